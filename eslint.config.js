@@ -1,0 +1,57 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// The app's areas never import each other; only the page table at the root of app/src sees them all.
+// The dashboards may place the phone verification card of the account area.
+const areas = ['account', 'couple', 'invitations', 'vendor', 'admin'];
+const areaZones = areas.flatMap((area) =>
+  areas
+    .filter((other) => other !== area)
+    .map((other) => ({
+      target: `./app/src/${area}`,
+      from: `./app/src/${other}`,
+      except: other === 'account' ? ['./PhoneVerificationCard.tsx'] : [],
+      message: `The ${area} area must not import the ${other} area.`,
+    })),
+);
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/artifacts/**', 'server/test/.tmp/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...areaZones,
+            ...areas.map((area) => ({
+              target: './app/src/core',
+              from: `./app/src/${area}`,
+              message: 'core/ never imports an area.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/offline/**/*.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+);

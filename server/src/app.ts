@@ -1,0 +1,68 @@
+// buildApi(config): the API as a Fastify instance, with its database and outside services.
+// Tests build it on a temporary database and call it through inject().
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Config } from './config.ts';
+import { openDatabase, type Db } from './db/connection.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { registerErrorHandling } from './http/errors.ts';
+import { registerValidation } from './http/validation.ts';
+import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
+import { createStorage, type StorageSet } from './providers/storage/index.ts';
+import { modules } from './modules/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    sms: SmsSender;
+    storage: StorageSet;
+  }
+}
+
+export type Api = FastifyInstance;
+export type ApiWithTypes = ReturnType<FastifyInstance['withTypeProvider']> & FastifyInstance;
+
+export interface ApiOverrides {
+  db?: Db;
+  sms?: SmsSender;
+  storage?: StorageSet;
+}
+
+export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = overrides.db ?? openDatabase(config.databaseUrl);
+  await migrateToLatest(db);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('sms', overrides.sms ?? createSmsSender(config));
+  app.decorate('storage', overrides.storage ?? createStorage(config));
+  if (!config.signingKey) {
+    // Without a configured key, private addresses are signed with a key of this process only.
+    const { randomBytes } = await import('node:crypto');
+    config.signingKey = randomBytes(32).toString('hex');
+  }
+  if (!overrides.db) app.addHook('onClose', async () => db.destroy());
+
+  registerValidation(app);
+  registerErrorHandling(app);
+  await app.register(cors, {
+    origin: config.appOrigin,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  // Limits are explicit; the item upload route narrows them further.
+  await app.register(multipart, {
+    limits: { fileSize: config.itemImageMaxBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
+  });
+  for (const register of modules) await app.register(register);
+  return app;
+}

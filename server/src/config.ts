@@ -1,0 +1,140 @@
+// Every setting of the service, read once from the environment at start and checked there.
+// Each has a default that works on one machine, except the secrets, which have none.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Config {
+  nodeEnv: string;
+  appPort: number;
+  apiPort: number;
+  host: string;
+  appOrigin: string;
+  apiBaseUrl: string;
+  /** Host that serves "/img/…" pictures; the API itself by default. */
+  imageOrigin: string;
+  databaseUrl: string;
+  dataDir: string;
+  appDistDir: string;
+  tokenTtlHours: number;
+  bodyLimitBytes: number;
+  screenshotMaxBytes: number;
+  itemImageMaxBytes: number;
+  topUpMaxAmount: number;
+  /** Key that signs private picture addresses; random per process when unset. */
+  signingKey: string;
+  signedUrlTtlSeconds: number;
+  receivingNumber: string;
+  depositNumber: string;
+  supportEmail: string;
+  sms: SmsSettings;
+  trustProxy: boolean;
+  logLevel: string;
+  rateLimits: RateLimits;
+}
+
+export interface RateLimitRule {
+  max: number;
+  windowSeconds: number;
+}
+
+export interface RateLimits {
+  loginPerPhone: RateLimitRule;
+  loginPerAddress: RateLimitRule;
+  registerPerAddress: RateLimitRule;
+  sendCodePerUser: RateLimitRule;
+  sendCodePerAddress: RateLimitRule;
+  /** Public gifts on a shared card. */
+  publicGiftPerAddress: RateLimitRule;
+}
+
+export interface SmsSettings {
+  provider: 'local' | 'http';
+  httpUrl: string;
+  httpApiKey: string;
+  sender: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${name} must be a whole number of at least ${min} (got "${raw}")`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function origin(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback).replace(/\/+$/, '');
+  try {
+    new URL(value);
+  } catch {
+    throw new Error(`Setting ${name} must be an absolute address (got "${value}")`);
+  }
+  return value;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const appPort = int(env, 'APP_PORT', 8080, 1);
+  const apiPort = int(env, 'API_PORT', 8081, 1);
+  const dataDir = path.resolve(repoRoot, text(env, 'DATA_DIR', 'data'));
+  const apiBaseUrl = origin(env, 'API_BASE_URL', `http://localhost:${apiPort}`);
+  const nodeEnv = text(env, 'NODE_ENV', 'development');
+  const provider = text(env, 'SMS_PROVIDER', 'local');
+  if (provider !== 'local' && provider !== 'http') {
+    throw new Error(`Setting SMS_PROVIDER must be "local" or "http" (got "${provider}")`);
+  }
+  const signingKey = text(env, 'SIGNING_KEY', '');
+  if (nodeEnv === 'production' && signingKey.length < 32) {
+    throw new Error('Setting SIGNING_KEY (at least 32 characters) is required in production');
+  }
+  return {
+    nodeEnv,
+    appPort,
+    apiPort,
+    host: text(env, 'HOST', '0.0.0.0'),
+    appOrigin: origin(env, 'APP_ORIGIN', `http://localhost:${appPort}`),
+    apiBaseUrl,
+    imageOrigin: origin(env, 'IMAGE_ORIGIN', apiBaseUrl),
+    databaseUrl: text(env, 'DATABASE_URL', path.join(dataDir, 'orvanel.sqlite')),
+    dataDir,
+    appDistDir: path.resolve(repoRoot, text(env, 'APP_DIST_DIR', 'app/dist')),
+    tokenTtlHours: int(env, 'TOKEN_TTL_HOURS', 24 * 30, 1),
+    bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 1024 * 1024, 1024),
+    screenshotMaxBytes: int(env, 'SCREENSHOT_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    itemImageMaxBytes: int(env, 'ITEM_IMAGE_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    topUpMaxAmount: int(env, 'TOPUP_MAX_AMOUNT', 5_000_000, 1),
+    signingKey,
+    signedUrlTtlSeconds: int(env, 'SIGNED_URL_TTL_SECONDS', 15 * 60, 1),
+    receivingNumber: text(env, 'RECEIVING_NUMBER', '+223 70 00 00 00'),
+    depositNumber: text(env, 'DEPOSIT_NUMBER', '70 00 00 01'),
+    supportEmail: text(env, 'SUPPORT_EMAIL', 'support@orvanel.app'),
+    sms: {
+      provider,
+      httpUrl: text(env, 'SMS_HTTP_URL', ''),
+      httpApiKey: text(env, 'SMS_HTTP_API_KEY', ''),
+      sender: text(env, 'SMS_SENDER', 'Orvanel'),
+    },
+    trustProxy: text(env, 'TRUST_PROXY', '') === 'true',
+    logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
+    rateLimits: {
+      loginPerPhone: { max: int(env, 'LOGIN_MAX_PER_PHONE', 10, 1), windowSeconds: 15 * 60 },
+      loginPerAddress: { max: int(env, 'LOGIN_MAX_PER_ADDRESS', 100, 1), windowSeconds: 15 * 60 },
+      registerPerAddress: { max: int(env, 'REGISTER_MAX_PER_ADDRESS', 20, 1), windowSeconds: 3600 },
+      sendCodePerUser: { max: 5, windowSeconds: 3600 },
+      sendCodePerAddress: { max: int(env, 'SEND_CODE_MAX_PER_ADDRESS', 30, 1), windowSeconds: 3600 },
+      publicGiftPerAddress: { max: 30, windowSeconds: 3600 },
+    },
+  };
+}
+
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);

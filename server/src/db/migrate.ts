@@ -1,0 +1,20 @@
+// Applies the migrations at start. The list is static so that it works the same from sources and tests.
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './connection.ts';
+import * as initialSchema from './migrations/2026-12-23-0001-initial-schema.ts';
+import * as defaultWizard from './migrations/2026-12-23-0002-default-wizard.ts';
+
+export const migrations: Record<string, Migration> = {
+  '2026-12-23-0001-initial-schema': initialSchema,
+  '2026-12-23-0002-default-wizard': defaultWizard,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,242 @@
+// Table types of the database. Booleans are stored as 0/1 integers so that SQLite and
+// PostgreSQL answer the same values; amounts are whole FCFA; times are ISO 8601 texts in UTC.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export type Role = 'client' | 'vendor' | 'admin';
+export type AccountStatus = 'active' | 'suspended' | 'inactive';
+export type Flag = 0 | 1;
+
+export interface UsersTable {
+  id: Generated<number>;
+  role: Role;
+  phone: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  address: string;
+  status: AccountStatus;
+  phone_verified: Flag;
+  balance: number;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface PhoneCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  code_hash: string;
+  attempts: number;
+  expires_at: string;
+  consumed_at: string | null;
+  created_at: string;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
+export interface VendorsTable {
+  id: Generated<number>;
+  user_id: number;
+  business_name: string;
+  contact_name: string;
+  email: string;
+  phone: string;
+  address: string;
+  city: string;
+  neighborhood: string;
+  category: string;
+  description: string;
+  specialties: string;
+  website: string;
+  facebook: string;
+  instagram: string;
+  is_active: Flag;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ItemType = 'service' | 'sale' | 'rental';
+export type PriceUnit = 'total' | 'person' | 'day' | 'hour' | 'item';
+export type AdminStatus = 'pending' | 'approved' | 'rejected';
+
+export interface ItemsTable {
+  id: Generated<number>;
+  vendor_id: number;
+  name: string;
+  description: string;
+  price: number;
+  price_unit: PriceUnit;
+  type: ItemType;
+  category: string;
+  /** Quantity available; null for unlimited. */
+  stock: number | null;
+  is_active: Flag;
+  admin_status: AdminStatus;
+  views: number;
+  likes_count: number;
+  /** Lower-case, accent-free copy of the searchable texts (name, description, category, vendor). */
+  search_text: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ItemImagesTable {
+  id: Generated<number>;
+  item_id: number;
+  url: string;
+  sort_order: number;
+}
+
+export interface ItemViewsTable {
+  id: Generated<number>;
+  item_id: number;
+  viewer_key: string;
+  day: string;
+  created_at: string;
+}
+
+export interface ItemLikesTable {
+  item_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export type WeddingStatus = 'draft' | 'planned';
+
+export interface WeddingsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  wedding_date: string;
+  address: string;
+  groom_name: string;
+  bride_name: string;
+  status: WeddingStatus;
+  wizard_config_id: number | null;
+  created_at: string;
+}
+
+export type SelectionStatus = 'pending' | 'vendor_confirmed' | 'cancelled';
+export type PaymentStatus = 'unpaid' | 'paid';
+
+export interface SelectionsTable {
+  id: Generated<number>;
+  wedding_id: number;
+  item_id: number;
+  quantity: number;
+  /** Price per unit when the item was selected; the amount paid is unit_price × quantity. */
+  unit_price: number;
+  status: SelectionStatus;
+  vendor_confirmed: Flag;
+  payment_status: PaymentStatus;
+  created_at: string;
+}
+
+export type BookingStatus = 'pending' | 'confirmed' | 'cancelled';
+
+export interface BookingsTable {
+  id: Generated<number>;
+  selection_id: number;
+  vendor_id: number;
+  client_id: number;
+  item_id: number;
+  amount: number;
+  status: BookingStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export type LedgerType = 'deposit' | 'payment' | 'earning' | 'refund';
+export type LedgerStatus = 'pending' | 'completed' | 'failed';
+
+/** One row per money movement. A balance changes only in the transaction that writes its row. */
+export interface LedgerTable {
+  id: Generated<number>;
+  user_id: number;
+  type: LedgerType;
+  status: LedgerStatus;
+  /** Whole FCFA, always positive; the type gives the direction. */
+  amount: number;
+  /** Platform commission kept on an earning, in FCFA. */
+  commission: number;
+  method: string;
+  reference: string;
+  /** Storage key of a private proof picture (deposits). */
+  screenshot_key: string;
+  reason: string;
+  booking_id: number | null;
+  selection_id: number | null;
+  created_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PlatformSettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface WizardConfigsTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  is_active: Flag;
+  is_default: Flag;
+  min_steps_required: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WizardStepsTable {
+  id: Generated<number>;
+  config_id: number;
+  name: string;
+  title: string;
+  description: string;
+  icon: string;
+  category_slug: string | null;
+  step_order: number;
+  is_skippable: Flag;
+  is_required: Flag;
+  help_text: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  phone_codes: PhoneCodesTable;
+  rate_limits: RateLimitsTable;
+  vendors: VendorsTable;
+  items: ItemsTable;
+  item_images: ItemImagesTable;
+  item_views: ItemViewsTable;
+  item_likes: ItemLikesTable;
+  weddings: WeddingsTable;
+  selections: SelectionsTable;
+  bookings: BookingsTable;
+  ledger: LedgerTable;
+  platform_settings: PlatformSettingsTable;
+  wizard_configs: WizardConfigsTable;
+  wizard_steps: WizardStepsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Vendor = Selectable<VendorsTable>;
+export type Item = Selectable<ItemsTable>;
+export type Wedding = Selectable<WeddingsTable>;
+export type Selection = Selectable<SelectionsTable>;
+export type Booking = Selectable<BookingsTable>;
+export type LedgerRow = Selectable<LedgerTable>;

@@ -1,0 +1,79 @@
+// Bearer tokens and the role guards every module uses.
+// A token is 32 random bytes given once to the client; only its SHA-256 is stored, with an expiry.
+// The account is read on every request, so a suspended account stops working at once.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from '../db/connection.ts';
+import type { Role, User } from '../db/schema.ts';
+import { AppError } from './errors.ts';
+
+export type AuthUser = Pick<User, 'id' | 'role' | 'phone' | 'status'>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    authUser?: AuthUser;
+  }
+}
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export async function issueToken(db: Db, userId: number, ttlHours: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  await db
+    .insertInto('sessions')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      expires_at: new Date(now + ttlHours * 3600_000).toISOString(),
+      created_at: new Date(now).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The user of the request's token, or null when there is no valid token. Never throws. */
+export async function resolveUser(db: Db, request: FastifyRequest): Promise<AuthUser | null> {
+  if (request.authUser) return request.authUser;
+  const token = bearerToken(request);
+  if (!token) return null;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.role', 'users.phone', 'users.status'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.expires_at', '>', new Date().toISOString())
+    .executeTakeFirst();
+  if (!row || row.status !== 'active') return null;
+  request.authUser = row;
+  return row;
+}
+
+const unauthenticated = () => new AppError(401, 'Non authentifié. Veuillez vous reconnecter.');
+
+/**
+ * Guard: a valid token, and one of the roles when any are given.
+ * No or bad token: 401. Wrong role: 403.
+ */
+export function requireAuth(...roles: Role[]): preHandlerAsyncHookHandler {
+  return async function guard(this: { db: Db }, request: FastifyRequest, _reply: FastifyReply) {
+    const user = await resolveUser(request.server.db, request);
+    if (!user) throw unauthenticated();
+    if (roles.length > 0 && !roles.includes(user.role)) {
+      throw new AppError(403, "Vous n'avez pas accès à cette fonctionnalité.");
+    }
+  };
+}
+
+/** The authenticated user of a route behind `requireAuth`. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.authUser) throw unauthenticated();
+  return request.authUser;
+}

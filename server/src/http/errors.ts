@@ -1,0 +1,101 @@
+// One error handler for the whole API: every failure answers { success: false, message } in French.
+// Details of unexpected failures are logged, never sent.
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal the service means to give: its status and the French text shown to the user. */
+export class AppError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new AppError(400, message);
+export const notFound = (message = 'Ressource introuvable.') => new AppError(404, message);
+export const conflict = (message: string) => new AppError(409, message);
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldName(issue: ValidationIssue): string {
+  if (issue.keyword === 'required') return String(issue.params.missingProperty);
+  if (issue.keyword === 'additionalProperties') return String(issue.params.additionalProperty);
+  const parts = issue.instancePath.split('/').filter(Boolean);
+  return parts.filter((p) => !/^\d+$/.test(p)).pop() ?? 'corps';
+}
+
+/** Turns the first schema violation into a sentence a user can read. */
+export function validationMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return 'Données invalides.';
+  const field = `« ${fieldName(issue)} »`;
+  switch (issue.keyword) {
+    case 'required':
+      return `Le champ ${field} est obligatoire.`;
+    case 'enum':
+    case 'const':
+    case 'anyOf':
+    case 'oneOf':
+      return `La valeur du champ ${field} n'est pas autorisée.`;
+    case 'minLength':
+      return `Le champ ${field} est trop court.`;
+    case 'maxLength':
+      return `Le champ ${field} est trop long.`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `Le champ ${field} est trop petit.`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `Le champ ${field} est trop grand.`;
+    case 'minItems':
+    case 'maxItems':
+      return `Le nombre d'éléments du champ ${field} n'est pas autorisé.`;
+    case 'additionalProperties':
+      return `Le champ ${field} n'est pas attendu.`;
+    default:
+      return `Le champ ${field} est invalide.`;
+  }
+}
+
+const byCode: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, "Le corps de la requête n'est pas un JSON valide."],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Le corps de la requête est vide.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Le contenu envoyé est trop volumineux.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, "Ce type de contenu n'est pas pris en charge."],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'La longueur du contenu est invalide.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'Le fichier envoyé est trop volumineux.'],
+  FST_PARTS_LIMIT: [413, 'Le formulaire contient trop de parties.'],
+  FST_FILES_LIMIT: [413, 'Trop de fichiers envoyés.'],
+  FST_FIELDS_LIMIT: [413, 'Le formulaire contient trop de champs.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Le formulaire doit être envoyé en multipart.'],
+};
+
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError & { extra?: Record<string, unknown> }, request, reply) => {
+    if (error instanceof AppError) {
+      return reply.status(error.statusCode).send({ success: false, message: error.message, ...error.extra });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ success: false, message: validationMessage(error.validation as ValidationIssue[]) });
+    }
+    const known = error.code ? byCode[error.code] : undefined;
+    if (known) return reply.status(known[0]).send({ success: false, message: known[1] });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ err: error }, 'request refused');
+      return reply.status(status).send({ success: false, message: 'Requête invalide.' });
+    }
+    request.log.error({ err: error, url: request.url }, 'unexpected failure');
+    return reply.status(500).send({ success: false, message: 'Une erreur interne est survenue. Veuillez réessayer.' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send({ success: false, message: 'Ressource introuvable.' });
+  });
+}

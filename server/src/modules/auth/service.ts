@@ -1,0 +1,137 @@
+// Accounts: registration of couples and vendors, login, the account record and its profile.
+import type { Db } from '../../db/connection.ts';
+import { nowIso } from '../../db/connection.ts';
+import type { Role, User } from '../../db/schema.ts';
+import { AppError, badRequest, conflict } from '../../http/errors.ts';
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../../http/passwords.ts';
+import { INVALID_PHONE, normalizePhone } from './phone-number.ts';
+import { VENDOR_ACTIVITIES } from './schemas.ts';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface Registration {
+  phone: string;
+  password: string;
+  role: string;
+  business_name?: string;
+  city?: string;
+  neighborhood?: string;
+  category?: string;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(e.message ?? '');
+}
+
+const PHONE_TAKEN = 'Un compte existe déjà avec ce numéro de téléphone.';
+
+export async function register(db: Db, input: Registration): Promise<User> {
+  const phone = normalizePhone(input.phone);
+  if (!phone) throw badRequest(INVALID_PHONE);
+  if (input.password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest('Le mot de passe doit contenir au moins 6 caractères');
+  }
+  if (input.role !== 'client' && input.role !== 'vendor') {
+    throw badRequest('Type de compte invalide : choisissez « Futur marié(e) » ou « Prestataire ».');
+  }
+  const role: Role = input.role;
+  const vendor = role === 'vendor' ? vendorFacts(input) : null;
+  const password_hash = await hashPassword(input.password);
+  const now = nowIso();
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const user = await trx
+        .insertInto('users')
+        .values({
+          role, phone, password_hash, first_name: '', last_name: '', email: '', address: '',
+          status: 'active', phone_verified: 0, balance: 0, created_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      if (vendor) {
+        await trx
+          .insertInto('vendors')
+          .values({
+            user_id: user.id, ...vendor, phone, contact_name: '', email: '', address: '', description: '',
+            specialties: '', website: '', facebook: '', instagram: '', is_active: 1, created_at: now, updated_at: now,
+          })
+          .execute();
+      }
+      return user;
+    });
+  } catch (err) {
+    if (isUniqueViolation(err)) throw conflict(PHONE_TAKEN);
+    throw err;
+  }
+}
+
+function vendorFacts(input: Registration) {
+  const business_name = input.business_name?.trim() ?? '';
+  const city = input.city?.trim() ?? '';
+  const category = input.category ?? '';
+  if (!business_name) throw badRequest("Le nom de la boutique ou de l'entreprise est obligatoire.");
+  if (!city) throw badRequest('La ville est obligatoire.');
+  if (!(VENDOR_ACTIVITIES as readonly string[]).includes(category)) {
+    throw badRequest("Veuillez choisir une catégorie d'activité de la liste.");
+  }
+  return { business_name, city, neighborhood: input.neighborhood?.trim() ?? '', category };
+}
+
+const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
+
+export async function authenticate(db: Db, phoneInput: string, password: string): Promise<User> {
+  const phone = normalizePhone(phoneInput);
+  const user = phone ? await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst() : undefined;
+  // The hash is always checked, so an unknown number costs the same time as a wrong password.
+  const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+  if (!user || !matches) throw new AppError(401, WRONG_CREDENTIALS);
+  if (user.status !== 'active') {
+    throw new AppError(403, 'Votre compte est suspendu. Contactez le support Orvanel.');
+  }
+  return user;
+}
+
+export async function findUser(db: Db, id: number): Promise<User> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+export interface ProfileInput {
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  phone?: string;
+  address?: string;
+}
+
+export async function updateProfile(db: Db, userId: number, input: ProfileInput): Promise<User> {
+  const current = await findUser(db, userId);
+  const email = input.email?.trim() ?? current.email;
+  if (email && !EMAIL.test(email)) throw badRequest('Adresse e-mail invalide.');
+  let phone = current.phone;
+  if (input.phone !== undefined && input.phone.trim() !== '' && input.phone !== current.phone) {
+    const normalized = normalizePhone(input.phone);
+    if (!normalized) throw badRequest(INVALID_PHONE);
+    phone = normalized;
+  }
+  try {
+    return await db
+      .updateTable('users')
+      .set({
+        first_name: input.first_name?.trim() ?? current.first_name,
+        last_name: input.last_name?.trim() ?? current.last_name,
+        email,
+        address: input.address ?? current.address,
+        phone,
+        // A new number has to be verified again.
+        phone_verified: phone === current.phone ? current.phone_verified : 0,
+      })
+      .where('id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (err) {
+    if (isUniqueViolation(err)) throw conflict(PHONE_TAKEN);
+    throw err;
+  }
+}
