@@ -4,10 +4,24 @@ import authRoutes from './auth/routes.ts';
 import phoneRoutes from './phone/routes.ts';
 import weddingRoutes from './weddings/routes.ts';
 import fileRoutes from './files/routes.ts';
+import catalogRoutes from './catalog/routes.ts';
+import wizardRoutes from './wizard/routes.ts';
+import walletRoutes from './wallet/routes.ts';
+import adminRoutes from './admin/routes.ts';
+import vendorRoutes from './vendors/routes.ts';
+import itemEngagementRoutes from './items/routes.ts';
+import itemReviewRoutes from './item-review/routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
   phoneRoutes,
   weddingRoutes,
   fileRoutes,
+  catalogRoutes,
+  wizardRoutes,
+  walletRoutes,
+  adminRoutes,
+  vendorRoutes,
+  itemEngagementRoutes,
+  itemReviewRoutes,
 ];

@@ -2,8 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
-import { createWedding, listWeddings } from './service.ts';
+import { budgetChart, budgetOf } from './budget.ts';
+import { paySelection } from './payment.ts';
+import { addSelection, listSelections, removeSelection } from './selections.ts';
+import { createWedding, listWeddings, ownWedding, updateWedding } from './service.ts';
 import { weddingView } from './view.ts';
+
+const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+const WeddingParams = Type.Object({ id: Id });
+const SelectionParams = Type.Object({ id: Id, selectionId: Id });
+const shortText = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
 export default async function weddingRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -25,4 +33,75 @@ export default async function weddingRoutes(server: FastifyInstance) {
       return reply.status(201).send({ success: true, wedding: weddingView(wedding) });
     },
   );
+
+  app.get('/weddings/:id', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+    return { success: true, wedding: weddingView(wedding) };
+  });
+
+  app.put(
+    '/weddings/:id/update',
+    {
+      preHandler: couple,
+      schema: {
+        params: WeddingParams,
+        body: Type.Object({
+          name: shortText(120),
+          wedding_date: shortText(40),
+          address: shortText(300),
+          groom_name: shortText(120),
+          bride_name: shortText(120),
+        }),
+      },
+    },
+    async (request) => {
+      const wedding = await updateWedding(db, currentUser(request).id, request.params.id, request.body);
+      return { success: true, message: 'Mariage mis à jour', wedding: weddingView(wedding) };
+    },
+  );
+
+  app.get('/weddings/:id/budget', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+    return { success: true, budget: await budgetOf(db, wedding.id) };
+  });
+
+  app.get('/weddings/:id/budget-chart', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+    return { success: true, chartData: await budgetChart(db, wedding.id) };
+  });
+
+  app.get('/weddings/:id/selections', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+    return { success: true, selections: await listSelections(db, wedding.id) };
+  });
+
+  app.post(
+    '/weddings/:id/selections/add',
+    {
+      preHandler: couple,
+      schema: {
+        params: WeddingParams,
+        body: Type.Object({ item_id: Id, quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000, default: 1 })) }),
+      },
+    },
+    async (request, reply) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      const id = await addSelection(db, wedding.id, request.body.item_id, request.body.quantity ?? 1);
+      const [selection] = await listSelections(db, wedding.id, id);
+      return reply.status(201).send({ success: true, message: 'Prestataire ajouté avec succès !', selection });
+    },
+  );
+
+  app.delete('/weddings/:id/selections/:selectionId', { preHandler: couple, schema: { params: SelectionParams } }, async (request) => {
+    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+    await removeSelection(db, wedding.id, request.params.selectionId);
+    return { success: true, message: 'Prestataire supprimé !' };
+  });
+
+  app.post('/weddings/:id/selections/:selectionId/pay', { preHandler: couple, schema: { params: SelectionParams } }, async (request) => {
+    const user = currentUser(request);
+    const wedding = await ownWedding(db, user.id, request.params.id);
+    const paid = await paySelection(db, user.id, wedding.id, request.params.selectionId);
+    return { success: true, message: 'Paiement effectué avec succès.', balance: paid.balance, amount: paid.amount, booking_id: paid.bookingId };
+  });
 }

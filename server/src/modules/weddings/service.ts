@@ -3,7 +3,7 @@
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
-import { notFound } from '../../http/errors.ts';
+import { badRequest, notFound } from '../../http/errors.ts';
 
 export const WEDDING_NOT_FOUND = 'Mariage introuvable.';
 
@@ -46,4 +46,46 @@ export async function ownWedding(db: Db, userId: number, weddingId: number): Pro
     .executeTakeFirst();
   if (!wedding) throw notFound(WEDDING_NOT_FOUND);
   return wedding;
+}
+
+export interface WeddingChanges {
+  name?: string;
+  wedding_date?: string;
+  address?: string;
+  groom_name?: string;
+  bride_name?: string;
+}
+
+export const INVALID_WEDDING_DATE = 'La date du mariage doit être une date valide au format AAAA-MM-JJ.';
+
+/** True for "" (no date yet) or a real calendar day written year-month-day. */
+export function isWeddingDate(value: string): boolean {
+  if (value === '') return true;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** Changes the fields given; the others stay as they were. */
+export async function updateWedding(db: Db, userId: number, weddingId: number, changes: WeddingChanges): Promise<Wedding> {
+  const current = await ownWedding(db, userId, weddingId);
+  const name = changes.name?.trim() ?? current.name;
+  if (!name) throw badRequest('Le nom du projet est obligatoire.');
+  const wedding_date = changes.wedding_date?.trim() ?? current.wedding_date;
+  if (!isWeddingDate(wedding_date)) throw badRequest(INVALID_WEDDING_DATE);
+  return db
+    .updateTable('weddings')
+    .set({
+      name,
+      wedding_date,
+      address: changes.address?.trim() ?? current.address,
+      groom_name: changes.groom_name?.trim() ?? current.groom_name,
+      bride_name: changes.bride_name?.trim() ?? current.bride_name,
+    })
+    .where('id', '=', current.id)
+    .where('user_id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }

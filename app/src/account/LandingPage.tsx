@@ -1,0 +1,5 @@
+import { ComingSoon, type LandingPageProps } from '../core';
+
+export default function LandingPage({ navigate }: LandingPageProps) {
+  return <ComingSoon navigate={navigate} />;
+}

@@ -1,0 +1,161 @@
+// The access layer to the backend: every request goes to the configured base address followed by
+// the caller's path unchanged (query included), with the bearer token read afresh each time.
+import { settings } from '../settings';
+import { clearStoredLogin, storedToken } from '../storage';
+
+/** A failed request: the French text to show, the HTTP status (none for a network failure) and the parsed body. */
+export class ApiError extends Error {
+  readonly status: number | undefined;
+  readonly body: unknown;
+
+  constructor(message: string, status?: number, body?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export interface JsonRequestOptions {
+  method?: string;
+  /** A JSON text. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export const UNAUTHENTICATED_MESSAGE = 'Non authentifié';
+export const GENERIC_API_MESSAGE = 'Erreur API';
+
+export function apiUrl(path: string): string {
+  return settings.apiBaseUrl + path;
+}
+
+/** "Authorization" with the stored token and "Content-Type" JSON, for plain requests of the screens. */
+export function authHeaders(): Record<string, string> {
+  const token = storedToken();
+  return {
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    'Content-Type': 'application/json',
+  };
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+async function readBodyOrEmpty(response: Response): Promise<unknown> {
+  try {
+    return (await readBody(response)) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function messageOf(body: unknown): string | undefined {
+  if (body && typeof body === 'object' && 'message' in body) {
+    const message = (body as { message: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return undefined;
+}
+
+/**
+ * Sends one request and gives the answer's status and parsed body. A 401 removes the stored
+ * login (the router ends the session at the next change of page); any non-2xx answer fails
+ * with the body's `message`, else "Erreur API". Failures are logged, then passed on unchanged.
+ */
+async function send(path: string, init: RequestInit): Promise<{ data: unknown; status: number }> {
+  try {
+    const response = await fetch(apiUrl(path), init);
+    if (response.status === 401) {
+      clearStoredLogin();
+      throw new ApiError(UNAUTHENTICATED_MESSAGE, 401, await readBodyOrEmpty(response));
+    }
+    if (!response.ok) {
+      const body = await readBodyOrEmpty(response);
+      throw new ApiError(messageOf(body) ?? GENERIC_API_MESSAGE, response.status, body);
+    }
+    return { data: await readBody(response), status: response.status };
+  } catch (error) {
+    console.error(`API Error ${path}:`, error);
+    throw error;
+  }
+}
+
+function jsonHeaders(extra?: Record<string, string>): Record<string, string> {
+  const token = storedToken();
+  return {
+    'Content-Type': 'application/json',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    ...extra,
+  };
+}
+
+/** The JSON request: resolves to the parsed answer body. */
+export async function fetchJson<T = unknown>(path: string, options: JsonRequestOptions = {}): Promise<T> {
+  const { data } = await send(path, {
+    method: options.method ?? 'GET',
+    body: options.body,
+    headers: jsonHeaders(options.headers),
+  });
+  return data as T;
+}
+
+/** The JSON request of the router, the couple's screens and the administration (same rules as fetchJson). */
+export function apiRequest<T = unknown>(path: string, options: JsonRequestOptions = {}): Promise<T> {
+  return fetchJson<T>(path, options);
+}
+
+export interface RestResponse<T> {
+  data: T;
+  status: number;
+}
+
+export interface RestOptions {
+  headers?: Record<string, string>;
+}
+
+/** A record sent as JSON, or a multipart form sent as it is. */
+export type RestBody = object | FormData | undefined;
+
+function restInit(method: string, body: RestBody, options?: RestOptions): RequestInit {
+  if (body instanceof FormData) {
+    // The browser writes the multipart Content-Type with its boundary; a caller's own one would break it.
+    const headers = Object.fromEntries(
+      Object.entries(jsonHeaders(options?.headers)).filter(([name]) => name.toLowerCase() !== 'content-type'),
+    );
+    return { method, body, headers };
+  }
+  return {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: jsonHeaders(options?.headers),
+  };
+}
+
+async function restSend<T>(path: string, init: RequestInit): Promise<RestResponse<T>> {
+  const { data, status } = await send(path, init);
+  return { data: data as T, status };
+}
+
+/** The HTTP client of the vendor's screens and the item page: answers `{ data, status }`. */
+export const restClient = {
+  get: <T = unknown>(path: string, options?: RestOptions) => restSend<T>(path, restInit('GET', undefined, options)),
+  post: <T = unknown>(path: string, body?: RestBody, options?: RestOptions) =>
+    restSend<T>(path, restInit('POST', body, options)),
+  put: <T = unknown>(path: string, body?: RestBody, options?: RestOptions) =>
+    restSend<T>(path, restInit('PUT', body, options)),
+  patch: <T = unknown>(path: string, body?: RestBody, options?: RestOptions) =>
+    restSend<T>(path, restInit('PATCH', body, options)),
+  delete: <T = unknown>(path: string, options?: RestOptions) =>
+    restSend<T>(path, restInit('DELETE', undefined, options)),
+};
+
+/**
+ * The text to show for a failed request: the answer's `message` when it has one, else the
+ * screen's own fallback (a network failure's platform text is never shown).
+ */
+export function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? (messageOf(error.body) ?? fallback) : fallback;
+}

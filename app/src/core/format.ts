@@ -1,0 +1,45 @@
+// French formats of amounts (FCFA) and dates. Missing or unreadable values get a neutral text
+// rather than "NaN" or "Invalid Date".
+
+const moneyFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+const shortDateFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
+const longDateFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
+
+export const MISSING_DATE = '—';
+
+function toAmount(amount: unknown): number {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;
+  if (typeof amount === 'string' && amount.trim() !== '') {
+    const parsed = Number(amount);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+/** "25 000 FCFA" (narrow no-break space between groups); a missing or unreadable amount counts as 0. */
+export function formatMoney(amount: number | string | null | undefined): string {
+  return `${moneyFormat.format(toAmount(amount))} FCFA`;
+}
+
+/** Digits grouped the French way, without the currency. */
+export function formatNumber(value: number | string | null | undefined): string {
+  return moneyFormat.format(toAmount(value));
+}
+
+function toDate(value: string | Date | null | undefined): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const date = value instanceof Date ? value : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "5 janv. 2026"; "—" when the date is missing or unreadable. */
+export function formatDate(value: string | Date | null | undefined): string {
+  const date = toDate(value);
+  return date ? shortDateFormat.format(date) : MISSING_DATE;
+}
+
+/** "5 janvier 2026"; "—" when the date is missing or unreadable. */
+export function formatLongDate(value: string | Date | null | undefined): string {
+  const date = toDate(value);
+  return date ? longDateFormat.format(date) : MISSING_DATE;
+}

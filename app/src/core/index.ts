@@ -1,0 +1,10 @@
+// The application core: settings, device storage, backend access, formats, reference tables,
+// shared widgets and the page router. It never imports an area.
+export * from './settings';
+export * from './storage';
+export * from './api';
+export * from './format';
+export * from './tables';
+export * from './share';
+export * from './widgets';
+export * from './router';

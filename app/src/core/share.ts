@@ -1,0 +1,34 @@
+import type { CatalogItem } from './api/types';
+
+export const NARROW_SCREEN_MAX_WIDTH = 767;
+
+/** True below 768 pixels: the phone layouts. */
+export function isNarrowScreen(): boolean {
+  return window.innerWidth <= NARROW_SCREEN_MAX_WIDTH;
+}
+
+export function whatsappShareUrl(text: string): string {
+  return `https://wa.me/?text=${encodeURIComponent(text)}`;
+}
+
+/** Shares one item through the system share sheet on a phone, else through a WhatsApp link. */
+export async function shareItem(item: CatalogItem): Promise<void> {
+  const link = `${window.location.origin}/catalog?item=${item.id}`;
+  const price = new Intl.NumberFormat('fr-FR').format(Number(item.price) || 0);
+  const text = [
+    `✨ ${item.name} - ${item.vendor_name || 'Prestataire'}`,
+    `💰 ${price} FCFA`,
+    '',
+    'Découvrez cet article sur Orvanel !',
+  ].join('\n');
+
+  if (typeof navigator.share === 'function' && isNarrowScreen()) {
+    try {
+      await navigator.share({ title: item.name, text, url: link });
+    } catch {
+      // Cancelled or refused: nothing more to do.
+    }
+    return;
+  }
+  window.open(whatsappShareUrl(`${text}\n${link}`), '_blank', 'noopener,noreferrer');
+}

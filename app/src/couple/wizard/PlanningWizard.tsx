@@ -1,0 +1,5 @@
+import { ComingSoon, type PlanningWizardProps } from '../../core';
+
+export default function PlanningWizard({ navigate }: PlanningWizardProps) {
+  return <ComingSoon navigate={navigate} />;
+}

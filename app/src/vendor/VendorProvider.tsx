@@ -1,0 +1,70 @@
+// Holds the logged-in vendor's profile, loaded once when the application starts, for every screen.
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiError, restClient, storedToken } from '../core';
+
+export interface VendorProfile {
+  id?: number | string;
+  business_name?: string;
+  contact_name?: string;
+  email?: string;
+  phone?: string;
+  address?: string;
+  city?: string;
+  description?: string;
+  specialties?: string;
+  website?: string;
+  facebook?: string;
+  instagram?: string;
+  [key: string]: unknown;
+}
+
+export interface VendorState {
+  vendor: VendorProfile | null;
+  loading: boolean;
+  error: string | null;
+}
+
+const VendorContext = createContext<VendorState | null>(null);
+
+function profileFrom(body: unknown): VendorProfile | null {
+  if (!body || typeof body !== 'object') return null;
+  const data = (body as { data?: unknown }).data;
+  if (data !== undefined) return data && typeof data === 'object' ? (data as VendorProfile) : null;
+  return body as VendorProfile;
+}
+
+function loadFailure(error: unknown): string | null {
+  if (error instanceof ApiError) {
+    if (error.status === 404) return null;
+    const message = (error.body as { message?: unknown } | undefined)?.message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return 'Failed to load vendor profile';
+}
+
+export function VendorProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<VendorState>(() => ({
+    vendor: null,
+    loading: Boolean(storedToken()),
+    error: null,
+  }));
+  const loadStarted = useRef(false);
+
+  useEffect(() => {
+    // Once per application run, whatever the stored role: later logins do not reload it.
+    if (loadStarted.current || !storedToken()) return;
+    loadStarted.current = true;
+    restClient
+      .get<unknown>('/vendors/account/get-profile')
+      .then(({ data }) => setState({ vendor: profileFrom(data), loading: false, error: null }))
+      .catch((error: unknown) => setState({ vendor: null, loading: false, error: loadFailure(error) }));
+  }, []);
+
+  return <VendorContext.Provider value={state}>{children}</VendorContext.Provider>;
+}
+
+export function useVendor(): VendorState {
+  const value = useContext(VendorContext);
+  if (!value) throw new Error('useVendor must be used within a VendorProvider');
+  return value;
+}

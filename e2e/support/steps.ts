@@ -1,0 +1,60 @@
+// Steps that several journeys share, written as a person uses the application.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { Stack } from './stack.ts';
+
+let counter = 0;
+/** Eight local digits of a fresh Malian number. */
+export function freshLocalNumber(): string {
+  counter += 1;
+  return `7${String(Date.now() % 100000).padStart(5, '0')}${String(counter).padStart(2, '0')}`;
+}
+
+export async function visible(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function registerAs(
+  page: Page,
+  stack: Stack,
+  role: 'client' | 'vendor',
+  localNumber: string,
+  business?: { name: string; city: string; category: string },
+): Promise<void> {
+  await page.goto(stack.appUrl + '/');
+  await page.getByRole('button', { name: 'Commencer' }).first().click();
+  await visible(page, 'Créez votre compte pour organiser votre mariage');
+  if (role === 'vendor') await page.getByRole('button', { name: /Prestataire/ }).first().click();
+  await page.locator('input[type="tel"]').first().fill(localNumber);
+  const passwords = page.locator('input[placeholder="Au moins 6 caractères"], input[placeholder="Retaper le mot de passe"]');
+  await passwords.nth(0).fill('motdepasse');
+  await passwords.nth(1).fill('motdepasse');
+  if (business) {
+    await page.getByPlaceholder('Nom de votre boutique').fill(business.name);
+    await page.getByPlaceholder('Votre ville').fill(business.city);
+    await page.locator('select').last().selectOption(business.category);
+  }
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: role === 'vendor' ? 'Créer mon compte prestataire' : 'Créer mon compte' }).click();
+  await visible(page, 'Connectez-vous pour gérer votre mariage');
+}
+
+export async function logIn(page: Page, localNumber: string, password = 'motdepasse'): Promise<void> {
+  await visible(page, 'Connectez-vous pour gérer votre mariage');
+  await page.locator('input[type="tel"]').first().fill(localNumber);
+  await page.locator('input[placeholder="••••••••"]').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+export async function openLogin(page: Page, stack: Stack): Promise<void> {
+  await page.goto(stack.appUrl + '/login');
+}
+
+export function assertQuery(page: Page, key: string, pattern: RegExp): void {
+  const value = new URL(page.url()).searchParams.get(key);
+  assert.match(value ?? '', pattern, `address ${page.url()} should carry ${key}`);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: false });
+}

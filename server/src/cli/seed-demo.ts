@@ -1,0 +1,290 @@
+// npm run seed-demo
+// Fills a database with a few demo vendors (verified accounts with a shop profile) and approved
+// items with pictures drawn here as SVG, so that a newcomer sees a living landing and catalogue.
+// Nothing is downloaded. Run again, it adds only what is missing (accounts are found by their
+// number, items by vendor and name, pictures by item). The demo accounts' password comes from
+// DEMO_PASSWORD, else it is asked on the terminal (not echoed); none is built in.
+import { pathToFileURL } from 'node:url';
+import { loadConfig } from '../config.ts';
+import { nowIso, openDatabase, type Db } from '../db/connection.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import type { ItemType, PriceUnit } from '../db/schema.ts';
+import { hashPassword } from '../http/passwords.ts';
+import { MIN_PASSWORD_LENGTH } from '../modules/auth/service.ts';
+import { categoryGroupOf } from '../modules/catalog/categories.ts';
+import { itemSearchText } from '../modules/catalog/search-text.ts';
+import { createStorage, type Storage } from '../providers/storage/index.ts';
+import { passwordFrom } from './prompt.ts';
+
+interface DemoItem {
+  name: string;
+  description: string;
+  price: number;
+  price_unit: PriceUnit;
+  type: ItemType;
+}
+
+interface DemoVendor {
+  phone: string;
+  business_name: string;
+  contact_name: string;
+  city: string;
+  neighborhood: string;
+  /** A key of the registration list; the items use the item editor's key of the same trade. */
+  category: string;
+  itemCategory: string;
+  emoji: string;
+  description: string;
+  items: DemoItem[];
+}
+
+export const DEMO_VENDORS: DemoVendor[] = [
+  {
+    phone: '+22370900001', business_name: 'Les Jardins du Niger', contact_name: 'Mamadou Diarra', city: 'Bamako',
+    neighborhood: 'ACI 2000', category: 'salle', itemCategory: 'salle', emoji: '🏰',
+    description: 'Salles de réception et jardins au bord du fleuve, de 100 à 800 invités.',
+    items: [
+      { name: 'Grande salle des Baobabs', description: 'Salle climatisée de 500 places, parking gardé, groupe électrogène.\nTables et chaises comprises.', price: 750_000, price_unit: 'day', type: 'rental' },
+      { name: 'Jardin au bord du fleuve', description: 'Cérémonie en plein air sous les manguiers, éclairage de nuit compris.', price: 450_000, price_unit: 'day', type: 'rental' },
+      { name: 'Salon intime Karité', description: 'Pour une réception de 80 invités, décoré et climatisé.', price: 200_000, price_unit: 'day', type: 'rental' },
+    ],
+  },
+  {
+    phone: '+22370900002', business_name: 'Saveurs de Kayes', contact_name: 'Fatoumata Keïta', city: 'Bamako',
+    neighborhood: 'Badalabougou', category: 'traiteur', itemCategory: 'traiteur', emoji: '🍽️',
+    description: 'Cuisine malienne et internationale, service à table ou buffet.',
+    items: [
+      { name: 'Buffet royal malien', description: 'Tiep, riz au gras, poulet yassa, brochettes et desserts.', price: 6_500, price_unit: 'person', type: 'service' },
+      { name: 'Cocktail dînatoire', description: 'Douze pièces salées et sucrées par invité, jus de bissap et gingembre.', price: 4_000, price_unit: 'person', type: 'service' },
+      { name: 'Pièce montée à étages', description: 'Gâteau de mariage à trois étages, parfum au choix.', price: 120_000, price_unit: 'item', type: 'sale' },
+    ],
+  },
+  {
+    phone: '+22370900003', business_name: 'Studio Lumière d’Afrique', contact_name: 'Ibrahim Touré', city: 'Bamako',
+    neighborhood: 'Hamdallaye', category: 'photographe', itemCategory: 'photographe', emoji: '📸',
+    description: 'Photo et vidéo de mariage, drone et album imprimé.',
+    items: [
+      { name: 'Reportage photo complet', description: 'Préparatifs, cérémonie et soirée ; 400 photos retouchées.', price: 350_000, price_unit: 'total', type: 'service' },
+      { name: 'Film du mariage en 4K', description: 'Film de 20 minutes et bande-annonce pour les réseaux.', price: 500_000, price_unit: 'total', type: 'service' },
+      { name: 'Séance photo des fiancés', description: 'Deux heures en extérieur, 60 photos retouchées.', price: 75_000, price_unit: 'total', type: 'service' },
+    ],
+  },
+  {
+    phone: '+22370900004', business_name: 'Awa Couture Créations', contact_name: 'Awa Coulibaly', city: 'Bamako',
+    neighborhood: 'Quinzambougou', category: 'robe', itemCategory: 'robe', emoji: '👗',
+    description: 'Robes de mariée, tenues en bazin et costumes sur mesure.',
+    items: [
+      { name: 'Robe de mariée sur mesure', description: 'Dentelle et satin, trois essayages compris.', price: 400_000, price_unit: 'item', type: 'sale' },
+      { name: 'Tenue traditionnelle en bazin', description: 'Grand boubou brodé pour le marié ou la mariée.', price: 150_000, price_unit: 'item', type: 'sale' },
+      { name: 'Location de costume trois pièces', description: 'Costume ajusté, chemise et nœud papillon.', price: 45_000, price_unit: 'day', type: 'rental' },
+    ],
+  },
+  {
+    phone: '+22370900005', business_name: 'Sahel Ambiance', contact_name: 'Seydou Traoré', city: 'Bamako',
+    neighborhood: 'Kalaban Coura', category: 'musique', itemCategory: 'musique', emoji: '🎵',
+    description: 'DJ, griots et orchestre pour faire danser vos invités.',
+    items: [
+      { name: 'DJ et sonorisation', description: 'Six heures de musique, sono et jeux de lumière.', price: 250_000, price_unit: 'total', type: 'service' },
+      { name: 'Griots et djembé', description: 'Louanges et percussions pour l’entrée des mariés.', price: 180_000, price_unit: 'total', type: 'service' },
+      { name: 'Orchestre live', description: 'Cinq musiciens, répertoire mandingue et variété.', price: 100_000, price_unit: 'hour', type: 'service' },
+    ],
+  },
+  {
+    phone: '+22370900006', business_name: 'Déco Bogolan Événements', contact_name: 'Aminata Sissoko', city: 'Bamako',
+    neighborhood: 'Lafiabougou', category: 'decoration', itemCategory: 'decoration', emoji: '✨',
+    description: 'Décoration de salle, fleurs et arches aux couleurs de votre mariage.',
+    items: [
+      { name: 'Décoration florale de salle', description: 'Centres de table, arche fleurie et chemin de table.', price: 300_000, price_unit: 'total', type: 'service' },
+      { name: 'Arche de cérémonie', description: 'Arche en bois et tissu bogolan, montage compris.', price: 90_000, price_unit: 'day', type: 'rental' },
+    ],
+  },
+  {
+    phone: '+221770900007', business_name: 'Beauté Mariée Dakar', contact_name: 'Ndeye Fall', city: 'Dakar',
+    neighborhood: 'Plateau', category: 'coiffure', itemCategory: 'coiffure', emoji: '💄',
+    description: 'Coiffure, tresses et maquillage de la mariée et de son cortège.',
+    items: [
+      { name: 'Forfait beauté de la mariée', description: 'Essai, coiffure et maquillage le jour J.', price: 120_000, price_unit: 'total', type: 'service' },
+      { name: 'Tresses et coiffure du cortège', description: 'Par demoiselle d’honneur.', price: 15_000, price_unit: 'person', type: 'service' },
+    ],
+  },
+];
+
+const PICTURES_PER_ITEM = 2;
+
+const escapeXml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+
+/** A 800×600 picture: the trade's colour, a woven motif, the emoji and the item's name. */
+export function drawItemPicture(item: { name: string; category: string }, vendor: { business_name: string; emoji: string }, variant: number): string {
+  const color = categoryGroupOf(item.category).color;
+  const angle = variant === 1 ? '0 0 1 1' : '1 0 0 1';
+  const [x1, y1, x2, y2] = angle.split(' ');
+  const motif = Array.from({ length: 8 }, (_, i) => {
+    const x = 50 + i * 100;
+    return variant === 1
+      ? `<path d="M${x - 30} 520 L${x} 490 L${x + 30} 520 L${x} 550 Z" fill="#fff" opacity="0.25"/>`
+      : `<circle cx="${x}" cy="${80 + (i % 2) * 40}" r="${18 + (i % 3) * 6}" fill="#fff" opacity="0.2"/>`;
+  }).join('');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+  <defs><linearGradient id="g" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">
+    <stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#faf8f5"/>
+  </linearGradient></defs>
+  <rect width="800" height="600" fill="url(#g)"/>
+  <circle cx="400" cy="250" r="${variant === 1 ? 150 : 120}" fill="#fff" opacity="0.35"/>
+  ${motif}
+  <text x="400" y="300" font-size="150" text-anchor="middle">${vendor.emoji}</text>
+  <text x="400" y="430" font-family="Georgia, serif" font-size="40" fill="#1c1917" text-anchor="middle">${escapeXml(item.name)}</text>
+  <text x="400" y="475" font-family="Helvetica, Arial, sans-serif" font-size="24" fill="#44403c" text-anchor="middle">${escapeXml(vendor.business_name)}</text>
+</svg>
+`;
+}
+
+export interface SeedSummary {
+  vendorsCreated: number;
+  itemsCreated: number;
+  picturesWritten: number;
+  /** Demo numbers whose account exists but is not a demo vendor; left untouched. */
+  skippedPhones: string[];
+}
+
+async function vendorIdOf(db: Db, phone: string): Promise<number | null | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .leftJoin('vendors', 'vendors.user_id', 'users.id')
+    .select(['users.role', 'vendors.id as vendor_id'])
+    .where('users.phone', '=', phone)
+    .executeTakeFirst();
+  if (!row) return undefined; // no account yet
+  return row.role === 'vendor' && row.vendor_id !== null ? row.vendor_id : null; // null: someone else's number
+}
+
+async function createDemoVendor(db: Db, vendor: DemoVendor, passwordHash: string): Promise<number> {
+  const now = nowIso();
+  return db.transaction().execute(async (trx) => {
+    const user = await trx
+      .insertInto('users')
+      .values({
+        role: 'vendor', phone: vendor.phone, password_hash: passwordHash, first_name: vendor.contact_name.split(' ')[0],
+        last_name: vendor.contact_name.split(' ').slice(1).join(' '), email: '', address: vendor.neighborhood,
+        status: 'active', phone_verified: 1, balance: 0, created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const row = await trx
+      .insertInto('vendors')
+      .values({
+        user_id: user.id, business_name: vendor.business_name, contact_name: vendor.contact_name, email: '',
+        phone: vendor.phone, address: vendor.neighborhood, city: vendor.city, neighborhood: vendor.neighborhood,
+        category: vendor.category, description: vendor.description, specialties: '', website: '', facebook: '',
+        instagram: '', is_active: 1, created_at: now, updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
+}
+
+/** The item's id, inserting it (approved and active) when the vendor has no item of that name. */
+async function ensureItem(db: Db, vendorId: number, vendor: DemoVendor, item: DemoItem): Promise<{ id: number; created: boolean }> {
+  const existing = await db
+    .selectFrom('items')
+    .select('id')
+    .where('vendor_id', '=', vendorId)
+    .where('name', '=', item.name)
+    .executeTakeFirst();
+  if (existing) return { id: existing.id, created: false };
+  const now = nowIso();
+  const texts = { name: item.name, description: item.description, category: vendor.itemCategory };
+  const row = await db
+    .insertInto('items')
+    .values({
+      ...texts, vendor_id: vendorId, price: item.price, price_unit: item.price_unit, type: item.type, stock: null,
+      is_active: 1, admin_status: 'approved', views: 0, likes_count: 0,
+      search_text: itemSearchText(texts, vendor.business_name), created_at: now, updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, created: true };
+}
+
+/**
+ * Draws the item's pictures and lists them, when the item has none; redraws a listed demo picture
+ * whose file is missing. Pictures of the vendor's own stay as they are. Gives the files written.
+ */
+async function ensurePictures(db: Db, storage: Storage, itemId: number, vendor: DemoVendor, item: DemoItem): Promise<number> {
+  const keys = Array.from({ length: PICTURES_PER_ITEM }, (_, i) => `items/${itemId}/${i + 1}.svg`);
+  const listed = new Set((await db.selectFrom('item_images').select('url').where('item_id', '=', itemId).execute()).map((r) => r.url));
+  const ours = listed.size === 0 ? keys : keys.filter((key) => listed.has(`/img/${key}`));
+  let written = 0;
+  for (const key of ours) {
+    if (await storage.get(key)) continue;
+    const variant = keys.indexOf(key) + 1;
+    const svg = drawItemPicture({ name: item.name, category: vendor.itemCategory }, vendor, variant);
+    await storage.put(key, Buffer.from(svg, 'utf8'), 'image/svg+xml');
+    written += 1;
+  }
+  if (listed.size === 0) {
+    await db.insertInto('item_images').values(keys.map((key, i) => ({ item_id: itemId, url: `/img/${key}`, sort_order: i }))).execute();
+  }
+  return written;
+}
+
+export async function seedDemo(db: Db, storage: Storage, askPassword: () => Promise<string>): Promise<SeedSummary> {
+  const summary: SeedSummary = { vendorsCreated: 0, itemsCreated: 0, picturesWritten: 0, skippedPhones: [] };
+  let passwordHash: string | undefined;
+  for (const vendor of DEMO_VENDORS) {
+    let vendorId = await vendorIdOf(db, vendor.phone);
+    if (vendorId === null) {
+      summary.skippedPhones.push(vendor.phone);
+      continue;
+    }
+    if (vendorId === undefined) {
+      if (!passwordHash) {
+        // Asked only when an account is to be created, so a second run asks nothing.
+        const password = await askPassword();
+        if (password.length < MIN_PASSWORD_LENGTH) throw new Error('Le mot de passe doit contenir au moins 6 caractères');
+        passwordHash = await hashPassword(password);
+      }
+      vendorId = await createDemoVendor(db, vendor, passwordHash);
+      summary.vendorsCreated += 1;
+    }
+    for (const item of vendor.items) {
+      const { id, created } = await ensureItem(db, vendorId, vendor, item);
+      if (created) summary.itemsCreated += 1;
+      summary.picturesWritten += await ensurePictures(db, storage, id, vendor, item);
+    }
+  }
+  return summary;
+}
+
+async function main() {
+  const config = loadConfig();
+  const db = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(db);
+    const summary = await seedDemo(db, createStorage(config).public, () =>
+      passwordFrom('DEMO_PASSWORD', 'Mot de passe des comptes prestataires de démonstration'),
+    );
+    console.log(
+      `Démonstration : ${summary.vendorsCreated} prestataire(s), ${summary.itemsCreated} article(s) et ` +
+        `${summary.picturesWritten} image(s) ajoutés.`,
+    );
+    for (const phone of summary.skippedPhones) {
+      console.log(`Le numéro ${phone} appartient déjà à un autre compte : ce prestataire de démonstration est ignoré.`);
+    }
+    console.log('Comptes prestataires de démonstration (connexion avec le mot de passe choisi) :');
+    for (const vendor of DEMO_VENDORS.filter((v) => !summary.skippedPhones.includes(v.phone))) {
+      console.log(`  ${vendor.phone}  ${vendor.business_name}`);
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

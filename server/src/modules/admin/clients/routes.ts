@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser } from '../../../http/auth.ts';
+import { fcfa } from '../../wallet/money-text.ts';
+import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
+
+const ById = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+// Far above any wedding budget, and far from the limits of exact arithmetic.
+const MAX_CREDIT = 1_000_000_000;
+
+export default async function clientRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+
+  app.get('/admin/clients', async () => ({ success: true, data: await listClients(db) }));
+
+  app.get('/admin/client-detail', { schema: { querystring: ById } }, async (request) => ({
+    success: true,
+    data: await clientDetail(db, request.query.id),
+  }));
+
+  app.patch('/admin/client-toggle', { schema: { querystring: ById } }, async (request) => {
+    const status = await toggleClient(db, request.query.id);
+    return { success: true, status, message: status === 'active' ? 'Compte activé' : 'Compte suspendu' };
+  });
+
+  app.post(
+    '/admin/client-balance',
+    { schema: { querystring: ById, body: Type.Object({ amount: Type.Number({ maximum: MAX_CREDIT }) }) } },
+    async (request) => {
+      const { amount } = request.body;
+      const balance = await creditClient(db, currentUser(request).id, request.query.id, amount);
+      return { success: true, new_balance: balance, message: `Solde crédité de ${fcfa(amount)}.` };
+    },
+  );
+}

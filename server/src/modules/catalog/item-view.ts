@@ -1,0 +1,79 @@
+// Catalogue items as the app reads them (the CatalogItem record): the item's own fields, its
+// pictures in order, and its vendor's name and phone. One query for the pictures of a whole page.
+import type { Db } from '../../db/connection.ts';
+import type { Item } from '../../db/schema.ts';
+
+export interface ItemImageView {
+  url: string;
+  sort_order: number;
+}
+
+export type ItemRow = Item & { vendor_name: string; vendor_phone: string };
+
+export function itemView(item: ItemRow, images: ItemImageView[]) {
+  return {
+    id: item.id,
+    vendor_id: item.vendor_id,
+    name: item.name,
+    description: item.description,
+    price: item.price,
+    price_unit: item.price_unit,
+    type: item.type,
+    category: item.category,
+    vendor_category_slug: item.category,
+    stock: item.stock,
+    max_qty: item.stock,
+    is_active: item.is_active === 1,
+    admin_status: item.admin_status,
+    views: item.views,
+    likes_count: item.likes_count,
+    vendor_name: item.vendor_name,
+    vendor_phone: item.vendor_phone,
+    image: images[0]?.url ?? '',
+    image_url: images[0]?.url ?? '',
+    item_images: images,
+    images,
+    gallery: images.map((image) => image.url),
+    created: item.created_at,
+  };
+}
+
+export type ItemView = ReturnType<typeof itemView>;
+
+/** Items joined with their vendor; add filters and ordering to the returned query. */
+export function itemsWithVendor(db: Db) {
+  return db
+    .selectFrom('items')
+    .innerJoin('vendors', 'vendors.id', 'items.vendor_id')
+    .selectAll('items')
+    .select(['vendors.business_name as vendor_name', 'vendors.phone as vendor_phone']);
+}
+
+export async function withImages(db: Db, rows: ItemRow[]): Promise<ItemView[]> {
+  if (rows.length === 0) return [];
+  const images = await db
+    .selectFrom('item_images')
+    .select(['item_id', 'url', 'sort_order'])
+    .where('item_id', 'in', rows.map((r) => r.id))
+    .orderBy('item_id')
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  const byItem = new Map<number, ItemImageView[]>();
+  for (const { item_id, url, sort_order } of images) {
+    const list = byItem.get(item_id) ?? [];
+    list.push({ url, sort_order });
+    byItem.set(item_id, list);
+  }
+  return rows.map((row) => itemView(row, byItem.get(row.id) ?? []));
+}
+
+/** Public: approved by an administrator, switched on, and of an active vendor account. */
+export function publicItems(db: Db) {
+  return itemsWithVendor(db)
+    .innerJoin('users', 'users.id', 'vendors.user_id')
+    .where('items.admin_status', '=', 'approved')
+    .where('items.is_active', '=', 1)
+    .where('vendors.is_active', '=', 1)
+    .where('users.status', '=', 'active');
+}

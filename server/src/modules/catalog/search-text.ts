@@ -1,0 +1,28 @@
+// Search ignores case and French accents: items keep a folded copy of their searchable texts
+// (name, description, category with its French name, vendor name), and queries are folded the
+// same way. Whoever writes an item's texts or a vendor's business name rewrites `search_text`.
+import { categorySearchWords } from './categories.ts';
+
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+export function itemSearchText(item: { name: string; description: string; category: string }, vendorName: string): string {
+  return foldForSearch([item.name, item.description, item.category, categorySearchWords(item.category), vendorName].join(' '));
+}
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** A LIKE pattern that matches the folded query anywhere, with LIKE's own characters escaped. */
+export function likePattern(query: string): string {
+  return `%${escapeLike(foldForSearch(query))}%`;
+}
+
+/** Most words of a query that are searched; the rest are dropped. */
+export const MAX_SEARCH_WORDS = 5;
+
+/** One LIKE pattern per word of the query: an item matches when it holds every word. */
+export function searchPatterns(query: string): string[] {
+  const words = foldForSearch(query).split(' ').filter(Boolean);
+  return [...new Set(words)].slice(0, MAX_SEARCH_WORDS).map((word) => `%${escapeLike(word)}%`);
+}

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { requireAuth } from '../../http/auth.ts';
+import { badRequest } from '../../http/errors.ts';
+import { listAllItems, reviewItem, toggleItem, type ReviewAction } from './service.ts';
+
+const ACTIONS: readonly string[] = ['approve', 'reject'] satisfies ReviewAction[];
+const MESSAGES: Record<ReviewAction, string> = {
+  approve: 'Article validé et publié.',
+  reject: "Article refusé : il n'apparaît pas dans le catalogue public.",
+};
+
+export default async function itemReviewRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  const admin = requireAuth('admin');
+
+  app.get('/admin/items', { preHandler: admin }, async () => ({ success: true, data: await listAllItems(db) }));
+
+  app.patch(
+    '/admin/item-toggle',
+    { preHandler: admin, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    async (request) => ({ success: true, is_active: await toggleItem(db, request.query.id) }),
+  );
+
+  app.patch(
+    '/admin/item-validate',
+    {
+      preHandler: admin,
+      schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }), action: Type.String({ maxLength: 20 }) }) },
+    },
+    async (request) => {
+      const { id, action } = request.query;
+      if (!ACTIONS.includes(action)) throw badRequest('Action inconnue : choisissez « approve » (publier) ou « reject » (refuser).');
+      const adminStatus = await reviewItem(db, id, action as ReviewAction);
+      return { success: true, admin_status: adminStatus, message: MESSAGES[action as ReviewAction] };
+    },
+  );
+}

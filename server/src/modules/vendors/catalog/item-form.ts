@@ -1,0 +1,77 @@
+// The item editor's multipart fields, checked into the values an item row needs.
+// Every refusal is a French sentence the editor shows as it comes.
+import type { ItemType, PriceUnit } from '../../../db/schema.ts';
+import { badRequest } from '../../../http/errors.ts';
+
+export const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
+export const PRICE_UNITS: readonly PriceUnit[] = ['total', 'person', 'day', 'hour', 'item'];
+
+/** The text fields the form may carry; any other field is refused. */
+export const FORM_FIELDS = ['id', 'name', 'type', 'price', 'unit', 'category', 'description', 'stock'] as const;
+export type FormField = (typeof FORM_FIELDS)[number];
+
+export const MAX_LENGTH: Record<FormField, number> = {
+  id: 20, name: 150, type: 20, price: 20, unit: 20, category: 60, description: 5000, stock: 20,
+};
+
+export const FIELD_LABELS: Record<FormField, string> = {
+  id: "l'identifiant de l'article",
+  name: "le nom de l'article",
+  type: "le type d'offre",
+  price: 'le prix',
+  unit: "l'unité",
+  category: 'la catégorie',
+  description: 'la description',
+  stock: 'le stock',
+};
+
+export interface ItemFields {
+  name: string;
+  type: ItemType;
+  price: number;
+  price_unit: PriceUnit;
+  category: string;
+  description: string;
+  stock: number | null;
+}
+
+const WHOLE = /^\d{1,12}$/;
+
+function required(fields: Partial<Record<FormField, string>>, key: FormField, message: string): string {
+  const value = fields[key]?.trim() ?? '';
+  if (!value) throw badRequest(message);
+  return value;
+}
+
+export function itemFields(fields: Partial<Record<FormField, string>>): ItemFields {
+  const name = required(fields, 'name', "Le nom de l'article est obligatoire.");
+  const type = required(fields, 'type', "Le type d'offre est obligatoire.");
+  if (!(ITEM_TYPES as readonly string[]).includes(type)) {
+    throw badRequest("Type d'offre invalide : choisissez Service, Achat ou Location.");
+  }
+  const price = required(fields, 'price', 'Le prix est obligatoire.');
+  if (!WHOLE.test(price)) throw badRequest('Le prix doit être un nombre entier de FCFA, positif ou nul.');
+  const unit = required(fields, 'unit', "L'unité du prix est obligatoire.");
+  if (!(PRICE_UNITS as readonly string[]).includes(unit)) {
+    throw badRequest('Unité de prix invalide : choisissez forfait, par personne, par jour, par heure ou par article.');
+  }
+  const category = required(fields, 'category', 'La catégorie est obligatoire.');
+  const description = required(fields, 'description', 'La description est obligatoire.');
+  const stockText = fields.stock?.trim() ?? '';
+  if (stockText && !/^\d{1,9}$/.test(stockText)) throw badRequest('Le stock doit être un nombre entier positif ou nul.');
+  return {
+    name,
+    type: type as ItemType,
+    price: Number(price),
+    price_unit: unit as PriceUnit,
+    category,
+    description,
+    stock: stockText ? Number(stockText) : null,
+  };
+}
+
+export function itemIdField(fields: Partial<Record<FormField, string>>): number {
+  const id = fields.id?.trim() ?? '';
+  if (!/^\d{1,12}$/.test(id) || Number(id) < 1) throw badRequest("L'identifiant de l'article est obligatoire.");
+  return Number(id);
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser, requireAuth } from '../../../http/auth.ts';
+import { RecordId, toId } from '../record-id.ts';
+import { requireVendor, vendorIdOf } from '../vendor-account.ts';
+import { createItem, deleteOwnItem, listGlobalItems, listOwnItems, toggleOwnItem, updateItem } from './service.ts';
+import { readItemForm } from './uploads.ts';
+
+const CREATED = "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.";
+const RESUBMITTED = "Article modifié. Vos changements seront vérifiés par l'équipe Orvanel : l'article est en attente de validation et n'apparaît plus dans le catalogue public d'ici là.";
+const UPDATED = 'Article modifié. Vos modifications ont été enregistrées.';
+const SWITCHED_OFF = "Cet article a déjà été réservé ou payé : il est conservé pour l'historique et a été masqué au lieu d'être supprimé.";
+
+export default async function vendorCatalogRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, config } = app;
+  const vendor = requireAuth('vendor');
+
+  app.get('/vendors/catalog/list-items', { preHandler: vendor }, async (request) => {
+    return { success: true, data: await listOwnItems(db, await vendorIdOf(db, currentUser(request).id)) };
+  });
+
+  app.get(
+    '/vendors/catalog/global-items',
+    { preHandler: vendor, schema: { querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }) }) } },
+    async (request) => ({ success: true, data: await listGlobalItems(db, request.query.limit) }),
+  );
+
+  app.patch(
+    '/vendors/catalog/toggle-item',
+    { preHandler: vendor, schema: { body: Type.Object({ id: RecordId }) } },
+    async (request) => {
+      const vendorId = await vendorIdOf(db, currentUser(request).id);
+      const isActive = await toggleOwnItem(db, vendorId, toId(request.body.id));
+      return { success: true, is_active: isActive, message: isActive ? 'Article affiché.' : 'Article masqué.' };
+    },
+  );
+
+  // Multipart: limits are set where the form is read (readItemForm), per route and explicit.
+  app.post('/vendors/catalog/add-item', { preHandler: vendor }, async (request, reply) => {
+    const owner = await requireVendor(db, currentUser(request).id);
+    const form = await readItemForm(request, config);
+    const item = await createItem(db, app.storage.public, owner, form);
+    return reply.status(201).send({ success: true, message: CREATED, data: item });
+  });
+
+  app.put('/vendors/catalog/update-item', { preHandler: vendor }, async (request) => {
+    const owner = await requireVendor(db, currentUser(request).id);
+    const form = await readItemForm(request, config);
+    const { item, resubmitted } = await updateItem(db, app.storage.public, owner, form);
+    return { success: true, message: resubmitted ? RESUBMITTED : UPDATED, resubmitted, admin_status: item.admin_status, data: item };
+  });
+
+  app.delete(
+    '/vendors/catalog/delete-item',
+    { preHandler: vendor, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    async (request) => {
+      const vendorId = await vendorIdOf(db, currentUser(request).id);
+      const outcome = await deleteOwnItem(db, app.storage.public, vendorId, request.query.id);
+      return outcome.deleted
+        ? { success: true, deleted: true, message: 'Article supprimé.' }
+        : { success: true, deleted: false, is_active: false, message: SWITCHED_OFF };
+    },
+  );
+}

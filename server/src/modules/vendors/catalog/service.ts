@@ -1,0 +1,182 @@
+// A vendor's own catalogue: listing, the on/off switch, the editor's add and update, deletion.
+// Every query is scoped to the vendor, so another vendor's item is simply not found.
+//
+// Validation state on update: a refused item that is edited goes back to "pending" (a new
+// submission); an approved item goes back to "pending" when what the administrators check
+// changes (name, description, category, offer type or pictures), and stays published when only
+// the price, its unit or the stock change.
+import type { Db } from '../../../db/connection.ts';
+import { nowIso } from '../../../db/connection.ts';
+import { sql } from 'kysely';
+import type { AdminStatus, Flag, Item, Vendor } from '../../../db/schema.ts';
+import { notFound } from '../../../http/errors.ts';
+import type { Storage } from '../../../providers/storage/index.ts';
+import { itemsWithVendor, publicItems, withImages, type ItemView } from '../../catalog/item-view.ts';
+import { itemSearchText } from '../../catalog/search-text.ts';
+import { lockRows } from '../row-lock.ts';
+import { itemFields, itemIdField, type ItemFields } from './item-form.ts';
+import { imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
+
+export const ITEM_NOT_FOUND = 'Article introuvable.';
+
+export type VendorItemView = ItemView & { bookings: number };
+
+async function withBookingCounts(db: Db, vendorId: number, views: ItemView[]): Promise<VendorItemView[]> {
+  if (views.length === 0) return [];
+  const counts = await db
+    .selectFrom('bookings')
+    .select(['item_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('vendor_id', '=', vendorId)
+    .where('status', '!=', 'cancelled')
+    .where('item_id', 'in', views.map((v) => v.id))
+    .groupBy('item_id')
+    .execute();
+  const byItem = new Map(counts.map((c) => [c.item_id, Number(c.n)]));
+  return views.map((view) => ({ ...view, bookings: byItem.get(view.id) ?? 0 }));
+}
+
+/** The vendor's items in every state, newest first. */
+export async function listOwnItems(db: Db, vendorId: number | null): Promise<VendorItemView[]> {
+  if (vendorId === null) return [];
+  const rows = await itemsWithVendor(db).where('items.vendor_id', '=', vendorId).orderBy('items.id', 'desc').execute();
+  return withBookingCounts(db, vendorId, await withImages(db, rows));
+}
+
+export async function ownItem(db: Db, vendorId: number, itemId: number): Promise<VendorItemView> {
+  const row = await itemsWithVendor(db).where('items.vendor_id', '=', vendorId).where('items.id', '=', itemId).executeTakeFirst();
+  if (!row) throw notFound(ITEM_NOT_FOUND);
+  const [view] = await withBookingCounts(db, vendorId, await withImages(db, [row]));
+  return view;
+}
+
+/** Published items of every vendor, newest first, for comparison. */
+export async function listGlobalItems(db: Db, limit: number): Promise<ItemView[]> {
+  return withImages(db, await publicItems(db).orderBy('items.id', 'desc').limit(limit).execute());
+}
+
+export async function toggleOwnItem(db: Db, vendorId: number | null, itemId: number): Promise<boolean> {
+  const row = vendorId === null ? undefined : await db
+    .updateTable('items')
+    .set({ is_active: sql<Flag>`1 - is_active`, updated_at: nowIso() })
+    .where('id', '=', itemId)
+    .where('vendor_id', '=', vendorId)
+    .returning('is_active')
+    .executeTakeFirst();
+  if (!row) throw notFound(ITEM_NOT_FOUND);
+  return row.is_active === 1;
+}
+
+function searchText(fields: ItemFields, vendor: Vendor): string {
+  return itemSearchText(fields, vendor.business_name);
+}
+
+export async function createItem(db: Db, storage: Storage, vendor: Vendor, form: ItemForm): Promise<VendorItemView> {
+  const fields = itemFields(form.fields);
+  const keys = await storeImages(storage, vendor.id, form.images);
+  const now = nowIso();
+  let itemId: number;
+  try {
+    itemId = await db.transaction().execute(async (trx) => {
+      const item = await trx
+        .insertInto('items')
+        .values({
+          ...fields, vendor_id: vendor.id, is_active: 1, admin_status: 'pending', views: 0, likes_count: 0,
+          search_text: searchText(fields, vendor), created_at: now, updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await insertImages(trx, item.id, keys);
+      return item.id;
+    });
+  } catch (err) {
+    await removeFiles(storage, keys);
+    throw err;
+  }
+  return ownItem(db, vendor.id, itemId);
+}
+
+async function insertImages(trx: Db, itemId: number, keys: string[]): Promise<void> {
+  if (keys.length === 0) return;
+  await trx
+    .insertInto('item_images')
+    .values(keys.map((key, index) => ({ item_id: itemId, url: imageUrl(key), sort_order: index })))
+    .execute();
+}
+
+const REVIEWED_FIELDS = ['name', 'description', 'category', 'type'] as const;
+
+export function nextAdminStatus(current: Item, fields: ItemFields, picturesReplaced: boolean): AdminStatus {
+  if (current.admin_status === 'rejected') return 'pending';
+  if (current.admin_status !== 'approved') return current.admin_status;
+  const reviewedChange = picturesReplaced || REVIEWED_FIELDS.some((key) => current[key] !== fields[key]);
+  return reviewedChange ? 'pending' : 'approved';
+}
+
+export interface UpdateOutcome {
+  item: VendorItemView;
+  /** The change sent a published or refused item back to the administrators. */
+  resubmitted: boolean;
+}
+
+/**
+ * New pictures, when sent, replace the item's pictures; an update without files keeps them.
+ */
+export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form: ItemForm): Promise<UpdateOutcome> {
+  const itemId = itemIdField(form.fields);
+  const fields = itemFields(form.fields);
+  await ownItem(db, vendor.id, itemId);
+  const keys = await storeImages(storage, vendor.id, form.images);
+  let outcome: { resubmitted: boolean; replacedKeys: string[] };
+  try {
+    outcome = await db.transaction().execute(async (trx) => {
+      const current = await lockRows(trx, trx.selectFrom('items').selectAll().where('id', '=', itemId).where('vendor_id', '=', vendor.id)).executeTakeFirst();
+      if (!current) throw notFound(ITEM_NOT_FOUND);
+      const admin_status = nextAdminStatus(current, fields, keys.length > 0);
+      let replacedKeys: string[] = [];
+      if (keys.length > 0) {
+        const old = await trx.deleteFrom('item_images').where('item_id', '=', itemId).returning('url').execute();
+        replacedKeys = old.map((row) => keyOfUrl(row.url)).filter((key): key is string => key !== null);
+        await insertImages(trx, itemId, keys);
+      }
+      await trx
+        .updateTable('items')
+        .set({ ...fields, admin_status, search_text: searchText(fields, vendor), updated_at: nowIso() })
+        .where('id', '=', itemId)
+        .execute();
+      return { resubmitted: admin_status === 'pending' && current.admin_status !== 'pending', replacedKeys };
+    });
+  } catch (err) {
+    await removeFiles(storage, keys);
+    throw err;
+  }
+  await removeFiles(storage, outcome.replacedKeys);
+  return { item: await ownItem(db, vendor.id, itemId), resubmitted: outcome.resubmitted };
+}
+
+export type DeleteOutcome = { deleted: true } | { deleted: false; is_active: false };
+
+/**
+ * An item that a couple has paid for, or that has a booking, is kept for the books and only
+ * switched off. Otherwise the item goes with its pictures, views, likes and unpaid selections.
+ */
+export async function deleteOwnItem(db: Db, storage: Storage, vendorId: number | null, itemId: number): Promise<DeleteOutcome> {
+  if (vendorId === null) throw notFound(ITEM_NOT_FOUND);
+  const outcome = await db.transaction().execute(async (trx) => {
+    const item = await lockRows(trx, trx.selectFrom('items').select('id').where('id', '=', itemId).where('vendor_id', '=', vendorId)).executeTakeFirst();
+    if (!item) throw notFound(ITEM_NOT_FOUND);
+    // Locking the selections makes a payment running at the same time wait, then see its selection gone.
+    const selections = await lockRows(trx, trx.selectFrom('selections').select('payment_status').where('item_id', '=', itemId)).execute();
+    const booking = await trx.selectFrom('bookings').select('id').where('item_id', '=', itemId).limit(1).executeTakeFirst();
+    if (booking || selections.some((s) => s.payment_status === 'paid')) {
+      await trx.updateTable('items').set({ is_active: 0, updated_at: nowIso() }).where('id', '=', itemId).execute();
+      return { deleted: false as const, keys: [] };
+    }
+    const images = await trx.selectFrom('item_images').select('url').where('item_id', '=', itemId).execute();
+    await trx.deleteFrom('selections').where('item_id', '=', itemId).where('payment_status', '=', 'unpaid').execute();
+    await trx.deleteFrom('items').where('id', '=', itemId).execute();
+    return { deleted: true as const, keys: images.map((row) => keyOfUrl(row.url)).filter((key): key is string => key !== null) };
+  });
+  if (!outcome.deleted) return { deleted: false, is_active: false };
+  await removeFiles(storage, outcome.keys);
+  return { deleted: true };
+}

@@ -1,0 +1,107 @@
+// Reads the item editor's multipart form whole before anything is stored: the text fields and
+// up to five pictures, each held in memory (capped by the per-route limits below) and checked by
+// its content. Pictures are then written to the public storage; written files are removed again
+// when the database refuses the change.
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Config } from '../../../config.ts';
+import { AppError, badRequest } from '../../../http/errors.ts';
+import { detectImageType, extensionOf, type ImageType } from '../../../providers/storage/image-type.ts';
+import type { Storage } from '../../../providers/storage/index.ts';
+import { FIELD_LABELS, FORM_FIELDS, MAX_LENGTH, type FormField } from './item-form.ts';
+
+export const MAX_IMAGES = 5;
+const IMAGE_FIELDS = new Set(['images[]', 'images']);
+
+export interface UploadedImage {
+  data: Buffer;
+  type: ImageType;
+}
+
+export interface ItemForm {
+  fields: Partial<Record<FormField, string>>;
+  images: UploadedImage[];
+}
+
+export function itemFormLimits(config: Config) {
+  return {
+    files: MAX_IMAGES,
+    fileSize: config.itemImageMaxBytes,
+    fields: FORM_FIELDS.length,
+    parts: FORM_FIELDS.length + MAX_IMAGES + 1,
+    // Bytes: room for the longest description in any script.
+    fieldSize: MAX_LENGTH.description * 4,
+    headerPairs: 50,
+  };
+}
+
+function sizeText(bytes: number): string {
+  const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+  return bytes >= 1024 * 1024 ? `${number.format(bytes / (1024 * 1024))} Mo` : `${number.format(bytes / 1024)} Ko`;
+}
+
+export const tooManyImages = () => badRequest(`Vous pouvez envoyer au plus ${MAX_IMAGES} images par article.`);
+const imageTooLarge = (config: Config) => new AppError(413, `Chaque image doit peser au plus ${sizeText(config.itemImageMaxBytes)}.`);
+const notAnImage = (name: string) =>
+  badRequest(`Le fichier « ${name} » n'est pas une image acceptée : envoyez une photo JPEG, PNG, WebP ou GIF.`);
+
+function isFormField(name: string): name is FormField {
+  return (FORM_FIELDS as readonly string[]).includes(name);
+}
+
+export async function readItemForm(request: FastifyRequest, config: Config): Promise<ItemForm> {
+  const form: ItemForm = { fields: {}, images: [] };
+  try {
+    for await (const part of request.parts({ limits: itemFormLimits(config) })) {
+      if (part.type === 'file') {
+        if (!IMAGE_FIELDS.has(part.fieldname)) {
+          part.file.resume();
+          throw badRequest('Seules les images de l\'article (champ « images[] ») peuvent être envoyées.');
+        }
+        const data = await part.toBuffer();
+        const type = detectImageType(data);
+        if (!type) throw notAnImage(part.filename || 'sans nom');
+        if (form.images.length >= MAX_IMAGES) throw tooManyImages();
+        form.images.push({ data, type });
+        continue;
+      }
+      if (!isFormField(part.fieldname)) throw badRequest(`Le champ « ${part.fieldname} » n'est pas attendu.`);
+      // Browsers send line breaks of form values as CRLF; they are stored as LF.
+      const value = String(part.value ?? '').replace(/\r\n?/g, '\n');
+      if (part.valueTruncated || value.length > MAX_LENGTH[part.fieldname]) {
+        throw badRequest(`Le champ ${FIELD_LABELS[part.fieldname]} est trop long.`);
+      }
+      form.fields[part.fieldname] = value;
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw imageTooLarge(config);
+    if (code === 'FST_FILES_LIMIT') throw tooManyImages();
+    throw err;
+  }
+  return form;
+}
+
+export const imageUrl = (key: string) => `/img/${key}`;
+export const keyOfUrl = (url: string) => (url.startsWith('/img/') ? url.slice('/img/'.length) : null);
+
+/** Writes the pictures under the vendor's folder; on a failure, removes the ones already written. */
+export async function storeImages(storage: Storage, vendorId: number, images: UploadedImage[]): Promise<string[]> {
+  const keys: string[] = [];
+  try {
+    for (const image of images) {
+      const key = `items/v${vendorId}/${randomBytes(16).toString('hex')}.${extensionOf[image.type]}`;
+      await storage.put(key, image.data, image.type);
+      keys.push(key);
+    }
+  } catch (err) {
+    await removeFiles(storage, keys);
+    throw err;
+  }
+  return keys;
+}
+
+/** Best effort: a file that cannot be removed is only wasted space, never a broken item. */
+export async function removeFiles(storage: Storage, keys: string[]): Promise<void> {
+  await Promise.allSettled(keys.map((key) => storage.delete(key)));
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser, requireAuth } from '../../../http/auth.ts';
+import { getProfile, profileView, saveProfile } from './service.ts';
+
+const field = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+
+const ProfileBody = Type.Object({
+  business_name: field(120),
+  contact_name: field(120),
+  email: field(200),
+  phone: field(40),
+  address: field(300),
+  city: field(120),
+  description: field(5000),
+  specialties: field(500),
+  website: field(300),
+  facebook: field(300),
+  instagram: field(300),
+});
+
+export default async function vendorProfileRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  const vendor = requireAuth('vendor');
+
+  app.get('/vendors/account/get-profile', { preHandler: vendor }, async (request) => {
+    return { success: true, data: profileView(await getProfile(db, currentUser(request).id)) };
+  });
+
+  app.post('/vendors/account/create-or-update', { preHandler: vendor, schema: { body: ProfileBody } }, async (request) => {
+    const saved = await saveProfile(db, currentUser(request).id, request.body);
+    return { success: true, message: 'Profil mis à jour avec succès', data: profileView(saved) };
+  });
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser, requireAuth } from '../../http/auth.ts';
+import { enforce } from '../../http/rate-limit.ts';
+import { listOwnDeposits, settleDeposit, submitTopUp } from './deposits.ts';
+import { screenshotTooLarge, topUpBodyLimit } from './screenshot.ts';
+
+// A couple sends a handful of top-ups a day; this keeps a script from filling the storage.
+const TOP_UP_LIMIT = { max: 20, windowSeconds: 3600 };
+
+const RechargeBody = Type.Object({
+  amount: Type.Number(),
+  method: Type.String({ maxLength: 20 }),
+  screenshot: Type.String(),
+  reference: Type.Optional(Type.String({ maxLength: 40 })),
+});
+
+const DepositParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+
+export default async function walletRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, config } = app;
+  const couple = requireAuth('client');
+  const admin = requireAuth('admin');
+  const bodyLimit = topUpBodyLimit(config.screenshotMaxBytes);
+
+  app.post(
+    '/account/recharge',
+    {
+      // Who is asking and how often are settled before the large body is read.
+      onRequest: [
+        couple,
+        async (request: FastifyRequest) => {
+          await enforce(db, [{ key: `top-up:user:${currentUser(request).id}`, ...TOP_UP_LIMIT }]);
+        },
+      ],
+      preParsing: async (request: FastifyRequest) => {
+        if (Number(request.headers['content-length'] ?? 0) > bodyLimit) throw screenshotTooLarge(config.screenshotMaxBytes);
+      },
+      bodyLimit,
+      schema: { body: RechargeBody },
+    },
+    async (request, reply) => {
+      await submitTopUp(db, app.storage.private, config, currentUser(request).id, request.body);
+      return reply.status(201).send({
+        success: true,
+        message: 'Votre demande de recharge a été envoyée. Elle sera validée sous 24h.',
+      });
+    },
+  );
+
+  app.get('/account/deposits', { preHandler: couple }, async (request) => ({
+    success: true,
+    data: await listOwnDeposits(db, config, currentUser(request).id),
+  }));
+
+  app.post(
+    '/account/deposits/:id/approve',
+    { onRequest: admin, schema: { params: DepositParams } },
+    async (request) => {
+      await settleDeposit(db, currentUser(request).id, request.params.id, { approve: true });
+      return { success: true, message: 'Dépôt approuvé' };
+    },
+  );
+
+  app.post(
+    '/account/deposits/:id/reject',
+    { onRequest: admin, schema: { params: DepositParams, body: Type.Object({ reason: Type.String({ maxLength: 500 }) }) } },
+    async (request) => {
+      await settleDeposit(db, currentUser(request).id, request.params.id, { approve: false, reason: request.body.reason });
+      return { success: true, message: 'Dépôt rejeté' };
+    },
+  );
+}

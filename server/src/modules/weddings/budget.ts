@@ -1,0 +1,53 @@
+// The budget of a wedding, computed from its selections in the database: the total of their
+// prices, what was paid, what is left, and the share of each category.
+import { sql } from 'kysely';
+import type { Db } from '../../db/connection.ts';
+import { categoryGroupOf } from '../catalog/categories.ts';
+import { selectionPrice } from './selections.ts';
+
+export interface Budget {
+  total: number;
+  spent: number;
+  remaining: number;
+}
+
+export interface BudgetSlice {
+  name: string;
+  value: number;
+  color: string;
+}
+
+export async function budgetOf(db: Db, weddingId: number): Promise<Budget> {
+  const row = await db
+    .selectFrom('selections')
+    .select([
+      sql<number>`coalesce(sum(${selectionPrice}), 0)`.as('total'),
+      sql<number>`coalesce(sum(case when selections.payment_status = 'paid' then ${selectionPrice} else 0 end), 0)`.as('spent'),
+    ])
+    .where('selections.wedding_id', '=', weddingId)
+    .executeTakeFirstOrThrow();
+  const total = Number(row.total);
+  const spent = Number(row.spent);
+  return { total, spent, remaining: total - spent };
+}
+
+/** One slice per category group of the selections, largest first; keys of one group share a slice. */
+export async function budgetChart(db: Db, weddingId: number): Promise<BudgetSlice[]> {
+  const rows = await db
+    .selectFrom('selections')
+    .innerJoin('items', 'items.id', 'selections.item_id')
+    .select(['items.category', sql<number>`sum(${selectionPrice})`.as('value')])
+    .where('selections.wedding_id', '=', weddingId)
+    .groupBy('items.category')
+    .execute();
+  const slices = new Map<string, BudgetSlice>();
+  for (const row of rows) {
+    const group = categoryGroupOf(row.category);
+    const slice = slices.get(group.slug) ?? { name: group.label, value: 0, color: group.color };
+    slice.value += Number(row.value);
+    slices.set(group.slug, slice);
+  }
+  return [...slices.values()]
+    .filter((slice) => slice.value > 0)
+    .sort((a, b) => b.value - a.value || a.name.localeCompare(b.name, 'fr'));
+}

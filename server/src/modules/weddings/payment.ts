@@ -1,0 +1,86 @@
+// Paying a selection from the couple's wallet. In one transaction: the selection moves from
+// "unpaid" to "paid" (a conditional update, so it is paid once), the vendor's booking is opened
+// with the amount held, and the wallet is debited by one conditional update (balance >= price),
+// so two payments at once can never spend the same francs. Any refusal rolls all three back.
+import { nowIso } from '../../db/connection.ts';
+import type { Db } from '../../db/connection.ts';
+import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { debit } from '../wallet/ledger.ts';
+import { SELECTION_NOT_FOUND } from './selections.ts';
+
+export const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre compte.';
+export const NOT_CONFIRMED = "Le prestataire n'a pas encore confirmé cette demande : le paiement n'est pas encore possible.";
+export const REQUEST_CANCELLED = 'Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.';
+export const ALREADY_PAID = 'Cette prestation est déjà payée.';
+
+export interface PaymentResult {
+  amount: number;
+  balance: number;
+  bookingId: number;
+}
+
+/** Pays a selection of the couple's own wedding (the caller checked the wedding). */
+export async function paySelection(db: Db, clientId: number, weddingId: number, selectionId: number): Promise<PaymentResult> {
+  return db.transaction().execute(async (trx) => {
+    const selection = await trx
+      .selectFrom('selections')
+      .innerJoin('items', 'items.id', 'selections.item_id')
+      .select([
+        'selections.id', 'selections.item_id', 'selections.unit_price', 'selections.quantity', 'selections.status',
+        'selections.vendor_confirmed', 'selections.payment_status', 'items.vendor_id', 'items.name',
+      ])
+      .where('selections.id', '=', selectionId)
+      .where('selections.wedding_id', '=', weddingId)
+      .executeTakeFirst();
+    if (!selection) throw notFound(SELECTION_NOT_FOUND);
+    if (selection.payment_status === 'paid') throw conflict(ALREADY_PAID);
+    if (selection.status === 'cancelled') throw badRequest(REQUEST_CANCELLED);
+    if (selection.vendor_confirmed !== 1) throw badRequest(NOT_CONFIRMED);
+    const amount = selection.unit_price * selection.quantity;
+
+    const marked = await trx
+      .updateTable('selections')
+      .set({ payment_status: 'paid' })
+      .where('id', '=', selection.id)
+      .where('payment_status', '=', 'unpaid')
+      .where('vendor_confirmed', '=', 1)
+      .where('status', '!=', 'cancelled')
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) === 0) throw conflict(ALREADY_PAID);
+
+    const now = nowIso();
+    const booking = await trx
+      .insertInto('bookings')
+      .values({
+        selection_id: selection.id,
+        vendor_id: selection.vendor_id,
+        client_id: clientId,
+        item_id: selection.item_id,
+        amount,
+        status: 'pending',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    // A free item is booked without a movement of money (the ledger holds positive amounts only).
+    let balance: number;
+    if (amount > 0) {
+      const debited = await debit(trx, {
+        userId: clientId,
+        amount,
+        type: 'payment',
+        reason: selection.name,
+        selectionId: selection.id,
+        bookingId: booking.id,
+      });
+      if (!debited) throw badRequest(INSUFFICIENT_BALANCE);
+      balance = debited.balance;
+    } else {
+      const user = await trx.selectFrom('users').select('balance').where('id', '=', clientId).executeTakeFirstOrThrow();
+      balance = user.balance;
+    }
+    return { amount, balance: Number(balance), bookingId: booking.id };
+  });
+}

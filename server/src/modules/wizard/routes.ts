@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser, requireAuth } from '../../http/auth.ts';
+import type { Wedding } from '../../db/schema.ts';
+import { ownWedding } from '../weddings/service.ts';
+import { configFor, finishWizard, stepItems, stepsOf } from './service.ts';
+import { configView } from './view.ts';
+
+const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+
+const FinishBody = Type.Object({
+  steps: Type.Array(
+    Type.Object({ step_id: Id, item_ids: Type.Array(Id, { maxItems: 100 }) }),
+    { maxItems: 50 },
+  ),
+});
+
+export default async function wizardRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  const couple = requireAuth('client');
+
+  async function configAnswer(wedding?: Wedding) {
+    const config = await configFor(db, wedding);
+    if (!config) return { success: true, config: null, steps: [] };
+    const view = configView(config, await stepsOf(db, config.id));
+    return { success: true, config: view, steps: view.steps };
+  }
+
+  app.get('/wizard/config', { preHandler: couple }, async () => configAnswer());
+
+  app.get(
+    '/wizard/config/:weddingId',
+    { preHandler: couple, schema: { params: Type.Object({ weddingId: Id }) } },
+    async (request) => configAnswer(await ownWedding(db, currentUser(request).id, request.params.weddingId)),
+  );
+
+  app.get(
+    '/wizard/steps/:stepId/items',
+    { preHandler: couple, schema: { params: Type.Object({ stepId: Id }) } },
+    async (request) => ({ success: true, items: await stepItems(db, request.params.stepId) }),
+  );
+
+  app.post(
+    '/wizard/:weddingId/finish',
+    { preHandler: couple, schema: { params: Type.Object({ weddingId: Id }), body: FinishBody } },
+    async (request) => {
+      const { added } = await finishWizard(db, currentUser(request).id, request.params.weddingId, request.body.steps);
+      return { success: true, message: 'Planification terminée avec succès !', added };
+    },
+  );
+}

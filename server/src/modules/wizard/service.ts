@@ -1,0 +1,107 @@
+// The couple's planning wizard: which configuration applies to a wedding, the items of a step,
+// and the finish that turns the picks into selections.
+import type { Db } from '../../db/connection.ts';
+import { nowIso } from '../../db/connection.ts';
+import type { Wedding } from '../../db/schema.ts';
+import { badRequest, notFound } from '../../http/errors.ts';
+import { withImages, type ItemView } from '../catalog/item-view.ts';
+import { publicItemsMatching } from '../catalog/service.ts';
+import { ownWedding } from '../weddings/service.ts';
+import type { WizardConfigRow, WizardStepRow } from './view.ts';
+
+export const STEP_ITEMS_LIMIT = 50;
+export const NO_CONFIGURATION = "Aucun parcours de planification n'est disponible pour le moment.";
+export const UNKNOWN_STEP = 'Une étape envoyée ne fait pas partie de votre parcours de planification. Rechargez la page et réessayez.';
+export const UNAVAILABLE_ITEMS = "Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.";
+
+/**
+ * The configuration of a wedding: the one recorded on it while it stays active, else the active
+ * default, else the first active one. Without a wedding, the same minus the first choice.
+ */
+export async function configFor(db: Db, wedding?: Pick<Wedding, 'wizard_config_id'>): Promise<WizardConfigRow | undefined> {
+  const active = () => db.selectFrom('wizard_configs').selectAll().where('is_active', '=', 1);
+  if (wedding?.wizard_config_id) {
+    const own = await active().where('id', '=', wedding.wizard_config_id).executeTakeFirst();
+    if (own) return own;
+  }
+  return (
+    (await active().where('is_default', '=', 1).orderBy('id').executeTakeFirst()) ??
+    (await active().orderBy('id').executeTakeFirst())
+  );
+}
+
+export async function stepsOf(db: Db, configId: number): Promise<WizardStepRow[]> {
+  return db
+    .selectFrom('wizard_steps')
+    .selectAll()
+    .where('config_id', '=', configId)
+    .orderBy('step_order')
+    .orderBy('id')
+    .execute();
+}
+
+/** The public items of the step's category, newest first; none for a step without category. */
+export async function stepItems(db: Db, stepId: number): Promise<ItemView[]> {
+  const step = await db.selectFrom('wizard_steps').select('category_slug').where('id', '=', stepId).executeTakeFirst();
+  if (!step) throw notFound('Étape introuvable.');
+  if (!step.category_slug) return [];
+  const rows = await publicItemsMatching(db, { category: step.category_slug })
+    .orderBy('items.id', 'desc')
+    .limit(STEP_ITEMS_LIMIT)
+    .execute();
+  return withImages(db, rows);
+}
+
+export interface StepPicks {
+  step_id: number;
+  item_ids: number[];
+}
+
+/**
+ * All or nothing: every step must be one of the wedding's configuration and every item public;
+ * then each item not yet selected becomes a selection (quantity 1, current price) and the
+ * wedding is "planned".
+ */
+export async function finishWizard(db: Db, userId: number, weddingId: number, picks: StepPicks[]): Promise<{ added: number }> {
+  return db.transaction().execute(async (trx) => {
+    const wedding = await ownWedding(trx, userId, weddingId);
+    const config = await configFor(trx, wedding);
+    if (!config) throw badRequest(NO_CONFIGURATION);
+    const stepIds = new Set((await stepsOf(trx, config.id)).map((step) => step.id));
+    if (picks.some((pick) => !stepIds.has(pick.step_id))) throw badRequest(UNKNOWN_STEP);
+
+    const itemIds = [...new Set(picks.flatMap((pick) => pick.item_ids))];
+    let added = 0;
+    if (itemIds.length > 0) {
+      const items = await publicItemsMatching(trx, {}).where('items.id', 'in', itemIds).execute();
+      const available = new Map(items.filter((item) => item.stock !== 0).map((item) => [item.id, item]));
+      if (itemIds.some((id) => !available.has(id))) throw badRequest(UNAVAILABLE_ITEMS);
+      const now = nowIso();
+      const inserted = await trx
+        .insertInto('selections')
+        .values(
+          itemIds.map((id) => ({
+            wedding_id: wedding.id,
+            item_id: id,
+            quantity: 1,
+            unit_price: available.get(id)!.price,
+            status: 'pending' as const,
+            vendor_confirmed: 0 as const,
+            payment_status: 'unpaid' as const,
+            created_at: now,
+          })),
+        )
+        // Items already selected keep their selection as it is.
+        .onConflict((oc) => oc.columns(['wedding_id', 'item_id']).doNothing())
+        .returning('id')
+        .execute();
+      added = inserted.length;
+    }
+    await trx
+      .updateTable('weddings')
+      .set({ status: 'planned', wizard_config_id: config.id })
+      .where('id', '=', wedding.id)
+      .execute();
+    return { added };
+  });
+}

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { call, createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
+import { createItem, createVendor, type VendorFixture } from './couple-fixtures.ts';
+
+interface ItemAnswer {
+  id: number;
+  name: string;
+  vendor_name: string;
+  vendor_phone: string;
+  image: string;
+  item_images: Array<{ url: string; sort_order: number }>;
+  gallery: string[];
+  likes_count: number;
+  views: number;
+}
+
+eachDatabase('public catalogue', (kind) => {
+  let api: TestApi;
+  let salles: VendorFixture;
+  const ids: Record<string, number> = {};
+
+  const names = async (query: string, token?: string) => {
+    const answer = await call(api.app, { method: 'GET', url: `/items/catalog?${query}`, token });
+    expect(answer.status).toBe(200);
+    return (answer.body.items as ItemAnswer[]).map((item) => item.name);
+  };
+
+  beforeAll(async () => {
+    api = await createTestApi(kind);
+    salles = await createVendor(api.db, 'Salles Étoile');
+    const fatoumata = await createVendor(api.db, 'Chez Fatoumata');
+    const hidden = await createVendor(api.db, 'Rideau Baissé', { vendorActive: 0 });
+    const suspended = await createVendor(api.db, 'Compte Suspendu', { userStatus: 'suspended' });
+    // Inserted oldest first: the catalogue answers newest first.
+    ids.salle = await createItem(api.db, salles, {
+      name: 'Grande salle Étoile', category: 'salle', description: 'Salle climatisée à Bamako', images: ['/img/a/1.png', '/img/a/2.png'],
+    });
+    ids.deco = await createItem(api.db, salles, { name: 'Décoration florale', category: 'decoration' });
+    ids.buffet = await createItem(api.db, fatoumata, { name: 'Buffet royal', category: 'traiteur' });
+    ids.photo = await createItem(api.db, fatoumata, { name: 'Reportage complet', category: 'photographe' });
+    ids.dj = await createItem(api.db, fatoumata, { name: 'DJ toute la nuit', category: 'musique', description: '100% ambiance' });
+    ids.pending = await createItem(api.db, salles, { name: 'Salle en attente', category: 'salle', admin_status: 'pending' });
+    ids.rejected = await createItem(api.db, salles, { name: 'Salle refusée', category: 'salle', admin_status: 'rejected' });
+    ids.off = await createItem(api.db, salles, { name: 'Salle éteinte', category: 'salle', is_active: 0 });
+    ids.hiddenVendor = await createItem(api.db, hidden, { name: 'Salle du rideau', category: 'salle' });
+    ids.suspendedVendor = await createItem(api.db, suspended, { name: 'Salle suspendue', category: 'salle' });
+  });
+  afterAll(async () => api.close());
+
+  it('shows only approved, active items of active vendors, newest first, with or without a token', async () => {
+    const expected = ['DJ toute la nuit', 'Reportage complet', 'Buffet royal', 'Décoration florale', 'Grande salle Étoile'];
+    expect(await names('')).toEqual(expected);
+    const couple = await signUp(api.app);
+    expect(await names('', couple.token)).toEqual(expected);
+    for (const hidden of ['pending', 'rejected', 'off', 'hiddenVendor', 'suspendedVendor']) {
+      expect(await names(`item_id=${ids[hidden]}`), hidden).toEqual([]);
+    }
+  });
+
+  it('gives one item by item_id with its vendor, counters and pictures in order', async () => {
+    const answer = await call(api.app, { method: 'GET', url: `/items/catalog?item_id=${ids.salle}` });
+    expect(answer.body.success).toBe(true);
+    const [item] = answer.body.items as ItemAnswer[];
+    expect(item).toMatchObject({
+      id: ids.salle, vendor_name: 'Salles Étoile', vendor_phone: salles.phone, likes_count: 0, views: 0,
+      image: '/img/a/1.png', gallery: ['/img/a/1.png', '/img/a/2.png'],
+    });
+    expect(item.item_images).toEqual([{ url: '/img/a/1.png', sort_order: 0 }, { url: '/img/a/2.png', sort_order: 1 }]);
+  });
+
+  it.each([
+    ['decoration', ['Décoration florale']],
+    ['DÉCORATION', ['Décoration florale']],
+    ['etoile', ['Décoration florale', 'Grande salle Étoile']], // the vendor's name counts too
+    ['fatoumata', ['DJ toute la nuit', 'Reportage complet', 'Buffet royal']],
+    ['climatisee bamako', ['Grande salle Étoile']], // every word, anywhere
+    ['vidéo', ['Reportage complet']], // the category's French name
+    ['traiteur', ['Buffet royal']], // the category key
+    ['100%', ['DJ toute la nuit']],
+    ['%', ['DJ toute la nuit']], // LIKE's own characters are plain text
+    ['_', []],
+    ['inconnu', []],
+  ])('searches %j ignoring case and accents', async (search, expected) => {
+    expect(await names(new URLSearchParams({ search }).toString())).toEqual(expected);
+  });
+
+  it.each([
+    ['photo', ['Reportage complet']],
+    ['photographe', ['Reportage complet']],
+    ['artiste', ['DJ toute la nuit']],
+    ['musique', ['DJ toute la nuit']],
+    ['salle', ['Grande salle Étoile']],
+    ['fleuriste', ['Décoration florale']],
+    ['costume', []],
+  ])('filters by category %j, aliases included', async (category, expected) => {
+    expect(await names(`category=${category}`)).toEqual(expected);
+  });
+
+  it('combines filters and pages without counting', async () => {
+    expect(await names('category=salle&search=florale')).toEqual([]);
+    expect(await names('page=1&limit=2')).toEqual(['DJ toute la nuit', 'Reportage complet']);
+    expect(await names('page=2&limit=2')).toEqual(['Buffet royal', 'Décoration florale']);
+    expect(await names('page=3&limit=2')).toEqual(['Grande salle Étoile']);
+    expect(await names('page=4&limit=2')).toEqual([]);
+  });
+
+  it('holds 20 items by default and 50 at most', async () => {
+    const bulk = await createVendor(api.db, 'Grossiste');
+    for (let i = 0; i < 55; i += 1) await createItem(api.db, bulk, { name: `Chaise ${i}`, category: 'location' });
+    expect(await names('')).toHaveLength(20);
+    expect(await names('limit=500')).toHaveLength(50);
+    expect((await names('limit=500&category=location-materiel'))[0]).toBe('Chaise 54');
+  });
+
+  it.each([
+    ['limit=0', 'Le champ « limit » est trop petit.'],
+    ['page=abc', 'Le champ « page » est invalide.'],
+    ['item_id=99999999999', 'Le champ « item_id » est trop grand.'],
+  ])('refuses %s with a French message', async (query, message) => {
+    const answer = await call(api.app, { method: 'GET', url: `/items/catalog?${query}` });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ success: false, message });
+  });
+});
