@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Dates show in the device's zone: test in one of the service's own (UTC+1).
+    env: { TZ: 'Africa/Douala' },
   },
 });

@@ -58,3 +58,14 @@ export function assertQuery(page: Page, key: string, pattern: RegExp): void {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: false });
 }
+
+/** Opens a tab of a dashboard's bottom bar by its label. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).last().click();
+}
+
+/** A tiny real PNG (1×1), for picture pickers. */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);

@@ -40,7 +40,7 @@ export async function buildAppListener(config: Config): Promise<FastifyInstance>
   await app.register(fastifyStatic, {
     root: config.appDistDir,
     index: false,
-    wildcard: false,
+    wildcard: true,
     preCompressed: true,
     setHeaders(res, filePath) {
       if (filePath.includes(`${path.sep}assets${path.sep}`)) {

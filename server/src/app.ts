@@ -53,6 +53,12 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
 
   registerValidation(app);
   registerErrorHandling(app);
+  // Bodiless calls (a like, a PATCH without payload) may still say "application/json".
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || body === undefined) return done(null, undefined);
+    return parseJson(request, String(body), done);
+  });
   await app.register(cors, {
     origin: config.appOrigin,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

@@ -45,6 +45,7 @@ export interface RateLimits {
   registerPerAddress: RateLimitRule;
   sendCodePerUser: RateLimitRule;
   sendCodePerAddress: RateLimitRule;
+  topUpPerUser: RateLimitRule;
   /** Public gifts on a shared card. */
   publicGiftPerAddress: RateLimitRule;
 }
@@ -132,6 +133,7 @@ export function loadConfig(env: Env = process.env): Config {
       registerPerAddress: { max: int(env, 'REGISTER_MAX_PER_ADDRESS', 20, 1), windowSeconds: 3600 },
       sendCodePerUser: { max: 5, windowSeconds: 3600 },
       sendCodePerAddress: { max: int(env, 'SEND_CODE_MAX_PER_ADDRESS', 30, 1), windowSeconds: 3600 },
+      topUpPerUser: { max: int(env, 'TOPUP_MAX_PER_HOUR', 20, 1), windowSeconds: 3600 },
       publicGiftPerAddress: { max: 30, windowSeconds: 3600 },
     },
   };

@@ -52,6 +52,15 @@ eachDatabase('accounts', (kind) => {
     expect(huge.json().message).toBe('Le contenu envoyé est trop volumineux.');
   });
 
+  it('accepts a bodiless call that still declares JSON', async () => {
+    const couple = await signUp(api.app);
+    const answer = await api.app.inject({
+      method: 'POST', url: '/auth/phone/send-code', headers: { 'content-type': 'application/json', authorization: `Bearer ${couple.token}` },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(api.sms.lastCode(couple.phone)).toMatch(/^\d{6}$/);
+  });
+
   it('creates the vendor profile at registration', async () => {
     const vendor = await signUp(api.app, 'vendor', { business_name: 'Salle Étoile', neighborhood: 'ACI 2000', category: 'salle' });
     const profile = await api.db.selectFrom('vendors').selectAll().where('user_id', '=', vendor.id).executeTakeFirstOrThrow();

@@ -64,6 +64,7 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
     ['negative price', itemFields({ price: '-3' }), [], 400, 'Le prix doit être un nombre entier de FCFA, positif ou nul.'],
     ['unknown unit', itemFields({ unit: 'week' }), [], 400, 'Unité de prix invalide : choisissez forfait, par personne, par jour, par heure ou par article.'],
     ['bad stock', itemFields({ stock: 'beaucoup' }), [], 400, 'Le stock doit être un nombre entier positif ou nul.'],
+    ['overlong description', itemFields({ description: 'é'.repeat(5001) }), [], 400, 'Le champ « description » est trop long.'],
     ['unexpected field', itemFields({ vendor_id: '1' }), [], 400, 'Le champ « vendor_id » n\'est pas attendu.'],
     ['text file named .jpg after a good picture', itemFields(), [jpeg(), { filename: 'notes.jpg', data: Buffer.from('bonjour'), type: 'image/jpeg' }], 400,
       "Le fichier « notes.jpg » n'est pas une image acceptée : envoyez une photo JPEG, PNG, WebP ou GIF."],

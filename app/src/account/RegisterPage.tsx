@@ -1,5 +1,242 @@
-import { ComingSoon, type RegisterPageProps } from '../core';
+import { useId, useState, type FormEvent } from 'react';
+import { Button, DEFAULT_COUNTRY, Spinner, cx, type RegisterPageProps, type RegisterRole } from '../core';
+import {
+  AuthLayout,
+  ErrorBox,
+  FieldLabel,
+  FormCard,
+  LinkButton,
+  PasswordField,
+  PhoneNumberField,
+  fieldClasses,
+} from './auth-widgets';
+import { SERVER_UNREACHABLE, postJson } from './login-request';
+import { fullPhoneNumber } from './phone-input';
+import { MIN_PASSWORD_LENGTH, VENDOR_ACTIVITIES, registrationBody, registrationError } from './registration';
 
-export default function RegisterPage({ navigate }: RegisterPageProps) {
-  return <ComingSoon navigate={navigate} />;
+const REGISTRATION_FAILED = "Une erreur est survenue lors de l'inscription";
+
+const ROLE_TABS: Array<{ role: RegisterRole; label: string }> = [
+  { role: 'client', label: '👩\u200d❤️\u200d👨 Futur marié(e)' },
+  { role: 'vendor', label: '🏪 Prestataire' },
+];
+
+function TextField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  required,
+  disabled,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  required?: boolean;
+  disabled: boolean;
+}) {
+  const id = useId();
+  return (
+    <div>
+      <FieldLabel htmlFor={id}>{label}</FieldLabel>
+      <input
+        id={id}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
+        required={required}
+        disabled={disabled}
+        className={fieldClasses}
+      />
+    </div>
+  );
+}
+
+export default function RegisterPage({ navigate, preselectedRole }: RegisterPageProps) {
+  const [role, setRole] = useState<RegisterRole>(preselectedRole);
+  const [country, setCountry] = useState(DEFAULT_COUNTRY);
+  const [local, setLocal] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordsVisible, setPasswordsVisible] = useState(false);
+  const [businessName, setBusinessName] = useState('');
+  const [city, setCity] = useState('');
+  const [neighborhood, setNeighborhood] = useState('');
+  const [activity, setActivity] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const activityId = useId();
+  const termsId = useId();
+  const isVendor = role === 'vendor';
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setError(null);
+    const refusal = registrationError({ password, confirmation, termsAccepted });
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    setSending(true);
+    const body = registrationBody({
+      role,
+      phone: fullPhoneNumber(country, local),
+      password,
+      confirmation,
+      businessName,
+      city,
+      neighborhood,
+      activity,
+      termsAccepted,
+    });
+    const answer = await postJson('/auth/register', body);
+    setSending(false);
+    if (answer.kind === 'unreachable') {
+      setError(SERVER_UNREACHABLE);
+      return;
+    }
+    if (!answer.ok || answer.body.success !== true) {
+      const { message } = answer.body;
+      setError(typeof message === 'string' && message !== '' ? message : REGISTRATION_FAILED);
+      return;
+    }
+    navigate('login');
+  };
+
+  const togglePasswords = () => setPasswordsVisible((visible) => !visible);
+
+  return (
+    <AuthLayout
+      navigate={navigate}
+      subtitle={isVendor ? 'Créez votre compte prestataire' : 'Créez votre compte pour organiser votre mariage'}
+    >
+      <div role="tablist" aria-label="Type de compte" className="mb-5 grid grid-cols-2 gap-2 rounded-2xl bg-white p-1.5 shadow-sm">
+        {ROLE_TABS.map((tab) => (
+          <button
+            key={tab.role}
+            type="button"
+            role="tab"
+            aria-selected={role === tab.role}
+            onClick={() => setRole(tab.role)}
+            disabled={sending}
+            className={cx(
+              'rounded-xl px-3 py-2.5 text-sm font-semibold transition-all',
+              role === tab.role ? 'bg-brand text-white shadow-md shadow-brand/25' : 'text-stone-600 hover:bg-brand-50',
+            )}
+          >
+            {tab.label}
+          </button>
+        ))}
+      </div>
+
+      <FormCard>
+        <form onSubmit={submit} className="flex flex-col gap-5">
+          <ErrorBox message={error} />
+          <PhoneNumberField
+            label="Numéro de téléphone *"
+            country={country}
+            local={local}
+            onCountryChange={setCountry}
+            onLocalChange={setLocal}
+            disabled={sending}
+          />
+          <PasswordField
+            label="Mot de passe *"
+            value={password}
+            onChange={setPassword}
+            visible={passwordsVisible}
+            onToggleVisible={togglePasswords}
+            placeholder="Au moins 6 caractères"
+            minLength={MIN_PASSWORD_LENGTH}
+            autoComplete="new-password"
+            disabled={sending}
+          />
+          <PasswordField
+            label="Confirmer le mot de passe *"
+            value={confirmation}
+            onChange={setConfirmation}
+            visible={passwordsVisible}
+            onToggleVisible={togglePasswords}
+            placeholder="Retaper le mot de passe"
+            minLength={MIN_PASSWORD_LENGTH}
+            autoComplete="new-password"
+            disabled={sending}
+          />
+
+          {isVendor && (
+            <fieldset className="flex flex-col gap-4 rounded-2xl border border-amber-200 bg-amber-50/50 p-4">
+              <legend className="px-1 text-sm font-semibold text-amber-800">Informations de l'entreprise</legend>
+              <TextField
+                label="Nom de la boutique / entreprise *"
+                value={businessName}
+                onChange={setBusinessName}
+                placeholder="Nom de votre boutique"
+                required
+                disabled={sending}
+              />
+              <TextField label="Ville *" value={city} onChange={setCity} placeholder="Votre ville" required disabled={sending} />
+              <TextField
+                label="Quartier"
+                value={neighborhood}
+                onChange={setNeighborhood}
+                placeholder="Votre quartier"
+                disabled={sending}
+              />
+              <div>
+                <FieldLabel htmlFor={activityId}>Catégorie d'activité *</FieldLabel>
+                <select
+                  id={activityId}
+                  required
+                  value={activity}
+                  onChange={(event) => setActivity(event.target.value)}
+                  disabled={sending}
+                  className={fieldClasses}
+                >
+                  {VENDOR_ACTIVITIES.map((choice) => (
+                    <option key={choice.value} value={choice.value}>
+                      {choice.label}
+                    </option>
+                  ))}
+                </select>
+              </div>
+            </fieldset>
+          )}
+
+          <div className="flex items-start gap-3 text-sm leading-relaxed text-stone-600">
+            <input
+              id={termsId}
+              type="checkbox"
+              checked={termsAccepted}
+              onChange={() => setTermsAccepted((accepted) => !accepted)}
+              disabled={sending}
+              className="mt-1 h-4 w-4 shrink-0 accent-brand"
+            />
+            <p>
+              <label htmlFor={termsId}>J'ai lu et j'accepte les</label>{' '}
+              <LinkButton onClick={() => navigate('terms')}>Conditions Générales d'Utilisation</LinkButton>{' '}
+              de Orvanel, incluant la limitation de responsabilité en cas d'annulation, changement de date, litiges avec
+              les prestataires et récupération des fonds.
+            </p>
+          </div>
+
+          <Button type="submit" size="lg" disabled={sending || !termsAccepted} className="w-full">
+            {sending ? (
+              <>
+                <Spinner /> Création du compte...
+              </>
+            ) : isVendor ? (
+              'Créer mon compte prestataire'
+            ) : (
+              'Créer mon compte'
+            )}
+          </Button>
+        </form>
+      </FormCard>
+      <p className="mt-6 text-center text-stone-600">
+        Déjà un compte ? <LinkButton onClick={() => navigate('login')}>Se connecter</LinkButton>
+      </p>
+    </AuthLayout>
+  );
 }

@@ -1,5 +1,86 @@
-import { ComingSoon, type VendorDashboardProps } from '../core';
+// The vendor's home: a header, the phone verification card, five tabs over one data load, and the
+// tab bar. Tabs switch in place; only leaving the dashboard goes through the router.
+import { useState } from 'react';
+import PhoneVerificationCard from '../account/PhoneVerificationCard';
+import { Spinner, type CatalogItem, type VendorDashboardProps } from '../core';
+import { answerBooking } from './bookings/booking-status';
+import { BookingsTab } from './bookings/BookingsTab';
+import type { Booking, BookingAnswer } from './bookings/booking';
+import { CatalogTab } from './catalog/CatalogTab';
+import type { CatalogView } from './catalog/ItemCard';
+import { DashboardHeader, DashboardTabBar, type DashboardTab } from './dashboard/DashboardChrome';
+import { OverviewTab } from './dashboard/OverviewTab';
+import { SettingsTab } from './dashboard/SettingsTab';
+import { useDashboardData } from './dashboard/useDashboardData';
+import { sameId } from './payload';
+import { RequestsTab } from './requests/RequestsTab';
 
-export default function VendorDashboard({ navigate }: VendorDashboardProps) {
-  return <ComingSoon navigate={navigate} />;
+export default function VendorDashboard({ navigate, initialTab }: VendorDashboardProps) {
+  const [tab, setTab] = useState<DashboardTab>(initialTab);
+  const [catalogView, setCatalogView] = useState<CatalogView>('mine');
+  const { data, reload, reloadOwnItems, setOwnItems, setBookings } = useDashboardData();
+
+  const selectTab = (next: DashboardTab) => {
+    setTab(next);
+    window.scrollTo({ top: 0 });
+  };
+
+  const changeItem = (id: CatalogItem['id'], change: Partial<CatalogItem>) =>
+    setOwnItems((items) => items.map((item) => (sameId(item.id, id) ? { ...item, ...change } : item)));
+
+  const answer = (booking: Booking, status: BookingAnswer) => {
+    if (booking.id === undefined) return;
+    answerBooking(booking.id, status)
+      .then(() => {
+        setBookings((list) => list.map((entry) => (sameId(entry.id, booking.id) ? { ...entry, status } : entry)));
+        void reload();
+      })
+      .catch(() => {
+        // Logged by restClient; the card keeps its status.
+      });
+  };
+
+  if (data.loading && data.stats === null) {
+    return (
+      <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
+        <Spinner className="h-10 w-10 text-brand" label="Chargement" />
+        <p className="text-sm font-medium text-stone-500">Chargement de votre espace...</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className="min-h-dvh bg-cream">
+      <DashboardHeader navigate={navigate} />
+      <main className="mx-auto flex max-w-5xl flex-col gap-5 px-4 pt-20 pb-28 animate-fade-up">
+        <PhoneVerificationCard />
+        {tab === 'overview' && (
+          <OverviewTab
+            navigate={navigate}
+            hasProfile={data.hasProfile}
+            stats={data.stats}
+            revenue={data.revenue}
+            bookings={data.bookings}
+            showBookings={() => selectTab('bookings')}
+          />
+        )}
+        {tab === 'catalog' && (
+          <CatalogTab
+            navigate={navigate}
+            view={catalogView}
+            onViewChange={setCatalogView}
+            ownItems={data.ownItems}
+            globalItems={data.globalItems}
+            globalLoading={data.globalLoading}
+            onItemChange={changeItem}
+            reloadOwnItems={reloadOwnItems}
+          />
+        )}
+        {tab === 'requests' && <RequestsTab />}
+        {tab === 'bookings' && <BookingsTab bookings={data.bookings} onAnswer={answer} />}
+        {tab === 'settings' && <SettingsTab navigate={navigate} />}
+      </main>
+      <DashboardTabBar tab={tab} onSelect={selectTab} />
+    </div>
+  );
 }

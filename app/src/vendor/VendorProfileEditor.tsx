@@ -1,5 +1,130 @@
-import { ComingSoon, type ScreenProps } from '../core';
+// The vendor's shop profile: filled from the profile held since start-up, then from a fresh load;
+// one request creates or updates it.
+import { useEffect, useState, type FormEvent } from 'react';
+import { Building2, Globe, MapPin, Sparkles } from 'lucide-react';
+import { Button, FullScreenSpinner, Input, Spinner, restClient, toastAdapter, type ScreenProps } from '../core';
+import { saveFailureText } from './failure';
+import {
+  emptyProfileForm,
+  profileFormFrom,
+  profileOfAnswer,
+  validateProfile,
+  type ProfileErrors,
+  type ProfileForm,
+  type ProfileKey,
+} from './profile/profile-form';
+import { FormCard, TextAreaField } from './ui/fields';
+import { VendorPageHeader } from './ui/VendorPageHeader';
+import { VendorBottomBar } from './VendorBottomBar';
+import { useVendor } from './VendorProvider';
+
+interface SaveAnswer {
+  success?: boolean;
+  message?: string;
+}
 
 export default function VendorProfileEditor({ navigate }: ScreenProps) {
-  return <ComingSoon navigate={navigate} />;
+  const { vendor } = useVendor();
+  const [form, setForm] = useState<ProfileForm>(() => (vendor ? profileFormFrom(vendor) : emptyProfileForm()));
+  const [loading, setLoading] = useState(!vendor);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<ProfileErrors>({});
+
+  useEffect(() => {
+    let shown = true;
+    restClient
+      .get<unknown>('/vendors/account/get-profile')
+      .then(({ data }) => {
+        const profile = profileOfAnswer(data);
+        if (shown && profile) setForm(profileFormFrom(profile));
+      })
+      .catch(() => {
+        if (shown) toastAdapter.toast('Erreur', 'Impossible de charger votre profil.', 'destructive');
+      })
+      .finally(() => {
+        if (shown) setLoading(false);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const field = (key: ProfileKey) => ({
+    value: form[key],
+    error: errors[key],
+    onChange: (event: { target: { value: string } }) => {
+      const value = event.target.value;
+      setForm((current) => ({ ...current, [key]: value }));
+      setErrors((current) => ({ ...current, [key]: undefined }));
+    },
+  });
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    const refused = validateProfile(form);
+    setErrors(refused);
+    if (Object.keys(refused).length > 0) return;
+    setSaving(true);
+    try {
+      const { data } = await restClient.post<SaveAnswer | null>('/vendors/account/create-or-update', { ...form });
+      if (data?.success === true) toastAdapter.toast('Succès', 'Profil mis à jour avec succès');
+      else toastAdapter.toast('Erreur', data?.message || 'Échec de la mise à jour', 'destructive');
+    } catch (error) {
+      toastAdapter.toast('Erreur', saveFailureText(error), 'destructive');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  if (loading) return <FullScreenSpinner />;
+
+  return (
+    <div className="min-h-dvh bg-cream">
+      <VendorPageHeader title="Mon Profil" navigate={navigate} backTo="provider" />
+      <main className="mx-auto max-w-2xl px-4 pt-24 pb-32 animate-fade-up">
+        <h2 className="text-2xl font-bold text-stone-900">Compléter votre profil</h2>
+        <p className="mt-1 mb-6 text-stone-500">Ces informations seront visibles par vos clients potentiels.</p>
+        <form onSubmit={save} noValidate className="flex flex-col gap-4">
+          <FormCard title="Entreprise">
+            <Building2 className="hidden" aria-hidden />
+            <Input label="Nom de l'entreprise *" autoComplete="organization" {...field('business_name')} />
+            <Input label="Nom du contact *" autoComplete="name" {...field('contact_name')} />
+            <Input label="Téléphone *" type="tel" autoComplete="tel" {...field('phone')} />
+            <Input label="Email professionnel *" type="email" autoComplete="email" {...field('email')} />
+          </FormCard>
+          <FormCard title="Localisation">
+            <MapPin className="hidden" aria-hidden />
+            <Input label="Adresse" autoComplete="street-address" {...field('address')} />
+            <Input label="Ville" autoComplete="address-level2" {...field('city')} />
+          </FormCard>
+          <FormCard title="Activité">
+            <Sparkles className="hidden" aria-hidden />
+            <TextAreaField
+              label="Description de votre activité *"
+              rows={4}
+              placeholder="Présentez votre savoir-faire, votre expérience..."
+              {...field('description')}
+            />
+            <Input label="Spécialités" placeholder="Ex: Photographie, Traiteur, Décoration..." {...field('specialties')} />
+          </FormCard>
+          <FormCard title="Présence en ligne">
+            <Globe className="hidden" aria-hidden />
+            <Input label="Site web" type="url" placeholder="https://..." {...field('website')} />
+            <Input label="Facebook" {...field('facebook')} />
+            <Input label="Instagram" {...field('instagram')} />
+          </FormCard>
+          <Button type="submit" size="lg" disabled={saving} className="mt-2 w-full">
+            {saving ? (
+              <>
+                <Spinner /> Enregistrement...
+              </>
+            ) : (
+              'Enregistrer mon profil'
+            )}
+          </Button>
+        </form>
+      </main>
+      <VendorBottomBar navigate={navigate} current="provider-settings" />
+    </div>
+  );
 }

@@ -33,7 +33,6 @@ interface DemoVendor {
   /** A key of the registration list; the items use the item editor's key of the same trade. */
   category: string;
   itemCategory: string;
-  emoji: string;
   description: string;
   items: DemoItem[];
 }
@@ -41,7 +40,7 @@ interface DemoVendor {
 export const DEMO_VENDORS: DemoVendor[] = [
   {
     phone: '+22370900001', business_name: 'Les Jardins du Niger', contact_name: 'Mamadou Diarra', city: 'Bamako',
-    neighborhood: 'ACI 2000', category: 'salle', itemCategory: 'salle', emoji: '🏰',
+    neighborhood: 'ACI 2000', category: 'salle', itemCategory: 'salle',
     description: 'Salles de réception et jardins au bord du fleuve, de 100 à 800 invités.',
     items: [
       { name: 'Grande salle des Baobabs', description: 'Salle climatisée de 500 places, parking gardé, groupe électrogène.\nTables et chaises comprises.', price: 750_000, price_unit: 'day', type: 'rental' },
@@ -51,7 +50,7 @@ export const DEMO_VENDORS: DemoVendor[] = [
   },
   {
     phone: '+22370900002', business_name: 'Saveurs de Kayes', contact_name: 'Fatoumata Keïta', city: 'Bamako',
-    neighborhood: 'Badalabougou', category: 'traiteur', itemCategory: 'traiteur', emoji: '🍽️',
+    neighborhood: 'Badalabougou', category: 'traiteur', itemCategory: 'traiteur',
     description: 'Cuisine malienne et internationale, service à table ou buffet.',
     items: [
       { name: 'Buffet royal malien', description: 'Tiep, riz au gras, poulet yassa, brochettes et desserts.', price: 6_500, price_unit: 'person', type: 'service' },
@@ -61,7 +60,7 @@ export const DEMO_VENDORS: DemoVendor[] = [
   },
   {
     phone: '+22370900003', business_name: 'Studio Lumière d’Afrique', contact_name: 'Ibrahim Touré', city: 'Bamako',
-    neighborhood: 'Hamdallaye', category: 'photographe', itemCategory: 'photographe', emoji: '📸',
+    neighborhood: 'Hamdallaye', category: 'photographe', itemCategory: 'photographe',
     description: 'Photo et vidéo de mariage, drone et album imprimé.',
     items: [
       { name: 'Reportage photo complet', description: 'Préparatifs, cérémonie et soirée ; 400 photos retouchées.', price: 350_000, price_unit: 'total', type: 'service' },
@@ -71,7 +70,7 @@ export const DEMO_VENDORS: DemoVendor[] = [
   },
   {
     phone: '+22370900004', business_name: 'Awa Couture Créations', contact_name: 'Awa Coulibaly', city: 'Bamako',
-    neighborhood: 'Quinzambougou', category: 'robe', itemCategory: 'robe', emoji: '👗',
+    neighborhood: 'Quinzambougou', category: 'robe', itemCategory: 'robe',
     description: 'Robes de mariée, tenues en bazin et costumes sur mesure.',
     items: [
       { name: 'Robe de mariée sur mesure', description: 'Dentelle et satin, trois essayages compris.', price: 400_000, price_unit: 'item', type: 'sale' },
@@ -81,7 +80,7 @@ export const DEMO_VENDORS: DemoVendor[] = [
   },
   {
     phone: '+22370900005', business_name: 'Sahel Ambiance', contact_name: 'Seydou Traoré', city: 'Bamako',
-    neighborhood: 'Kalaban Coura', category: 'musique', itemCategory: 'musique', emoji: '🎵',
+    neighborhood: 'Kalaban Coura', category: 'musique', itemCategory: 'musique',
     description: 'DJ, griots et orchestre pour faire danser vos invités.',
     items: [
       { name: 'DJ et sonorisation', description: 'Six heures de musique, sono et jeux de lumière.', price: 250_000, price_unit: 'total', type: 'service' },
@@ -91,7 +90,7 @@ export const DEMO_VENDORS: DemoVendor[] = [
   },
   {
     phone: '+22370900006', business_name: 'Déco Bogolan Événements', contact_name: 'Aminata Sissoko', city: 'Bamako',
-    neighborhood: 'Lafiabougou', category: 'decoration', itemCategory: 'decoration', emoji: '✨',
+    neighborhood: 'Lafiabougou', category: 'decoration', itemCategory: 'decoration',
     description: 'Décoration de salle, fleurs et arches aux couleurs de votre mariage.',
     items: [
       { name: 'Décoration florale de salle', description: 'Centres de table, arche fleurie et chemin de table.', price: 300_000, price_unit: 'total', type: 'service' },
@@ -100,7 +99,7 @@ export const DEMO_VENDORS: DemoVendor[] = [
   },
   {
     phone: '+221770900007', business_name: 'Beauté Mariée Dakar', contact_name: 'Ndeye Fall', city: 'Dakar',
-    neighborhood: 'Plateau', category: 'coiffure', itemCategory: 'coiffure', emoji: '💄',
+    neighborhood: 'Plateau', category: 'coiffure', itemCategory: 'coiffure',
     description: 'Coiffure, tresses et maquillage de la mariée et de son cortège.',
     items: [
       { name: 'Forfait beauté de la mariée', description: 'Essai, coiffure et maquillage le jour J.', price: 120_000, price_unit: 'total', type: 'service' },
@@ -111,31 +110,44 @@ export const DEMO_VENDORS: DemoVendor[] = [
 
 const PICTURES_PER_ITEM = 2;
 
+// Line drawings of each trade, on a 100×100 grid; fonts may lack emoji, so none is used.
+const ICONS: Record<string, string> = {
+  salle: '<path d="M18 85V45L50 18l32 27v40zM40 85V63a10 10 0 0 1 20 0v22M10 85h80"/>',
+  traiteur: '<path d="M12 72h76M20 72a30 30 0 0 1 60 0M50 42v-7M43 35h14"/>',
+  photo: '<rect x="14" y="32" width="72" height="48" rx="8"/><circle cx="50" cy="56" r="15"/><path d="M34 32l6-10h20l6 10"/>',
+  robe: '<path d="M40 14h20l-3 22 23 50H20l23-50zM40 14l-6-4M60 14l6-4"/>',
+  artiste: '<path d="M38 74V26l38-9v49"/><circle cx="29" cy="74" r="9"/><circle cx="67" cy="66" r="9"/>',
+  decoration:
+    '<circle cx="50" cy="42" r="8"/><circle cx="50" cy="24" r="10"/><circle cx="67" cy="37" r="10"/>' +
+    '<circle cx="61" cy="57" r="10"/><circle cx="39" cy="57" r="10"/><circle cx="33" cy="37" r="10"/><path d="M50 67v22"/>',
+  beaute: '<path d="M20 38h60v14H20zM27 52v28M35 52v28M43 52v28M51 52v28M59 52v28M67 52v28M75 52v20"/>',
+};
+const HEART = '<path d="M50 82C20 60 15 40 30 30c10-6 18 0 20 8 2-8 10-14 20-8 15 10 10 30-20 52z"/>';
+
 const escapeXml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
 
-/** A 800×600 picture: the trade's colour, a woven motif, the emoji and the item's name. */
-export function drawItemPicture(item: { name: string; category: string }, vendor: { business_name: string; emoji: string }, variant: number): string {
-  const color = categoryGroupOf(item.category).color;
-  const angle = variant === 1 ? '0 0 1 1' : '1 0 0 1';
-  const [x1, y1, x2, y2] = angle.split(' ');
+/** A 800×600 picture: the trade's colour and drawing, a woven motif, the item's and vendor's names. */
+export function drawItemPicture(item: { name: string; category: string }, vendorName: string, variant: number): string {
+  const group = categoryGroupOf(item.category);
+  const [x1, y1, x2, y2] = variant === 1 ? [0, 0, 1, 1] : [1, 0, 0, 1];
   const motif = Array.from({ length: 8 }, (_, i) => {
     const x = 50 + i * 100;
     return variant === 1
-      ? `<path d="M${x - 30} 520 L${x} 490 L${x + 30} 520 L${x} 550 Z" fill="#fff" opacity="0.25"/>`
-      : `<circle cx="${x}" cy="${80 + (i % 2) * 40}" r="${18 + (i % 3) * 6}" fill="#fff" opacity="0.2"/>`;
+      ? `<path d="M${x - 30} 530l30-30 30 30-30 30z" fill="#fff" opacity="0.25"/>`
+      : `<circle cx="${x}" cy="${70 + (i % 2) * 40}" r="${18 + (i % 3) * 6}" fill="#fff" opacity="0.2"/>`;
   }).join('');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
   <defs><linearGradient id="g" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">
-    <stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#faf8f5"/>
+    <stop offset="0" stop-color="${group.color}"/><stop offset="1" stop-color="#faf8f5"/>
   </linearGradient></defs>
   <rect width="800" height="600" fill="url(#g)"/>
-  <circle cx="400" cy="250" r="${variant === 1 ? 150 : 120}" fill="#fff" opacity="0.35"/>
   ${motif}
-  <text x="400" y="300" font-size="150" text-anchor="middle">${vendor.emoji}</text>
-  <text x="400" y="430" font-family="Georgia, serif" font-size="40" fill="#1c1917" text-anchor="middle">${escapeXml(item.name)}</text>
-  <text x="400" y="475" font-family="Helvetica, Arial, sans-serif" font-size="24" fill="#44403c" text-anchor="middle">${escapeXml(vendor.business_name)}</text>
+  <circle cx="400" cy="230" r="${variant === 1 ? 140 : 120}" fill="#fff" opacity="0.35"/>
+  <g transform="translate(300 130) scale(2)" fill="none" stroke="${group.color}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round">${ICONS[group.slug] ?? HEART}</g>
+  <text x="400" y="425" font-family="Georgia, serif" font-size="40" fill="#1c1917" text-anchor="middle">${escapeXml(item.name)}</text>
+  <text x="400" y="470" font-family="Helvetica, Arial, sans-serif" font-size="24" fill="#44403c" text-anchor="middle">${escapeXml(vendorName)}</text>
 </svg>
 `;
 }
@@ -220,7 +232,7 @@ async function ensurePictures(db: Db, storage: Storage, itemId: number, vendor: 
   for (const key of ours) {
     if (await storage.get(key)) continue;
     const variant = keys.indexOf(key) + 1;
-    const svg = drawItemPicture({ name: item.name, category: vendor.itemCategory }, vendor, variant);
+    const svg = drawItemPicture({ name: item.name, category: vendor.itemCategory }, vendor.business_name, variant);
     await storage.put(key, Buffer.from(svg, 'utf8'), 'image/svg+xml');
     written += 1;
   }

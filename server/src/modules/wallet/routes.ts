@@ -6,7 +6,6 @@ import { listOwnDeposits, settleDeposit, submitTopUp } from './deposits.ts';
 import { screenshotTooLarge, topUpBodyLimit } from './screenshot.ts';
 
 // A couple sends a handful of top-ups a day; this keeps a script from filling the storage.
-const TOP_UP_LIMIT = { max: 20, windowSeconds: 3600 };
 
 const RechargeBody = Type.Object({
   amount: Type.Number(),
@@ -31,7 +30,7 @@ export default async function walletRoutes(server: FastifyInstance) {
       onRequest: [
         couple,
         async (request: FastifyRequest) => {
-          await enforce(db, [{ key: `top-up:user:${currentUser(request).id}`, ...TOP_UP_LIMIT }]);
+          await enforce(db, [{ key: `top-up:user:${currentUser(request).id}`, ...app.config.rateLimits.topUpPerUser }]);
         },
       ],
       preParsing: async (request: FastifyRequest) => {

@@ -14,17 +14,6 @@ export const MAX_LENGTH: Record<FormField, number> = {
   id: 20, name: 150, type: 20, price: 20, unit: 20, category: 60, description: 5000, stock: 20,
 };
 
-export const FIELD_LABELS: Record<FormField, string> = {
-  id: "l'identifiant de l'article",
-  name: "le nom de l'article",
-  type: "le type d'offre",
-  price: 'le prix',
-  unit: "l'unité",
-  category: 'la catégorie',
-  description: 'la description',
-  stock: 'le stock',
-};
-
 export interface ItemFields {
   name: string;
   type: ItemType;

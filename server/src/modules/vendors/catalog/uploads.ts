@@ -8,7 +8,7 @@ import type { Config } from '../../../config.ts';
 import { AppError, badRequest } from '../../../http/errors.ts';
 import { detectImageType, extensionOf, type ImageType } from '../../../providers/storage/image-type.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
-import { FIELD_LABELS, FORM_FIELDS, MAX_LENGTH, type FormField } from './item-form.ts';
+import { FORM_FIELDS, MAX_LENGTH, type FormField } from './item-form.ts';
 
 export const MAX_IMAGES = 5;
 const IMAGE_FIELDS = new Set(['images[]', 'images']);
@@ -69,7 +69,7 @@ export async function readItemForm(request: FastifyRequest, config: Config): Pro
       // Browsers send line breaks of form values as CRLF; they are stored as LF.
       const value = String(part.value ?? '').replace(/\r\n?/g, '\n');
       if (part.valueTruncated || value.length > MAX_LENGTH[part.fieldname]) {
-        throw badRequest(`Le champ ${FIELD_LABELS[part.fieldname]} est trop long.`);
+        throw badRequest(`Le champ « ${part.fieldname} » est trop long.`);
       }
       form.fields[part.fieldname] = value;
     }

@@ -1,0 +1,165 @@
+// Asks a logged-in user whose number is not verified yet for the 6-digit code sent by SMS.
+// Shown near the top of the couple's and the vendor's dashboards.
+import { useEffect, useState } from 'react';
+import { Check, Phone, ShieldAlert, X } from 'lucide-react';
+import { Button, Input, PhoneVerificationService, Spinner, errorMessage, toast } from '../core';
+
+const RESEND_DELAY_SECONDS = 60;
+const CODE_LENGTH = 6;
+
+export interface PhoneVerificationCardProps {
+  /** Called once the number is verified. */
+  onVerified?: () => void;
+}
+
+/** true / false as the backend says; null: unknown (hidden); undefined: the status did not say (shown). */
+type Verified = boolean | null | undefined;
+
+export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps) {
+  const [verified, setVerified] = useState<Verified>(null);
+  const [phone, setPhone] = useState('');
+  const [checking, setChecking] = useState(true);
+  const [expanded, setExpanded] = useState(false);
+  const [code, setCode] = useState('');
+  const [sending, setSending] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [countdown, setCountdown] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    PhoneVerificationService.status()
+      .then(({ data }) => {
+        if (!shown) return;
+        const status = data && typeof data === 'object' ? data : {};
+        setVerified('phone_verified' in status ? status.phone_verified : undefined);
+        setPhone(typeof status.phone === 'string' ? status.phone : '');
+      })
+      .catch(() => shown && setVerified(null))
+      .finally(() => shown && setChecking(false));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const timer = window.setTimeout(() => setCountdown((seconds) => seconds - 1), 1000);
+    return () => window.clearTimeout(timer);
+  }, [countdown]);
+
+  if (checking || verified === true || verified === null) return null;
+
+  const sendCode = async () => {
+    setSending(true);
+    try {
+      const { data } = await PhoneVerificationService.sendCode();
+      if (data?.success === true) {
+        setCodeSent(true);
+        setCountdown(RESEND_DELAY_SECONDS);
+        toast.success('Code de vérification envoyé !');
+      }
+    } catch (error) {
+      toast.error(errorMessage(error, "Erreur lors de l'envoi du code"));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const verifyCode = async () => {
+    if (code.length < CODE_LENGTH) {
+      toast.error('Veuillez entrer le code à 6 chiffres');
+      return;
+    }
+    setVerifying(true);
+    try {
+      const { data } = await PhoneVerificationService.verifyCode(code);
+      if (data?.success === true) {
+        setVerified(true);
+        setExpanded(false);
+        toast.success('Numéro vérifié avec succès !');
+        onVerified?.();
+      }
+    } catch (error) {
+      toast.error(errorMessage(error, 'Code incorrect'));
+    } finally {
+      setVerifying(false);
+    }
+  };
+
+  if (!expanded) {
+    return (
+      <section className="flex items-center gap-4 rounded-3xl border border-amber-200 bg-gradient-to-r from-amber-50 to-white p-4 shadow-sm">
+        <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl bg-amber-100 text-amber-700">
+          <ShieldAlert className="h-5 w-5" aria-hidden />
+        </span>
+        <div className="min-w-0 flex-1">
+          <h3 className="font-semibold text-stone-900">Vérification requise</h3>
+          <p className="text-sm text-stone-600">
+            Validez votre numéro {phone} pour accéder à toutes les fonctionnalités
+          </p>
+        </div>
+        <Button size="sm" onClick={() => setExpanded(true)}>
+          Valider
+        </Button>
+      </section>
+    );
+  }
+
+  return (
+    <section className="rounded-3xl border border-amber-200 bg-white p-5 shadow-md shadow-amber-100/60">
+      <div className="mb-3 flex items-center justify-between gap-3">
+        <h3 className="flex items-center gap-2 font-semibold text-stone-900">
+          <Phone className="h-5 w-5 text-brand" aria-hidden />
+          Vérification du numéro
+        </h3>
+        <button
+          type="button"
+          aria-label="Fermer"
+          onClick={() => {
+            setExpanded(false);
+            setCodeSent(false);
+          }}
+          className="flex h-8 w-8 items-center justify-center rounded-full text-stone-400 transition-colors hover:bg-stone-100 hover:text-stone-700"
+        >
+          <X className="h-4 w-4" aria-hidden />
+        </button>
+      </div>
+      <p className="mb-4 text-sm text-stone-600">Un code à 6 chiffres sera envoyé par SMS au {phone}</p>
+
+      {!codeSent ? (
+        <Button className="w-full" onClick={sendCode} disabled={sending}>
+          {sending ? (
+            <>
+              <Spinner /> Envoi...
+            </>
+          ) : (
+            'Envoyer le code'
+          )}
+        </Button>
+      ) : (
+        <div className="flex flex-col gap-3">
+          <Input
+            aria-label="Code de vérification"
+            placeholder="Entrez le code à 6 chiffres"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            value={code}
+            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+            className="text-center text-2xl font-semibold tracking-[0.5em]"
+          />
+          <div className="grid grid-cols-2 gap-3">
+            <Button variant="outline" onClick={sendCode} disabled={sending || countdown > 0}>
+              {countdown > 0 ? `Renvoyer (${countdown}s)` : 'Renvoyer'}
+            </Button>
+            <Button onClick={verifyCode} disabled={verifying || code.length < CODE_LENGTH}>
+              {verifying ? <Spinner /> : <Check className="h-4 w-4" aria-hidden />} Vérifier
+            </Button>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+export default PhoneVerificationCard;

@@ -1,0 +1,115 @@
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { ChevronRight, UserRound, Wallet } from 'lucide-react';
+import { formatMoney } from '../../core';
+import { adminGet } from '../admin-request';
+import { countLabel, matchesSearch } from '../shared/text';
+import { CountLine, EmptyCard, LoadingBlock, SearchField } from '../shared/widgets';
+import { sameId, type AdminClient, type AdminClientDetail, type Envelope, type Id } from '../types';
+import { ClientDetailView } from './ClientDetailView';
+import { fullName } from './labels';
+import { ClientStatusBadge } from './StatusBadge';
+
+interface ClientsTabProps {
+  loading: boolean;
+  clients: AdminClient[];
+  setClients: Dispatch<SetStateAction<AdminClient[]>>;
+  search: string;
+  setSearch: (text: string) => void;
+}
+
+/** The selected client and its detail once loaded; the tab drops both when another tab is chosen. */
+interface Selection {
+  id: Id;
+  detail: AdminClientDetail | null;
+  loading: boolean;
+}
+
+export function clientMatches(client: AdminClient, search: string): boolean {
+  return matchesSearch([client.first_name, client.last_name, client.email], search);
+}
+
+export function ClientsTab({ loading, clients, setClients, search, setSearch }: ClientsTabProps) {
+  const [selection, setSelection] = useState<Selection | null>(null);
+
+  const openClientDetail = async (id: Id) => {
+    setSelection({ id, detail: null, loading: true });
+    let detail: AdminClientDetail | null = null;
+    try {
+      const answer = await adminGet<Envelope<AdminClientDetail>>(`/admin/client-detail?id=${encodeURIComponent(id)}`);
+      if (answer?.success === true && answer.data) detail = answer.data;
+    } catch (error) {
+      console.error('Error fetching client detail:', error);
+    }
+    setSelection((current) => (current && sameId(current.id, id) ? { id, detail, loading: false } : current));
+  };
+
+  /** Mirrors a change of the selected client in its detail and in its row of the list. */
+  const updateSelected = (id: Id, change: Partial<AdminClient & AdminClientDetail>) => {
+    setClients((list) => list.map((client) => (sameId(client.id, id) ? { ...client, ...change } : client)));
+    setSelection((current) =>
+      current?.detail && sameId(current.id, id) ? { ...current, detail: { ...current.detail, ...change } } : current,
+    );
+  };
+
+  if (selection) {
+    return (
+      <ClientDetailView
+        clientId={selection.id}
+        detail={selection.detail}
+        loading={selection.loading}
+        onChange={(change) => updateSelected(selection.id, change)}
+        onBack={() => setSelection(null)}
+      />
+    );
+  }
+
+  const shown = clients.filter((client) => clientMatches(client, search));
+  return (
+    <div className="flex flex-col gap-3">
+      <CountLine>{countLabel(clients.length, 'client')}</CountLine>
+      <SearchField value={search} onChange={setSearch} placeholder="Rechercher un client..." />
+      {loading ? (
+        <LoadingBlock />
+      ) : shown.length === 0 ? (
+        <EmptyCard>Aucun client</EmptyCard>
+      ) : (
+        <ul className="flex flex-col gap-2">
+          {shown.map((client) => (
+            <li key={client.id}>
+              <ClientRow client={client} onOpen={() => void openClientDetail(client.id)} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function ClientRow({ client, onOpen }: { client: AdminClient; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      className="flex w-full items-center gap-3 rounded-2xl border border-stone-100 bg-white p-3 text-left shadow-sm transition-colors hover:border-brand-200"
+    >
+      <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-brand-50 text-brand">
+        <UserRound className="h-5 w-5" aria-hidden />
+      </span>
+      <span className="min-w-0 flex-1">
+        <span className="flex flex-wrap items-center gap-1.5">
+          <span className="font-semibold text-stone-900">{fullName(client)}</span>
+          <ClientStatusBadge status={client.status} />
+        </span>
+        <span className="block truncate text-xs text-stone-500">{client.email}</span>
+        <span className="mt-1 flex flex-wrap items-center gap-x-3 gap-y-0.5 text-xs text-stone-600">
+          <span className="inline-flex items-center gap-1">
+            <Wallet className="h-3.5 w-3.5" aria-label="Solde" /> {formatMoney(client.balance)}
+          </span>
+          <span>💍 {countLabel(client.wedding_count ?? 0, 'mariage')}</span>
+          <span className="font-semibold text-amber-700">{formatMoney(client.total_spent)}</span>
+        </span>
+      </span>
+      <ChevronRight className="h-5 w-5 shrink-0 text-stone-400" aria-hidden />
+    </button>
+  );
+}

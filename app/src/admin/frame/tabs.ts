@@ -1,0 +1,31 @@
+import { CalendarHeart, LayoutDashboard, Package, Receipt, Settings, Store, Users, type LucideIcon } from 'lucide-react';
+import type { AdminTab } from '../types';
+
+export interface TabDefinition {
+  id: AdminTab;
+  label: string;
+  title: string;
+  subtitle?: string;
+  icon: LucideIcon;
+}
+
+/** The tabs in the order of the bar. */
+export const ADMIN_TABS: TabDefinition[] = [
+  {
+    id: 'overview',
+    label: 'Tableau de bord',
+    title: 'Tableau de bord',
+    subtitle: 'Aperçu global de votre plateforme',
+    icon: LayoutDashboard,
+  },
+  { id: 'vendors', label: 'Prestataires', title: 'Gestion des prestataires', icon: Store },
+  { id: 'clients', label: 'Clients', title: 'Gestion des clients', icon: Users },
+  { id: 'items', label: 'Articles', title: 'Catalogue des articles', icon: Package },
+  { id: 'transactions', label: 'Transactions', title: 'Historique des transactions', icon: Receipt },
+  { id: 'wizards', label: 'Plannings', title: 'Plannings de mariage', icon: CalendarHeart },
+  { id: 'settings', label: 'Paramètres', title: 'Paramètres', icon: Settings },
+];
+
+export function tabDefinition(tab: AdminTab): TabDefinition {
+  return ADMIN_TABS.find((definition) => definition.id === tab) ?? ADMIN_TABS[0];
+}

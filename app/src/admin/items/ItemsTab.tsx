@@ -1,0 +1,53 @@
+import type { Dispatch, SetStateAction } from 'react';
+import { countLabel, matchesSearch } from '../shared/text';
+import { CountLine, EmptyCard, LoadingBlock, SearchField } from '../shared/widgets';
+import { sameId, type AdminItem, type Id } from '../types';
+import { toggleItem, validateItem } from './item-actions';
+import { pendingCount } from './item-status';
+import { ItemCard } from './ItemCard';
+
+interface ItemsTabProps {
+  loading: boolean;
+  items: AdminItem[];
+  setItems: Dispatch<SetStateAction<AdminItem[]>>;
+  search: string;
+  setSearch: (text: string) => void;
+  busyRow: Id | null;
+  setBusyRow: (id: Id | null) => void;
+}
+
+export function ItemsTab({ loading, items, setItems, search, setSearch, busyRow, setBusyRow }: ItemsTabProps) {
+  const context = { setItems, setBusyRow };
+  const pending = pendingCount(items);
+  const shown = items.filter((item) => matchesSearch([item.name, item.vendor_name], search));
+  return (
+    <div className="flex flex-col gap-3">
+      <div className="flex items-center justify-between gap-2">
+        <CountLine>{countLabel(items.length, 'article')}</CountLine>
+        {pending > 0 && (
+          <span className="rounded-full bg-amber-100 px-3 py-1 text-xs font-semibold text-amber-800">
+            {pending} en attente de validation
+          </span>
+        )}
+      </div>
+      <SearchField value={search} onChange={setSearch} placeholder="Rechercher un article..." />
+      {loading ? (
+        <LoadingBlock />
+      ) : items.length === 0 ? (
+        <EmptyCard>Aucun article</EmptyCard>
+      ) : (
+        <ul className="flex flex-col gap-2">
+          {shown.map((item) => (
+            <ItemCard
+              key={item.id}
+              item={item}
+              busy={sameId(busyRow, item.id)}
+              onValidate={(action) => void validateItem(item.id, action, context)}
+              onToggle={() => void toggleItem(item.id, context)}
+            />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

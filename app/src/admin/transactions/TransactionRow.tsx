@@ -1,0 +1,91 @@
+import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight } from 'lucide-react';
+import { cx, formatDate, formatMoney } from '../../core';
+import type { AdminTransaction } from '../types';
+import { STATUS_PILL, movementStatus, movementType, roleSuffix, type MovementTint } from './movements';
+
+const SYMBOLS: Record<MovementTint, { icon: typeof ArrowDownLeft; className: string }> = {
+  inflow: { icon: ArrowDownLeft, className: 'bg-amber-100 text-amber-700' },
+  outflow: { icon: ArrowUpRight, className: 'bg-brand-100 text-brand' },
+  neutral: { icon: ArrowLeftRight, className: 'bg-stone-100 text-stone-500' },
+};
+
+const PILL_STYLES = {
+  completed: 'bg-emerald-50 text-emerald-700',
+  pending: 'bg-amber-100 text-amber-800',
+  failed: 'bg-red-50 text-red-700',
+};
+
+interface TransactionRowProps {
+  transaction: AdminTransaction;
+  onShowScreenshot: (screenshot: string) => void;
+  onApprove: () => void;
+  onReject: () => void;
+}
+
+export function TransactionRow({ transaction, onShowScreenshot, onApprove, onReject }: TransactionRowProps) {
+  const type = movementType(transaction.type);
+  const status = movementStatus(transaction.status);
+  const pending = status === 'pending';
+  const { icon: Icon, className: symbolClass } = SYMBOLS[type.tint];
+  const suffix = roleSuffix(transaction.user_role);
+  const who = transaction.user_name || transaction.user_email;
+  return (
+    <li
+      className={cx(
+        'flex gap-3 rounded-2xl border p-3 shadow-sm',
+        pending ? 'border-amber-300 bg-amber-50/70' : 'border-stone-100 bg-white',
+      )}
+    >
+      <span className={cx('flex h-10 w-10 shrink-0 items-center justify-center rounded-full', symbolClass)}>
+        <Icon className="h-5 w-5" aria-hidden />
+      </span>
+      <div className="min-w-0 flex-1">
+        <p className="flex flex-wrap items-center gap-x-1.5 gap-y-1 text-sm font-semibold text-stone-900">
+          <span>{type.label}</span>
+          {suffix && <span className="text-xs font-medium tracking-wide text-stone-500 uppercase">{suffix}</span>}
+          <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', PILL_STYLES[status])}>
+            {STATUS_PILL[status]}
+          </span>
+        </p>
+        <p className="truncate text-xs text-stone-600">
+          {who}
+          {transaction.reference ? ` · ${transaction.reference}` : ''}
+        </p>
+        <p className="text-xs text-stone-400">{formatDate(transaction.created)}</p>
+      </div>
+      <div className="flex shrink-0 flex-col items-end gap-1.5">
+        <p className={cx('text-sm font-bold', type.tint === 'inflow' ? 'text-amber-700' : 'text-brand')}>
+          {type.sign}
+          {formatMoney(transaction.amount)}
+        </p>
+        {transaction.screenshot && (
+          <button
+            type="button"
+            onClick={() => onShowScreenshot(transaction.screenshot as string)}
+            className="text-xs font-medium text-brand underline-offset-2 hover:underline"
+          >
+            📷 Voir capture d'écran
+          </button>
+        )}
+        {pending && (
+          <div className="flex gap-1.5">
+            <button
+              type="button"
+              onClick={onApprove}
+              className="rounded-full bg-emerald-600 px-3 py-1 text-xs font-semibold text-white hover:bg-emerald-700"
+            >
+              Valider
+            </button>
+            <button
+              type="button"
+              onClick={onReject}
+              className="rounded-full bg-red-50 px-3 py-1 text-xs font-semibold text-red-700 ring-1 ring-red-200 hover:bg-red-100"
+            >
+              Rejeter
+            </button>
+          </div>
+        )}
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,34 @@
+// Approving or refusing a couple's top-up. The row's new status comes only from the reload that
+// follows a success: the tab never changes a row by itself.
+import { errorMessage } from '../../core';
+import { adminSend } from '../admin-request';
+import type { BannerKind, Id } from '../types';
+
+export const REJECT_PROMPT = 'Motif de rejet:';
+
+interface DepositActionContext {
+  postBanner: (kind: BannerKind, text: string) => void;
+  reloadTransactions: () => Promise<void>;
+}
+
+async function settle(path: string, body: Record<string, unknown>, doneText: string, context: DepositActionContext) {
+  try {
+    const answer = await adminSend('POST', path, body);
+    if (answer?.success !== true) return;
+    context.postBanner('success', doneText);
+    await context.reloadTransactions();
+  } catch (error) {
+    context.postBanner('error', errorMessage(error, 'Erreur'));
+  }
+}
+
+export function approveDeposit(id: Id, context: DepositActionContext): Promise<void> {
+  return settle(`/account/deposits/${encodeURIComponent(id)}/approve`, {}, 'Dépôt approuvé', context);
+}
+
+/** Asks for the reason first; a cancelled or empty answer sends nothing. The reason goes as typed. */
+export async function rejectDeposit(id: Id, context: DepositActionContext): Promise<void> {
+  const reason = window.prompt(REJECT_PROMPT);
+  if (!reason) return;
+  await settle(`/account/deposits/${encodeURIComponent(id)}/reject`, { reason }, 'Dépôt rejeté', context);
+}

@@ -1,0 +1,51 @@
+// How the platform-wide feed shows a money movement: its label, sign and tint, its status pill,
+// the role of the account, and which rows a search keeps.
+import { matchesSearch } from '../shared/text';
+import type { AdminTransaction } from '../types';
+
+export type MovementTint = 'inflow' | 'outflow' | 'neutral';
+
+export interface MovementType {
+  label: string;
+  sign: '+' | '-';
+  tint: MovementTint;
+}
+
+const KNOWN_TYPES: Record<string, MovementType> = {
+  client_topup: { label: 'Dépôt', sign: '+', tint: 'inflow' },
+  deposit: { label: 'Dépôt', sign: '+', tint: 'inflow' },
+  earning: { label: 'Gains prestataire', sign: '+', tint: 'inflow' },
+  payment: { label: 'Paiement', sign: '-', tint: 'outflow' },
+  refund: { label: 'Remboursement', sign: '-', tint: 'neutral' },
+  withdrawal: { label: 'Retrait', sign: '-', tint: 'neutral' },
+  payout: { label: 'Retrait', sign: '-', tint: 'neutral' },
+};
+
+export function movementType(type: string): MovementType {
+  return Object.hasOwn(KNOWN_TYPES, type) ? KNOWN_TYPES[type] : { label: type, sign: '-', tint: 'neutral' };
+}
+
+export type MovementStatus = 'completed' | 'pending' | 'failed';
+
+/** "completed" and "pending" as they are; any other value counts as failed. */
+export function movementStatus(status: string): MovementStatus {
+  return status === 'completed' || status === 'pending' ? status : 'failed';
+}
+
+export const STATUS_PILL: Record<MovementStatus, string> = {
+  completed: 'Confirmé',
+  pending: 'En attente',
+  failed: 'Échoué',
+};
+
+/** "· Prestataire", "· Client", "· {role}", or nothing without a role. */
+export function roleSuffix(role: string | null | undefined): string {
+  if (!role) return '';
+  if (role === 'vendor') return '· Prestataire';
+  if (role === 'client') return '· Client';
+  return `· ${role}`;
+}
+
+export function transactionMatches(transaction: AdminTransaction, search: string): boolean {
+  return matchesSearch([transaction.user_email, transaction.user_name, transaction.reference], search);
+}

@@ -1,0 +1,68 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { HandCoins, Hourglass, Target } from 'lucide-react';
+import { formatMoney } from '../../core';
+import type { Budget, BudgetSlice } from '../project/records';
+
+// The chart's code (d3-shape) loads with the first opening of this tab.
+const RingChart = lazy(() => import('./RingChart'));
+
+const EMPTY_RING: BudgetSlice[] = [{ name: 'Vide', value: 1, color: '#F1F1F1' }];
+
+export default function BudgetTab({ budget, slices }: { budget: Budget | null; slices: BudgetSlice[] }) {
+  const empty = slices.length === 0;
+  return (
+    <div className="flex flex-col gap-5">
+      <h1 className="text-2xl font-bold tracking-tight text-stone-900">Analyse du budget</h1>
+
+      <section className="rounded-3xl bg-white p-5 shadow-sm ring-1 ring-stone-100">
+        <Suspense fallback={<div className="mx-auto aspect-square w-full max-w-64 animate-pulse rounded-full border-[28px] border-stone-100" />}>
+          <RingChart slices={empty ? EMPTY_RING : slices} placeholder={empty} />
+        </Suspense>
+        {!empty && (
+          <ul className="mt-5 grid grid-cols-3 gap-3">
+            {slices.map((slice, index) => (
+              <li key={`${slice.name}-${index}`} className="min-w-0">
+                <span className="flex items-center gap-1.5">
+                  <span aria-hidden className="h-2.5 w-2.5 shrink-0 rounded-full" style={{ backgroundColor: slice.color }} />
+                  <span className="truncate text-xs text-stone-600">{slice.name}</span>
+                </span>
+                <span className="block truncate text-sm font-semibold text-stone-900">{formatMoney(slice.value)}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+
+      <section className="flex flex-col divide-y divide-stone-100 rounded-3xl bg-white shadow-sm ring-1 ring-stone-100">
+        <BudgetRow icon={<Target className="h-5 w-5" aria-hidden />} label="Budget total" hint="Objectif initial" amount={budget?.total} amountClass="text-stone-900" />
+        <BudgetRow icon={<HandCoins className="h-5 w-5" aria-hidden />} label="Dépensé" hint="Règlements effectués" amount={budget?.spent} amountClass="text-amber-600" />
+        <BudgetRow icon={<Hourglass className="h-5 w-5" aria-hidden />} label="Restant" hint="À régler" amount={budget?.remaining} amountClass="text-amber-500" />
+      </section>
+    </div>
+  );
+}
+
+function BudgetRow({
+  icon,
+  label,
+  hint,
+  amount,
+  amountClass,
+}: {
+  icon: ReactNode;
+  label: string;
+  hint: string;
+  amount: number | undefined;
+  amountClass: string;
+}) {
+  return (
+    <div className="flex items-center gap-3 p-4">
+      <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-2xl bg-brand-50 text-brand">{icon}</span>
+      <div className="min-w-0 flex-1">
+        <p className="font-semibold text-stone-900">{label}</p>
+        <p className="text-xs text-stone-500">{hint}</p>
+      </div>
+      <p className={`text-right font-bold ${amountClass}`}>{formatMoney(amount ?? 0)}</p>
+    </div>
+  );
+}

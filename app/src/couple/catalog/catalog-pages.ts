@@ -1,0 +1,52 @@
+// The public catalogue, page by page: the query of one page and what a page answer does to the
+// list, the more-pages flag and the category chips.
+import { apiRequest, listFrom, type CatalogItem } from '../../core';
+
+export const CATALOG_PAGE_SIZE = 10;
+export const ALL_CATEGORIES = 'all';
+
+export interface CatalogState {
+  items: CatalogItem[];
+  page: number;
+  loading: boolean;
+  hasMore: boolean;
+  categories: string[];
+}
+
+export const INITIAL_CATALOG: CatalogState = {
+  items: [],
+  page: 1,
+  loading: false,
+  hasMore: true,
+  categories: [ALL_CATEGORIES],
+};
+
+/** `page`, `limit`, then `search` and `category` only when set, form-encoded in that order. */
+export function catalogQuery(page: number, search: string, category: string): string {
+  const query = new URLSearchParams({ page: String(page), limit: String(CATALOG_PAGE_SIZE) });
+  if (search !== '') query.set('search', search);
+  if (category !== ALL_CATEGORIES) query.set('category', category);
+  return query.toString();
+}
+
+/** "all" first, then each distinct non-empty category of the page, in order of first appearance. */
+export function categoriesOf(items: readonly CatalogItem[]): string[] {
+  const seen = new Set<string>();
+  for (const item of items) if (typeof item.category === 'string' && item.category !== '') seen.add(item.category);
+  return [ALL_CATEGORIES, ...seen];
+}
+
+export async function fetchCatalogPage(page: number, search: string, category: string): Promise<CatalogItem[]> {
+  const answer = await apiRequest(`/items/catalog?${catalogQuery(page, search, category)}`);
+  return listFrom<CatalogItem>(answer, 'items').map((item) => ({ ...item, id: Number(item.id) }));
+}
+
+/** Page 1 replaces the list and rebuilds the chips; later pages are appended. */
+export function withPage(state: CatalogState, page: number, items: CatalogItem[]): CatalogState {
+  return {
+    ...state,
+    items: page === 1 ? items : [...state.items, ...items],
+    hasMore: items.length >= CATALOG_PAGE_SIZE,
+    categories: page === 1 ? categoriesOf(items) : state.categories,
+  };
+}

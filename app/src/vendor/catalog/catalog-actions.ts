@@ -1,0 +1,34 @@
+// The catalogue tab's requests on one own item.
+import { errorMessage, fetchJson, restClient, toast } from '../../core';
+
+export function toggleItem(id: number | string) {
+  return restClient.patch('/vendors/catalog/toggle-item', { id });
+}
+
+interface DeleteAnswer {
+  success?: boolean;
+  deleted?: boolean;
+  is_active?: boolean;
+  message?: string;
+}
+
+/**
+ * Deletes an own item. An item with paid bookings is switched off instead: the answer then says
+ * `deleted` false and its message explains why, shown as information rather than success.
+ */
+export async function deleteItem(id: number | string): Promise<void> {
+  try {
+    // The delete carries its id in a JSON body, which restClient.delete cannot send.
+    const answer = await fetchJson<DeleteAnswer | null>('/vendors/catalog/delete-item', {
+      method: 'DELETE',
+      body: JSON.stringify({ id }),
+    });
+    if (answer?.deleted === false) {
+      toast.info(answer.message || 'Cet article a été masqué au lieu d’être supprimé.');
+    } else {
+      toast.success(answer?.message || 'Article supprimé.');
+    }
+  } catch (error) {
+    toast.error(errorMessage(error, 'La suppression a échoué.'));
+  }
+}

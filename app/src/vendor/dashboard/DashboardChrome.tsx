@@ -1,0 +1,73 @@
+import { Bell, CalendarCheck, House, Inbox, LayoutGrid, Settings, UserRound, type LucideIcon } from 'lucide-react';
+import { cx, type Navigate } from '../../core';
+import { BrandMark } from '../ui/BrandMark';
+
+export type DashboardTab = 'overview' | 'catalog' | 'requests' | 'bookings' | 'settings';
+
+const TABS: Array<{ tab: DashboardTab; label: string; icon: LucideIcon }> = [
+  { tab: 'overview', label: 'Accueil', icon: House },
+  { tab: 'catalog', label: 'Catalogue', icon: LayoutGrid },
+  { tab: 'requests', label: 'Demandes', icon: Inbox },
+  { tab: 'bookings', label: 'Résas', icon: CalendarCheck },
+  { tab: 'settings', label: 'Paramètres', icon: Settings },
+];
+
+export function DashboardHeader({ navigate }: { navigate: Navigate }) {
+  return (
+    <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-white/90 backdrop-blur">
+      <div className="mx-auto flex h-16 max-w-5xl items-center gap-3 px-4">
+        <BrandMark />
+        <h1 className="flex-1 text-lg font-bold text-stone-900">
+          <span className="md:hidden">Orvanel</span>
+          <span className="hidden md:inline">Espace Prestataire</span>
+        </h1>
+        {/* The notifications have no screen yet: the icon only marks the place. */}
+        <span role="img" aria-label="Notifications" className="relative flex h-10 w-10 items-center justify-center text-stone-500">
+          <Bell className="h-5 w-5" aria-hidden />
+          <span className="absolute top-2 right-2.5 h-2 w-2 rounded-full bg-amber-500 ring-2 ring-white" />
+        </span>
+        <button
+          type="button"
+          onClick={() => navigate('vendor-profile')}
+          aria-label="Mon profil"
+          className="flex h-10 w-10 items-center justify-center rounded-full bg-brand-50 text-brand transition-colors hover:bg-brand-100"
+        >
+          <UserRound className="h-5 w-5" aria-hidden />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+export function DashboardTabBar({ tab, onSelect }: { tab: DashboardTab; onSelect: (tab: DashboardTab) => void }) {
+  return (
+    <nav
+      aria-label="Onglets de l'espace prestataire"
+      className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur"
+    >
+      <ul className="mx-auto grid max-w-3xl grid-cols-5">
+        {TABS.map(({ tab: entry, label, icon: Icon }) => {
+          const active = entry === tab;
+          return (
+            <li key={entry}>
+              <button
+                type="button"
+                onClick={() => onSelect(entry)}
+                aria-current={active ? 'page' : undefined}
+                className={cx(
+                  'flex w-full flex-col items-center gap-1 py-2.5 text-[11px] font-semibold transition-colors',
+                  active ? 'text-brand' : 'text-stone-500 hover:text-brand',
+                )}
+              >
+                <span className={cx('rounded-full px-3 py-1 transition-colors', active && 'bg-brand-50')}>
+                  <Icon className="h-5 w-5" aria-hidden />
+                </span>
+                {label}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}

@@ -1,0 +1,44 @@
+// Reading the vendor endpoints' answers, which come either wrapped in `data` or bare.
+
+export type Json = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The body's `data` when it is present and not null, else the whole body. */
+export function payloadOf(body: unknown): unknown {
+  if (isRecord(body) && body.data !== undefined && body.data !== null) return body.data;
+  return body;
+}
+
+/** The first value that is neither missing nor null. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find((value) => value !== undefined && value !== null);
+}
+
+/** The value when it is a list, else the first of the record's keys that holds a list, else []. */
+export function listIn<T>(value: unknown, keys: string[]): T[] {
+  if (Array.isArray(value)) return value as T[];
+  if (isRecord(value)) {
+    for (const key of keys) {
+      const candidate = value[key];
+      if (Array.isArray(candidate)) return candidate as T[];
+    }
+  }
+  return [];
+}
+
+/** A number from a number or a text of digits; anything unreadable counts as 0. */
+export function toNumber(value: unknown): number {
+  const parsed = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** Ids come as numbers or texts of digits: compared as numbers. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false;
+  const left = Number(a);
+  const right = Number(b);
+  return Number.isFinite(left) && Number.isFinite(right) ? left === right : String(a) === String(b);
+}

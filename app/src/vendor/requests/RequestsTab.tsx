@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import { Check, Inbox, X } from 'lucide-react';
+import { Spinner, formatMoney } from '../../core';
+import { formatNumericDate } from '../dates';
+import { OfferTypeBadge, RequestStateBadge } from '../labels';
+import { EmptyCard } from '../ui/EmptyCard';
+import { confirmRequest, loadRequests, rejectRequest, requestState, type VendorRequest } from './requests';
+
+/** The couples' requests, loaded anew each time the tab is shown (the tab mounts each time). */
+export function RequestsTab() {
+  const [requests, setRequests] = useState<VendorRequest[]>([]);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    setLoading(true);
+    loadRequests()
+      .then((list) => {
+        if (shown) setRequests(list);
+      })
+      .catch(() => {
+        // Logged by restClient; the previous list stays.
+      })
+      .finally(() => {
+        if (shown) setLoading(false);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const mirror = (id: VendorRequest['id'], change: Partial<VendorRequest>) =>
+    setRequests((list) => list.map((request) => (request.id === id ? { ...request, ...change } : request)));
+
+  const accept = (request: VendorRequest) =>
+    confirmRequest(request.id)
+      .then(() => mirror(request.id, { vendor_confirmed: true, status: 'vendor_confirmed' }))
+      .catch(() => undefined);
+
+  const reject = (request: VendorRequest) =>
+    rejectRequest(request.id)
+      .then(() => mirror(request.id, { vendor_confirmed: false, status: 'cancelled' }))
+      .catch(() => undefined);
+
+  return (
+    <section className="flex flex-col gap-4">
+      <h2 className="text-2xl font-bold text-stone-900">Demandes clients</h2>
+      {loading ? (
+        <div className="flex justify-center py-12">
+          <Spinner className="h-8 w-8 text-brand" label="Chargement des demandes" />
+        </div>
+      ) : requests.length > 0 ? (
+        <ul className="flex flex-col gap-3">
+          {requests.map((request) => {
+            const state = requestState(request);
+            return (
+              <li
+                key={String(request.id)}
+                className="flex flex-col gap-3 rounded-3xl border border-stone-100 bg-white p-4 shadow-sm sm:flex-row sm:items-center"
+              >
+                <div className="min-w-0 flex-1">
+                  <p className="font-semibold text-stone-900">{request.customer_name}</p>
+                  <p className="mt-0.5 flex flex-wrap items-center gap-1.5 text-sm text-stone-600">
+                    <span>{request.item_name}</span>
+                    <span aria-hidden>•</span>
+                    <OfferTypeBadge type={request.item_type} />
+                  </p>
+                  {request.wedding_date && (
+                    <p className="mt-1 text-sm text-stone-600">💒 Mariage : {formatNumericDate(request.wedding_date)}</p>
+                  )}
+                  <p className="mt-1 text-sm text-stone-500">
+                    Quantité : {request.quantity ?? 1} • <span className="font-semibold text-stone-800">{formatMoney(request.total_price)}</span>
+                  </p>
+                </div>
+                <div className="flex shrink-0 items-center gap-2">
+                  {state === 'open' ? (
+                    <>
+                      <button
+                        type="button"
+                        onClick={() => void reject(request)}
+                        className="flex items-center gap-1.5 rounded-full border border-stone-200 px-4 py-2 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600"
+                      >
+                        <X className="h-4 w-4" aria-hidden /> Rejeter
+                      </button>
+                      <button
+                        type="button"
+                        onClick={() => void accept(request)}
+                        className="flex items-center gap-1.5 rounded-full bg-emerald-600 px-4 py-2 text-sm font-semibold text-white shadow-sm transition-colors hover:bg-emerald-700"
+                      >
+                        <Check className="h-4 w-4" aria-hidden /> Accepter
+                      </button>
+                    </>
+                  ) : (
+                    <RequestStateBadge state={state} />
+                  )}
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      ) : (
+        <EmptyCard
+          icon={<Inbox className="h-7 w-7" aria-hidden />}
+          title="Aucune demande"
+          text="Les demandes de vos clients apparaîtront ici avec la date de mariage."
+        />
+      )}
+    </section>
+  );
+}

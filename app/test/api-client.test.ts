@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchJson, restClient, resolveImageUrl, settings } from '../src/core';
+import { startFixtureBackend, type FixtureBackend } from './support/backend';
+
+let backend: FixtureBackend;
+
+beforeAll(async () => {
+  backend = await startFixtureBackend();
+  settings.apiBaseUrl = backend.url;
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('fetchJson', () => {
+  it('sends the bearer header only when a token is stored', async () => {
+    backend.routes({ 'GET /auth/me': { json: { balance: 0 } } });
+    await fetchJson('/auth/me');
+    window.localStorage.setItem('token', 'tok-1');
+    await fetchJson('/auth/me');
+    expect(backend.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1']);
+    expect(backend.requests[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('ends the stored login on 401, whatever message the body holds', async () => {
+    window.localStorage.setItem('token', 'old');
+    window.localStorage.setItem('user', '{"id":1}');
+    window.localStorage.setItem('returnTo', '{"page":"client","params":{}}');
+    backend.routes({ 'GET /auth/me': { status: 401, json: { message: 'Jeton expiré' } } });
+    await expect(fetchJson('/auth/me')).rejects.toThrow('Non authentifié');
+    expect(window.localStorage.getItem('token')).toBeNull();
+    expect(window.localStorage.getItem('user')).toBeNull();
+    expect(window.localStorage.getItem('returnTo')).not.toBeNull();
+  });
+
+  it.each([
+    { status: 500, answer: { text: '<html>Bad gateway</html>' }, message: 'Erreur API' },
+    { status: 400, answer: { json: { message: 'Montant invalide' } }, message: 'Montant invalide' },
+    { status: 404, answer: { json: {} }, message: 'Erreur API' },
+  ])('fails a $status answer with "$message" and logs it', async ({ status, answer, message }) => {
+    backend.routes({ 'POST /account/recharge': { status, ...answer } });
+    await expect(fetchJson('/account/recharge', { method: 'POST', body: '{}' })).rejects.toMatchObject({ message, status });
+    expect(console.error).toHaveBeenCalledWith('API Error /account/recharge:', expect.anything());
+  });
+
+  it('passes the path and query unchanged and lets the caller headers win', async () => {
+    backend.routes({ 'GET /items/catalog?limit=20&search=d%C3%A9co': { json: [{ id: 1 }] } });
+    const items = await fetchJson('/items/catalog?limit=20&search=d%C3%A9co', { headers: { 'Content-Type': 'text/plain' } });
+    expect(items).toEqual([{ id: 1 }]);
+    expect(backend.requests[0].headers['content-type']).toBe('text/plain');
+  });
+});
+
+describe('restClient', () => {
+  it('answers data and status, and fails with status, body and message', async () => {
+    backend.routes({
+      'GET /vendors/account/get-profile': { status: 404, json: { success: false, message: 'Aucun profil' } },
+      'PATCH /vendors/catalog/toggle-item': { json: { success: true } },
+    });
+    await expect(restClient.patch('/vendors/catalog/toggle-item', { id: 3 })).resolves.toEqual({
+      data: { success: true },
+      status: 200,
+    });
+    expect(JSON.parse(backend.requests[0].body)).toEqual({ id: 3 });
+    await expect(restClient.get('/vendors/account/get-profile')).rejects.toMatchObject({
+      status: 404,
+      message: 'Aucun profil',
+      body: { success: false, message: 'Aucun profil' },
+    });
+  });
+
+  it('sends a form as multipart with the browser boundary, dropping a caller Content-Type', async () => {
+    backend.routes({ 'POST /vendors/catalog/add-item': { json: { success: true } } });
+    const form = new FormData();
+    form.append('name', 'Salle des fêtes');
+    await restClient.post('/vendors/catalog/add-item', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    const [request] = backend.requests;
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.body).toContain('Salle des fêtes');
+  });
+});
+
+describe('resolveImageUrl', () => {
+  it.each([
+    ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['/img/items/a.webp', 'https://images.orvanel.test/img/items/a.webp'],
+    ['uploads/b.png', 'https://images.orvanel.test/uploads/b.png'],
+    ['', undefined],
+    [null, undefined],
+  ])('%s → %s', (reference, expected) => {
+    const before = settings.imageOrigin;
+    settings.imageOrigin = 'https://images.orvanel.test';
+    try {
+      expect(resolveImageUrl(reference)).toBe(expected);
+    } finally {
+      settings.imageOrigin = before;
+    }
+  });
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { categoryEmoji, formatDate, formatLongDate, formatMoney } from '../src/core';
+
+const NNBSP = '\u202f';
+
+describe('formatMoney', () => {
+  it.each([
+    [0, '0 FCFA'],
+    [999, '999 FCFA'],
+    [10000, `10${NNBSP}000 FCFA`],
+    [25000, `25${NNBSP}000 FCFA`],
+    [100000, `100${NNBSP}000 FCFA`],
+    [1234567, `1${NNBSP}234${NNBSP}567 FCFA`],
+    [12.5, '12,5 FCFA'],
+    [1.0005, '1,001 FCFA'],
+    [-2.0005, '-2,001 FCFA'],
+    ['25000', `25${NNBSP}000 FCFA`],
+    [undefined, '0 FCFA'],
+    [null, '0 FCFA'],
+    [Number.NaN, '0 FCFA'],
+    ['abc', '0 FCFA'],
+  ])('%s → %s', (amount, expected) => {
+    expect(formatMoney(amount as number)).toBe(expected);
+  });
+
+  it('groups with the narrow no-break space, never a plain or no-break space', () => {
+    const text = formatMoney(25000);
+    expect(text.charCodeAt(2)).toBe(0x202f);
+    expect(text).not.toMatch(/\d[ \u00a0]\d/);
+  });
+});
+
+describe('formatDate and formatLongDate', () => {
+  it.each([
+    ['2026-01-05', '5 janv. 2026', '5 janvier 2026'],
+    ['2026-08-15T14:30:00Z', '15 août 2026', '15 août 2026'],
+    ['', '—', '—'],
+    [null, '—', '—'],
+    ['pas une date', '—', '—'],
+  ])('%s → %s / %s', (value, short, long) => {
+    expect(formatDate(value)).toBe(short);
+    expect(formatLongDate(value)).toBe(long);
+  });
+});
+
+describe('categoryEmoji', () => {
+  it.each([
+    ['Salle', '🏰'],
+    ['SALLE', '🏰'],
+    ['salle', '🏰'],
+    ['location-materiel', '🪑'],
+    ['all', '📋'],
+    ['beaute', '🎁'],
+    ['', '🎁'],
+    [undefined, '🎁'],
+    ['constructor', '🎁'],
+  ])('%s → %s', (category, emoji) => {
+    expect(categoryEmoji(category)).toBe(emoji);
+  });
+});

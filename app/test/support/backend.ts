@@ -1,0 +1,73 @@
+// A small HTTP peer standing in for the backend: each test scripts the answers it needs and
+// reads back the requests the app really sent over the network.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** A value sent as JSON, or a raw text. */
+  json?: unknown;
+  text?: string;
+}
+
+type Script = (request: ReceivedRequest) => ScriptedAnswer | undefined;
+
+export interface FixtureBackend {
+  url: string;
+  requests: ReceivedRequest[];
+  answer(script: Script): void;
+  /** Answers by "METHOD /path" (query included); anything else is a 404. */
+  routes(table: Record<string, ScriptedAnswer>): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startFixtureBackend(): Promise<FixtureBackend> {
+  let script: Script = () => undefined;
+  const requests: ReceivedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      const received = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers, body: Buffer.concat(chunks).toString() };
+      requests.push(received);
+      const answer = script(received) ?? { status: 404, json: { message: 'Introuvable' } };
+      if (answer.text !== undefined) {
+        res.writeHead(answer.status ?? 200, { 'Content-Type': 'text/html' }).end(answer.text);
+      } else {
+        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' }).end(JSON.stringify(answer.json ?? {}));
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer(next) {
+      script = next;
+    },
+    routes(table) {
+      script = (request) => table[`${request.method} ${request.path}`];
+    },
+    reset() {
+      requests.length = 0;
+      script = () => undefined;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,222 @@
+// npm run bench
+// Throughput and latency of the public catalogue on 100 000 items, beside a plain node:http
+// server that answers a fixed JSON body of the same size (what Node itself costs on this machine).
+// The API and the plain server each run in a child process; autocannon drives them over loopback.
+// Settings: BENCH_ITEMS (100000), BENCH_SECONDS (10), BENCH_CONNECTIONS (50).
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
+import { buildApi } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { openDatabase, type Db } from '../src/db/connection.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import { publicItemsMatching } from '../src/modules/catalog/service.ts';
+import { itemSearchText } from '../src/modules/catalog/search-text.ts';
+
+const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const VENDORS = 200;
+const BATCH = 500;
+
+const CATEGORIES = ['salle', 'traiteur', 'photographe', 'robe', 'musique', 'decoration', 'coiffure', 'autre'];
+const NOUNS = ['Salle', 'Buffet', 'Reportage', 'Robe', 'Orchestre', 'Décoration', 'Coiffure', 'Voiture', 'Gâteau', 'Arche'];
+const ADJECTIVES = ['royale', 'élégante', 'traditionnelle', 'moderne', 'dorée', 'fleurie', 'intime', 'prestigieuse'];
+const CITIES = ['Bamako', 'Dakar', 'Abidjan', 'Conakry', 'Ouagadougou', 'Lomé', 'Cotonou', 'Niamey'];
+
+function envFor(dataDir: string) {
+  return {
+    ...process.env,
+    DATA_DIR: dataDir,
+    DATABASE_URL: path.join(dataDir, 'bench.sqlite'),
+    LOG_LEVEL: 'silent',
+    NODE_ENV: 'development',
+  };
+}
+
+export async function fill(db: Db): Promise<void> {
+  const now = new Date().toISOString();
+  const vendorIds: number[] = [];
+  await db.transaction().execute(async (trx) => {
+    for (let v = 0; v < VENDORS; v += 1) {
+      const phone = `+2237${String(1_000_000 + v).padStart(7, '0')}`;
+      const user = await trx
+        .insertInto('users')
+        .values({
+          role: 'vendor', phone, password_hash: 'x', first_name: '', last_name: '', email: '', address: '',
+          status: 'active', phone_verified: 1, balance: 0, created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const vendor = await trx
+        .insertInto('vendors')
+        .values({
+          user_id: user.id, business_name: `Maison ${NOUNS[v % NOUNS.length]} ${v}`, contact_name: '', email: '', phone,
+          address: '', city: CITIES[v % CITIES.length], neighborhood: '', category: CATEGORIES[v % CATEGORIES.length],
+          description: '', specialties: '', website: '', facebook: '', instagram: '', is_active: 1, created_at: now, updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      vendorIds.push(vendor.id);
+    }
+  });
+  for (let start = 0; start < ITEMS; start += BATCH * 10) {
+    await db.transaction().execute(async (trx) => {
+      for (let batch = start; batch < Math.min(start + BATCH * 10, ITEMS); batch += BATCH) {
+        const rows = [];
+        for (let i = batch; i < Math.min(batch + BATCH, ITEMS); i += 1) {
+          const vendor = i % VENDORS;
+          const texts = {
+            name: `${NOUNS[i % NOUNS.length]} ${ADJECTIVES[i % ADJECTIVES.length]} n°${i}`,
+            description: `Prestation ${ADJECTIVES[(i >> 3) % ADJECTIVES.length]} à ${CITIES[i % CITIES.length]}, pour 50 à 500 invités. Devis gratuit.`,
+            category: CATEGORIES[i % CATEGORIES.length],
+          };
+          rows.push({
+            ...texts, vendor_id: vendorIds[vendor], price: 10_000 + (i % 100) * 5_000, price_unit: 'total' as const,
+            type: 'service' as const, stock: null, is_active: (i % 20 === 0 ? 0 : 1) as 0 | 1,
+            admin_status: (i % 25 === 0 ? 'pending' : 'approved') as 'pending' | 'approved', views: i % 300, likes_count: i % 40,
+            search_text: itemSearchText(texts, `Maison ${NOUNS[vendor % NOUNS.length]} ${vendor}`), created_at: now, updated_at: now,
+          });
+        }
+        const ids = await trx.insertInto('items').values(rows).returning('id').execute();
+        await trx
+          .insertInto('item_images')
+          .values(ids.map(({ id }) => ({ item_id: id, url: `/img/items/${id}/1.jpg`, sort_order: 0 })))
+          .execute();
+      }
+    });
+  }
+}
+
+/** SQLite's plan of each catalogue query, to see that pages read an index rather than the table. */
+function printPlans(file: string, db: Db): void {
+  const sqlite = new SQLite(file, { readonly: true });
+  const queries: Array<[string, Parameters<typeof publicItemsMatching>[1]]> = [
+    ['no filter', {}],
+    ['category', { category: 'photo' }],
+    ['search', { search: 'royale' }],
+  ];
+  for (const [label, filters] of queries) {
+    const { sql, parameters } = publicItemsMatching(db, filters).orderBy('items.id', 'desc').limit(10).offset(0).compile();
+    const plan = sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(parameters as unknown[])) as Array<{ detail: string }>;
+    console.log(`  plan, ${label}: ${plan.map((p) => p.detail).join(' | ')}`);
+  }
+  sqlite.close();
+}
+
+// Child processes: "api" serves the API, "plain" a fixed body. Each reports its port to the parent.
+async function serveApi(dataDir: string): Promise<number> {
+  const app = await buildApi(loadConfig(envFor(dataDir)));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as { port: number }).port;
+}
+
+function servePlain(bytes: number): Promise<number> {
+  const body = Buffer.from(JSON.stringify({ success: true, items: 'x'.repeat(Math.max(0, bytes - 30)) }).padEnd(bytes, ' '));
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    res.end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as { port: number }).port)));
+}
+
+function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
+  // BENCH_PROFILE_DIR: each child writes a CPU profile there when it ends.
+  const profile = process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
+  const child = fork(fileURLToPath(import.meta.url), args, {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    execArgv: [...process.execArgv, ...profile],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (port) => resolve({ child, port: Number(port) }));
+    child.once('exit', (code) => reject(new Error(`bench child ${args[0]} exited with ${code}`)));
+  });
+}
+
+interface Measure {
+  label: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(label: string, url: string): Promise<Measure> {
+  await autocannon({ url, connections: CONNECTIONS, duration: 2 }); // warm-up
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  return {
+    label,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const file = path.join(dataDir, 'bench.sqlite');
+    const db = openDatabase(file);
+    await migrateToLatest(db);
+    let started = Date.now();
+    await fill(db);
+    console.log(`Filled ${ITEMS} items in ${((Date.now() - started) / 1000).toFixed(1)} s (${os.cpus().length} CPUs, Node ${process.version})`);
+    printPlans(file, db);
+    await db.destroy();
+
+    const api = await startChild(['api', dataDir]);
+    children.push(api.child);
+    const base = `http://127.0.0.1:${api.port}`;
+    const pagePath = '/items/catalog?page=1&limit=10';
+    const page = await fetch(base + pagePath);
+    const bytes = (await page.arrayBuffer()).byteLength;
+    const plain = await startChild(['plain', String(bytes)]);
+    children.push(plain.child);
+
+    console.log(`Each run: ${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up; a page is ${bytes} bytes`);
+    started = Date.now();
+    const results = [
+      await measure('plain node:http, fixed body', `http://127.0.0.1:${plain.port}/`),
+      await measure('catalogue page', base + pagePath),
+      await measure('catalogue page, search=royale', `${base}${pagePath}&search=royale`),
+      await measure('catalogue page, category=photo', `${base}${pagePath}&category=photo`),
+    ];
+    const baseline = results[0].rps;
+    console.log('');
+    console.log(`${'run'.padEnd(34)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'errors'.padStart(7)}`);
+    for (const r of results) {
+      console.log(
+        `${r.label.padEnd(34)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ` +
+          `${(r.rps / baseline).toFixed(2).padStart(6)} ${String(r.errors).padStart(7)}`,
+      );
+    }
+    const unfiltered = results[1];
+    const ok = unfiltered.p99 < 25 && unfiltered.rps / baseline >= 0.3 && unfiltered.errors === 0;
+    console.log('');
+    console.log(`Target for the unfiltered page (p99 < 25 ms, ratio ≥ 0.3): ${ok ? 'met' : 'NOT met'}`);
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    for (const child of children) child.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const [role, arg] = process.argv.slice(2);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (role) process.on('SIGTERM', () => process.exit(0));
+  if (role === 'api') serveApi(arg).then((port) => process.send?.(port));
+  else if (role === 'plain') servePlain(Number(arg)).then((port) => process.send?.(port));
+  else {
+    main().catch((err) => {
+      console.error(err);
+      process.exit(1);
+    });
+  }
+}

@@ -1,0 +1,22 @@
+import fs from 'node:fs';
+import SQLite from 'better-sqlite3';
+import { openDatabase } from '/work/main/server/src/db/connection.ts';
+import { migrateToLatest } from '/work/main/server/src/db/migrate.ts';
+import { fill } from '/work/main/server/bench/catalog.ts';
+import { publicItemsMatching, listCatalog } from '/work/main/server/src/modules/catalog/service.ts';
+const file = '/tmp/micro.sqlite';
+if (!fs.existsSync(file)) { const db = openDatabase(file); await migrateToLatest(db); await fill(db); await db.destroy(); }
+const db = openDatabase(file);
+const { sql, parameters } = publicItemsMatching(db, {}).orderBy('items.id', 'desc').limit(10).offset(0).compile();
+console.log(sql);
+const raw = new SQLite(file);
+let t = performance.now();
+for (let i = 0; i < 2000; i++) raw.prepare(sql).all(...(parameters as any[]));
+console.log('raw prepare+all us', (performance.now() - t) / 2);
+const st = raw.prepare(sql);
+t = performance.now();
+for (let i = 0; i < 2000; i++) st.all(...(parameters as any[]));
+console.log('raw all us', (performance.now() - t) / 2);
+t = performance.now();
+for (let i = 0; i < 2000; i++) await listCatalog(db, { page: 1, limit: 10 });
+console.log('listCatalog us', (performance.now() - t) / 2);

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { recordView } from '../src/modules/items/views.ts';
+import { call, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
+import { insertItem, vendorWithItem, type VendorWithItem } from './vendor-fixtures.ts';
+
+eachDatabase('item views and likes', (kind) => {
+  let api: TestApi;
+  let shop: VendorWithItem;
+  let couple: Account;
+  beforeAll(async () => {
+    api = await createTestApi(kind);
+    shop = await vendorWithItem(api.app, api.db);
+    couple = await signUp(api.app);
+  });
+  afterAll(async () => api.close());
+
+  const views = async (id: number) => (await api.db.selectFrom('items').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views;
+  const postView = (id: number, headers: Record<string, string> = {}, token?: string) =>
+    call(api.app, { method: 'POST', url: `/items/${id}/view`, headers, token, remoteAddress: '10.0.0.7' });
+
+  it('counts a view once per viewer and day, with or without a token', async () => {
+    const id = await insertItem(api.db, shop.vendorId);
+    const firefox = { 'user-agent': 'Firefox' };
+    expect((await postView(id, firefox)).body).toEqual({ success: true, counted: true, views: 1 });
+    expect((await postView(id, firefox)).body).toEqual({ success: true, counted: false, views: 1 });
+    expect((await postView(id, { 'user-agent': 'Chrome' })).body.counted).toBe(true);
+    const clicks = await Promise.all(Array.from({ length: 10 }, () => postView(id, firefox, couple.token)));
+    expect(clicks.filter((c) => c.body.counted)).toHaveLength(1);
+    expect(await views(id)).toBe(3);
+    // The next day counts again.
+    const tomorrow = new Date(Date.now() + 24 * 3600_000);
+    expect(await recordView(api.db, id, `user:${couple.id}`, tomorrow)).toEqual({ counted: true, views: 4 });
+    expect(await recordView(api.db, id, `user:${couple.id}`, tomorrow)).toEqual({ counted: false, views: 4 });
+  });
+
+  it('toggles one like per user and keeps the count right under concurrent toggles', async () => {
+    const id = await insertItem(api.db, shop.vendorId);
+    const like = (token: string) => call(api.app, { method: 'POST', url: `/items/${id}/like`, token });
+    expect((await call(api.app, { method: 'GET', url: `/items/${id}/like-status`, token: couple.token })).body).toEqual({ success: true, liked: false, likes_count: 0 });
+    expect((await like(couple.token)).body).toEqual({ success: true, liked: true, likes_count: 1 });
+    expect((await like(couple.token)).body).toEqual({ success: true, liked: false, likes_count: 0 });
+
+    const toggles = await Promise.all([...Array.from({ length: 10 }, () => like(couple.token)), like(shop.vendor.token), like(shop.vendor.token), like(shop.vendor.token)]);
+    expect(toggles.map((t) => t.status)).toEqual(Array(13).fill(200));
+    const rows = await api.db.selectFrom('item_likes').select('user_id').where('item_id', '=', id).execute();
+    const item = await api.db.selectFrom('items').select('likes_count').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(item.likes_count).toBe(rows.length);
+    const status = await call(api.app, { method: 'GET', url: `/items/${id}/like-status`, token: couple.token });
+    expect(status.body).toEqual({ success: true, liked: rows.some((r) => r.user_id === couple.id), likes_count: rows.length });
+  });
+
+  it('answers 404 for unknown and non-public items, except to their own vendor', async () => {
+    const pending = await insertItem(api.db, shop.vendorId, { admin_status: 'pending' });
+    const hidden = await insertItem(api.db, shop.vendorId, { is_active: 0 });
+    const other = await signUp(api.app, 'vendor');
+    for (const id of [pending, hidden, 999_999]) {
+      for (const attempt of [
+        await postView(id),
+        await call(api.app, { method: 'POST', url: `/items/${id}/like`, token: couple.token }),
+        await call(api.app, { method: 'GET', url: `/items/${id}/like-status`, token: other.token }),
+      ]) {
+        expect(attempt.status).toBe(404);
+        expect(attempt.body.message).toBe('Article introuvable.');
+      }
+    }
+    expect((await postView(pending, {}, shop.vendor.token)).status).toBe(200);
+    expect((await call(api.app, { method: 'POST', url: `/items/${hidden}/like`, token: shop.vendor.token })).body.liked).toBe(true);
+    expect((await call(api.app, { method: 'POST', url: `/items/${shop.itemId}/like` })).status).toBe(401);
+  });
+});

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { call, createAccount, createTestApi, eachDatabase, type Account, type TestApi } from './helpers.ts';
+import { insertItem, itemFields, PICTURES, sendItemForm, vendorWithItem, type VendorWithItem } from './vendor-fixtures.ts';
+
+eachDatabase('administrators validate items; the public catalogue follows', (kind) => {
+  let api: TestApi;
+  let admin: Account;
+  let shop: VendorWithItem;
+  beforeAll(async () => {
+    api = await createTestApi(kind);
+    admin = await createAccount(api.db, api.app, 'admin');
+    shop = await vendorWithItem(api.app, api.db);
+  });
+  afterAll(async () => api.close());
+
+  const validate = (id: number, action: string) =>
+    call(api.app, { method: 'PATCH', url: `/admin/item-validate?id=${id}&action=${action}`, token: admin.token });
+  const toggle = (id: number) => call(api.app, { method: 'PATCH', url: `/admin/item-toggle?id=${id}`, token: admin.token });
+  const isPublic = async (id: number) => {
+    const global = await call(api.app, { method: 'GET', url: '/vendors/catalog/global-items?limit=100', token: shop.vendor.token });
+    const view = await call(api.app, { method: 'POST', url: `/items/${id}/view` });
+    const listed = (global.body.data as Array<{ id: number }>).some((item) => item.id === id);
+    expect(view.status === 200).toBe(listed);
+    return listed;
+  };
+
+  it("walks a vendor's new item through the validation states", async () => {
+    const added = await sendItemForm(api.app, shop.vendor.token, 'POST', itemFields({ name: 'Décor floral' }), [{ filename: 'a.jpg', data: PICTURES.jpeg }]);
+    const id = (added.body.data as { id: number }).id;
+    expect(await isPublic(id)).toBe(false);
+
+    // [action, admin_status after, public after]
+    for (const [action, status, published] of [
+      ['approve', 'approved', true],
+      ['reject', 'rejected', false],
+      ['approve', 'approved', true],
+    ] as const) {
+      expect((await validate(id, action)).body).toMatchObject({ success: true, admin_status: status });
+      expect(await isPublic(id)).toBe(published);
+    }
+    const listed = await call(api.app, { method: 'GET', url: '/admin/items', token: admin.token });
+    expect((listed.body.data as Array<Record<string, unknown>>)[0]).toMatchObject({
+      id, name: 'Décor floral', vendor_name: 'Boutique Test', admin_status: 'approved', is_active: true, type: 'service',
+    });
+  });
+
+  it('takes switched-off items and items of inactive vendors out of the public catalogue', async () => {
+    const id = await insertItem(api.db, shop.vendorId);
+    expect(await isPublic(id)).toBe(true);
+    expect((await toggle(id)).body).toEqual({ success: true, is_active: false });
+    expect(await isPublic(id)).toBe(false);
+    expect((await toggle(id)).body).toEqual({ success: true, is_active: true });
+
+    const other = await vendorWithItem(api.app, api.db);
+    await api.db.updateTable('vendors').set({ is_active: 0 }).where('id', '=', other.vendorId).execute();
+    expect(await isPublic(other.itemId)).toBe(false);
+    await api.db.updateTable('vendors').set({ is_active: 1 }).where('id', '=', other.vendorId).execute();
+    await api.db.updateTable('users').set({ status: 'suspended' }).where('id', '=', other.vendor.id).execute();
+    expect(await isPublic(other.itemId)).toBe(false);
+  });
+
+  it('refuses unknown actions and items, and anyone but an administrator', async () => {
+    const bad = await validate(shop.itemId, 'publish');
+    expect(bad.status).toBe(400);
+    expect(bad.body.message).toBe('Action inconnue : choisissez « approve » (publier) ou « reject » (refuser).');
+    for (const missing of [await validate(999_999, 'approve'), await toggle(999_999)]) {
+      expect(missing.status).toBe(404);
+      expect(missing.body.message).toBe('Article introuvable.');
+    }
+    const asVendor = await call(api.app, { method: 'PATCH', url: `/admin/item-validate?id=${shop.itemId}&action=reject`, token: shop.vendor.token });
+    expect(asVendor.status).toBe(403);
+    expect((await call(api.app, { method: 'GET', url: '/admin/items' })).status).toBe(401);
+    const item = await api.db.selectFrom('items').select('admin_status').where('id', '=', shop.itemId).executeTakeFirstOrThrow();
+    expect(item.admin_status).toBe('approved');
+  });
+});
