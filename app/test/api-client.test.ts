@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fetchJson, restClient, resolveImageUrl, settings } from '../src/core';
-import { startFixtureBackend, type FixtureBackend } from './support/backend';
+import { withFixtureBackend } from './support/setup-backend';
 
-let backend: FixtureBackend;
-
-beforeAll(async () => {
-  backend = await startFixtureBackend();
-  settings.apiBaseUrl = backend.url;
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+const backend = withFixtureBackend();
 
 describe('fetchJson', () => {
   it('sends the bearer header only when a token is stored', async () => {

@@ -1,20 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRouterStore, clearStoredLogin, settings, type SessionUser } from '../src/core';
-import { startFixtureBackend, type FixtureBackend } from './support/backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageRouterStore, clearStoredLogin, type SessionUser } from '../src/core';
+import { withFixtureBackend } from './support/setup-backend';
 
-let backend: FixtureBackend;
 let router: PageRouterStore;
 
-beforeAll(async () => {
-  backend = await startFixtureBackend();
-  settings.apiBaseUrl = backend.url;
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
+const backend = withFixtureBackend();
 afterEach(() => router?.stop());
 
 function openAt(path: string, stored: { token?: string; user?: SessionUser | string } = {}) {

@@ -6,9 +6,9 @@ import LoginPage from '../src/account/LoginPage';
 import RegisterPage from '../src/account/RegisterPage';
 import { PhoneVerificationCard } from '../src/account/PhoneVerificationCard';
 import { VendorProvider, useVendor } from '../src/vendor/VendorProvider';
-import { useFixtureBackend } from './support/setup-backend';
+import { withFixtureBackend } from './support/setup-backend';
 
-const backend = useFixtureBackend();
+const backend = withFixtureBackend();
 
 describe('root view', () => {
   const stub = (text: string) => ({ render: () => <h1>{text}</h1> });

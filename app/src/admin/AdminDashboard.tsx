@@ -1,5 +1,95 @@
-import { ComingSoon, type AdminDashboardProps } from '../core';
+// The administrators' space: a fixed header, the current tab's title and content, and a fixed bar
+// of seven tabs. Nothing is cached between tabs: each activation reloads that tab. The search text,
+// the busy row and the tab data are shared; a tab's open detail lives in the tab and goes with it.
+import { useState } from 'react';
+import type { AdminDashboardProps } from '../core';
+import { ClientsTab } from './accounts/ClientsTab';
+import { VendorsTab } from './accounts/VendorsTab';
+import { AdminHeader } from './frame/AdminHeader';
+import { AdminTabBar } from './frame/AdminTabBar';
+import { StatusBanner } from './frame/StatusBanner';
+import { tabDefinition } from './frame/tabs';
+import { useBanner } from './frame/use-banner';
+import { ItemsTab } from './items/ItemsTab';
+import { OverviewTab } from './overview/OverviewTab';
+import { SettingsTab } from './settings/SettingsTab';
+import { TransactionsTab } from './transactions/TransactionsTab';
+import type { AdminTab, Id } from './types';
+import { useTabData } from './use-tab-data';
+import { WizardsTab } from './wizards/WizardsTab';
 
-export default function AdminDashboard({ navigate }: AdminDashboardProps) {
-  return <ComingSoon navigate={navigate} />;
+export default function AdminDashboard({ navigate, logout }: AdminDashboardProps) {
+  const [tab, setTab] = useState<AdminTab>('overview');
+  const [search, setSearch] = useState('');
+  const [busyRow, setBusyRow] = useState<Id | null>(null);
+  const data = useTabData(tab);
+  const { banner, postBanner } = useBanner();
+
+  // From the bar: the search always empties; choosing the current tab reloads nothing and keeps
+  // its open detail (the other tabs' details go with their unmounted views).
+  const selectTab = (next: AdminTab) => {
+    setTab(next);
+    setSearch('');
+  };
+
+  const { title, subtitle } = tabDefinition(tab);
+  return (
+    <div className="min-h-dvh bg-cream">
+      <AdminHeader onLogout={logout} />
+      <StatusBanner banner={banner} />
+      <main className="mx-auto max-w-3xl px-4 pt-20 pb-28">
+        <div className="mb-5">
+          <h1 className="font-serif text-2xl font-bold text-stone-900">{title}</h1>
+          {subtitle && <p className="mt-1 text-sm text-stone-500">{subtitle}</p>}
+        </div>
+        {tab === 'overview' && <OverviewTab loading={data.loading} overview={data.overview} openTab={setTab} />}
+        {tab === 'vendors' && (
+          <VendorsTab
+            loading={data.loading}
+            vendors={data.vendors}
+            setVendors={data.setVendors}
+            search={search}
+            setSearch={setSearch}
+            busyRow={busyRow}
+            setBusyRow={setBusyRow}
+          />
+        )}
+        {tab === 'clients' && (
+          <ClientsTab
+            loading={data.loading}
+            clients={data.clients}
+            setClients={data.setClients}
+            search={search}
+            setSearch={setSearch}
+          />
+        )}
+        {tab === 'items' && (
+          <ItemsTab
+            loading={data.loading}
+            items={data.items}
+            setItems={data.setItems}
+            search={search}
+            setSearch={setSearch}
+            busyRow={busyRow}
+            setBusyRow={setBusyRow}
+          />
+        )}
+        {tab === 'transactions' && (
+          <TransactionsTab
+            loading={data.loading}
+            transactions={data.transactions}
+            search={search}
+            setSearch={setSearch}
+            postBanner={postBanner}
+            reloadTransactions={data.reloadTransactions}
+          />
+        )}
+        {tab === 'wizards' && <WizardsTab />}
+        {tab === 'settings' && (
+          <SettingsTab onOpenTemplates={() => navigate('admin-invitation-templates')} onLogout={logout} />
+        )}
+      </main>
+      <AdminTabBar current={tab} onSelect={selectTab} />
+    </div>
+  );
 }

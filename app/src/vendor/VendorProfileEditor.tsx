@@ -85,20 +85,17 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
         <h2 className="text-2xl font-bold text-stone-900">Compléter votre profil</h2>
         <p className="mt-1 mb-6 text-stone-500">Ces informations seront visibles par vos clients potentiels.</p>
         <form onSubmit={save} noValidate className="flex flex-col gap-4">
-          <FormCard title="Entreprise">
-            <Building2 className="hidden" aria-hidden />
+          <FormCard title="Entreprise" icon={<Building2 className="h-4 w-4" aria-hidden />}>
             <Input label="Nom de l'entreprise *" autoComplete="organization" {...field('business_name')} />
             <Input label="Nom du contact *" autoComplete="name" {...field('contact_name')} />
             <Input label="Téléphone *" type="tel" autoComplete="tel" {...field('phone')} />
             <Input label="Email professionnel *" type="email" autoComplete="email" {...field('email')} />
           </FormCard>
-          <FormCard title="Localisation">
-            <MapPin className="hidden" aria-hidden />
+          <FormCard title="Localisation" icon={<MapPin className="h-4 w-4" aria-hidden />}>
             <Input label="Adresse" autoComplete="street-address" {...field('address')} />
             <Input label="Ville" autoComplete="address-level2" {...field('city')} />
           </FormCard>
-          <FormCard title="Activité">
-            <Sparkles className="hidden" aria-hidden />
+          <FormCard title="Activité" icon={<Sparkles className="h-4 w-4" aria-hidden />}>
             <TextAreaField
               label="Description de votre activité *"
               rows={4}
@@ -107,8 +104,7 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
             />
             <Input label="Spécialités" placeholder="Ex: Photographie, Traiteur, Décoration..." {...field('specialties')} />
           </FormCard>
-          <FormCard title="Présence en ligne">
-            <Globe className="hidden" aria-hidden />
+          <FormCard title="Présence en ligne" icon={<Globe className="h-4 w-4" aria-hidden />}>
             <Input label="Site web" type="url" placeholder="https://..." {...field('website')} />
             <Input label="Facebook" {...field('facebook')} />
             <Input label="Instagram" {...field('instagram')} />

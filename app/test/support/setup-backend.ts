@@ -3,7 +3,7 @@ import { settings } from '../../src/core';
 import { startFixtureBackend, type FixtureBackend } from './backend';
 
 /** Starts one fixture backend for the file, points the app at it and quiets the expected logs. */
-export function useFixtureBackend(): FixtureBackend {
+export function withFixtureBackend(): FixtureBackend {
   const handle = {} as FixtureBackend;
   beforeAll(async () => {
     Object.assign(handle, await startFixtureBackend());

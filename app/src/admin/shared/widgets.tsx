@@ -53,10 +53,10 @@ export function CountLine({ children }: { children: ReactNode }) {
 }
 
 /** A figure over its label, for the detail views. */
-export function Tile({ label, value, className }: { label: string; value: ReactNode; className?: string }) {
+export function Tile({ label, value, compact = false }: { label: string; value: ReactNode; compact?: boolean }) {
   return (
-    <div className={cx('rounded-2xl border border-stone-100 bg-white p-3 text-center shadow-sm', className)}>
-      <p className="text-lg font-bold text-stone-900">{value}</p>
+    <div className="rounded-2xl border border-stone-100 bg-white p-3 text-center shadow-sm">
+      <p className={cx('font-bold text-stone-900', compact ? 'text-sm' : 'text-lg')}>{value}</p>
       <p className="text-xs text-stone-500">{label}</p>
     </div>
   );

@@ -43,7 +43,11 @@ export function PageRouter({ router, pages }: PageRouterProps) {
         <Fragment key={screenKey}>{screen}</Fragment>
       </Suspense>
       {showsNavigationBar(state.page, state.session.authenticated) && (
-        <NavigationBar page={state.page} navigate={router.navigate} logout={router.logout} />
+        <>
+          {/* Keeps the end of the page clear of the wide bottom bar. */}
+          <div aria-hidden className="hidden h-16 md:block" />
+          <NavigationBar page={state.page} navigate={router.navigate} logout={router.logout} />
+        </>
       )}
       <Toaster position="top-center" richColors closeButton />
     </RouterContext.Provider>

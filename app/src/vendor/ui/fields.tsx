@@ -67,10 +67,15 @@ export function SelectField({
   );
 }
 
-export function FormCard({ title, children }: { title?: string; children: ReactNode }) {
+export function FormCard({ title, icon, children }: { title?: string; icon?: ReactNode; children: ReactNode }) {
   return (
     <section className="flex flex-col gap-4 rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
-      {title && <h3 className="text-sm font-semibold tracking-wide text-amber-700 uppercase">{title}</h3>}
+      {title && (
+        <h3 className="flex items-center gap-2 text-xs font-semibold tracking-wider text-amber-700 uppercase">
+          {icon}
+          {title}
+        </h3>
+      )}
       {children}
     </section>
   );

@@ -1,0 +1,145 @@
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { Heart, X } from 'lucide-react';
+import { Button, Input, Spinner, apiRequest, clearStoredLogin, errorMessage, toast, type Navigate } from '../../core';
+import type { WeddingSummary } from '../project/records';
+import {
+  EMPTY_PROFILE,
+  EMPTY_WEDDING_FORM,
+  profileFromAccount,
+  weddingFormOf,
+  withSavedForm,
+  type ProfileForm,
+  type WeddingForm,
+} from './profile-forms';
+
+export interface ProfileTabProps {
+  active: boolean;
+  wedding: WeddingSummary | null;
+  setWedding: (update: (wedding: WeddingSummary | null) => WeddingSummary | null) => void;
+  setError: (text: string | null) => void;
+  navigate: Navigate;
+}
+
+export default function ProfileTab({ active, wedding, setWedding, setError, navigate }: ProfileTabProps) {
+  const [profile, setProfile] = useState<ProfileForm>(EMPTY_PROFILE);
+  const [weddingForm, setWeddingForm] = useState<WeddingForm>(EMPTY_WEDDING_FORM);
+  const [savingProfile, setSavingProfile] = useState(false);
+  const [savingWedding, setSavingWedding] = useState(false);
+
+  // Refilled on every entry and whenever the project changes while shown: unsaved edits give way.
+  useEffect(() => {
+    if (!active) return;
+    let shown = true;
+    apiRequest('/auth/me')
+      .then((account) => {
+        if (shown) setProfile(profileFromAccount(account));
+      })
+      .catch(() => {
+        // The form keeps what it had.
+      });
+    if (wedding) setWeddingForm(weddingFormOf(wedding));
+    return () => {
+      shown = false;
+    };
+  }, [active, wedding]);
+
+  const saveProfile = async (event: FormEvent) => {
+    event.preventDefault();
+    setSavingProfile(true);
+    try {
+      await apiRequest('/auth/update-profile', { method: 'PUT', body: JSON.stringify(profile) });
+      toast.success('Profil mis à jour');
+    } catch (failure) {
+      setError(errorMessage(failure, 'La mise à jour du profil a échoué.'));
+    } finally {
+      setSavingProfile(false);
+    }
+  };
+
+  const saveWedding = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!wedding) return;
+    setSavingWedding(true);
+    const sent = weddingForm;
+    try {
+      const answer = await apiRequest<{ success?: boolean } | null>(`/weddings/${wedding.id}/update`, {
+        method: 'PUT',
+        body: JSON.stringify(sent),
+      });
+      if (answer?.success) {
+        toast.success('Mariage mis à jour');
+        setWedding((current) => (current ? withSavedForm(current, sent) : current));
+      }
+    } catch (failure) {
+      setError(errorMessage(failure, 'La mise à jour du mariage a échoué.'));
+    } finally {
+      setSavingWedding(false);
+    }
+  };
+
+  const logOut = () => {
+    clearStoredLogin();
+    navigate('login');
+  };
+
+  const editProfile = (field: keyof ProfileForm) => (value: string) => setProfile((form) => ({ ...form, [field]: value }));
+  const editWedding = (field: keyof WeddingForm) => (value: string) => setWeddingForm((form) => ({ ...form, [field]: value }));
+
+  return (
+    <div className="flex flex-col gap-5">
+      <div className="flex flex-col items-center gap-1 pt-2 text-center">
+        <span className="mb-2 flex h-20 w-20 items-center justify-center rounded-full bg-gradient-to-br from-brand-100 to-amber-100 shadow-inner ring-4 ring-white">
+          <Heart className="h-9 w-9 fill-brand text-brand" aria-hidden />
+        </span>
+        <p className="text-xl font-bold text-stone-900">
+          {profile.first_name || 'Utilisateur'} {profile.last_name}
+        </p>
+        <p className="text-sm text-stone-500">{profile.email}</p>
+      </div>
+
+      <Card title="Mon profil" onSubmit={saveProfile}>
+        <div className="grid grid-cols-2 gap-3">
+          <Input label="Prénom" value={profile.first_name} onChange={(e) => editProfile('first_name')(e.target.value)} autoComplete="given-name" />
+          <Input label="Nom" value={profile.last_name} onChange={(e) => editProfile('last_name')(e.target.value)} autoComplete="family-name" />
+        </div>
+        <Input label="Email" type="email" value={profile.email} onChange={(e) => editProfile('email')(e.target.value)} autoComplete="email" />
+        <Input label="Téléphone" type="tel" value={profile.phone} onChange={(e) => editProfile('phone')(e.target.value)} autoComplete="tel" />
+        <SaveButton saving={savingProfile}>Enregistrer</SaveButton>
+      </Card>
+
+      <Card title="Mon mariage" onSubmit={saveWedding}>
+        <Input label="Nom du projet" value={weddingForm.name} onChange={(e) => editWedding('name')(e.target.value)} />
+        <div className="grid grid-cols-2 gap-3">
+          <Input label="Nom du Marié" placeholder="Prénom Nom" value={weddingForm.groom_name} onChange={(e) => editWedding('groom_name')(e.target.value)} />
+          <Input label="Nom de la Mariée" placeholder="Prénom Nom" value={weddingForm.bride_name} onChange={(e) => editWedding('bride_name')(e.target.value)} />
+        </div>
+        <Input label="Date" type="date" value={weddingForm.wedding_date} onChange={(e) => editWedding('wedding_date')(e.target.value)} />
+        <Input label="Lieu" value={weddingForm.address} onChange={(e) => editWedding('address')(e.target.value)} />
+        <SaveButton saving={savingWedding}>Enregistrer les modifications</SaveButton>
+      </Card>
+
+      <Button variant="outline" onClick={logOut} className="w-full">
+        <X className="h-5 w-5" aria-hidden /> Déconnexion
+      </Button>
+      <p className="pb-2 text-center text-xs text-stone-400">Orvanel 2026</p>
+    </div>
+  );
+}
+
+function Card({ title, onSubmit, children }: { title: string; onSubmit: (event: FormEvent) => void; children: ReactNode }) {
+  return (
+    <form onSubmit={onSubmit} noValidate className="flex flex-col gap-4 rounded-3xl bg-white p-5 shadow-sm ring-1 ring-stone-100">
+      <h2 className="text-lg font-bold text-stone-900">{title}</h2>
+      {children}
+    </form>
+  );
+}
+
+function SaveButton({ saving, children }: { saving: boolean; children: ReactNode }) {
+  return (
+    <Button type="submit" disabled={saving} className="mt-1 w-full">
+      {saving && <Spinner className="h-4 w-4" />}
+      {children}
+    </Button>
+  );
+}

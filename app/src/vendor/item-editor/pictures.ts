@@ -1,0 +1,50 @@
+// The editor's pictures: one list of previews, where each newly chosen file keeps its place
+// (its inline address arrives later). Only the new files are sent.
+
+export const MAX_PICTURES = 5;
+
+export interface PictureEntry {
+  key: string;
+  /** The address to show; missing while a new file is being read. */
+  src?: string;
+  /** Set for a file chosen on this screen. */
+  file?: File;
+}
+
+let nextKey = 0;
+const newKey = () => `picture-${++nextKey}`;
+
+export function existingEntries(urls: readonly string[]): PictureEntry[] {
+  return urls.map((src) => ({ key: newKey(), src }));
+}
+
+export function newFiles(entries: readonly PictureEntry[]): File[] {
+  return entries.flatMap((entry) => (entry.file ? [entry.file] : []));
+}
+
+/** Of a choice, the first image files that keep the new files at five; the rest are dropped. */
+export function filesToTake(chosen: readonly File[], entries: readonly PictureEntry[]): File[] {
+  const room = Math.max(0, MAX_PICTURES - newFiles(entries).length);
+  return chosen.filter((file) => file.type.startsWith('image/')).slice(0, room);
+}
+
+export function withNewFiles(entries: readonly PictureEntry[], files: readonly File[]): PictureEntry[] {
+  return [...entries, ...files.map((file) => ({ key: newKey(), file }))];
+}
+
+export function withSource(entries: readonly PictureEntry[], key: string, src: string): PictureEntry[] {
+  return entries.map((entry) => (entry.key === key ? { ...entry, src } : entry));
+}
+
+export function without(entries: readonly PictureEntry[], key: string): PictureEntry[] {
+  return entries.filter((entry) => entry.key !== key);
+}
+
+export function readAsDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
