@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg)$/;
+const CORE_SOURCE = /[\\/]app[\\/]src[\\/]core[\\/].*\.tsx?$/;
 
 function filesUnder(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -45,6 +46,11 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      // core/ modules do nothing when imported: screens importing its barrel then pull only what
+      // they use, and what only lazy screens use stays out of the first load.
+      treeshake: { moduleSideEffects: (id: string) => !CORE_SOURCE.test(id) },
+    },
   },
   server: { port: 5173 },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchJson, restClient, resolveImageUrl, settings } from '../src/core';
+import { ApiError, apiRequest, fetchJson, restClient, resolveImageUrl, settings } from '../src/core';
 import { withFixtureBackend } from './support/setup-backend';
 
 const backend = withFixtureBackend();
@@ -87,6 +87,20 @@ describe('resolveImageUrl', () => {
       expect(resolveImageUrl(reference)).toBe(expected);
     } finally {
       settings.imageOrigin = before;
+    }
+  });
+});
+
+describe('a backend that cannot be reached', () => {
+  it('fails apiRequest and restClient with a French text, fetchJson with the platform error', async () => {
+    const before = settings.apiBaseUrl;
+    settings.apiBaseUrl = 'http://127.0.0.1:9';
+    try {
+      await expect(apiRequest('/weddings/list')).rejects.toMatchObject({ message: 'Erreur de connexion au serveur', status: undefined });
+      await expect(restClient.get('/vendors/requests')).rejects.toMatchObject({ message: 'Erreur de connexion au serveur' });
+      await expect(fetchJson('/items/catalog')).rejects.not.toBeInstanceOf(ApiError);
+    } finally {
+      settings.apiBaseUrl = before;
     }
   });
 });

@@ -33,8 +33,9 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
       return;
     }
     const { token, user, success, message } = answer.body;
-    // Without a token there is no session to open, whatever the answer says.
-    if (!answer.ok || success !== true || typeof token !== 'string' || token === '') {
+    // Without a token and a user there is no session to open, whatever the answer says.
+    const opensSession = typeof token === 'string' && token !== '' && Boolean(user) && typeof user === 'object';
+    if (!answer.ok || success !== true || !opensSession) {
       setError(typeof message === 'string' ? message : WRONG_CREDENTIALS);
       return;
     }

@@ -21,4 +21,4 @@ export async function postJson(path: string, body: object): Promise<PlainAnswer>
   }
 }
 
-export const SERVER_UNREACHABLE = 'Erreur de connexion au serveur';
+export { SERVER_UNREACHABLE_MESSAGE as SERVER_UNREACHABLE } from '../core';

@@ -1,5 +1,4 @@
-// The administration's requests. Every request carries the JSON content type, and the backend
-// refuses an empty body declared as JSON, so a write without a payload sends an empty object.
+// The administration's requests, all through the shared JSON access with the stored token.
 import { apiRequest } from '../core';
 import type { Envelope } from './types';
 
@@ -7,12 +6,13 @@ export function adminGet<T = Envelope>(path: string): Promise<T | null> {
   return apiRequest<T | null>(path);
 }
 
+/** A write; without a payload nothing is sent in the body. */
 export function adminSend<T = Envelope>(
   method: 'POST' | 'PUT' | 'PATCH',
   path: string,
-  body: Record<string, unknown> = {},
+  body?: Record<string, unknown>,
 ): Promise<T | null> {
-  return apiRequest<T | null>(path, { method, body: JSON.stringify(body) });
+  return apiRequest<T | null>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
 /** The body's list, or an empty one when it is absent or not a list. */

@@ -1,6 +1,6 @@
 // What the dashboard's tabs show, and `loadTab`, which fills the current tab's part each time
 // the tab becomes current. A reply that arrives after a tab change still stores into its own list.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { adminGet, listOf } from './admin-request';
 import type {
   AdminClient,
@@ -63,7 +63,8 @@ export function useTabData(tab: AdminTab) {
     }
   }, []);
 
-  useEffect(() => {
+  // Before paint, so a newly chosen tab shows its spinner rather than a flash of its empty state.
+  useLayoutEffect(() => {
     void loadTab(tab);
   }, [tab, loadTab]);
 

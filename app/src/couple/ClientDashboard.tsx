@@ -124,21 +124,21 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
           />,
         )}
         {panel('catalog', <CatalogTab active={tab === 'catalog'} catalog={catalog} cardActions={cardActions} />)}
-          {panel('budget', <BudgetTab budget={project.budget} slices={project.slices} />)}
-          {panel(
-            'account',
-            <WalletTab active={tab === 'account'} balance={wallet.balance} loadProject={loadProject} setError={setError} />,
-          )}
-          {panel(
-            'settings',
-            <ProfileTab
-              active={tab === 'settings'}
-              wedding={wedding}
-              setWedding={project.setWedding}
-              setError={setError}
-              navigate={navigate}
-            />,
-          )}
+        {panel('budget', <BudgetTab budget={project.budget} slices={project.slices} />)}
+        {panel(
+          'account',
+          <WalletTab active={tab === 'account'} balance={wallet.balance} loadProject={loadProject} setError={setError} />,
+        )}
+        {panel(
+          'settings',
+          <ProfileTab
+            active={tab === 'settings'}
+            wedding={wedding}
+            setWedding={project.setWedding}
+            setError={setError}
+            navigate={navigate}
+          />,
+        )}
       </main>
 
       <TabBar current={tab} onChoose={chooseEntry} />

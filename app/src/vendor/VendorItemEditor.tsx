@@ -1,5 +1,234 @@
-import { ComingSoon, type VendorItemEditorProps } from '../core';
+// Adding or editing one catalogue item: a form of texts, up to five new pictures, one multipart
+// request. A new item waits for the administrators before couples see it.
+import { useEffect, useState, type FormEvent } from 'react';
+import { Banknote, FileText, Tag } from 'lucide-react';
+import {
+  Button,
+  Input,
+  Spinner,
+  restClient,
+  toast,
+  toastAdapter,
+  type CatalogItem,
+  type VendorItemEditorProps,
+} from '../core';
+import { saveFailureText } from './failure';
+import {
+  CATEGORY_OPTIONS,
+  OFFER_TYPE_OPTIONS,
+  UNIT_OPTIONS,
+  emptyItemForm,
+  existingPictures,
+  itemFormData,
+  itemFormFrom,
+  optionsWith,
+  validateItemForm,
+  type ItemForm,
+  type ItemFormErrors,
+} from './item-editor/item-form';
+import { PicturesField } from './item-editor/PicturesField';
+import {
+  existingEntries,
+  filesToTake,
+  newFiles,
+  readAsDataUrl,
+  newEntries,
+  withSource,
+  without,
+  type PictureEntry,
+} from './item-editor/pictures';
+import { listIn, sameId } from './payload';
+import { FormCard, SelectField, TextAreaField } from './ui/fields';
+import { VendorPageHeader } from './ui/VendorPageHeader';
+import { VendorBottomBar } from './VendorBottomBar';
 
-export default function VendorItemEditor({ navigate }: VendorItemEditorProps) {
-  return <ComingSoon navigate={navigate} />;
+interface SaveAnswer {
+  resubmitted?: boolean;
+  message?: string;
+}
+
+export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorProps) {
+  const editing = itemId !== undefined && itemId !== null && itemId !== '';
+  const [form, setForm] = useState<ItemForm>(emptyItemForm);
+  const [pictures, setPictures] = useState<PictureEntry[]>([]);
+  const [errors, setErrors] = useState<ItemFormErrors>({});
+  const [loading, setLoading] = useState(editing);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (!editing) return;
+    let shown = true;
+    restClient
+      .get<{ data?: unknown } | null>('/vendors/catalog/list-items')
+      .then(({ data }) => {
+        if (!shown) return;
+        const item = listIn<CatalogItem>(data?.data, []).find((candidate) => sameId(candidate?.id, itemId));
+        if (!item) {
+          toastAdapter.toast('Erreur', 'Article introuvable', 'destructive');
+          navigate('provider-catalog');
+          return;
+        }
+        setForm(itemFormFrom(item));
+        setPictures(existingEntries(existingPictures(item)));
+      })
+      .catch(() => {
+        if (shown) toastAdapter.toast('Erreur', "Impossible de charger l'article", 'destructive');
+      })
+      .finally(() => {
+        if (shown) setLoading(false);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [editing, itemId, navigate]);
+
+  const update = (key: keyof ItemForm) => (event: { target: { value: string } }) => {
+    const value = event.target.value;
+    setForm((current) => ({ ...current, [key]: value }));
+    setErrors((current) => ({ ...current, [key]: undefined }));
+  };
+
+  const choosePictures = (chosen: File[]) => {
+    const taken = filesToTake(chosen, pictures);
+    if (taken.length === 0) return;
+    const added = newEntries(taken);
+    setPictures((current) => [...current, ...added]);
+    for (const entry of added) {
+      readAsDataUrl(entry.file)
+        .then((src) => setPictures((current) => withSource(current, entry.key, src)))
+        .catch(() => setPictures((current) => without(current, entry.key)));
+    }
+  };
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    const refused = validateItemForm(form);
+    setErrors(refused);
+    if (Object.keys(refused).length > 0) return;
+    setSaving(true);
+    try {
+      const body = itemFormData(form, newFiles(pictures), editing ? itemId : undefined);
+      if (editing) {
+        const { data } = await restClient.put<SaveAnswer | null>('/vendors/catalog/update-item', body);
+        toastAdapter.toast('Article modifié', 'Vos modifications ont été enregistrées.');
+        // A published item whose changes need a new review leaves the public catalogue meanwhile.
+        if (data?.resubmitted === true && data.message) toast.info(data.message);
+      } else {
+        await restClient.post('/vendors/catalog/add-item', body);
+        toastAdapter.toast(
+          'Article en attente de validation',
+          "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.",
+        );
+      }
+      navigate('provider-catalog');
+    } catch (error) {
+      toastAdapter.toast('Erreur', saveFailureText(error), 'destructive');
+      setSaving(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
+        <Spinner className="h-10 w-10 text-brand" label="Chargement" />
+        <p className="text-sm font-medium text-stone-500">Chargement de l'article...</p>
+      </div>
+    );
+  }
+
+  const hasExisting = pictures.some((entry) => !entry.file);
+  const hasNew = pictures.some((entry) => entry.file);
+
+  return (
+    <div className="min-h-dvh bg-cream">
+      <VendorPageHeader title={editing ? "Modifier l'Article" : 'Nouvel Article'} navigate={navigate} backTo="provider-catalog" />
+      <main className="mx-auto max-w-2xl px-4 pt-24 pb-32 animate-fade-up">
+        <h2 className="text-2xl font-bold text-stone-900">{editing ? "Modifier l'article" : 'Ajouter au catalogue'}</h2>
+        <p className="mt-1 mb-6 text-stone-500">
+          {editing ? 'Mettez à jour les informations de votre offre.' : 'Présentez vos services ou produits aux futurs mariés.'}
+        </p>
+        <form onSubmit={save} noValidate className="flex flex-col gap-4">
+          <FormCard title="L'offre" icon={<Tag className="h-4 w-4" aria-hidden />}>
+            <Input
+              label="Nom de l'article *"
+              placeholder="Ex: Formule Mariage Prestige"
+              value={form.name}
+              onChange={update('name')}
+              error={errors.name}
+            />
+            <div className="grid gap-4 sm:grid-cols-2">
+              <SelectField
+                label="Type d'offre *"
+                options={optionsWith(OFFER_TYPE_OPTIONS, form.type)}
+                value={form.type}
+                onChange={update('type')}
+                error={errors.type}
+              />
+              <SelectField
+                label="Catégorie *"
+                options={optionsWith(CATEGORY_OPTIONS, form.category)}
+                value={form.category}
+                onChange={update('category')}
+                error={errors.category}
+              />
+            </div>
+          </FormCard>
+          <FormCard title="Tarif" icon={<Banknote className="h-4 w-4" aria-hidden />}>
+            <div className="grid gap-4 sm:grid-cols-2">
+              <div className="relative">
+                <Input
+                  label="Prix (FCFA) *"
+                  type="number"
+                  inputMode="numeric"
+                  min={0}
+                  step={1}
+                  placeholder="0"
+                  value={form.price}
+                  onChange={update('price')}
+                  error={errors.price}
+                  className="pr-16"
+                />
+                <span className="pointer-events-none absolute top-[2.35rem] right-4 text-sm font-semibold text-stone-400">FCFA</span>
+              </div>
+              <SelectField
+                label="Unité *"
+                options={optionsWith(UNIT_OPTIONS, form.unit)}
+                value={form.unit}
+                onChange={update('unit')}
+                error={errors.unit}
+              />
+            </div>
+          </FormCard>
+          <FormCard title="Présentation" icon={<FileText className="h-4 w-4" aria-hidden />}>
+            <TextAreaField
+              label="Description détaillée *"
+              rows={5}
+              placeholder="Décrivez précisément ce qui est inclus dans cette offre..."
+              value={form.description}
+              onChange={update('description')}
+              error={errors.description}
+            />
+            <PicturesField
+              entries={pictures}
+              onChoose={choosePictures}
+              onRemove={(key) => setPictures((current) => without(current, key))}
+              replacesExisting={editing && hasExisting && hasNew}
+            />
+          </FormCard>
+          <Button type="submit" size="lg" disabled={saving} className="mt-2 w-full">
+            {saving ? (
+              <>
+                <Spinner /> Enregistrement...
+              </>
+            ) : editing ? (
+              'Enregistrer les modifications'
+            ) : (
+              'Ajouter au catalogue'
+            )}
+          </Button>
+        </form>
+      </main>
+      <VendorBottomBar navigate={navigate} current="provider-catalog" />
+    </div>
+  );
 }

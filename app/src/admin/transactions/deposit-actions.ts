@@ -11,7 +11,12 @@ interface DepositActionContext {
   reloadTransactions: () => Promise<void>;
 }
 
-async function settle(path: string, body: Record<string, unknown>, doneText: string, context: DepositActionContext) {
+async function settle(
+  path: string,
+  body: Record<string, unknown> | undefined,
+  doneText: string,
+  context: DepositActionContext,
+) {
   try {
     const answer = await adminSend('POST', path, body);
     if (answer?.success !== true) return;
@@ -23,7 +28,7 @@ async function settle(path: string, body: Record<string, unknown>, doneText: str
 }
 
 export function approveDeposit(id: Id, context: DepositActionContext): Promise<void> {
-  return settle(`/account/deposits/${encodeURIComponent(id)}/approve`, {}, 'Dépôt approuvé', context);
+  return settle(`/account/deposits/${encodeURIComponent(id)}/approve`, undefined, 'Dépôt approuvé', context);
 }
 
 /** Asks for the reason first; a cancelled or empty answer sends nothing. The reason goes as typed. */

@@ -102,9 +102,20 @@ export async function fetchJson<T = unknown>(path: string, options: JsonRequestO
   return data as T;
 }
 
+export const SERVER_UNREACHABLE_MESSAGE = 'Erreur de connexion au serveur';
+
+/** A failure without an answer (network, unreadable body) becomes an ApiError with a French text. */
+function asApiError(error: unknown): ApiError {
+  return error instanceof ApiError ? error : new ApiError(SERVER_UNREACHABLE_MESSAGE);
+}
+
 /** The JSON request of the router, the couple's screens and the administration (same rules as fetchJson). */
-export function apiRequest<T = unknown>(path: string, options: JsonRequestOptions = {}): Promise<T> {
-  return fetchJson<T>(path, options);
+export async function apiRequest<T = unknown>(path: string, options: JsonRequestOptions = {}): Promise<T> {
+  try {
+    return await fetchJson<T>(path, options);
+  } catch (error) {
+    throw asApiError(error);
+  }
 }
 
 export interface RestResponse<T> {
@@ -135,8 +146,12 @@ function restInit(method: string, body: RestBody, options?: RestOptions): Reques
 }
 
 async function restSend<T>(path: string, init: RequestInit): Promise<RestResponse<T>> {
-  const { data, status } = await send(path, init);
-  return { data: data as T, status };
+  try {
+    const { data, status } = await send(path, init);
+    return { data: data as T, status };
+  } catch (error) {
+    throw asApiError(error);
+  }
 }
 
 /** The HTTP client of the vendor's screens and the item page: answers `{ data, status }`. */

@@ -1,18 +1,166 @@
-import { formatMoney } from '../../core';
+// The couple's wallet tab: the balance, the top-up requests (mobile money with a reference to put
+// on the transfer, or a direct deposit with the operator used) and the deposits made so far. The
+// dashboard keeps this tab mounted, so what is typed survives tab changes.
+import { useCallback, useEffect, useState } from 'react';
+import { errorMessage, toast } from '../../core';
+import { ChoiceView } from './ChoiceView';
+import { fetchDeposits, type Deposit } from './deposits';
+import { DirectDepositView } from './DirectDepositView';
+import { MobileMoneyView } from './MobileMoneyView';
+import {
+  MOBILE_PREFIX,
+  amountOf,
+  directDepositBody,
+  generateReference,
+  isValidAmount,
+  mobileTopUpBody,
+  readAsDataUrl,
+  sendTopUp,
+  type Operator,
+  type TopUpBody,
+} from './top-up';
 
 export interface WalletTabProps {
-  /** The tab is current: it loads the deposits each time it becomes current. */
+  /** True while the dashboard shows this tab: each activation reloads the deposits. */
   active: boolean;
   balance: number;
   loadProject: () => Promise<void>;
   setError: (text: string | null) => void;
 }
 
-export default function WalletTab({ balance }: WalletTabProps) {
+type View = 'choice' | 'mobile' | 'direct';
+
+const REQUEST_FAILED = 'Erreur lors de la demande';
+
+export default function WalletTab({ active, balance, loadProject, setError }: WalletTabProps) {
+  const [amountText, setAmountText] = useState('');
+  const [view, setView] = useState<View>('choice');
+  const [mobileMethod, setMobileMethod] = useState<Operator | null>(null);
+  const [reference, setReference] = useState('');
+  const [operator, setOperator] = useState<Operator | null>(null);
+  const [screenshot, setScreenshot] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [deposits, setDeposits] = useState<Deposit[]>([]);
+  const [depositsLoading, setDepositsLoading] = useState(false);
+  const [expandedId, setExpandedId] = useState<Deposit['id'] | null>(null);
+
+  const loadDeposits = useCallback(async () => {
+    setDepositsLoading(true);
+    try {
+      const list = await fetchDeposits();
+      if (list) setDeposits(list);
+    } catch {
+      // Already logged; the list stays as it was.
+    } finally {
+      setDepositsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (active) void loadDeposits();
+  }, [active, loadDeposits]);
+
+  const backToChoice = () => {
+    setView('choice');
+    setMobileMethod(null);
+    setOperator(null);
+    setScreenshot(null);
+  };
+
+  const startMobileTopUp = (method: Operator) => {
+    if (!isValidAmount(amountText)) return;
+    setMobileMethod(method);
+    setView('mobile');
+    setReference(generateReference(MOBILE_PREFIX[method]));
+  };
+
+  const startDirectDeposit = () => {
+    if (isValidAmount(amountText)) setView('direct');
+  };
+
+  const readScreenshot = async (file: File) => {
+    try {
+      setScreenshot(await readAsDataUrl(file));
+    } catch {
+      toast.error("Impossible de lire cette image. Choisissez-en une autre.");
+    }
+  };
+
+  /** Sends one top-up; on success the form starts again and the project and deposits reload. */
+  const submit = async (body: TopUpBody, onSuccess: (message: string | undefined) => void) => {
+    setSubmitting(true);
+    try {
+      const answer = await sendTopUp(body);
+      if (answer?.success) {
+        setAmountText('');
+        backToChoice();
+        await loadProject();
+        await loadDeposits();
+        onSuccess(answer.message);
+      }
+    } catch (error) {
+      setError(errorMessage(error, REQUEST_FAILED));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const submitMobileTopUp = () => {
+    const amount = amountOf(amountText);
+    if (!(amount > 0) || !screenshot || !mobileMethod) return;
+    void submit(mobileTopUpBody(amount, mobileMethod, screenshot), (message) => {
+      window.alert(message || 'Demande envoyée !');
+    });
+  };
+
+  const submitDirectDeposit = (chosen: Operator) => {
+    const amount = amountOf(amountText);
+    if (!(amount > 0) || !screenshot) return;
+    void submit(directDepositBody(amount, chosen, screenshot), () => {
+      toast.success('Demande de dépôt envoyée avec succès !');
+    });
+  };
+
+  if (view === 'mobile' && mobileMethod) {
+    return (
+      <MobileMoneyView
+        operator={mobileMethod}
+        amount={amountOf(amountText)}
+        reference={reference}
+        screenshot={screenshot}
+        submitting={submitting}
+        onPick={(file) => void readScreenshot(file)}
+        onSubmit={submitMobileTopUp}
+        onBack={backToChoice}
+      />
+    );
+  }
+  if (view === 'direct') {
+    return (
+      <DirectDepositView
+        amount={amountOf(amountText)}
+        operator={operator}
+        screenshot={screenshot}
+        submitting={submitting}
+        onOperator={setOperator}
+        onPick={(file) => void readScreenshot(file)}
+        onSubmit={submitDirectDeposit}
+        onBack={backToChoice}
+      />
+    );
+  }
   return (
-    <section className="rounded-3xl bg-white p-6 text-center shadow-sm">
-      <p className="text-sm text-stone-500">Mon solde</p>
-      <p className="mt-1 text-3xl font-bold text-stone-900">{formatMoney(balance)}</p>
-    </section>
+    <ChoiceView
+      balance={balance}
+      amountText={amountText}
+      onAmountText={setAmountText}
+      onMobile={startMobileTopUp}
+      onDirect={startDirectDeposit}
+      deposits={deposits}
+      depositsLoading={depositsLoading}
+      expandedId={expandedId}
+      onToggleDeposit={(id) => setExpandedId((open) => (open !== null && String(open) === String(id) ? null : id))}
+      onRefresh={() => void loadDeposits()}
+    />
   );
 }

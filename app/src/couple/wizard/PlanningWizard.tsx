@@ -1,5 +1,291 @@
-import { ComingSoon, type PlanningWizardProps } from '../../core';
+// The planning wizard: the steps of the configuration that applies to the wedding, the items of
+// each step as the couple reaches it, and one finish request with every step's picks. It owns the
+// per-run "wizardBypass" key that lets a draft wedding show the dashboard.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ArrowLeft, ArrowRight, Heart, Sparkles, X } from 'lucide-react';
+import {
+  Button,
+  FullScreenSpinner,
+  Spinner,
+  StorageKeys,
+  apiRequest,
+  runStore,
+  toast,
+  type CatalogItem,
+  type PlanningWizardProps,
+  type Wedding,
+} from '../../core';
+import {
+  asItemId,
+  finishBody,
+  picksOf,
+  rememberStepPicks,
+  togglePick,
+  type ItemId,
+  type StepPicks,
+  type WizardStep,
+} from './wizard-picks';
+import { WizardItemCard } from './WizardItemCard';
 
-export default function PlanningWizard({ navigate }: PlanningWizardProps) {
-  return <ComingSoon navigate={navigate} />;
+interface WizardConfig {
+  name?: string;
+  [field: string]: unknown;
+}
+
+interface ConfigAnswer {
+  config?: WizardConfig | null;
+  steps?: WizardStep[];
+}
+
+interface FinishAnswer {
+  success?: boolean;
+  message?: string;
+}
+
+async function createWedding(): Promise<number | undefined> {
+  const answer = await apiRequest<{ success?: boolean; wedding?: Wedding } | null>('/weddings/create', {
+    method: 'POST',
+    body: JSON.stringify({ name: 'Mon mariage' }),
+  });
+  const id = answer?.success ? answer.wedding?.id : undefined;
+  return id === undefined || id === null ? undefined : Number(id);
+}
+
+export default function PlanningWizard({ navigate, weddingId, user }: PlanningWizardProps) {
+  const [config, setConfig] = useState<WizardConfig | null>(null);
+  const [steps, setSteps] = useState<WizardStep[]>([]);
+  const [stepIndex, setStepIndex] = useState(0);
+  const [stepItems, setStepItems] = useState<CatalogItem[]>([]);
+  const [currentPicks, setCurrentPicks] = useState<ItemId[]>([]);
+  const [stepPicks, setStepPicks] = useState<StepPicks>(() => new Map());
+  const [loading, setLoading] = useState(true);
+  const [itemsLoading, setItemsLoading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [createdWeddingId, setCreatedWeddingId] = useState<number | undefined>(undefined);
+  // Only the items of the step on screen may fill it; a slower answer of a step left is dropped.
+  const shownStep = useRef<WizardStep['id'] | null>(null);
+
+  const weddingInUse = weddingId ?? createdWeddingId;
+
+  const loadStepItems = useCallback(async (stepId: WizardStep['id']) => {
+    shownStep.current = stepId;
+    setItemsLoading(true);
+    try {
+      const answer = await apiRequest<{ items?: CatalogItem[] } | null>(`/wizard/steps/${stepId}/items`);
+      if (shownStep.current === stepId) setStepItems(Array.isArray(answer?.items) ? answer.items : []);
+    } catch (failure) {
+      console.error('Articles de l’étape indisponibles :', failure);
+      if (shownStep.current === stepId) setStepItems([]);
+    } finally {
+      if (shownStep.current === stepId) {
+        setItemsLoading(false);
+        setLoading(false);
+      }
+    }
+  }, []);
+
+  const loadWizard = useCallback(async () => {
+    setLoading(true);
+    let id = weddingId ?? createdWeddingId;
+    if (id === undefined && user?.id !== undefined && user?.id !== null) {
+      try {
+        id = await createWedding();
+        if (id !== undefined) setCreatedWeddingId(id);
+      } catch (failure) {
+        console.error('Création du mariage impossible :', failure);
+      }
+    }
+    let answer: ConfigAnswer | null;
+    try {
+      answer = await apiRequest<ConfigAnswer | null>(id === undefined ? '/wizard/config' : `/wizard/config/${id}`);
+    } catch (failure) {
+      console.error('Configuration du wizard indisponible :', failure);
+      setLoading(false);
+      return;
+    }
+    const loadedSteps = Array.isArray(answer?.steps) ? answer.steps : [];
+    setConfig(answer?.config ?? null);
+    setSteps(loadedSteps);
+    runStore.remove(StorageKeys.wizardBypass);
+    if (loadedSteps.length > 0) void loadStepItems(loadedSteps[0].id);
+    else setLoading(false);
+  }, [weddingId, createdWeddingId, user?.id, loadStepItems]);
+
+  // The wizard loads once when it opens; "Réessayer" runs the same load again.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void loadWizard();
+  }, [loadWizard]);
+
+  const step = steps[stepIndex] as WizardStep | undefined;
+  const isLast = stepIndex === steps.length - 1;
+
+  const goToStep = (nextIndex: number) => {
+    if (!step || nextIndex < 0 || nextIndex >= steps.length) return;
+    const remembered = rememberStepPicks(stepPicks, step.id, currentPicks);
+    const next = steps[nextIndex];
+    setStepPicks(remembered);
+    setStepIndex(nextIndex);
+    setStepItems([]);
+    void loadStepItems(next.id);
+    setCurrentPicks(picksOf(remembered, next.id));
+    window.scrollTo({ top: 0 });
+  };
+
+  const finishWizard = async () => {
+    if (weddingInUse === undefined) {
+      toast.error('Aucun mariage trouvé');
+      return;
+    }
+    if (!step) return;
+    setSaving(true);
+    const remembered = rememberStepPicks(stepPicks, step.id, currentPicks);
+    setStepPicks(remembered);
+    try {
+      const answer = await apiRequest<FinishAnswer | null>(`/wizard/${weddingInUse}/finish`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(finishBody(steps, remembered)),
+      });
+      if (answer?.success) {
+        toast.success('Planification terminée avec succès !');
+        navigate('client', { weddingId: weddingInUse });
+      } else {
+        toast.error(answer?.message || 'Erreur lors de la sauvegarde');
+      }
+    } catch (failure) {
+      console.error('Fin du wizard impossible :', failure);
+      toast.error('Erreur lors de la sauvegarde de vos sélections');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const goToDashboard = () => {
+    runStore.set(StorageKeys.wizardBypass, '1');
+    const id = weddingId ?? createdWeddingId ?? (user?.wedding_id === undefined ? undefined : Number(user.wedding_id));
+    navigate('client', { weddingId: id });
+  };
+
+  if (loading) return <FullScreenSpinner />;
+  if (!step) {
+    return (
+      <NoStepsScreen
+        onRetry={() => void loadWizard()}
+        onDashboard={goToDashboard}
+        onHome={() => navigate('client')}
+      />
+    );
+  }
+
+  return (
+    <div className="min-h-dvh bg-cream">
+      <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
+        <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
+          <span className="flex h-9 w-9 items-center justify-center rounded-2xl bg-gradient-to-br from-brand-600 to-brand-800 shadow-md shadow-brand/25">
+            <Heart className="h-4 w-4 fill-white text-white" aria-hidden />
+          </span>
+          <p className="flex-1 truncate font-bold text-stone-900">{config?.name || 'Assistant'}</p>
+          <button
+            type="button"
+            onClick={() => navigate('client')}
+            aria-label="Fermer"
+            className="flex h-10 w-10 items-center justify-center rounded-full bg-white text-stone-600 shadow-sm ring-1 ring-stone-200 hover:text-brand"
+          >
+            <X className="h-5 w-5" aria-hidden />
+          </button>
+        </div>
+        <div className="h-1 bg-stone-200/70" aria-hidden>
+          <div
+            className="h-full rounded-r-full bg-gradient-to-r from-brand to-amber-400 transition-all duration-500"
+            style={{ width: `${((stepIndex + 1) / steps.length) * 100}%` }}
+          />
+        </div>
+      </header>
+
+      <main className="mx-auto max-w-3xl px-4 pt-24 pb-32">
+        <div key={String(step.id)} className="mb-6 animate-fade-up">
+          <p className="text-sm font-semibold tracking-wide text-amber-600">
+            Étape {stepIndex + 1} / {steps.length}
+          </p>
+          <h1 className="mt-1 text-2xl font-bold tracking-tight text-stone-900">{step.title}</h1>
+          {step.description && <p className="mt-2 text-stone-600">{step.description}</p>}
+        </div>
+
+        {itemsLoading ? (
+          <p className="flex items-center justify-center gap-2 py-16 text-stone-500">
+            <Spinner className="h-5 w-5 text-brand" /> Chargement des articles...
+          </p>
+        ) : stepItems.length === 0 ? (
+          <p className="rounded-3xl border border-dashed border-stone-300 bg-white/60 px-6 py-12 text-center text-stone-500">
+            Aucun article disponible pour cette étape
+          </p>
+        ) : (
+          <div className="grid grid-cols-2 gap-3 md:grid-cols-3">
+            {stepItems.map((item) => {
+              const id = asItemId(item.id);
+              return (
+                <WizardItemCard
+                  key={String(item.id)}
+                  item={item}
+                  selected={currentPicks.includes(id)}
+                  onToggle={() => setCurrentPicks((picks) => togglePick(picks, id))}
+                />
+              );
+            })}
+          </div>
+        )}
+      </main>
+
+      <footer className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200/80 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur">
+        <div className="mx-auto flex max-w-3xl gap-3 px-4 py-3">
+          <Button variant="outline" onClick={() => goToStep(stepIndex - 1)} disabled={stepIndex === 0} className="flex-1">
+            <ArrowLeft className="h-4 w-4" aria-hidden /> Précédent
+          </Button>
+          <Button
+            onClick={() => (isLast ? void finishWizard() : goToStep(stepIndex + 1))}
+            disabled={saving}
+            className="flex-1"
+          >
+            {saving ? (
+              <>
+                <Spinner className="h-4 w-4" /> Sauvegarde...
+              </>
+            ) : isLast ? (
+              'Terminer'
+            ) : (
+              <>
+                Étape suivante <ArrowRight className="h-4 w-4" aria-hidden />
+              </>
+            )}
+          </Button>
+        </div>
+      </footer>
+    </div>
+  );
+}
+
+function NoStepsScreen({ onRetry, onDashboard, onHome }: { onRetry: () => void; onDashboard: () => void; onHome: () => void }) {
+  return (
+    <main className="flex min-h-dvh flex-col items-center justify-center gap-5 bg-cream px-6 text-center">
+      <span className="flex h-16 w-16 items-center justify-center rounded-3xl bg-brand-50">
+        <Sparkles className="h-8 w-8 text-brand" aria-hidden />
+      </span>
+      <h1 className="text-2xl font-bold text-stone-900">Aucune étape trouvée</h1>
+      <p className="max-w-sm text-stone-600">
+        La configuration du wizard semble vide. Vous pouvez réessayer ou accéder directement à votre dashboard.
+      </p>
+      <div className="flex w-full max-w-xs flex-col gap-3">
+        <Button onClick={onRetry}>Réessayer</Button>
+        <Button variant="outline" onClick={onDashboard}>
+          Aller au dashboard
+        </Button>
+        <Button variant="ghost" onClick={onHome}>
+          Retour à l'accueil
+        </Button>
+      </div>
+    </main>
+  );
 }

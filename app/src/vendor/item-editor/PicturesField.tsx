@@ -16,6 +16,8 @@ export function PicturesField({
   replacesExisting: boolean;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  // New files replace the item's pictures, so the first new one is the main picture once there is one.
+  const mainKey = (entries.find((entry) => entry.file) ?? entries[0])?.key;
 
   const choose = (event: ChangeEvent<HTMLInputElement>) => {
     const files = Array.from(event.target.files ?? []);
@@ -39,7 +41,7 @@ export function PicturesField({
                   <Spinner className="h-5 w-5 text-brand" />
                 </span>
               )}
-              {position === 0 && (
+              {entry.key === mainKey && (
                 <span className="absolute bottom-1.5 left-1.5 rounded-full bg-amber-500 px-2 py-0.5 text-[10px] font-bold text-white shadow-sm">
                   Principale
                 </span>

@@ -28,8 +28,8 @@ export function filesToTake(chosen: readonly File[], entries: readonly PictureEn
   return chosen.filter((file) => file.type.startsWith('image/')).slice(0, room);
 }
 
-export function withNewFiles(entries: readonly PictureEntry[], files: readonly File[]): PictureEntry[] {
-  return [...entries, ...files.map((file) => ({ key: newKey(), file }))];
+export function newEntries(files: readonly File[]): Array<PictureEntry & { file: File }> {
+  return files.map((file) => ({ key: newKey(), file }));
 }
 
 export function withSource(entries: readonly PictureEntry[], key: string, src: string): PictureEntry[] {

@@ -47,9 +47,13 @@ export function ConfirmDialog({
           <Button ref={cancelRef} variant="ghost" className="flex-1" onClick={onCancel}>
             Annuler
           </Button>
-          <Button className="flex-1 bg-red-600 shadow-red-600/20 hover:bg-red-700" onClick={onConfirm}>
+          <button
+            type="button"
+            onClick={onConfirm}
+            className="flex-1 rounded-full bg-red-600 px-5 py-2.5 font-semibold text-white shadow-sm shadow-red-600/20 transition-all hover:bg-red-700 active:scale-95"
+          >
             {confirmLabel}
-          </Button>
+          </button>
         </div>
       </div>
     </div>

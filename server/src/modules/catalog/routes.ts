@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CataloguePageCache } from './page-cache.ts';
 import { listCatalog } from './service.ts';
 
 const CatalogQuerystring = Type.Object({
@@ -12,10 +13,16 @@ const CatalogQuerystring = Type.Object({
 
 export default async function catalogRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const pages = new CataloguePageCache(app.db);
 
   // Public: visitors read it without a token, couples with one; the answer is the same.
-  app.get('/items/catalog', { schema: { querystring: CatalogQuerystring } }, async (request) => {
-    const { items, page, limit } = await listCatalog(app.db, request.query);
-    return { success: true, items, page, limit };
+  app.get('/items/catalog', { schema: { querystring: CatalogQuerystring } }, async (request, reply) => {
+    const { limit, page, search, category, item_id } = request.query;
+    const key = JSON.stringify([limit, page, search, category, item_id]);
+    const body = await pages.answer(key, async () => {
+      const answer = await listCatalog(app.db, request.query);
+      return JSON.stringify({ success: true, ...answer });
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

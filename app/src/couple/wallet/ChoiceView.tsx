@@ -1,0 +1,152 @@
+import { useId } from 'react';
+import { RefreshCw, ShieldCheck } from 'lucide-react';
+import { Spinner, cx, formatMoney } from '../../core';
+import { DepositRow } from './DepositRow';
+import type { Deposit } from './deposits';
+import { AMOUNT_PRESETS, amountOf, type Operator } from './top-up';
+
+interface ChoiceViewProps {
+  balance: number;
+  amountText: string;
+  onAmountText: (text: string) => void;
+  onMobile: (operator: Operator) => void;
+  onDirect: () => void;
+  deposits: Deposit[];
+  depositsLoading: boolean;
+  expandedId: Deposit['id'] | null;
+  onToggleDeposit: (id: Deposit['id']) => void;
+  onRefresh: () => void;
+}
+
+export function ChoiceView(props: ChoiceViewProps) {
+  return (
+    <div className="flex flex-col gap-4 animate-fade-up">
+      <BalanceCard balance={props.balance} />
+      <RechargeCard {...props} />
+      <p className="rounded-2xl bg-amber-50 p-4 text-xs leading-relaxed text-amber-900">
+        Les fonds versés sur votre compte Orvanel servent exclusivement au règlement de vos prestataires. Les dépôts via
+        Orange Money et Wave sont validés manuellement sous 24h.
+      </p>
+      <DepositHistory {...props} />
+    </div>
+  );
+}
+
+function BalanceCard({ balance }: { balance: number }) {
+  return (
+    <section className="rounded-3xl bg-gradient-to-br from-brand-600 to-brand-800 p-5 text-white shadow-lg shadow-brand/20">
+      <p className="text-sm text-brand-100">Solde disponible</p>
+      <p className="mt-1 text-3xl font-bold">{formatMoney(balance)}</p>
+      <p className="mt-3 inline-flex items-center gap-1 rounded-full bg-white/15 px-2.5 py-1 text-xs">
+        <ShieldCheck className="h-3.5 w-3.5" aria-hidden />
+        Fonds sécurisés
+      </p>
+    </section>
+  );
+}
+
+function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceViewProps) {
+  const amountId = useId();
+  const amount = amountOf(amountText);
+  const noAmount = amountText === '';
+  return (
+    <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
+      <h2 className="mb-4 text-lg font-bold text-stone-900">Recharger mon compte</h2>
+      <label htmlFor={amountId} className="text-sm font-medium text-stone-700">
+        Montant (FCFA)
+      </label>
+      <div className="relative mt-1.5">
+        <input
+          id={amountId}
+          type="number"
+          inputMode="numeric"
+          min={0}
+          placeholder="0"
+          value={amountText}
+          onChange={(event) => onAmountText(event.target.value)}
+          className="w-full rounded-xl border border-stone-200 py-3 pr-16 pl-4 text-lg font-semibold text-stone-900 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none"
+        />
+        <span className="pointer-events-none absolute top-1/2 right-4 -translate-y-1/2 text-sm font-semibold text-stone-500">
+          FCFA
+        </span>
+      </div>
+      <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
+        {AMOUNT_PRESETS.map((preset) => {
+          const current = amount === preset;
+          return (
+            <button
+              key={preset}
+              type="button"
+              aria-pressed={current}
+              onClick={() => onAmountText(String(preset))}
+              className={cx(
+                'rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
+                current ? 'border-brand bg-brand text-white' : 'border-stone-200 bg-stone-50 text-stone-700 hover:border-brand-300',
+              )}
+            >
+              {formatMoney(preset)}
+            </button>
+          );
+        })}
+      </div>
+
+      <h3 className="mt-5 mb-2 text-sm font-semibold text-stone-600">Paiement mobile</h3>
+      <div className="grid grid-cols-2 gap-2">
+        <MethodButton sign="🍊" label="Orange Money" disabled={noAmount} onClick={() => onMobile('orange')} />
+        <MethodButton sign="🌊" label="Wave" disabled={noAmount} onClick={() => onMobile('wave')} />
+      </div>
+      <h3 className="mt-4 mb-2 text-sm font-semibold text-stone-600">Dépôt direct</h3>
+      <MethodButton sign="💵" label="Dépôt direct" disabled={noAmount} onClick={onDirect} />
+    </section>
+  );
+}
+
+function MethodButton({ sign, label, disabled, onClick }: { sign: string; label: string; disabled: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      disabled={disabled}
+      onClick={onClick}
+      className="flex w-full items-center justify-center gap-2 rounded-2xl border-2 border-stone-200 bg-white px-3 py-3 font-semibold text-stone-800 transition-colors hover:border-amber-400 hover:bg-amber-50 disabled:pointer-events-none disabled:opacity-50"
+    >
+      <span aria-hidden>{sign}</span>
+      {label}
+    </button>
+  );
+}
+
+function DepositHistory({ deposits, depositsLoading, expandedId, onToggleDeposit, onRefresh }: ChoiceViewProps) {
+  return (
+    <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
+      <div className="mb-3 flex items-center justify-between">
+        <h2 className="text-lg font-bold text-stone-900">Historique des dépôts</h2>
+        <button
+          type="button"
+          onClick={onRefresh}
+          className="inline-flex items-center gap-1.5 rounded-full px-3 py-1.5 text-sm font-semibold text-brand hover:bg-brand-50"
+        >
+          <RefreshCw className="h-4 w-4" aria-hidden />
+          Actualiser
+        </button>
+      </div>
+      {depositsLoading ? (
+        <div className="flex justify-center py-6">
+          <Spinner className="h-6 w-6 text-brand" label="Chargement des dépôts" />
+        </div>
+      ) : deposits.length === 0 ? (
+        <p className="py-6 text-center text-sm text-stone-500">Aucun dépôt pour le moment</p>
+      ) : (
+        <ul className="flex flex-col gap-2">
+          {deposits.map((deposit) => (
+            <DepositRow
+              key={deposit.id}
+              deposit={deposit}
+              open={expandedId !== null && String(expandedId) === String(deposit.id)}
+              onToggle={() => onToggleDeposit(deposit.id)}
+            />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,70 @@
+// The couple's top-up requests as the backend lists them, and how a deposit row names them.
+import { apiRequest } from '../../core';
+
+export interface Deposit {
+  id: number | string;
+  amount: number;
+  method: string;
+  status: string;
+  type: string;
+  reference?: string | null;
+  /** A data address, an address beginning "http" or "/", or other text. */
+  screenshot?: string | null;
+  created?: string | null;
+}
+
+const METHODS: Record<string, { sign: string; label: string }> = {
+  orange: { sign: '🍊', label: 'Orange Money' },
+  wave: { sign: '🌊', label: 'Wave' },
+  cash: { sign: '💵', label: 'Dépôt agence' },
+};
+
+export function depositMethod(method: string): { sign: string; label: string } {
+  return Object.hasOwn(METHODS, method) ? METHODS[method] : { sign: '💳', label: method };
+}
+
+export type StatusTone = 'confirmed' | 'pending' | 'failed' | 'other';
+
+export function depositStatus(status: string): { label: string; tone: StatusTone } {
+  switch (status) {
+    case 'confirmed':
+      return { label: 'Confirmé', tone: 'confirmed' };
+    case 'pending':
+      return { label: 'En attente', tone: 'pending' };
+    case 'failed':
+      return { label: 'Échoué', tone: 'failed' };
+    default:
+      return { label: status, tone: 'other' };
+  }
+}
+
+/** Whether the screenshot text is a picture the row can show (else it reads "Image intégrée"). */
+export function isShowableScreenshot(screenshot: string): boolean {
+  return screenshot.startsWith('data:') || screenshot.startsWith('http') || screenshot.startsWith('/');
+}
+
+const dateTimeFormat = new Intl.DateTimeFormat('fr-FR', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** "5 janv. 2026, 14:05" in the device's time zone; "—" when unreadable. */
+export function formatDepositDate(value: string | null | undefined): string {
+  const date = value ? new Date(value) : null;
+  return date && !Number.isNaN(date.getTime()) ? dateTimeFormat.format(date) : '—';
+}
+
+interface DepositsAnswer {
+  success?: boolean;
+  data?: unknown;
+}
+
+/** The deposits when the answer has `success` (an empty list without `data`); null otherwise. */
+export async function fetchDeposits(): Promise<Deposit[] | null> {
+  const answer = await apiRequest<DepositsAnswer | null>('/account/deposits');
+  if (answer?.success !== true) return null;
+  return Array.isArray(answer.data) ? (answer.data as Deposit[]) : [];
+}

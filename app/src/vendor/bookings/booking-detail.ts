@@ -1,0 +1,27 @@
+import { restClient } from '../../core';
+import { isRecord, payloadOf } from '../payload';
+import { toBooking, type Booking } from './booking';
+
+export interface BookingDetail extends Booking {
+  customerPhone: string;
+  weddingDate: string | null;
+  createdAt: string | null;
+}
+
+const optionalText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+export function bookingDetailFrom(body: unknown): BookingDetail | null {
+  const row = payloadOf(body);
+  if (!isRecord(row)) return null;
+  return {
+    ...toBooking(row),
+    customerPhone: optionalText(row.customer_phone) ?? '',
+    weddingDate: optionalText(row.wedding_date),
+    createdAt: optionalText(row.created_at),
+  };
+}
+
+export async function loadBooking(id: number | string): Promise<BookingDetail | null> {
+  const { data } = await restClient.get<unknown>(`/vendors/dashboard/booking?id=${encodeURIComponent(String(id))}`);
+  return bookingDetailFrom(data);
+}

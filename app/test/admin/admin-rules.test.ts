@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import { activityRate, likesTrendLabel } from '../../src/admin/overview/figures';
+import { STATUS_PILL, movementStatus, movementType, roleSuffix } from '../../src/admin/transactions/movements';
+import { effectiveAdminStatus, statusChip, validationButtons } from '../../src/admin/items/item-status';
+import { clientMatches } from '../../src/admin/accounts/ClientsTab';
+import { screenshotSource } from '../../src/admin/transactions/ScreenshotViewer';
+import { useBanner } from '../../src/admin/frame/use-banner';
+
+describe('overview figures', () => {
+  it.each([
+    [0, 0, 0],
+    [1, 3, 33],
+    [1, 8, 13],
+    [3, 8, 38],
+    [4, 4, 100],
+  ])('%i active of %i vendors → %i %%', (active, total, rate) => {
+    expect(activityRate(active, total)).toBe(rate);
+  });
+
+  it.each([
+    [12, '+12\u202f%'],
+    [-5, '\u22125\u202f%'],
+    [0, '0\u202f%'],
+    [null, null],
+    [undefined, null],
+  ])('likes trend %s → %s', (percent, label) => {
+    expect(likesTrendLabel(percent)).toBe(label);
+  });
+});
+
+describe('movement labels of the transactions feed', () => {
+  it.each([
+    ['client_topup', 'Dépôt', '+', 'inflow'],
+    ['deposit', 'Dépôt', '+', 'inflow'],
+    ['earning', 'Gains prestataire', '+', 'inflow'],
+    ['payment', 'Paiement', '-', 'outflow'],
+    ['refund', 'Remboursement', '-', 'neutral'],
+    ['withdrawal', 'Retrait', '-', 'neutral'],
+    ['payout', 'Retrait', '-', 'neutral'],
+    ['bonus', 'bonus', '-', 'neutral'],
+    ['toString', 'toString', '-', 'neutral'],
+  ])('type %s → %s %s (%s)', (type, label, sign, tint) => {
+    expect(movementType(type)).toEqual({ label, sign, tint });
+  });
+
+  it.each([
+    ['completed', 'Confirmé'],
+    ['pending', 'En attente'],
+    ['failed', 'Échoué'],
+    ['cancelled', 'Échoué'],
+    ['', 'Échoué'],
+  ])('status %s → %s', (status, pill) => {
+    expect(STATUS_PILL[movementStatus(status)]).toBe(pill);
+  });
+
+  it.each([
+    ['vendor', '· Prestataire'],
+    ['client', '· Client'],
+    ['admin', '· admin'],
+    ['', ''],
+    [null, ''],
+  ])('role %s → "%s"', (role, suffix) => {
+    expect(roleSuffix(role)).toBe(suffix);
+  });
+
+  it('loads backend picture paths from the image host and shows other screenshots unchanged', () => {
+    expect(screenshotSource('/img/deposits/a.png', 'https://img.example')).toBe('https://img.example/img/deposits/a.png');
+    expect(screenshotSource('https://api.example/files/a?sig=1', 'https://img.example')).toBe('https://api.example/files/a?sig=1');
+    expect(screenshotSource('data:image/png;base64,AA', 'https://img.example')).toBe('data:image/png;base64,AA');
+  });
+});
+
+describe('item validation', () => {
+  it.each([
+    ['pending', 'En attente', ['Valider et publier:approve', 'Rejeter:reject']],
+    ['approved', 'Validé', ['Retirer du catalogue:reject']],
+    ['', 'Validé', ['Retirer du catalogue:reject']],
+    [null, 'Validé', ['Retirer du catalogue:reject']],
+    ['rejected', 'Refusé', ['Ré-autoriser:approve']],
+    ['archived', null, ['Retirer du catalogue:reject']],
+  ])('admin_status %s shows %s and offers %s', (adminStatus, chip, buttons) => {
+    const status = effectiveAdminStatus({ admin_status: adminStatus });
+    expect(statusChip(status)?.label ?? null).toBe(chip);
+    expect(validationButtons(status).map(({ label, action }) => `${label}:${action}`)).toEqual(buttons);
+  });
+});
+
+describe('client search', () => {
+  const awa = { id: 1, first_name: 'Awa', last_name: 'Traoré', email: '' };
+  const moussa = { id: 2, first_name: 'Moussa', last_name: 'Diallo', email: 'moussa@exemple.ml' };
+
+  it.each([
+    ['', [1, 2]],
+    ['traoré', [1]],
+    ['TRAORÉ', [1]],
+    ['DIALLO', [2]],
+    ['exemple', [2]],
+    ['@', [2]],
+    ['zz', []],
+  ])('"%s" keeps %j', (search, ids) => {
+    expect([awa, moussa].filter((client) => clientMatches(client, search)).map((client) => client.id)).toEqual(ids);
+  });
+});
+
+describe('status banner', () => {
+  it('clears after 3 s, and the first clearing also takes a second message away', () => {
+    vi.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useBanner());
+      act(() => result.current.postBanner('success', 'Dépôt approuvé'));
+      act(() => vi.advanceTimersByTime(2000));
+      act(() => result.current.postBanner('error', 'Ce dépôt a déjà été validé.'));
+      expect(result.current.banner).toEqual({ kind: 'error', text: 'Ce dépôt a déjà été validé.' });
+      act(() => vi.advanceTimersByTime(1000));
+      expect(result.current.banner).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
