@@ -15,12 +15,13 @@ import { buildApi } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { publicItemsMatching } from '../src/modules/catalog/service.ts';
+import { listCatalog, publicItemsNewestFirst } from '../src/modules/catalog/service.ts';
 import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const ROUNDS = 2;
 const VENDORS = 200;
 const BATCH = 500;
 
@@ -96,13 +97,15 @@ export async function fill(db: Db): Promise<void> {
 /** SQLite's plan of each catalogue query, to see that pages read an index rather than the table. */
 function printPlans(file: string, db: Db): void {
   const sqlite = new SQLite(file, { readonly: true });
-  const queries: Array<[string, Parameters<typeof publicItemsMatching>[1]]> = [
+  const queries: Array<[string, Parameters<typeof publicItemsNewestFirst>[1]]> = [
     ['no filter', {}],
     ['category', { category: 'photo' }],
     ['search', { search: 'royale' }],
+    ['search, rare word', { search: 'introuvable' }],
+    ['search, short word', { search: 'dj' }],
   ];
   for (const [label, filters] of queries) {
-    const { sql, parameters } = publicItemsMatching(db, filters).orderBy('items.id', 'desc').limit(10).offset(0).compile();
+    const { sql, parameters } = publicItemsNewestFirst(db, filters).limit(10).offset(0).compile();
     const plan = sqlite.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...(parameters as unknown[])) as Array<{ detail: string }>;
     console.log(`  plan, ${label}: ${plan.map((p) => p.detail).join(' | ')}`);
   }
@@ -110,14 +113,19 @@ function printPlans(file: string, db: Db): void {
 }
 
 // Child processes: "api" serves the API, "plain" a fixed body. Each reports its port to the parent.
-async function serveApi(dataDir: string): Promise<number> {
+async function serveApi(dataDir: string, bytes: number): Promise<number> {
   const app = await buildApi(loadConfig(envFor(dataDir)));
+  // The same framework, plugins and hooks answering a fixed body: what the framework itself costs.
+  const fixed = fixedBody(bytes);
+  app.get('/bench/fixed', async (_request, reply) => reply.type('application/json; charset=utf-8').send(fixed));
   await app.listen({ host: '127.0.0.1', port: 0 });
   return (app.server.address() as { port: number }).port;
 }
 
+const fixedBody = (bytes: number) => JSON.stringify({ success: true, items: 'x'.repeat(Math.max(0, bytes - 30)) }).padEnd(bytes, ' ');
+
 function servePlain(bytes: number): Promise<number> {
-  const body = Buffer.from(JSON.stringify({ success: true, items: 'x'.repeat(Math.max(0, bytes - 30)) }).padEnd(bytes, ' '));
+  const body = Buffer.from(fixedBody(bytes));
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
     res.end(body);
@@ -146,16 +154,27 @@ interface Measure {
   errors: number;
 }
 
-async function measure(label: string, url: string): Promise<Measure> {
-  await autocannon({ url, connections: CONNECTIONS, duration: 2 }); // warm-up
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
-  return {
+/**
+ * Runs every target in turn, ROUNDS times, so that a change of load on the machine weighs on all
+ * of them alike; each target gets SECONDS in all. Throughput and p50 are averaged over the rounds,
+ * p99 is the worst round's.
+ */
+async function measureAll(targets: Array<{ label: string; url: string }>): Promise<Measure[]> {
+  for (const { url } of targets) await autocannon({ url, connections: CONNECTIONS, duration: 2 }); // warm-up
+  const rounds: autocannon.Result[][] = targets.map(() => []);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [i, { url }] of targets.entries()) {
+      rounds[i].push(await autocannon({ url, connections: CONNECTIONS, duration: SECONDS / ROUNDS }));
+    }
+  }
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  return targets.map(({ label }, i) => ({
     label,
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
+    rps: mean(rounds[i].map((r) => r.requests.average)),
+    p50: mean(rounds[i].map((r) => r.latency.p50)),
+    p99: Math.max(...rounds[i].map((r) => r.latency.p99)),
+    errors: rounds[i].reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0),
+  }));
 }
 
 async function main() {
@@ -165,29 +184,28 @@ async function main() {
     const file = path.join(dataDir, 'bench.sqlite');
     const db = openDatabase(file);
     await migrateToLatest(db);
-    let started = Date.now();
+    const started = Date.now();
     await fill(db);
     console.log(`Filled ${ITEMS} items in ${((Date.now() - started) / 1000).toFixed(1)} s (${os.cpus().length} CPUs, Node ${process.version})`);
     printPlans(file, db);
+    const pagePath = '/items/catalog?page=1&limit=10';
+    const bytes = Buffer.byteLength(JSON.stringify({ success: true, ...(await listCatalog(db, { page: 1, limit: 10 })) }));
     await db.destroy();
 
-    const api = await startChild(['api', dataDir]);
+    const api = await startChild(['api', dataDir, String(bytes)]);
     children.push(api.child);
     const base = `http://127.0.0.1:${api.port}`;
-    const pagePath = '/items/catalog?page=1&limit=10';
-    const page = await fetch(base + pagePath);
-    const bytes = (await page.arrayBuffer()).byteLength;
     const plain = await startChild(['plain', String(bytes)]);
     children.push(plain.child);
 
-    console.log(`Each run: ${CONNECTIONS} connections, ${SECONDS} s after a 2 s warm-up; a page is ${bytes} bytes`);
-    started = Date.now();
-    const results = [
-      await measure('plain node:http, fixed body', `http://127.0.0.1:${plain.port}/`),
-      await measure('catalogue page', base + pagePath),
-      await measure('catalogue page, search=royale', `${base}${pagePath}&search=royale`),
-      await measure('catalogue page, category=photo', `${base}${pagePath}&category=photo`),
-    ];
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s per run in ${ROUNDS} interleaved rounds after a 2 s warm-up; a page is ${bytes} bytes`);
+    const results = await measureAll([
+      { label: 'plain node:http, fixed body', url: `http://127.0.0.1:${plain.port}/` },
+      { label: 'API framework, fixed body', url: `${base}/bench/fixed` },
+      { label: 'catalogue page', url: base + pagePath },
+      { label: 'catalogue page, search=royale', url: `${base}${pagePath}&search=royale` },
+      { label: 'catalogue page, category=photo', url: `${base}${pagePath}&category=photo` },
+    ]);
     const baseline = results[0].rps;
     console.log('');
     console.log(`${'run'.padEnd(34)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'errors'.padStart(7)}`);
@@ -197,7 +215,7 @@ async function main() {
           `${(r.rps / baseline).toFixed(2).padStart(6)} ${String(r.errors).padStart(7)}`,
       );
     }
-    const unfiltered = results[1];
+    const unfiltered = results[2];
     const ok = unfiltered.p99 < 25 && unfiltered.rps / baseline >= 0.3 && unfiltered.errors === 0;
     console.log('');
     console.log(`Target for the unfiltered page (p99 < 25 ms, ratio ≥ 0.3): ${ok ? 'met' : 'NOT met'}`);
@@ -208,11 +226,11 @@ async function main() {
   }
 }
 
-const [role, arg] = process.argv.slice(2);
+const [role, ...args] = process.argv.slice(2);
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   if (role) process.on('SIGTERM', () => process.exit(0));
-  if (role === 'api') serveApi(arg).then((port) => process.send?.(port));
-  else if (role === 'plain') servePlain(Number(arg)).then((port) => process.send?.(port));
+  if (role === 'api') serveApi(args[0], Number(args[1])).then((port) => process.send?.(port));
+  else if (role === 'plain') servePlain(Number(args[0])).then((port) => process.send?.(port));
   else {
     main().catch((err) => {
       console.error(err);

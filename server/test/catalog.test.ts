@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/connection.ts';
+import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 import { call, createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
 import { createItem, createVendor, type VendorFixture } from './couple-fixtures.ts';
 
@@ -77,6 +79,7 @@ eachDatabase('public catalogue', (kind) => {
     ['vidéo', ['Reportage complet']], // the category's French name
     ['traiteur', ['Buffet royal']], // the category key
     ['100%', ['DJ toute la nuit']],
+    ['dj nuit', ['DJ toute la nuit']], // a short word beside a long one
     ['%', ['DJ toute la nuit']], // LIKE's own characters are plain text
     ['_', []],
     ['inconnu', []],
@@ -102,6 +105,35 @@ eachDatabase('public catalogue', (kind) => {
     expect(await names('page=2&limit=2')).toEqual(['Buffet royal', 'Décoration florale']);
     expect(await names('page=3&limit=2')).toEqual(['Grande salle Étoile']);
     expect(await names('page=4&limit=2')).toEqual([]);
+  });
+
+  it('never answers from a kept copy after a change, made here or by another connection', async () => {
+    const florale = () => names('search=florale');
+    expect(await florale()).toEqual(['Décoration florale']);
+    expect(await florale()).toEqual(['Décoration florale']);
+    await api.db.updateTable('items').set({ is_active: 0 }).where('id', '=', ids.deco).execute();
+    expect(await florale()).toEqual([]);
+    const other = openDatabase(api.config.databaseUrl);
+    try {
+      await other.updateTable('items').set({ is_active: 1 }).where('id', '=', ids.deco).execute();
+    } finally {
+      await other.destroy();
+    }
+    expect(await florale()).toEqual(['Décoration florale']);
+  });
+
+  it('finds an item under its new texts once they change, and no longer under the old ones', async () => {
+    const id = await createItem(api.db, salles, { name: 'Calèche ancienne', category: 'transport' });
+    expect(await names('search=caleche')).toEqual(['Calèche ancienne']);
+    await api.db
+      .updateTable('items')
+      .set({ name: 'Carrosse blanc', search_text: itemSearchText({ name: 'Carrosse blanc', description: '', category: 'transport' }, salles.businessName) })
+      .where('id', '=', id)
+      .execute();
+    expect(await names('search=caleche')).toEqual([]);
+    expect(await names('search=carrosse')).toEqual(['Carrosse blanc']);
+    await api.db.deleteFrom('items').where('id', '=', id).execute();
+    expect(await names('search=carrosse')).toEqual([]);
   });
 
   it('holds 20 items by default and 50 at most', async () => {

@@ -102,6 +102,7 @@ export interface AdminClient {
   first_name?: string | null;
   last_name?: string | null;
   email?: string | null;
+  phone?: string | null;
   status?: string | null;
   balance?: number;
   wedding_count?: number;

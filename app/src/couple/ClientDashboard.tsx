@@ -3,7 +3,7 @@
 // forms and lists survive tab changes and reloads; the loading screen covers them meanwhile.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { PhoneVerificationCard } from '../account/PhoneVerificationCard';
-import { type CatalogItem, type ClientDashboardProps, type ClientTab } from '../core';
+import type { CatalogItem, ClientDashboardProps, ClientTab } from '../core';
 import BudgetTab from './budget/BudgetTab';
 import CatalogTab from './catalog/CatalogTab';
 import { useCatalog } from './catalog/useCatalog';
@@ -22,7 +22,6 @@ import {
 import ProfileTab from './profile/ProfileTab';
 import { useProject } from './project/useProject';
 import WalletTab from './wallet/WalletTab';
-
 
 function useBusyIds() {
   const [ids, setIds] = useState<ReadonlySet<number>>(() => new Set());

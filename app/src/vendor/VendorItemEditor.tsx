@@ -188,7 +188,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
                   error={errors.price}
                   className="pr-16"
                 />
-                <span className="pointer-events-none absolute top-[2.35rem] right-4 text-sm font-semibold text-stone-400">FCFA</span>
+                <span className="pointer-events-none absolute top-[41px] right-4 text-sm font-semibold text-stone-400">FCFA</span>
               </div>
               <SelectField
                 label="Unité *"

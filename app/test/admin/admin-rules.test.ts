@@ -89,17 +89,19 @@ describe('item validation', () => {
 describe('client search', () => {
   const awa = { id: 1, first_name: 'Awa', last_name: 'Traoré', email: '' };
   const moussa = { id: 2, first_name: 'Moussa', last_name: 'Diallo', email: 'moussa@exemple.ml' };
+  const phoneOnly = { id: 3, first_name: '', last_name: '', email: '', phone: '+22376543210' };
 
   it.each([
-    ['', [1, 2]],
+    ['', [1, 2, 3]],
     ['traoré', [1]],
     ['TRAORÉ', [1]],
     ['DIALLO', [2]],
     ['exemple', [2]],
     ['@', [2]],
     ['zz', []],
+    ['76543', [3]],
   ])('"%s" keeps %j', (search, ids) => {
-    expect([awa, moussa].filter((client) => clientMatches(client, search)).map((client) => client.id)).toEqual(ids);
+    expect([awa, moussa, phoneOnly].filter((client) => clientMatches(client, search)).map((client) => client.id)).toEqual(ids);
   });
 });
 

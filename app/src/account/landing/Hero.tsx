@@ -1,11 +1,11 @@
 import { ArrowRight, Heart, Sparkles, Star, Store } from 'lucide-react';
-import { Badge, Button } from '../../core';
+import { Badge, Button, cx } from '../../core';
 import { Reveal } from './Reveal';
 
 const PROOF_POINTS = [
-  { icon: Heart, text: '2 500+ mariages' },
-  { icon: Store, text: '350+ prestataires' },
-  { icon: Star, text: 'Note 4.9/5' },
+  { icon: Heart, text: '2 500+ mariages', filled: true },
+  { icon: Store, text: '350+ prestataires', filled: false },
+  { icon: Star, text: 'Note 4.9/5', filled: true },
 ];
 
 export function Hero({ authenticated, goTo }: { authenticated: boolean; goTo: (page: string) => void }) {
@@ -19,7 +19,7 @@ export function Hero({ authenticated, goTo }: { authenticated: boolean; goTo: (p
         <Badge className="mb-6">
           <Sparkles className="h-3.5 w-3.5" aria-hidden /> La plateforme n°1 pour votre mariage
         </Badge>
-        <h1 className="text-4xl leading-tight font-extrabold tracking-tight text-stone-900 sm:text-5xl md:text-6xl">
+        <h1 className="text-[1.7rem] leading-tight font-extrabold tracking-tight text-stone-900 sm:text-5xl md:text-6xl">
           Organisez le mariage
           <br />
           de{' '}
@@ -39,9 +39,9 @@ export function Hero({ authenticated, goTo }: { authenticated: boolean; goTo: (p
           </Button>
         </div>
         <ul className="mt-10 flex flex-wrap justify-center gap-x-6 gap-y-3 text-sm font-medium text-stone-600">
-          {PROOF_POINTS.map(({ icon: Icon, text }) => (
+          {PROOF_POINTS.map(({ icon: Icon, text, filled }) => (
             <li key={text} className="flex items-center gap-1.5">
-              <Icon className="h-4 w-4 fill-amber-400 text-amber-500" aria-hidden />
+              <Icon className={cx('h-4 w-4 text-amber-500', filled && 'fill-amber-400')} aria-hidden />
               {text}
             </li>
           ))}

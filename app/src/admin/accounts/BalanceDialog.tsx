@@ -41,7 +41,9 @@ export function BalanceDialog({ client, state, onAmountChange, onCancel, onDismi
         <p className="mt-1 text-sm text-stone-600">
           Client: {fullName(client)} · Solde actuel: {formatMoney(client.balance)}
         </p>
+        {/* The step only shapes the arrows: the amount's checks are ours and the backend's. */}
         <form
+          noValidate
           className="mt-4 flex flex-col gap-3"
           onSubmit={(event) => {
             event.preventDefault();

@@ -72,27 +72,27 @@ export function ClientDetailView({ clientId, detail, loading, onChange, onBack }
               <p className="text-xs text-stone-500">Inscrit le {formatDate(detail.created)}</p>
             </div>
           </div>
-          <div className="flex shrink-0 flex-col items-end gap-2">
-            <button
-              type="button"
-              onClick={() => updateDialog({ open: true })}
-              className="inline-flex items-center gap-1 rounded-full bg-amber-500 px-3 py-1.5 text-xs font-semibold text-white shadow-sm hover:bg-amber-600"
-            >
-              <PlusCircle className="h-3.5 w-3.5" aria-hidden />
-              Alimenter solde
-            </button>
-            <button
-              type="button"
-              onClick={() => void toggleClient(clientId, (status) => onChange({ status }))}
-              aria-pressed={active}
-              className={cx(
-                'rounded-full px-3 py-1.5 text-xs font-semibold ring-1',
-                active ? 'bg-emerald-50 text-emerald-700 ring-emerald-200' : 'bg-stone-100 text-stone-500 ring-stone-200',
-              )}
-            >
-              {active ? 'Activé' : 'Désactivé'}
-            </button>
-          </div>
+        </div>
+        <div className="mt-3 flex flex-wrap justify-end gap-2">
+          <button
+            type="button"
+            onClick={() => updateDialog({ open: true })}
+            className="inline-flex items-center gap-1 rounded-full bg-amber-500 px-3 py-1.5 text-xs font-semibold text-white shadow-sm hover:bg-amber-600"
+          >
+            <PlusCircle className="h-3.5 w-3.5" aria-hidden />
+            Alimenter solde
+          </button>
+          <button
+            type="button"
+            onClick={() => void toggleClient(clientId, (status) => onChange({ status }))}
+            aria-pressed={active}
+            className={cx(
+              'rounded-full px-3 py-1.5 text-xs font-semibold ring-1',
+              active ? 'bg-emerald-50 text-emerald-700 ring-emerald-200' : 'bg-stone-100 text-stone-500 ring-stone-200',
+            )}
+          >
+            {active ? 'Activé' : 'Désactivé'}
+          </button>
         </div>
       </Card>
       <div className="grid grid-cols-3 gap-2">

@@ -24,8 +24,9 @@ interface Selection {
   loading: boolean;
 }
 
+/** By name or e-mail, and by phone number, the only handle of an account opened without a name. */
 export function clientMatches(client: AdminClient, search: string): boolean {
-  return matchesSearch([client.first_name, client.last_name, client.email], search);
+  return matchesSearch([client.first_name, client.last_name, client.email, client.phone], search);
 }
 
 export function ClientsTab({ loading, clients, setClients, search, setSearch }: ClientsTabProps) {

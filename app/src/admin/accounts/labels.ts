@@ -34,6 +34,8 @@ export function clientMovementStatus(status: string): string {
   return status;
 }
 
-export function fullName(person: { first_name?: string | null; last_name?: string | null }): string {
-  return [person.first_name ?? '', person.last_name ?? ''].join(' ');
+/** First and last name; an account opened with a phone number alone is shown by that number. */
+export function fullName(person: { first_name?: string | null; last_name?: string | null; phone?: string | null }): string {
+  const name = [person.first_name ?? '', person.last_name ?? ''].join(' ');
+  return name.trim() === '' && person.phone ? person.phone : name;
 }

@@ -18,7 +18,7 @@ export function AdminTabBar({ current, onSelect }: { current: AdminTab; onSelect
               onClick={() => onSelect(id)}
               aria-current={selected ? 'page' : undefined}
               className={cx(
-                'flex min-w-0 flex-col items-center gap-0.5 px-0.5 py-2 text-[10px] leading-tight font-medium transition-colors',
+                'flex min-w-0 flex-col items-center gap-0.5 py-2 text-[clamp(8.5px,2.4vw,11px)] leading-tight font-medium tracking-tighter transition-colors',
                 selected ? 'text-brand' : 'text-stone-500 hover:text-stone-800',
               )}
             >
@@ -27,7 +27,7 @@ export function AdminTabBar({ current, onSelect }: { current: AdminTab; onSelect
               >
                 <Icon className="h-5 w-5" aria-hidden />
               </span>
-              <span className="w-full truncate text-center">{label}</span>
+              <span className="w-full text-center">{label}</span>
             </button>
           );
         })}

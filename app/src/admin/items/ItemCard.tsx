@@ -32,7 +32,7 @@ export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
   return (
     <li
       className={cx(
-        'flex gap-3 rounded-2xl border border-stone-100 bg-white p-3 shadow-sm transition-opacity',
+        'flex items-start gap-3 rounded-2xl border border-stone-100 bg-white p-3 shadow-sm transition-opacity',
         !active && 'opacity-60',
       )}
     >

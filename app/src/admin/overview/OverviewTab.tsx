@@ -146,14 +146,14 @@ function Shortcut({
     <button
       type="button"
       onClick={onClick}
-      className="flex items-center gap-3 rounded-2xl border border-stone-100 bg-white p-3 text-left shadow-sm transition-colors hover:border-brand-200 hover:bg-brand-50/40"
+      className="flex flex-col items-start gap-2 rounded-2xl border border-stone-100 bg-white p-3 text-left shadow-sm transition-colors hover:border-brand-200 hover:bg-brand-50/40"
     >
-      <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-amber-50 text-amber-600">
+      <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-amber-50 text-amber-600">
         <Icon className="h-5 w-5" aria-hidden />
       </span>
       <span className="min-w-0">
-        <span className="block truncate text-sm font-semibold text-stone-900">{title}</span>
-        <span className="block truncate text-xs text-stone-500">{line}</span>
+        <span className="block text-sm font-semibold text-stone-900">{title}</span>
+        <span className="block text-xs text-stone-500">{line}</span>
       </span>
     </button>
   );

@@ -55,7 +55,7 @@ export function CountLine({ children }: { children: ReactNode }) {
 /** A figure over its label, for the detail views. */
 export function Tile({ label, value, compact = false }: { label: string; value: ReactNode; compact?: boolean }) {
   return (
-    <div className="rounded-2xl border border-stone-100 bg-white p-3 text-center shadow-sm">
+    <div className={cx('rounded-2xl border border-stone-100 bg-white text-center shadow-sm', compact ? 'px-1.5 py-3' : 'p-3')}>
       <p className={cx('font-bold text-stone-900', compact ? 'text-sm' : 'text-lg')}>{value}</p>
       <p className="text-xs text-stone-500">{label}</p>
     </div>

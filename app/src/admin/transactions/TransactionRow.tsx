@@ -40,49 +40,53 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
         <Icon className="h-5 w-5" aria-hidden />
       </span>
       <div className="min-w-0 flex-1">
-        <p className="flex flex-wrap items-center gap-x-1.5 gap-y-1 text-sm font-semibold text-stone-900">
-          <span>{type.label}</span>
-          {suffix && <span className="text-xs font-medium tracking-wide text-stone-500 uppercase">{suffix}</span>}
-          <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', PILL_STYLES[status])}>
-            {STATUS_PILL[status]}
-          </span>
-        </p>
-        <p className="truncate text-xs text-stone-600">
+        <div className="flex items-start justify-between gap-2">
+          <p className="flex flex-wrap items-center gap-x-1.5 gap-y-1 text-sm font-semibold text-stone-900">
+            <span>{type.label}</span>
+            {suffix && <span className="text-xs font-medium tracking-wide text-stone-500 uppercase">{suffix}</span>}
+            <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', PILL_STYLES[status])}>
+              {STATUS_PILL[status]}
+            </span>
+          </p>
+          <p className={cx('shrink-0 text-sm font-bold', type.tint === 'inflow' ? 'text-amber-700' : 'text-brand')}>
+            {type.sign}
+            {formatMoney(transaction.amount)}
+          </p>
+        </div>
+        <p className="mt-0.5 text-xs break-words text-stone-600">
           {who}
           {transaction.reference ? ` · ${transaction.reference}` : ''}
         </p>
         <p className="text-xs text-stone-400">{formatDate(transaction.created)}</p>
-      </div>
-      <div className="flex shrink-0 flex-col items-end gap-1.5">
-        <p className={cx('text-sm font-bold', type.tint === 'inflow' ? 'text-amber-700' : 'text-brand')}>
-          {type.sign}
-          {formatMoney(transaction.amount)}
-        </p>
-        {transaction.screenshot && (
-          <button
-            type="button"
-            onClick={() => onShowScreenshot(transaction.screenshot as string)}
-            className="text-xs font-medium text-brand underline-offset-2 hover:underline"
-          >
-            📷 Voir capture d'écran
-          </button>
-        )}
-        {pending && (
-          <div className="flex gap-1.5">
-            <button
-              type="button"
-              onClick={onApprove}
-              className="rounded-full bg-emerald-600 px-3 py-1 text-xs font-semibold text-white hover:bg-emerald-700"
-            >
-              Valider
-            </button>
-            <button
-              type="button"
-              onClick={onReject}
-              className="rounded-full bg-red-50 px-3 py-1 text-xs font-semibold text-red-700 ring-1 ring-red-200 hover:bg-red-100"
-            >
-              Rejeter
-            </button>
+        {(transaction.screenshot || pending) && (
+          <div className="mt-2 flex flex-wrap items-center justify-end gap-x-3 gap-y-2">
+            {transaction.screenshot && (
+              <button
+                type="button"
+                onClick={() => onShowScreenshot(transaction.screenshot as string)}
+                className="text-xs font-medium text-brand underline-offset-2 hover:underline"
+              >
+                📷 Voir capture d'écran
+              </button>
+            )}
+            {pending && (
+              <div className="flex gap-1.5">
+                <button
+                  type="button"
+                  onClick={onApprove}
+                  className="rounded-full bg-emerald-600 px-4 py-1.5 text-xs font-semibold text-white hover:bg-emerald-700"
+                >
+                  Valider
+                </button>
+                <button
+                  type="button"
+                  onClick={onReject}
+                  className="rounded-full bg-red-50 px-4 py-1.5 text-xs font-semibold text-red-700 ring-1 ring-red-200 hover:bg-red-100"
+                >
+                  Rejeter
+                </button>
+              </div>
+            )}
           </div>
         )}
       </div>

@@ -23,8 +23,10 @@ const PAGES_WITH_OWN_NAVIGATION = new Set([
   'invitation',
   'invitation-generator',
   'admin-invitation-templates',
-  // The booking detail screen has the vendor's own bottom bar.
+  // These screens have a fixed bar of their own at the bottom, which the menu button would cover.
   'vendor-booking',
+  'vendor-edit-item',
+  'wizard-create',
 ]);
 
 export function showsNavigationBar(page: string, authenticated: boolean): boolean {

@@ -26,7 +26,7 @@ export default function BudgetTab({ budget, slices }: { budget: Budget | null; s
                   <span aria-hidden className="h-2.5 w-2.5 shrink-0 rounded-full" style={{ backgroundColor: slice.color }} />
                   <span className="truncate text-xs text-stone-600">{slice.name}</span>
                 </span>
-                <span className="block truncate text-sm font-semibold text-stone-900">{formatMoney(slice.value)}</span>
+                <span className="block text-xs font-semibold break-words text-stone-900">{formatMoney(slice.value)}</span>
               </li>
             ))}
           </ul>

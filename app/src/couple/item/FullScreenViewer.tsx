@@ -1,4 +1,5 @@
 import { useEffect, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 
 export const ringStep = (index: number, step: number, count: number) => (count === 0 ? 0 : (index + step + count) % count);
@@ -34,7 +35,8 @@ export function FullScreenViewer({
     return () => window.removeEventListener('keydown', onKey);
   }, [index, count, onIndex, onClose]);
 
-  return (
+  // On the body: an animated ancestor (a transform) would otherwise hold a fixed overlay inside it.
+  return createPortal(
     <div
       role="dialog"
       aria-modal="true"
@@ -89,6 +91,7 @@ export function FullScreenViewer({
           </button>
         </>
       )}
-    </div>
+    </div>,
+    document.body,
   );
 }

@@ -71,6 +71,8 @@ export function useProject(weddingId: number | undefined, navigate: Navigate, en
   const latestLoad = useRef(0);
 
   const loadProject = useCallback(async () => {
+    // An action that ends after the dashboard closed has nothing left to reload.
+    if (!open.current) return;
     const load = ++latestLoad.current;
     const current = () => open.current && load === latestLoad.current;
     setLoading(true);

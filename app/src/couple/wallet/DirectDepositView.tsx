@@ -88,7 +88,7 @@ export function DirectDepositView(props: DirectDepositViewProps) {
       />
       <p className="text-center text-xs text-stone-500">
         Le dépôt sera crédité après validation manuelle par notre équipe sous 24h. En cas de problème, contactez le{' '}
-        <strong>{settings.depositNumber}</strong>.
+        <strong className="whitespace-nowrap">{settings.depositNumber}</strong>.
       </p>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { cx } from '../../core';
 
@@ -41,7 +42,8 @@ export function PhotoViewer({
   const arrowClass =
     'absolute top-1/2 z-10 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-full bg-white/15 text-white backdrop-blur transition-colors hover:bg-white/30';
 
-  return (
+  // On the body: an animated ancestor (a transform) would otherwise hold a fixed overlay inside it.
+  return createPortal(
     <div
       role="dialog"
       aria-modal="true"
@@ -117,6 +119,7 @@ export function PhotoViewer({
           ))}
         </div>
       )}
-    </div>
+    </div>,
+    document.body,
   );
 }

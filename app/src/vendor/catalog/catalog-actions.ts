@@ -18,8 +18,9 @@ interface DeleteAnswer {
  */
 export async function deleteItem(id: number | string): Promise<void> {
   try {
-    // The delete carries its id in a JSON body, which restClient.delete cannot send.
-    const answer = await fetchJson<DeleteAnswer | null>('/vendors/catalog/delete-item', {
+    // The id goes both in the query and in a JSON body (which restClient.delete cannot send), so
+    // that either way of reading it on the server finds it.
+    const answer = await fetchJson<DeleteAnswer | null>(`/vendors/catalog/delete-item?id=${encodeURIComponent(String(id))}`, {
       method: 'DELETE',
       body: JSON.stringify({ id }),
     });

@@ -46,7 +46,14 @@ export default function RevenueChart({ points }: { points: RevenuePoint[] }) {
   const current = active === null ? null : points[active];
 
   return (
-    <div ref={ref} className="relative w-full" onPointerLeave={() => setActive(null)}>
+    // Hover follows the mouse; a tap (where pointer "leave" fires right after it) shows the bar until
+    // another bar or the chart's background is tapped.
+    <div
+      ref={ref}
+      className="relative w-full"
+      onPointerLeave={(event) => event.pointerType === 'mouse' && setActive(null)}
+      onClick={() => setActive(null)}
+    >
       <svg
         width={width}
         height={HEIGHT}
@@ -85,8 +92,11 @@ export default function RevenueChart({ points }: { points: RevenuePoint[] }) {
               role="button"
               tabIndex={0}
               aria-label={label}
-              onPointerEnter={() => setActive(index)}
-              onClick={() => setActive((shown) => (shown === index ? null : index))}
+              onPointerEnter={(event) => event.pointerType === 'mouse' && setActive(index)}
+              onClick={(event) => {
+                event.stopPropagation();
+                setActive(index);
+              }}
               onFocus={() => setActive(index)}
               onBlur={() => setActive(null)}
               className="cursor-pointer outline-none"

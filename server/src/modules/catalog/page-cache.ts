@@ -4,7 +4,7 @@
 // data_version moves when another connection (another process) commits. Any write to any table
 // drops every copy, which keeps this simple and always right. PostgreSQL has no such cheap
 // counter, so there every answer is built afresh.
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { dialectOf, type Db } from '../../db/connection.ts';
 
 export class CataloguePageCache {
@@ -15,7 +15,7 @@ export class CataloguePageCache {
     private readonly db: Db,
     private readonly maxEntries = 200,
   ) {
-    this.enabled = dialectOf(db) === 'sqlite';
+    this.enabled = dialectOf(db as unknown as Kysely<unknown>) === 'sqlite';
   }
 
   private async version(): Promise<string> {

@@ -21,8 +21,18 @@ export function likePattern(query: string): string {
 /** Most words of a query that are searched; the rest are dropped. */
 export const MAX_SEARCH_WORDS = 5;
 
-/** One LIKE pattern per word of the query: an item matches when it holds every word. */
-export function searchPatterns(query: string): string[] {
-  const words = foldForSearch(query).split(' ').filter(Boolean);
-  return [...new Set(words)].slice(0, MAX_SEARCH_WORDS).map((word) => `%${escapeLike(word)}%`);
+/** The distinct folded words of a query: an item matches when its text holds every one. */
+export function searchWords(query: string): string[] {
+  return [...new Set(foldForSearch(query).split(' ').filter(Boolean))].slice(0, MAX_SEARCH_WORDS);
+}
+
+/** A LIKE pattern for one folded word anywhere. */
+export const wordPattern = (word: string) => `%${escapeLike(word)}%`;
+
+/** Trigram indexes find words of three characters or more; shorter ones are looked for by LIKE. */
+export const isIndexable = (word: string) => [...word].length >= 3;
+
+/** An FTS5 query that holds every word as a literal phrase. */
+export function phraseQuery(words: string[]): string {
+  return words.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND ');
 }

@@ -4,8 +4,8 @@ import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
-import { withImages, type ItemView } from '../catalog/item-view.ts';
-import { publicItemsMatching } from '../catalog/service.ts';
+import { publicItemsNewestFirst } from '../catalog/service.ts';
+import { publicItems, withImages, type ItemView } from '../catalog/item-view.ts';
 import { ownWedding } from '../weddings/service.ts';
 import type { WizardConfigRow, WizardStepRow } from './view.ts';
 
@@ -45,8 +45,7 @@ export async function stepItems(db: Db, stepId: number): Promise<ItemView[]> {
   const step = await db.selectFrom('wizard_steps').select('category_slug').where('id', '=', stepId).executeTakeFirst();
   if (!step) throw notFound('Étape introuvable.');
   if (!step.category_slug) return [];
-  const rows = await publicItemsMatching(db, { category: step.category_slug })
-    .orderBy('items.id', 'desc')
+  const rows = await publicItemsNewestFirst(db, { category: step.category_slug })
     .limit(STEP_ITEMS_LIMIT)
     .execute();
   return withImages(db, rows);
@@ -73,7 +72,7 @@ export async function finishWizard(db: Db, userId: number, weddingId: number, pi
     const itemIds = [...new Set(picks.flatMap((pick) => pick.item_ids))];
     let added = 0;
     if (itemIds.length > 0) {
-      const items = await publicItemsMatching(trx, {}).where('items.id', 'in', itemIds).execute();
+      const items = await publicItems(trx).where('items.id', 'in', itemIds).execute();
       const available = new Map(items.filter((item) => item.stock !== 0).map((item) => [item.id, item]));
       if (itemIds.some((id) => !available.has(id))) throw badRequest(UNAVAILABLE_ITEMS);
       const now = nowIso();

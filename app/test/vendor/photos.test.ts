@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { settings, type CatalogItem } from '../../src/core';
+import { itemPhotoList } from '../../src/vendor/catalog/photos';
+
+const item = (fields: Partial<CatalogItem>): CatalogItem => ({ id: 1, name: 'Salle', price: 0, ...fields });
+const img = (path: string) => `${settings.imageOrigin}${path}`;
+
+describe('itemPhotoList', () => {
+  it.each([
+    [
+      'rising sort_order, a missing one counting as 0',
+      item({ item_images: [{ url: '/img/two.jpg', sort_order: 2 }, { url: '/img/none.jpg' }, { url: '/img/one.jpg', sort_order: 1 }] }),
+      [img('/img/none.jpg'), img('/img/one.jpg'), img('/img/two.jpg')],
+    ],
+    [
+      'one address once, empty references skipped',
+      item({ item_images: [{ url: '/img/a.jpg', sort_order: 0 }, { url: '' }, { url: '/img/a.jpg', sort_order: 1 }] }),
+      [img('/img/a.jpg')],
+    ],
+    [
+      '`images` when `item_images` is missing',
+      item({ images: [{ url: 'https://cdn.example/b.png', sort_order: 0 }] }),
+      ['https://cdn.example/b.png'],
+    ],
+    ['the single image_url when the list is empty', item({ item_images: [], image_url: '/img/main.jpg' }), [img('/img/main.jpg')]],
+    ['nothing without pictures', item({ item_images: [], image_url: '' }), []],
+  ])('%s', (_, given, expected) => {
+    expect(itemPhotoList(given)).toEqual(expected);
+  });
+});
