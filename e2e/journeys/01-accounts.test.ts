@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { lastCode, launchBrowser, startStack, type Stack } from '../support/stack.ts';
-import { assertQuery, freshLocalNumber, logIn, registerAs, visible } from '../support/steps.ts';
+import { freshLocalNumber, logIn, registerAs, visible } from '../support/steps.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -23,9 +23,13 @@ test('a couple registers with a Malian number, logs in and reaches the planning 
   const page = await browser.newPage({ viewport: phone });
   const local = freshLocalNumber();
   await registerAs(page, stack, 'client', local);
+  // The router opens "wizard-create" with the new wedding's id: the wizard asks for that wedding's configuration.
+  const configRequest = page.waitForRequest((r) => /\/wizard\/config\/\d+$/.test(r.url()), { timeout: 15_000 });
   await logIn(page, local);
-  await page.waitForURL(/weddingId=\d+/, { timeout: 15_000 });
-  assertQuery(page, 'weddingId', /^\d+$/);
+  const weddingId = Number((await configRequest).url().split('/').pop());
+  const weddings = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').weddings);
+  assert.equal(weddings[0].id, weddingId);
+  await visible(page, /Étape 1 \/ \d+/);
   await page.close();
 });
 

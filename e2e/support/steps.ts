@@ -22,9 +22,9 @@ export async function registerAs(
   business?: { name: string; city: string; category: string },
 ): Promise<void> {
   await page.goto(stack.appUrl + '/');
-  await page.getByRole('button', { name: 'Commencer' }).first().click();
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
   await visible(page, 'Créez votre compte pour organiser votre mariage');
-  if (role === 'vendor') await page.getByRole('button', { name: /Prestataire/ }).first().click();
+  if (role === 'vendor') await page.getByRole('tab', { name: /Prestataire/ }).click();
   await page.locator('input[type="tel"]').first().fill(localNumber);
   const passwords = page.locator('input[placeholder="Au moins 6 caractères"], input[placeholder="Retaper le mot de passe"]');
   await passwords.nth(0).fill('motdepasse');

@@ -147,6 +147,7 @@ eachDatabase('public catalogue', (kind) => {
   it.each([
     ['limit=0', 'Le champ « limit » est trop petit.'],
     ['page=abc', 'Le champ « page » est invalide.'],
+    ['page=1001', 'Le champ « page » est trop grand.'],
     ['item_id=99999999999', 'Le champ « item_id » est trop grand.'],
   ])('refuses %s with a French message', async (query, message) => {
     const answer = await call(api.app, { method: 'GET', url: `/items/catalog?${query}` });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { withFixtureBackend } from '../support/setup-backend';
 import { catalogItem, controllableObserver, coupleRoutes, renderDashboard, requested } from './fixtures';
 
@@ -22,10 +22,10 @@ describe('catalogue tab', () => {
     await waitFor(() => expect(cardNames()).toHaveLength(10));
     expect(screen.queryByText('Fin du catalogue')).toBeNull();
 
-    act(() => end.showEnd());
+    await end.showEnd();
     await waitFor(() => expect(cardNames()).toHaveLength(19));
     expect(screen.getByText('Fin du catalogue')).toBeTruthy();
-    act(() => end.showEnd());
+    expect(end.watching()).toBe(false);
     expect(catalogRequests()).toEqual(['GET /items/catalog?page=1&limit=10', 'GET /items/catalog?page=2&limit=10']);
   });
 
@@ -85,9 +85,9 @@ describe('catalogue tab', () => {
     });
     renderDashboard({ initialTab: 'catalog' });
     await waitFor(() => expect(cardNames()).toHaveLength(10));
-    act(() => end.showEnd());
+    await end.showEnd();
     expect(await screen.findByText('Fin du catalogue')).toBeTruthy();
-    act(() => end.showEnd());
+    expect(end.watching()).toBe(false);
     expect(catalogRequests()).toHaveLength(2);
     expect(cardNames()).toHaveLength(10);
   });

@@ -1,6 +1,6 @@
 // A couple's backend answers and the dashboard rendered as the router would open it.
-import { vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import ClientDashboard from '../../src/couple/ClientDashboard';
 import type { ClientTab } from '../../src/core';
@@ -79,8 +79,13 @@ export function controllableObserver() {
     }
   }
   vi.stubGlobal('IntersectionObserver', TestObserver);
+  const watching = () => observers.filter((observer) => observer.connected);
   return {
-    /** Brings the end marker into view for every observer still watching. */
-    showEnd: () => observers.filter((observer) => observer.connected).forEach((observer) => observer.fire(true)),
+    /** Waits until the end marker is watched, then brings it into view. */
+    showEnd: async () => {
+      await waitFor(() => expect(watching()).not.toHaveLength(0));
+      act(() => watching().forEach((observer) => observer.fire(true)));
+    },
+    watching: () => watching().length > 0,
   };
 }

@@ -1,17 +1,14 @@
 // The planning wizard: the steps of the configuration that applies to the wedding, the items of
 // each step as the couple reaches it, and one finish request with every step's picks. It owns the
 // per-run "wizardBypass" key that lets a draft wedding show the dashboard.
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowLeft, ArrowRight, Heart, Sparkles, X } from 'lucide-react';
 import {
   Button,
   FullScreenSpinner,
-  RouterContext,
   Spinner,
   StorageKeys,
   apiRequest,
-  cx,
-  showsNavigationBar,
   runStore,
   toast,
   type CatalogItem,
@@ -69,9 +66,6 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
   const shownStep = useRef<WizardStep['id'] | null>(null);
 
   const weddingInUse = weddingId ?? createdWeddingId;
-  // On "wizard-create" the app-wide navigation is shown too: the footer keeps clear of it.
-  const router = useContext(RouterContext);
-  const besideNavigationBar = router ? showsNavigationBar(router.page, router.authenticated) : false;
 
   const loadStepItems = useCallback(async (stepId: WizardStep['id']) => {
     shownStep.current = stepId;
@@ -211,7 +205,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
         </div>
       </header>
 
-      <main className={cx('mx-auto max-w-3xl px-4 pt-24', besideNavigationBar ? 'pb-32 md:pb-48' : 'pb-32')}>
+      <main className="mx-auto max-w-3xl px-4 pt-24 pb-32">
         <div key={String(step.id)} className="mb-6 animate-fade-up">
           <p className="text-sm font-semibold tracking-wide text-amber-600">
             Étape {stepIndex + 1} / {steps.length}
@@ -245,25 +239,20 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
         )}
       </main>
 
-      <footer
-        className={cx(
-          'fixed inset-x-0 z-30 border-t border-stone-200/80 bg-white/95 backdrop-blur',
-          besideNavigationBar ? 'bottom-0 md:bottom-[61px]' : 'bottom-0 pb-[env(safe-area-inset-bottom)]',
-        )}
-      >
-        <div className={cx('mx-auto flex max-w-3xl gap-3 px-4 py-3', besideNavigationBar && 'max-md:pr-20')}>
+      <footer className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200/80 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur">
+        <div className="mx-auto flex max-w-3xl gap-3 px-4 py-3">
           <Button
             variant="outline"
             onClick={() => goToStep(stepIndex - 1)}
             disabled={stepIndex === 0}
-            className="whitespace-nowrap max-md:px-3 max-md:text-sm md:flex-1"
+            className="flex-1 whitespace-nowrap max-sm:px-3 max-sm:text-sm"
           >
-            <ArrowLeft className={cx('h-4 w-4', besideNavigationBar && 'max-md:hidden')} aria-hidden /> Précédent
+            <ArrowLeft className="h-4 w-4" aria-hidden /> Précédent
           </Button>
           <Button
             onClick={() => (isLast ? void finishWizard() : goToStep(stepIndex + 1))}
             disabled={saving}
-            className="flex-1 whitespace-nowrap max-md:px-3 max-md:text-sm"
+            className="flex-1 whitespace-nowrap max-sm:px-3 max-sm:text-sm"
           >
             {saving ? (
               <>
@@ -273,7 +262,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
               'Terminer'
             ) : (
               <>
-                Étape suivante <ArrowRight className={cx('h-4 w-4', besideNavigationBar && 'max-md:hidden')} aria-hidden />
+                Étape suivante <ArrowRight className="h-4 w-4" aria-hidden />
               </>
             )}
           </Button>

@@ -4,8 +4,13 @@
 // data_version moves when another connection (another process) commits. Any write to any table
 // drops every copy, which keeps this simple and always right. PostgreSQL has no such cheap
 // counter, so there every answer is built afresh.
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import { dialectOf, type Db } from '../../db/connection.ts';
+
+const VERSION = CompiledQuery.raw('select total_changes() as changes, data_version from pragma_data_version') as CompiledQuery<{
+  changes: number;
+  data_version: number;
+}>;
 
 export class CataloguePageCache {
   private readonly entries = new Map<string, { version: string; body: string }>();
@@ -19,8 +24,7 @@ export class CataloguePageCache {
   }
 
   private async version(): Promise<string> {
-    const { rows } = await sql<{ changes: number; data_version: number }>`
-      select total_changes() as changes, data_version from pragma_data_version`.execute(this.db);
+    const { rows } = await this.db.executeQuery(VERSION);
     return `${rows[0].changes}:${rows[0].data_version}`;
   }
 

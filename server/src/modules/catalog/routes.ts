@@ -5,7 +5,8 @@ import { listCatalog } from './service.ts';
 
 const CatalogQuerystring = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1 })),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
+  // Deep pages read every row before them; nobody scrolls past a thousand, search narrows instead.
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
   search: Type.Optional(Type.String({ maxLength: 200 })),
   category: Type.Optional(Type.String({ maxLength: 60 })),
   item_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),
