@@ -11,7 +11,8 @@ export function freshLocalNumber(): string {
 }
 
 export async function visible(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
-  await page.getByText(text).first().waitFor({ state: 'visible', timeout });
+  // Dashboards keep visited tabs mounted but hidden: only what is on screen counts.
+  await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 export async function registerAs(
@@ -61,7 +62,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Opens a tab of a dashboard's bottom bar by its label. */
 export async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).last().click();
+  await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last().click();
 }
 
 /** A tiny real PNG (1×1), for picture pickers. */
@@ -69,3 +70,41 @@ export const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+export const DEMO_PASSWORD = 'demo-pass-2026';
+export const ADMIN_LOCAL = '70000009';
+export const ADMIN_PASSWORD = 'admin-pass-2026';
+
+/** The phone numbers of the demo vendors, read from the database the demo command filled. */
+export async function demoVendorPhones(stack: Stack): Promise<string[]> {
+  const { openDatabase } = await import('../../server/src/db/connection.ts');
+  const db = openDatabase(stack.env.DATABASE_URL);
+  try {
+    const rows = await db.selectFrom('users').select('phone').where('role', '=', 'vendor').execute();
+    return rows.map((r) => r.phone);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Balances that differ from the sum of their ledger rows (empty when the books hold). */
+export async function ledgerMismatches(stack: Stack) {
+  const { openDatabase } = await import('../../server/src/db/connection.ts');
+  const { ledgerMismatches: check } = await import('../../server/src/modules/wallet/ledger.ts');
+  const db = openDatabase(stack.env.DATABASE_URL);
+  try {
+    return await check(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+export async function storedToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  assert.ok(token, 'a token is stored after login');
+  return token;
+}
+
+export async function storedUser(page: Page): Promise<{ id: number; wedding_id?: number }> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'));
+}

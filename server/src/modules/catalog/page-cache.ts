@@ -7,6 +7,7 @@
 import { CompiledQuery, type Kysely } from 'kysely';
 import { dialectOf, type Db } from '../../db/connection.ts';
 
+// Compiled once: it runs on every catalogue request.
 const VERSION = CompiledQuery.raw('select total_changes() as changes, data_version from pragma_data_version') as CompiledQuery<{
   changes: number;
   data_version: number;
