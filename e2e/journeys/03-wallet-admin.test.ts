@@ -8,7 +8,7 @@ import { apiCall } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL, ADMIN_PASSWORD, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, screenshot,
-  storedToken, tinyPng, visible,
+  samplePng, storedToken, visible,
 } from '../support/steps.ts';
 
 let stack: Stack;
@@ -51,7 +51,7 @@ async function askTopUp(amount: string): Promise<void> {
   await couple.getByPlaceholder('0').fill(amount);
   await couple.getByRole('button', { name: /Wave/ }).first().click();
   await visible(couple, 'Instructions de paiement');
-  await couple.locator('input[type="file"]').setInputFiles({ name: 'capture.png', mimeType: 'image/png', buffer: tinyPng });
+  await couple.locator('input[type="file"]').setInputFiles({ name: 'capture.png', mimeType: 'image/png', buffer: samplePng() });
   const message = new Promise<string>((resolve) => couple.once('dialog', (d) => {
     resolve(d.message());
     void d.accept();
@@ -84,7 +84,7 @@ test('a couple asks for a Wave top-up with a screenshot, an administrator approv
   await admin.getByText('📷 Voir capture d\'écran').first().click();
   await admin.getByRole('img', { name: "Capture d'écran" }).waitFor();
   await screenshot(admin, 'admin-screenshot-viewer');
-  await admin.getByRole('img', { name: "Capture d'écran" }).click();
+  await admin.getByRole('button', { name: 'Fermer' }).click();
   await admin.getByRole('button', { name: 'Valider' }).first().click();
   await visible(admin, 'Dépôt approuvé');
   await screenshot(admin, 'admin-transactions');

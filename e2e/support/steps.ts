@@ -1,5 +1,6 @@
 // Steps that several journeys share, written as a person uses the application.
 import assert from 'node:assert/strict';
+import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { Stack } from './stack.ts';
 
@@ -57,6 +58,7 @@ export function assertQuery(page: Page, key: string, pattern: RegExp): void {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800); // let the entrance animations settle
   await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: false });
 }
 
@@ -65,11 +67,37 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last().click();
 }
 
-/** A tiny real PNG (1×1), for picture pickers. */
-export const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+/**
+ * A real PNG of the given size in one colour with a darker band, for picture pickers: large enough
+ * to be seen on a screenshot and to be clicked around.
+ */
+export function samplePng(width = 240, height = 160, [r, g, b]: [number, number, number] = [214, 140, 92]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const shade = Math.abs(y - height / 2) < height / 8 ? 0.6 : 1;
+    for (let x = 0; x < width; x++) {
+      rows.set([r * shade, g * shade, b * shade], y * (width * 3 + 1) + 1 + x * 3);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 export const DEMO_PASSWORD = 'demo-pass-2026';
 export const ADMIN_LOCAL = '70000009';
