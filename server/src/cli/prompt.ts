@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 
 export async function askHidden(question: string): Promise<string> {
   if (!process.stdin.isTTY) {
-    throw new Error('No terminal to ask the password on: set it in the environment instead.');
+    throw new Error('Aucun terminal pour saisir le mot de passe : définissez-le dans l’environnement.');
   }
   let muted = false;
   const output = new Writable({

@@ -4,36 +4,35 @@
 // data_version moves when another connection (another process) commits. Any write to any table
 // drops every copy, which keeps this simple and always right. PostgreSQL has no such cheap
 // counter, so there every answer is built afresh.
-import { CompiledQuery, type Kysely } from 'kysely';
-import { dialectOf, type Db } from '../../db/connection.ts';
-
-// Compiled once: it runs on every catalogue request.
-const VERSION = CompiledQuery.raw('select total_changes() as changes, data_version from pragma_data_version') as CompiledQuery<{
-  changes: number;
-  data_version: number;
-}>;
+import type { Statement } from 'better-sqlite3';
+import { sqliteHandleOf, type Db } from '../../db/connection.ts';
 
 export class CataloguePageCache {
   private readonly entries = new Map<string, { version: string; body: string }>();
-  private readonly enabled: boolean;
+  // Prepared once: it runs on every catalogue request. Reading two counters is synchronous and
+  // cannot interleave with a statement of another request.
+  private readonly versionStatement: Statement<[], [number, number]> | undefined;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly maxEntries = 200,
   ) {
-    this.enabled = dialectOf(db as unknown as Kysely<unknown>) === 'sqlite';
+    this.versionStatement = sqliteHandleOf(db)
+      ?.prepare<[], [number, number]>('select total_changes(), data_version from pragma_data_version')
+      .raw();
   }
 
-  private async version(): Promise<string> {
-    const { rows } = await this.db.executeQuery(VERSION);
-    return `${rows[0].changes}:${rows[0].data_version}`;
+  private version(statement: Statement<[], [number, number]>): string {
+    const [changes, dataVersion] = statement.get()!;
+    return `${changes}:${dataVersion}`;
   }
 
   /** The JSON answer for `key`: the kept copy when the database has not changed, else `build()`. */
   async answer(key: string, build: () => Promise<string>): Promise<string> {
-    if (!this.enabled) return build();
+    const statement = this.versionStatement;
+    if (!statement) return build();
     // Read before the data: a write landing in between then only makes the copy look older.
-    const version = await this.version();
+    const version = this.version(statement);
     const kept = this.entries.get(key);
     this.entries.delete(key);
     if (kept?.version === version) {
