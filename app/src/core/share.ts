@@ -11,7 +11,20 @@ export function whatsappShareUrl(text: string): string {
   return `https://wa.me/?text=${encodeURIComponent(text)}`;
 }
 
-/** Shares one item through the system share sheet on a phone, else through a WhatsApp link. */
+/** Shares a text and its link through the system share sheet on a phone, else through a WhatsApp link. */
+export async function shareText({ title, text, url }: { title: string; text: string; url: string }): Promise<void> {
+  if (typeof navigator.share === 'function' && isNarrowScreen()) {
+    try {
+      await navigator.share({ title, text, url });
+    } catch {
+      // Cancelled or refused: nothing more to do.
+    }
+    return;
+  }
+  window.open(whatsappShareUrl(`${text}\n${url}`), '_blank', 'noopener,noreferrer');
+}
+
+/** Shares one item of the catalogue, with a link that opens it there. */
 export async function shareItem(item: CatalogItem): Promise<void> {
   const link = `${window.location.origin}/catalog?item=${item.id}`;
   const price = new Intl.NumberFormat('fr-FR').format(Number(item.price) || 0);
@@ -21,14 +34,5 @@ export async function shareItem(item: CatalogItem): Promise<void> {
     '',
     'Découvrez cet article sur Orvanel !',
   ].join('\n');
-
-  if (typeof navigator.share === 'function' && isNarrowScreen()) {
-    try {
-      await navigator.share({ title: item.name, text, url: link });
-    } catch {
-      // Cancelled or refused: nothing more to do.
-    }
-    return;
-  }
-  window.open(whatsappShareUrl(`${text}\n${link}`), '_blank', 'noopener,noreferrer');
+  await shareText({ title: item.name, text, url: link });
 }
