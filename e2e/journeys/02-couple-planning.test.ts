@@ -8,7 +8,7 @@ import { apiCall, apiLogin } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL, ADMIN_PASSWORD, DEMO_PASSWORD, demoVendorPhones, freshLocalNumber, ledgerMismatches, logIn, openTab,
-  registerAs, screenshot, storedToken, storedUser, visible,
+  registerAs, screenshot, storedToken, storedUser, visible, walkWizardSteps,
 } from '../support/steps.ts';
 
 let stack: Stack;
@@ -44,10 +44,7 @@ test('the wizard walks the default steps and "Terminer" turns the picks into sel
   await page.getByRole('button', { name: 'Étape suivante' }).click();
   await visible(page, /Étape 2 \/ 6/);
   await page.getByRole('button', { name: 'Choisir' }).first().click();
-  for (let step = 3; step <= 6; step += 1) {
-    await page.getByRole('button', { name: 'Étape suivante' }).click();
-    await visible(page, new RegExp(`Étape ${step} / 6`));
-  }
+  await walkWizardSteps(page, 3, 6);
   await page.getByRole('button', { name: 'Terminer' }).click();
   await visible(page, 'Planification terminée avec succès !');
   await visible(page, 'Mes prestataires');

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { apiCall } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
-  ADMIN_LOCAL, ADMIN_PASSWORD, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, screenshot,
+  ADMIN_LOCAL, ADMIN_PASSWORD, finishWizard, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, screenshot,
   samplePng, storedToken, visible,
 } from '../support/steps.ts';
 
@@ -59,16 +59,6 @@ async function askTopUp(amount: string): Promise<void> {
   await couple.getByRole('button', { name: 'Envoyer la demande de validation' }).click();
   assert.match(await message, /recharge|Demande envoyée/i);
   await visible(couple, 'Historique des dépôts');
-}
-
-async function finishWizard(page: Page): Promise<void> {
-  for (;;) {
-    const finish = page.getByRole('button', { name: 'Terminer' });
-    if (await finish.isVisible()) break;
-    await page.getByRole('button', { name: 'Étape suivante' }).click();
-  }
-  await page.getByRole('button', { name: 'Terminer' }).click();
-  await visible(page, 'Planification terminée avec succès !');
 }
 
 test('a couple asks for a Wave top-up with a screenshot, an administrator approves it, the balance shows it', async () => {

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
-  ADMIN_LOCAL, ADMIN_PASSWORD, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, samplePng,
+  ADMIN_LOCAL, ADMIN_PASSWORD, finishWizard, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, samplePng,
   screenshot, visible,
 } from '../support/steps.ts';
 
@@ -81,11 +81,7 @@ test('an administrator publishes the item and the couple selects it from the cat
   await registerAs(couple, stack, 'client', local);
   await logIn(couple, local);
   await visible(couple, /Étape 1 \/ 6/);
-  for (let step = 2; step <= 6; step += 1) {
-    await couple.getByRole('button', { name: 'Étape suivante' }).click();
-    await visible(couple, new RegExp(`Étape ${step} / 6`));
-  }
-  await couple.getByRole('button', { name: 'Terminer' }).click();
+  await finishWizard(couple);
   await visible(couple, 'Mes prestataires');
   await openTab(couple, 'Prestataires');
   await couple.getByPlaceholder('Rechercher un prestataire...').fill('reportage soiree');

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
+import type { Db } from '../../server/src/db/connection.ts';
 import type { Stack } from './stack.ts';
 
 let counter = 0;
@@ -67,6 +68,21 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).last().click();
 }
 
+/** Moves the planning wizard on from step `from - 1` to step `to`, checking each step's heading. */
+export async function walkWizardSteps(page: Page, from: number, to: number, total = 6): Promise<void> {
+  for (let step = from; step <= to; step += 1) {
+    await page.getByRole('button', { name: 'Étape suivante' }).click();
+    await visible(page, new RegExp(`Étape ${step} / ${total}`));
+  }
+}
+
+/** From the wizard's first step, walks every default step without picking and finishes. */
+export async function finishWizard(page: Page): Promise<void> {
+  await walkWizardSteps(page, 2, 6);
+  await page.getByRole('button', { name: 'Terminer' }).click();
+  await visible(page, 'Planification terminée avec succès !');
+}
+
 /**
  * A real PNG of the given size in one colour with a darker band, for picture pickers: large enough
  * to be seen on a screenshot and to be clicked around.
@@ -103,28 +119,27 @@ export const DEMO_PASSWORD = 'demo-pass-2026';
 export const ADMIN_LOCAL = '70000009';
 export const ADMIN_PASSWORD = 'admin-pass-2026';
 
-/** The phone numbers of the demo vendors, read from the database the demo command filled. */
-export async function demoVendorPhones(stack: Stack): Promise<string[]> {
+/** Runs `read` on the stack's database, opened for this call only. */
+async function withDatabase<T>(stack: Stack, read: (db: Db) => Promise<T>): Promise<T> {
   const { openDatabase } = await import('../../server/src/db/connection.ts');
   const db = openDatabase(stack.env.DATABASE_URL);
   try {
-    const rows = await db.selectFrom('users').select('phone').where('role', '=', 'vendor').execute();
-    return rows.map((r) => r.phone);
+    return await read(db);
   } finally {
     await db.destroy();
   }
 }
 
+/** The phone numbers of the demo vendors, read from the database the demo command filled. */
+export async function demoVendorPhones(stack: Stack): Promise<string[]> {
+  const rows = await withDatabase(stack, (db) => db.selectFrom('users').select('phone').where('role', '=', 'vendor').execute());
+  return rows.map((r) => r.phone);
+}
+
 /** Balances that differ from the sum of their ledger rows (empty when the books hold). */
 export async function ledgerMismatches(stack: Stack) {
-  const { openDatabase } = await import('../../server/src/db/connection.ts');
   const { ledgerMismatches: check } = await import('../../server/src/modules/wallet/ledger.ts');
-  const db = openDatabase(stack.env.DATABASE_URL);
-  try {
-    return await check(db);
-  } finally {
-    await db.destroy();
-  }
+  return withDatabase(stack, check);
 }
 
 export async function storedToken(page: Page): Promise<string> {
