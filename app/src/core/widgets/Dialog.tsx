@@ -18,6 +18,8 @@ export interface DialogProps {
   className?: string;
 }
 
+const FOCUSABLE = 'button:not(:disabled), [href], input:not(:disabled), select, textarea, [tabindex]:not([tabindex="-1"])';
+
 const layouts = {
   sheet:
     'mx-auto mb-0 w-[calc(100%-2rem)] max-w-sm rounded-3xl bg-white p-6 shadow-2xl sm:mb-auto backdrop:bg-stone-900/50 backdrop:backdrop-blur-sm',
@@ -52,7 +54,11 @@ export function Dialog({
       if (typeof dialog.showModal === 'function') dialog.showModal();
       else dialog.setAttribute('open', '');
     }
-    initialFocus?.current?.focus();
+    // Browsers move the focus into a modal dialog themselves; make sure of it everywhere.
+    if (initialFocus?.current) initialFocus.current.focus();
+    else if (!dialog.contains(document.activeElement)) {
+      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus();
+    }
     const onCancel = (event: Event) => {
       event.preventDefault();
       closeRef.current();
@@ -81,6 +87,7 @@ export function Dialog({
   return (
     <dialog
       ref={ref}
+      tabIndex={-1}
       role={role === 'alertdialog' ? 'alertdialog' : undefined}
       aria-modal="true"
       aria-labelledby={labelledBy}

@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type TouchEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type TouchEvent } from 'react';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { Dialog } from './Dialog';
 import { cx } from './cx';
@@ -36,6 +36,17 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
   const touchStart = useRef<number | null>(null);
   const go = (step: number) => onIndex(ringStep(index, step, count));
 
+  // The viewer is modal: the arrow keys are its own wherever the focus is.
+  useEffect(() => {
+    if (!several) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowRight') onIndex(ringStep(index, 1, count));
+      else if (event.key === 'ArrowLeft') onIndex(ringStep(index, -1, count));
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [several, index, count, onIndex]);
+
   const onTouchStart = (event: TouchEvent) => {
     touchStart.current = event.touches[0]?.clientX ?? null;
   };
@@ -52,11 +63,6 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
       <div
         className="flex min-h-0 flex-1 flex-col"
         onClick={onClose}
-        onKeyDown={(event) => {
-          if (!several) return;
-          if (event.key === 'ArrowRight') go(1);
-          else if (event.key === 'ArrowLeft') go(-1);
-        }}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
       >

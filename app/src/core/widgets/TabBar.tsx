@@ -27,17 +27,17 @@ export function TabBar<Id extends string>({
       aria-label={label}
       className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200/80 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur"
     >
-      <ul className="mx-auto flex max-w-3xl">
+      <div className="mx-auto flex max-w-3xl">
         {entries.map(({ id, label: text, icon: Icon, dot }) => {
           const active = id === current;
           return (
-            <li key={id} className="min-w-0 flex-1">
-              <button
+            <button
+                key={id}
                 type="button"
                 onClick={() => onSelect(id)}
                 aria-current={active ? 'page' : undefined}
                 className={cx(
-                  'relative flex w-full flex-col items-center gap-0.5 px-0.5 pt-2 pb-2.5 text-[clamp(8.5px,2.4vw,11px)] leading-tight font-medium transition-colors',
+                  'relative flex min-w-0 flex-1 flex-col items-center gap-0.5 px-0.5 pt-2 pb-2.5 text-[clamp(8.5px,2.4vw,11px)] leading-tight font-medium transition-colors',
                   active ? 'text-brand' : 'text-stone-500 hover:text-stone-800',
                 )}
               >
@@ -47,13 +47,12 @@ export function TabBar<Id extends string>({
                     <span aria-hidden className="absolute -top-0.5 -right-1 h-2 w-2 rounded-full bg-amber-500 ring-2 ring-white" />
                   )}
                 </span>
-                <span className={cx('w-full truncate text-center', active && 'font-bold')}>{text}</span>
+                <span className={cx('w-full text-center', active && 'font-bold')}>{text}</span>
                 {active && <span aria-hidden className="absolute top-0 h-0.5 w-8 rounded-full bg-brand" />}
               </button>
-            </li>
           );
         })}
-      </ul>
+      </div>
     </nav>
   );
 }
