@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { redactSignature, registerErrorHandling } from './http/errors.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
+import { registerGuardsFirst } from './http/guards-first.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
@@ -63,6 +64,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   }
   if (!overrides.db) app.addHook('onClose', async () => db.destroy());
 
+  registerGuardsFirst(app);
   registerValidation(app);
   registerTextChecks(app);
   registerErrorHandling(app);
