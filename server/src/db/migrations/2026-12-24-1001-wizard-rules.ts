@@ -5,7 +5,6 @@
 import { sql, type Kysely } from 'kysely';
 
 // Column names are checked by the database, not by the compiler, in migrations.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 
 export async function up(db: AnyDb): Promise<void> {
