@@ -113,39 +113,43 @@ function StepCard({
       style={style}
       data-step={step.name}
       className={cx(
-        'flex items-start gap-2 rounded-2xl border bg-white p-3 shadow-sm',
+        'rounded-2xl border bg-white p-3 shadow-sm',
         isDragging ? 'relative z-10 border-amber-400 shadow-xl ring-2 ring-amber-300' : 'border-stone-100',
       )}
     >
-      <button
-        type="button"
-        ref={setActivatorNodeRef}
-        {...attributes}
-        {...listeners}
-        aria-label={`Déplacer l'étape ${step.title || step.name}`}
-        className="mt-1 flex h-9 w-7 shrink-0 cursor-grab touch-none items-center justify-center rounded-lg text-stone-400 hover:bg-stone-50 hover:text-stone-700 active:cursor-grabbing"
-      >
-        <GripVertical className="h-5 w-5" aria-hidden />
-      </button>
-      <span className="mt-0.5 text-3xl leading-none" aria-hidden>
-        {step.icon}
-      </span>
-      <div className="min-w-0 flex-1">
-        <p className="flex flex-wrap items-center gap-1.5 font-semibold text-stone-900">
-          <span className="truncate">{step.title}</span>
-          <Badge className="bg-stone-100 text-stone-700">{step.step_order}</Badge>
-          {step.is_required && <Badge className="bg-brand-50 text-brand-700">Requis</Badge>}
-          {step.is_skippable && !step.is_required && <Badge className="bg-sky-50 text-sky-700">Optionnel</Badge>}
-        </p>
-        <p className="mt-0.5 line-clamp-2 text-sm text-stone-500">{step.description || 'Aucune description'}</p>
-        <p className="mt-1 flex flex-wrap gap-x-3 text-xs text-stone-500">
-          <span>
-            Slug: <code className="font-mono text-stone-700">{step.name}</code>
-          </span>
-          {step.category_slug && <span>Catégorie: {step.category_slug}</span>}
-        </p>
+      <div className="flex items-start gap-2">
+        <button
+          type="button"
+          ref={setActivatorNodeRef}
+          {...attributes}
+          {...listeners}
+          aria-label={`Déplacer l'étape ${step.title || step.name}`}
+          className="-ml-1 flex h-10 w-8 shrink-0 cursor-grab touch-none items-center justify-center rounded-lg text-stone-400 hover:bg-stone-50 hover:text-stone-700 active:cursor-grabbing"
+        >
+          <GripVertical className="h-5 w-5" aria-hidden />
+        </button>
+        <span className="mt-0.5 text-3xl leading-none" aria-hidden>
+          {step.icon}
+        </span>
+        <div className="min-w-0 flex-1">
+          <p className="flex flex-wrap items-center gap-1.5 font-semibold text-stone-900">
+            <span className="break-words">{step.title}</span>
+            <Badge className="bg-stone-100 text-stone-700" data-order>
+              {step.step_order}
+            </Badge>
+            {step.is_required && <Badge className="bg-brand-50 text-brand-700">Requis</Badge>}
+            {step.is_skippable && !step.is_required && <Badge className="bg-sky-50 text-sky-700">Optionnel</Badge>}
+          </p>
+          <p className="mt-0.5 line-clamp-2 text-sm text-stone-500">{step.description || 'Aucune description'}</p>
+          <p className="mt-1 flex flex-wrap gap-x-3 text-xs text-stone-500">
+            <span>
+              Slug: <code className="font-mono text-stone-700">{step.name}</code>
+            </span>
+            {step.category_slug && <span>Catégorie: {step.category_slug}</span>}
+          </p>
+        </div>
       </div>
-      <div className="grid shrink-0 grid-cols-2 gap-1">
+      <div className="mt-2 flex justify-end gap-1.5">
         <IconButton label="Monter" onClick={onUp} disabled={first}>
           <ChevronUp className="h-4 w-4" aria-hidden />
         </IconButton>

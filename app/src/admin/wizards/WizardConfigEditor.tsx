@@ -283,12 +283,12 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
                 </Card>
 
                 <Card className="space-y-4">
-                  <div className="flex items-start justify-between gap-3">
-                    <div>
+                  <div className="flex flex-wrap items-start justify-between gap-3">
+                    <div className="min-w-48 flex-1">
                       <h3 className="font-semibold text-stone-900">Étapes du wizard</h3>
                       <p className="text-sm text-stone-500">Ajoutez, organisez et configurez les étapes de planification</p>
                     </div>
-                    <Button size="sm" onClick={openNewStep}>
+                    <Button size="sm" className="whitespace-nowrap" onClick={openNewStep}>
                       <Plus className="h-4 w-4" aria-hidden /> Ajouter une étape
                     </Button>
                   </div>
