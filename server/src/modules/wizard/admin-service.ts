@@ -116,6 +116,13 @@ async function clearOtherDefaults(trx: Db, keepId: number): Promise<void> {
   await trx.updateTable('wizard_configs').set({ is_default: 0 }).where('is_default', '=', 1).where('id', '<>', keepId).execute();
 }
 
+/** Two saves of the same configuration at once run one after the other (PostgreSQL row lock). */
+async function lockConfig(trx: Db, id: number): Promise<void> {
+  let query = trx.selectFrom('wizard_configs').select('id').where('id', '=', id);
+  if (dialectOf(trx as unknown as Kysely<unknown>) === 'postgres') query = query.forUpdate();
+  if (!(await query.executeTakeFirst())) throw notFound(CONFIG_NOT_FOUND);
+}
+
 async function configRow(db: Db, id: number): Promise<WizardConfigRow> {
   const row = await db.selectFrom('wizard_configs').selectAll().where('id', '=', id).executeTakeFirst();
   if (!row) throw notFound(CONFIG_NOT_FOUND);
@@ -193,7 +200,7 @@ export async function replaceConfig(db: Db, id: number, input: ConfigInput) {
   const config = checkConfig(input);
   await db.transaction().execute(async (trx) => {
     if (config.is_default) await lockDefault(trx);
-    await configRow(trx, id);
+    await lockConfig(trx, id);
     // The others first: the index allows one default row at any moment.
     if (config.is_default) await clearOtherDefaults(trx, id);
     await trx.updateTable('wizard_configs').set(configValues(config, nowIso())).where('id', '=', id).execute();
