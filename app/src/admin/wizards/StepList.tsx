@@ -4,7 +4,6 @@ import {
   DndContext,
   KeyboardSensor,
   PointerSensor,
-  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
@@ -32,8 +31,8 @@ export function StepList({
   onRemove: (step: WizardStep) => void;
 }) {
   const sensors = useSensors(
+    // Pointer events cover mouse and touch; the handle has no touch scrolling of its own.
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 6 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const keys = steps.map(keyOf);
