@@ -8,3 +8,4 @@ export * from './tables';
 export * from './share';
 export * from './widgets';
 export * from './router';
+export * from './phone-request';

@@ -91,6 +91,10 @@ describe('profile tab', () => {
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Adresse e-mail invalide.');
     expect(field('Prénom').value).toBe('AwaX');
+    // A later save that goes through takes the banner away.
+    backend.routes({ 'PUT /auth/update-profile': { json: { success: true } } });
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.queryByText('Adresse e-mail invalide.')).toBeNull());
   });
 
   it('logs out by removing the stored login and going to the login', async () => {

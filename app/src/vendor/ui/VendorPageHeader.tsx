@@ -1,9 +1,9 @@
 import { ArrowLeft, LogOut } from 'lucide-react';
-import { clearStoredLogin, type Navigate } from '../../core';
+import { signOut, type Navigate } from '../../core';
 import { BrandMark } from './BrandMark';
 
 /**
- * The fixed header of the vendor's sub-pages. Logging out only removes the stored login and asks
+ * The fixed header of the vendor's sub-pages. Logging out ends the session on the server, removes the stored login and asks
  * for "login": the router sees the missing token and ends the session on the landing.
  */
 export function VendorPageHeader({
@@ -16,7 +16,7 @@ export function VendorPageHeader({
   backTo: string;
 }) {
   const logout = () => {
-    clearStoredLogin();
+    signOut();
     navigate('login');
   };
   return (
