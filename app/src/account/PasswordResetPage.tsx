@@ -111,7 +111,10 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
         ) : (
           <form onSubmit={submitReset} className="flex flex-col gap-5">
             <p className="rounded-2xl bg-emerald-50 p-4 text-sm text-emerald-800">
-              {notice} <span className="font-semibold">{formatPhone(phone)}</span>
+              {notice}
+              <span className="mt-1 block">
+                Numéro : <span className="font-semibold">{formatPhone(phone)}</span>
+              </span>
             </p>
             <ErrorBox message={error} />
             <div>
