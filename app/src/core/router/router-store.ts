@@ -3,6 +3,7 @@
 import { signOut } from '../api/client';
 import type { SessionUser } from '../api/types';
 import { onPhoneVerificationRequest } from '../phone-request';
+import { toast } from '../widgets/toast';
 import { StorageKeys, clearStoredLogin, persistentStore } from '../storage';
 import { findCoupleDestination, weddingIdParam, type CoupleDestination } from './couple-routing';
 import {
@@ -247,12 +248,20 @@ export class PageRouterStore {
     this.update({ page, params });
   };
 
-  /** A refused money or publishing action: the verification card is on the dashboards. */
+  /**
+   * A refused money or publishing action. On a dashboard the verification card opens itself;
+   * elsewhere (an item being written, say) leaving at once would lose what was typed, so a toast
+   * offers the way to the card.
+   */
   private onPhoneVerificationRequest = (): void => {
     const { session, page } = this.state;
     if (!session.authenticated || PAGES_WITH_PHONE_CARD.has(page)) return;
-    if (session.role === 'client') this.navigate('client');
-    else if (session.role === 'vendor') this.navigate('provider');
+    const home = session.role === 'vendor' ? 'provider' : session.role === 'client' ? 'client' : null;
+    if (!home) return;
+    toast.info('Votre numéro de téléphone doit être vérifié.', {
+      action: { label: 'Vérifier mon numéro', onClick: () => this.navigate(home) },
+      duration: 10_000,
+    });
   };
 
   private replaceAddress(path: string): void {
