@@ -5,6 +5,7 @@ import { PageRouter, PageRouterStore, apiRequest, type PageTable } from '../src/
 import LoginPage from '../src/account/LoginPage';
 import RegisterPage from '../src/account/RegisterPage';
 import { PhoneVerificationCard } from '../src/account/PhoneVerificationCard';
+import { PhoneChangeCard } from '../src/account/PhoneChangeCard';
 import { VendorProvider, useVendor } from '../src/vendor/VendorProvider';
 import { withFixtureBackend } from './support/setup-backend';
 
@@ -223,6 +224,37 @@ describe('PhoneVerificationCard', () => {
     await screen.findByRole('button', { name: 'Valider' });
     await expect(apiRequest('/account/recharge', { method: 'POST', body: '{}' })).rejects.toThrow('Vérifiez d’abord votre numéro');
     expect(await screen.findByRole('button', { name: 'Envoyer le code' })).toBeTruthy();
+  });
+});
+
+describe('PhoneChangeCard', () => {
+  it('checks the new number, sends its code, and shows it once the code is confirmed', async () => {
+    backend.routes({
+      'GET /auth/phone/status': { json: { phone_verified: true, phone: '+22370123456' } },
+      'POST /auth/phone/change': { json: { success: true, message: 'Un code a été envoyé au nouveau numéro.', phone: '+221771234567' } },
+      'POST /auth/phone/change/confirm': { json: { success: true, message: 'Votre numéro a été modifié.', phone: '+221771234567' } },
+    });
+    const onChanged = vi.fn();
+    const user = userEvent.setup();
+    render(<PhoneChangeCard onChanged={onChanged} />);
+    expect(await screen.findByText('+223 70 12 34 56')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Changer de numéro' }));
+    await user.type(screen.getByLabelText('Nouveau numéro'), '77 123 45 67');
+    await user.click(screen.getByRole('button', { name: /Envoyer le code/ }));
+    expect(screen.getByRole('alert').textContent).toBe("Ce numéro n'est pas un numéro valide pour le Mali.");
+    expect(backend.requests.map((r) => r.path)).toEqual(['/auth/phone/status']);
+
+    await user.clear(screen.getByLabelText('Nouveau numéro'));
+    await user.type(screen.getByLabelText('Nouveau numéro'), '+221 77 123 45 67');
+    await user.click(screen.getByRole('button', { name: /Envoyer le code/ }));
+    await user.type(await screen.findByLabelText('Code reçu sur le nouveau numéro'), '123456');
+    await user.click(screen.getByRole('button', { name: /Confirmer/ }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith('+221771234567'));
+    expect(screen.getByText('+221 77 123 45 67')).toBeTruthy();
+    expect(backend.requests.slice(1).map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+      ['/auth/phone/change', { phone: '+221771234567' }],
+      ['/auth/phone/change/confirm', { code: '123456' }],
+    ]);
   });
 });
 

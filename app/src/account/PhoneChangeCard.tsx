@@ -14,9 +14,10 @@ export interface PhoneChangeCardProps {
   phone?: string;
   /** Called with the new number once the change is confirmed. */
   onChanged?: (phone: string) => void;
+  label?: string;
 }
 
-export function PhoneChangeCard({ phone: given, onChanged }: PhoneChangeCardProps) {
+export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone' }: PhoneChangeCardProps) {
   const [loaded, setLoaded] = useState('');
   const phone = given || loaded;
   const [open, setOpen] = useState(false);
@@ -105,11 +106,11 @@ export function PhoneChangeCard({ phone: given, onChanged }: PhoneChangeCardProp
 
   return (
     <section className="flex flex-col gap-3 rounded-2xl bg-stone-50 p-4 ring-1 ring-stone-100" aria-label="Numéro de téléphone">
-      <div className="flex items-center gap-3">
+      <div className="flex flex-wrap items-center gap-3">
         <Phone className="h-5 w-5 shrink-0 text-brand" aria-hidden />
-        <div className="min-w-0 flex-1">
-          <p className="text-sm font-medium text-stone-700">Téléphone</p>
-          <p className="font-semibold text-stone-900">{phone ? formatPhone(phone) : '—'}</p>
+        <div className="min-w-fit flex-1">
+          <p className="text-sm font-medium text-stone-700">{label}</p>
+          <p className="font-semibold whitespace-nowrap text-stone-900">{phone ? formatPhone(phone) : '—'}</p>
         </div>
         {!open && (
           <Button type="button" size="sm" variant="outline" onClick={() => setOpen(true)}>

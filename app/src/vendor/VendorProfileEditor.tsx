@@ -86,7 +86,7 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
         <h2 className="text-2xl font-bold text-stone-900">Compléter votre profil</h2>
         <p className="mt-1 mb-6 text-stone-500">Ces informations seront visibles par vos clients potentiels.</p>
         <div className="mb-4">
-          <PhoneChangeCard />
+          <PhoneChangeCard label="Numéro de connexion" />
         </div>
         <form onSubmit={save} noValidate className="flex flex-col gap-4">
           <FormCard title="Entreprise" icon={<Building2 className="h-4 w-4" aria-hidden />}>
