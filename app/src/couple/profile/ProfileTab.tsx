@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { Heart, X } from 'lucide-react';
 import { Button, Input, Spinner, apiRequest, signOut, errorMessage, toast, type Navigate } from '../../core';
 import { PhoneChangeCard } from '../../account/PhoneChangeCard';
+import { PasswordCard } from './PasswordCard';
 import type { WeddingSummary } from '../project/records';
 import {
   EMPTY_PROFILE,
@@ -121,6 +122,8 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
         <Input label="Lieu" value={weddingForm.address} onChange={(e) => editWedding('address')(e.target.value)} />
         <SaveButton saving={savingWedding}>Enregistrer les modifications</SaveButton>
       </Card>
+
+      <PasswordCard />
 
       <Button variant="outline" onClick={logOut} className="w-full">
         <X className="h-5 w-5" aria-hidden /> Déconnexion
