@@ -3,7 +3,7 @@
 // tab and on the vendor's profile.
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Phone } from 'lucide-react';
-import { Button, DEFAULT_COUNTRY, Input, PhoneVerificationService, Spinner, errorMessage, toast } from '../core';
+import { Button, DEFAULT_COUNTRY, Input, PhoneVerificationService, Spinner, announcePhoneChange, errorMessage, toast } from '../core';
 import { checkPhone, formatPhone } from '../core/phone-rules';
 import { PhoneNumberField } from './auth-widgets';
 
@@ -85,6 +85,7 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
       setLocal('');
       setLoaded(changed);
       onChanged?.(changed);
+      announcePhoneChange(changed);
     } catch (failure) {
       setError(errorMessage(failure, 'Code incorrect'));
     } finally {

@@ -10,6 +10,7 @@ import {
   PhoneVerificationService,
   Spinner,
   errorMessage,
+  onPhoneChange,
   onPhoneVerificationRequest,
   takePhoneVerificationRequest,
   toast,
@@ -62,6 +63,16 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
       shown = false;
     };
   }, []);
+
+  // A confirmed change of number verified the new one.
+  useEffect(
+    () =>
+      onPhoneChange((changed) => {
+        setPhone(changed);
+        setVerified(true);
+      }),
+    [],
+  );
 
   // Asked to verify (a refused action): open, and bring the card into view.
   useEffect(() => {

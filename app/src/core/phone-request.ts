@@ -24,3 +24,16 @@ export function onPhoneVerificationRequest(listener: () => void): () => void {
   window.addEventListener(EVENT, listener);
   return () => window.removeEventListener(EVENT, listener);
 }
+
+const CHANGED = 'orvanel:phone-changed';
+
+/** A confirmed change of number (the code proved it): cards showing the old number follow. */
+export function announcePhoneChange(phone: string): void {
+  window.dispatchEvent(new CustomEvent<string>(CHANGED, { detail: phone }));
+}
+
+export function onPhoneChange(listener: (phone: string) => void): () => void {
+  const handle = (event: Event) => listener((event as CustomEvent<string>).detail);
+  window.addEventListener(CHANGED, handle);
+  return () => window.removeEventListener(CHANGED, handle);
+}
