@@ -11,6 +11,7 @@ import { redactSignature, registerErrorHandling } from './http/errors.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerGuardsFirst } from './http/guards-first.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
+import { purgeStaleRows } from './http/rate-limit.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { modules } from './modules/index.ts';
@@ -86,5 +87,14 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     limits: { fileSize: config.itemImageMaxBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
   for (const register of modules) await app.register(register);
+
+  // Expired sessions and spent counters are purged hourly (and once at start).
+  const purge = () => purgeStaleRows(db).catch((err) => app.log.error({ err }, 'purge of stale rows failed'));
+  const purgeTimer = setInterval(purge, 3600_000);
+  purgeTimer.unref();
+  app.addHook('onReady', async () => {
+    await purge();
+  });
+  app.addHook('onClose', async () => clearInterval(purgeTimer));
   return app;
 }

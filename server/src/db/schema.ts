@@ -19,6 +19,8 @@ export interface UsersTable {
   phone_verified: Flag;
   balance: number;
   created_at: string;
+  /** The E.164 number this account shares with another one since numbers were normalized; null otherwise. */
+  phone_conflict: string | null;
 }
 
 export interface SessionsTable {
@@ -37,7 +39,12 @@ export interface PhoneCodesTable {
   expires_at: string;
   consumed_at: string | null;
   created_at: string;
+  purpose: CodePurpose;
+  /** The number the code was sent to. */
+  phone: string;
 }
+
+export type CodePurpose = 'verify' | 'reset' | 'change';
 
 export interface RateLimitsTable {
   key: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { currentUser, requireAuth } from '../../http/auth.ts';
+import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { budgetChart, budgetOf } from './budget.ts';
 import { paySelection } from './payment.ts';
@@ -98,7 +98,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
     return { success: true, message: 'Prestataire supprimé !' };
   });
 
-  app.post('/weddings/:id/selections/:selectionId/pay', { preHandler: couple, schema: { params: SelectionParams } }, async (request) => {
+  app.post('/weddings/:id/selections/:selectionId/pay', { preHandler: [couple, requireVerifiedPhone()], schema: { params: SelectionParams } }, async (request) => {
     const user = currentUser(request);
     const wedding = await ownWedding(db, user.id, request.params.id);
     const paid = await paySelection(db, user.id, wedding.id, request.params.selectionId);
