@@ -11,6 +11,7 @@ import { registerErrorHandling } from './http/errors.ts';
 import { registerValidation } from './http/validation.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
+import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
 import { modules } from './modules/index.ts';
 
 declare module 'fastify' {
@@ -19,6 +20,7 @@ declare module 'fastify' {
     config: Config;
     sms: SmsSender;
     storage: StorageSet;
+    cardImages: CardImageProvider;
   }
 }
 
@@ -29,6 +31,7 @@ export interface ApiOverrides {
   db?: Db;
   sms?: SmsSender;
   storage?: StorageSet;
+  cardImages?: CardImageProvider;
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
@@ -44,6 +47,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('config', config);
   app.decorate('sms', overrides.sms ?? createSmsSender(config));
   app.decorate('storage', overrides.storage ?? createStorage(config));
+  app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');
