@@ -48,7 +48,7 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
       ['a photo that is no data address', { bride_photo: 'https://example.org/a.jpg' }, 400, 'La photo de la mariée doit être une image JPEG, PNG ou WebP.'],
       ['an unknown style', { template_id: 999_999 }, 400, "Ce style n'est plus proposé : choisissez-en un autre."],
       ["another couple's wedding", { wedding_id: 'other' }, 404, 'Mariage introuvable.'],
-    ])('refuses %s with a French message and stores nothing', async (_case, change, status, message) => {
+    ] as Array<[string, Record<string, unknown>, number, string]>)('refuses %s with a French message and stores nothing', async (_case, change, status, message) => {
       const other = await coupleWithWedding(api.app);
       const payload = { ...change, ...(change.wedding_id === 'other' ? { wedding_id: other.weddingId } : {}) };
       const before = await api.db.selectFrom('invitation_cards').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
