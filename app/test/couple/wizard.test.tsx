@@ -169,15 +169,15 @@ describe('item pictures in the wizard', () => {
     await screen.findByText('Article 1');
     expect(screen.queryByText(`${count} PHOTOS`) !== null).toBe(labelled);
     await user.click(screen.getByRole('button', { name: 'Agrandir' }));
-    const viewer = screen.getByRole('dialog', { name: 'Photos' });
+    const viewer = screen.getByRole('dialog', { name: 'Photos de Article 1' });
     expect(within(viewer).getByText(`1 / ${count}`)).toBeTruthy();
     if (count > 1) {
-      await user.click(within(viewer).getByRole('button', { name: 'Photo précédente' }));
+      await user.click(within(viewer).getByRole('button', { name: 'Image précédente' }));
       expect(within(viewer).getByText(`${count} / ${count}`)).toBeTruthy();
-      await user.click(within(viewer).getByRole('button', { name: 'Photo suivante' }));
+      await user.click(within(viewer).getByRole('button', { name: 'Image suivante' }));
       expect(within(viewer).getByText(`1 / ${count}`)).toBeTruthy();
     } else {
-      expect(within(viewer).queryByRole('button', { name: 'Photo suivante' })).toBeNull();
+      expect(within(viewer).queryByRole('button', { name: 'Image suivante' })).toBeNull();
     }
     await user.click(within(viewer).getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -2,9 +2,8 @@
 // "Ajouter au projet"; vendor mode shows the item's figures and leads to its editor.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ArrowLeft, Eye, Heart, PackageSearch, Pencil, Plus, Share2, Store } from 'lucide-react';
-import { Button, Spinner, cx, formatMoney, type CatalogItem, type ItemDetailPageProps } from '../../core';
+import { Button, PictureViewer, Spinner, cx, formatMoney, type CatalogItem, type ItemDetailPageProps } from '../../core';
 import { addToProject } from './add-to-project';
-import { FullScreenViewer } from './FullScreenViewer';
 import { buildGallery, capitalInitials, priceUnitLabel, stockLabel, typeBadge, type BadgeTone } from './gallery';
 import { countView, findItem, likeStatus, postLike } from './item-requests';
 import { ItemPictures } from './ItemPictures';
@@ -296,7 +295,7 @@ export default function ItemDetailPage({
         )}
       </main>
       {fullScreen && pictures.length > 0 && (
-        <FullScreenViewer pictures={pictures} index={current} name={item.name} onIndex={setPictureIndex} onClose={closeViewer} />
+        <PictureViewer pictures={pictures} index={current} name={item.name} onIndex={setPictureIndex} onClose={closeViewer} />
       )}
     </div>
   );

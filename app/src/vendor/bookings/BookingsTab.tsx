@@ -1,8 +1,7 @@
 import { CalendarX2, Check, X } from 'lucide-react';
-import { formatMoney } from '../../core';
+import { EmptyState, formatMoney } from '../../core';
 import { formatNumericDate } from '../dates';
 import { BookingStatusBadge } from '../labels';
-import { EmptyCard } from '../ui/EmptyCard';
 import type { Booking, BookingAnswer } from './booking';
 
 export function BookingsTab({
@@ -16,7 +15,7 @@ export function BookingsTab({
     <section className="flex flex-col gap-4">
       <h2 className="text-2xl font-bold text-stone-900">Réservations</h2>
       {bookings.length === 0 ? (
-        <EmptyCard
+        <EmptyState
           icon={<CalendarX2 className="h-7 w-7" aria-hidden />}
           title="Aucune réservation"
           text="Les demandes de réservation de vos clients apparaîtront ici."
