@@ -4,13 +4,10 @@
 import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely } from 'kysely';
 
 // Column names are checked by the database, not by the compiler, in migrations.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Table = CreateTableBuilder<string, any>;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function withId(db: Kysely<any>, name: string): Table {
   const table = db.schema.createTable(name) as Table;
   return isPostgres(db)
@@ -26,7 +23,6 @@ const ref = (t: Table, name: string, table: string, nullable = false) =>
     return nullable ? col : col.notNull();
   });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   let t = withId(db, 'invitation_templates');
   for (const name of ['name', 'description', 'style_prompt', 'preview_image', 'preview_key']) t = text(t, name);
@@ -67,7 +63,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('contributions_card_idx').on('contributions').columns(['card_id', 'id']).execute();
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
   for (const table of ['contributions', 'guests', 'invitation_cards', 'invitation_templates']) {
     await db.schema.dropTable(table).ifExists().execute();
