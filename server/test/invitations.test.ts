@@ -231,6 +231,8 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
       expect(edited.body.invitation).toMatchObject({ guest_name: 'Issa K.', role: 'sponsor', people: 4 });
       expect((await call(api.app, { method: 'PATCH', url: `${url}/${awaId}/status`, token: owner.token, payload: { status: 'accepted' } })).status).toBe(200);
       const list = await call(api.app, { method: 'GET', url, token: owner.token });
+      const latest = await call(api.app, { method: 'GET', url: `/weddings/${owner.weddingId}/invitation-card`, token: owner.token });
+      expect(latest.body.card).toMatchObject({ id });
       expect(list.body.invitations).toMatchObject([
         { guest_name: 'Awa', status: 'accepted', amount: 2500 },
         { guest_name: 'Issa K.', status: 'pending', amount: 0 },
@@ -267,6 +269,7 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
       const intruder = await coupleWithWedding(api.app);
       const paths = (weddingId: number) => [
         ['GET', `/weddings/${weddingId}/invitations`],
+        ['GET', `/weddings/${weddingId}/invitation-card`],
         ['POST', `/weddings/${weddingId}/invitations`, { guest_name: 'Intrus' }],
         ['PUT', `/weddings/${weddingId}/invitations/${guestId}`, { guest_name: 'Intrus' }],
         ['DELETE', `/weddings/${weddingId}/invitations/${guestId}`],
@@ -280,7 +283,7 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
         expect([method, url, answer.status]).toEqual([method, url, 404]);
       }
       // Nor through a wedding of one's own.
-      for (const [method, url, payload] of paths(intruder.weddingId).slice(2).filter(([m, u]) => !(m === 'GET' || (m === 'POST' && !u.includes('/invitations/'))))) {
+      for (const [method, url, payload] of paths(intruder.weddingId).slice(3).filter(([m, u]) => !(m === 'GET' || (m === 'POST' && !u.includes('/invitations/'))))) {
         expect((await call(api.app, { method, url, payload, token: intruder.token })).status).toBe(404);
       }
       const guests = await api.db.selectFrom('guests').selectAll().where('wedding_id', '=', victim.weddingId).execute();

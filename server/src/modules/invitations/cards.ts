@@ -190,3 +190,13 @@ export function publicContribution(c: { id: number; contributor_name: string; am
     created: c.created_at,
   };
 }
+
+export async function latestCard(db: Db, weddingId: number) {
+  return db
+    .selectFrom('invitation_cards')
+    .select(['id'])
+    .where('wedding_id', '=', weddingId)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}

@@ -7,7 +7,7 @@ import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { clientAddress, enforce } from '../../http/rate-limit.ts';
 import { ownWedding } from '../weddings/service.ts';
-import { CARD_ID_PATTERN, cardImageAddress, cardImageKey, generateCard, publicCard, requireCard } from './cards.ts';
+import { CARD_ID_PATTERN, cardImageAddress, cardImageKey, generateCard, latestCard, publicCard, requireCard } from './cards.ts';
 import { checkAnswer, checkGift } from './contribution-rules.ts';
 import {
   addGuest,
@@ -188,6 +188,13 @@ export default async function invitationRoutes(server: FastifyInstance) {
       return { success: true, invitation: await setGuestStatus(db, wedding.id, request.params.guestId, request.body.status) };
     },
   );
+
+  // The wedding's latest card, for the QR code of the contributions page.
+  app.get('/weddings/:id/invitation-card', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+    const wedding = await ownWeddingOf(request, request.params.id);
+    const card = await latestCard(db, wedding.id);
+    return { success: true, card: card ? { id: card.id, card_image: cardImageAddress(config, card.id) } : null };
+  });
 
   app.get('/weddings/:id/contributions', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWeddingOf(request, request.params.id);
