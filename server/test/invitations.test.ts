@@ -192,7 +192,7 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
       const list = await call(api.app, { method: 'GET', url: `/weddings/${owner.weddingId}/invitations`, token: owner.token });
       expect(list.body.invitations).toMatchObject([
         { guest_name: 'Tonton Paul', role: 'sponsor', status: 'accepted', people: 3, phone: '+22370112233' },
-        { guest_name: 'Inconnu', role: 'guest', status: 'declined' },
+        { guest_name: 'Inconnu', role: '', status: 'declined' },
       ]);
     });
 

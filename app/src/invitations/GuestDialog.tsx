@@ -25,7 +25,7 @@ export function GuestDialog({
   const titleId = useId();
   const [name, setName] = useState(guest?.guest_name ?? '');
   const [phone, setPhone] = useState(guest?.phone ?? '');
-  const [role, setRole] = useState(guest?.role || 'guest');
+  const [role, setRole] = useState(guest?.role ?? '');
   const [people, setPeople] = useState(String(guest?.people || 1));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);

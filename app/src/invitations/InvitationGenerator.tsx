@@ -302,9 +302,13 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
               </div>
             </div>
             <div className="grid w-full grid-cols-3 gap-2">
-              <Button className="bg-emerald-600 hover:bg-emerald-700" onClick={() => open(targets.whatsapp)}>WhatsApp</Button>
-              <Button className="bg-blue-600 hover:bg-blue-700" onClick={() => open(targets.facebook)}>Facebook</Button>
-              <Button className="bg-stone-900 hover:bg-stone-800" onClick={() => open(targets.x)}>X</Button>
+              {([['WhatsApp', targets.whatsapp, 'bg-emerald-600'], ['Facebook', targets.facebook, 'bg-blue-600'], ['X', targets.x, 'bg-stone-900']] as const).map(
+                ([label, url, colour]) => (
+                  <button key={label} type="button" onClick={() => open(url)} className={cx('rounded-full py-2.5 font-semibold text-white shadow-sm active:scale-95', colour)}>
+                    {label}
+                  </button>
+                ),
+              )}
             </div>
             <QrCode link={shareLink} fileName={`qr-${downloadName(groom, bride)}`} onDownload={offerDownload} />
           </section>

@@ -1,21 +1,40 @@
 import { useMemo } from 'react';
 import { generate } from 'lean-qr';
+import { toSvgDataURL } from 'lean-qr/extras/svg';
 import { Download } from 'lucide-react';
-import { Button } from '../core';
+import { Button, toast } from '../core';
 
-function dataUrlToBlob(dataUrl: string): Blob {
-  const [head, body] = dataUrl.split(',');
-  const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type: /data:([^;]+)/.exec(head)?.[1] ?? 'image/png' });
+/** The QR code drawn on a canvas at 10 pixels per module, as a PNG file for printing. */
+function qrPng(link: string): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.reject(new Error('no canvas'));
+  generate(link).toCanvas(canvas, { pad: 4 });
+  const scaled = document.createElement('canvas');
+  scaled.width = canvas.width * 10;
+  scaled.height = canvas.height * 10;
+  const target = scaled.getContext('2d');
+  if (!target) return Promise.reject(new Error('no canvas'));
+  target.imageSmoothingEnabled = false;
+  target.drawImage(canvas, 0, 0, scaled.width, scaled.height);
+  return new Promise((resolve, reject) => scaled.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no PNG'))), 'image/png'));
 }
 
 /** The QR code of a link, for printed cards, with a button that saves it as a PNG. */
 export function QrCode({ link, fileName, onDownload }: { link: string; fileName: string; onDownload: (blob: Blob, name: string) => void }) {
-  const picture = useMemo(() => generate(link).toDataURL({ type: 'image/png', scale: 10, pad: 4 }), [link]);
+  const picture = useMemo(() => toSvgDataURL(generate(link), { pad: 4, on: 'black', off: 'white' }), [link]);
+  const download = async () => {
+    try {
+      onDownload(await qrPng(link), fileName);
+    } catch (error) {
+      console.error('QR code not saved:', error);
+      toast.error('Le QR code n’a pas pu être enregistré.');
+    }
+  };
   return (
     <div className="flex flex-col items-center gap-3">
-      <img src={picture} alt={`QR code du lien ${link}`} className="h-48 w-48 rounded-xl bg-white [image-rendering:pixelated]" />
-      <Button variant="outline" size="sm" onClick={() => onDownload(dataUrlToBlob(picture), fileName)}>
+      <img src={picture} alt={`QR code du lien ${link}`} className="h-48 w-48 rounded-xl bg-white" />
+      <Button variant="outline" size="sm" onClick={() => void download()}>
         <Download className="h-4 w-4" aria-hidden />
         Télécharger le QR code
       </Button>

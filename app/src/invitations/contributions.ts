@@ -40,7 +40,7 @@ export function totalOf(contributions: Array<{ amount?: unknown }>): number {
 export const roleLabel = (role: string | null | undefined) => (role ? role.charAt(0).toUpperCase() + role.slice(1) : '');
 
 export const ROLE_CHOICES = [
-  { value: 'guest', label: 'Invité(e)' },
+  { value: '', label: 'Invité(e)' },
   { value: 'personality', label: 'Personnalité' },
   { value: 'sponsor', label: 'Parrain / marraine' },
 ];

@@ -48,7 +48,7 @@ export interface GuestForm {
 function checkGuest(form: GuestForm) {
   const role = (form.role ?? '').trim().toLowerCase();
   if (role.length > 40) throw badRequest('Le rôle ne doit pas dépasser 40 caractères.');
-  return { guest_name: personName(form.guest_name), phone: optionalPhone(form.phone), role: role || 'guest', people: checkPeople(form.people) };
+  return { guest_name: personName(form.guest_name), phone: optionalPhone(form.phone), role, people: checkPeople(form.people) };
 }
 
 const isUniqueViolation = (error: unknown) => /unique|duplicate key/i.test(String((error as Error).message));
@@ -110,7 +110,7 @@ export async function setGuestStatus(db: Db, weddingId: number, guestId: number,
  */
 export async function recordAnswer(db: Db, weddingId: number, answer: Answer) {
   const now = nowIso();
-  const values = { wedding_id: weddingId, guest_name: answer.guest_name, phone: answer.phone, role: 'guest', status: answer.status, people: answer.people, created_at: now, updated_at: now };
+  const values = { wedding_id: weddingId, guest_name: answer.guest_name, phone: answer.phone, role: '', status: answer.status, people: answer.people, created_at: now, updated_at: now };
   if (!answer.phone) {
     return db.insertInto('guests').values(values).returningAll().executeTakeFirstOrThrow();
   }
