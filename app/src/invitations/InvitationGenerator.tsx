@@ -9,7 +9,7 @@ import {
   BrandMark, Button, InvitationCardService, Spinner, TabBar, cx, resolveImageUrl, toast,
   type InvitationTemplate, type ScreenProps, type TabBarEntry,
 } from '../core';
-import { cardPng, composeLocalCard, downloadName, isLocalCard, offerDownload, shareLinkOf, shareTargets } from './card';
+import { cardPng, composeLocalCard, downloadName, isLocalCard, offerDownload, photoForUpload, shareLinkOf, shareTargets } from './card';
 import { QrCode } from './QrCode';
 
 type Step = 'form' | 'preview' | 'shared';
@@ -25,15 +25,6 @@ const BAR: ReadonlyArray<TabBarEntry<Entry>> = [
 ];
 
 export const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
-
-function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}
 
 function PhotoArea({ label, photo, onPick }: { label: string; photo: string | null; onPick: (file: File) => void }) {
   const input = useRef<HTMLInputElement>(null);
@@ -97,7 +88,7 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
   const pickPhoto = (whose: 'groom' | 'bride') => (file: File) => {
     // The photo shown is the one whose reading ended last.
     const read = ++photoReads.current[whose];
-    void readAsDataUrl(file)
+    void photoForUpload(file)
       .then((url) => {
         if (read <= photoReads.current[whose]) setPhotos((current) => ({ ...current, [whose]: url }));
       })

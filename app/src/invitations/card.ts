@@ -140,3 +140,31 @@ export function offerDownload(blob: Blob, name: string): void {
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
+
+/**
+ * A chosen photo as a data address small enough to send: phones take pictures of several
+ * megabytes, while a card shows each photo in a small round. Pictures the browser cannot draw
+ * are sent as they are, for the server to judge.
+ */
+export async function photoForUpload(file: File, maxSide = 1200): Promise<string> {
+  const original = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+  try {
+    const image = await loadImage(original);
+    const scale = Math.min(1, maxSide / Math.max(image.naturalWidth, image.naturalHeight));
+    if (scale === 1 && file.size <= 1024 * 1024) return original;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(image.naturalWidth * scale);
+    canvas.height = Math.round(image.naturalHeight * scale);
+    const context = canvas.getContext('2d');
+    if (!context) return original;
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    return canvas.toDataURL('image/jpeg', 0.85);
+  } catch {
+    return original;
+  }
+}

@@ -14,6 +14,8 @@ import { INVALID_WEDDING_DATE, isWeddingDate, listWeddings, ownWedding } from '.
 import { readInlinePicture } from './pictures.ts';
 
 export const CARD_ID_PATTERN = '^[A-Za-z0-9_-]{16,64}$';
+/** The newest gifts shown on the public card; the total counts them all. */
+export const PUBLIC_GIFTS_SHOWN = 200;
 export const CARD_NOT_FOUND = "Carte d'invitation introuvable";
 
 export const newCardId = () => randomBytes(16).toString('base64url');
@@ -164,7 +166,13 @@ export async function publicCard(db: Db, config: Config, cardId: string) {
     .select(['id', 'contributor_name', 'amount', 'payment_method', 'message', 'created_at'])
     .where('wedding_id', '=', card.wedding_id)
     .orderBy('id', 'desc')
+    .limit(PUBLIC_GIFTS_SHOWN)
     .execute();
+  const total = await db
+    .selectFrom('contributions')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
+    .where('wedding_id', '=', card.wedding_id)
+    .executeTakeFirstOrThrow();
   return {
     success: true,
     card: {
@@ -176,7 +184,7 @@ export async function publicCard(db: Db, config: Config, cardId: string) {
     },
     wedding: { wedding_date: card.wedding_date || card.card_date, address: card.address },
     contributions: contributions.map(publicContribution),
-    total_contributions: contributions.reduce((sum, c) => sum + Number(c.amount), 0),
+    total_contributions: Number(total.total),
   };
 }
 
