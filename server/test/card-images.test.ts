@@ -136,6 +136,20 @@ describe('card pictures from the AI image service', () => {
     },
   );
 
+  it('never writes the key into what it logs', async () => {
+    const provider = new NovitaCardImages({ baseUrl: fake.base, apiKey: 'test-key', model: 'm', timeoutMs: 300, maxBytes: 1024, pollDelaysMs: [5] });
+    const logged: unknown[] = [];
+    const log = { warn: (...args: unknown[]) => logged.push(args) } as never;
+    for (const scenario of ['unauthorized', 'failed', 'success'] as const) {
+      fake.scenario = scenario;
+      // "success" here is a picture over the 1 KB cap: refused, drawn locally.
+      const rendered = await provider.render({ content: { groomName: 'A', brideName: 'B', dateText: '1 mars 2026', message: '', photos: [] }, stylePrompt: 'x' }, log);
+      expect(rendered.source).toBe('local');
+    }
+    expect(logged).toHaveLength(3);
+    expect(JSON.stringify(logged)).not.toContain('test-key');
+  });
+
   it('is chosen by the settings, and stays local without a key', async () => {
     const env = { NODE_ENV: 'test', NOVITA_BASE_URL: fake.base };
     expect(createCardImages(loadConfig(env))).toBeInstanceOf(LocalCardImages);
