@@ -71,7 +71,31 @@ test('a couple generates a card, downloads it as a PNG and shares its link', asy
   shareLink = await couple.getByLabel('Lien de partage').inputValue();
   assert.equal(shareLink, `${stack.appUrl}/invitation/${cardSrc.split('/').pop()}`);
   await couple.getByRole('img', { name: /QR code du lien/ }).waitFor();
+  const qrDownload = couple.waitForEvent('download');
+  await couple.getByRole('button', { name: 'Télécharger le QR code' }).click();
+  const qr = fs.readFileSync(await (await qrDownload).path());
+  assert.deepEqual([...qr.subarray(1, 4)], [0x50, 0x4e, 0x47]);
   await screenshot(couple, 'invitation-shared');
+});
+
+test('without the backend, the card is composed on the device, downloads as a 600 × 900 PNG and cannot be shared', async () => {
+  await openGenerator(couple);
+  await couple.route('**/invitation-cards/generate', (route) => route.abort('internetdisconnected'));
+  await couple.getByPlaceholder('Prénom du marié').fill('Jean & <Paul>');
+  await couple.getByPlaceholder('Prénom de la mariée').fill('Aïssatou');
+  await couple.locator('input[type="date"]').fill('2026-02-14');
+  await couple.getByRole('button', { name: "Générer l'invitation avec l'IA" }).click();
+  const card = couple.getByRole('img', { name: 'Invitation Jean & <Paul> & Aïssatou' });
+  await card.waitFor();
+  assert.match((await card.getAttribute('src')) ?? '', /^data:image\/svg\+xml;base64,/);
+  const download = couple.waitForEvent('download');
+  await couple.getByRole('button', { name: 'Télécharger' }).click();
+  const png = fs.readFileSync(await (await download).path());
+  assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+  assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [600, 900]);
+  await couple.getByRole('button', { name: 'Partager' }).click();
+  await visible(couple, 'Le partage nécessite une connexion');
+  await couple.unroute('**/invitation-cards/generate');
 });
 
 test('a guest without an account opens the link, answers "present, 2 people" and pledges 5 000 FCFA', async () => {
