@@ -14,6 +14,7 @@ import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { purgeStaleRows } from './http/rate-limit.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
+import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
 import { modules } from './modules/index.ts';
 
 declare module 'fastify' {
@@ -22,6 +23,7 @@ declare module 'fastify' {
     config: Config;
     sms: SmsSender;
     storage: StorageSet;
+    cardImages: CardImageProvider;
   }
 }
 
@@ -36,6 +38,7 @@ export interface ApiOverrides {
   db?: Db;
   sms?: SmsSender;
   storage?: StorageSet;
+  cardImages?: CardImageProvider;
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
@@ -58,6 +61,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('config', config);
   app.decorate('sms', overrides.sms ?? createSmsSender(config));
   app.decorate('storage', overrides.storage ?? createStorage(config));
+  app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
@@ -18,10 +18,13 @@ export default async function weddingRoutes(server: FastifyInstance) {
   const { db } = app;
   const couple = requireAuth('client');
 
-  app.get('/weddings/list', { preHandler: couple }, async (request) => {
+  const listOwnWeddings = async (request: FastifyRequest) => {
     const weddings = await listWeddings(db, currentUser(request).id);
     return { success: true, weddings: weddings.map(weddingView) };
-  });
+  };
+  app.get('/weddings/list', { preHandler: couple }, listOwnWeddings);
+  // The contributions page reads the same list here.
+  app.get('/weddings', { preHandler: couple }, listOwnWeddings);
 
   app.post(
     '/weddings/create',
