@@ -1,6 +1,7 @@
 import { useEffect, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
+import { pictureAttributes } from '../../core';
 
 export const ringStep = (index: number, step: number, count: number) => (count === 0 ? 0 : (index + step + count) % count);
 
@@ -45,7 +46,7 @@ export function FullScreenViewer({
       className="fixed inset-0 z-50 flex items-center justify-center bg-stone-950/95 p-4 animate-fade-up"
     >
       <img
-        src={pictures[index]}
+        {...pictureAttributes(pictures[index], '100vw')}
         alt={name}
         decoding="async"
         onClick={stop}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
-import { cx, resolveImageUrl } from '../../core';
+import { cx, pictureAttributes } from '../../core';
 
 export interface PhotoViewerProps {
   pictures: readonly string[];
@@ -46,7 +46,7 @@ export function PhotoViewer({ pictures, startIndex, onClose }: PhotoViewerProps)
       <div className="relative flex min-h-0 flex-1 items-center justify-center px-4">
         <img
           key={index}
-          src={resolveImageUrl(pictures[index])}
+          {...pictureAttributes(pictures[index], '100vw')}
           alt={`Photo ${index + 1}`}
           decoding="async"
           className="max-h-full max-w-full animate-fade-up rounded-lg object-contain"

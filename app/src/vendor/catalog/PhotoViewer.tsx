@@ -1,7 +1,7 @@
 import { useEffect, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
-import { cx } from '../../core';
+import { cx, pictureAttributes } from '../../core';
 
 export interface ViewerState {
   name: string;
@@ -67,7 +67,7 @@ export function PhotoViewer({
       </div>
       <div className="relative flex min-h-0 flex-1 items-center justify-center p-4">
         <img
-          src={photos[index]}
+          {...pictureAttributes(photos[index], '100vw')}
           alt={`${name}, photo ${index + 1}`}
           decoding="async"
           onClick={stop}
@@ -114,7 +114,7 @@ export function PhotoViewer({
                 position === index ? 'ring-amber-400' : 'opacity-60 ring-transparent hover:opacity-100',
               )}
             >
-              <img src={src} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
+              <img {...pictureAttributes(src, '56px')} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
             </button>
           ))}
         </div>
