@@ -32,6 +32,8 @@ export interface Config {
   trustProxy: boolean;
   logLevel: string;
   rateLimits: RateLimits;
+  /** API processes started on the API port (node:cluster); 1 runs everything in one process. */
+  apiWorkers: number;
 }
 
 export interface RateLimitRule {
@@ -136,6 +138,7 @@ export function loadConfig(env: Env = process.env): Config {
       topUpPerUser: { max: int(env, 'TOPUP_MAX_PER_HOUR', 20, 1), windowSeconds: 3600 },
       publicGiftPerAddress: { max: 30, windowSeconds: 3600 },
     },
+    apiWorkers: int(env, 'API_WORKERS', 1, 1),
   };
 }
 
