@@ -9,7 +9,7 @@ describe('pictureAttributes', () => {
     const base = `${settings.imageOrigin}/img/items/v2/${id}-2048x1536-c0a040`;
     expect(attributes).toEqual({
       src: `${base}-w640.webp`,
-      srcSet: `${base}-w320.webp 320w, ${base}-w640.webp 640w, ${base}-w1280.webp 1280w, ${base}.webp 2048w`,
+      srcSet: `${base}-w320.webp 320w, ${base}-w480.webp 480w, ${base}-w640.webp 640w, ${base}-w1280.webp 1280w, ${base}.webp 2048w`,
       sizes: '50vw',
       width: 2048,
       height: 1536,
@@ -18,7 +18,7 @@ describe('pictureAttributes', () => {
   });
 
   it.each([
-    ['a picture narrower than 640', `/img/x/${id}-500x300-ffffff.webp`, { srcSet: `${settings.imageOrigin}/img/x/${id}-500x300-ffffff-w320.webp 320w, ${settings.imageOrigin}/img/x/${id}-500x300-ffffff.webp 500w`, width: 500 }],
+    ['a picture narrower than 640', `/img/x/${id}-500x300-ffffff.webp`, { srcSet: `${settings.imageOrigin}/img/x/${id}-500x300-ffffff-w320.webp 320w, ${settings.imageOrigin}/img/x/${id}-500x300-ffffff-w480.webp 480w, ${settings.imageOrigin}/img/x/${id}-500x300-ffffff.webp 500w`, width: 500 }],
     ['a picture of exactly 320', `/img/x/${id}-320x320-ffffff.webp`, { srcSet: `${settings.imageOrigin}/img/x/${id}-320x320-ffffff.webp 320w` }],
   ])('never offers a width the picture does not have: %s', (_name, reference, expected) => {
     expect(pictureAttributes(reference, '50vw')).toMatchObject({ src: `${settings.imageOrigin}${reference}`, ...expected });

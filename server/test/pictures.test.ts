@@ -43,7 +43,7 @@ describe('picture pipeline', () => {
     const picture = await processPicture(input, 'item');
     // Turned upright: 1800 wide, 2400 high.
     expect([picture.width, picture.height]).toEqual([1536, 2048]);
-    expect(picture.variants.map((v) => [v.suffix, v.width])).toEqual([['', 1536], ['-w1280', 1280], ['-w640', 640], ['-w320', 320]]);
+    expect(picture.variants.map((v) => [v.suffix, v.width])).toEqual([['', 1536], ['-w1280', 1280], ['-w640', 640], ['-w480', 480], ['-w320', 320]]);
     for (const variant of picture.variants) {
       const meta = await sharp(variant.data).metadata();
       expect(meta.format).toBe('webp');
@@ -59,7 +59,7 @@ describe('picture pipeline', () => {
 
   it('keeps a small picture at its own size and a screenshot whole, without smaller widths', async () => {
     const small = await processPicture(await sharp({ create: { width: 500, height: 300, channels: 4, background: '#fff' } }).png().toBuffer(), 'item');
-    expect(small.variants.map((v) => [v.suffix, v.width, v.height])).toEqual([['', 500, 300], ['-w320', 320, 192]]);
+    expect(small.variants.map((v) => [v.suffix, v.width, v.height])).toEqual([['', 500, 300], ['-w480', 480, 288], ['-w320', 320, 192]]);
     const tall = await sharp({ create: { width: 1440, height: 3200, channels: 3, background: '#eee' } }).png().toBuffer();
     const screenshot = await processPicture(tall, 'screenshot');
     expect(screenshot.variants.map((v) => [v.suffix, v.width, v.height])).toEqual([['', 1440, 3200]]);
@@ -80,7 +80,7 @@ describe('picture pipeline', () => {
   it('names every stored width from the full-size key', () => {
     const key = 'items/v3/0123456789abcdef0123456789abcdef-1536x2048-1e78c8.webp';
     expect(readPictureName(key)).toEqual({ width: 1536, height: 2048, color: '1e78c8' });
-    expect(variantKeys(key)).toEqual([key, ...[320, 640, 1280].map((w) => key.replace('.webp', `-w${w}.webp`))]);
+    expect(variantKeys(key)).toEqual([key, ...[320, 480, 640, 1280].map((w) => key.replace('.webp', `-w${w}.webp`))]);
     expect(variantKeys('items/v3/old.jpg')).toEqual(['items/v3/old.jpg']);
     expect(readPictureName('items/v3/0123456789abcdef0123456789abcdef-1536x2048-1e78c8-w320.webp')).toBeNull();
   });
