@@ -9,7 +9,7 @@ describe('pictureAttributes', () => {
     const base = `${settings.imageOrigin}/img/items/v2/${id}-2048x1536-c0a040`;
     expect(attributes).toEqual({
       src: `${base}-w640.webp`,
-      srcSet: `${base}-w320.webp 320w, ${base}-w480.webp 480w, ${base}-w640.webp 640w, ${base}-w1280.webp 1280w, ${base}.webp 2048w`,
+      srcSet: `${base}-w320.webp 320w, ${base}-w480.webp 480w, ${base}-w640.webp 640w, ${base}-w800.webp 800w, ${base}-w1280.webp 1280w, ${base}.webp 2048w`,
       sizes: '50vw',
       width: 2048,
       height: 1536,

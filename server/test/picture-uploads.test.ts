@@ -24,7 +24,7 @@ eachDatabase('stored pictures', (kind) => {
     expect(sent.status).toBe(201);
     const url = (sent.body.data as { image_url: string }).image_url;
     expect(url).toMatch(/-2048x1536-[0-9a-f]{6}\.webp$/);
-    for (const [suffix, width] of [['', 2048], ['-w1280', 1280], ['-w640', 640], ['-w480', 480], ['-w320', 320]] as const) {
+    for (const [suffix, width] of [['', 2048], ['-w1280', 1280], ['-w800', 800], ['-w640', 640], ['-w480', 480], ['-w320', 320]] as const) {
       const answer = await api.app.inject({ method: 'GET', url: url.replace('.webp', `${suffix}.webp`) });
       expect(answer.statusCode).toBe(200);
       expect(answer.headers['content-type']).toBe('image/webp');

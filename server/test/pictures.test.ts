@@ -43,7 +43,7 @@ describe('picture pipeline', () => {
     const picture = await processPicture(input, 'item');
     // Turned upright: 1800 wide, 2400 high.
     expect([picture.width, picture.height]).toEqual([1536, 2048]);
-    expect(picture.variants.map((v) => [v.suffix, v.width])).toEqual([['', 1536], ['-w1280', 1280], ['-w640', 640], ['-w480', 480], ['-w320', 320]]);
+    expect(picture.variants.map((v) => [v.suffix, v.width])).toEqual([['', 1536], ['-w1280', 1280], ['-w800', 800], ['-w640', 640], ['-w480', 480], ['-w320', 320]]);
     for (const variant of picture.variants) {
       const meta = await sharp(variant.data).metadata();
       expect(meta.format).toBe('webp');
@@ -80,7 +80,7 @@ describe('picture pipeline', () => {
   it('names every stored width from the full-size key', () => {
     const key = 'items/v3/0123456789abcdef0123456789abcdef-1536x2048-1e78c8.webp';
     expect(readPictureName(key)).toEqual({ width: 1536, height: 2048, color: '1e78c8' });
-    expect(variantKeys(key)).toEqual([key, ...[320, 480, 640, 1280].map((w) => key.replace('.webp', `-w${w}.webp`))]);
+    expect(variantKeys(key)).toEqual([key, ...[320, 480, 640, 800, 1280].map((w) => key.replace('.webp', `-w${w}.webp`))]);
     expect(variantKeys('items/v3/old.jpg')).toEqual(['items/v3/old.jpg']);
     expect(readPictureName('items/v3/0123456789abcdef0123456789abcdef-1536x2048-1e78c8-w320.webp')).toBeNull();
   });

@@ -55,7 +55,7 @@ eachDatabase('pictures on S3', (kind) => {
     const url = (sent.body.data as { image_url: string }).image_url;
     const key = url.replace('/img/', '');
     expect([...fake.objects.keys()].filter((k) => k.startsWith(`public/${key.replace('.webp', '')}`)).sort()).toEqual(
-      [`public/${key}`, ...[320, 480, 640].map((w) => `public/${key.replace('.webp', `-w${w}.webp`)}`)].sort(),
+      [`public/${key}`, ...[320, 480, 640, 800].map((w) => `public/${key.replace('.webp', `-w${w}.webp`)}`)].sort(),
     );
     const served = await api.app.inject({ method: 'GET', url: url.replace('.webp', '-w640.webp') });
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/webp']);

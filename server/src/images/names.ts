@@ -2,7 +2,7 @@
 // any answer, is enough to ask for the right width: "<id>-<width>x<height>-<rrggbb>.webp" is the
 // full-size copy and "<id>-<width>x<height>-<rrggbb>-w<w>.webp" its smaller widths. The app reads
 // the same pattern.
-export const LADDER = [320, 480, 640, 1280] as const;
+export const LADDER = [320, 480, 640, 800, 1280] as const;
 
 const FULL = /^(.*\/)?([0-9a-f]{32})-(\d{1,5})x(\d{1,5})-([0-9a-f]{6})\.webp$/;
 

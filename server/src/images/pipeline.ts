@@ -19,16 +19,18 @@ interface KindRule {
   /** Whether the smaller widths of the ladder are made (public pictures shown in lists). */
   ladder: boolean;
   quality: number;
+  /** Quality of the smaller widths: phones show them at pixel ratio 2 or 3, where it hides well. */
+  ladderQuality: number;
 }
 
 const RULES: Record<PictureKind, KindRule> = {
-  item: { maxSide: 2048, ladder: true, quality: 78 },
-  photo: { maxSide: 2048, ladder: true, quality: 78 },
-  card: { maxSide: 1800, ladder: true, quality: 85 },
-  'template-preview': { maxSide: 1280, ladder: true, quality: 80 },
+  item: { maxSide: 2048, ladder: true, quality: 78, ladderQuality: 70 },
+  photo: { maxSide: 2048, ladder: true, quality: 78, ladderQuality: 70 },
+  card: { maxSide: 1800, ladder: true, quality: 85, ladderQuality: 78 },
+  'template-preview': { maxSide: 1280, ladder: true, quality: 80, ladderQuality: 72 },
   // Proof of payment: administrators zoom into it to read amounts, so it keeps a large copy in
   // a higher quality, and no list shows it.
-  screenshot: { maxSide: 4096, ladder: false, quality: 88 },
+  screenshot: { maxSide: 4096, ladder: false, quality: 88, ladderQuality: 88 },
 };
 
 /** 50 megapixels: above any phone's default mode, far below what a decompression bomb declares. */
@@ -87,13 +89,13 @@ export async function processPicture(input: Buffer, kind: PictureKind, options: 
         .toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
       const { width, height, channels } = oriented.info;
       const base = () => sharp(oriented.data, { raw: { width, height, channels } });
-      const encode = (pipeline: Sharp) => pipeline.webp({ quality: rule.quality, effort: 4 }).toBuffer({ resolveWithObject: true });
+      const encode = (pipeline: Sharp, quality = rule.quality) => pipeline.webp({ quality, effort: 4 }).toBuffer({ resolveWithObject: true });
       const full = await encode(base());
       const variants: PictureVariant[] = [{ suffix: '', width, height, data: full.data }];
       if (rule.ladder) {
         for (const target of [...LADDER].reverse()) {
           if (target >= width) continue;
-          const made = await encode(base().resize({ width: target }));
+          const made = await encode(base().resize({ width: target }), rule.ladderQuality);
           variants.push({ suffix: `-w${target}`, width: made.info.width, height: made.info.height, data: made.data });
         }
       }

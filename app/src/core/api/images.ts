@@ -14,7 +14,7 @@ export function resolveImageUrl(reference: string | null | undefined): string | 
 // A picture stored by the backend names its own size and placeholder colour:
 // "…/<id>-<width>x<height>-<rrggbb>.webp", with its smaller widths beside it as "…-w<w>.webp".
 const STORED = /\/[0-9a-f]{32}-(\d{1,5})x(\d{1,5})-([0-9a-f]{6})\.webp$/;
-const WIDTHS = [320, 480, 640, 1280];
+const WIDTHS = [320, 480, 640, 800, 1280];
 
 /** Usual layout widths: one card of a two-column phone grid, three or four columns on wider screens. */
 export const CARD_SIZES = '(min-width: 1024px) 280px, (min-width: 640px) 33vw, 50vw';
