@@ -4,7 +4,7 @@
 // EXIF, GPS and every other piece of metadata. A kind decides the widths made and the full-size
 // bound.
 import { availableParallelism } from 'node:os';
-import sharp, { type Metadata, type Sharp } from 'sharp';
+import type { Metadata, Sharp } from 'sharp';
 import { createLimiter } from '../concurrency.ts';
 import { badRequest } from '../http/errors.ts';
 import { detectImageType, type ImageType } from '../providers/storage/image-type.ts';
@@ -60,7 +60,17 @@ export interface ProcessedPicture {
 
 // Decoding is memory-hungry: a few at a time per process, each with a share of libvips' threads.
 const jobs = createLimiter(Math.max(1, Math.min(2, availableParallelism())));
-sharp.cache(false);
+
+// The picture library is loaded with the first picture, not at start: most API processes of a
+// busy service never decode one, and it weighs on every process's memory.
+let library: Promise<typeof import('sharp')> | undefined;
+function loadSharp() {
+  library ??= import('sharp').then((module) => {
+    module.default.cache(false);
+    return module;
+  });
+  return library.then((module) => module.default);
+}
 
 const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0');
 
@@ -74,6 +84,7 @@ export async function processPicture(input: Buffer, kind: PictureKind, options: 
   if (svg) useBundledFonts();
   const density = svg ? 96 : undefined;
   return jobs.run(async () => {
+    const sharp = await loadSharp();
     const open = () => sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false, density });
     let meta: Metadata;
     try {
