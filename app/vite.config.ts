@@ -41,8 +41,9 @@ function versionStampWorkerAndPrecompress(): Plugin {
       root = config.root;
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      if (process.env.ORVANEL_WORKER_BUILD) return;
+    async closeBundle(error?: Error) {
+      // A failed build keeps its own error; the nested worker build does not stamp or compress.
+      if (error || process.env.ORVANEL_WORKER_BUILD || !fs.existsSync(path.join(outDir, 'index.html'))) return;
       const version = String(Date.now());
       fs.writeFileSync(path.join(outDir, 'version.json'), JSON.stringify({ version }));
       const code = codeFiles(outDir, fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'));
