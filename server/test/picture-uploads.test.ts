@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { rebuildImages } from '../src/cli/rebuild-images.ts';
+import { drawItemPicture } from '../src/cli/seed-demo.ts';
 import { call, createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
 import { pngDataUrl } from './pictures.ts';
 import { insertItem, itemFields, sendItemForm, vendorWithItem } from './vendor-fixtures.ts';
@@ -57,23 +58,27 @@ eachDatabase('stored pictures', (kind) => {
     const { public: pub, private: priv } = api.app.storage;
     await pub.put(`items/v${vendorId}/old.jpg`, await photo(3000, 2000), 'image/jpeg');
     await pub.put(`items/v${vendorId}/broken.jpg`, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'image/jpeg');
+    // What the demo command stored before: its own SVG drawings.
+    await pub.put(`items/${itemId}/1.svg`, Buffer.from(drawItemPicture({ name: 'Buffet royal', category: 'traiteur' }, 'Maison Test', 1)), 'image/svg+xml');
     await api.db.insertInto('item_images').values([
       { item_id: itemId, url: `/img/items/v${vendorId}/old.jpg`, sort_order: 0 },
       { item_id: itemId, url: `/img/items/v${vendorId}/broken.jpg`, sort_order: 1 },
       { item_id: itemId, url: `/img/items/v${vendorId}/gone.jpg`, sort_order: 2 },
+      { item_id: itemId, url: `/img/items/${itemId}/1.svg`, sort_order: 3 },
     ]).execute();
     const deposit = await api.db.selectFrom('ledger').select('id').where('user_id', '=', couple.id).executeTakeFirstOrThrow();
     await priv.put(`deposits/${couple.id}/old.png`, await sharp(await photo(1080, 2400)).png().toBuffer(), 'image/png');
     await api.db.updateTable('ledger').set({ screenshot_key: `deposits/${couple.id}/old.png` }).where('id', '=', deposit.id).execute();
 
     const summary = await rebuildImages(api.db, api.app.storage);
-    expect(summary.converted).toBeGreaterThanOrEqual(2);
+    expect(summary.converted).toBeGreaterThanOrEqual(3);
     expect(summary.missing).toBeGreaterThanOrEqual(1);
     expect(summary.failed.some((line) => line.startsWith(`items/v${vendorId}/broken.jpg`))).toBe(true);
 
     const urls = (await api.db.selectFrom('item_images').select('url').where('item_id', '=', itemId).orderBy('sort_order').execute()).map((r) => r.url);
     expect(urls[0]).toMatch(new RegExp(`^/img/items/v${vendorId}/[0-9a-f]{32}-2048x1365-[0-9a-f]{6}\\.webp$`));
-    expect(urls.slice(1)).toEqual([`/img/items/v${vendorId}/broken.jpg`, `/img/items/v${vendorId}/gone.jpg`]);
+    expect(urls.slice(1, 3)).toEqual([`/img/items/v${vendorId}/broken.jpg`, `/img/items/v${vendorId}/gone.jpg`]);
+    expect(urls[3]).toMatch(new RegExp(`^/img/items/${itemId}/[0-9a-f]{32}-1067x800-[0-9a-f]{6}\\.webp$`));
     expect(await pub.get(`items/v${vendorId}/old.jpg`)).toBeNull();
     expect((await api.app.inject({ method: 'GET', url: urls[0].replace('.webp', '-w640.webp') })).statusCode).toBe(200);
     const screenshotKey = (await api.db.selectFrom('ledger').select('screenshot_key').where('id', '=', deposit.id).executeTakeFirstOrThrow()).screenshot_key;
