@@ -44,12 +44,13 @@ async function catalogueFlow(port: number, appUrl: string): Promise<boolean> {
 
 async function main() {
   const stack = await startStack();
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  let chrome: chromeLauncher.LaunchedChrome | undefined;
   let failed = false;
   try {
+    chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
     await addPublishedItems(stack);
     for (const [label, url] of [['"/"', `${stack.appUrl}/`]] as const) {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
@@ -70,7 +71,7 @@ async function main() {
     failed ||= await catalogueFlow(chrome.port, stack.appUrl);
     console.log(`Targets: performance ≥ ${TARGETS.performance}, accessibility ${TARGETS.accessibility}.`);
   } finally {
-    await chrome.kill();
+    chrome?.kill();
     await stack.stop();
   }
   if (failed) process.exit(1);

@@ -59,9 +59,10 @@ const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 
 async function main() {
   const stack = await startStack();
-  const browser = await launchBrowser();
+  let browser: Browser | undefined;
   let failed = false;
   try {
+    browser = await launchBrowser();
     const uploaded = await addPublishedItems(stack);
     const landing = await measure(browser, stack, async (page) => {
       await page.goto(stack.appUrl + '/');
@@ -89,7 +90,7 @@ async function main() {
       console.log(`${over ? 'OVER' : 'ok  '}  ${label}: ${kb(bytes)} (budget ${budgetKb} KB)`);
     }
   } finally {
-    await browser.close();
+    await browser?.close();
     await stack.stop();
   }
   if (failed) process.exit(1);
