@@ -70,8 +70,18 @@ eachDatabase('stored pictures', (kind) => {
     await priv.put(`deposits/${couple.id}/old.png`, await sharp(await photo(1080, 2400)).png().toBuffer(), 'image/png');
     await api.db.updateTable('ledger').set({ screenshot_key: `deposits/${couple.id}/old.png` }).where('id', '=', deposit.id).execute();
 
+    await pub.put('templates/old.png', await sharp(await photo(600, 900)).png().toBuffer(), 'image/png');
+    const template = await api.db
+      .insertInto('invitation_templates')
+      .values({ name: 'Ancien', style_prompt: 'doré', description: '', preview_image: '/img/templates/old.png', preview_key: 'templates/old.png', is_active: 1, created_at: '', updated_at: '' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
     const summary = await rebuildImages(api.db, api.app.storage);
-    expect(summary.converted).toBeGreaterThanOrEqual(3);
+    expect(summary.converted).toBeGreaterThanOrEqual(4);
+    const preview = await api.db.selectFrom('invitation_templates').select(['preview_image', 'preview_key']).where('id', '=', template.id).executeTakeFirstOrThrow();
+    expect(preview.preview_key).toMatch(/^templates\/[0-9a-f]{32}-600x900-[0-9a-f]{6}\.webp$/);
+    expect(preview.preview_image).toBe(`/img/${preview.preview_key}`);
     expect(summary.missing).toBeGreaterThanOrEqual(1);
     expect(summary.failed.some((line) => line.startsWith(`items/v${vendorId}/broken.jpg`))).toBe(true);
 

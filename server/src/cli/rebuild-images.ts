@@ -52,6 +52,17 @@ const SOURCES: Source[] = [
       await db.updateTable('ledger').set({ screenshot_key: key }).where('id', '=', id).execute();
     },
   },
+  {
+    kind: 'template-preview',
+    storage: (set) => set.public,
+    async list(db) {
+      const rows = await db.selectFrom('invitation_templates').select(['id', 'preview_key']).where('preview_key', '<>', '').orderBy('id').execute();
+      return rows.map((row) => ({ id: row.id, key: row.preview_key }));
+    },
+    async update(db, id, key) {
+      await db.updateTable('invitation_templates').set({ preview_key: key, preview_image: `${IMG}${key}` }).where('id', '=', id).execute();
+    },
+  },
 ];
 
 export async function rebuildImages(db: Db, storage: StorageSet, log: (line: string) => void = () => {}): Promise<RebuildSummary> {
