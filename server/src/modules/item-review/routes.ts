@@ -20,7 +20,14 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
   app.patch(
     '/admin/item-toggle',
     { preHandler: admin, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
-    async (request) => ({ success: true, is_active: await toggleItem(db, request.query.id) }),
+    async (request) => {
+      const allowed = await toggleItem(db, request.query.id);
+      return {
+        success: true,
+        admin_suspended: !allowed,
+        message: allowed ? 'Article réactivé par l’administration.' : "Article désactivé par l'administration : le prestataire ne peut pas le réafficher.",
+      };
+    },
   );
 
   app.patch(

@@ -1,4 +1,5 @@
-// Administrators' review of the catalogue: every item of every vendor, the on/off switch, and the
+// Administrators' review of the catalogue: every item of every vendor, the administrators' own
+// suspension switch (apart from the vendor's visibility switch, which cannot undo it), and the
 // validation state ("approve" publishes or allows again, "reject" refuses or withdraws).
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
@@ -16,15 +17,16 @@ export async function listAllItems(db: Db): Promise<ItemView[]> {
   return withImages(db, await itemsWithVendor(db).orderBy('items.id', 'desc').execute());
 }
 
+/** Flips the administrators' suspension; true when the item is no longer suspended. */
 export async function toggleItem(db: Db, itemId: number): Promise<boolean> {
   const row = await db
     .updateTable('items')
-    .set({ is_active: sql<Flag>`1 - is_active`, updated_at: nowIso() })
+    .set({ admin_suspended: sql<Flag>`1 - admin_suspended`, updated_at: nowIso() })
     .where('id', '=', itemId)
-    .returning('is_active')
+    .returning('admin_suspended')
     .executeTakeFirst();
   if (!row) throw notFound(ITEM_NOT_FOUND);
-  return row.is_active === 1;
+  return row.admin_suspended === 0;
 }
 
 export async function reviewItem(db: Db, itemId: number, action: ReviewAction): Promise<AdminStatus> {
