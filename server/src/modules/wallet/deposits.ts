@@ -1,5 +1,6 @@
 // Wallet top-ups: a couple's request (amount, operator, proof picture) waits as a pending ledger
 // row until an administrator approves it (the balance is credited then, once) or rejects it.
+import { createHash } from 'node:crypto';
 import type { Config } from '../../config.ts';
 import type { Db } from '../../db/connection.ts';
 import type { LedgerRow, LedgerStatus } from '../../db/schema.ts';
@@ -54,7 +55,8 @@ export async function submitTopUp(
   const key = screenshotKey(userId, screenshot.type);
   await storage.put(key, screenshot.data, screenshot.type);
   try {
-    return await recordPendingDeposit(db, { userId, amount: input.amount, type: 'deposit', method: input.method, reference }, key);
+    const proofHash = createHash('sha256').update(screenshot.data).digest('hex');
+    return await recordPendingDeposit(db, { userId, amount: input.amount, type: 'deposit', method: input.method, reference }, key, proofHash);
   } catch (err) {
     await storage.delete(key).catch(() => undefined);
     throw err;
