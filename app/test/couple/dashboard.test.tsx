@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
+import { toast } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
 import { PLANNED_WEDDING, catalogItem, coupleRoutes, renderDashboard, requested } from './fixtures';
 
@@ -185,8 +186,9 @@ describe('tabs', () => {
     });
     const { user } = renderDashboard();
     await loaded();
+    const shown = vi.spyOn(toast, 'error');
     await user.click(screen.getByRole('button', { name: 'Payer' }));
-    expect(screen.getByRole('alert').textContent).toBe('Solde insuffisant. Veuillez recharger votre compte.');
+    expect(shown).toHaveBeenCalledWith('Solde insuffisant. Veuillez recharger votre compte.');
     const bar = screen.getByRole('navigation', { name: 'Onglets du tableau de bord' });
     expect(within(bar).getByRole('button', { name: 'Compte' }).getAttribute('aria-current')).toBe('page');
     expect(requested(backend).some((line) => line.endsWith('/pay'))).toBe(false);

@@ -99,7 +99,7 @@ export default function WalletTab({ active, balance, loadProject, setError }: Wa
         onSuccess(answer.message);
       }
     } catch (error) {
-      setError(errorMessage(error, REQUEST_FAILED));
+      toast.error(errorMessage(error, REQUEST_FAILED));
     } finally {
       setSubmitting(false);
     }

@@ -77,7 +77,7 @@ export function depositView(config: Config, row: LedgerRow) {
     amount: row.amount,
     method: row.method,
     status: depositStatusWord[row.status],
-    type: 'deposit' as const,
+    type: row.type,
     reference: row.reference,
     screenshot: screenshotAddress(config, row.screenshot_key),
     reason: row.reason,
@@ -85,14 +85,18 @@ export function depositView(config: Config, row: LedgerRow) {
   };
 }
 
-/** The couple's own deposits, newest first (their requests and the administrators' credits). */
+/**
+ * The couple's wallet history, newest first: their top-up requests and the administrators'
+ * credits, beside the payments of selections and the vendors' refunds.
+ */
 export async function listOwnDeposits(db: Db, config: Config, userId: number) {
   const rows = await db
     .selectFrom('ledger')
     .selectAll()
     .where('user_id', '=', userId)
-    .where('type', '=', 'deposit')
+    .where('type', 'in', ['deposit', 'payment', 'refund'])
     .orderBy('id', 'desc')
+    .limit(200)
     .execute();
   return rows.map((row) => depositView(config, row));
 }
