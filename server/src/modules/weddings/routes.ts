@@ -4,6 +4,7 @@ import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { budgetChart, budgetOf } from './budget.ts';
 import { paySelection } from './payment.ts';
+import { quoteOf, renderQuote } from './quote.ts';
 import { addSelection, changeQuantity, listSelections, removeSelection, requestAgain } from './selections.ts';
 import { createWedding, listWeddings, ownWedding, updateWedding } from './service.ts';
 import { weddingView } from './view.ts';
@@ -68,6 +69,17 @@ export default async function weddingRoutes(server: FastifyInstance) {
   app.get('/weddings/:id/budget-chart', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     return { success: true, chartData: await budgetChart(db, wedding.id) };
+  });
+
+  // The couple's own wedding only: another wedding's id is not found.
+  app.get('/weddings/:id/quote.pdf', { preHandler: couple, schema: { params: WeddingParams } }, async (request, reply) => {
+    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+    const pdf = await renderQuote(await quoteOf(db, wedding));
+    return reply
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `attachment; filename="devis-orvanel-${wedding.id}.pdf"`)
+      .header('cache-control', 'private, no-store')
+      .send(pdf);
   });
 
   app.get('/weddings/:id/selections', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
