@@ -30,6 +30,9 @@ export function DepositRow({ deposit, open, onToggle }: { deposit: Deposit; open
         <span className="min-w-0 flex-1">
           <span className="block truncate text-sm font-semibold text-stone-900">{method.label}</span>
           <span className="block text-xs text-stone-500">{formatDepositDate(deposit.created)}</span>
+          {deposit.type === 'deposit' && deposit.status === 'failed' && deposit.reason && (
+            <span className="block text-xs break-words text-rose-700">Refusé : {deposit.reason}</span>
+          )}
         </span>
         <span className="flex shrink-0 flex-col items-end gap-1">
           <span className={cx('text-sm font-bold', method.credit ? 'text-amber-700' : 'text-brand')}>

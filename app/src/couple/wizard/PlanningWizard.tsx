@@ -9,6 +9,7 @@ import {
   Spinner,
   StorageKeys,
   apiRequest,
+  errorMessage,
   runStore,
   toast,
   type CatalogItem,
@@ -157,7 +158,8 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
       }
     } catch (failure) {
       console.error('Fin du wizard impossible :', failure);
-      toast.error('Erreur lors de la sauvegarde de vos sélections');
+      // The backend says why (an item gone from the catalogue, a price bound…).
+      toast.error(errorMessage(failure, 'Erreur lors de la sauvegarde de vos sélections'));
     } finally {
       setSaving(false);
     }
