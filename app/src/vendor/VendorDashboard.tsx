@@ -32,7 +32,7 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
     if (booking.id === undefined) return;
     answerBooking(booking.id, status)
       .then((answer) => {
-        const message = (answer as { message?: unknown } | null)?.message;
+        const message = (answer.data as { message?: unknown } | null)?.message;
         if (typeof message === 'string' && message) toast.success(message);
         setBookings((list) => list.map((entry) => (sameId(entry.id, booking.id) ? { ...entry, status } : entry)));
         void reload();

@@ -5,5 +5,5 @@ const full = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
 
 export function compactMoney(amount: number): string {
   const value = Number.isFinite(amount) ? amount : 0;
-  return `${Math.abs(value) < 1_000_000 ? full.format(value) : compact.format(value)} FCFA`;
+  return `${Math.abs(value) < 100_000 ? full.format(value) : compact.format(value)} FCFA`;
 }

@@ -86,7 +86,8 @@ describe('dashboard answers', () => {
 describe('compact money of the tiles', () => {
   it.each([
     [0, '0 FCFA'],
-    [250_000, '250\u202f000 FCFA'],
+    [99_999, '99\u202f999 FCFA'],
+    [990_000, '990\u00a0k FCFA'],
     [1_300_000, '1,3\u00a0M FCFA'],
     [12_345_678, '12,3\u00a0M FCFA'],
     [2_000_000_000, '2\u00a0Md FCFA'],
