@@ -136,9 +136,8 @@ export function OverviewTab({
                 >
                   <div className="min-w-0 flex-1">
                     <p className="truncate font-semibold text-stone-900">{booking.customerName}</p>
-                    <p className="truncate text-sm text-stone-500">
-                      {booking.item} • {formatNumericDate(booking.date)}
-                    </p>
+                    <p className="truncate text-sm text-stone-500">{booking.item}</p>
+                    <p className="text-sm text-stone-500">{formatNumericDate(booking.date)}</p>
                   </div>
                   <div className="flex shrink-0 flex-col items-end gap-1">
                     <span className="font-bold text-stone-900">{formatMoney(booking.amount)}</span>
