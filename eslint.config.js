@@ -51,6 +51,17 @@ export default tseslint.config(
     },
   },
   {
+    // Released migrations are frozen: they take an untyped database and import nothing that can change.
+    files: ['server/src/db/migrations/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*', '../../*'], message: 'A migration imports only kysely and its own helpers.' }] },
+      ],
+    },
+  },
+  {
     files: ['app/src/offline/**/*.ts'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },

@@ -1,11 +1,13 @@
 // The app listener: serves the built application and answers every other path with the host
 // page, into which it writes the run-time settings (API address, picture host, phone numbers),
 // so that one build serves any deployment.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
+import { registerAppSecurityHeaders } from './http/security-headers.ts';
 
 export function runtimeSettings(config: Config) {
   return {
@@ -27,9 +29,11 @@ export async function buildAppListener(config: Config): Promise<FastifyInstance>
     throw new Error(`The app is not built (${indexFile} is missing): run "npm run build -w app"`);
   }
   const settings = JSON.stringify(runtimeSettings(config)).replace(/</g, '\\u003c');
-  const hostPage = fs
-    .readFileSync(indexFile, 'utf8')
-    .replace(PLACEHOLDER, `<script>window.__ORVANEL_SETTINGS__=${settings}</script>`);
+  const settingsScript = `window.__ORVANEL_SETTINGS__=${settings}`;
+  const hostPage = fs.readFileSync(indexFile, 'utf8').replace(PLACEHOLDER, `<script>${settingsScript}</script>`);
+  // The settings script is the page's only inline code: the policy allows exactly it, by its hash.
+  const settingsHash = `'sha256-${createHash('sha256').update(settingsScript).digest('base64')}'`;
+  await registerAppSecurityHeaders(app, config, [settingsHash]);
 
   const sendHostPage = (reply: import('fastify').FastifyReply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(hostPage);

@@ -1,14 +1,16 @@
 // buildApi(config): the API as a Fastify instance, with its database and outside services.
 // Tests build it on a temporary database and call it through inject().
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { registerErrorHandling } from './http/errors.ts';
-import { registerValidation } from './http/validation.ts';
+import { redactSignature, registerErrorHandling } from './http/errors.ts';
+import { registerApiSecurityHeaders } from './http/security-headers.ts';
+import { registerGuardsFirst } from './http/guards-first.ts';
+import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { modules } from './modules/index.ts';
@@ -23,6 +25,10 @@ declare module 'fastify' {
 }
 
 export type Api = FastifyInstance;
+
+function requestForLog(request: FastifyRequest) {
+  return { method: request.method, url: redactSignature(request.url), remoteAddress: request.ip };
+}
 export type ApiWithTypes = ReturnType<FastifyInstance['withTypeProvider']> & FastifyInstance;
 
 export interface ApiOverrides {
@@ -33,9 +39,16 @@ export interface ApiOverrides {
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // A number of hops trusts that many proxies in front of the API, counted from the nearest.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(config.trustProxy)
+        : config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = overrides.db ?? openDatabase(config.databaseUrl);
@@ -51,7 +64,9 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   }
   if (!overrides.db) app.addHook('onClose', async () => db.destroy());
 
+  registerGuardsFirst(app);
   registerValidation(app);
+  registerTextChecks(app);
   registerErrorHandling(app);
   // Bodiless calls (a like, a PATCH without payload) may still say "application/json".
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -59,6 +74,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     if (body === '' || body === undefined) return done(null, undefined);
     return parseJson(request, String(body), done);
   });
+  await registerApiSecurityHeaders(app, config);
   await app.register(cors, {
     origin: config.appOrigin,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

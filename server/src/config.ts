@@ -29,7 +29,8 @@ export interface Config {
   depositNumber: string;
   supportEmail: string;
   sms: SmsSettings;
-  trustProxy: boolean;
+  /** Fastify's form: false, a number of proxy hops, or the proxies' addresses (comma-separated). */
+  trustProxy: false | number | string;
   logLevel: string;
   rateLimits: RateLimits;
 }
@@ -84,6 +85,22 @@ function origin(env: Env, name: string, fallback: string): string {
   return value;
 }
 
+/**
+ * Which proxies may name the client in X-Forwarded-For. "true" counts as one hop: trusting every
+ * hop would let a client write its own address at the start of the header.
+ */
+export function trustedProxies(raw: string): false | number | string {
+  const value = raw.trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  if (addresses.some((entry) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(entry))) {
+    throw new Error(`Setting TRUST_PROXY must be false, a number of hops or proxy addresses (got "${raw}")`);
+  }
+  return addresses.join(',');
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const appPort = int(env, 'APP_PORT', 8080, 1);
   const apiPort = int(env, 'API_PORT', 8081, 1);
@@ -125,7 +142,7 @@ export function loadConfig(env: Env = process.env): Config {
       httpApiKey: text(env, 'SMS_HTTP_API_KEY', ''),
       sender: text(env, 'SMS_SENDER', 'Orvanel'),
     },
-    trustProxy: text(env, 'TRUST_PROXY', '') === 'true',
+    trustProxy: trustedProxies(text(env, 'TRUST_PROXY', 'false')),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
     rateLimits: {
       loginPerPhone: { max: int(env, 'LOGIN_MAX_PER_PHONE', 10, 1), windowSeconds: 15 * 60 },

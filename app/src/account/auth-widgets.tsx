@@ -1,22 +1,9 @@
 // Pieces shared by the login and the registration forms.
 import { useId, type ReactNode } from 'react';
-import { ArrowLeft, CircleAlert, Eye, EyeOff, Heart } from 'lucide-react';
-import { cx, type Country, type Navigate } from '../core';
+import { ArrowLeft, CircleAlert, Eye, EyeOff } from 'lucide-react';
+import { BrandMark, cx, type Country, type Navigate } from '../core';
 import { CountryPicker } from './CountryPicker';
 import { parsePhoneInput } from './phone-input';
-
-export function BrandMark({ className }: { className?: string }) {
-  return (
-    <span
-      className={cx(
-        'flex h-10 w-10 items-center justify-center rounded-2xl bg-gradient-to-br from-brand-600 to-brand-800 shadow-md shadow-brand/25',
-        className,
-      )}
-    >
-      <Heart className="h-5 w-5 fill-white text-white" aria-hidden />
-    </span>
-  );
-}
 
 /** The page frame: a back button to the landing, the brand, the title and its line. */
 export function AuthLayout({
@@ -39,7 +26,7 @@ export function AuthLayout({
         >
           <ArrowLeft className="h-5 w-5" aria-hidden />
         </button>
-        <BrandMark />
+        <BrandMark className="h-10 w-10" />
       </header>
       <main className="mx-auto max-w-md px-5 pt-8 pb-16 animate-fade-up">
         <div className="mb-8 text-center">

@@ -7,4 +7,5 @@ export * from './format';
 export * from './tables';
 export * from './share';
 export * from './widgets';
+export * from './data';
 export * from './router';

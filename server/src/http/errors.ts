@@ -13,6 +13,9 @@ export class AppError extends Error {
   }
 }
 
+/** A private picture's address is a key for its lifetime: the logs keep it without its signature. */
+export const redactSignature = (url: string) => url.replace(/([?&]signature=)[^&]*/g, '$1[masqué]');
+
 export const badRequest = (message: string) => new AppError(400, message);
 export const notFound = (message = 'Ressource introuvable.') => new AppError(404, message);
 export const conflict = (message: string) => new AppError(409, message);
@@ -76,6 +79,13 @@ const byCode: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Le formulaire doit être envoyé en multipart.'],
 };
 
+// The form parser's own failures carry no code: a cut or garbled body is the client's fault.
+const BROKEN_FORM = /unexpected end of (multipart data|form)|malformed part header|boundary not found|part terminated early/i;
+
+function isBrokenForm(error: Error): boolean {
+  return BROKEN_FORM.test(error.message) || /[\\/]busboy[\\/]/.test(error.stack ?? '');
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError & { extra?: Record<string, unknown> }, request, reply) => {
     if (error instanceof AppError) {
@@ -86,12 +96,15 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     const known = error.code ? byCode[error.code] : undefined;
     if (known) return reply.status(known[0]).send({ success: false, message: known[1] });
+    if (!error.statusCode && isBrokenForm(error)) {
+      return reply.status(400).send({ success: false, message: 'Le formulaire envoyé est incomplet ou mal formé.' });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info({ err: error }, 'request refused');
       return reply.status(status).send({ success: false, message: 'Requête invalide.' });
     }
-    request.log.error({ err: error, url: request.url }, 'unexpected failure');
+    request.log.error({ err: error, url: redactSignature(request.url) }, 'unexpected failure');
     return reply.status(500).send({ success: false, message: 'Une erreur interne est survenue. Veuillez réessayer.' });
   });
 

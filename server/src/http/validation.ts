@@ -18,3 +18,37 @@ export function registerValidation(app: FastifyInstance): void {
     (httpPart === 'body' ? strict : coercing).compile(schema),
   );
 }
+
+// Control characters (NUL above all, which PostgreSQL refuses in text) have no place in what users
+// type; tab and line breaks stay allowed, for the multi-line texts.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+export const hasControlCharacter = (text: string) => CONTROL.test(text);
+
+/** The name of the first field (at any depth) whose text holds a control character, or null. */
+export function fieldWithControlCharacter(value: unknown, name = 'corps', depth = 0): string | null {
+  if (typeof value === 'string') return CONTROL.test(value) ? name : null;
+  if (depth > 20 || value === null || typeof value !== 'object') return null;
+  for (const [key, child] of Object.entries(value)) {
+    if (CONTROL.test(key)) return name;
+    const found = fieldWithControlCharacter(child, Array.isArray(value) ? name : key, depth + 1);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Refuses, before any schema or handler sees them, texts that hold control characters. */
+export function registerTextChecks(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request, reply) => {
+    const field =
+      fieldWithControlCharacter(request.params, 'chemin') ??
+      fieldWithControlCharacter(request.query, 'requête') ??
+      fieldWithControlCharacter(request.body);
+    if (field) {
+      return reply
+        .status(400)
+        .send({ success: false, message: `Le champ « ${field} » contient un caractère non autorisé.` });
+    }
+  });
+}

@@ -1,6 +1,5 @@
 import { ArrowRight, PartyPopper } from 'lucide-react';
-import { Button } from '../../core';
-import { BrandIcon } from './Brand';
+import { BrandMark, Button } from '../../core';
 
 export function CallToAction({
   authenticated,
@@ -45,7 +44,7 @@ export function Footer() {
     <footer className="border-t border-stone-200 px-4 py-10">
       <div className="mx-auto flex max-w-6xl flex-col items-center gap-3 text-center md:flex-row md:justify-between">
         <span className="flex items-center gap-2">
-          <BrandIcon className="h-8 w-8" />
+          <BrandMark className="h-8 w-8" />
           <span className="text-lg font-bold text-stone-900">Orvanel</span>
         </span>
         <p className="text-sm text-stone-500">© 2026 Orvanel · Tous droits réservés</p>

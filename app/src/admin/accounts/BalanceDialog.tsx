@@ -1,4 +1,4 @@
-import { Spinner, formatMoney } from '../../core';
+import { Dialog, Spinner, formatMoney } from '../../core';
 import type { AdminClientDetail } from '../types';
 import { fullName } from './labels';
 
@@ -20,21 +20,10 @@ interface BalanceDialogProps {
   onSubmit: () => void;
 }
 
-/** Credits a client's wallet. A tap on the dimmed screen closes it and keeps what was typed. */
+/** Credits a client's wallet. Escape or a tap on the dimmed screen closes it and keeps what was typed. */
 export function BalanceDialog({ client, state, onAmountChange, onCancel, onDismiss, onSubmit }: BalanceDialogProps) {
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-end justify-center bg-black/50 p-4 sm:items-center"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="balance-dialog-title"
-        className="w-full max-w-sm rounded-3xl bg-white p-5 shadow-2xl animate-fade-up"
-      >
+    <Dialog labelledBy="balance-dialog-title" onClose={onDismiss} className="p-5">
         <h2 id="balance-dialog-title" className="text-lg font-bold text-stone-900">
           Alimenter le solde
         </h2>
@@ -86,7 +75,6 @@ export function BalanceDialog({ client, state, onAmountChange, onCancel, onDismi
             </button>
           </div>
         </form>
-      </div>
-    </div>
+    </Dialog>
   );
 }

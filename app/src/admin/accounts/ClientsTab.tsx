@@ -1,9 +1,9 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { ChevronRight, UserRound, Wallet } from 'lucide-react';
-import { formatMoney } from '../../core';
+import { formatMoney, EmptyState } from '../../core';
 import { adminGet } from '../admin-request';
 import { countLabel, matchesSearch } from '../shared/text';
-import { CountLine, EmptyCard, LoadingBlock, SearchField } from '../shared/widgets';
+import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminClient, type AdminClientDetail, type Envelope, type Id } from '../types';
 import { ClientDetailView } from './ClientDetailView';
 import { fullName } from './labels';
@@ -72,7 +72,7 @@ export function ClientsTab({ loading, clients, setClients, search, setSearch }: 
       {loading ? (
         <LoadingBlock />
       ) : shown.length === 0 ? (
-        <EmptyCard>Aucun client</EmptyCard>
+        <EmptyState text="Aucun client" />
       ) : (
         <ul className="flex flex-col gap-2">
           {shown.map((client) => (

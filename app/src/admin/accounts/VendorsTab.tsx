@@ -1,7 +1,8 @@
+import { EmptyState } from '../../core';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { adminGet } from '../admin-request';
 import { countLabel, matchesSearch } from '../shared/text';
-import { ActiveToggle, CountLine, EmptyCard, LoadingBlock, SearchField } from '../shared/widgets';
+import { ActiveToggle, CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminVendor, type AdminVendorDetail, type Envelope, type Id } from '../types';
 import { toggleVendor } from './account-actions';
 import { VendorDetailView } from './VendorDetailView';
@@ -50,7 +51,7 @@ export function VendorsTab({ loading, vendors, setVendors, search, setSearch, bu
       {loading ? (
         <LoadingBlock />
       ) : vendors.length === 0 ? (
-        <EmptyCard>Aucun prestataire</EmptyCard>
+        <EmptyState text="Aucun prestataire" />
       ) : (
         <ul className="flex flex-col gap-2">
           {shown.map((vendor) => (

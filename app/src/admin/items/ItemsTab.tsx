@@ -1,8 +1,9 @@
+import { EmptyState } from '../../core';
 import type { Dispatch, SetStateAction } from 'react';
 import { FilterChips, Pager } from '../shared/list-controls';
 import { countLabel, matchesSearch } from '../shared/text';
 import type { ListFilter } from '../use-tab-data';
-import { CountLine, EmptyCard, LoadingBlock, SearchField } from '../shared/widgets';
+import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminItem, type Id } from '../types';
 import { toggleItem, validateItem } from './item-actions';
 import { pendingCount } from './item-status';
@@ -44,7 +45,7 @@ export function ItemsTab({ loading, items, setItems, search, setSearch, busyRow,
       {loading ? (
         <LoadingBlock />
       ) : items.length === 0 ? (
-        <EmptyCard>Aucun article</EmptyCard>
+        <EmptyState text="Aucun article" />
       ) : (
         <ul className="flex flex-col gap-2">
           {shown.map((item) => (

@@ -36,14 +36,6 @@ export function LoadingBlock() {
 }
 
 /** The dashed card of an empty list. */
-export function EmptyCard({ children }: { children: ReactNode }) {
-  return (
-    <div className="rounded-2xl border-2 border-dashed border-stone-200 bg-white/60 px-4 py-10 text-center text-sm text-stone-500">
-      {children}
-    </div>
-  );
-}
-
 export function Card({ className, children }: { className?: string; children: ReactNode }) {
   return <div className={cx('rounded-2xl border border-stone-100 bg-white p-4 shadow-sm', className)}>{children}</div>;
 }

@@ -1,6 +1,7 @@
+import { EmptyState } from '../../core';
 import { useState } from 'react';
 import { countLabel } from '../shared/text';
-import { CountLine, EmptyCard, LoadingBlock, SearchField } from '../shared/widgets';
+import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { FilterChips, Pager } from '../shared/list-controls';
 import type { AdminTransaction, BannerKind } from '../types';
 import type { ListFilter } from '../use-tab-data';
@@ -54,7 +55,7 @@ export function TransactionsTab({
       {loading ? (
         <LoadingBlock />
       ) : shown.length === 0 ? (
-        <EmptyCard>Aucune transaction</EmptyCard>
+        <EmptyState text="Aucune transaction" />
       ) : (
         <ul className="flex flex-col gap-2">
           {shown.map((transaction) => (

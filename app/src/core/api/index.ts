@@ -2,3 +2,4 @@ export * from './types';
 export * from './client';
 export { resolveImageUrl } from './images';
 export { PhoneVerificationService, type PhoneStatus, type SuccessAnswer } from './phone-verification';
+export { listIn, isRecord } from './answers';

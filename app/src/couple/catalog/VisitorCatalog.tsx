@@ -2,8 +2,7 @@
 // for the login, which then comes back here.
 import { useMemo } from 'react';
 import { LogIn } from 'lucide-react';
-import { Button, StorageKeys, persistentStore, toast, type Navigate, type ReturnTarget } from '../../core';
-import { BrandMark } from '../dashboard/DashboardChrome';
+import { BrandMark, Button, StorageKeys, persistentStore, toast, type Navigate, type ReturnTarget } from '../../core';
 import type { ItemCardActions } from '../project/ItemGrid';
 import CatalogTab from './CatalogTab';
 import { useCatalog } from './useCatalog';
@@ -37,7 +36,7 @@ export default function VisitorCatalog({ navigate }: { navigate: Navigate }) {
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-2xl items-center justify-between px-4">
           <button type="button" onClick={() => navigate('landing')} aria-label="Accueil Orvanel">
-            <BrandMark />
+            <BrandMark withName />
           </button>
           <Button size="sm" onClick={logIn}>
             <LogIn className="h-4 w-4" aria-hidden /> Connexion

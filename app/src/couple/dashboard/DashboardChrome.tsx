@@ -1,24 +1,13 @@
 // The dashboard's header, its error banner and its loading screen.
 import type { ReactNode } from 'react';
-import { CircleAlert, Heart, UserRound, X } from 'lucide-react';
-import { Spinner, cx } from '../../core';
-
-export function BrandMark() {
-  return (
-    <span className="flex items-center gap-2">
-      <span className="flex h-9 w-9 items-center justify-center rounded-2xl bg-gradient-to-br from-brand-600 to-brand-800 shadow-md shadow-brand/25">
-        <Heart className="h-4 w-4 fill-white text-white" aria-hidden />
-      </span>
-      <span className="text-lg font-bold tracking-tight text-stone-900">Orvanel</span>
-    </span>
-  );
-}
+import { CircleAlert, UserRound, X } from 'lucide-react';
+import { BrandMark, Spinner, cx } from '../../core';
 
 export function DashboardHeader({ children }: { children: ReactNode }) {
   return (
     <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
       <div className="mx-auto flex h-16 max-w-2xl items-center justify-between px-4">
-        <BrandMark />
+        <BrandMark withName />
         <div className="flex items-center gap-2">{children}</div>
       </div>
     </header>

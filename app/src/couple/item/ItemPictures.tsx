@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, ImageIcon } from 'lucide-react';
-import { cx } from '../../core';
-import { ringStep } from './FullScreenViewer';
+import { cx, ringStep } from '../../core';
 
 const MAX_THUMBNAILS = 5;
 

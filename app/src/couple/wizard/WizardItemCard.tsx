@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Check, Maximize2, Share2 } from 'lucide-react';
-import { cx, formatNumber, shareItem, type CatalogItem } from '../../core';
+import { PictureViewer, cx, formatNumber, resolveImageUrl, shareItem, type CatalogItem } from '../../core';
 import { ItemPicture } from '../project/ItemPicture';
 import { isPictureAddress } from '../project/records';
-import { PhotoViewer } from './PhotoViewer';
 
 /** The pictures the viewer goes through: the gallery, else a backend picture alone. */
 export function galleryOf(item: Pick<CatalogItem, 'gallery' | 'image'>): string[] {
@@ -20,7 +19,7 @@ export function WizardItemCard({
   selected: boolean;
   onToggle: () => void;
 }) {
-  const [viewing, setViewing] = useState(false);
+  const [viewing, setViewing] = useState<number | null>(null);
   const gallery = galleryOf(item);
   const image = typeof item.image === 'string' ? item.image : '';
   const picture = isPictureAddress(image) ? image : undefined;
@@ -39,7 +38,7 @@ export function WizardItemCard({
         {viewerPictures.length > 0 && (
           <button
             type="button"
-            onClick={() => setViewing(true)}
+            onClick={() => setViewing(0)}
             aria-label="Agrandir"
             className="absolute top-2 right-2 flex h-9 w-9 items-center justify-center rounded-full bg-black/45 text-white backdrop-blur transition-opacity [@media(hover:hover)]:opacity-0 [@media(hover:hover)]:group-hover:opacity-100 focus-visible:opacity-100"
           >
@@ -83,7 +82,15 @@ export function WizardItemCard({
           </button>
         </div>
       </div>
-      {viewing && <PhotoViewer pictures={viewerPictures} startIndex={0} onClose={() => setViewing(false)} />}
+      {viewing !== null && (
+        <PictureViewer
+          name={item.name}
+          pictures={viewerPictures.map((picture) => resolveImageUrl(picture) ?? picture)}
+          index={viewing}
+          onIndex={setViewing}
+          onClose={() => setViewing(null)}
+        />
+      )}
     </article>
   );
 }

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { CalendarDays, CalendarX2, Check, X } from 'lucide-react';
-import { formatMoney } from '../../core';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { ConfirmDialog, EmptyState, formatMoney } from '../../core';
 import { formatNumericDate } from '../dates';
 import { BookingStatusBadge } from '../labels';
-import { EmptyCard } from '../ui/EmptyCard';
 import type { Booking, BookingAnswer } from './booking';
 
 export function BookingsTab({
@@ -30,7 +28,7 @@ export function BookingsTab({
       )}
       <h2 className="text-2xl font-bold text-stone-900">Réservations</h2>
       {bookings.length === 0 ? (
-        <EmptyCard
+        <EmptyState
           icon={<CalendarX2 className="h-7 w-7" aria-hidden />}
           title="Aucune réservation"
           text="Les demandes de réservation de vos clients apparaîtront ici."

@@ -1,12 +1,15 @@
 import { useCallback, useState } from 'react';
 import { Globe, PackageOpen, Plus, Search, Store } from 'lucide-react';
-import { Button, Spinner, cx, type CatalogItem, type Navigate } from '../../core';
-import { ConfirmDialog } from '../ui/ConfirmDialog';
-import { EmptyCard } from '../ui/EmptyCard';
+import { Button, ConfirmDialog, EmptyState, PictureViewer, Spinner, cx, type CatalogItem, type Navigate } from '../../core';
 import { deleteItem, toggleItem } from './catalog-actions';
 import { ItemCard, type CatalogView, type ItemCardActions } from './ItemCard';
-import { PhotoViewer, type ViewerState } from './PhotoViewer';
 import { filterByName } from './search';
+
+interface ViewerState {
+  name: string;
+  photos: string[];
+  index: number;
+}
 
 export interface CatalogTabProps {
   navigate: Navigate;
@@ -136,9 +139,9 @@ export function CatalogTab({
           ))}
         </div>
       ) : items.length > 0 ? (
-        <EmptyCard icon={<Search className="h-7 w-7" aria-hidden />} text={`Aucun article ne correspond à « ${query.trim()} ».`} />
+        <EmptyState icon={<Search className="h-7 w-7" aria-hidden />} text={`Aucun article ne correspond à « ${query.trim()} ».`} />
       ) : mine ? (
-        <EmptyCard
+        <EmptyState
           icon={<PackageOpen className="h-7 w-7" aria-hidden />}
           title="Votre catalogue est vide"
           text="Commencez par ajouter vos services ou produits pour les mariés. Ils apparaîtront ici en attente de validation."
@@ -146,16 +149,25 @@ export function CatalogTab({
           <Button className="mt-2" onClick={() => navigate('vendor-add-item')}>
             <Plus className="h-4 w-4" aria-hidden /> Ajouter mon premier article
           </Button>
-        </EmptyCard>
+        </EmptyState>
       ) : (
-        <EmptyCard
+        <EmptyState
           icon={<Globe className="h-7 w-7" aria-hidden />}
           title="Aucun article publié"
           text="Le catalogue global sera alimenté au fur et à mesure que l'équipe valide les articles des prestataires."
         />
       )}
 
-      {viewer && <PhotoViewer viewer={viewer} onChange={moveViewer} onClose={closeViewer} />}
+      {viewer && (
+        <PictureViewer
+          thumbnails
+          name={viewer.name}
+          pictures={viewer.photos}
+          index={viewer.index}
+          onIndex={moveViewer}
+          onClose={closeViewer}
+        />
+      )}
       {pendingDelete && (
         <ConfirmDialog
           message={`Supprimer « ${String(pendingDelete.name ?? '')} » de votre catalogue ?`}

@@ -1,6 +1,5 @@
 import { Bell, CalendarCheck, House, Inbox, LayoutGrid, Settings, UserRound, type LucideIcon } from 'lucide-react';
-import { cx, type Navigate } from '../../core';
-import { BrandMark } from '../ui/BrandMark';
+import { BrandMark, TabBar, type Navigate } from '../../core';
 
 export type DashboardTab = 'overview' | 'catalog' | 'requests' | 'bookings' | 'settings';
 
@@ -39,35 +38,8 @@ export function DashboardHeader({ navigate }: { navigate: Navigate }) {
   );
 }
 
+const ENTRIES = TABS.map(({ tab, label, icon }) => ({ id: tab, label, icon }));
+
 export function DashboardTabBar({ tab, onSelect }: { tab: DashboardTab; onSelect: (tab: DashboardTab) => void }) {
-  return (
-    <nav
-      aria-label="Onglets de l'espace prestataire"
-      className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur"
-    >
-      <ul className="mx-auto grid max-w-3xl grid-cols-5">
-        {TABS.map(({ tab: entry, label, icon: Icon }) => {
-          const active = entry === tab;
-          return (
-            <li key={entry}>
-              <button
-                type="button"
-                onClick={() => onSelect(entry)}
-                aria-current={active ? 'page' : undefined}
-                className={cx(
-                  'flex w-full flex-col items-center gap-1 py-2.5 text-[11px] font-semibold transition-colors',
-                  active ? 'text-brand' : 'text-stone-500 hover:text-brand',
-                )}
-              >
-                <span className={cx('rounded-full px-3 py-1 transition-colors', active && 'bg-brand-50')}>
-                  <Icon className="h-5 w-5" aria-hidden />
-                </span>
-                {label}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-    </nav>
-  );
+  return <TabBar label="Onglets de l'espace prestataire" entries={ENTRIES} current={tab} onSelect={onSelect} />;
 }

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Check, Inbox, X } from 'lucide-react';
-import { Spinner, formatMoney } from '../../core';
+import { EmptyState, formatMoney, Spinner } from '../../core';
 import { formatNumericDate } from '../dates';
 import { OfferTypeBadge, RequestStateBadge } from '../labels';
-import { EmptyCard } from '../ui/EmptyCard';
 import { confirmRequest, loadRequests, rejectRequest, requestState, type VendorRequest } from './requests';
 
 /** The couples' requests, loaded anew each time the tab is shown (the tab mounts each time). */
@@ -99,7 +98,7 @@ export function RequestsTab() {
           })}
         </ul>
       ) : (
-        <EmptyCard
+        <EmptyState
           icon={<Inbox className="h-7 w-7" aria-hidden />}
           title="Aucune demande"
           text="Les demandes de vos clients apparaîtront ici avec la date de mariage."

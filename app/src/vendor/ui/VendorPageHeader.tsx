@@ -1,6 +1,5 @@
 import { ArrowLeft, LogOut } from 'lucide-react';
-import { clearStoredLogin, type Navigate } from '../../core';
-import { BrandMark } from './BrandMark';
+import { BrandMark, clearStoredLogin, type Navigate } from '../../core';
 
 /**
  * The fixed header of the vendor's sub-pages. Logging out only removes the stored login and asks

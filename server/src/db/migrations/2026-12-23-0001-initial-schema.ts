@@ -1,14 +1,15 @@
-import { sql, type CreateTableBuilder, type Kysely } from 'kysely';
-import { dialectOf } from '../connection.ts';
+// A migration is frozen once released: it takes an untyped database and keeps its own helpers, so
+// that later renames in the table types or the connection module never change what it does.
+import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely } from 'kysely';
 
-// Column names are checked by the database, not by the compiler, in migrations.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Table = CreateTableBuilder<string, any>;
 
+const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 /** Adds the auto-increment primary key `id` in each dialect's own form. */
-function withId(db: Kysely<unknown>, name: string): Table {
+function withId(db: Kysely<any>, name: string): Table {
   const table = db.schema.createTable(name) as Table;
-  return dialectOf(db) === 'postgres'
+  return isPostgres(db)
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
@@ -24,7 +25,7 @@ const ref = (t: Table, name: string, table: string, nullable = false) =>
   });
 const time = (t: Table, name: string) => t.addColumn(name, 'text', (c) => c.notNull());
 
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   let t = withId(db, 'users');
   t = t.addColumn('role', 'text', (c) => c.notNull());
   t = t.addColumn('phone', 'text', (c) => c.notNull().unique());
@@ -195,7 +196,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<unknown>): Promise<void> {
+export async function down(db: Kysely<any>): Promise<void> {
   for (const name of [
     'platform_settings', 'ledger', 'bookings', 'selections', 'weddings', 'wizard_steps', 'wizard_configs',
     'item_likes', 'item_views', 'item_images', 'items', 'vendors', 'rate_limits', 'phone_codes', 'sessions', 'users',

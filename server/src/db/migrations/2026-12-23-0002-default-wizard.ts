@@ -1,7 +1,6 @@
 // Installs one active default wizard configuration so that a new couple's wizard has steps
 // before any administrator edits one, and the platform's starting commission.
 import type { Kysely } from 'kysely';
-import type { Database } from '../schema.ts';
 
 const steps = [
   { name: 'salle', title: 'Le lieu de réception', icon: '🏰', category_slug: 'salle',
@@ -18,8 +17,7 @@ const steps = [
     description: 'Artistes, DJ et animation pour faire danser vos invités.' },
 ];
 
-export async function up(untyped: Kysely<unknown>): Promise<void> {
-  const db = untyped as Kysely<Database>;
+export async function up(db: Kysely<any>): Promise<void> {
   const now = new Date().toISOString();
   const config = await db
     .insertInto('wizard_configs')
@@ -41,8 +39,8 @@ export async function up(untyped: Kysely<unknown>): Promise<void> {
         ...step,
         config_id: config.id,
         step_order: index + 1,
-        is_skippable: 1 as const,
-        is_required: 0 as const,
+        is_skippable: 1,
+        is_required: 0,
         help_text: '',
       })),
     )
@@ -50,8 +48,7 @@ export async function up(untyped: Kysely<unknown>): Promise<void> {
   await db.insertInto('platform_settings').values({ key: 'commission_percent', value: '1' }).execute();
 }
 
-export async function down(untyped: Kysely<unknown>): Promise<void> {
-  const db = untyped as Kysely<Database>;
+export async function down(db: Kysely<any>): Promise<void> {
   await db.deleteFrom('wizard_configs').where('name', '=', 'Mariage classique').execute();
   await db.deleteFrom('platform_settings').where('key', '=', 'commission_percent').execute();
 }

@@ -3,11 +3,12 @@
 // kept in step with `items` by triggers; the catalogue reads it newest first and stops at the
 // page's end. PostgreSQL: a trigram GIN index that LIKE uses by itself, when the pg_trgm
 // extension can be installed; without it search still works, by reading the rows.
-import { sql, type Kysely } from 'kysely';
-import { dialectOf } from '../connection.ts';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
-export async function up(db: Kysely<unknown>): Promise<void> {
-  if (dialectOf(db) === 'sqlite') {
+const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+export async function up(db: Kysely<any>): Promise<void> {
+  if (!isPostgres(db)) {
     await sql`create virtual table items_search using fts5(
       search_text, content = 'items', content_rowid = 'id', tokenize = 'trigram')`.execute(db);
     await sql`insert into items_search (items_search) values ('rebuild')`.execute(db);
@@ -40,8 +41,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   }
 }
 
-export async function down(db: Kysely<unknown>): Promise<void> {
-  if (dialectOf(db) === 'sqlite') {
+export async function down(db: Kysely<any>): Promise<void> {
+  if (!isPostgres(db)) {
     for (const trigger of ['items_search_insert', 'items_search_delete', 'items_search_update']) {
       await sql`drop trigger if exists ${sql.id(trigger)}`.execute(db);
     }

@@ -4,7 +4,6 @@
 // picture (to flag a screenshot sent twice). Search texts get one apostrophe form.
 import { sql, type Kysely } from 'kysely';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('items').addColumn('admin_suspended', 'integer', (c) => c.notNull().defaultTo(0)).execute();
   await db.schema.alterTable('selections').addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0)).execute();
@@ -17,7 +16,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql`update items set search_text = replace(replace(search_text, ${'\u2019'}, ''''), ${'\u2018'}, '''')`.execute(db);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('ledger_reference_idx').execute();
   await db.schema.dropIndex('ledger_proof_hash_idx').execute();

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../../../config.ts';
 import { AppError, badRequest } from '../../../http/errors.ts';
+import { hasControlCharacter } from '../../../http/validation.ts';
 import { detectImageType, extensionOf, type ImageType } from '../../../providers/storage/image-type.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
 import { FORM_FIELDS, MAX_LENGTH, type FormField } from './item-form.ts';
@@ -68,6 +69,7 @@ export async function readItemForm(request: FastifyRequest, config: Config): Pro
       if (!isFormField(part.fieldname)) throw badRequest(`Le champ « ${part.fieldname} » n'est pas attendu.`);
       // Browsers send line breaks of form values as CRLF; they are stored as LF.
       const value = String(part.value ?? '').replace(/\r\n?/g, '\n');
+      if (hasControlCharacter(value)) throw badRequest(`Le champ « ${part.fieldname} » contient un caractère non autorisé.`);
       if (part.valueTruncated || value.length > MAX_LENGTH[part.fieldname]) {
         throw badRequest(`Le champ « ${part.fieldname} » est trop long.`);
       }

@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { ApiError, ConfirmDialog, Dialog, PictureViewer, ringStep, useResource } from '../../src/core';
+
+describe('ringStep', () => {
+  it.each([
+    [0, 1, 3, 1],
+    [2, 1, 3, 0],
+    [0, -1, 3, 2],
+    [1, -4, 3, 0],
+    [0, 1, 0, 0],
+  ])('from %i by %i in %i gives %i', (index, step, count, expected) => {
+    expect(ringStep(index, step, count)).toBe(expected);
+  });
+});
+
+describe('Dialog', () => {
+  it('is a modal native dialog that closes on Escape and on a tap outside its content, not inside', async () => {
+    const onClose = vi.fn();
+    render(
+      <Dialog label="Essai" onClose={onClose}>
+        <button type="button">Dedans</button>
+      </Dialog>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Essai' });
+    expect(dialog.tagName).toBe('DIALOG');
+    expect((dialog as HTMLDialogElement).open).toBe(true);
+    expect(document.body.style.overflow).toBe('hidden');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Dedans' }));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(dialog);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Dedans' }), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the page its scrolling back when it closes', () => {
+    const { unmount } = render(<Dialog label="Essai" onClose={() => undefined}>x</Dialog>);
+    unmount();
+    expect(document.body.style.overflow).toBe('');
+  });
+});
+
+describe('ConfirmDialog', () => {
+  it('puts the focus on "no", answers yes or no, and waits while busy', async () => {
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const { rerender } = render(
+      <ConfirmDialog message="Supprimer ?" confirmLabel="Supprimer" onConfirm={onConfirm} onCancel={onCancel} />,
+    );
+    expect(screen.getByRole('alertdialog', { name: 'Supprimer ?' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Annuler' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Annuler' }), { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+
+    rerender(<ConfirmDialog busy message="Supprimer ?" confirmLabel="Supprimer" onConfirm={onConfirm} onCancel={onCancel} />);
+    expect((screen.getByRole('button', { name: 'Supprimer' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Annuler' }), { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+function Viewer({ onClose = () => undefined }: { onClose?: () => void }) {
+  const [index, setIndex] = useState(0);
+  return <PictureViewer name="Salle" pictures={['/a.webp', '/b.webp', '/c.webp']} index={index} onIndex={setIndex} onClose={onClose} />;
+}
+
+describe('PictureViewer', () => {
+  it('goes round with the arrows, the keys and a swipe, and shows where one is', async () => {
+    const onClose = vi.fn();
+    render(<Viewer onClose={onClose} />);
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Image précédente' }));
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    expect(screen.getByRole('img').getAttribute('src')).toBe('/c.webp');
+
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Fermer' }), { key: 'ArrowRight' });
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+
+    const picture = screen.getByRole('img');
+    fireEvent.touchStart(picture, { touches: [{ clientX: 300 }] });
+    fireEvent.touchEnd(picture, { changedTouches: [{ clientX: 200 }] });
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    fireEvent.touchStart(picture, { touches: [{ clientX: 200 }] });
+    fireEvent.touchEnd(picture, { changedTouches: [{ clientX: 190 }] });
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useResource', () => {
+  it('keeps only the latest answer when an earlier one arrives later', async () => {
+    const pending: Array<(value: string) => void> = [];
+    const load = () => new Promise<string>((resolve) => pending.push(resolve));
+    const { result, rerender } = renderHook(({ key }) => useResource(load, [key]), { initialProps: { key: 1 } });
+    expect(result.current.loading).toBe(true);
+    rerender({ key: 2 });
+    await waitFor(() => expect(pending).toHaveLength(2));
+    act(() => pending[1]('nouveau'));
+    await waitFor(() => expect(result.current.data).toBe('nouveau'));
+    act(() => pending[0]('ancien'));
+    await Promise.resolve();
+    expect(result.current.data).toBe('nouveau');
+    expect(result.current.loading).toBe(false);
+  });
+
+  it("reports the backend's French message, keeps what it had, and clears the error on a successful reload", async () => {
+    let fail = false;
+    const { result } = renderHook(() =>
+      useResource(async () => {
+        if (fail) throw new ApiError('503', 503, { success: false, message: 'Serveur indisponible' });
+        return 3;
+      }, []),
+    );
+    await waitFor(() => expect(result.current.data).toBe(3));
+    fail = true;
+    await act(() => result.current.reload());
+    expect(result.current.error).toBe('Serveur indisponible');
+    expect(result.current.data).toBe(3);
+    fail = false;
+    await act(() => result.current.reload());
+    expect(result.current.error).toBeNull();
+  });
+
+  it('loads nothing while disabled', () => {
+    const load = vi.fn(async () => 1);
+    const { result } = renderHook(() => useResource(load, [], { enabled: false }));
+    expect(load).not.toHaveBeenCalled();
+    expect(result.current.loading).toBe(false);
+  });
+});

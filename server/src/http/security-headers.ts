@@ -1,0 +1,63 @@
+// The browser-facing headers of both listeners, through helmet: a Content-Security-Policy that
+// lets the application run its own scripts only, reach the API and the picture host, and never be
+// framed; no MIME sniffing; a referrer policy; HSTS only where the service is served over HTTPS.
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type { Config } from '../config.ts';
+
+const isHttps = (address: string) => address.startsWith('https:');
+
+function hsts(origin: string) {
+  return isHttps(origin) ? { maxAge: 15_552_000, includeSubDomains: true } : false;
+}
+
+/** The API answers JSON and pictures only: nothing in it may run or be framed. */
+export async function registerApiSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"], imgSrc: ["'self'"] },
+    },
+    // Pictures of the API are shown by the application, on another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    hsts: hsts(config.apiBaseUrl),
+  });
+}
+
+/**
+ * The host page's policy. `inlineScriptHashes` are the sha256 sources of the page's own inline
+ * scripts (the run-time settings), the only inline code allowed.
+ */
+export async function registerAppSecurityHeaders(
+  app: FastifyInstance,
+  config: Config,
+  inlineScriptHashes: string[],
+): Promise<void> {
+  const pictures = [config.imageOrigin, config.apiBaseUrl];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes],
+        // The toast library adds its own style element at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Outside https pictures are allowed: templates and items may show them.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...pictures],
+        connectSrc: ["'self'", config.apiBaseUrl, config.imageOrigin],
+        fontSrc: ["'self'", 'data:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The application opens pictures of the API's origin: it must not require them to opt in.
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    hsts: hsts(config.appOrigin),
+  });
+}
