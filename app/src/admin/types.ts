@@ -143,6 +143,8 @@ export interface ClientMovement {
   created?: string | null;
   amount: number;
   status: string;
+  method?: string | null;
+  reason?: string | null;
 }
 
 export interface AdminClientDetail {
