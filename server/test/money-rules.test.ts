@@ -148,6 +148,10 @@ eachDatabase('money rules', (kind) => {
       expect((await answerBooking(bookingId, 'cancelled')).status).toBe(200);
       expect(await stockOf(itemId)).toBe(1);
       expect(await balance(couple.id)).toBe(1_000_000);
+      // The wallet's history shows the payment and the refund beside the top-up.
+      const history = (await as(couple).get('/account/deposits')).body.data as Array<{ type: string; amount: number; reason: string }>;
+      expect(history.map((m) => [m.type, m.amount])).toEqual([['refund', 30_000], ['payment', 30_000], ['deposit', 1_000_000]]);
+      expect(history[1].reason).toBe('Buffet');
       expect(await selectionsOf(couple)).toMatchObject([{ id: selectionId, refused: true, payment_status: 'unpaid' }]);
       expect(await budgetOf(couple)).toEqual({ total: 0, spent: 0, remaining: 0 });
       expect((await pay(couple, selectionId)).body.message).toBe('Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.');
