@@ -93,7 +93,10 @@ export async function vendorDetail(db: Db, id: number) {
   };
 }
 
-/** Flips the vendor's switch in one statement and gives the new value. */
+/**
+ * Flips the vendor's switch in one statement and gives the new value. Switching a vendor off ends
+ * every session of its account; switching it on again does not bring them back.
+ */
 export async function toggleVendor(db: Db, id: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const row = await trx
