@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { apiCall, apiLogin } from '../support/api.ts';
+import { apiCall, apiLogin, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import { ADMIN_LOCAL, ADMIN_PASSWORD, freshLocalNumber, logIn, openLogin, openTab, samplePng, screenshot, visible } from '../support/steps.ts';
 
@@ -47,6 +47,7 @@ async function paidRequest() {
     phone: phone(local.vendor), password: PASSWORD, role: 'vendor', business_name: 'Traiteur Teranga', city: 'Dakar', neighborhood: '', category: 'traiteur',
   });
   const vendorToken = await apiLogin(stack, phone(local.vendor), PASSWORD);
+  await apiVerifyPhone(stack, vendorToken);
   const form = new FormData();
   for (const [key, value] of Object.entries({
     name: itemName, type: 'service', price: String(unitPrice), unit: 'person', category: 'traiteur',
@@ -60,6 +61,7 @@ async function paidRequest() {
 
   await apiCall(stack, 'POST', '/auth/register', undefined, { phone: phone(local.couple), password: PASSWORD, role: 'client' });
   const coupleToken = await apiLogin(stack, phone(local.couple), PASSWORD);
+  await apiVerifyPhone(stack, coupleToken);
   const { wedding } = await apiCall<{ wedding: { id: number } }>(stack, 'POST', '/weddings/create', coupleToken, { name: 'Mariage de Fatou & Ibrahima' });
   await apiCall(stack, 'PUT', `/weddings/${wedding.id}/update`, coupleToken, { wedding_date: '2027-03-20', bride_name: 'Fatou', groom_name: 'Ibrahima' });
   const { selection } = await apiCall<{ selection: { id: number } }>(stack, 'POST', `/weddings/${wedding.id}/selections/add`, coupleToken, { item_id: itemId, quantity: guests });
