@@ -197,6 +197,18 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
                 onChange={update('unit')}
                 error={errors.unit}
               />
+              <Input
+                label="Stock disponible"
+                type="text"
+                inputMode="numeric"
+                placeholder="Illimité"
+                value={form.stock}
+                onChange={update('stock')}
+                error={errors.stock}
+              />
+              <p className="text-xs text-stone-500 sm:self-end">
+                Laissez vide pour un stock illimité. Chaque paiement retire la quantité achetée ; une réservation annulée la rend.
+              </p>
             </div>
           </FormCard>
           <FormCard title="Présentation" icon={<FileText className="h-4 w-4" aria-hidden />}>
