@@ -1,7 +1,8 @@
 // What the dashboard's tabs show, and `loadTab`, which fills the current tab's part each time
 // the tab becomes current. A reply that arrives after a tab change still stores into its own list.
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { adminGet, listOf } from './admin-request';
+import { listIn } from '../core';
+import { adminGet } from './admin-request';
 import type {
   AdminClient,
   AdminItem,
@@ -36,7 +37,7 @@ export function listPath(base: string, filter: ListFilter): string {
 
 /** The success-checked list of an answer: `data` when `success` is true, else empty. */
 function confirmedList<T>(answer: Envelope | null): T[] {
-  return answer?.success === true ? listOf<T>(answer.data) : [];
+  return answer?.success === true ? listIn<T>(answer.data) : [];
 }
 
 export function useTabData(tab: AdminTab) {
@@ -60,11 +61,11 @@ export function useTabData(tab: AdminTab) {
           break;
         }
         case 'vendors':
-          setVendors(listOf((await adminGet('/admin/vendors'))?.data));
+          setVendors(listIn((await adminGet('/admin/vendors'))?.data));
           break;
         case 'items': {
           const answer = await adminGet(listPath(ITEMS_PATH, itemFilter));
-          setItems(listOf(answer?.data));
+          setItems(listIn(answer?.data));
           setHasMore((more) => ({ ...more, items: answer?.has_more === true }));
           break;
         }

@@ -5,6 +5,7 @@ import { Banknote, FileText, Tag } from 'lucide-react';
 import {
   Button,
   Input,
+  listIn,
   Spinner,
   restClient,
   toast,
@@ -37,7 +38,7 @@ import {
   without,
   type PictureEntry,
 } from './item-editor/pictures';
-import { listIn, sameId } from './payload';
+import { sameId } from './payload';
 import { FormCard, SelectField, TextAreaField } from './ui/fields';
 import { VendorPageHeader } from './ui/VendorPageHeader';
 import { VendorBottomBar } from './VendorBottomBar';
@@ -62,7 +63,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
       .get<{ data?: unknown } | null>('/vendors/catalog/list-items')
       .then(({ data }) => {
         if (!shown) return;
-        const item = listIn<CatalogItem>(data?.data, []).find((candidate) => sameId(candidate?.id, itemId));
+        const item = listIn<CatalogItem>(data?.data).find((candidate) => sameId(candidate?.id, itemId));
         if (!item) {
           toastAdapter.toast('Erreur', 'Article introuvable', 'destructive');
           navigate('provider-catalog');

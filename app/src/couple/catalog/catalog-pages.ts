@@ -1,6 +1,6 @@
 // The public catalogue, page by page: the query of one page and what a page answer does to the
 // list, the more-pages flag and the category chips.
-import { apiRequest, listFrom, type CatalogItem } from '../../core';
+import { apiRequest, listIn, type CatalogItem } from '../../core';
 
 export const CATALOG_PAGE_SIZE = 10;
 export const ALL_CATEGORIES = 'all';
@@ -40,7 +40,7 @@ export function categoriesOf(items: readonly CatalogItem[]): string[] {
 
 export async function fetchCatalogPage(page: number, search: string, category: string): Promise<CatalogItem[]> {
   const answer = await apiRequest(`/items/catalog?${catalogQuery(page, search, category)}`);
-  return listFrom<CatalogItem>(answer, 'items').map((item) => ({ ...item, id: Number(item.id) }));
+  return listIn<CatalogItem>(answer, 'items').map((item) => ({ ...item, id: Number(item.id) }));
 }
 
 /** Page 1 replaces the list and rebuilds the chips; later pages are appended. */
