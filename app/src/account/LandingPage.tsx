@@ -1,7 +1,7 @@
 // The public home page: header, hero, how it works, a preview of the catalogue, a call to action
 // and the footer; "Voir tout" swaps in the full list of the loaded items with a search field.
 import { useCallback, useEffect, useState } from 'react';
-import { signOut, fetchJson, roleHomePage, type CatalogItem, type LandingPageProps } from '../core';
+import { signOut, fetchJson, roleHomePage, useResource, type CatalogItem, type LandingPageProps } from '../core';
 import { AllProvidersView } from './landing/AllProvidersView';
 import { loadPreviewItems } from './landing/catalog-preview';
 import { CallToAction, Footer } from './landing/Closing';
@@ -17,26 +17,11 @@ export default function LandingPage({ navigate, authenticated, role, checkSessio
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrolled, setScrolled] = useState(false);
   const [accountCheckRunning, setAccountCheckRunning] = useState(false);
-  const [items, setItems] = useState<CatalogItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const preview = useResource(loadPreviewItems, [], { initial: [] as CatalogItem[] });
+  const items = preview.data ?? [];
+  const loading = preview.loading;
   const [query, setQuery] = useState('');
   const [allShown, setAllShown] = useState(false);
-
-  useEffect(() => {
-    let open = true;
-    setLoading(true);
-    loadPreviewItems()
-      .then((loaded) => {
-        if (open) setItems(loaded);
-      })
-      .catch((failure: unknown) => console.warn('Catalogue indisponible :', failure))
-      .finally(() => {
-        if (open) setLoading(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   // A stored token without a user: ask the backend (a 401 ends the stored login).
   useEffect(() => {
