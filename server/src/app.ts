@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { redactSignature, registerErrorHandling } from './http/errors.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerGuardsFirst } from './http/guards-first.ts';
+import { registerAdminPaths } from './http/auth.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { purgeStaleRows } from './http/rate-limit.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
@@ -70,6 +71,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   if (!overrides.db) app.addHook('onClose', async () => db.destroy());
 
   registerGuardsFirst(app);
+  registerAdminPaths(app);
   registerValidation(app);
   registerTextChecks(app);
   registerErrorHandling(app);

@@ -40,6 +40,24 @@ eachDatabase('input hardening', (kind) => {
     expect([wrongRole.status, wrongRole.body.message]).toEqual([403, expect.not.stringMatching(/champ/)]);
   });
 
+  it.each([
+    ['a path id', { method: 'GET', url: '/weddings/3000000000/budget' }, 'client'],
+    ['a query id', { method: 'DELETE', url: '/vendors/catalog/delete-item?id=99999999999' }, 'vendor'],
+    ['an id sent as digits', { method: 'PATCH', url: '/vendors/catalog/toggle-item', payload: { id: '9999999999' } }, 'vendor'],
+  ] as const)('refuses %s beyond the databases\' integers with a 400', async (_case, request, role) => {
+    const account = role === 'vendor' ? vendor : await signUp(api.app);
+    const { status, body } = await call(api.app, { ...request, token: account.token });
+    expect(status).toBe(400);
+    expect(body.success).toBe(false);
+  });
+
+  it('keeps every /admin path for administrators, whichever module declares it', async () => {
+    for (const url of ['/admin/invitation-templates', '/admin/items', '/admin/dashboard']) {
+      expect((await call(api.app, { method: 'GET', url })).status).toBe(401);
+      expect((await call(api.app, { method: 'GET', url, token: vendor.token })).status).toBe(403);
+    }
+  });
+
   it('keeps tabs and line breaks of multi-line texts', async () => {
     const form = await multipart(itemFields({ description: 'Entrée\tplat\r\ndessert' }));
     const { status } = await call(api.app, { method: 'POST', url: '/vendors/catalog/add-item', token: vendor.token, ...form });

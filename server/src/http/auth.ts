@@ -3,7 +3,7 @@
 // The account is read on every request, so a suspended account stops working at once; a
 // suspension, a password change or reset and a logout also delete the sessions themselves.
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/connection.ts';
 import type { Role, User } from '../db/schema.ts';
 import { AppError } from './errors.ts';
@@ -103,6 +103,19 @@ export function requireVerifiedPhone(): preHandlerAsyncHookHandler {
   return async function guard(request: FastifyRequest) {
     if (currentUser(request).phone_verified !== 1) throw phoneNotVerified();
   };
+}
+
+/**
+ * Every path under /admin is for administrators: their guard is put first on each such route when
+ * it is declared, whichever module declares it, so that no administration route can miss it.
+ */
+export function registerAdminPaths(app: FastifyInstance): void {
+  const admin = requireAuth('admin');
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/admin/') && route.url !== '/admin') return;
+    const hooks = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    route.onRequest = [admin, ...hooks] as RouteOptions['onRequest'];
+  });
 }
 
 /** The authenticated user of a route behind `requireAuth`. */

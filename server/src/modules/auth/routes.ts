@@ -120,7 +120,7 @@ export default async function authRoutes(server: FastifyInstance) {
   app.post(
     '/auth/password/change',
     {
-      preHandler: requireAuth(),
+      onRequest: requireAuth(),
       schema: {
         body: Type.Object({ current_password: Type.String({ maxLength: 200 }), new_password: Type.String({ maxLength: 200 }) }),
       },
@@ -132,12 +132,12 @@ export default async function authRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/auth/me', { preHandler: requireAuth() }, async (request) => {
+  app.get('/auth/me', { onRequest: requireAuth() }, async (request) => {
     const view = userView(await findUser(db, currentUser(request).id));
     return { success: true, user: view, ...view };
   });
 
-  app.put('/auth/update-profile', { preHandler: requireAuth(), schema: { body: ProfileBody } }, async (request) => {
+  app.put('/auth/update-profile', { onRequest: requireAuth(), schema: { body: ProfileBody } }, async (request) => {
     const view = userView(await updateProfile(db, currentUser(request).id, request.body));
     return { success: true, message: 'Profil mis à jour', user: view };
   });

@@ -3,14 +3,15 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { categoryTable } from './categories.ts';
 import { CataloguePageCache } from './page-cache.ts';
 import { listCatalog } from './service.ts';
+import { Id } from '../../http/schemas.ts';
 
 const CatalogQuerystring = Type.Object({
-  limit: Type.Optional(Type.Integer({ minimum: 1 })),
+  limit: Type.Optional(Id),
   // Deep pages read every row before them; nobody scrolls past a thousand, search narrows instead.
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
   search: Type.Optional(Type.String({ maxLength: 200 })),
   category: Type.Optional(Type.String({ maxLength: 60 })),
-  item_id: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_147_483_647 })),
+  item_id: Type.Optional(Id),
 });
 
 export default async function catalogRoutes(server: FastifyInstance) {

@@ -23,8 +23,8 @@ import {
 } from './guests.ts';
 import { publicContribution } from './cards.ts';
 import { inlinePicturesBodyLimit } from './pictures.ts';
+import { Id } from '../../http/schemas.ts';
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const CardParams = Type.Object({ cardId: Type.String({ pattern: CARD_ID_PATTERN }) });
 const WeddingParams = Type.Object({ id: Id });
 const GuestParams = Type.Object({ id: Id, guestId: Id });
@@ -156,22 +156,22 @@ export default async function invitationRoutes(server: FastifyInstance) {
   // The couple's side.
   const ownWeddingOf = (request: FastifyRequest, weddingId: number) => ownWedding(db, currentUser(request).id, weddingId);
 
-  app.get('/weddings/:id/invitations', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+  app.get('/weddings/:id/invitations', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWeddingOf(request, request.params.id);
     return { success: true, invitations: await listGuests(db, wedding.id) };
   });
 
-  app.post('/weddings/:id/invitations', { preHandler: couple, schema: { params: WeddingParams, body: GuestBody } }, async (request, reply) => {
+  app.post('/weddings/:id/invitations', { onRequest: couple, schema: { params: WeddingParams, body: GuestBody } }, async (request, reply) => {
     const wedding = await ownWeddingOf(request, request.params.id);
     return reply.status(201).send({ success: true, message: 'Invité ajouté', invitation: await addGuest(db, wedding.id, request.body) });
   });
 
-  app.put('/weddings/:id/invitations/:guestId', { preHandler: couple, schema: { params: GuestParams, body: GuestBody } }, async (request) => {
+  app.put('/weddings/:id/invitations/:guestId', { onRequest: couple, schema: { params: GuestParams, body: GuestBody } }, async (request) => {
     const wedding = await ownWeddingOf(request, request.params.id);
     return { success: true, message: 'Invité mis à jour', invitation: await updateGuest(db, wedding.id, request.params.guestId, request.body) };
   });
 
-  app.delete('/weddings/:id/invitations/:guestId', { preHandler: couple, schema: { params: GuestParams } }, async (request) => {
+  app.delete('/weddings/:id/invitations/:guestId', { onRequest: couple, schema: { params: GuestParams } }, async (request) => {
     const wedding = await ownWeddingOf(request, request.params.id);
     await removeGuest(db, wedding.id, request.params.guestId);
     return { success: true, message: 'Invité supprimé' };
@@ -180,7 +180,7 @@ export default async function invitationRoutes(server: FastifyInstance) {
   app.patch(
     '/weddings/:id/invitations/:guestId/status',
     {
-      preHandler: couple,
+      onRequest: couple,
       schema: { params: GuestParams, body: Type.Object({ status: Type.Union([Type.Literal('accepted'), Type.Literal('declined'), Type.Literal('pending')]) }) },
     },
     async (request) => {
@@ -190,20 +190,20 @@ export default async function invitationRoutes(server: FastifyInstance) {
   );
 
   // The wedding's latest card, for the QR code of the contributions page.
-  app.get('/weddings/:id/invitation-card', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+  app.get('/weddings/:id/invitation-card', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWeddingOf(request, request.params.id);
     const card = await latestCard(db, wedding.id);
     return { success: true, card: card ? { id: card.id, card_image: cardImageAddress(config, card.id) } : null };
   });
 
-  app.get('/weddings/:id/contributions', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+  app.get('/weddings/:id/contributions', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWeddingOf(request, request.params.id);
     return { success: true, contributions: await listContributions(db, wedding.id) };
   });
 
   app.post(
     '/weddings/:id/contributions',
-    { preHandler: couple, schema: { params: WeddingParams, body: Type.Intersect([GiftBody, Type.Object({ status: Type.Optional(text(40)) })]) } },
+    { onRequest: couple, schema: { params: WeddingParams, body: Type.Intersect([GiftBody, Type.Object({ status: Type.Optional(text(40)) })]) } },
     async (request, reply) => {
       const wedding = await ownWeddingOf(request, request.params.id);
       if (request.body.status !== undefined && request.body.status !== 'received') {
@@ -217,7 +217,7 @@ export default async function invitationRoutes(server: FastifyInstance) {
 
   app.patch(
     '/weddings/:id/contributions/:contributionId',
-    { preHandler: couple, schema: { params: ContributionParams, body: Type.Object({ received: Type.Boolean() }) } },
+    { onRequest: couple, schema: { params: ContributionParams, body: Type.Object({ received: Type.Boolean() }) } },
     async (request) => {
       const wedding = await ownWeddingOf(request, request.params.id);
       return { success: true, contribution: await markReceived(db, wedding.id, request.params.contributionId, request.body.received) };

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { listAllItems, REVIEW_FILTERS, reviewItem, toggleItem, type ReviewAction } from './service.ts';
+import { Id } from '../../http/schemas.ts';
 
 const ACTIONS: readonly string[] = ['approve', 'reject'] satisfies ReviewAction[];
 const MESSAGES: Record<ReviewAction, string> = {
@@ -13,21 +13,20 @@ const MESSAGES: Record<ReviewAction, string> = {
 export default async function itemReviewRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
-  const admin = requireAuth('admin');
 
   const ListQuery = Type.Object({
     status: Type.Optional(Type.Union(REVIEW_FILTERS.map((value) => Type.Literal(value)))),
     page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
     limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
   });
-  app.get('/admin/items', { preHandler: admin, schema: { querystring: ListQuery } }, async (request) => ({
+  app.get('/admin/items', { schema: { querystring: ListQuery } }, async (request) => ({
     success: true,
     ...(await listAllItems(db, request.query)),
   }));
 
   app.patch(
     '/admin/item-toggle',
-    { preHandler: admin, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    { schema: { querystring: Type.Object({ id: Id }) } },
     async (request) => {
       const allowed = await toggleItem(db, request.query.id);
       return {
@@ -41,8 +40,7 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
   app.patch(
     '/admin/item-validate',
     {
-      preHandler: admin,
-      schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }), action: Type.String({ maxLength: 20 }) }) },
+      schema: { querystring: Type.Object({ id: Id, action: Type.String({ maxLength: 20 }) }) },
     },
     async (request) => {
       const { id, action } = request.query;

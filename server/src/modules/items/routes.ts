@@ -6,8 +6,9 @@ import { clientAddress } from '../../http/rate-limit.ts';
 import { likeState, toggleLike } from './likes.ts';
 import { recordView, viewerKey } from './views.ts';
 import { assertVisibleItem } from './visibility.ts';
+import { Id } from '../../http/schemas.ts';
 
-const Params = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const Params = Type.Object({ id: Id });
 
 export default async function itemEngagementRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -22,13 +23,13 @@ export default async function itemEngagementRoutes(server: FastifyInstance) {
     return { success: true, counted, views };
   });
 
-  app.get('/items/:id/like-status', { preHandler: loggedIn, schema: { params: Params } }, async (request) => {
+  app.get('/items/:id/like-status', { onRequest: loggedIn, schema: { params: Params } }, async (request) => {
     const user = currentUser(request);
     await assertVisibleItem(db, request.params.id, user);
     return { success: true, ...(await likeState(db, request.params.id, user.id)) };
   });
 
-  app.post('/items/:id/like', { preHandler: loggedIn, schema: { params: Params } }, async (request) => {
+  app.post('/items/:id/like', { onRequest: loggedIn, schema: { params: Params } }, async (request) => {
     const user = currentUser(request);
     await assertVisibleItem(db, request.params.id, user);
     return { success: true, ...(await toggleLike(db, request.params.id, user.id)) };

@@ -16,26 +16,26 @@ export default async function phoneRoutes(server: FastifyInstance) {
     { key: `send-code:ip:${clientAddress(request)}`, ...config.rateLimits.sendCodePerAddress },
   ];
 
-  app.get('/auth/phone/status', { preHandler: requireAuth() }, async (request) => ({
+  app.get('/auth/phone/status', { onRequest: requireAuth() }, async (request) => ({
     success: true,
     ...(await phoneStatus(db, currentUser(request).id)),
   }));
 
-  app.post('/auth/phone/send-code', { preHandler: requireAuth() }, async (request) => {
+  app.post('/auth/phone/send-code', { onRequest: requireAuth() }, async (request) => {
     const user = currentUser(request);
     if (await isVerified(db, user.id)) throw badRequest('Votre numéro est déjà vérifié.');
     await spacedSend(db, spacingKey('verify', user.id), limits(request, user.id), () => sendVerificationCode(db, app.sms, user.id));
     return { success: true, message: 'Code de vérification envoyé !' };
   });
 
-  app.post('/auth/phone/verify', { preHandler: requireAuth(), schema: { body: CodeBody } }, async (request) => {
+  app.post('/auth/phone/verify', { onRequest: requireAuth(), schema: { body: CodeBody } }, async (request) => {
     await verifyCode(db, currentUser(request).id, request.body.code);
     return { success: true, message: 'Numéro vérifié avec succès !' };
   });
 
   app.post(
     '/auth/phone/change',
-    { preHandler: requireAuth(), schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }) } },
+    { onRequest: requireAuth(), schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }) } },
     async (request) => {
       const user = currentUser(request);
       const phone = await newNumber(db, user.id, request.body.phone);
@@ -44,7 +44,7 @@ export default async function phoneRoutes(server: FastifyInstance) {
     },
   );
 
-  app.post('/auth/phone/change/confirm', { preHandler: requireAuth(), schema: { body: CodeBody } }, async (request) => {
+  app.post('/auth/phone/change/confirm', { onRequest: requireAuth(), schema: { body: CodeBody } }, async (request) => {
     const phone = await confirmChange(db, currentUser(request).id, request.body.code);
     return { success: true, message: 'Votre numéro a été modifié.', phone };
   });

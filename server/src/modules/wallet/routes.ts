@@ -4,6 +4,7 @@ import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.
 import { enforce } from '../../http/rate-limit.ts';
 import { listOwnDeposits, settleDeposit, submitTopUp } from './deposits.ts';
 import { screenshotTooLarge, topUpBodyLimit } from './screenshot.ts';
+import { Id } from '../../http/schemas.ts';
 
 // A couple sends a handful of top-ups a day; this keeps a script from filling the storage.
 
@@ -14,7 +15,7 @@ const RechargeBody = Type.Object({
   reference: Type.Optional(Type.String({ maxLength: 40 })),
 });
 
-const DepositParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const DepositParams = Type.Object({ id: Id });
 
 export default async function walletRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -49,7 +50,7 @@ export default async function walletRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/account/deposits', { preHandler: couple }, async (request) => ({
+  app.get('/account/deposits', { onRequest: couple }, async (request) => ({
     success: true,
     data: await listOwnDeposits(db, config, currentUser(request).id),
   }));

@@ -8,8 +8,8 @@ import { quoteOf, renderQuote } from './quote.ts';
 import { addSelection, changeQuantity, listSelections, removeSelection, requestAgain } from './selections.ts';
 import { createWedding, listWeddings, ownWedding, updateWedding } from './service.ts';
 import { weddingView } from './view.ts';
+import { Id } from '../../http/schemas.ts';
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const WeddingParams = Type.Object({ id: Id });
 const SelectionParams = Type.Object({ id: Id, selectionId: Id });
 const shortText = (max: number) => Type.Optional(Type.String({ maxLength: max }));
@@ -23,13 +23,13 @@ export default async function weddingRoutes(server: FastifyInstance) {
     const weddings = await listWeddings(db, currentUser(request).id);
     return { success: true, weddings: weddings.map(weddingView) };
   };
-  app.get('/weddings/list', { preHandler: couple }, listOwnWeddings);
+  app.get('/weddings/list', { onRequest: couple }, listOwnWeddings);
   // The contributions page reads the same list here.
-  app.get('/weddings', { preHandler: couple }, listOwnWeddings);
+  app.get('/weddings', { onRequest: couple }, listOwnWeddings);
 
   app.post(
     '/weddings/create',
-    { preHandler: couple, schema: { body: Type.Object({ name: Type.String({ maxLength: 120 }) }) } },
+    { onRequest: couple, schema: { body: Type.Object({ name: Type.String({ maxLength: 120 }) }) } },
     async (request, reply) => {
       const name = request.body.name.trim();
       if (!name) throw badRequest('Le nom du projet est obligatoire.');
@@ -38,7 +38,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/weddings/:id', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+  app.get('/weddings/:id', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     return { success: true, wedding: weddingView(wedding) };
   });
@@ -46,7 +46,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
   app.put(
     '/weddings/:id/update',
     {
-      preHandler: couple,
+      onRequest: couple,
       schema: {
         params: WeddingParams,
         body: Type.Object({
@@ -64,18 +64,18 @@ export default async function weddingRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/weddings/:id/budget', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+  app.get('/weddings/:id/budget', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     return { success: true, budget: await budgetOf(db, wedding.id) };
   });
 
-  app.get('/weddings/:id/budget-chart', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+  app.get('/weddings/:id/budget-chart', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     return { success: true, chartData: await budgetChart(db, wedding.id) };
   });
 
   // The couple's own wedding only: another wedding's id is not found.
-  app.get('/weddings/:id/quote.pdf', { preHandler: couple, schema: { params: WeddingParams } }, async (request, reply) => {
+  app.get('/weddings/:id/quote.pdf', { onRequest: couple, schema: { params: WeddingParams } }, async (request, reply) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     const pdf = await renderQuote(await quoteOf(db, wedding));
     return reply
@@ -85,7 +85,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
       .send(pdf);
   });
 
-  app.get('/weddings/:id/selections', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
+  app.get('/weddings/:id/selections', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     return { success: true, selections: await listSelections(db, wedding.id) };
   });
@@ -93,7 +93,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
   app.post(
     '/weddings/:id/selections/add',
     {
-      preHandler: couple,
+      onRequest: couple,
       schema: {
         params: WeddingParams,
         body: Type.Object({ item_id: Id, quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })) }),
@@ -107,7 +107,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
     },
   );
 
-  app.delete('/weddings/:id/selections/:selectionId', { preHandler: couple, schema: { params: SelectionParams } }, async (request) => {
+  app.delete('/weddings/:id/selections/:selectionId', { onRequest: couple, schema: { params: SelectionParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     const outcome = await removeSelection(db, wedding.id, request.params.selectionId);
     return { success: true, message: outcome === 'deleted' ? 'Prestataire supprimé !' : 'Prestataire retiré de votre liste.', outcome };
@@ -115,7 +115,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
 
   app.patch(
     '/weddings/:id/selections/:selectionId/quantity',
-    { preHandler: couple, schema: { params: SelectionParams, body: Type.Object({ quantity: Type.Integer({ minimum: 1, maximum: 100_000 }) }) } },
+    { onRequest: couple, schema: { params: SelectionParams, body: Type.Object({ quantity: Type.Integer({ minimum: 1, maximum: 100_000 }) }) } },
     async (request) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
       await changeQuantity(db, wedding.id, request.params.selectionId, request.body.quantity);
@@ -124,14 +124,14 @@ export default async function weddingRoutes(server: FastifyInstance) {
     },
   );
 
-  app.post('/weddings/:id/selections/:selectionId/request-again', { preHandler: couple, schema: { params: SelectionParams } }, async (request) => {
+  app.post('/weddings/:id/selections/:selectionId/request-again', { onRequest: couple, schema: { params: SelectionParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     await requestAgain(db, wedding.id, request.params.selectionId);
     const [selection] = await listSelections(db, wedding.id, request.params.selectionId);
     return { success: true, message: 'Nouvelle demande envoyée au prestataire.', selection };
   });
 
-  app.post('/weddings/:id/selections/:selectionId/pay', { preHandler: [couple, requireVerifiedPhone()], schema: { params: SelectionParams } }, async (request) => {
+  app.post('/weddings/:id/selections/:selectionId/pay', { onRequest: [couple, requireVerifiedPhone()], schema: { params: SelectionParams } }, async (request) => {
     const user = currentUser(request);
     const wedding = await ownWedding(db, user.id, request.params.id);
     const paid = await paySelection(db, user.id, wedding.id, request.params.selectionId);

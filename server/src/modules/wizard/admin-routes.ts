@@ -15,8 +15,8 @@ import {
   type ConfigInput,
 } from './admin-service.ts';
 import { VENDOR_CATEGORIES } from './categories.ts';
+import { Id } from '../../http/schemas.ts';
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const IdParams = Type.Object({ id: Id });
 
 // Keys the editor also sends back (`id`, `steps_count`, `updated_at`, a step's `id`…) are ignored.
@@ -46,30 +46,30 @@ export default async function wizardAdminRoutes(server: FastifyInstance) {
   const { db } = app;
   const admin = requireAuth('admin');
 
-  app.get('/vendor-categories', { preHandler: requireAuth() }, async () => ({
+  app.get('/vendor-categories', { onRequest: requireAuth() }, async () => ({
     success: true,
     categories: VENDOR_CATEGORIES,
   }));
 
-  app.get('/wizard/configs', { preHandler: admin }, async () => ({ success: true, configs: await listConfigs(db) }));
+  app.get('/wizard/configs', { onRequest: admin }, async () => ({ success: true, configs: await listConfigs(db) }));
 
   app.patch(
     '/wizard/configs',
-    { preHandler: admin, schema: { body: Type.Object({ id: Id, is_active: Type.Boolean() }) } },
+    { onRequest: admin, schema: { body: Type.Object({ id: Id, is_active: Type.Boolean() }) } },
     async (request) => ({ success: true, config: await setConfigActive(db, request.body.id, request.body.is_active) }),
   );
 
-  app.get('/wizard/configs/:id', { preHandler: admin, schema: { params: IdParams } }, async (request) => ({
+  app.get('/wizard/configs/:id', { onRequest: admin, schema: { params: IdParams } }, async (request) => ({
     success: true,
     config: await fullConfig(db, request.params.id),
   }));
 
-  app.post('/wizard/configsadd', { preHandler: admin, schema: { body: ConfigBody } }, async (request, reply) => {
+  app.post('/wizard/configsadd', { onRequest: admin, schema: { body: ConfigBody } }, async (request, reply) => {
     const config = await createConfig(db, request.body as ConfigInput);
     return reply.code(201).send({ success: true, message: 'Configuration créée.', config });
   });
 
-  app.put('/wizard/config/:id', { preHandler: admin, schema: { params: IdParams, body: ConfigBody } }, async (request) => ({
+  app.put('/wizard/config/:id', { onRequest: admin, schema: { params: IdParams, body: ConfigBody } }, async (request) => ({
     success: true,
     message: 'Configuration sauvegardée.',
     config: await replaceConfig(db, request.params.id, request.body as ConfigInput),
@@ -77,13 +77,13 @@ export default async function wizardAdminRoutes(server: FastifyInstance) {
 
   // The list and the editor ask for a copy at two paths; both are the same operation.
   for (const url of ['/wizard/configs/:id/duplicate', '/wizard/configsadd/:id/duplicate']) {
-    app.post(url, { preHandler: admin, schema: { params: IdParams } }, async (request, reply) => {
+    app.post(url, { onRequest: admin, schema: { params: IdParams } }, async (request, reply) => {
       const config = await duplicateConfig(db, request.params.id);
       return reply.code(201).send({ success: true, message: 'Configuration dupliquée.', config });
     });
   }
 
-  app.delete('/wizard/configs/:id', { preHandler: admin, schema: { params: IdParams } }, async (request) => {
+  app.delete('/wizard/configs/:id', { onRequest: admin, schema: { params: IdParams } }, async (request) => {
     await deleteConfig(db, request.params.id);
     return { success: true, message: 'Configuration supprimée.' };
   });

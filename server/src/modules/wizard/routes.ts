@@ -6,8 +6,8 @@ import { ownWedding } from '../weddings/service.ts';
 import wizardAdminRoutes from './admin-routes.ts';
 import { configFor, configOfWedding, finishWizard, stepItems, stepsOf } from './service.ts';
 import { configView } from './view.ts';
+import { Id } from '../../http/schemas.ts';
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 const FinishBody = Type.Object({
   steps: Type.Array(
@@ -28,23 +28,23 @@ export default async function wizardRoutes(server: FastifyInstance) {
     return { success: true, config: view, steps: view.steps };
   }
 
-  app.get('/wizard/config', { preHandler: couple }, async () => configAnswer());
+  app.get('/wizard/config', { onRequest: couple }, async () => configAnswer());
 
   app.get(
     '/wizard/config/:weddingId',
-    { preHandler: couple, schema: { params: Type.Object({ weddingId: Id }) } },
+    { onRequest: couple, schema: { params: Type.Object({ weddingId: Id }) } },
     async (request) => configAnswer(await ownWedding(db, currentUser(request).id, request.params.weddingId)),
   );
 
   app.get(
     '/wizard/steps/:stepId/items',
-    { preHandler: couple, schema: { params: Type.Object({ stepId: Id }) } },
+    { onRequest: couple, schema: { params: Type.Object({ stepId: Id }) } },
     async (request) => ({ success: true, items: await stepItems(db, request.params.stepId) }),
   );
 
   app.post(
     '/wizard/:weddingId/finish',
-    { preHandler: couple, schema: { params: Type.Object({ weddingId: Id }), body: FinishBody } },
+    { onRequest: couple, schema: { params: Type.Object({ weddingId: Id }), body: FinishBody } },
     async (request) => {
       const { added } = await finishWizard(db, currentUser(request).id, request.params.weddingId, request.body.steps);
       return { success: true, message: 'Planification terminée avec succès !', added };

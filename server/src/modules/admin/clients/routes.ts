@@ -3,8 +3,9 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
+import { Id } from '../../../http/schemas.ts';
 
-const ById = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const ById = Type.Object({ id: Id });
 // Far above any wedding budget, and far from the limits of exact arithmetic.
 const MAX_CREDIT = 1_000_000_000;
 

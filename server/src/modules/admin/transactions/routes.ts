@@ -3,6 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { settleVendorPayout } from '../../vendors/payouts/service.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
+import { Id } from '../../../http/schemas.ts';
 
 const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
 
@@ -12,7 +13,7 @@ const ListQuery = Type.Object({
   page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
   limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
 });
-const PayoutParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const PayoutParams = Type.Object({ id: Id });
 
 export default async function transactionRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { listVendors, toggleVendor, vendorDetail } from './service.ts';
+import { Id } from '../../../http/schemas.ts';
 
-const ById = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const ById = Type.Object({ id: Id });
 
 export default async function vendorRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
-import { RecordId, toId } from '../record-id.ts';
 import { findVendor, vendorIdOf } from '../vendor-account.ts';
 import { answerBooking, bookingDetail, listBookings } from './service.ts';
+import { Id, RecordId, toId } from '../../../http/schemas.ts';
 
 const StatusBody = Type.Object({
   id: RecordId,
@@ -15,20 +15,20 @@ export default async function vendorBookingRoutes(server: FastifyInstance) {
   const { db } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/dashboard/get-bookings', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/dashboard/get-bookings', { onRequest: vendor }, async (request) => {
     return { success: true, data: await listBookings(db, await vendorIdOf(db, currentUser(request).id)) };
   });
 
   app.get(
     '/vendors/dashboard/booking',
-    { preHandler: vendor, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    { onRequest: vendor, schema: { querystring: Type.Object({ id: Id }) } },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       return { success: true, data: await bookingDetail(db, vendorId, request.query.id) };
     },
   );
 
-  app.post('/vendors/dashboard/update-booking-status', { preHandler: vendor, schema: { body: StatusBody } }, async (request) => {
+  app.post('/vendors/dashboard/update-booking-status', { onRequest: vendor, schema: { body: StatusBody } }, async (request) => {
     const owner = await findVendor(db, currentUser(request).id);
     const message = await answerBooking(db, owner ?? null, toId(request.body.id), request.body.status);
     return { success: true, message, status: request.body.status };

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/auth.ts';
-import { RecordId, toId } from '../record-id.ts';
 import { requireVendor, vendorIdOf } from '../vendor-account.ts';
 import { createItem, deleteOwnItem, listGlobalItems, listOwnItems, toggleOwnItem, updateItem } from './service.ts';
 import { readItemForm } from './uploads.ts';
+import { Id, RecordId, toId } from '../../../http/schemas.ts';
 
 const CREATED = "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.";
 const RESUBMITTED = "Article modifié. Vos changements seront vérifiés par l'équipe Orvanel : l'article est en attente de validation et n'apparaît plus dans le catalogue public d'ici là.";
@@ -16,19 +16,19 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
   const { db, config } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/catalog/list-items', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/catalog/list-items', { onRequest: vendor }, async (request) => {
     return { success: true, data: await listOwnItems(db, await vendorIdOf(db, currentUser(request).id)) };
   });
 
   app.get(
     '/vendors/catalog/global-items',
-    { preHandler: vendor, schema: { querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }) }) } },
+    { onRequest: vendor, schema: { querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }) }) } },
     async (request) => ({ success: true, data: await listGlobalItems(db, request.query.limit) }),
   );
 
   app.patch(
     '/vendors/catalog/toggle-item',
-    { preHandler: vendor, schema: { body: Type.Object({ id: RecordId }) } },
+    { onRequest: vendor, schema: { body: Type.Object({ id: RecordId }) } },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       const isActive = await toggleOwnItem(db, vendorId, toId(request.body.id));
@@ -37,14 +37,14 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
   );
 
   // Multipart: limits are set where the form is read (readItemForm), per route and explicit.
-  app.post('/vendors/catalog/add-item', { preHandler: [vendor, requireVerifiedPhone()] }, async (request, reply) => {
+  app.post('/vendors/catalog/add-item', { onRequest: [vendor, requireVerifiedPhone()] }, async (request, reply) => {
     const owner = await requireVendor(db, currentUser(request).id);
     const form = await readItemForm(request, config);
     const item = await createItem(db, app.storage.public, owner, form);
     return reply.status(201).send({ success: true, message: CREATED, data: item });
   });
 
-  app.put('/vendors/catalog/update-item', { preHandler: vendor }, async (request) => {
+  app.put('/vendors/catalog/update-item', { onRequest: vendor }, async (request) => {
     const owner = await requireVendor(db, currentUser(request).id);
     const form = await readItemForm(request, config);
     const { item, resubmitted } = await updateItem(db, app.storage.public, owner, form);
@@ -53,7 +53,7 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
 
   app.delete(
     '/vendors/catalog/delete-item',
-    { preHandler: vendor, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    { onRequest: vendor, schema: { querystring: Type.Object({ id: Id }) } },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       const outcome = await deleteOwnItem(db, app.storage.public, vendorId, request.query.id);

@@ -15,12 +15,12 @@ export default async function vendorPayoutRoutes(server: FastifyInstance) {
   const { db } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/earnings', { preHandler: vendor }, async (request) => ({
+  app.get('/vendors/earnings', { onRequest: vendor }, async (request) => ({
     success: true,
     data: await earningsOf(db, currentUser(request).id),
   }));
 
-  app.post('/vendors/payouts', { preHandler: [vendor, requireVerifiedPhone()], schema: { body: PayoutBody } }, async (request, reply) => {
+  app.post('/vendors/payouts', { onRequest: [vendor, requireVerifiedPhone()], schema: { body: PayoutBody } }, async (request, reply) => {
     const held = await requestPayout(db, currentUser(request).id, request.body);
     return reply.status(201).send({
       success: true,

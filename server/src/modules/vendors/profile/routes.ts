@@ -24,11 +24,11 @@ export default async function vendorProfileRoutes(server: FastifyInstance) {
   const { db } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/account/get-profile', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/account/get-profile', { onRequest: vendor }, async (request) => {
     return { success: true, data: profileView(await getProfile(db, currentUser(request).id)) };
   });
 
-  app.post('/vendors/account/create-or-update', { preHandler: vendor, schema: { body: ProfileBody } }, async (request) => {
+  app.post('/vendors/account/create-or-update', { onRequest: vendor, schema: { body: ProfileBody } }, async (request) => {
     const saved = await saveProfile(db, currentUser(request).id, request.body);
     return { success: true, message: 'Profil mis à jour avec succès', data: profileView(saved) };
   });

@@ -9,12 +9,12 @@ export default async function vendorStatsRoutes(server: FastifyInstance) {
   const { db } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/dashboard/get-stats', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/dashboard/get-stats', { onRequest: vendor }, async (request) => {
     const stats = await vendorStats(db, await findVendor(db, currentUser(request).id), new Date());
     return { success: true, data: { stats } };
   });
 
-  app.get('/vendors/dashboard/get-revenue', { preHandler: vendor }, async (request) => {
+  app.get('/vendors/dashboard/get-revenue', { onRequest: vendor }, async (request) => {
     const chartData = await monthlyRevenue(db, await findVendor(db, currentUser(request).id), new Date());
     return { success: true, data: { chartData } };
   });

@@ -1,0 +1,22 @@
+// The schemas every route shares. An id is bounded to the databases' integer range, so that a
+// number too large for a column is a French 400 at the door, never a failure inside a query.
+import { Type } from '@fastify/type-provider-typebox';
+import { badRequest } from './errors.ts';
+
+export const MAX_ID = 2_147_483_647;
+
+/** A record id: a whole number from 1 to the largest integer a column holds. */
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+
+/** An id sent either as a number or as a text of digits (as some screens send them). */
+export const RecordId = Type.Union([Id, Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]);
+
+/** A short single-line text (a name, a title, a reference). */
+export const ShortText = (maxLength = 200) => Type.String({ maxLength });
+
+/** The number of a `RecordId`; a text of ten digits above the integer range is refused. */
+export function toId(value: number | string): number {
+  const id = Number(value);
+  if (!Number.isSafeInteger(id) || id > MAX_ID) throw badRequest('Identifiant invalide.');
+  return id;
+}
