@@ -9,13 +9,13 @@ import { AdminHeader } from './frame/AdminHeader';
 import { AdminTabBar } from './frame/AdminTabBar';
 import { StatusBanner } from './frame/StatusBanner';
 import { tabDefinition } from './frame/tabs';
-import { useBanner } from './frame/use-banner';
+import { useBanner } from './frame/useBanner';
 import { ItemsTab } from './items/ItemsTab';
 import { OverviewTab } from './overview/OverviewTab';
 import { SettingsTab } from './settings/SettingsTab';
 import { TransactionsTab } from './transactions/TransactionsTab';
 import type { AdminTab, Id } from './types';
-import { useTabData } from './use-tab-data';
+import { useTabData } from './useTabData';
 import { WizardsTab } from './wizards/WizardsTab';
 
 export default function AdminDashboard({ navigate, logout }: AdminDashboardProps) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { listPath } from '../../src/admin/use-tab-data';
+import { listPath } from '../../src/admin/useTabData';
 import { clientMovementStatus, clientMovementType } from '../../src/admin/accounts/labels';
 import { act, renderHook } from '@testing-library/react';
 import { activityRate, likesTrendLabel } from '../../src/admin/overview/figures';
@@ -7,7 +7,7 @@ import { STATUS_PILL, movementStatus, movementType, roleSuffix } from '../../src
 import { effectiveAdminStatus, statusChip, validationButtons } from '../../src/admin/items/item-status';
 import { clientMatches } from '../../src/admin/accounts/ClientsTab';
 import { screenshotSource } from '../../src/admin/transactions/ScreenshotViewer';
-import { useBanner } from '../../src/admin/frame/use-banner';
+import { useBanner } from '../../src/admin/frame/useBanner';
 
 describe('overview figures', () => {
   it.each([

@@ -2,7 +2,7 @@ import { EmptyState } from '../../core';
 import type { Dispatch, SetStateAction } from 'react';
 import { FilterChips, Pager } from '../shared/list-controls';
 import { countLabel, matchesSearch } from '../shared/text';
-import type { ListFilter } from '../use-tab-data';
+import type { ListFilter } from '../useTabData';
 import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminItem, type Id } from '../types';
 import { toggleItem, validateItem } from './item-actions';

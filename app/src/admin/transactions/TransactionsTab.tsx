@@ -4,7 +4,7 @@ import { countLabel } from '../shared/text';
 import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { FilterChips, Pager } from '../shared/list-controls';
 import type { AdminTransaction, BannerKind } from '../types';
-import type { ListFilter } from '../use-tab-data';
+import type { ListFilter } from '../useTabData';
 import { approveDeposit, markPayoutPaid, refusePayout, rejectDeposit } from './deposit-actions';
 import { transactionMatches } from './movements';
 import { ScreenshotViewer } from './ScreenshotViewer';

@@ -1,7 +1,7 @@
 // What the dashboard's tabs show, and `loadTab`, which fills the current tab's part each time
 // the tab becomes current. A reply that arrives after a tab change still stores into its own list.
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { listIn } from '../core';
+import { listIn, useResource } from '../core';
 import { adminGet } from './admin-request';
 import type {
   AdminClient,
@@ -40,8 +40,44 @@ function confirmedList<T>(answer: Envelope | null): T[] {
   return answer?.success === true ? listIn<T>(answer.data) : [];
 }
 
+type TabAnswer =
+  | { tab: 'overview'; overview: AdminOverview | null }
+  | { tab: 'vendors'; vendors: AdminVendor[] }
+  | { tab: 'items'; items: AdminItem[]; hasMore: boolean }
+  | { tab: 'clients'; clients: AdminClient[] }
+  | { tab: 'transactions'; transactions: AdminTransaction[]; hasMore: boolean }
+  | { tab: 'wizards' | 'settings' };
+
+/** What one tab shows; a failed load reads as an empty list (the overview keeps what it had). */
+async function fetchTab(tab: AdminTab, itemFilter: ListFilter, transactionFilter: ListFilter): Promise<TabAnswer | null> {
+  try {
+    switch (tab) {
+      case 'overview':
+        return { tab, overview: (await adminGet<Envelope<AdminOverview>>('/admin/dashboard'))?.data ?? null };
+      case 'vendors':
+        return { tab, vendors: listIn((await adminGet('/admin/vendors'))?.data) };
+      case 'items': {
+        const answer = await adminGet(listPath(ITEMS_PATH, itemFilter));
+        return { tab, items: listIn(answer?.data), hasMore: answer?.has_more === true };
+      }
+      case 'clients':
+        return { tab, clients: confirmedList(await adminGet('/admin/clients')) };
+      case 'transactions': {
+        const answer = await adminGet(listPath(TRANSACTIONS_PATH, transactionFilter));
+        return { tab, transactions: confirmedList(answer), hasMore: answer?.has_more === true };
+      }
+      case 'wizards':
+      case 'settings':
+        return { tab };
+    }
+  } catch {
+    // The failure is already logged; the tab shows its empty state.
+    if (tab === 'overview') return null;
+    return { tab, vendors: [], items: [], clients: [], transactions: [], hasMore: false } as TabAnswer;
+  }
+}
+
 export function useTabData(tab: AdminTab) {
-  const [loading, setLoading] = useState(true);
   const [overview, setOverview] = useState<AdminOverview | null>(null);
   const [vendors, setVendors] = useState<AdminVendor[]>([]);
   const [clients, setClients] = useState<AdminClient[]>([]);
@@ -51,52 +87,35 @@ export function useTabData(tab: AdminTab) {
   const [itemFilter, setItemFilter] = useState<ListFilter>(FIRST_PAGE);
   const [hasMore, setHasMore] = useState({ transactions: false, items: false });
 
-  const loadTab = useCallback(async (current: AdminTab) => {
-    setLoading(true);
-    try {
-      switch (current) {
-        case 'overview': {
-          const answer = await adminGet<Envelope<AdminOverview>>('/admin/dashboard');
-          setOverview(answer?.data ?? null);
-          break;
-        }
-        case 'vendors':
-          setVendors(listIn((await adminGet('/admin/vendors'))?.data));
-          break;
-        case 'items': {
-          const answer = await adminGet(listPath(ITEMS_PATH, itemFilter));
-          setItems(listIn(answer?.data));
-          setHasMore((more) => ({ ...more, items: answer?.has_more === true }));
-          break;
-        }
-        case 'clients':
-          setClients(confirmedList(await adminGet('/admin/clients')));
-          break;
-        case 'transactions': {
-          const answer = await adminGet(listPath(TRANSACTIONS_PATH, transactionFilter));
-          setTransactions(confirmedList(answer));
-          setHasMore((more) => ({ ...more, transactions: answer?.has_more === true }));
-          break;
-        }
-        case 'wizards':
-        case 'settings':
-          break;
-      }
-    } catch {
-      // The failure is already logged; the tab shows its empty state (the overview keeps what it had).
-      if (current === 'vendors') setVendors([]);
-      if (current === 'items') setItems([]);
-      if (current === 'clients') setClients([]);
-      if (current === 'transactions') setTransactions([]);
-    } finally {
-      setLoading(false);
-    }
-  }, [transactionFilter, itemFilter]);
+  // Each time a tab becomes current (or its filter changes); an answer for a tab that is no longer
+  // current is dropped.
+  const shown = useResource(() => fetchTab(tab, itemFilter, transactionFilter), [tab, itemFilter, transactionFilter]);
+  const answer = shown.data;
 
-  // Before paint, so a newly chosen tab shows its spinner rather than a flash of its empty state.
+  // Before paint, so that the tab never shows the spinner's end with the lists of before.
   useLayoutEffect(() => {
-    void loadTab(tab);
-  }, [tab, loadTab]);
+    if (!answer) return;
+    switch (answer.tab) {
+      case 'overview':
+        setOverview(answer.overview);
+        break;
+      case 'vendors':
+        setVendors(answer.vendors);
+        break;
+      case 'items':
+        setItems(answer.items);
+        setHasMore((more) => ({ ...more, items: answer.hasMore }));
+        break;
+      case 'clients':
+        setClients(answer.clients);
+        break;
+      case 'transactions':
+        setTransactions(answer.transactions);
+        setHasMore((more) => ({ ...more, transactions: answer.hasMore }));
+        break;
+    }
+  }, [answer]);
+  const loading = shown.loading;
 
   /** Replaces the transactions without the loading flag, so the list stays on screen meanwhile. */
   const reloadTransactions = useCallback(async () => {
