@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import checkFile from 'eslint-plugin-check-file';
 import globals from 'globals';
 
 // The app's areas never import each other; only the page table at the root of app/src sees them all.
@@ -32,10 +34,19 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y, 'check-file': checkFile },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
     rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // Props named "role" on our own components are not ARIA roles.
+      'jsx-a11y/aria-role': ['error', { ignoreNonDOM: true }],
+      // French alt texts count pictures ("photo 2 de …"), which the rule takes for redundancy.
+      'jsx-a11y/img-redundant-alt': 'off',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A file that holds a hook is named after it: useSomething.ts.
+      'check-file/filename-naming-convention': ['error', { 'app/src/**/use*.{ts,tsx}': 'CAMEL_CASE' }],
       'import/no-restricted-paths': [
         'error',
         {

@@ -128,6 +128,8 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
             </p>
           )}
           {target === null ? (
+            // Enter in the field does what the button beside it does; the button stays the way in.
+            // eslint-disable-next-line jsx-a11y/no-static-element-interactions
             <div onKeyDown={onEnter(sendCode)} className="flex flex-col gap-3">
               <PhoneNumberField
                 label="Nouveau numéro"
@@ -153,6 +155,7 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
               </div>
             </div>
           ) : (
+            // eslint-disable-next-line jsx-a11y/no-static-element-interactions
             <div onKeyDown={onEnter(confirm)} className="flex flex-col gap-3">
               <p className="text-sm text-stone-600">
                 Entrez le code envoyé par SMS au {formatPhone(target)}. Votre numéro actuel reste celui du compte jusque-là.

@@ -40,6 +40,8 @@ export function AllProvidersView({
               onChange={(event) => onQueryChange(event.target.value)}
               placeholder="Rechercher un prestataire..."
               aria-label="Rechercher un prestataire"
+              // The list opens on the visitor's own request to search it.
+              // eslint-disable-next-line jsx-a11y/no-autofocus
               autoFocus
               className="w-full rounded-full border border-stone-200 bg-stone-50 py-2.5 pr-10 pl-10 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:bg-white focus:ring-2 focus:ring-brand/15 focus:outline-none [&::-webkit-search-cancel-button]:hidden"
             />

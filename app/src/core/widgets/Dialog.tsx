@@ -85,6 +85,8 @@ export function Dialog({
   }, []);
 
   return (
+    // The backdrop's click is the pointer's Escape, which the keyboard has (the "cancel" above).
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <dialog
       ref={ref}
       tabIndex={-1}

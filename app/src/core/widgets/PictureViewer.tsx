@@ -61,6 +61,8 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
 
   return (
     <Dialog layout="fullscreen" label={`Photos de ${name}`} onClose={onClose}>
+      {/* A tap on the background closes, as Escape does; the arrows have their keys. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div
         className="flex min-h-0 flex-1 flex-col"
         onClick={onClose}
@@ -85,6 +87,8 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
           </button>
         </div>
         <div className="relative flex min-h-0 flex-1 items-center justify-center p-4">
+          {/* The picture itself does not close the viewer. */}
+          {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions */}
           <img
             key={index}
             {...pictureAttributes(pictures[index], '100vw')}
@@ -121,6 +125,7 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
           )}
         </div>
         {several && thumbnails && (
+          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
           <div onClick={stop} className="flex justify-center gap-2 overflow-x-auto px-4 pb-6">
             {pictures.map((src, position) => (
               <button

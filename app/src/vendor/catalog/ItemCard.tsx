@@ -33,6 +33,8 @@ export function ItemCard({ item, view, actions }: { item: CatalogItem; view: Cat
   const stock = item.stock === null || item.stock === undefined ? '∞' : String(item.stock);
 
   return (
+    // A tap anywhere on the card opens it; for the keyboard, its name is a button whose click does.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <article
       onClick={() => actions.onOpen(item)}
       className="group flex cursor-pointer flex-col overflow-hidden rounded-3xl border border-stone-100 bg-white shadow-sm transition-shadow hover:shadow-lg hover:shadow-stone-200/70"

@@ -48,6 +48,7 @@ export default function RevenueChart({ points }: { points: RevenuePoint[] }) {
   return (
     // Hover follows the mouse; a tap (where pointer "leave" fires right after it) shows the bar until
     // another bar or the chart's background is tapped.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div
       ref={ref}
       className="relative w-full"
