@@ -4,7 +4,6 @@ export { Input, type InputProps } from './Input';
 export { Spinner, FullScreenSpinner } from './Spinner';
 export { toastAdapter, toast, type ToastVariant } from './toast';
 export { cx } from './cx';
-export { ComingSoon } from './ComingSoon';
 export { Dialog, type DialogProps } from './Dialog';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { PictureViewer, ringStep, type PictureViewerProps } from './PictureViewer';
