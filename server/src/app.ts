@@ -8,6 +8,7 @@ import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { redactSignature, registerErrorHandling } from './http/errors.ts';
+import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
@@ -63,6 +64,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   }
   if (!overrides.db) app.addHook('onClose', async () => db.destroy());
 
+  registerRouteTable(app);
   registerValidation(app);
   registerTextChecks(app);
   registerErrorHandling(app);

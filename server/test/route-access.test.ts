@@ -1,0 +1,77 @@
+// Every route of the server's own table, called as a visitor, a couple, a vendor and an
+// administrator: 401 without a token where one is needed, 403 for the wrong role, 404 for
+// another account's ids on owner-only routes, and never 401/403 for an allowed caller.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { RouteEntry } from '../src/http/route-table.ts';
+import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
+import { routeAccess, validatedBeforeGuard, type RouteRule } from './route-access.ts';
+import { callableRoutes, requestOf, routeKey, ruleOf, validInput } from './route-requests.ts';
+import { buildWorld, type Caller, type World } from './route-world.ts';
+
+const CALLERS: Caller[] = ['visitor', 'client', 'vendor', 'admin'];
+
+function allowed(rule: RouteRule, caller: Caller): boolean {
+  if (rule.who === 'anyone') return true;
+  if (caller === 'visitor') return false;
+  return rule.who === 'user' || rule.who === caller;
+}
+
+/** What the caller must get: an exact status, or "anything but a refusal of access". */
+function expected(rule: RouteRule, caller: Caller): number | 'through' {
+  if (!allowed(rule, caller)) return caller === 'visitor' ? 401 : 403;
+  return rule.owner ? 404 : 'through';
+}
+
+eachDatabase('route access', (kind) => {
+  let api: TestApi;
+  let world: World;
+  let routes: RouteEntry[];
+  beforeAll(async () => {
+    api = await createTestApi(kind);
+    world = await buildWorld(api.app, api.db);
+    routes = callableRoutes(api.app.routeTable);
+  });
+  afterAll(() => api.close());
+
+  it('has a rule for every route, and no rule for a route that is gone', () => {
+    const keys = routes.map(routeKey);
+    expect(keys.filter((key) => !routeAccess[key]), 'routes without an access rule in test/route-access.ts').toEqual([]);
+    expect(Object.keys(routeAccess).filter((key) => !keys.includes(key)), 'rules of routes that no longer exist').toEqual([]);
+  });
+
+  it('lets each caller through or refuses it as the rules say', async () => {
+    const wrong: string[] = [];
+    let cells = 0;
+    for (const route of routes) {
+      const rule = ruleOf(route);
+      for (const caller of CALLERS) {
+        // Owner-only routes are called with another account's ids; the others with the caller's.
+        const input = validInput(route, world, rule.owner ? world.theirs : world.mine, api.config.signingKey);
+        const token = caller === 'visitor' ? undefined : world.tokens[caller];
+        const response = await api.app.inject(await requestOf(route, input, token));
+        const want = expected(rule, caller);
+        const status = response.statusCode;
+        const ok = want === 'through' ? status !== 401 && status !== 403 && status < 500 : status === want;
+        if (!ok) wrong.push(`${routeKey(route)} as ${caller}: ${status} (expected ${want}) ${response.body.slice(0, 120)}`);
+        cells += 1;
+      }
+    }
+    console.log(`[${kind}] access matrix: ${routes.length} routes × ${CALLERS.length} callers = ${cells} cells, ${wrong.length} wrong`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('checks the login and role before reading the input', async () => {
+    const early: string[] = [];
+    for (const route of routes) {
+      const rule = ruleOf(route);
+      if (rule.who === 'anyone') continue;
+      // Ids that are not numbers, and a body with none of the expected fields.
+      const params = Object.fromEntries([...route.url.matchAll(/:(\w+)/g)].map((m) => [m[1], 'abc']));
+      const request = await requestOf(route, { params, body: ['GET', 'DELETE'].includes(route.method) ? undefined : { unexpected: true } });
+      const response = await api.app.inject(request);
+      if (response.statusCode !== 401) early.push(routeKey(route));
+    }
+    console.log(`[${kind}] routes that read their input before the login check: ${early.length ? early.join(', ') : 'none'}`);
+    expect(early.filter((key) => !validatedBeforeGuard.has(key)), 'routes that must check the login before the input').toEqual([]);
+  });
+});
