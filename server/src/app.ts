@@ -7,7 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { redactSignature, registerErrorHandling } from './http/errors.ts';
+import { answerFrameworkError, redactSignature, registerErrorHandling } from './http/errors.ts';
 import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
@@ -44,6 +44,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
     bodyLimit: config.bodyLimitBytes,
+    frameworkErrors: answerFrameworkError,
     // A number of hops trusts that many proxies in front of the API, counted from the nearest.
     trustProxy:
       typeof config.trustProxy === 'number'

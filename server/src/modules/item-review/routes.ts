@@ -19,7 +19,7 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
 
   app.patch(
     '/admin/item-toggle',
-    { preHandler: admin, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    { preHandler: admin, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }) } },
     async (request) => ({ success: true, is_active: await toggleItem(db, request.query.id) }),
   );
 
@@ -27,7 +27,7 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
     '/admin/item-validate',
     {
       preHandler: admin,
-      schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }), action: Type.String({ maxLength: 20 }) }) },
+      schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }), action: Type.String({ maxLength: 20 }) }) },
     },
     async (request) => {
       const { id, action } = request.query;

@@ -7,7 +7,7 @@ import { likeState, toggleLike } from './likes.ts';
 import { recordView, viewerKey } from './views.ts';
 import { assertVisibleItem } from './visibility.ts';
 
-const Params = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const Params = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 
 export default async function itemEngagementRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

@@ -14,7 +14,7 @@ const RechargeBody = Type.Object({
   reference: Type.Optional(Type.String({ maxLength: 40 })),
 });
 
-const DepositParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const DepositParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 
 export default async function walletRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

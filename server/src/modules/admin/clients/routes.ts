@@ -4,7 +4,7 @@ import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
 
-const ById = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const ById = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 // Far above any wedding budget, and far from the limits of exact arithmetic.
 const MAX_CREDIT = 1_000_000_000;
 

@@ -21,7 +21,7 @@ export default async function vendorBookingRoutes(server: FastifyInstance) {
 
   app.get(
     '/vendors/dashboard/booking',
-    { preHandler: vendor, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    { preHandler: vendor, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }) } },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       return { success: true, data: await bookingDetail(db, vendorId, request.query.id) };

@@ -1,7 +1,7 @@
 // The item editor's multipart fields, checked into the values an item row needs.
 // Every refusal is a French sentence the editor shows as it comes.
 import type { ItemType, PriceUnit } from '../../../db/schema.ts';
-import { badRequest } from '../../../http/errors.ts';
+import { badRequest, notFound } from '../../../http/errors.ts';
 
 export const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
 export const PRICE_UNITS: readonly PriceUnit[] = ['total', 'person', 'day', 'hour', 'item'];
@@ -62,5 +62,7 @@ export function itemFields(fields: Partial<Record<FormField, string>>): ItemFiel
 export function itemIdField(fields: Partial<Record<FormField, string>>): number {
   const id = fields.id?.trim() ?? '';
   if (!/^\d{1,12}$/.test(id) || Number(id) < 1) throw badRequest("L'identifiant de l'article est obligatoire.");
+  // Beyond the database's integer range no item exists.
+  if (Number(id) > 2_147_483_647) throw notFound('Article introuvable.');
   return Number(id);
 }

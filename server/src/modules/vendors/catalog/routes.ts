@@ -53,7 +53,7 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
 
   app.delete(
     '/vendors/catalog/delete-item',
-    { preHandler: vendor, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } },
+    { preHandler: vendor, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }) } },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       const outcome = await deleteOwnItem(db, app.storage.public, vendorId, request.query.id);

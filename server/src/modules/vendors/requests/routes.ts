@@ -4,7 +4,7 @@ import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { vendorIdOf } from '../vendor-account.ts';
 import { confirmRequest, listRequests, rejectRequest } from './service.ts';
 
-const Params = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const Params = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
 
 export default async function vendorRequestRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
