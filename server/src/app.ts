@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { answerFrameworkError, redactSignature, registerErrorHandling } from './http/errors.ts';
 import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
+import { registerGuardsFirst } from './http/guards-first.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
@@ -66,6 +67,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   if (!overrides.db) app.addHook('onClose', async () => db.destroy());
 
   registerRouteTable(app);
+  registerGuardsFirst(app);
   registerValidation(app);
   registerTextChecks(app);
   registerErrorHandling(app);

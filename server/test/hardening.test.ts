@@ -16,7 +16,7 @@ eachDatabase('input hardening', (kind) => {
   it.each([
     ['a login', { method: 'POST', url: '/auth/login', payload: { phone: '+22370000000\u0000', password: 'x' } }],
     ['a search', { method: 'GET', url: '/items/catalog?search=d%00eco' }],
-    ['a path', { method: 'GET', url: '/items/1%00/like-status' }],
+    ['a path', { method: 'POST', url: '/items/1%00/view' }],
     ['a nested name', { method: 'POST', url: '/auth/register', payload: { phone: '+22370000001', password: 'secret1', role: 'client', first_name: 'A\u0007wa' } }],
   ] as const)('refuses a control character in %s with a French 400', async (_case, request) => {
     const { status, body } = await call(api.app, request);
@@ -30,6 +30,14 @@ eachDatabase('input hardening', (kind) => {
     const { status, body } = await call(api.app, { method: 'POST', url: '/vendors/catalog/add-item', token: vendor.token, ...form });
     expect(status).toBe(400);
     expect(body.message).toBe('Le champ « name » contient un caractère non autorisé.');
+  });
+
+  it('checks who is asking before it reads the body', async () => {
+    const request = { method: 'POST', url: '/weddings/1/selections/add', payload: {} } as const;
+    const anonymous = await call(api.app, request);
+    expect([anonymous.status, anonymous.body.message]).toEqual([401, expect.not.stringMatching(/champ/)]);
+    const wrongRole = await call(api.app, { ...request, token: vendor.token });
+    expect([wrongRole.status, wrongRole.body.message]).toEqual([403, expect.not.stringMatching(/champ/)]);
   });
 
   it('keeps tabs and line breaks of multi-line texts', async () => {

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { RouteEntry } from '../src/http/route-table.ts';
 import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
-import { routeAccess, validatedBeforeGuard, type RouteRule } from './route-access.ts';
+import { routeAccess, type RouteRule } from './route-access.ts';
 import { callableRoutes, requestOf, routeKey, ruleOf, validInput } from './route-requests.ts';
 import { buildWorld, type Caller, type World } from './route-world.ts';
 
@@ -71,7 +71,6 @@ eachDatabase('route access', (kind) => {
       const response = await api.app.inject(request);
       if (response.statusCode !== 401) early.push(routeKey(route));
     }
-    console.log(`[${kind}] routes that read their input before the login check: ${early.length ? early.join(', ') : 'none'}`);
-    expect(early.filter((key) => !validatedBeforeGuard.has(key)), 'routes that must check the login before the input').toEqual([]);
+    expect(early, 'routes that read their input before the login check').toEqual([]);
   });
 });

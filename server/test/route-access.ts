@@ -104,34 +104,14 @@ export const routeAccess: Record<string, RouteRule> = {
   'GET /admin/items': { who: 'admin' },
   'PATCH /admin/item-toggle': { who: 'admin' },
   'PATCH /admin/item-validate': { who: 'admin', input: (w) => ({ query: { id: w.missing, action: 'approve' } }) },
-};
 
-/**
- * Routes that still read their input before the login and role check: an anonymous caller with
- * a bad body hears about the fields (400) before the 401. The list may only shrink.
- */
-export const validatedBeforeGuard = new Set<string>([
-  'POST /auth/phone/verify',
-  'POST /weddings/create',
-  'GET /weddings/:id',
-  'PUT /weddings/:id/update',
-  'GET /weddings/:id/budget',
-  'GET /weddings/:id/budget-chart',
-  'GET /weddings/:id/selections',
-  'POST /weddings/:id/selections/add',
-  'DELETE /weddings/:id/selections/:selectionId',
-  'POST /weddings/:id/selections/:selectionId/pay',
-  'GET /wizard/config/:weddingId',
-  'GET /wizard/steps/:stepId/items',
-  'POST /wizard/:weddingId/finish',
-  'PATCH /vendors/catalog/toggle-item',
-  'DELETE /vendors/catalog/delete-item',
-  'PATCH /vendors/requests/:id/confirm',
-  'PATCH /vendors/requests/:id/reject',
-  'GET /vendors/dashboard/booking',
-  'POST /vendors/dashboard/update-booking-status',
-  'GET /items/:id/like-status',
-  'POST /items/:id/like',
-  'PATCH /admin/item-toggle',
-  'PATCH /admin/item-validate',
-]);
+  'GET /vendor-categories': { who: 'user' },
+  'GET /wizard/configs': { who: 'admin' },
+  'PATCH /wizard/configs': { who: 'admin' },
+  'GET /wizard/configs/:id': { who: 'admin' },
+  'POST /wizard/configsadd': { who: 'admin', input: () => ({ body: { name: 'Mariage express', steps: [] } }) },
+  'PUT /wizard/config/:id': { who: 'admin', input: (w) => ({ params: { id: w.missing }, body: { name: 'Mariage express', steps: [] } }) },
+  'POST /wizard/configs/:id/duplicate': { who: 'admin' },
+  'POST /wizard/configsadd/:id/duplicate': { who: 'admin' },
+  'DELETE /wizard/configs/:id': { who: 'admin' },
+};

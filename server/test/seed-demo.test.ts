@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_VENDORS, seedDemo } from '../src/cli/seed-demo.ts';
+import { DEMO_VENDORS } from '../src/cli/demo-data.ts';
+import { seedDemo } from '../src/cli/seed-demo.ts';
 import { call, createTestApi, eachDatabase, logIn, type TestApi } from './helpers.ts';
 
 eachDatabase('demo catalogue', (kind) => {

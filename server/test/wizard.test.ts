@@ -48,7 +48,7 @@ eachDatabase('planning wizard', (kind) => {
     expect(forWedding.body).toEqual(general.body);
   });
 
-  it("serves the wedding's own configuration while it is active, else the default", async () => {
+  it("serves the wedding's own configuration, even once it is switched off for new weddings", async () => {
     const couple = await coupleWithWedding(api.app);
     const now = new Date().toISOString();
     const own = await api.db
@@ -60,7 +60,7 @@ eachDatabase('planning wizard', (kind) => {
     const read = async () => (await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token })).body;
     expect(await read()).toMatchObject({ config: { name: 'Mariage intime', steps: [] }, steps: [] });
     await api.db.updateTable('wizard_configs').set({ is_active: 0 }).where('id', '=', own.id).execute();
-    expect(await read()).toMatchObject({ config: { name: 'Mariage classique' } });
+    expect(await read()).toMatchObject({ config: { name: 'Mariage intime' } });
   });
 
   it('lists the public items of a step’s category, aliases included', async () => {

@@ -86,6 +86,7 @@ describe('PlanningWizard', () => {
     [{ json: { success: false, message: 'Étape obligatoire manquante' } }, 'Étape obligatoire manquante'],
     [{ json: { success: false } }, 'Erreur lors de la sauvegarde'],
     [{ status: 500, text: 'oops' }, 'Erreur lors de la sauvegarde de vos sélections'],
+    [{ status: 400, json: { success: false, message: 'Complétez au moins 2 étape(s) avant de terminer.' } }, 'Complétez au moins 2 étape(s) avant de terminer.'],
   ])('a refused finish (%o) shows %s and keeps the couple on the last step with the picks', async (answer, shown) => {
     wizardRoutes({
       'GET /wizard/config/1': { json: { config: null, steps: [{ id: 20, title: 'Le traiteur' }] } },
@@ -100,6 +101,43 @@ describe('PlanningWizard', () => {
     expect(navigate).not.toHaveBeenCalled();
     expect(within(card('Article 3')).getByRole('button', { name: 'Retirer' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Terminer' })).toHaveProperty('disabled', false);
+  });
+
+  it('holds the couple on a mandatory step until a pick, and checks the skip rules before sending the finish', async () => {
+    wizardRoutes({
+      'GET /wizard/config/1': {
+        json: {
+          config: { name: 'Parcours Sahel', skip_rule: 'required_first', min_steps_required: 1 },
+          steps: THREE_STEPS.steps.map((one, index) => (index === 2 ? { ...one, is_required: true, is_skippable: false } : one)),
+        },
+      },
+      'GET /wizard/steps/30/items': { json: { items: [item(5)] } },
+    });
+    const failure = vi.spyOn(toast, 'error');
+    const { user, navigate } = renderWizard();
+    await screen.findByText('Article 1');
+    expect(screen.getByText('Étape obligatoire')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: /Étape suivante/ }));
+    expect(failure).toHaveBeenLastCalledWith("L'étape « La salle » est obligatoire : choisissez au moins un article avant de terminer.");
+    expect(screen.getByText('Étape 1 / 3')).toBeTruthy();
+    await pick(user, 'Article 1');
+    await user.click(screen.getByRole('button', { name: /Étape suivante/ }));
+    await screen.findByText('Article 3');
+    await pick(user, 'Article 3');
+    await user.click(screen.getByRole('button', { name: /Étape suivante/ }));
+    await screen.findByText('Article 5');
+    await user.click(screen.getByRole('button', { name: 'Terminer' }));
+    expect(failure).toHaveBeenLastCalledWith("L'étape « La musique » est obligatoire : choisissez au moins un article avant de terminer.");
+    expect(requested(backend).some((line) => line.endsWith('/finish'))).toBe(false);
+    await pick(user, 'Article 5');
+    await user.click(screen.getByRole('button', { name: 'Terminer' }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('client', { weddingId: 1 }));
+  });
+
+  it('says so when no planning is offered at all', async () => {
+    backend.routes({ 'GET /wizard/config/1': { json: { success: true, config: null, steps: [] } } });
+    renderWizard();
+    expect(await screen.findByText(/Aucun parcours de planification n'est proposé pour le moment/)).toBeTruthy();
   });
 
   it('creates the wedding first when it has none, and uses it for the configuration and the finish', async () => {

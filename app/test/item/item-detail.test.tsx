@@ -3,7 +3,10 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { toast, type CatalogItem, type SessionUser } from '../../src/core';
 import ItemDetailPage from '../../src/couple/item/ItemDetailPage';
-import { jsonBody, mockFetch } from '../vendor/fetch-mock';
+import { jsonBody } from '../support/backend';
+import { withFixtureBackend } from '../support/setup-backend';
+
+const backend = withFixtureBackend();
 
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => ({ url: `https://cdn.example/${i + 1}.jpg`, sort_order: i }));
 
@@ -28,7 +31,7 @@ function renderPage(props: Partial<Parameters<typeof ItemDetailPage>[0]>) {
 
 describe('item page in client mode', () => {
   it('shows a passed item at once, counts a view, reads the like state and walks seven pictures in a ring', async () => {
-    const { calls } = mockFetch({
+    const { calls } = backend.script({
       'POST /items/7/view': { json: { success: true } },
       'GET /items/7/like-status': { json: { success: true, liked: true, likes_count: 9 } },
     });
@@ -55,7 +58,7 @@ describe('item page in client mode', () => {
   });
 
   it('takes the single public answer when the own catalogue is not reachable, and hides the project buttons of an inactive item', async () => {
-    const { calls } = mockFetch({
+    const { calls } = backend.script({
       'GET /items/catalog?item_id=7': { json: { items: [{ id: 70, name: 'Robe Courte', price: 1000, is_active: false, vendor_name: 'Maison Awa' }] } },
     });
     renderPage({});
@@ -69,7 +72,7 @@ describe('item page in client mode', () => {
     [undefined, 'Aucun article sélectionné'],
     [8, 'Article introuvable'],
   ])('item id %s without an item shows "%s"', async (itemId, text) => {
-    mockFetch({ 'GET /items/catalog?item_id=8': { json: { items: [] } } });
+    backend.script({ 'GET /items/catalog?item_id=8': { json: { items: [] } } });
     const { navigate, user } = renderPage({ itemId });
     expect(await screen.findByRole('heading', { name: text })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Retour au catalogue' }));
@@ -80,7 +83,7 @@ describe('item page in client mode', () => {
 describe('"Ajouter au projet"', () => {
   it('adds the item to the couple\'s wedding with a progress toast', async () => {
     const progress = vi.spyOn(toast, 'promise');
-    const { calls } = mockFetch({ 'POST /weddings/4/selections/add': { json: { success: true } } });
+    const { calls } = backend.script({ 'POST /weddings/4/selections/add': { json: { success: true } } });
     const couple: SessionUser = { id: 1, role: 'client', wedding_id: 4 };
     const { user } = renderPage({ item: robe, authenticated: true, role: 'client', user: couple });
     await user.click(screen.getByRole('button', { name: /Ajouter au projet/ }));
@@ -91,7 +94,7 @@ describe('"Ajouter au projet"', () => {
 
   it('asks a couple without a wedding to create one, and sends a visitor to the login with the way back', async () => {
     const failure = vi.spyOn(toast, 'error');
-    mockFetch({});
+    backend.script({});
     const first = renderPage({ item: robe, authenticated: true, role: 'client', user: { id: 1, role: 'client' } });
     await first.user.click(screen.getByRole('button', { name: /Ajouter au projet/ }));
     expect(failure).toHaveBeenCalledWith("Veuillez d'abord créer ou sélectionner un projet de mariage.");
@@ -107,21 +110,22 @@ describe('"Ajouter au projet"', () => {
 
 describe('item page in vendor mode', () => {
   it('shows the figures, counts no view, and leads to the editor', async () => {
-    const { calls } = mockFetch({
-      'GET /vendors/catalog/list-items': { json: { success: true, data: [{ ...robe, id: '7', bookings: 4, stock: null, type: 'sale', is_active: false }] } },
-      'GET /items/7/like-status': { json: { liked: false, likes_count: 0 } },
+    const { calls } = backend.script({
+      'GET /vendors/catalog/list-items': { json: { success: true, data: [{ ...robe, id: '17', bookings: 4, stock: null, type: 'sale', is_active: false }] } },
+      'GET /items/17/like-status': { json: { liked: false, likes_count: 0 } },
     });
-    const { navigate, user } = renderPage({ mode: 'vendor', role: 'vendor', authenticated: true });
+    // Another id than the earlier tests', whose last requests may still be on their way.
+    const { navigate, user } = renderPage({ mode: 'vendor', role: 'vendor', authenticated: true, itemId: 17 });
     expect(await screen.findByText('Likes')).toBeTruthy();
-    await waitFor(() => expect(calls('GET', '/items/7/like-status')).toHaveLength(1));
+    await waitFor(() => expect(calls('GET', '/items/17/like-status')).toHaveLength(1));
     expect(screen.getByText('Likes').previousElementSibling?.textContent).toBe('4');
     expect(screen.getByText('Stock').previousElementSibling?.textContent).toBe('∞');
     expect(screen.getByText('Achat')).toBeTruthy();
     expect(screen.getByText('Masqué')).toBeTruthy();
-    expect(calls('POST', '/items/7/view')).toHaveLength(0);
+    expect(calls('POST', '/items/17/view')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: /Ajouter au projet/ })).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'Modifier cet article' }));
-    expect(navigate).toHaveBeenCalledWith('vendor-edit-item', { id: '7' });
+    expect(navigate).toHaveBeenCalledWith('vendor-edit-item', { id: '17' });
   });
 });

@@ -8,6 +8,8 @@ export interface ReceivedRequest {
   path: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The bytes as sent, for bodies that are not text (a form with files). */
+  raw: Buffer;
 }
 
 export interface ScriptedAnswer {
@@ -19,12 +21,28 @@ export interface ScriptedAnswer {
 
 type Script = (request: ReceivedRequest) => ScriptedAnswer | undefined;
 
+/** Answers by "METHOD /path" (query included): a fixed answer, or one made from the request. */
+export type RouteTable = Record<string, ScriptedAnswer | ((request: ReceivedRequest) => ScriptedAnswer)>;
+
+/** The requests of one method and path, in the order they came. */
+export type CallsOf = (method: string, path: string) => ReceivedRequest[];
+
+export const jsonBody = (request: ReceivedRequest | undefined) => JSON.parse(request?.body ?? '');
+
+/** A multipart body as the platform reads it back, files with their names and types. */
+export async function formBody(request: ReceivedRequest | undefined): Promise<FormData> {
+  if (!request) throw new Error('no such request');
+  return new Response(new Uint8Array(request.raw), { headers: { 'content-type': String(request.headers['content-type']) } }).formData();
+}
+
 export interface FixtureBackend {
   url: string;
   requests: ReceivedRequest[];
   answer(script: Script): void;
   /** Answers by "METHOD /path" (query included); anything else is a 404. */
   routes(table: Record<string, ScriptedAnswer>): void;
+  /** Like `routes`, with answers that may depend on the request; gives the requests back. */
+  script(table: RouteTable): { sent: ReceivedRequest[]; calls: CallsOf };
   reset(): void;
   close(): Promise<void>;
 }
@@ -43,7 +61,7 @@ export async function startFixtureBackend(): Promise<FixtureBackend> {
         res.writeHead(204).end();
         return;
       }
-      const received = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers, body: Buffer.concat(chunks).toString() };
+      const received = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers, body: Buffer.concat(chunks).toString(), raw: Buffer.concat(chunks) };
       requests.push(received);
       const answer = script(received) ?? { status: 404, json: { message: 'Introuvable' } };
       if (answer.text !== undefined) {
@@ -63,6 +81,14 @@ export async function startFixtureBackend(): Promise<FixtureBackend> {
     },
     routes(table) {
       script = (request) => table[`${request.method} ${request.path}`];
+    },
+    script(table) {
+      script = (request) => {
+        const route = table[`${request.method} ${request.path}`];
+        return typeof route === 'function' ? route(request) : route;
+      };
+      const calls: CallsOf = (method, path) => requests.filter((r) => r.method === method && r.path === path);
+      return { sent: requests, calls };
     },
     reset() {
       requests.length = 0;

@@ -3,7 +3,10 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast, type VendorTab } from '../../src/core';
 import VendorDashboard from '../../src/vendor/VendorDashboard';
-import { jsonBody, mockFetch, type Answer } from './fetch-mock';
+import { jsonBody, type ScriptedAnswer as Answer } from '../support/backend';
+import { withFixtureBackend } from '../support/setup-backend';
+
+const backend = withFixtureBackend();
 
 const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ url: `https://cdn.example/${i + 1}.jpg`, sort_order: i }));
 
@@ -20,7 +23,7 @@ const bookings = [
 ];
 
 function dashboardRoutes(extra: Record<string, Answer | ((r: never) => Answer)> = {}) {
-  return mockFetch({
+  return backend.script({
     'GET /vendors/account/get-profile': { status: 404, json: { message: 'Aucun profil' } },
     'GET /vendors/dashboard/get-stats': { json: { success: true, data: { stats: { monthly_views: 12 } } } },
     'GET /vendors/dashboard/get-revenue': { json: { success: true, data: { chartData: [{ name: 'Jan', revenus: 0 }] } } },

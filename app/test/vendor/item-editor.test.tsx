@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import VendorItemEditor from '../../src/vendor/VendorItemEditor';
-import { mockFetch, type SentRequest } from './fetch-mock';
+import { formBody, type CallsOf, type ReceivedRequest } from '../support/backend';
+import { withFixtureBackend } from '../support/setup-backend';
+
+const backend = withFixtureBackend();
 
 const photo = (name: string) => new File(['x'], name, { type: 'image/png' });
 const photos = (count: number, prefix = 'p') => Array.from({ length: count }, (_, i) => photo(`${prefix}${i + 1}.png`));
@@ -17,10 +20,7 @@ const previews = () => screen.queryAllByRole('button', { name: /^Retirer l'image
 const addTile = () => screen.queryByRole('button', { name: 'Ajouter' });
 const input = () => screen.getByTestId('picture-input') as HTMLInputElement;
 
-function sentForm(request: SentRequest | undefined): FormData {
-  expect(request?.body).toBeInstanceOf(FormData);
-  return request!.body as FormData;
-}
+const sentForm = (request: ReceivedRequest | undefined): Promise<FormData> => formBody(request);
 
 async function fillRequired(user: ReturnType<typeof userEvent.setup>) {
   await user.type(screen.getByLabelText("Nom de l'article *"), 'Formule Prestige');
@@ -30,7 +30,7 @@ async function fillRequired(user: ReturnType<typeof userEvent.setup>) {
 
 describe('item editor pictures', () => {
   it('keeps the first five of seven files chosen at once and hides the add tile', async () => {
-    const { calls } = mockFetch({ 'POST /vendors/catalog/add-item': { status: 201, json: { success: true } } });
+    const { calls } = backend.script({ 'POST /vendors/catalog/add-item': { status: 201, json: { success: true } } });
     const { user, navigate } = renderEditor();
     await user.upload(input(), photos(7));
     expect(previews()).toHaveLength(5);
@@ -39,21 +39,21 @@ describe('item editor pictures', () => {
     await fillRequired(user);
     await user.click(screen.getByRole('button', { name: 'Ajouter au catalogue' }));
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('provider-catalog'));
-    const form = sentForm(calls('POST', '/vendors/catalog/add-item')[0]);
+    const form = await sentForm(calls('POST', '/vendors/catalog/add-item')[0]);
     expect((form.getAll('images[]') as File[]).map((f) => f.name)).toEqual(['p1.png', 'p2.png', 'p3.png', 'p4.png', 'p5.png']);
     expect([...form.keys()]).toEqual(['name', 'type', 'price', 'unit', 'category', 'description', ...Array(5).fill('images[]')]);
     expect(form.get('stock')).toBeNull();
   });
 
-  const sentNames = async (user: ReturnType<typeof userEvent.setup>, calls: ReturnType<typeof mockFetch>['calls']) => {
+  const sentNames = async (user: ReturnType<typeof userEvent.setup>, calls: CallsOf) => {
     await fillRequired(user);
     await user.click(screen.getByRole('button', { name: 'Ajouter au catalogue' }));
     await waitFor(() => expect(calls('POST', '/vendors/catalog/add-item')).toHaveLength(1));
-    return (sentForm(calls('POST', '/vendors/catalog/add-item')[0]).getAll('images[]') as File[]).map((f) => f.name);
+    return ((await sentForm(calls('POST', '/vendors/catalog/add-item')[0])).getAll('images[]') as File[]).map((f) => f.name);
   };
 
   it('takes only two of four files chosen after three', async () => {
-    const { calls } = mockFetch({ 'POST /vendors/catalog/add-item': { json: { success: true } } });
+    const { calls } = backend.script({ 'POST /vendors/catalog/add-item': { json: { success: true } } });
     const { user } = renderEditor();
     await user.upload(input(), photos(3, 'a'));
     await user.upload(input(), photos(4, 'b'));
@@ -62,7 +62,7 @@ describe('item editor pictures', () => {
   });
 
   it('sends the first and the third of three files after removing the second', async () => {
-    const { calls } = mockFetch({ 'POST /vendors/catalog/add-item': { json: { success: true } } });
+    const { calls } = backend.script({ 'POST /vendors/catalog/add-item': { json: { success: true } } });
     const { user } = renderEditor();
     await user.upload(input(), photos(3));
     await user.click(screen.getByRole('button', { name: "Retirer l'image 2" }));
@@ -79,7 +79,7 @@ describe('item editor in edit mode', () => {
     ['max_qty 0 sends stock "0"', { max_qty: 0 }, '0'],
     ['max_qty null sends no stock', { max_qty: null }, null],
   ])('%s', async (_, extra, stock) => {
-    const { calls } = mockFetch({
+    const { calls } = backend.script({
       'GET /vendors/catalog/list-items': listAnswer({ id: '12', name: 'Robe Soie', type: 'sale', price: 30000, description: 'Soie', ...extra }),
       'PUT /vendors/catalog/update-item': { json: { success: true } },
     });
@@ -90,7 +90,7 @@ describe('item editor in edit mode', () => {
 
     await user.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('provider-catalog'));
-    const form = sentForm(calls('PUT', '/vendors/catalog/update-item')[0]);
+    const form = await sentForm(calls('PUT', '/vendors/catalog/update-item')[0]);
     expect(form.get('id')).toBe('12');
     expect(form.get('type')).toBe('sale');
     expect(form.get('stock')).toBe(stock);
@@ -98,7 +98,7 @@ describe('item editor in edit mode', () => {
   });
 
   it('finds a numeric id for a text parameter, and goes back when the item is not there', async () => {
-    mockFetch({ 'GET /vendors/catalog/list-items': listAnswer({ id: 7, name: 'Salle Baobab', price: 1 }) });
+    backend.script({ 'GET /vendors/catalog/list-items': listAnswer({ id: 7, name: 'Salle Baobab', price: 1 }) });
     renderEditor('7');
     expect(await screen.findByDisplayValue('Salle Baobab')).toBeTruthy();
 
@@ -107,7 +107,7 @@ describe('item editor in edit mode', () => {
   });
 
   it('refuses a negative or decimal price without sending, and accepts 0', async () => {
-    const { sent } = mockFetch({});
+    const { sent } = backend.script({});
     const { user } = renderEditor();
     await fillRequired(user);
     const price = screen.getByLabelText('Prix (FCFA) *');
@@ -123,6 +123,6 @@ describe('item editor in edit mode', () => {
     await user.type(price, '0');
     await user.click(screen.getByRole('button', { name: 'Ajouter au catalogue' }));
     await waitFor(() => expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1));
-    expect(sentForm(sent.find((r) => r.method === 'POST')).get('price')).toBe('0');
+    expect((await sentForm(sent.find((r) => r.method === 'POST'))).get('price')).toBe('0');
   });
 });

@@ -6,7 +6,10 @@ import RevenueChart from '../../src/vendor/dashboard/RevenueChart';
 import VendorBookingPage from '../../src/vendor/VendorBookingPage';
 import VendorProfileEditor from '../../src/vendor/VendorProfileEditor';
 import { VendorProvider } from '../../src/vendor/VendorProvider';
-import { jsonBody, mockFetch, type Answer } from './fetch-mock';
+import { jsonBody, type ScriptedAnswer as Answer } from '../support/backend';
+import { withFixtureBackend } from '../support/setup-backend';
+
+const backend = withFixtureBackend();
 
 const profile = {
   business_name: 'Saveurs du Sahel',
@@ -30,7 +33,7 @@ function renderEditor() {
 describe('profile editor', () => {
   it('after a 404 says so, and an empty form refuses until the required fields are there', async () => {
     const failure = vi.spyOn(toast, 'error');
-    const { calls } = mockFetch({
+    const { calls } = backend.script({
       'GET /vendors/account/get-profile': { status: 404, json: { message: 'Aucun profil' } },
       'POST /vendors/account/create-or-update': { json: { success: true } },
     });
@@ -66,7 +69,7 @@ describe('profile editor', () => {
     ['a failure without message', { status: 500, json: {} }, 'Erreur API'],
   ])('a save answered by %s shows "%s"', async (_, answer, description) => {
     const failure = vi.spyOn(toast, 'error');
-    mockFetch({
+    backend.script({
       'GET /vendors/account/get-profile': { json: { success: true, data: profile } },
       'POST /vendors/account/create-or-update': answer,
     });
@@ -80,7 +83,7 @@ describe('profile editor', () => {
 
 describe('booking page', () => {
   it('shows the booking and answers a pending one, then returns to the bookings', async () => {
-    const { calls } = mockFetch({
+    const { calls } = backend.script({
       'GET /vendors/dashboard/booking?id=31': {
         json: {
           success: true,
@@ -102,7 +105,7 @@ describe('booking page', () => {
   });
 
   it('says when the booking is not there', async () => {
-    mockFetch({});
+    backend.script({});
     render(<VendorBookingPage navigate={vi.fn()} authenticated role="vendor" user={null} bookingId={99} />);
     expect(await screen.findByRole('heading', { name: 'Réservation introuvable' })).toBeTruthy();
   });

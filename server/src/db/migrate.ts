@@ -4,11 +4,13 @@ import type { Db } from './connection.ts';
 import * as initialSchema from './migrations/2026-12-23-0001-initial-schema.ts';
 import * as defaultWizard from './migrations/2026-12-23-0002-default-wizard.ts';
 import * as catalogueSearch from './migrations/2026-12-23-1001-catalogue-search.ts';
+import * as wizardRules from './migrations/2026-12-24-1001-wizard-rules.ts';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-0001-initial-schema': initialSchema,
   '2026-12-23-0002-default-wizard': defaultWizard,
   '2026-12-23-1001-catalogue-search': catalogueSearch,
+  '2026-12-24-1001-wizard-rules': wizardRules,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -196,7 +196,11 @@ export interface WizardConfigsTable {
   min_steps_required: number;
   created_at: string;
   updated_at: string;
+  /** What the couple may leave without a pick: "allow", "max_3" or "required_first". */
+  skip_rule: Generated<SkipRule>;
 }
+
+export type SkipRule = 'allow' | 'max_3' | 'required_first';
 
 export interface WizardStepsTable {
   id: Generated<number>;

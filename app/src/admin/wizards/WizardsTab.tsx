@@ -1,13 +1,31 @@
-import { CalendarHeart } from 'lucide-react';
-import { Card } from '../shared/widgets';
+// The "Plannings" tab: the list of configurations, or the editor of one of them (new or by id).
+// The editor, with its drag-and-drop library, loads the first time it is opened.
+import { Suspense, lazy, useState } from 'react';
+import { BackToList, LoadingBlock } from '../shared/widgets';
+import { WizardConfigList } from './WizardConfigList';
 
-/** The planning configurations come later; until then the tab says so. */
+const WizardConfigEditor = lazy(() => import('./WizardConfigEditor'));
+
+type Marker = null | { kind: 'new' } | { kind: 'edit'; id: number | string };
+
 export function WizardsTab() {
+  const [marker, setMarker] = useState<Marker>(null);
+  const toList = () => setMarker(null);
+  if (marker === null) {
+    return <WizardConfigList onCreate={() => setMarker({ kind: 'new' })} onEdit={(id) => setMarker({ kind: 'edit', id })} />;
+  }
   return (
-    <Card className="py-10 text-center">
-      <CalendarHeart className="mx-auto h-10 w-10 text-amber-500" aria-hidden />
-      <h2 className="mt-3 font-semibold text-stone-900">Plannings de mariage</h2>
-      <p className="mt-1 text-sm text-stone-500">La gestion des plannings arrive bientôt.</p>
-    </Card>
+    <div className="space-y-4">
+      <BackToList onBack={toList} />
+      <Suspense fallback={<LoadingBlock />}>
+        <WizardConfigEditor
+          key={marker.kind === 'new' ? 'new' : String(marker.id)}
+          configId={marker.kind === 'edit' ? marker.id : undefined}
+          onSave={toList}
+          onCancel={toList}
+          onOpen={(id) => setMarker({ kind: 'edit', id })}
+        />
+      </Suspense>
+    </div>
   );
 }

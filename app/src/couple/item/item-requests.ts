@@ -17,7 +17,7 @@ export function sameItemId(a: unknown, b: unknown): boolean {
   return Number.isFinite(Number(a)) && Number.isFinite(Number(b)) ? Number(a) === Number(b) : String(a) === String(b);
 }
 
-async function listFrom(path: string): Promise<CatalogItem[] | null> {
+async function fetchItems(path: string): Promise<CatalogItem[] | null> {
   try {
     return itemsOfAnswer((await restClient.get<unknown>(path)).data);
   } catch {
@@ -31,11 +31,11 @@ async function listFrom(path: string): Promise<CatalogItem[] | null> {
  */
 export async function findItem(id: number | string, lookInOwnCatalogue: boolean): Promise<CatalogItem | null> {
   if (lookInOwnCatalogue) {
-    const own = await listFrom('/vendors/catalog/list-items');
+    const own = await fetchItems('/vendors/catalog/list-items');
     const found = own?.find((item) => sameItemId(item?.id, id));
     if (found) return found;
   }
-  const shown = await listFrom(`/items/catalog?item_id=${encodeURIComponent(String(id))}`);
+  const shown = await fetchItems(`/items/catalog?item_id=${encodeURIComponent(String(id))}`);
   if (!shown) return null;
   return shown.find((item) => sameItemId(item?.id, id)) ?? (shown.length === 1 ? shown[0] : null);
 }

@@ -9,6 +9,7 @@ import {
   Spinner,
   StorageKeys,
   apiRequest,
+  errorMessage,
   runStore,
   toast,
   type CatalogItem,
@@ -26,8 +27,9 @@ import {
   type WizardStep,
 } from './wizard-picks';
 import { WizardItemCard } from './WizardItemCard';
+import { finishRuleBreak, isMandatoryStep, mandatoryStepMessage, type SkipRules } from './skip-rules';
 
-interface WizardConfig {
+interface WizardConfig extends SkipRules {
   name?: string;
   [field: string]: unknown;
 }
@@ -62,6 +64,10 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
   const [itemsLoading, setItemsLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [createdWeddingId, setCreatedWeddingId] = useState<number | undefined>(undefined);
+  // The load answered without any configuration: no planning is offered at the moment.
+  const [noConfiguration, setNoConfiguration] = useState(false);
+  // Steps whose items list was not empty: only those can count as skipped.
+  const offeredSteps = useRef(new Set<string>());
   // Only the items of the step on screen may fill it; a slower answer of a step left is dropped.
   const shownStep = useRef<WizardStep['id'] | null>(null);
 
@@ -72,7 +78,9 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
     setItemsLoading(true);
     try {
       const answer = await apiRequest<{ items?: CatalogItem[] } | null>(`/wizard/steps/${stepId}/items`);
-      if (shownStep.current === stepId) setStepItems(Array.isArray(answer?.items) ? answer.items : []);
+      const items = Array.isArray(answer?.items) ? answer.items : [];
+      if (items.length > 0) offeredSteps.current.add(String(stepId));
+      if (shownStep.current === stepId) setStepItems(items);
     } catch (failure) {
       console.error('Articles de l’étape indisponibles :', failure);
       if (shownStep.current === stepId) setStepItems([]);
@@ -100,11 +108,13 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
       answer = await apiRequest<ConfigAnswer | null>(id === undefined ? '/wizard/config' : `/wizard/config/${id}`);
     } catch (failure) {
       console.error('Configuration du wizard indisponible :', failure);
+      setNoConfiguration(false);
       setLoading(false);
       return;
     }
     const loadedSteps = Array.isArray(answer?.steps) ? answer.steps : [];
     setConfig(answer?.config ?? null);
+    setNoConfiguration(!answer?.config);
     setSteps(loadedSteps);
     runStore.remove(StorageKeys.wizardBypass);
     if (loadedSteps.length > 0) void loadStepItems(loadedSteps[0].id);
@@ -122,8 +132,15 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
   const step = steps[stepIndex] as WizardStep | undefined;
   const isLast = stepIndex === steps.length - 1;
 
+  const mustPickHere =
+    step !== undefined && isMandatoryStep(step, stepIndex, config) && !itemsLoading && stepItems.length > 0 && currentPicks.length === 0;
+
   const goToStep = (nextIndex: number) => {
     if (!step || nextIndex < 0 || nextIndex >= steps.length) return;
+    if (nextIndex > stepIndex && mustPickHere) {
+      toast.error(mandatoryStepMessage(step));
+      return;
+    }
     const remembered = rememberStepPicks(stepPicks, step.id, currentPicks);
     const next = steps[nextIndex];
     setStepPicks(remembered);
@@ -140,9 +157,19 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
       return;
     }
     if (!step) return;
-    setSaving(true);
     const remembered = rememberStepPicks(stepPicks, step.id, currentPicks);
     setStepPicks(remembered);
+    const refusal = finishRuleBreak(
+      steps,
+      config,
+      (one) => picksOf(remembered, one.id).length > 0,
+      (one) => offeredSteps.current.has(String(one.id)),
+    );
+    if (refusal) {
+      toast.error(refusal);
+      return;
+    }
+    setSaving(true);
     try {
       const answer = await apiRequest<FinishAnswer | null>(`/wizard/${weddingInUse}/finish`, {
         method: 'POST',
@@ -157,7 +184,8 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
       }
     } catch (failure) {
       console.error('Fin du wizard impossible :', failure);
-      toast.error('Erreur lors de la sauvegarde de vos sélections');
+      // A refusal of the backend (a rule of the configuration) says why; anything else is generic.
+      toast.error(errorMessage(failure, 'Erreur lors de la sauvegarde de vos sélections'));
     } finally {
       setSaving(false);
     }
@@ -173,6 +201,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
   if (!step) {
     return (
       <NoStepsScreen
+        noConfiguration={noConfiguration}
         onRetry={() => void loadWizard()}
         onDashboard={goToDashboard}
         onHome={() => navigate('client')}
@@ -212,6 +241,9 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
           </p>
           <h1 className="mt-1 text-2xl font-bold tracking-tight text-stone-900">{step.title}</h1>
           {step.description && <p className="mt-2 text-stone-600">{step.description}</p>}
+          {isMandatoryStep(step, stepIndex, config) && !itemsLoading && stepItems.length > 0 && (
+            <p className="mt-2 inline-flex rounded-full bg-brand-50 px-3 py-1 text-xs font-semibold text-brand-700">Étape obligatoire</p>
+          )}
         </div>
 
         {itemsLoading ? (
@@ -272,7 +304,17 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
   );
 }
 
-function NoStepsScreen({ onRetry, onDashboard, onHome }: { onRetry: () => void; onDashboard: () => void; onHome: () => void }) {
+function NoStepsScreen({
+  noConfiguration,
+  onRetry,
+  onDashboard,
+  onHome,
+}: {
+  noConfiguration: boolean;
+  onRetry: () => void;
+  onDashboard: () => void;
+  onHome: () => void;
+}) {
   return (
     <main className="flex min-h-dvh flex-col items-center justify-center gap-5 bg-cream px-6 text-center">
       <span className="flex h-16 w-16 items-center justify-center rounded-3xl bg-brand-50">
@@ -280,7 +322,9 @@ function NoStepsScreen({ onRetry, onDashboard, onHome }: { onRetry: () => void; 
       </span>
       <h1 className="text-2xl font-bold text-stone-900">Aucune étape trouvée</h1>
       <p className="max-w-sm text-stone-600">
-        La configuration du wizard semble vide. Vous pouvez réessayer ou accéder directement à votre dashboard.
+        {noConfiguration
+          ? "Aucun parcours de planification n'est proposé pour le moment. Vous pouvez réessayer plus tard ou accéder directement à votre dashboard."
+          : 'La configuration du wizard semble vide. Vous pouvez réessayer ou accéder directement à votre dashboard.'}
       </p>
       <div className="flex w-full max-w-xs flex-col gap-3">
         <Button onClick={onRetry}>Réessayer</Button>

@@ -4,6 +4,7 @@ import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
+import { configForNewWedding } from '../wizard/choice.ts';
 
 export const WEDDING_NOT_FOUND = 'Mariage introuvable.';
 
@@ -12,13 +13,7 @@ export async function listWeddings(db: Db, userId: number): Promise<Wedding[]> {
 }
 
 export async function createWedding(db: Db, userId: number, name: string): Promise<Wedding> {
-  const defaultConfig = await db
-    .selectFrom('wizard_configs')
-    .select('id')
-    .where('is_default', '=', 1)
-    .where('is_active', '=', 1)
-    .orderBy('id', 'asc')
-    .executeTakeFirst();
+  const defaultConfig = await configForNewWedding(db);
   return db
     .insertInto('weddings')
     .values({

@@ -3,7 +3,8 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
 import type { Wedding } from '../../db/schema.ts';
 import { ownWedding } from '../weddings/service.ts';
-import { configFor, finishWizard, stepItems, stepsOf } from './service.ts';
+import wizardAdminRoutes from './admin-routes.ts';
+import { configFor, configOfWedding, finishWizard, stepItems, stepsOf } from './service.ts';
 import { configView } from './view.ts';
 
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
@@ -21,7 +22,7 @@ export default async function wizardRoutes(server: FastifyInstance) {
   const couple = requireAuth('client');
 
   async function configAnswer(wedding?: Wedding) {
-    const config = await configFor(db, wedding);
+    const config = wedding ? await configOfWedding(db, wedding) : await configFor(db);
     if (!config) return { success: true, config: null, steps: [] };
     const view = configView(config, await stepsOf(db, config.id));
     return { success: true, config: view, steps: view.steps };
@@ -49,4 +50,6 @@ export default async function wizardRoutes(server: FastifyInstance) {
       return { success: true, message: 'Planification terminée avec succès !', added };
     },
   );
+
+  await wizardAdminRoutes(server);
 }

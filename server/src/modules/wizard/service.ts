@@ -7,28 +7,16 @@ import { badRequest, notFound } from '../../http/errors.ts';
 import { publicItemsNewestFirst } from '../catalog/service.ts';
 import { publicItems, withImages, type ItemView } from '../catalog/item-view.ts';
 import { ownWedding } from '../weddings/service.ts';
+import { configFor, configForNewWedding } from './choice.ts';
+import { skipRuleBreak } from './skip-rules.ts';
 import type { WizardConfigRow, WizardStepRow } from './view.ts';
+
+export { configFor, configForNewWedding };
 
 export const STEP_ITEMS_LIMIT = 50;
 export const NO_CONFIGURATION = "Aucun parcours de planification n'est disponible pour le moment.";
 export const UNKNOWN_STEP = 'Une étape envoyée ne fait pas partie de votre parcours de planification. Rechargez la page et réessayez.';
 export const UNAVAILABLE_ITEMS = "Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.";
-
-/**
- * The configuration of a wedding: the one recorded on it while it stays active, else the active
- * default, else the first active one. Without a wedding, the same minus the first choice.
- */
-export async function configFor(db: Db, wedding?: Pick<Wedding, 'wizard_config_id'>): Promise<WizardConfigRow | undefined> {
-  const active = () => db.selectFrom('wizard_configs').selectAll().where('is_active', '=', 1);
-  if (wedding?.wizard_config_id) {
-    const own = await active().where('id', '=', wedding.wizard_config_id).executeTakeFirst();
-    if (own) return own;
-  }
-  return (
-    (await active().where('is_default', '=', 1).orderBy('id').executeTakeFirst()) ??
-    (await active().orderBy('id').executeTakeFirst())
-  );
-}
 
 export async function stepsOf(db: Db, configId: number): Promise<WizardStepRow[]> {
   return db
@@ -51,6 +39,44 @@ export async function stepItems(db: Db, stepId: number): Promise<ItemView[]> {
   return withImages(db, rows);
 }
 
+/**
+ * The configuration a wedding walks, recorded on the wedding the first time it is chosen so that
+ * later changes of the default do not move the couple to another configuration.
+ */
+export async function configOfWedding(db: Db, wedding: Wedding): Promise<WizardConfigRow | undefined> {
+  const config = await configFor(db, wedding);
+  if (config && wedding.wizard_config_id !== config.id) {
+    await db
+      .updateTable('weddings')
+      .set({ wizard_config_id: config.id })
+      .where('id', '=', wedding.id)
+      .execute();
+  }
+  return config;
+}
+
+/** Whether the step's category offers at least one public item; a custom step offers none. */
+async function offersChoices(db: Db, step: WizardStepRow): Promise<boolean> {
+  if (!step.category_slug) return false;
+  const first = await publicItemsNewestFirst(db, { category: step.category_slug }).limit(1).execute();
+  return first.length > 0;
+}
+
+async function finishRuleBreak(db: Db, config: WizardConfigRow, steps: WizardStepRow[], picks: StepPicks[]): Promise<string | null> {
+  const picked = new Set(picks.filter((pick) => pick.item_ids.length > 0).map((pick) => pick.step_id));
+  const walked = [];
+  for (const step of steps) {
+    walked.push({
+      title: step.title,
+      is_required: step.is_required === 1,
+      is_skippable: step.is_skippable === 1,
+      picked: picked.has(step.id),
+      has_choices: picked.has(step.id) || (await offersChoices(db, step)),
+    });
+  }
+  return skipRuleBreak(walked, config.skip_rule, config.min_steps_required);
+}
+
 export interface StepPicks {
   step_id: number;
   item_ids: number[];
@@ -64,10 +90,13 @@ export interface StepPicks {
 export async function finishWizard(db: Db, userId: number, weddingId: number, picks: StepPicks[]): Promise<{ added: number }> {
   return db.transaction().execute(async (trx) => {
     const wedding = await ownWedding(trx, userId, weddingId);
-    const config = await configFor(trx, wedding);
+    const config = await configOfWedding(trx, wedding);
     if (!config) throw badRequest(NO_CONFIGURATION);
-    const stepIds = new Set((await stepsOf(trx, config.id)).map((step) => step.id));
+    const steps = await stepsOf(trx, config.id);
+    const stepIds = new Set(steps.map((step) => step.id));
     if (picks.some((pick) => !stepIds.has(pick.step_id))) throw badRequest(UNKNOWN_STEP);
+    const refusal = await finishRuleBreak(trx, config, steps, picks);
+    if (refusal) throw badRequest(refusal);
 
     const itemIds = [...new Set(picks.flatMap((pick) => pick.item_ids))];
     let added = 0;

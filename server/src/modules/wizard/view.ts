@@ -30,6 +30,7 @@ export function configView(config: WizardConfigRow, steps: WizardStepRow[]) {
     is_active: config.is_active === 1,
     is_default: config.is_default === 1,
     min_steps_required: config.min_steps_required,
+    skip_rule: config.skip_rule,
     steps: steps.map(stepView),
     steps_count: steps.length,
     updated_at: config.updated_at,

@@ -1,0 +1,145 @@
+// The dialog of one step: its working copy is the caller's; closing in any way but "Enregistrer
+// l'étape" drops the changes.
+import { useId } from 'react';
+import { Button, Dialog, EMOJI_OPTIONS, cx, type Category } from '../../core';
+import { Switch } from './Switch';
+import { slugFilter, type WizardStep } from './wizard-model';
+
+const field =
+  'w-full rounded-xl border border-stone-200 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
+const labelText = 'mb-1 block text-sm font-medium text-stone-800';
+const hint = 'mt-1 text-xs text-stone-500';
+
+export function StepDialog({
+  draft,
+  categories,
+  error,
+  onChange,
+  onStore,
+  onClose,
+}: {
+  draft: WizardStep;
+  categories: readonly Category[];
+  /** The editor's error line, repeated here since the dialog covers it. */
+  error: string | null;
+  onChange: (draft: WizardStep) => void;
+  onStore: () => void;
+  onClose: () => void;
+}) {
+  const titleId = useId();
+  const set = (changes: Partial<WizardStep>) => onChange({ ...draft, ...changes });
+  const withoutCategory = () => {
+    const { category_slug: _gone, ...rest } = draft;
+    onChange(rest as WizardStep);
+  };
+  return (
+    <Dialog onClose={onClose} labelledBy={titleId} className="max-h-[90dvh] overflow-y-auto sm:max-w-lg">
+      <h2 id={titleId} className="text-lg font-bold text-stone-900">
+        {draft.id !== undefined ? "Modifier l'étape" : 'Nouvelle étape'}
+      </h2>
+      <div className="mt-4 space-y-4">
+        <label className="block">
+          <span className={labelText}>Nom technique (slug) *</span>
+          <input
+            className={cx(field, 'font-mono')}
+            value={draft.name}
+            placeholder="robe, salle, traiteur..."
+            onChange={(event) => set({ name: slugFilter(event.target.value) })}
+          />
+          <span className={hint}>Lettres minuscules, chiffres, tirets ou underscores uniquement</span>
+        </label>
+        <label className="block">
+          <span className={labelText}>Titre affiché *</span>
+          <input className={field} value={draft.title} placeholder="Ex: Robe de mariée" onChange={(event) => set({ title: event.target.value })} />
+        </label>
+        <label className="block">
+          <span className={labelText}>Description</span>
+          <textarea
+            className={field}
+            rows={2}
+            value={draft.description}
+            placeholder="Brève explication de cette étape pour le client..."
+            onChange={(event) => set({ description: event.target.value })}
+          />
+        </label>
+        <fieldset>
+          <legend className={labelText}>Icône</legend>
+          <div className="grid grid-cols-7 gap-1.5">
+            {EMOJI_OPTIONS.map((option) => (
+              <button
+                key={option.value}
+                type="button"
+                title={option.label}
+                aria-label={option.label}
+                aria-pressed={draft.icon === option.value}
+                onClick={() => set({ icon: option.value })}
+                className={cx(
+                  'flex aspect-square items-center justify-center rounded-xl text-xl ring-1 transition-colors',
+                  draft.icon === option.value ? 'bg-brand-50 ring-2 ring-brand' : 'ring-stone-200 hover:bg-stone-50',
+                )}
+              >
+                {option.value}
+              </button>
+            ))}
+          </div>
+        </fieldset>
+        <label className="block">
+          <span className={labelText}>Catégorie de prestataires</span>
+          <select
+            className={field}
+            value={draft.category_slug ?? ''}
+            onChange={(event) => (event.target.value ? set({ category_slug: event.target.value }) : withoutCategory())}
+          >
+            <option value="" disabled hidden>
+              Sélectionner une catégorie
+            </option>
+            <option value="">Aucune - Étape personnalisée</option>
+            {categories.map((category) => (
+              <option key={category.slug} value={category.slug}>
+                {category.name}
+              </option>
+            ))}
+          </select>
+          <span className={hint}>Si sélectionnée, affichera le catalogue de cette catégorie</span>
+        </label>
+        <label className="block">
+          <span className={labelText}>Texte d'aide (optionnel)</span>
+          <textarea
+            className={field}
+            rows={2}
+            value={draft.help_text}
+            placeholder="Conseil ou information complémentaire affichée dans un encadré..."
+            onChange={(event) => set({ help_text: event.target.value })}
+          />
+        </label>
+        <div className="flex flex-col gap-3">
+          <Switch label="Étape ignorable" checked={draft.is_skippable} onChange={(checked) => set({ is_skippable: checked })} />
+          <Switch
+            label="Étape requise"
+            checked={draft.is_required}
+            disabled={!draft.is_skippable}
+            onChange={(checked) => set(checked ? { is_required: true, is_skippable: false } : { is_required: false })}
+          />
+          {draft.is_required && draft.is_skippable && (
+            <p role="alert" className="text-sm text-amber-700">
+              ⚠️ Une étape ne peut pas être à la fois requise et ignorable
+            </p>
+          )}
+        </div>
+      </div>
+      {error && (
+        <p role="alert" className="mt-4 rounded-xl border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
+          {error}
+        </p>
+      )}
+      <div className="mt-6 flex gap-3">
+        <Button variant="ghost" className="flex-1" onClick={onClose}>
+          Annuler
+        </Button>
+        <Button className="flex-1" onClick={onStore}>
+          Enregistrer l'étape
+        </Button>
+      </div>
+    </Dialog>
+  );
+}

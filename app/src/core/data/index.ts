@@ -1,0 +1,1 @@
+export { useResource, type Resource, type ResourceOptions } from './useResource';

@@ -1,0 +1,79 @@
+// The one way screens load what they show: `useResource` runs a loader when its inputs change,
+// on `reload`, and keeps only the answer of the latest run, so a late answer to an earlier request
+// never overwrites a newer one, and nothing is written after the screen closed.
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { errorMessage } from '../api';
+
+export interface Resource<T> {
+  data: T | undefined;
+  /** The French message of the last failure, cleared by the next success. */
+  error: string | null;
+  loading: boolean;
+  /** Runs the loader again; resolves when its answer (or failure) has been kept. */
+  reload: () => Promise<void>;
+  /** Replaces what is shown, for instance after a change the screen already knows the result of. */
+  setData: (update: T | ((current: T | undefined) => T)) => void;
+}
+
+export interface ResourceOptions<T> {
+  /** False: nothing is loaded (and `loading` is false) until it becomes true. */
+  enabled?: boolean;
+  /** Shown until the first answer arrives. */
+  initial?: T;
+  /** The message kept when a failure carries none. */
+  fallbackError?: string;
+}
+
+export function useResource<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+  { enabled = true, initial, fallbackError = 'Une erreur est survenue' }: ResourceOptions<T> = {},
+): Resource<T> {
+  const [data, setDataState] = useState<T | undefined>(initial);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(enabled);
+  const latest = useRef<AbortController | null>(null);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  const run = useCallback(async () => {
+    latest.current?.abort();
+    const controller = new AbortController();
+    latest.current = controller;
+    setLoading(true);
+    try {
+      const answer = await loadRef.current(controller.signal);
+      if (latest.current !== controller) return;
+      setDataState(answer);
+      setError(null);
+    } catch (failure) {
+      if (latest.current !== controller) return;
+      setError(errorMessage(failure, fallbackError));
+    } finally {
+      if (latest.current === controller) setLoading(false);
+    }
+  }, [fallbackError]);
+
+  useEffect(() => {
+    if (!enabled) {
+      setLoading(false);
+      return;
+    }
+    void run();
+    return () => {
+      // The screen closed or the inputs changed: whatever is still on its way is no longer wanted.
+      latest.current?.abort();
+      latest.current = null;
+    };
+    // The caller's inputs decide when to load again, as with useEffect.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled, run, ...deps]);
+
+  const setData = useCallback((update: T | ((current: T | undefined) => T)) => {
+    setDataState((current) =>
+      typeof update === 'function' ? (update as (value: T | undefined) => T)(current) : update,
+    );
+  }, []);
+
+  return { data, error, loading, reload: run, setData };
+}

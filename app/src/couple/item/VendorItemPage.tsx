@@ -1,0 +1,86 @@
+// One item of the vendor's own catalogue on a full page: its figures, its state, and the way to its
+// editor.
+import { useCallback, useState } from 'react';
+import { Pencil, Share2 } from 'lucide-react';
+import { Button, PictureViewer, type ItemDetailPageProps } from '../../core';
+import { buildGallery, stockLabel, typeBadge } from './gallery';
+import { CornerBadge, Header, ItemFacts, ItemLoading, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
+import { ItemPictures } from './ItemPictures';
+import { shareShownItem } from './share';
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="rounded-2xl border border-stone-100 bg-white p-4 text-center shadow-sm">
+      <p className="text-2xl font-bold text-stone-900 tabular-nums">{value}</p>
+      <p className="text-xs font-medium text-stone-500">{label}</p>
+    </div>
+  );
+}
+
+export function VendorItemPage({ navigate, itemId, item: passedItem, role }: ItemDetailPageProps) {
+  const { item, loading, problem } = useShownItem(itemId, passedItem, role === 'vendor');
+  const [pictureIndex, setPictureIndex] = useState(0);
+  const [fullScreen, setFullScreen] = useState(false);
+  const { likesCount } = useLikes(item?.id);
+
+  const goBack = () => navigate('provider-catalog');
+  const closeViewer = useCallback(() => setFullScreen(false), []);
+
+  if (loading) return <ItemLoading />;
+  if (problem || !item) return <ItemMissing error={problem} onBack={goBack} />;
+
+  const pictures = buildGallery(item);
+  const current = Math.min(pictureIndex, Math.max(pictures.length - 1, 0));
+  const type = typeBadge(item.type);
+  const edit = () => navigate('vendor-edit-item', { id: item.id });
+
+  return (
+    <div className="min-h-dvh bg-cream pb-16">
+      <Header
+        onBack={goBack}
+        actions={
+          <>
+            <button type="button" onClick={() => void shareShownItem(item)} aria-label="Partager" className={iconButton}>
+              <Share2 className="h-5 w-5" aria-hidden />
+            </button>
+            <button type="button" onClick={edit} aria-label="Modifier" className={iconButton}>
+              <Pencil className="h-5 w-5" aria-hidden />
+            </button>
+          </>
+        }
+      />
+      <main className="mx-auto flex max-w-3xl flex-col gap-4 px-4 pt-4 animate-fade-up">
+        <ItemPictures
+          pictures={pictures}
+          index={current}
+          name={item.name}
+          onIndex={setPictureIndex}
+          onOpen={() => setFullScreen(true)}
+          corner={
+            <>
+              {type.label && <CornerBadge tone={type.tone}>{type.label}</CornerBadge>}
+              {item.is_active === true ? (
+                <CornerBadge tone="success">Actif</CornerBadge>
+              ) : (
+                <CornerBadge tone="muted">Masqué</CornerBadge>
+              )}
+            </>
+          }
+        />
+        <ItemTitle item={item} />
+        <div className="grid grid-cols-3 gap-3">
+          <Figure label="Vues" value={String(item.views ?? 0)} />
+          <Figure label="Likes" value={String(likesCount || item.bookings || 0)} />
+          <Figure label="Stock" value={stockLabel(item.stock)} />
+        </div>
+        <ItemFacts item={item} />
+        <Button size="lg" className="w-full" onClick={edit}>
+          <Pencil className="h-5 w-5" aria-hidden /> Modifier cet article
+        </Button>
+      </main>
+      {fullScreen && pictures.length > 0 && (
+        <PictureViewer pictures={pictures} index={current} name={item.name} onIndex={setPictureIndex} onClose={closeViewer} />
+      )}
+    </div>
+  );
+}

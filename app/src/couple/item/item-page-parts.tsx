@@ -1,0 +1,158 @@
+// What the couple's and the vendor's item pages share: the loading of the item, the header, the
+// waiting and missing states, the name and price, and the description cards.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ArrowLeft, PackageSearch } from 'lucide-react';
+import { Button, Spinner, cx, formatMoney, useResource, type CatalogItem } from '../../core';
+import { capitalInitials, priceUnitLabel, type BadgeTone } from './gallery';
+import { findItem, likeStatus } from './item-requests';
+
+export const iconButton =
+  'flex h-10 w-10 items-center justify-center rounded-full text-stone-600 transition-colors hover:bg-brand-50 hover:text-brand';
+
+const toneClasses: Record<BadgeTone | 'muted', string> = {
+  default: 'bg-white/90 text-brand ring-brand-100',
+  success: 'bg-emerald-50/95 text-emerald-700 ring-emerald-100',
+  secondary: 'bg-stone-100/95 text-stone-600 ring-stone-200',
+  muted: 'bg-stone-800/80 text-white ring-stone-700',
+};
+
+export function CornerBadge({ tone, children }: { tone: BadgeTone | 'muted'; children: ReactNode }) {
+  return (
+    <span className={cx('rounded-full px-2.5 py-0.5 text-xs font-semibold shadow-sm ring-1 backdrop-blur', toneClasses[tone])}>
+      {children}
+    </span>
+  );
+}
+
+export function Header({ onBack, actions }: { onBack: () => void; actions?: ReactNode }) {
+  return (
+    <header className="sticky top-0 z-30 border-b border-stone-200/70 bg-white/90 backdrop-blur">
+      <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
+        <button
+          type="button"
+          onClick={onBack}
+          aria-label="Retour"
+          className="flex h-10 w-10 items-center justify-center rounded-full text-stone-700 transition-colors hover:bg-brand-50 hover:text-brand"
+        >
+          <ArrowLeft className="h-5 w-5" aria-hidden />
+        </button>
+        <h1 className="flex-1 text-lg font-bold text-stone-900">Détail Article</h1>
+        {actions}
+      </div>
+    </header>
+  );
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
+      <h3 className="mb-2 text-xs font-semibold tracking-wider text-amber-700 uppercase">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+export function ItemLoading() {
+  return (
+    <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
+      <Spinner className="h-10 w-10 text-brand" label="Chargement" />
+      <p className="text-sm font-medium text-stone-500">Chargement de l'article...</p>
+    </div>
+  );
+}
+
+export function ItemMissing({ error, onBack }: { error: string | null; onBack: () => void }) {
+  return (
+    <div className="min-h-dvh bg-cream">
+      <Header onBack={onBack} />
+      <main className="mx-auto max-w-md px-4 pt-16">
+        <div className="flex flex-col items-center gap-3 rounded-3xl bg-white p-8 text-center shadow-sm animate-fade-up">
+          <span className="flex h-16 w-16 items-center justify-center rounded-3xl bg-brand-50 text-brand">
+            <PackageSearch className="h-8 w-8" aria-hidden />
+          </span>
+          <h2 className="text-xl font-semibold text-stone-900">{error ?? 'Article introuvable'}</h2>
+          <p className="text-sm text-stone-500">Cet article n'existe pas ou a été supprimé.</p>
+          <Button variant="outline" className="mt-2" onClick={onBack}>
+            Retour au catalogue
+          </Button>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+/** The item's name, and its price with the unit it is counted by. */
+export function ItemTitle({ item }: { item: CatalogItem }) {
+  return (
+    <section className="flex flex-col gap-2">
+      <h2 className="text-2xl font-bold text-stone-900">{item.name}</h2>
+      <div className="flex flex-wrap items-center gap-3">
+        <p className="text-2xl font-bold text-brand">{formatMoney(item.price)}</p>
+        <span className="rounded-full bg-amber-100 px-3 py-1 text-xs font-semibold text-amber-800">
+          {priceUnitLabel(item.price_unit)}
+        </span>
+      </div>
+    </section>
+  );
+}
+
+export function ItemFacts({ item }: { item: CatalogItem }) {
+  return (
+    <>
+      {item.description && (
+        <Card title="Description">
+          <p className="whitespace-pre-line text-stone-700">{item.description}</p>
+        </Card>
+      )}
+      {item.category && (
+        <Card title="Catégorie">
+          <p className="font-medium text-stone-800">{capitalInitials(String(item.category))}</p>
+        </Card>
+      )}
+    </>
+  );
+}
+
+/**
+ * The item to show: the one passed by the screen that opened the page, else the one found for
+ * its id (first in the vendor's own catalogue when a vendor looks). `problem` says why there is none.
+ */
+export function useShownItem(itemId: number | string | null | undefined, passedItem: CatalogItem | undefined, ownCatalogue: boolean) {
+  const { data, error, loading } = useResource(
+    async () => {
+      if (itemId === undefined || itemId === null || itemId === '') return null;
+      return findItem(itemId, ownCatalogue);
+    },
+    [itemId, ownCatalogue],
+    { enabled: !passedItem, initial: passedItem ?? undefined, fallbackError: 'Erreur de chargement' },
+  );
+  const item = passedItem ?? data ?? null;
+  const noId = itemId === undefined || itemId === null || itemId === '';
+  const problem = item ? null : (error ?? (noId ? 'Aucun article sélectionné' : 'Article introuvable'));
+  return { item, loading: !passedItem && loading, problem };
+}
+
+/** The like state of the shown item, and its toggle. */
+export function useLikes(itemId: CatalogItem['id'] | undefined) {
+  const [liked, setLiked] = useState(false);
+  const [likesCount, setLikesCount] = useState(0);
+  useEffect(() => {
+    if (itemId === undefined || itemId === null || itemId === '') return;
+    let shown = true;
+    likeStatus(itemId)
+      .then((state) => {
+        if (!shown) return;
+        setLiked(state.liked);
+        setLikesCount(state.likesCount);
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [itemId]);
+  const show = useCallback((state: { liked: boolean; likesCount: number }) => {
+    setLiked(state.liked);
+    setLikesCount(state.likesCount);
+  }, []);
+  return { liked, likesCount, show };
+}

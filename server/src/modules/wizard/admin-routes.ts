@@ -1,0 +1,90 @@
+// The administrators' endpoints of the planning configurations, and the vendor categories a step
+// can show. The editor saves with PUT on "/wizard/config/{id}", a path of the same form as the
+// couple's GET of a wedding's configuration: the methods tell them apart.
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { requireAuth } from '../../http/auth.ts';
+import {
+  createConfig,
+  deleteConfig,
+  duplicateConfig,
+  fullConfig,
+  listConfigs,
+  replaceConfig,
+  setConfigActive,
+  type ConfigInput,
+} from './admin-service.ts';
+import { VENDOR_CATEGORIES } from './categories.ts';
+
+const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+const IdParams = Type.Object({ id: Id });
+
+// Keys the editor also sends back (`id`, `steps_count`, `updated_at`, a step's `id`…) are ignored.
+const StepBody = Type.Object({
+  name: Type.String({ maxLength: 60 }),
+  title: Type.String({ maxLength: 120 }),
+  description: Type.Optional(Type.String({ maxLength: 500 })),
+  icon: Type.Optional(Type.String({ maxLength: 16 })),
+  category_slug: Type.Optional(Type.Union([Type.String({ maxLength: 60 }), Type.Null()])),
+  is_skippable: Type.Optional(Type.Boolean()),
+  is_required: Type.Optional(Type.Boolean()),
+  help_text: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
+const ConfigBody = Type.Object({
+  name: Type.String({ maxLength: 120 }),
+  description: Type.Optional(Type.String({ maxLength: 1000 })),
+  is_active: Type.Optional(Type.Boolean()),
+  is_default: Type.Optional(Type.Boolean()),
+  min_steps_required: Type.Optional(Type.Number()),
+  skip_rule: Type.Optional(Type.String({ maxLength: 30 })),
+  steps: Type.Array(StepBody, { maxItems: 50 }),
+});
+
+export default async function wizardAdminRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  const admin = requireAuth('admin');
+
+  app.get('/vendor-categories', { preHandler: requireAuth() }, async () => ({
+    success: true,
+    categories: VENDOR_CATEGORIES,
+  }));
+
+  app.get('/wizard/configs', { preHandler: admin }, async () => ({ success: true, configs: await listConfigs(db) }));
+
+  app.patch(
+    '/wizard/configs',
+    { preHandler: admin, schema: { body: Type.Object({ id: Id, is_active: Type.Boolean() }) } },
+    async (request) => ({ success: true, config: await setConfigActive(db, request.body.id, request.body.is_active) }),
+  );
+
+  app.get('/wizard/configs/:id', { preHandler: admin, schema: { params: IdParams } }, async (request) => ({
+    success: true,
+    config: await fullConfig(db, request.params.id),
+  }));
+
+  app.post('/wizard/configsadd', { preHandler: admin, schema: { body: ConfigBody } }, async (request, reply) => {
+    const config = await createConfig(db, request.body as ConfigInput);
+    return reply.code(201).send({ success: true, message: 'Configuration créée.', config });
+  });
+
+  app.put('/wizard/config/:id', { preHandler: admin, schema: { params: IdParams, body: ConfigBody } }, async (request) => ({
+    success: true,
+    message: 'Configuration sauvegardée.',
+    config: await replaceConfig(db, request.params.id, request.body as ConfigInput),
+  }));
+
+  // The list and the editor ask for a copy at two paths; both are the same operation.
+  for (const url of ['/wizard/configs/:id/duplicate', '/wizard/configsadd/:id/duplicate']) {
+    app.post(url, { preHandler: admin, schema: { params: IdParams } }, async (request, reply) => {
+      const config = await duplicateConfig(db, request.params.id);
+      return reply.code(201).send({ success: true, message: 'Configuration dupliquée.', config });
+    });
+  }
+
+  app.delete('/wizard/configs/:id', { preHandler: admin, schema: { params: IdParams } }, async (request) => {
+    await deleteConfig(db, request.params.id);
+    return { success: true, message: 'Configuration supprimée.' };
+  });
+}
