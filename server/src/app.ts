@@ -8,6 +8,7 @@ import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { answerFrameworkError, redactSignature, registerErrorHandling } from './http/errors.ts';
+import { registerOpenApi } from './http/openapi.ts';
 import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerGuardsFirst } from './http/guards-first.ts';
@@ -88,6 +89,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   await app.register(multipart, {
     limits: { fileSize: config.itemImageMaxBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
+  await registerOpenApi(app, config);
   for (const register of modules) await app.register(register);
   return app;
 }

@@ -38,6 +38,7 @@ export const routeAccess: Record<string, RouteRule> = {
   'POST /auth/phone/send-code': { who: 'user' },
   'POST /auth/phone/verify': { who: 'user', input: () => ({ body: { code: '000000' } }) },
 
+  'GET /openapi.json': { who: 'anyone' },
   'GET /img/*': { who: 'anyone', input: () => ({ path: '/img/items/none.webp' }) },
   'GET /private/*': { who: 'anyone', input: (_w, _ids, key) => ({ path: signedPath(key, 'deposits/none.png', 600) }) },
   'GET /items/catalog': { who: 'anyone', input: () => ({ query: { limit: 5 } }) },
