@@ -49,6 +49,8 @@ export interface RateLimits {
   topUpPerUser: RateLimitRule;
   /** Public gifts on a shared card. */
   publicGiftPerAddress: RateLimitRule;
+  /** Item views per account, or per address for visitors. */
+  viewPerViewer: RateLimitRule;
 }
 
 export interface SmsSettings {
@@ -152,6 +154,7 @@ export function loadConfig(env: Env = process.env): Config {
       sendCodePerAddress: { max: int(env, 'SEND_CODE_MAX_PER_ADDRESS', 30, 1), windowSeconds: 3600 },
       topUpPerUser: { max: int(env, 'TOPUP_MAX_PER_HOUR', 20, 1), windowSeconds: 3600 },
       publicGiftPerAddress: { max: 30, windowSeconds: 3600 },
+      viewPerViewer: { max: int(env, 'VIEW_MAX_PER_HOUR', 600, 1), windowSeconds: 3600 },
     },
   };
 }
