@@ -2,6 +2,7 @@
 // Every refusal is a French sentence the editor shows as it comes.
 import type { ItemType, PriceUnit } from '../../../db/schema.ts';
 import { badRequest, notFound } from '../../../http/errors.ts';
+import { fcfa } from '../../wallet/money-text.ts';
 
 export const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
 export const PRICE_UNITS: readonly PriceUnit[] = ['total', 'person', 'day', 'hour', 'item'];
@@ -25,6 +26,9 @@ export interface ItemFields {
 }
 
 const WHOLE = /^\d{1,12}$/;
+// A billion FCFA is far above any wedding offer, and keeps a price times the largest quantity a
+// couple may select (10 000) an exact integer, as every sum of a budget.
+export const MAX_PRICE = 1_000_000_000;
 
 function required(fields: Partial<Record<FormField, string>>, key: FormField, message: string): string {
   const value = fields[key]?.trim() ?? '';
@@ -40,6 +44,7 @@ export function itemFields(fields: Partial<Record<FormField, string>>): ItemFiel
   }
   const price = required(fields, 'price', 'Le prix est obligatoire.');
   if (!WHOLE.test(price)) throw badRequest('Le prix doit être un nombre entier de FCFA, positif ou nul.');
+  if (Number(price) > MAX_PRICE) throw badRequest(`Le prix ne peut pas dépasser ${fcfa(MAX_PRICE)}.`);
   const unit = required(fields, 'unit', "L'unité du prix est obligatoire.");
   if (!(PRICE_UNITS as readonly string[]).includes(unit)) {
     throw badRequest('Unité de prix invalide : choisissez forfait, par personne, par jour, par heure ou par article.');
