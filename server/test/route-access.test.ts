@@ -60,6 +60,28 @@ eachDatabase('route access', (kind) => {
     expect(wrong).toEqual([]);
   });
 
+  it("answers 404 on owner-only routes as soon as one of the ids is another account's", async () => {
+    const wrong: string[] = [];
+    let cells = 0;
+    for (const route of routes) {
+      const rule = ruleOf(route);
+      if (!rule.owner) continue;
+      const caller = rule.who as Exclude<Caller, 'visitor'>;
+      const own = JSON.stringify(validInput(route, world, world.mine, api.config.signingKey));
+      for (const key of Object.keys(world.mine) as Array<keyof World['mine']>) {
+        const input = validInput(route, world, { ...world.mine, [key]: world.theirs[key] }, api.config.signingKey);
+        // Only the ids the route reads: the others leave the caller's own request, which is not sent.
+        if (JSON.stringify(input) === own) continue;
+        const response = await api.app.inject(await requestOf(route, input, world.tokens[caller]));
+        cells += 1;
+        if (response.statusCode !== 404) wrong.push(`${routeKey(route)} with their ${key}: ${response.statusCode} ${response.body.slice(0, 120)}`);
+      }
+    }
+    console.log(`[${kind}] owner-only routes with one foreign id: ${cells} calls, ${wrong.length} wrong`);
+    expect(cells).toBeGreaterThan(0);
+    expect(wrong).toEqual([]);
+  });
+
   it('checks the login and role before reading the input', async () => {
     const early: string[] = [];
     for (const route of routes) {
