@@ -52,7 +52,8 @@ function setAt(root: unknown, path: Path, value: unknown, remove = false): unkno
 const controlText = fc
   .tuple(fc.string({ maxLength: 8 }), fc.constantFrom('\u0000', '\u0007', '\u001b', '\u007f', '\u0008', '\u000b'), fc.string({ maxLength: 8 }))
   .map(([a, c, b]) => `${a}${c}${b}`);
-const hugeText = fc.integer({ min: 2_000, max: 400_000 }).map((n) => 'é'.repeat(n));
+// Up to 1.4 MB of UTF-8, past the 1 MB body limit.
+const hugeText = fc.integer({ min: 2_000, max: 700_000 }).map((n) => 'é'.repeat(n));
 const outOfRange = fc.constantFrom(2 ** 31, 2 ** 31 - 1 + 2, 2 ** 32, 2 ** 53, 2 ** 63, -1, 0, -(2 ** 31) - 1, 1.5, 1e308, -1e308, 1e-9);
 const outOfRangeText = fc.constantFrom('2147483648', '99999999999999999999', '1e400', 'NaN', 'Infinity', '-1', '0', '1.5', '0x10', ' 1', '', '٣');
 const anyJson = fc.jsonValue({ maxDepth: 2 });
