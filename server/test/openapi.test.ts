@@ -52,6 +52,9 @@ eachDatabase('OpenAPI document', (kind) => {
       await call(api.app, { method: 'GET', url: '/auth/me' }),
       await call(api.app, { method: 'POST', url: '/auth/login', payload: { phone: '' } }),
       await call(api.app, { method: 'GET', url: '/nowhere' }),
+      // Refused by the router itself: an address that cannot be decoded, a segment too long to read.
+      await call(api.app, { method: 'GET', url: '/items/%E0%A4%A/like-status' }),
+      await call(api.app, { method: 'GET', url: `/items/${'9'.repeat(200)}/like-status` }),
     ];
     for (const refusal of refusals) {
       expect(refusal.status).toBeGreaterThanOrEqual(400);
