@@ -5,7 +5,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // The app's areas never import each other; only the page table at the root of app/src sees them all.
-// The dashboards may place the phone verification card of the account area.
+// The dashboards may place the phone verification card of the account area, and the profile
+// screens its change-of-number card.
 const areas = ['account', 'couple', 'invitations', 'vendor', 'admin'];
 const areaZones = areas.flatMap((area) =>
   areas
@@ -13,7 +14,7 @@ const areaZones = areas.flatMap((area) =>
     .map((other) => ({
       target: `./app/src/${area}`,
       from: `./app/src/${other}`,
-      except: other === 'account' ? ['./PhoneVerificationCard.tsx'] : [],
+      except: other === 'account' ? ['./PhoneVerificationCard.tsx', './PhoneChangeCard.tsx'] : [],
       message: `The ${area} area must not import the ${other} area.`,
     })),
 );

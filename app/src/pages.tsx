@@ -9,7 +9,7 @@
 //   VendorDashboard: common + initialTab · VendorItemEditor: common + itemId (absent when adding) ·
 //   VendorBookingPage: common + bookingId · AdminDashboard: common + logout · SharedInvitationPage:
 //   cardId only · VendorProfileEditor, TemplateAdmin, InvitationGenerator, ContributionPage,
-//   TermsPage: common.
+//   TermsPage: common · PasswordResetPage: navigate.
 import { lazy } from 'react';
 import {
   itemIdOf,
@@ -26,6 +26,7 @@ import LandingPage from './account/LandingPage';
 const LoginPage = lazy(() => import('./account/LoginPage'));
 const RegisterPage = lazy(() => import('./account/RegisterPage'));
 const TermsPage = lazy(() => import('./account/TermsPage'));
+const PasswordResetPage = lazy(() => import('./account/PasswordResetPage'));
 const ClientDashboard = lazy(() => import('./couple/ClientDashboard'));
 const PlanningWizard = lazy(() => import('./couple/wizard/PlanningWizard'));
 const ItemDetailPage = lazy(() => import('./couple/item/ItemDetailPage'));
@@ -59,6 +60,7 @@ export const pages: PageTable = {
   register: { render: (c) => <RegisterPage navigate={c.navigate} preselectedRole="client" /> },
   'vendor-register': { render: (c) => <RegisterPage navigate={c.navigate} preselectedRole="vendor" /> },
   terms: { render: (c) => <TermsPage {...screenProps(c)} /> },
+  'password-reset': { render: (c) => <PasswordResetPage navigate={c.navigate} /> },
 
   client: clientTab('overview'),
   catalog: {

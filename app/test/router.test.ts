@@ -158,6 +158,37 @@ describe('ending the session', () => {
     expect(current().page).toBe('landing');
   });
 
+  it('a login that began at "/login" leaves the address at "/" without a new history entry', () => {
+    openAt('/login');
+    const entries = window.history.length;
+    window.localStorage.setItem('token', 't');
+    router.completeLogin(vendor);
+    expect(window.location.pathname).toBe('/');
+    expect(window.history.length).toBe(entries);
+    expect(current().page).toBe('provider');
+  });
+
+  it("holds the landing back while a couple's weddings load", async () => {
+    backend.routes({ 'GET /weddings/list': { json: [{ id: 4, name: 'Mon mariage' }] } });
+    openAt('/', { token: 't', user: couple });
+    expect(router.getState()).toMatchObject({ page: 'landing', homeLoading: true });
+    await until(() => router.getState().page === 'client');
+    expect(router.getState().homeLoading).toBe(false);
+  });
+
+  it('logout ends the session on the server with the token, and locally even when that fails', async () => {
+    backend.routes({ 'POST /auth/logout': { json: { success: true } } });
+    openAt('/', { token: 'tok-9', user: vendor });
+    router.logout();
+    await until(() => backend.requests.some((r) => r.path === '/auth/logout'));
+    expect(backend.requests.find((r) => r.path === '/auth/logout')?.headers.authorization).toBe('Bearer tok-9');
+    backend.routes({});
+    openAt('/', { token: 'tok-10', user: vendor });
+    router.logout();
+    expect(current().page).toBe('landing');
+    expect(window.localStorage.getItem('token')).toBeNull();
+  });
+
   it('logout removes the return target too', () => {
     openAt('/', { token: 't', user: vendor });
     window.localStorage.setItem('returnTo', '{"page":"admin","params":{}}');

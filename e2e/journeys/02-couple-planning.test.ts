@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { apiCall, apiLogin } from '../support/api.ts';
+import { apiCall, apiLogin, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL, ADMIN_PASSWORD, DEMO_PASSWORD, demoVendorPhones, freshLocalNumber, ledgerMismatches, logIn, openTab,
@@ -99,6 +99,7 @@ test('a selection the vendor confirmed is paid from a funded wallet and shows "T
   const adminToken = await apiLogin(stack, `+223${ADMIN_LOCAL}`, ADMIN_PASSWORD);
   await apiCall(stack, 'POST', `/admin/client-balance?id=${user.id}`, adminToken, { amount: 50_000_000 });
   assert.ok(token);
+  await apiVerifyPhone(stack, token);
   await page.reload();
   await visible(page, 'Mes prestataires');
   await page.getByRole('button', { name: 'Payer' }).click();

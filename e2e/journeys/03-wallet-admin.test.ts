@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { apiCall } from '../support/api.ts';
+import { apiCall, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL, ADMIN_PASSWORD, finishWizard, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, screenshot,
@@ -35,6 +35,7 @@ before(async () => {
   await registerAs(couple, stack, 'client', coupleLocal);
   await logIn(couple, coupleLocal);
   await visible(couple, /Étape 1 \/ \d+/);
+  await apiVerifyPhone(stack, await storedToken(couple));
 });
 after(async () => {
   await browser?.close();
@@ -107,14 +108,15 @@ test('an administrator credits a client from the balance dialog', async () => {
   assert.deepEqual(await ledgerMismatches(stack), []);
 });
 
-test('the client toggle suspends the account at once, and the vendor toggle takes the shop off', async () => {
+test('the client toggle suspends the account and ends its sessions, and the vendor toggle takes the shop off', async () => {
   const token = await storedToken(couple);
   await admin.getByRole('button', { name: 'Activé' }).click();
   await visible(admin, 'Suspendu');
   await assert.rejects(apiCall(stack, 'GET', '/auth/me', token), /401/);
   await admin.getByRole('button', { name: 'Désactivé' }).click();
   await visible(admin, 'Actif');
-  await apiCall(stack, 'GET', '/auth/me', token);
+  // The suspension ended the session: reactivating the account does not bring it back.
+  await assert.rejects(apiCall(stack, 'GET', '/auth/me', token), /401/);
 
   await openTab(admin, 'Prestataires');
   await visible(admin, vendorName);

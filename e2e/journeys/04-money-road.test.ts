@@ -5,10 +5,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL, ADMIN_PASSWORD, finishWizard, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, samplePng,
-  screenshot, visible,
+  screenshot, storedToken, visible,
 } from '../support/steps.ts';
 
 let stack: Stack;
@@ -40,6 +41,7 @@ test('a vendor registers, completes the profile and adds an item with two pictur
   await registerAs(vendor, stack, 'vendor', local, { name: 'Studio Lumière', city: 'Bamako', category: 'photographe' });
   await logIn(vendor, local);
   await visible(vendor, 'Vues (30j)');
+  await apiVerifyPhone(stack, await storedToken(vendor));
 
   await openTab(vendor, 'Paramètres');
   await vendor.getByText('Mon Profil').click();
@@ -81,6 +83,7 @@ test('an administrator publishes the item and the couple selects it from the cat
   await registerAs(couple, stack, 'client', local);
   await logIn(couple, local);
   await visible(couple, /Étape 1 \/ 6/);
+  await apiVerifyPhone(stack, await storedToken(couple));
   await finishWizard(couple);
   await visible(couple, 'Mes prestataires');
   await openTab(couple, 'Prestataires');

@@ -1,5 +1,5 @@
 // Direct calls to the running API, for the set-up steps of a journey that another role would do.
-import type { Stack } from './stack.ts';
+import { lastCode, type Stack } from './stack.ts';
 
 export async function apiCall<T = Record<string, unknown>>(
   stack: Stack,
@@ -24,4 +24,11 @@ export async function apiCall<T = Record<string, unknown>>(
 export async function apiLogin(stack: Stack, phone: string, password: string): Promise<string> {
   const answer = await apiCall<{ token: string }>(stack, 'POST', '/auth/login', undefined, { phone, password });
   return answer.token;
+}
+
+/** Verifies the account's number the way the card does, with the code from the local SMS outbox. */
+export async function apiVerifyPhone(stack: Stack, token: string): Promise<void> {
+  const me = await apiCall<{ phone: string }>(stack, 'GET', '/auth/me', token);
+  await apiCall(stack, 'POST', '/auth/phone/send-code', token);
+  await apiCall(stack, 'POST', '/auth/phone/verify', token, { code: lastCode(stack, me.phone) });
 }

@@ -13,8 +13,10 @@ import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerGuardsFirst } from './http/guards-first.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
+import { purgeStaleRows } from './http/rate-limit.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
+import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
 import { modules } from './modules/index.ts';
 
 declare module 'fastify' {
@@ -23,6 +25,7 @@ declare module 'fastify' {
     config: Config;
     sms: SmsSender;
     storage: StorageSet;
+    cardImages: CardImageProvider;
   }
 }
 
@@ -37,6 +40,7 @@ export interface ApiOverrides {
   db?: Db;
   sms?: SmsSender;
   storage?: StorageSet;
+  cardImages?: CardImageProvider;
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
@@ -60,6 +64,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('config', config);
   app.decorate('sms', overrides.sms ?? createSmsSender(config));
   app.decorate('storage', overrides.storage ?? createStorage(config));
+  app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');
@@ -91,5 +96,14 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   });
   await registerOpenApi(app, config);
   for (const register of modules) await app.register(register);
+
+  // Expired sessions and spent counters are purged hourly (and once at start).
+  const purge = () => purgeStaleRows(db).catch((err) => app.log.error({ err }, 'purge of stale rows failed'));
+  const purgeTimer = setInterval(purge, 3600_000);
+  purgeTimer.unref();
+  app.addHook('onReady', async () => {
+    await purge();
+  });
+  app.addHook('onClose', async () => clearInterval(purgeTimer));
   return app;
 }

@@ -33,6 +33,19 @@ export interface Config {
   trustProxy: false | number | string;
   logLevel: string;
   rateLimits: RateLimits;
+  invitations: InvitationSettings;
+}
+
+export interface InvitationSettings {
+  /** "local" draws cards on the server; "novita" asks the AI image service for the artwork first. */
+  cardImageProvider: 'local' | 'novita';
+  novitaBaseUrl: string;
+  novitaApiKey: string;
+  novitaModel: string;
+  novitaTimeoutSeconds: number;
+  /** Largest couple's photo on a card, and largest artwork downloaded from the image service. */
+  cardPhotoMaxBytes: number;
+  giftMaxAmount: number;
 }
 
 export interface RateLimitRule {
@@ -49,6 +62,8 @@ export interface RateLimits {
   topUpPerUser: RateLimitRule;
   /** Public gifts on a shared card. */
   publicGiftPerAddress: RateLimitRule;
+  publicGiftPerCard: RateLimitRule;
+  cardGeneratePerUser: RateLimitRule;
   /** Item views per account, or per address for visitors. */
   viewPerViewer: RateLimitRule;
 }
@@ -153,9 +168,28 @@ export function loadConfig(env: Env = process.env): Config {
       sendCodePerUser: { max: 5, windowSeconds: 3600 },
       sendCodePerAddress: { max: int(env, 'SEND_CODE_MAX_PER_ADDRESS', 30, 1), windowSeconds: 3600 },
       topUpPerUser: { max: int(env, 'TOPUP_MAX_PER_HOUR', 20, 1), windowSeconds: 3600 },
-      publicGiftPerAddress: { max: 30, windowSeconds: 3600 },
+      publicGiftPerAddress: { max: int(env, 'GIFT_MAX_PER_ADDRESS', 30, 1), windowSeconds: 3600 },
+      publicGiftPerCard: { max: int(env, 'GIFT_MAX_PER_CARD', 300, 1), windowSeconds: 3600 },
+      cardGeneratePerUser: { max: int(env, 'CARD_GENERATE_MAX_PER_HOUR', 20, 1), windowSeconds: 3600 },
       viewPerViewer: { max: int(env, 'VIEW_MAX_PER_HOUR', 600, 1), windowSeconds: 3600 },
     },
+    invitations: invitationSettings(env),
+  };
+}
+
+function invitationSettings(env: Env): InvitationSettings {
+  const provider = text(env, 'CARD_IMAGE_PROVIDER', 'local');
+  if (provider !== 'local' && provider !== 'novita') {
+    throw new Error(`Setting CARD_IMAGE_PROVIDER must be "local" or "novita" (got "${provider}")`);
+  }
+  return {
+    cardImageProvider: provider,
+    novitaBaseUrl: origin(env, 'NOVITA_BASE_URL', 'https://api.novita.ai'),
+    novitaApiKey: text(env, 'NOVITA_API_KEY', ''),
+    novitaModel: text(env, 'NOVITA_MODEL', 'sd_xl_base_1.0.safetensors'),
+    novitaTimeoutSeconds: int(env, 'NOVITA_TIMEOUT_SECONDS', 90, 1),
+    cardPhotoMaxBytes: int(env, 'CARD_PHOTO_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    giftMaxAmount: int(env, 'GIFT_MAX_AMOUNT', 10_000_000, 100),
   };
 }
 

@@ -5,7 +5,7 @@ import { publicItems } from '../src/modules/catalog/item-view.ts';
 import { likesTrendPercent } from '../src/modules/admin/dashboard/service.ts';
 import { getCommissionPercent } from '../src/modules/settings/service.ts';
 import { credit, debit, ledgerMismatches } from '../src/modules/wallet/ledger.ts';
-import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
+import { call, createAccount, createTestApi, eachDatabase, logIn, signUp, type Account, type TestApi } from './helpers.ts';
 
 const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString('base64')}`;
 const DAY = 24 * 3600_000;
@@ -181,16 +181,23 @@ eachDatabase('administration', (kind) => {
       expect(await api.db.selectFrom('ledger').selectAll().where('user_id', 'in', [vendor.id, admin.id]).execute()).toEqual([]);
     });
 
-    it('suspends a client, whose token stops working at once, and reactivates it', async () => {
+    it('ends every session of a suspended account; reactivation does not bring them back', async () => {
       const couple = await signUp(api.app);
-      const me = () => call(api.app, { method: 'GET', url: '/auth/me', token: couple.token });
+      const second = await logIn(api.app, couple.phone, 'secret1');
+      const me = (token: string) => call(api.app, { method: 'GET', url: '/auth/me', token });
       const suspended = await asAdmin('PATCH', `/admin/client-toggle?id=${couple.id}`);
       expect(suspended.body).toMatchObject({ success: true, status: 'suspended' });
-      expect((await me()).status).toBe(401);
       expect((await call(api.app, { method: 'GET', url: '/account/deposits', token: couple.token })).status).toBe(401);
       const active = await asAdmin('PATCH', `/admin/client-toggle?id=${couple.id}`);
       expect(active.body).toMatchObject({ success: true, status: 'active' });
-      expect((await me()).status).toBe(200);
+      for (const token of [couple.token, second.token]) expect((await me(token)).status).toBe(401);
+      expect((await me((await logIn(api.app, couple.phone, 'secret1')).token)).status).toBe(200);
+
+      const vendor = await signUp(api.app, 'vendor');
+      const vendorId = await vendorProfileId(api.db, vendor);
+      expect((await asAdmin('PATCH', `/admin/vendor-toggle?id=${vendorId}`)).body.is_active).toBe(false);
+      expect((await asAdmin('PATCH', `/admin/vendor-toggle?id=${vendorId}`)).body.is_active).toBe(true);
+      expect((await me(vendor.token)).status).toBe(401);
     });
 
     it('credits a client with a completed admin deposit written by the administrator', async () => {

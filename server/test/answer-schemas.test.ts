@@ -3,7 +3,7 @@
 // is compared with what was sent: only the fields that must never leave the server may go.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
-import { callableRoutes, requestOf, routeKey, ruleOf, validInput } from './route-requests.ts';
+import { callableRoutes, requestOf, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
 import { buildWorld, type World } from './route-world.ts';
 
 const NEVER_SENT = new Set(['password_hash', 'token_hash', 'code_hash', 'screenshot_key', 'search_text']);
@@ -50,7 +50,7 @@ eachDatabase('answer schemas', (kind) => {
       const caller = rule.who === 'anyone' || rule.who === 'user' ? 'client' : rule.who;
       const input = validInput(route, world, world.mine, api.config.signingKey);
       returned = undefined;
-      const response = await api.app.inject(await requestOf(route, input, world.tokens[caller]));
+      const response = await api.app.inject(await requestOf(route, input, await tokenFor(world, route, caller)));
       const sent = returned;
       if (response.statusCode >= 300 || sent === undefined) continue;
       compared += 1;

@@ -53,7 +53,7 @@ eachDatabase('accounts', (kind) => {
   });
 
   it('accepts a bodiless call that still declares JSON', async () => {
-    const couple = await signUp(api.app);
+    const couple = await signUp(api.app, 'client', {}, { verified: false });
     const answer = await api.app.inject({
       method: 'POST', url: '/auth/phone/send-code', headers: { 'content-type': 'application/json', authorization: `Bearer ${couple.token}` },
     });
@@ -101,36 +101,20 @@ eachDatabase('accounts', (kind) => {
     expect((await call(api.app, { method: 'GET', url: '/auth/me', token: couple.token })).status).toBe(401);
   });
 
-  it('updates the profile, checking the e-mail and the number', async () => {
+  it('updates the profile, checking the e-mail, and keeps the number to its own two steps', async () => {
     const couple = await signUp(api.app);
-    const other = await signUp(api.app);
     const saved = await call(api.app, {
       method: 'PUT', url: '/auth/update-profile', token: couple.token,
-      payload: { first_name: 'Awa', last_name: 'Traoré', email: 'awa@example.com', phone: couple.phone, address: 'Bamako' },
+      payload: { first_name: 'Awa', last_name: 'Traoré', email: 'awa@example.com', phone: couple.phone.replace(/(\d{2})(?=\d)/g, '$1 '), address: 'Bamako' },
     });
     expect(saved.status).toBe(200);
     const me = await call(api.app, { method: 'GET', url: '/auth/me', token: couple.token });
-    expect(me.body).toMatchObject({ first_name: 'Awa', last_name: 'Traoré', email: 'awa@example.com', address: 'Bamako' });
+    expect(me.body).toMatchObject({ first_name: 'Awa', last_name: 'Traoré', email: 'awa@example.com', address: 'Bamako', phone_verified: true });
     const badEmail = await call(api.app, { method: 'PUT', url: '/auth/update-profile', token: couple.token, payload: { email: 'awa@' } });
     expect(badEmail.body.message).toBe('Adresse e-mail invalide.');
-    const taken = await call(api.app, { method: 'PUT', url: '/auth/update-profile', token: couple.token, payload: { phone: other.phone } });
-    expect(taken.status).toBe(409);
-  });
-
-  it('rate-limits logins per number with a French message', async () => {
-    const limited = await createTestApi(kind, { env: { LOGIN_MAX_PER_PHONE: '3' } });
-    try {
-      const phone = nextPhone();
-      const statuses: number[] = [];
-      for (let i = 0; i < 4; i += 1) {
-        statuses.push((await call(limited.app, { method: 'POST', url: '/auth/login', payload: { phone, password: 'whatever' } })).status);
-      }
-      expect(statuses).toEqual([401, 401, 401, 429]);
-      const last = await call(limited.app, { method: 'POST', url: '/auth/login', payload: { phone, password: 'whatever' } });
-      expect(last.body.message).toBe('Trop de tentatives. Veuillez patienter quelques minutes avant de réessayer.');
-    } finally {
-      await limited.close();
-    }
+    const other = await call(api.app, { method: 'PUT', url: '/auth/update-profile', token: couple.token, payload: { phone: nextPhone() } });
+    expect(other.status).toBe(400);
+    expect(other.body.message).toBe('Pour changer de numéro, utilisez « Changer de numéro » : un code sera envoyé au nouveau numéro.');
   });
 
   it('lists and creates only the couple’s own weddings', async () => {

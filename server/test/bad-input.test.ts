@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Db } from '../src/db/connection.ts';
 import { createTestApi, eachDatabase, type DatabaseKind, type TestApi } from './helpers.ts';
 import { badRequestsFor, injectOptionsOf } from './bad-inputs.ts';
-import { callableRoutes, routeKey, ruleOf, validInput } from './route-requests.ts';
+import { callableRoutes, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
 import { buildWorld, type World } from './route-world.ts';
 
 const RUNS_PER_ROUTE = Number(process.env.BAD_INPUT_RUNS ?? 40);
@@ -70,7 +70,10 @@ eachDatabase('malformed requests', (kind) => {
       const input = validInput(route, world, world.mine, api.config.signingKey);
       const cases = fc.sample(badRequestsFor(route, input), { numRuns: RUNS_PER_ROUTE, seed: seed + index });
       for (const bad of cases) {
-        const response = await api.app.inject(await injectOptionsOf(route, bad, world.tokens[caller]));
+        const token = await tokenFor(world, route, caller);
+        // A session made for the request is the test's own write.
+        if (rule.endsSession) before = await fingerprint();
+        const response = await api.app.inject(await injectOptionsOf(route, bad, token));
         tried += 1;
         const status = response.statusCode;
         const after = await fingerprint();

@@ -137,11 +137,15 @@ export interface Account {
   phone: string;
 }
 
-/** Registers (through the API) and logs in a couple or a vendor. */
+/**
+ * Registers (through the API) and logs in a couple or a vendor, whose number is then verified with
+ * the code of the SMS (money and publishing need it) unless `verified` is false.
+ */
 export async function signUp(
   app: FastifyInstance,
   role: 'client' | 'vendor' = 'client',
   extra: Record<string, string> = {},
+  { verified = true }: { verified?: boolean } = {},
 ): Promise<Account> {
   const phone = nextPhone();
   const payload =
@@ -150,7 +154,17 @@ export async function signUp(
       : { phone, password: 'secret1', role, ...extra };
   const registered = await call(app, { method: 'POST', url: '/auth/register', payload });
   if (registered.status !== 201) throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
-  return logIn(app, phone, 'secret1');
+  const account = await logIn(app, phone, 'secret1');
+  if (verified) await verifyNumber(app, account);
+  return account;
+}
+
+/** Verifies the account's number as a user would, with the code the SMS carried. */
+export async function verifyNumber(app: FastifyInstance, account: Account): Promise<void> {
+  await call(app, { method: 'POST', url: '/auth/phone/send-code', token: account.token });
+  const code = (app.sms as MemorySms).lastCode(account.phone);
+  const verified = await call(app, { method: 'POST', url: '/auth/phone/verify', token: account.token, payload: { code } });
+  if (verified.status !== 200) throw new Error(`verification failed: ${JSON.stringify(verified.body)}`);
 }
 
 export async function logIn(app: FastifyInstance, phone: string, password: string): Promise<Account> {
@@ -167,7 +181,7 @@ export async function createAccount(db: Db, app: FastifyInstance, role: Role): P
     .insertInto('users')
     .values({
       role, phone, password_hash: await hashPassword('secret1'), first_name: role, last_name: 'Test', email: '',
-      address: '', status: 'active', phone_verified: 0, balance: 0, created_at: new Date().toISOString(),
+      address: '', status: 'active', phone_verified: 1, balance: 0, created_at: new Date().toISOString(),
     })
     .execute();
   return logIn(app, phone, 'secret1');

@@ -25,9 +25,9 @@ eachDatabase('phone verification', (kind) => {
       .execute();
 
   it('sends a 6-digit code, stores only its hash, and verifies the number with it', async () => {
-    const couple = await signUp(api.app);
-    expect((await call(api.app, { method: 'GET', url: '/auth/phone/status', token: couple.token })).body).toEqual({
-      success: true, phone_verified: false, phone: couple.phone,
+    const couple = await signUp(api.app, 'client', {}, { verified: false });
+    expect((await call(api.app, { method: 'GET', url: '/auth/phone/status', token: couple.token })).body).toMatchObject({
+      success: true, phone_verified: false, phone: couple.phone, code_pending: false, code_expires_at: null,
     });
     expect((await send(couple.token)).body).toEqual({ success: true, message: 'Code de vérification envoyé !' });
     const code = api.sms.lastCode(couple.phone);
@@ -39,18 +39,8 @@ eachDatabase('phone verification', (kind) => {
     expect((await send(couple.token)).body.message).toBe('Votre numéro est déjà vérifié.');
   });
 
-  it('waits 60 seconds before a new code', async () => {
-    const couple = await signUp(api.app);
-    await send(couple.token);
-    const again = await send(couple.token);
-    expect(again.status).toBe(429);
-    expect(again.body.message).toMatch(/^Veuillez patienter \d+ secondes avant de demander un nouveau code\.$/);
-    await ageCodes(couple.id, 61_000);
-    expect((await send(couple.token)).status).toBe(200);
-  });
-
   it('allows five tries, then asks for a new code', async () => {
-    const couple = await signUp(api.app);
+    const couple = await signUp(api.app, 'client', {}, { verified: false });
     await send(couple.token);
     const code = api.sms.lastCode(couple.phone);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -61,7 +51,7 @@ eachDatabase('phone verification', (kind) => {
   });
 
   it('refuses an expired code and a malformed one', async () => {
-    const couple = await signUp(api.app);
+    const couple = await signUp(api.app, 'client', {}, { verified: false });
     await send(couple.token);
     const code = api.sms.lastCode(couple.phone);
     expect((await verify(couple.token, '12ab56')).body.message).toBe('Veuillez entrer le code à 6 chiffres');
@@ -70,7 +60,7 @@ eachDatabase('phone verification', (kind) => {
   });
 
   it('reports a failed SMS and lets the next attempt go at once', async () => {
-    const couple = await signUp(api.app);
+    const couple = await signUp(api.app, 'client', {}, { verified: false });
     api.sms.failNext = true;
     const failed = await send(couple.token);
     expect(failed.status).toBe(502);

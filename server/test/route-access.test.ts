@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { RouteEntry } from '../src/http/route-table.ts';
 import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
 import { routeAccess, type RouteRule } from './route-access.ts';
-import { callableRoutes, requestOf, routeKey, ruleOf, validInput } from './route-requests.ts';
+import { callableRoutes, requestOf, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
 import { buildWorld, type Caller, type World } from './route-world.ts';
 
 const CALLERS: Caller[] = ['visitor', 'client', 'vendor', 'admin'];
@@ -47,7 +47,7 @@ eachDatabase('route access', (kind) => {
       for (const caller of CALLERS) {
         // Owner-only routes are called with another account's ids; the others with the caller's.
         const input = validInput(route, world, rule.owner ? world.theirs : world.mine, api.config.signingKey);
-        const token = caller === 'visitor' ? undefined : world.tokens[caller];
+        const token = await tokenFor(world, route, caller);
         const response = await api.app.inject(await requestOf(route, input, token));
         const want = expected(rule, caller);
         const status = response.statusCode;
@@ -72,7 +72,7 @@ eachDatabase('route access', (kind) => {
         const input = validInput(route, world, { ...world.mine, [key]: world.theirs[key] }, api.config.signingKey);
         // Only the ids the route reads: the others leave the caller's own request, which is not sent.
         if (JSON.stringify(input) === own) continue;
-        const response = await api.app.inject(await requestOf(route, input, world.tokens[caller]));
+        const response = await api.app.inject(await requestOf(route, input, await tokenFor(world, route, caller)));
         cells += 1;
         if (response.statusCode !== 404) wrong.push(`${routeKey(route)} with their ${key}: ${response.statusCode} ${response.body.slice(0, 120)}`);
       }

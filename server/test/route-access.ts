@@ -23,6 +23,8 @@ export interface RouteInput {
 export interface RouteRule {
   who: Who;
   owner?: true;
+  /** The route ends the session it is called with: it is given a session of its own. */
+  endsSession?: true;
   input?: (world: World, ids: Ids, signingKey: string) => RouteInput;
 }
 
@@ -32,6 +34,12 @@ const selection = (ids: Ids): RouteInput => ({ params: { id: ids.wedding, select
 export const routeAccess: Record<string, RouteRule> = {
   'POST /auth/register': { who: 'anyone', input: () => ({ body: { phone: nextPhone(), password: 'secret1', role: 'client' } }) },
   'POST /auth/login': { who: 'anyone', input: (w) => ({ body: { phone: w.couple.phone, password: 'secret1' } }) },
+  'POST /auth/logout': { who: 'anyone', endsSession: true },
+  'POST /auth/password/forgot': { who: 'anyone', input: (w) => ({ body: { phone: w.couple.phone } }) },
+  'POST /auth/password/reset': { who: 'anyone', input: (w) => ({ body: { phone: w.couple.phone, code: '000000', password: 'secret1' } }) },
+  'POST /auth/password/change': { who: 'user', input: () => ({ body: { current_password: 'not-the-password', new_password: 'secret1' } }) },
+  'POST /auth/phone/change': { who: 'user', input: () => ({ body: { phone: nextPhone() } }) },
+  'POST /auth/phone/change/confirm': { who: 'user', input: () => ({ body: { code: '000000' } }) },
   'GET /auth/me': { who: 'user' },
   'PUT /auth/update-profile': { who: 'user', input: () => ({ body: { address: 'Bamako' } }) },
   'GET /auth/phone/status': { who: 'user' },
@@ -47,6 +55,7 @@ export const routeAccess: Record<string, RouteRule> = {
   'POST /items/:id/like': { who: 'user', input: (w) => ({ params: { id: w.theirs.item } }) },
 
   'GET /weddings/list': { who: 'client' },
+  'GET /weddings': { who: 'client' },
   'POST /weddings/create': { who: 'client', input: () => ({ body: { name: 'Deuxième projet' } }) },
   'GET /weddings/:id': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
   'PUT /weddings/:id/update': { who: 'client', owner: true, input: (_w, ids) => ({ ...wedding(ids), body: { address: 'Dakar' } }) },
@@ -105,6 +114,44 @@ export const routeAccess: Record<string, RouteRule> = {
   'GET /admin/items': { who: 'admin' },
   'PATCH /admin/item-toggle': { who: 'admin' },
   'PATCH /admin/item-validate': { who: 'admin', input: (w) => ({ query: { id: w.missing, action: 'approve' } }) },
+
+  'POST /invitation-cards/generate': {
+    who: 'client', input: () => ({ body: { groom_name: 'Moussa', bride_name: 'Awa', wedding_date: '2027-06-12' } }),
+  },
+  'GET /invitation-cards/image/:cardId': { who: 'anyone', input: (w) => ({ params: { cardId: w.card } }) },
+  'GET /invitation-cards/share/:cardId': { who: 'anyone', input: (w) => ({ params: { cardId: w.card } }) },
+  'POST /invitation-cards/share/:cardId/contribute': {
+    who: 'anyone', input: (w) => ({ params: { cardId: w.card }, body: { contributor_name: 'Tante Aïssa', amount: 5000, payment_method: 'wave' } }),
+  },
+  'POST /invitation-cards/share/:cardId/rsvp': {
+    who: 'anyone', input: (w) => ({ params: { cardId: w.card }, body: { guest_name: 'Ibrahim', status: 'accepted' } }),
+  },
+  'GET /weddings/:id/invitations': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
+  'POST /weddings/:id/invitations': { who: 'client', owner: true, input: (_w, ids) => ({ ...wedding(ids), body: { guest_name: 'Mariam' } }) },
+  'PUT /weddings/:id/invitations/:guestId': {
+    who: 'client', owner: true, input: (_w, ids) => ({ params: { id: ids.wedding, guestId: ids.guest }, body: { guest_name: 'Mariam K.' } }),
+  },
+  'DELETE /weddings/:id/invitations/:guestId': { who: 'client', owner: true, input: (_w, ids) => ({ params: { id: ids.wedding, guestId: ids.guest } }) },
+  'PATCH /weddings/:id/invitations/:guestId/status': {
+    who: 'client', owner: true, input: (_w, ids) => ({ params: { id: ids.wedding, guestId: ids.guest }, body: { status: 'accepted' } }),
+  },
+  'GET /weddings/:id/invitation-card': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
+  'GET /weddings/:id/contributions': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
+  'POST /weddings/:id/contributions': {
+    who: 'client', owner: true,
+    input: (_w, ids) => ({ ...wedding(ids), body: { contributor_name: 'Oncle Amadou', amount: 10_000, payment_method: 'cash' } }),
+  },
+  'PATCH /weddings/:id/contributions/:contributionId': {
+    who: 'client', owner: true, input: (_w, ids) => ({ params: { id: ids.wedding, contributionId: ids.contribution }, body: { received: true } }),
+  },
+  'GET /invitation-templates': { who: 'user' },
+  'GET /admin/invitation-templates': { who: 'admin' },
+  'POST /admin/invitation-templates': { who: 'admin', input: () => ({ body: { name: 'Bogolan', style_prompt: 'motifs bogolan, ocre et noir' } }) },
+  'PUT /admin/invitation-templates/:id': {
+    who: 'admin', input: (w) => ({ params: { id: w.missing }, body: { name: 'Bogolan', style_prompt: 'motifs bogolan, ocre et noir' } }),
+  },
+  'PATCH /admin/invitation-templates/:id': { who: 'admin' },
+  'DELETE /admin/invitation-templates/:id': { who: 'admin' },
 
   'GET /vendor-categories': { who: 'user' },
   'GET /wizard/configs': { who: 'admin' },

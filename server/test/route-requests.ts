@@ -3,7 +3,7 @@
 import type { InjectOptions } from 'fastify';
 import type { RouteEntry } from '../src/http/route-table.ts';
 import { routeAccess, type RouteInput, type RouteRule } from './route-access.ts';
-import type { Ids, World } from './route-world.ts';
+import type { Caller, Ids, World } from './route-world.ts';
 import { multipart } from './vendor-fixtures.ts';
 
 export type JsonSchema = {
@@ -41,6 +41,12 @@ export function ruleOf(route: RouteEntry): RouteRule {
   const rule = routeAccess[routeKey(route)];
   if (!rule) throw new Error(`no access rule for ${routeKey(route)}`);
   return rule;
+}
+
+/** The token a caller sends on a route: its own, or a session of its own for a route that ends it. */
+export async function tokenFor(world: World, route: RouteEntry, caller: Caller): Promise<string | undefined> {
+  if (caller === 'visitor') return undefined;
+  return ruleOf(route).endsSession ? world.freshToken(caller) : world.tokens[caller];
 }
 
 const isId = (name: string) => name === 'id' || /Id$|_id$/.test(name);
@@ -86,11 +92,14 @@ export function validInput(route: RouteEntry, world: World, ids: Ids, signingKey
   };
 }
 
+// Generated objects may have no prototype, so they are written as JSON rather than String()ed.
+const asText = (value: unknown) => (value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value ?? ''));
+
 export function pathOf(route: RouteEntry, input: RouteInput): string {
   if (input.path) return input.path;
-  const filled = route.url.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(String(input.params?.[name] ?? '')));
+  const filled = route.url.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(asText(input.params?.[name])));
   const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(input.query ?? {})) query.append(key, String(value));
+  for (const [key, value] of Object.entries(input.query ?? {})) query.append(key, asText(value));
   const text = query.toString();
   return text ? `${filled}?${text}` : filled;
 }

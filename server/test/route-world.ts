@@ -3,7 +3,8 @@
 // pending deposit each, so that a route can be called with the caller's own ids or another's.
 import type { Db } from '../src/db/connection.ts';
 import type { FastifyInstance } from 'fastify';
-import { createAccount, type Account } from './helpers.ts';
+import { issueToken } from '../src/http/auth.ts';
+import { call, createAccount, type Account } from './helpers.ts';
 import { coupleSelection, insertItem, paidBooking, vendorWithItem } from './vendor-fixtures.ts';
 import { recordPendingDeposit } from '../src/modules/wallet/ledger.ts';
 
@@ -18,6 +19,9 @@ export interface Ids {
   request: number;
   booking: number;
   deposit: number;
+  /** A guest and a gift of that wedding. */
+  guest: number;
+  contribution: number;
 }
 
 export interface World {
@@ -29,6 +33,10 @@ export interface World {
   theirs: Ids;
   /** An id no record has, inside the database's integer range. */
   missing: number;
+  /** The public id of an invitation card of "mine"'s wedding. */
+  card: string;
+  /** Another session of the same account, for routes that end the session they are called with. */
+  freshToken(caller: Exclude<Caller, 'visitor'>): Promise<string>;
 }
 
 async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; vendor: Account; ids: Ids }> {
@@ -48,10 +56,19 @@ async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; ve
   const { bookingId } = await paidBooking(app, db, itemId);
   const deposit = await recordPendingDeposit(db, { userId: couple.id, amount: 25_000, type: 'deposit', method: 'wave' }, '');
   await db.updateTable('users').set({ phone_verified: 1 }).where('id', 'in', [couple.id, vendor.id]).execute();
+  const guest = await call(app, { method: 'POST', url: `/weddings/${weddingId}/invitations`, token: couple.token, payload: { guest_name: 'Fatou Diallo' } });
+  const gift = await call(app, {
+    method: 'POST', url: `/weddings/${weddingId}/contributions`, token: couple.token,
+    payload: { contributor_name: 'Oncle Amadou', amount: 10_000, payment_method: 'cash' },
+  });
+  if (guest.status !== 201 || gift.status !== 201) throw new Error(`guest or gift refused: ${JSON.stringify([guest.body, gift.body])}`);
   return {
     couple,
     vendor,
-    ids: { wedding: weddingId, selection: selectionId, item: itemId, request: request.id, booking: bookingId, deposit },
+    ids: {
+      wedding: weddingId, selection: selectionId, item: itemId, request: request.id, booking: bookingId, deposit,
+      guest: (guest.body.invitation as { id: number }).id, contribution: (gift.body.contribution as { id: number }).id,
+    },
   };
 }
 
@@ -59,6 +76,12 @@ export async function buildWorld(app: FastifyInstance, db: Db): Promise<World> {
   const admin = await createAccount(db, app, 'admin');
   const mine = await side(app, db);
   const theirs = await side(app, db);
+  const card = await call(app, {
+    method: 'POST', url: '/invitation-cards/generate', token: mine.couple.token,
+    payload: { groom_name: 'Moussa', bride_name: 'Awa', wedding_date: '2027-06-12', wedding_id: mine.ids.wedding },
+  });
+  if (card.status !== 201) throw new Error(`card refused: ${JSON.stringify(card.body)}`);
+  const accounts = { client: mine.couple, vendor: mine.vendor, admin };
   return {
     tokens: { client: mine.couple.token, vendor: mine.vendor.token, admin: admin.token },
     couple: mine.couple,
@@ -67,5 +90,7 @@ export async function buildWorld(app: FastifyInstance, db: Db): Promise<World> {
     mine: mine.ids,
     theirs: theirs.ids,
     missing: 2_000_000_000,
+    card: card.body.card_id as string,
+    freshToken: (caller) => issueToken(db, accounts[caller].id, 1),
   };
 }

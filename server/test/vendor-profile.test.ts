@@ -27,7 +27,7 @@ eachDatabase('vendor profile', (kind) => {
     const created = await save(vendor.token, { ...profile, business_name: '  Salle Étoile ' });
     expect(created.body).toMatchObject({ success: true, message: 'Profil mis à jour avec succès' });
     const read = await call(api.app, { method: 'GET', url: '/vendors/account/get-profile', token: vendor.token });
-    expect(read.body.data).toEqual({ id: expect.any(Number), ...profile, neighborhood: '', category: '', is_active: true });
+    expect(read.body.data).toEqual({ id: expect.any(Number), ...profile, phone: '+22370000000', neighborhood: '', category: '', is_active: true });
 
     await save(vendor.token, { ...profile, website: '', specialties: '' });
     const rows = await api.db.selectFrom('vendors').select(['website', 'specialties']).where('user_id', '=', vendor.id).execute();
@@ -38,6 +38,7 @@ eachDatabase('vendor profile', (kind) => {
     [{ business_name: ' ' }, "Le nom de l'entreprise est obligatoire."],
     [{ contact_name: '' }, 'Le nom du contact est obligatoire.'],
     [{ phone: '' }, 'Le téléphone est obligatoire.'],
+    [{ phone: '+223 77 12 34 567' }, "Ce numéro n'est pas un numéro valide pour le Mali."],
     [{ email: '' }, "L'e-mail professionnel est obligatoire."],
     [{ description: '' }, 'La description de votre activité est obligatoire.'],
     [{ email: 'contact@etoile' }, 'Adresse e-mail invalide.'],

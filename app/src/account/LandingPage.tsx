@@ -1,7 +1,7 @@
 // The public home page: header, hero, how it works, a preview of the catalogue, a call to action
 // and the footer; "Voir tout" swaps in the full list of the loaded items with a search field.
 import { useCallback, useEffect, useState } from 'react';
-import { clearStoredLogin, fetchJson, roleHomePage, type CatalogItem, type LandingPageProps } from '../core';
+import { signOut, fetchJson, roleHomePage, type CatalogItem, type LandingPageProps } from '../core';
 import { AllProvidersView } from './landing/AllProvidersView';
 import { loadPreviewItems } from './landing/catalog-preview';
 import { CallToAction, Footer } from './landing/Closing';
@@ -81,7 +81,7 @@ export default function LandingPage({ navigate, authenticated, role, checkSessio
   }, []);
 
   const logout = () => {
-    clearStoredLogin();
+    signOut();
     checkSession();
   };
 

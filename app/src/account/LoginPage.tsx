@@ -10,7 +10,7 @@ import {
 } from '../core';
 import { AuthLayout, ErrorBox, FormCard, LinkButton, PasswordField, PhoneNumberField } from './auth-widgets';
 import { SERVER_UNREACHABLE, postJson } from './login-request';
-import { fullPhoneNumber } from './phone-input';
+import { checkPhone } from '../core/phone-rules';
 
 const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
 
@@ -24,9 +24,14 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    const phone = checkPhone(country, local);
+    if (!phone.ok) {
+      setError(phone.message);
+      return;
+    }
     setError(null);
     setSending(true);
-    const answer = await postJson('/auth/login', { phone: fullPhoneNumber(country, local), password });
+    const answer = await postJson('/auth/login', { phone: phone.e164, password });
     setSending(false);
     if (answer.kind === 'unreachable') {
       setError(SERVER_UNREACHABLE);
@@ -53,8 +58,14 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
             label="Numéro de téléphone"
             country={country}
             local={local}
-            onCountryChange={setCountry}
-            onLocalChange={setLocal}
+            onCountryChange={(next) => {
+              setCountry(next);
+              setError(null);
+            }}
+            onLocalChange={(next) => {
+              setLocal(next);
+              setError(null);
+            }}
             disabled={sending}
           />
           <PasswordField
@@ -67,6 +78,9 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
             autoComplete="current-password"
             disabled={sending}
           />
+          <div className="-mt-2 text-right text-sm">
+            <LinkButton onClick={() => navigate('password-reset')}>Mot de passe oublié ?</LinkButton>
+          </div>
           <Button type="submit" size="lg" disabled={sending} className="mt-1 w-full">
             {sending ? (
               <>

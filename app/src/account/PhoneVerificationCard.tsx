@@ -1,10 +1,24 @@
 // Asks a logged-in user whose number is not verified yet for the 6-digit code sent by SMS.
-// Shown near the top of the couple's and the vendor's dashboards.
-import { useEffect, useState } from 'react';
+// Shown near the top of the couple's and the vendor's dashboards. A code sent earlier stays usable
+// for its ten minutes: while the status says one is pending, the card offers the code field, also
+// after it was closed or the page reloaded. A refused top-up, payment or publication opens it.
+import { useEffect, useRef, useState } from 'react';
 import { Check, Phone, ShieldAlert, X } from 'lucide-react';
-import { Button, Input, PhoneVerificationService, Spinner, errorMessage, toast } from '../core';
+import {
+  Button,
+  Input,
+  PhoneVerificationService,
+  Spinner,
+  errorMessage,
+  onPhoneChange,
+  onPhoneVerificationRequest,
+  takePhoneVerificationRequest,
+  toast,
+} from '../core';
+import { formatPhone } from '../core/phone-rules';
 
 const RESEND_DELAY_SECONDS = 60;
+const CODE_LIFETIME_MS = 10 * 60_000;
 const CODE_LENGTH = 6;
 
 export interface PhoneVerificationCardProps {
@@ -25,6 +39,9 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
   const [verifying, setVerifying] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [countdown, setCountdown] = useState(0);
+  /** Until when the last code sent can be used (ms), from the status or from our own send. */
+  const [pendingUntil, setPendingUntil] = useState(0);
+  const section = useRef<HTMLElement>(null);
 
   useEffect(() => {
     let shown = true;
@@ -34,6 +51,11 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
         const status = data && typeof data === 'object' ? data : {};
         setVerified('phone_verified' in status ? status.phone_verified : undefined);
         setPhone(typeof status.phone === 'string' ? status.phone : '');
+        const until = status.code_pending && status.code_expires_at ? Date.parse(status.code_expires_at) : 0;
+        if (until > Date.now()) {
+          setPendingUntil(until);
+          setCountdown(Math.max(0, Math.round(status.resend_in ?? 0)));
+        }
       })
       .catch(() => shown && setVerified(null))
       .finally(() => shown && setChecking(false));
@@ -41,6 +63,27 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
       shown = false;
     };
   }, []);
+
+  // A confirmed change of number verified the new one.
+  useEffect(
+    () =>
+      onPhoneChange((changed) => {
+        setPhone(changed);
+        setVerified(true);
+      }),
+    [],
+  );
+
+  // Asked to verify (a refused action): open, and bring the card into view.
+  useEffect(() => {
+    const open = () => {
+      if (!takePhoneVerificationRequest()) return;
+      setExpanded(true);
+      section.current?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+    };
+    if (!checking) open();
+    return onPhoneVerificationRequest(open);
+  }, [checking]);
 
   useEffect(() => {
     if (countdown <= 0) return;
@@ -56,6 +99,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
       const { data } = await PhoneVerificationService.sendCode();
       if (data?.success === true) {
         setCodeSent(true);
+        setPendingUntil(Date.now() + CODE_LIFETIME_MS);
         setCountdown(RESEND_DELAY_SECONDS);
         toast.success('Code de vérification envoyé !');
       }
@@ -87,16 +131,19 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
     }
   };
 
+  const shownPhone = phone ? formatPhone(phone) : phone;
+  const codeOffered = codeSent || pendingUntil > Date.now();
+
   if (!expanded) {
     return (
-      <section className="flex items-center gap-4 rounded-3xl border border-amber-200 bg-gradient-to-r from-amber-50 to-white p-4 shadow-sm">
+      <section ref={section} className="flex items-center gap-4 rounded-3xl border border-amber-200 bg-gradient-to-r from-amber-50 to-white p-4 shadow-sm">
         <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl bg-amber-100 text-amber-700">
           <ShieldAlert className="h-5 w-5" aria-hidden />
         </span>
         <div className="min-w-0 flex-1">
           <h3 className="font-semibold text-stone-900">Vérification requise</h3>
           <p className="text-sm text-stone-600">
-            Validez votre numéro {phone} pour accéder à toutes les fonctionnalités
+            Validez votre numéro {shownPhone} pour accéder à toutes les fonctionnalités
           </p>
         </div>
         <Button size="sm" onClick={() => setExpanded(true)}>
@@ -107,7 +154,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
   }
 
   return (
-    <section className="rounded-3xl border border-amber-200 bg-white p-5 shadow-md shadow-amber-100/60">
+    <section ref={section} className="rounded-3xl border border-amber-200 bg-white p-5 shadow-md shadow-amber-100/60">
       <div className="mb-3 flex items-center justify-between gap-3">
         <h3 className="flex items-center gap-2 font-semibold text-stone-900">
           <Phone className="h-5 w-5 text-brand" aria-hidden />
@@ -125,9 +172,9 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
           <X className="h-4 w-4" aria-hidden />
         </button>
       </div>
-      <p className="mb-4 text-sm text-stone-600">Un code à 6 chiffres sera envoyé par SMS au {phone}</p>
+      <p className="mb-4 text-sm text-stone-600">Un code à 6 chiffres sera envoyé par SMS au {shownPhone}</p>
 
-      {!codeSent ? (
+      {!codeOffered ? (
         <Button className="w-full" onClick={sendCode} disabled={sending}>
           {sending ? (
             <>
@@ -148,6 +195,9 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
             onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
             className="text-center text-2xl font-semibold tracking-[0.5em]"
           />
+          <p className="text-center text-xs text-stone-500">
+            Le code reçu est valable jusqu'à {new Date(pendingUntil).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' })}.
+          </p>
           <div className="grid grid-cols-2 gap-3">
             <Button variant="outline" onClick={sendCode} disabled={sending || countdown > 0}>
               {countdown > 0 ? `Renvoyer (${countdown}s)` : 'Renvoyer'}

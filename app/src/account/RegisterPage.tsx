@@ -11,7 +11,7 @@ import {
   fieldClasses,
 } from './auth-widgets';
 import { SERVER_UNREACHABLE, postJson } from './login-request';
-import { fullPhoneNumber } from './phone-input';
+import { checkPhone } from '../core/phone-rules';
 import { MIN_PASSWORD_LENGTH, VENDOR_ACTIVITIES, registrationBody, registrationError } from './registration';
 
 const REGISTRATION_FAILED = "Une erreur est survenue lors de l'inscription";
@@ -65,24 +65,34 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
   const [neighborhood, setNeighborhood] = useState('');
   const [activity, setActivity] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  /**
+   * What the last submit refused. The box follows the form: a check that failed is run again on
+   * every change and goes away once it passes; a refusal of the server shows only while the form
+   * is as it was sent.
+   */
+  const [failure, setFailure] = useState<{ kind: 'check' } | { kind: 'server'; message: string; sent: string } | null>(null);
   const [sending, setSending] = useState(false);
   const activityId = useId();
   const termsId = useId();
   const isVendor = role === 'vendor';
 
+  const phone = checkPhone(country, local);
+  const firstCheckFailure = (phone.ok ? null : phone.message) ?? registrationError({ password, confirmation, termsAccepted });
+  const snapshot = JSON.stringify([role, country.code, local, password, confirmation, businessName, city, neighborhood, activity, termsAccepted]);
+  const error =
+    failure === null ? null : failure.kind === 'check' ? firstCheckFailure : failure.sent === snapshot ? failure.message : null;
+
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    setError(null);
-    const refusal = registrationError({ password, confirmation, termsAccepted });
-    if (refusal) {
-      setError(refusal);
+    if (firstCheckFailure || !phone.ok) {
+      setFailure({ kind: 'check' });
       return;
     }
+    setFailure(null);
     setSending(true);
     const body = registrationBody({
       role,
-      phone: fullPhoneNumber(country, local),
+      phone: phone.e164,
       password,
       confirmation,
       businessName,
@@ -94,12 +104,12 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
     const answer = await postJson('/auth/register', body);
     setSending(false);
     if (answer.kind === 'unreachable') {
-      setError(SERVER_UNREACHABLE);
+      setFailure({ kind: 'server', message: SERVER_UNREACHABLE, sent: snapshot });
       return;
     }
     if (!answer.ok || answer.body.success !== true) {
       const { message } = answer.body;
-      setError(typeof message === 'string' && message !== '' ? message : REGISTRATION_FAILED);
+      setFailure({ kind: 'server', message: typeof message === 'string' && message !== '' ? message : REGISTRATION_FAILED, sent: snapshot });
       return;
     }
     navigate('login');

@@ -9,3 +9,4 @@ export * from './share';
 export * from './widgets';
 export * from './data';
 export * from './router';
+export * from './phone-request';

@@ -1,5 +1,424 @@
-import { ComingSoon, type ScreenProps } from '../core';
+// A wedding seen from the couple's side: counters, a form that records a gift already received,
+// the guests and their answers, the gifts, and sharing. It takes the couple's first wedding.
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import {
+  ArrowLeft, Bell, CalendarDays, Check, CircleAlert, Clock, Gift, HandCoins, Heart, House, Loader2, MapPin, QrCode as QrIcon, Share2, Users, Wallet, X,
+} from 'lucide-react';
+import { BrandMark, Button, Dialog, cx, formatLongDate, formatMoney, listIn, type ScreenProps, type Wedding } from '../core';
+import { calendarDate, offerDownload } from './card';
+import {
+  EMPTY_CONTRIBUTION, countersOf, request, totalOf,
+  type Contribution, type ContributionForm, type GuestInvitation, type WeddingAnswer, type WeddingCounters,
+} from './contributions';
+import { GuestsTab } from './GuestsTab';
+import type { GuestFields } from './GuestDialog';
+import { QrCode } from './QrCode';
+import type { PaymentMethod } from './public-card';
 
-export default function ContributionPage({ navigate }: ScreenProps) {
-  return <ComingSoon navigate={navigate} />;
+type Tab = 'contribute' | 'guests';
+
+const METHODS: Array<{ value: PaymentMethod; emoji: string; label: string }> = [
+  { value: 'mobile_money', emoji: '📱', label: 'Mobile' },
+  { value: 'bank_transfer', emoji: '🏦', label: 'Virement' },
+  { value: 'cash', emoji: '💵', label: 'Espèces' },
+];
+
+const fieldClass =
+  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none disabled:bg-stone-50';
+
+const failureText = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Erreur de connexion au serveur');
+
+export default function ContributionPage({ navigate }: ScreenProps & { weddingId?: number }) {
+  const [weddingId, setWeddingId] = useState<number | string | null>(null);
+  const [wedding, setWedding] = useState<Wedding | null>(null);
+  const [guests, setGuests] = useState<GuestInvitation[]>([]);
+  const [contributions, setContributions] = useState<Contribution[]>([]);
+  const [counters, setCounters] = useState<WeddingCounters | null>(null);
+  const [form, setForm] = useState<ContributionForm>(EMPTY_CONTRIBUTION);
+  const [tab, setTab] = useState<Tab>('contribute');
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [qrLink, setQrLink] = useState<string | null | undefined>(undefined);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    request<{ weddings?: Wedding[] }>('/weddings')
+      .then(({ ok, body }) => {
+        const weddings = listIn<Wedding>(body, 'weddings');
+        if (!shown) return;
+        if (ok && weddings.length > 0) setWeddingId(weddings[0].id);
+        else setLoading(false);
+      })
+      .catch(() => shown && setLoading(false));
+    return () => {
+      shown = false;
+      clearTimeout(noticeTimer.current);
+    };
+  }, []);
+
+  const load = useCallback(async (id: number | string) => {
+    setLoading(true);
+    setError(null);
+    try {
+      const weddingAnswer = await request<WeddingAnswer>(`/weddings/${id}`);
+      if (!weddingAnswer.ok) throw new Error('Mariage introuvable');
+      setWedding((weddingAnswer.body.wedding ?? weddingAnswer.body) as Wedding);
+      let hasCounters = false;
+      const guestAnswer = await request(`/weddings/${id}/invitations`);
+      if (guestAnswer.ok) {
+        const list = listIn<GuestInvitation>(guestAnswer.body, 'invitations', 'data');
+        setGuests(list);
+        setCounters(countersOf(list));
+        hasCounters = true;
+      }
+      const giftAnswer = await request(`/weddings/${id}/contributions`);
+      if (giftAnswer.ok) {
+        const list = listIn<Contribution>(giftAnswer.body, 'contributions', 'data');
+        setContributions(list);
+        const total = totalOf(list);
+        setCounters((current) => (current || hasCounters ? { ...(current ?? countersOf([])), totalContributions: total } : current));
+      }
+    } catch (failure) {
+      setError(failureText(failure));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (weddingId !== null) void load(weddingId);
+  }, [weddingId, load]);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (weddingId === null) return;
+    setSubmitting(true);
+    setError(null);
+    setNotice(null);
+    try {
+      const answer = await request<{ message?: string }>(`/weddings/${weddingId}/contributions`, 'POST', {
+        ...form,
+        amount: parseFloat(form.amount),
+        status: 'received',
+      });
+      if (!answer.ok) {
+        setError(answer.body.message || 'Échec de la contribution');
+      } else {
+        setNotice('Merci ! Votre contribution a été enregistrée.');
+        setForm(EMPTY_CONTRIBUTION);
+        await load(weddingId);
+      }
+    } catch (failure) {
+      setError(failureText(failure));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const answerFor = async (guest: GuestInvitation, status: 'accepted' | 'declined') => {
+    try {
+      const answer = await request(`/weddings/${weddingId}/invitations/${guest.id}/status`, 'PATCH', { status });
+      if (answer.ok) setGuests((current) => current.map((g) => (g.id === guest.id ? { ...g, status } : g)));
+    } catch {
+      // Nothing shown: the row keeps its buttons.
+    }
+  };
+
+  const saveGuest = async (guest: GuestInvitation | null, fields: GuestFields): Promise<string | null> => {
+    if (weddingId === null) return 'Aucun mariage trouvé.';
+    try {
+      const answer = guest
+        ? await request<{ message?: string }>(`/weddings/${weddingId}/invitations/${guest.id}`, 'PUT', fields)
+        : await request<{ message?: string }>(`/weddings/${weddingId}/invitations`, 'POST', fields);
+      if (!answer.ok) return answer.body.message || "L'invité n'a pas pu être enregistré.";
+      await load(weddingId);
+      return null;
+    } catch (failure) {
+      return failureText(failure);
+    }
+  };
+
+  const removeGuest = async (guest: GuestInvitation) => {
+    if (weddingId === null) return;
+    try {
+      const answer = await request<{ message?: string }>(`/weddings/${weddingId}/invitations/${guest.id}`, 'DELETE');
+      if (!answer.ok) setError(answer.body.message || "L'invité n'a pas pu être supprimé.");
+      await load(weddingId);
+    } catch (failure) {
+      setError(failureText(failure));
+    }
+  };
+
+  const markReceived = async (contribution: Contribution, received: boolean) => {
+    try {
+      const answer = await request<{ message?: string }>(`/weddings/${weddingId}/contributions/${contribution.id}`, 'PATCH', { received });
+      if (answer.ok) setContributions((current) => current.map((c) => (c.id === contribution.id ? { ...c, status: received ? 'received' : 'pledged' } : c)));
+      else setError(answer.body.message || "Le cadeau n'a pas pu être mis à jour.");
+    } catch (failure) {
+      setError(failureText(failure));
+    }
+  };
+
+  const share = async () => {
+    const name = wedding?.name ?? '';
+    const title = wedding ? (wedding.wedding_date ? `Mariage de ${name} — ${formatLongDate(calendarDate(wedding.wedding_date))}` : `Mariage de ${name}`) : 'Orvanel';
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, url: window.location.href });
+      } catch {
+        // Cancelled or refused.
+      }
+      return;
+    }
+    try {
+      await navigator.clipboard.writeText(window.location.href);
+    } catch {
+      // The notice still tells where the link is.
+    }
+    setNotice('Lien copié !');
+    clearTimeout(noticeTimer.current);
+    noticeTimer.current = setTimeout(() => setNotice(null), 3000);
+  };
+
+  const openQr = async () => {
+    if (weddingId === null) return setQrLink(null);
+    try {
+      const answer = await request<{ card?: { id: string } | null }>(`/weddings/${weddingId}/invitation-card`);
+      setQrLink(answer.ok && answer.body.card ? `${window.location.origin}/invitation/${answer.body.card.id}` : null);
+    } catch {
+      setQrLink(null);
+    }
+  };
+
+  if (loading) {
+    return (
+      <div className="flex min-h-dvh flex-col items-center justify-center gap-3 bg-cream">
+        <Loader2 className="h-10 w-10 animate-spin text-brand" aria-hidden />
+        <p role="status" className="text-stone-600">Chargement...</p>
+      </div>
+    );
+  }
+
+  if (error && !wedding) {
+    return (
+      <div className="flex min-h-dvh items-center justify-center bg-cream px-6">
+        <div className="flex flex-col items-center gap-3 rounded-3xl bg-white p-8 text-center shadow-sm">
+          <CircleAlert className="h-10 w-10 text-red-500" aria-hidden />
+          <h1 className="text-xl font-bold text-stone-900">Erreur</h1>
+          <p className="text-stone-600">{error}</p>
+          <Button onClick={() => navigate('client')}>Retour</Button>
+        </div>
+      </div>
+    );
+  }
+
+  const place = wedding?.address || wedding?.neighborhood;
+  const set = (key: keyof ContributionForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
+
+  return (
+    <div className="min-h-dvh bg-cream pb-28">
+      <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
+        <div className="mx-auto flex h-16 max-w-2xl items-center justify-between gap-2 px-4">
+          <div className="flex min-w-0 items-center gap-2">
+            <button type="button" aria-label="Retour" onClick={() => navigate('client')} className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+              <ArrowLeft className="h-5 w-5" aria-hidden />
+            </button>
+            <BrandMark />
+            <span className="truncate font-semibold text-stone-900">{wedding?.name || 'Mariage'}</span>
+          </div>
+          <div className="flex items-center gap-1">
+            <button type="button" aria-label="Partager" onClick={() => void share()} className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+              <Share2 className="h-5 w-5" aria-hidden />
+            </button>
+            <span className="rounded-full p-2 text-stone-400" aria-hidden>
+              <Bell className="h-5 w-5" />
+            </span>
+          </div>
+        </div>
+      </header>
+
+      <main className="mx-auto flex max-w-2xl flex-col gap-4 px-4 pt-20">
+        <section className="flex flex-col items-center gap-2 rounded-3xl bg-gradient-to-br from-brand-50 to-amber-50 p-6 text-center">
+          <span className="flex h-16 w-16 items-center justify-center rounded-full bg-white text-3xl shadow-sm">💑</span>
+          <h1 className="text-2xl font-bold text-stone-900">{wedding?.name}</h1>
+          {wedding?.wedding_date && (
+            <p className="flex items-center gap-1.5 text-stone-700">
+              <CalendarDays className="h-4 w-4" aria-hidden />
+              {formatLongDate(calendarDate(wedding.wedding_date))}
+            </p>
+          )}
+          {place && (
+            <p className="flex items-center gap-1.5 text-stone-700">
+              <MapPin className="h-4 w-4" aria-hidden />
+              {place}
+            </p>
+          )}
+          <div className="mt-2 flex gap-2">
+            <Button size="sm" onClick={() => void share()}>
+              <Share2 className="h-4 w-4" aria-hidden /> Partager
+            </Button>
+            <Button size="sm" variant="outline" onClick={() => void openQr()}>
+              <QrIcon className="h-4 w-4" aria-hidden /> QR Code
+            </Button>
+          </div>
+        </section>
+
+        <section className="grid grid-cols-3 gap-3">
+          {[
+            { label: 'Contributions', value: formatMoney(counters?.totalContributions ?? 0), icon: Wallet },
+            { label: 'Confirmés', value: String(counters?.acceptedGuests ?? 0), icon: Check },
+            { label: 'En attente', value: String(counters?.pendingGuests ?? 0), icon: Clock },
+          ].map((tile) => (
+            <div key={tile.label} className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 text-center shadow-sm" data-testid={`counter-${tile.label}`}>
+              <tile.icon className="h-5 w-5 text-brand" aria-hidden />
+              <span className="text-sm font-bold text-stone-900">{tile.value}</span>
+              <span className="text-xs text-stone-500">{tile.label}</span>
+            </div>
+          ))}
+        </section>
+
+        {error && (
+          <p role="alert" className="flex items-start gap-2 rounded-2xl bg-red-50 p-3 text-sm text-red-700">
+            <CircleAlert className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+            <span className="flex-1">{error}</span>
+            <button type="button" aria-label="Fermer" onClick={() => setError(null)}>
+              <X className="h-4 w-4" aria-hidden />
+            </button>
+          </p>
+        )}
+        {notice && (
+          <p role="status" className="flex items-start gap-2 rounded-2xl bg-emerald-50 p-3 text-sm text-emerald-800">
+            <Check className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+            <span className="flex-1">{notice}</span>
+            <button type="button" aria-label="Fermer" onClick={() => setNotice(null)}>
+              <X className="h-4 w-4" aria-hidden />
+            </button>
+          </p>
+        )}
+
+        <div className="grid grid-cols-2 gap-2 rounded-full bg-white p-1 shadow-sm" role="tablist">
+          {([['contribute', 'Contribuer', HandCoins], ['guests', 'Invités', Users]] as const).map(([id, label, Icon]) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              aria-selected={tab === id}
+              onClick={() => setTab(id)}
+              className={cx('flex items-center justify-center gap-2 rounded-full py-2 text-sm font-semibold', tab === id ? 'bg-brand text-white' : 'text-stone-600')}
+            >
+              <Icon className="h-4 w-4" aria-hidden />
+              {label}
+            </button>
+          ))}
+        </div>
+
+        {tab === 'contribute' ? (
+          <form onSubmit={(e) => void submit(e)} className="flex flex-col gap-3 rounded-3xl bg-white p-5 shadow-sm">
+            <h2 className="flex items-center gap-2 font-semibold text-stone-900">
+              <Gift className="h-5 w-5 text-brand" aria-hidden /> Faire une contribution
+            </h2>
+            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              Votre nom complet *
+              <input required disabled={submitting} className={fieldClass} value={form.contributor_name} onChange={(e) => set('contributor_name')(e.target.value)} placeholder="Ex: Awa Traoré" />
+            </label>
+            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              Numéro de téléphone *
+              <input required type="tel" disabled={submitting} className={fieldClass} value={form.contributor_phone} onChange={(e) => set('contributor_phone')(e.target.value)} placeholder="+225 XX XX XX XX" />
+            </label>
+            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              Montant (FCFA) *
+              <input required type="number" inputMode="numeric" min={1} disabled={submitting} className={fieldClass} value={form.amount} onChange={(e) => set('amount')(e.target.value)} placeholder="Ex: 50000" />
+            </label>
+            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              Message (optionnel)
+              <textarea rows={2} disabled={submitting} className={fieldClass} value={form.message} onChange={(e) => set('message')(e.target.value)} placeholder="Un mot pour les mariés..." />
+            </label>
+            <fieldset disabled={submitting}>
+              <legend className="mb-1.5 text-sm font-medium text-stone-700">Méthode de paiement</legend>
+              <div className="grid grid-cols-3 gap-2">
+                {METHODS.map((method) => {
+                  const chosen = form.payment_method === method.value;
+                  return (
+                    <button
+                      key={method.value}
+                      type="button"
+                      aria-pressed={chosen}
+                      onClick={() => setForm((current) => ({ ...current, payment_method: method.value }))}
+                      className={cx('relative flex flex-col items-center gap-1 rounded-2xl border-2 p-2 text-xs font-medium', chosen ? 'border-brand text-brand' : 'border-stone-100 text-stone-700')}
+                    >
+                      {chosen && <Check className="absolute top-1 right-1 h-3.5 w-3.5" aria-hidden />}
+                      <span className="text-xl" aria-hidden>{method.emoji}</span>
+                      {method.label}
+                    </button>
+                  );
+                })}
+              </div>
+            </fieldset>
+            <Button type="submit" size="lg" disabled={submitting}>
+              {submitting ? <Loader2 className="h-5 w-5 animate-spin" aria-hidden /> : <Heart className="h-5 w-5" aria-hidden />}
+              {submitting ? ' Traitement...' : ' Confirmer la contribution'}
+            </Button>
+            <p className="text-center text-xs text-stone-500">Vos informations sont sécurisées 🔒</p>
+          </form>
+        ) : (
+          <GuestsTab
+            guests={guests}
+            contributions={contributions}
+            answer={(guest, status) => void answerFor(guest, status)}
+            saveGuest={saveGuest}
+            removeGuest={removeGuest}
+            markReceived={(c, received) => void markReceived(c, received)}
+          />
+        )}
+
+        <section className="flex items-center justify-center gap-2 rounded-3xl bg-white p-5 text-center text-stone-700 shadow-sm">
+          <Heart className="h-5 w-5 fill-brand text-brand" aria-hidden />
+          Votre présence est le plus beau des cadeaux ✨
+        </section>
+      </main>
+
+      <nav aria-label="Navigation de la page" className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200 bg-white/95 backdrop-blur">
+        <div className="mx-auto grid max-w-2xl grid-cols-4">
+          {[
+            { label: 'Accueil', icon: House, active: false, action: () => navigate('client') },
+            { label: 'Contribuer', icon: HandCoins, active: tab === 'contribute', action: () => setTab('contribute') },
+            { label: 'Invités', icon: Users, active: tab === 'guests', action: () => setTab('guests') },
+            { label: 'Partager', icon: Share2, active: false, action: () => void share() },
+          ].map((entry) => (
+            <button
+              key={entry.label}
+              type="button"
+              onClick={entry.action}
+              aria-current={entry.active ? 'page' : undefined}
+              className={cx('flex flex-col items-center gap-1 py-2.5 text-xs font-medium', entry.active ? 'text-brand' : 'text-stone-500')}
+            >
+              <entry.icon className="h-5 w-5" aria-hidden />
+              {entry.label}
+            </button>
+          ))}
+        </div>
+      </nav>
+
+      {qrLink !== undefined && (
+        <Dialog label="QR Code" onClose={() => setQrLink(undefined)}>
+          <h2 className="mb-3 text-lg font-bold text-stone-900">QR Code de l'invitation</h2>
+          {qrLink ? (
+            <>
+              <QrCode link={qrLink} fileName="qr-invitation.png" onDownload={offerDownload} />
+              <p className="mt-3 text-center text-xs break-all text-stone-500">{qrLink}</p>
+            </>
+          ) : (
+            <div className="flex flex-col gap-3">
+              <p className="text-stone-600">Créez d'abord votre carte d'invitation : son lien sera dans le QR code.</p>
+              <Button onClick={() => navigate('invitation')}>Créer mon invitation</Button>
+            </div>
+          )}
+          <Button variant="ghost" className="mt-3" onClick={() => setQrLink(undefined)}>Fermer</Button>
+        </Dialog>
+      )}
+    </div>
+  );
 }

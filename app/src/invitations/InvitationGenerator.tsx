@@ -1,5 +1,312 @@
-import { ComingSoon, type ScreenProps } from '../core';
+// The couple's card generator: a style, the names, the date, a message and photos; the backend
+// draws and stores the card; the couple downloads it and shares its link. When the backend
+// cannot generate, the card is composed on the device instead (it has no link to share).
+import { useEffect, useRef, useState } from 'react';
+import {
+  ArrowLeft, Camera, Check, Copy, CreditCard, Download, Heart, House, Mail, PieChart, Pencil, Share2, Sparkles, Store, UserRound,
+} from 'lucide-react';
+import {
+  BrandMark, Button, InvitationCardService, Spinner, TabBar, cx, resolveImageUrl, toast,
+  type InvitationTemplate, type ScreenProps, type TabBarEntry,
+} from '../core';
+import { cardPng, composeLocalCard, downloadName, isLocalCard, offerDownload, photoForUpload, shareLinkOf, shareTargets } from './card';
+import { QrCode } from './QrCode';
+
+type Step = 'form' | 'preview' | 'shared';
+type Entry = 'client' | 'catalog' | 'client-budget' | 'client-account' | 'invitation' | 'client-settings';
+
+const BAR: ReadonlyArray<TabBarEntry<Entry>> = [
+  { id: 'client', label: 'Accueil', icon: House },
+  { id: 'catalog', label: 'Prestataires', icon: Store },
+  { id: 'client-budget', label: 'Budget', icon: PieChart },
+  { id: 'client-account', label: 'Compte', icon: CreditCard },
+  { id: 'invitation', label: 'Invitation', icon: Mail },
+  { id: 'client-settings', label: 'Profil', icon: UserRound },
+];
+
+export const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
+
+function PhotoArea({ label, photo, onPick }: { label: string; photo: string | null; onPick: (file: File) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <button
+      type="button"
+      onClick={() => input.current?.click()}
+      className="flex flex-col items-center gap-2 text-sm font-medium text-stone-700"
+    >
+      <span className="flex h-24 w-24 items-center justify-center overflow-hidden rounded-full border-2 border-dashed border-brand-200 bg-brand-50/50 text-brand">
+        {photo ? <img src={photo} alt={label} className="h-full w-full object-cover" /> : <Camera className="h-7 w-7" aria-hidden />}
+      </span>
+      <span>{label}</span>
+      {!photo && <span className="text-xs text-stone-500">Ajouter photo</span>}
+      <input
+        ref={input}
+        type="file"
+        accept="image/*"
+        className="hidden"
+        aria-label={label}
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          if (file) onPick(file);
+          event.target.value = '';
+        }}
+      />
+    </button>
+  );
+}
+
+const fieldClass =
+  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
 
 export default function InvitationGenerator({ navigate }: ScreenProps) {
-  return <ComingSoon navigate={navigate} />;
+  const [step, setStep] = useState<Step>('form');
+  const [groom, setGroom] = useState('');
+  const [bride, setBride] = useState('');
+  const [date, setDate] = useState('');
+  const [message, setMessage] = useState('');
+  const [photos, setPhotos] = useState<{ groom: string | null; bride: string | null }>({ groom: null, bride: null });
+  const [templates, setTemplates] = useState<InvitationTemplate[]>([]);
+  const [selected, setSelected] = useState<InvitationTemplate | null>(null);
+  const [cardImage, setCardImage] = useState<string | null>(null);
+  const [shareLink, setShareLink] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [copied, setCopied] = useState(false);
+  const photoReads = useRef({ groom: 0, bride: 0 });
+
+  useEffect(() => {
+    let shown = true;
+    InvitationCardService.getTemplates()
+      .then(({ data }) => {
+        if (shown) setTemplates(Array.isArray(data?.templates) ? data.templates : []);
+      })
+      .catch((error: unknown) => console.error('Templates not loaded:', error));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const pickPhoto = (whose: 'groom' | 'bride') => (file: File) => {
+    // The photo shown is the one whose reading ended last.
+    const read = ++photoReads.current[whose];
+    void photoForUpload(file)
+      .then((url) => {
+        if (read <= photoReads.current[whose]) setPhotos((current) => ({ ...current, [whose]: url }));
+      })
+      .catch((error: unknown) => console.error('Photo not read:', error));
+  };
+
+  const generateCard = async () => {
+    if (!groom || !bride || !date) {
+      toast.error('Veuillez remplir tous les champs obligatoires');
+      return;
+    }
+    setBusy(true);
+    try {
+      const { data } = await InvitationCardService.generate({
+        groom_name: groom,
+        bride_name: bride,
+        wedding_date: date,
+        message,
+        groom_photo: photos.groom,
+        bride_photo: photos.bride,
+        template_id: selected?.id ?? null,
+      });
+      if (data?.success === true) {
+        setCardImage(data.card_image ? (resolveImageUrl(data.card_image) ?? null) : null);
+        setStep('preview');
+        toast.success('Carte générée avec succès !');
+      } else {
+        console.error('Card not generated:', data?.message);
+        setCardImage(composeLocalCard(groom, bride, date, message));
+        setStep('preview');
+      }
+    } catch (error) {
+      console.error('Card not generated:', error);
+      setCardImage(composeLocalCard(groom, bride, date, message));
+      setStep('preview');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const share = () => {
+    if (!cardImage) return;
+    if (isLocalCard(cardImage)) {
+      toast.info(OFFLINE_SHARE_MESSAGE, { description: 'Cette carte a été créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté.' });
+      return;
+    }
+    setShareLink(shareLinkOf(cardImage));
+    setStep('shared');
+  };
+
+  const download = async () => {
+    if (!cardImage) return;
+    try {
+      offerDownload(await cardPng(cardImage), downloadName(groom, bride));
+    } catch (error) {
+      console.error('Card not downloaded:', error);
+      toast.error('Le téléchargement a échoué. Veuillez réessayer.');
+    }
+  };
+
+  const copy = async () => {
+    try {
+      await navigator.clipboard.writeText(shareLink);
+      setCopied(true);
+      setTimeout(() => setCopied(false), 2000);
+    } catch {
+      toast.error('Impossible de copier le lien.');
+    }
+  };
+
+  const targets = shareTargets(shareLink);
+  const open = (url: string) => window.open(url, '_blank', 'noopener,noreferrer');
+
+  return (
+    <div className="min-h-dvh bg-cream">
+      <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
+        <div className="mx-auto flex h-16 max-w-2xl items-center gap-3 px-4">
+          <button type="button" onClick={() => navigate('client')} aria-label="Retour" className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+            <ArrowLeft className="h-5 w-5" aria-hidden />
+          </button>
+          <BrandMark withName />
+        </div>
+      </header>
+
+      <main className="mx-auto max-w-2xl px-4 pt-20 pb-28">
+        <h1 className="font-serif text-2xl font-bold text-stone-900">Créer votre invitation</h1>
+        <p className="mb-6 text-stone-600">Générez une carte d'invitation unique avec l'IA</p>
+
+        {step === 'form' && (
+          <div className="flex flex-col gap-4">
+            {templates.length > 0 && (
+              <section className="rounded-3xl bg-white p-5 shadow-sm">
+                <h2 className="mb-3 font-semibold text-stone-900">Choisir un style</h2>
+                <div className="grid grid-cols-3 gap-3" role="radiogroup" aria-label="Choisir un style">
+                  {[null, ...templates].map((template) => {
+                    const active = (selected?.id ?? null) === (template?.id ?? null);
+                    const preview = resolveImageUrl(template?.preview_image);
+                    return (
+                      <button
+                        key={template?.id ?? 'standard'}
+                        type="button"
+                        role="radio"
+                        aria-checked={active}
+                        onClick={() => setSelected(template)}
+                        className={cx(
+                          'flex flex-col items-center gap-2 rounded-2xl border-2 p-2 text-sm transition-colors',
+                          active ? 'border-brand bg-brand-50 text-brand' : 'border-stone-100 text-stone-700',
+                        )}
+                      >
+                        <span className="flex aspect-[2/3] w-full items-center justify-center overflow-hidden rounded-xl bg-gradient-to-br from-brand-50 to-amber-50">
+                          {preview ? (
+                            <img src={preview} alt="" className="h-full w-full object-cover" loading="lazy" />
+                          ) : template ? (
+                            <Heart className="h-6 w-6 text-brand" aria-hidden />
+                          ) : (
+                            <Sparkles className="h-6 w-6 text-brand" aria-hidden />
+                          )}
+                        </span>
+                        <span className="line-clamp-1 font-medium">{template ? template.name : 'Standard'}</span>
+                      </button>
+                    );
+                  })}
+                </div>
+                {selected?.description && <p className="mt-3 text-sm text-stone-600">{selected.description}</p>}
+              </section>
+            )}
+
+            <section className="flex flex-col gap-4 rounded-3xl bg-white p-5 shadow-sm">
+              <div className="flex justify-around">
+                <PhotoArea label="Photo du marié" photo={photos.groom} onPick={pickPhoto('groom')} />
+                <PhotoArea label="Photo de la mariée" photo={photos.bride} onPick={pickPhoto('bride')} />
+              </div>
+              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+                Nom du marié
+                <input className={fieldClass} value={groom} onChange={(e) => setGroom(e.target.value)} placeholder="Prénom du marié" />
+              </label>
+              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+                Nom de la mariée
+                <input className={fieldClass} value={bride} onChange={(e) => setBride(e.target.value)} placeholder="Prénom de la mariée" />
+              </label>
+              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+                Date du mariage
+                <input type="date" className={fieldClass} value={date} onChange={(e) => setDate(e.target.value)} />
+              </label>
+              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+                Message personnalisé (optionnel)
+                <textarea
+                  rows={3}
+                  className={fieldClass}
+                  value={message}
+                  onChange={(e) => setMessage(e.target.value)}
+                  placeholder="Nous avons le plaisir de vous inviter à célébrer notre union..."
+                />
+              </label>
+              <Button size="lg" onClick={() => void generateCard()} disabled={busy}>
+                {busy ? <Spinner className="h-5 w-5" /> : <Sparkles className="h-5 w-5" aria-hidden />}
+                {busy ? 'Génération en cours...' : "Générer l'invitation avec l'IA"}
+              </Button>
+            </section>
+          </div>
+        )}
+
+        {step === 'preview' && (
+          <section className="flex flex-col gap-4">
+            {cardImage ? (
+              <img src={cardImage} alt={`Invitation ${groom} & ${bride}`} className="mx-auto w-full max-w-sm rounded-3xl shadow-lg" />
+            ) : (
+              <p role="status" className="rounded-3xl bg-white p-6 text-center text-stone-600 shadow-sm">
+                La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
+              </p>
+            )}
+            <div className="flex gap-3">
+              <Button variant="outline" className="flex-1" onClick={() => setStep('form')}>
+                <Pencil className="h-4 w-4" aria-hidden />
+                Modifier
+              </Button>
+              <Button variant="outline" onClick={() => void download()} disabled={!cardImage} title="Télécharger" aria-label="Télécharger">
+                <Download className="h-5 w-5" aria-hidden />
+              </Button>
+              <Button className="flex-1" onClick={share} disabled={!cardImage || busy}>
+                <Share2 className="h-4 w-4" aria-hidden />
+                {busy ? 'Publication...' : 'Partager'}
+              </Button>
+            </div>
+          </section>
+        )}
+
+        {step === 'shared' && (
+          <section className="flex flex-col items-center gap-4 rounded-3xl bg-white p-6 text-center shadow-sm">
+            <span className="flex h-16 w-16 items-center justify-center rounded-full bg-emerald-50 text-emerald-600">
+              <Check className="h-8 w-8" aria-hidden />
+            </span>
+            <h2 className="text-xl font-bold text-stone-900">Invitation créée !</h2>
+            <p className="text-stone-600">Votre carte d'invitation est prête à être partagée</p>
+            <div className="w-full rounded-2xl bg-stone-50 p-4 text-left">
+              <p className="mb-2 text-sm font-medium text-stone-700">Lien de partage</p>
+              <div className="flex gap-2">
+                <input readOnly value={shareLink} aria-label="Lien de partage" className={cx(fieldClass, 'text-sm')} />
+                <Button variant="outline" onClick={() => void copy()} aria-label="Copier le lien" title="Copier le lien">
+                  {copied ? <Check className="h-4 w-4" aria-hidden /> : <Copy className="h-4 w-4" aria-hidden />}
+                </Button>
+              </div>
+            </div>
+            <div className="grid w-full grid-cols-3 gap-2">
+              {([['WhatsApp', targets.whatsapp, 'bg-emerald-600'], ['Facebook', targets.facebook, 'bg-blue-600'], ['X', targets.x, 'bg-stone-900']] as const).map(
+                ([label, url, colour]) => (
+                  <button key={label} type="button" onClick={() => open(url)} className={cx('rounded-full py-2.5 font-semibold text-white shadow-sm active:scale-95', colour)}>
+                    {label}
+                  </button>
+                ),
+              )}
+            </div>
+            <QrCode link={shareLink} fileName={`qr-${downloadName(groom, bride)}`} onDownload={offerDownload} />
+          </section>
+        )}
+      </main>
+
+      <TabBar label="Navigation de l'espace mariés" entries={BAR} current="invitation" onSelect={(page) => navigate(page)} />
+    </div>
+  );
 }

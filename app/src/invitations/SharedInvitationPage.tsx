@@ -1,5 +1,269 @@
-import { ComingSoon, type SharedInvitationPageProps } from '../core';
+// The public card page a guest opens from a shared link: the card, the couple's names, the date and
+// place, the gifts already pledged, a gift form and an answer to the invitation. No login, no token.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { ArrowLeft, Check, Copy, Gift, Heart, Share2, TriangleAlert } from 'lucide-react';
+import { Button, Spinner, cx, formatLongDate, formatMoney, resolveImageUrl, toast, type SharedInvitationPageProps } from '../core';
+import { calendarDate } from './card';
+import { PAYMENT_METHODS, isGiftAmount, loadCard, sendAnswer, sendGift, type Contribution, type PaymentMethod, type PublicCardAnswer } from './public-card';
+import { RsvpBox } from './RsvpBox';
 
-export default function SharedInvitationPage(_props: SharedInvitationPageProps) {
-  return <ComingSoon title="Invitation introuvable" />;
+const EMPTY_GIFT = { contributor_name: '', contributor_phone: '', amount: '', payment_method: 'mobile_money' as PaymentMethod, message: '' };
+
+const fieldClass =
+  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
+
+export default function SharedInvitationPage({ cardId }: SharedInvitationPageProps) {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [answer, setAnswer] = useState<PublicCardAnswer | null>(null);
+  const [contributions, setContributions] = useState<Contribution[]>([]);
+  const [total, setTotal] = useState(0);
+  const [formShown, setFormShown] = useState(false);
+  const [form, setForm] = useState(EMPTY_GIFT);
+  const [sending, setSending] = useState(false);
+  const [thanks, setThanks] = useState<string | null>(null);
+  const [copied, setCopied] = useState(false);
+  const thanksTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    setLoading(true);
+    setError(null);
+    loadCard(cardId)
+      .then((data) => {
+        if (!shown) return;
+        if (data?.success === true) {
+          setAnswer(data);
+          setContributions(Array.isArray(data.contributions) ? data.contributions : []);
+          setTotal(Number(data.total_contributions) || 0);
+        } else {
+          setError("Carte d'invitation introuvable");
+        }
+      })
+      .catch(() => shown && setError('Erreur de chargement'))
+      .finally(() => shown && setLoading(false));
+    return () => {
+      shown = false;
+    };
+  }, [cardId]);
+
+  useEffect(() => () => clearTimeout(thanksTimer.current), []);
+
+  const copyLink = async () => {
+    try {
+      await navigator.clipboard.writeText(window.location.href);
+      setCopied(true);
+      setTimeout(() => setCopied(false), 2000);
+      toast.success('Lien copié !');
+    } catch {
+      toast.error('Impossible de copier le lien.');
+    }
+  };
+
+  const share = async () => {
+    const card = answer?.card;
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: `Invitation mariage ${card?.groom_name ?? ''} & ${card?.bride_name ?? ''}`, url: window.location.href });
+      } catch {
+        // Cancelled or refused.
+      }
+      return;
+    }
+    await copyLink();
+  };
+
+  const offer = async (event: FormEvent) => {
+    event.preventDefault();
+    const amount = parseFloat(form.amount);
+    if (!form.contributor_name || !form.amount || !(amount > 0)) {
+      toast.error('Veuillez remplir tous les champs obligatoires');
+      return;
+    }
+    setSending(true);
+    try {
+      const outcome = await sendGift(cardId, { ...form, amount });
+      if (outcome?.success === true) {
+        const given = new Intl.NumberFormat().format(amount);
+        setThanks(`Merci ${form.contributor_name} ! Votre contribution de ${given} FCFA a été enregistrée 🎉`);
+        clearTimeout(thanksTimer.current);
+        thanksTimer.current = setTimeout(() => setThanks(null), 5000);
+        setForm(EMPTY_GIFT);
+        setTotal((current) => current + amount);
+        if (outcome.contribution) setContributions((current) => [outcome.contribution as Contribution, ...current]);
+        setFormShown(false);
+      } else {
+        toast.error(outcome?.message || 'Erreur lors de la contribution');
+      }
+    } catch {
+      toast.error('Erreur réseau');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
+        <Spinner className="h-10 w-10 text-brand" />
+        <p role="status" className="text-stone-600">Chargement de l'invitation...</p>
+      </div>
+    );
+  }
+
+  const card = answer?.card;
+  if (error || !card) {
+    return (
+      <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream px-6 text-center">
+        <span className="flex h-16 w-16 items-center justify-center rounded-full bg-amber-50 text-amber-600">
+          <TriangleAlert className="h-8 w-8" aria-hidden />
+        </span>
+        <h1 className="text-2xl font-bold text-stone-900">Invitation introuvable</h1>
+        <p className="text-stone-600">{error || "Cette invitation n'existe pas"}</p>
+        <Button onClick={() => window.location.assign('/')}>Retour à l'accueil</Button>
+      </div>
+    );
+  }
+
+  const wedding = answer?.wedding;
+  const picture = resolveImageUrl(card.generated_image_url);
+  const set = (key: keyof typeof EMPTY_GIFT) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
+
+  return (
+    <div className="min-h-dvh bg-cream pb-10">
+      <div className="sticky top-0 z-20 flex items-center justify-between bg-cream/90 px-4 py-3 backdrop-blur">
+        <button type="button" onClick={() => window.history.back()} aria-label="Retour" className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+          <ArrowLeft className="h-5 w-5" aria-hidden />
+        </button>
+        <div className="flex gap-2">
+          <button type="button" onClick={() => void copyLink()} title="Copier le lien" aria-label="Copier le lien" className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm">
+            {copied ? <Check className="h-5 w-5 text-emerald-600" aria-hidden /> : <Copy className="h-5 w-5" aria-hidden />}
+          </button>
+          <button type="button" onClick={() => void share()} title="Partager" aria-label="Partager" className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm">
+            <Share2 className="h-5 w-5" aria-hidden />
+          </button>
+        </div>
+      </div>
+
+      <main className="mx-auto flex max-w-md flex-col gap-5 px-4">
+        {picture && <img src={picture} alt={`Invitation ${card.groom_name} & ${card.bride_name}`} className="w-full rounded-3xl shadow-lg" />}
+
+        {wedding && (
+          <section className="text-center">
+            <h1 className="font-[Georgia,serif] text-3xl font-bold text-stone-900">
+              {card.groom_name} & {card.bride_name}
+            </h1>
+            {wedding.wedding_date && <p className="mt-1 text-brand">{formatLongDate(calendarDate(wedding.wedding_date))}</p>}
+            {wedding.address && <p className="text-stone-600">{wedding.address}</p>}
+          </section>
+        )}
+
+        {thanks && (
+          <p role="status" className="rounded-2xl bg-emerald-50 p-4 text-center font-medium text-emerald-800">
+            {thanks}
+          </p>
+        )}
+
+        <section className="rounded-3xl bg-white p-5 shadow-sm">
+          <div className="mb-3 flex items-center justify-between">
+            <h2 className="flex items-center gap-2 font-semibold text-stone-900">
+              <Gift className="h-5 w-5 text-brand" aria-hidden />
+              Cadeaux de mariage
+            </h2>
+            <span className="font-bold text-brand">{formatMoney(total)}</span>
+          </div>
+          {contributions.length > 0 && (
+            <ul className="mb-4 max-h-56 divide-y divide-stone-100 overflow-y-auto">
+              {contributions.map((c, index) => (
+                <li key={c.id ?? index} className="flex items-start justify-between gap-3 py-2">
+                  <span>
+                    <span className="font-medium text-stone-900">{c.contributor_name}</span>
+                    {c.message && <span className="block text-sm text-stone-500 italic">"{c.message}"</span>}
+                  </span>
+                  <span className="shrink-0 font-semibold text-stone-900">{formatMoney(Number(c.amount))}</span>
+                </li>
+              ))}
+            </ul>
+          )}
+          {!formShown ? (
+            <Button className="w-full" onClick={() => setFormShown(true)}>
+              <Gift className="h-4 w-4" aria-hidden />
+              Faire un cadeau
+            </Button>
+          ) : (
+            <form onSubmit={(e) => void offer(e)} className="flex flex-col gap-3">
+              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+                Votre nom *
+                <input required className={fieldClass} value={form.contributor_name} onChange={(e) => set('contributor_name')(e.target.value)} placeholder="Votre nom" />
+              </label>
+              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+                Téléphone
+                <input type="tel" className={fieldClass} value={form.contributor_phone} onChange={(e) => set('contributor_phone')(e.target.value)} placeholder="+225 XX XX XX XX" />
+              </label>
+              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+                Montant (FCFA) *
+                <input
+                  required
+                  type="number"
+                  inputMode="numeric"
+                  min={100}
+                  step={1}
+                  className={fieldClass}
+                  value={form.amount}
+                  onChange={(e) => set('amount')(e.target.value)}
+                  onInvalid={(e) => e.currentTarget.setCustomValidity(isGiftAmount(e.currentTarget.value) ? '' : 'Indiquez un montant entier d’au moins 100 FCFA.')}
+                  onInput={(e) => e.currentTarget.setCustomValidity('')}
+                  placeholder="Ex: 50000"
+                />
+              </label>
+              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+                Message (optionnel)
+                <textarea rows={2} className={fieldClass} value={form.message} onChange={(e) => set('message')(e.target.value)} placeholder="Félicitations aux mariés..." />
+              </label>
+              <fieldset>
+                <legend className="mb-1.5 text-sm font-medium text-stone-700">Méthode de paiement</legend>
+                <div className="grid grid-cols-3 gap-2">
+                  {PAYMENT_METHODS.map((method) => (
+                    <button
+                      key={method.value}
+                      type="button"
+                      aria-pressed={form.payment_method === method.value}
+                      onClick={() => setForm((current) => ({ ...current, payment_method: method.value }))}
+                      className={cx(
+                        'flex flex-col items-center gap-1 rounded-2xl border-2 p-2 text-xs font-medium',
+                        form.payment_method === method.value ? 'border-brand bg-brand-50 text-brand' : 'border-stone-100 text-stone-700',
+                      )}
+                    >
+                      <span className="text-xl" aria-hidden>{method.emoji}</span>
+                      {method.label}
+                    </button>
+                  ))}
+                </div>
+              </fieldset>
+              <div className="flex gap-3">
+                <Button variant="ghost" className="flex-1" onClick={() => setFormShown(false)}>
+                  Annuler
+                </Button>
+                <Button type="submit" className="flex-1" disabled={sending}>
+                  {sending && <Spinner className="h-4 w-4" />}
+                  {sending ? 'Envoi...' : 'Offrir'}
+                </Button>
+              </div>
+            </form>
+          )}
+        </section>
+
+        <RsvpBox send={(form) => sendAnswer(cardId, form)} />
+
+        <section className="rounded-3xl bg-gradient-to-br from-brand-50 to-amber-50 p-5 text-center">
+          <Heart className="mx-auto mb-2 h-6 w-6 fill-brand text-brand" aria-hidden />
+          <p className="font-[Georgia,serif] text-lg text-stone-800">Votre présence est le plus beau des cadeaux ✨</p>
+        </section>
+
+        <footer className="flex items-center justify-center gap-1 text-sm text-stone-500">
+          Créé avec <Heart className="h-4 w-4 fill-brand text-brand" aria-label="amour" /> Orvanel
+        </footer>
+      </main>
+    </div>
+  );
 }

@@ -3,6 +3,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { Building2, Globe, MapPin, Sparkles } from 'lucide-react';
 import { Button, FullScreenSpinner, Input, Spinner, restClient, toastAdapter, type ScreenProps } from '../core';
+import { PhoneChangeCard } from '../account/PhoneChangeCard';
 import { saveFailureText } from './failure';
 import {
   emptyProfileForm,
@@ -84,11 +85,14 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
       <main className="mx-auto max-w-2xl px-4 pt-24 pb-32 animate-fade-up">
         <h2 className="text-2xl font-bold text-stone-900">Compléter votre profil</h2>
         <p className="mt-1 mb-6 text-stone-500">Ces informations seront visibles par vos clients potentiels.</p>
+        <div className="mb-4">
+          <PhoneChangeCard label="Numéro de connexion" />
+        </div>
         <form onSubmit={save} noValidate className="flex flex-col gap-4">
           <FormCard title="Entreprise" icon={<Building2 className="h-4 w-4" aria-hidden />}>
             <Input label="Nom de l'entreprise *" autoComplete="organization" {...field('business_name')} />
             <Input label="Nom du contact *" autoComplete="name" {...field('contact_name')} />
-            <Input label="Téléphone *" type="tel" autoComplete="tel" {...field('phone')} />
+            <Input label="Téléphone *" type="tel" autoComplete="tel" placeholder="+223 70 00 00 00" {...field('phone')} />
             <Input label="Email professionnel *" type="email" autoComplete="email" {...field('email')} />
           </FormCard>
           <FormCard title="Localisation" icon={<MapPin className="h-4 w-4" aria-hidden />}>

@@ -91,6 +91,28 @@ describe('profile tab', () => {
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Adresse e-mail invalide.');
     expect(field('Prénom').value).toBe('AwaX');
+    // A later save that goes through takes the banner away.
+    backend.routes({ 'PUT /auth/update-profile': { json: { success: true } } });
+    await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    await waitFor(() => expect(screen.queryByText('Adresse e-mail invalide.')).toBeNull());
+  });
+
+  it('changes the password after checking the two new ones agree', async () => {
+    const success = vi.spyOn(toast, 'success');
+    const { user } = await openProfile({
+      'POST /auth/password/change': { json: { success: true, message: 'Mot de passe modifié. Vos autres sessions sont fermées.' } },
+    });
+    await user.type(field('Mot de passe actuel'), 'secret1');
+    await user.type(field('Nouveau mot de passe'), 'nouveau1');
+    await user.type(field('Confirmer le nouveau mot de passe'), 'nouveau2');
+    await user.click(screen.getByRole('button', { name: 'Changer le mot de passe' }));
+    expect(screen.getByRole('alert').textContent).toBe('Les mots de passe ne correspondent pas');
+    await user.type(field('Confirmer le nouveau mot de passe'), '{Backspace}1');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Changer le mot de passe' }));
+    await waitFor(() => expect(success).toHaveBeenCalledWith('Mot de passe modifié. Vos autres sessions sont fermées.'));
+    expect(sentBody('/auth/password/change')).toEqual({ current_password: 'secret1', new_password: 'nouveau1' });
+    expect(field('Mot de passe actuel').value).toBe('');
   });
 
   it('logs out by removing the stored login and going to the login', async () => {

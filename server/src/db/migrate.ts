@@ -4,19 +4,25 @@ import type { Db } from './connection.ts';
 import * as initialSchema from './migrations/2026-12-23-0001-initial-schema.ts';
 import * as defaultWizard from './migrations/2026-12-23-0002-default-wizard.ts';
 import * as catalogueSearch from './migrations/2026-12-23-1001-catalogue-search.ts';
+import * as invitations from './migrations/2026-12-24-0901-invitations.ts';
 import * as wizardRules from './migrations/2026-12-24-1001-wizard-rules.ts';
+import * as phoneIdentity from './migrations/2026-12-24-1201-phone-identity.ts';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-0001-initial-schema': initialSchema,
   '2026-12-23-0002-default-wizard': defaultWizard,
   '2026-12-23-1001-catalogue-search': catalogueSearch,
+  '2026-12-24-0901-invitations': invitations,
   '2026-12-24-1001-wizard-rules': wizardRules,
+  '2026-12-24-1201-phone-identity': phoneIdentity,
 };
 
+// Work done side by side lands in any order: a migration named before one already applied still
+// runs, since each one changes only its own tables and columns.
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -19,6 +19,8 @@ export interface UsersTable {
   phone_verified: Flag;
   balance: number;
   created_at: string;
+  /** The E.164 number this account shares with another one since numbers were normalized; null otherwise. */
+  phone_conflict: string | null;
 }
 
 export interface SessionsTable {
@@ -37,7 +39,12 @@ export interface PhoneCodesTable {
   expires_at: string;
   consumed_at: string | null;
   created_at: string;
+  purpose: CodePurpose;
+  /** The number the code was sent to. */
+  phone: string;
 }
+
+export type CodePurpose = 'verify' | 'reset' | 'change';
 
 export interface RateLimitsTable {
   key: string;
@@ -216,6 +223,73 @@ export interface WizardStepsTable {
   help_text: string;
 }
 
+export interface InvitationTemplatesTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  style_prompt: string;
+  /** An https:// address, or the "/img/…" path of a picture the administrator uploaded. */
+  preview_image: string;
+  /** Storage key of the uploaded preview picture ("" for an outside address). */
+  preview_key: string;
+  is_active: Flag;
+  created_at: string;
+  updated_at: string;
+}
+
+export type CardImageSource = 'local' | 'novita';
+
+export interface InvitationCardsTable {
+  /** Random, URL-safe, 128 bits: the key of the public card page. */
+  id: string;
+  wedding_id: number;
+  user_id: number;
+  template_id: number | null;
+  groom_name: string;
+  bride_name: string;
+  wedding_date: string;
+  message: string;
+  /** Storage key of the card picture (PNG). */
+  image_key: string;
+  provider: CardImageSource;
+  created_at: string;
+}
+
+export type GuestStatus = 'pending' | 'accepted' | 'declined';
+
+export interface GuestsTable {
+  id: Generated<number>;
+  wedding_id: number;
+  guest_name: string;
+  /** E.164, or "" when unknown. Unique on a wedding's list. */
+  phone: string;
+  role: string;
+  status: GuestStatus;
+  people: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type PaymentMethod = 'mobile_money' | 'bank_transfer' | 'cash';
+export type ContributionStatus = 'pledged' | 'received';
+
+/** A money gift. No money moves through the service: a guest's gift is a pledge until the couple marks it received. */
+export interface ContributionsTable {
+  id: Generated<number>;
+  wedding_id: number;
+  card_id: string | null;
+  contributor_name: string;
+  contributor_phone: string;
+  amount: number;
+  payment_method: PaymentMethod;
+  message: string;
+  status: ContributionStatus;
+  /** "card" (a guest on the shared card) or "couple" (recorded by the couple). */
+  source: string;
+  received_at: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -233,6 +307,10 @@ export interface Database {
   platform_settings: PlatformSettingsTable;
   wizard_configs: WizardConfigsTable;
   wizard_steps: WizardStepsTable;
+  invitation_templates: InvitationTemplatesTable;
+  invitation_cards: InvitationCardsTable;
+  guests: GuestsTable;
+  contributions: ContributionsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -244,3 +322,7 @@ export type Wedding = Selectable<WeddingsTable>;
 export type Selection = Selectable<SelectionsTable>;
 export type Booking = Selectable<BookingsTable>;
 export type LedgerRow = Selectable<LedgerTable>;
+export type InvitationTemplate = Selectable<InvitationTemplatesTable>;
+export type InvitationCard = Selectable<InvitationCardsTable>;
+export type Guest = Selectable<GuestsTable>;
+export type Contribution = Selectable<ContributionsTable>;

@@ -1,6 +1,7 @@
 // Bearer tokens and the role guards every module uses.
 // A token is 32 random bytes given once to the client; only its SHA-256 is stored, with an expiry.
-// The account is read on every request, so a suspended account stops working at once.
+// The account is read on every request, so a suspended account stops working at once; a
+// suspension, a password change or reset and a logout also delete the sessions themselves.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/connection.ts';
@@ -8,7 +9,7 @@ import type { Role, User } from '../db/schema.ts';
 import { AppError } from './errors.ts';
 import { markAsGuard } from './guards-first.ts';
 
-export type AuthUser = Pick<User, 'id' | 'role' | 'phone' | 'status'>;
+export type AuthUser = Pick<User, 'id' | 'role' | 'phone' | 'status' | 'phone_verified'> & { sessionId: number };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -48,7 +49,7 @@ export async function resolveUser(db: Db, request: FastifyRequest): Promise<Auth
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.role', 'users.phone', 'users.status'])
+    .select(['users.id', 'users.role', 'users.phone', 'users.status', 'users.phone_verified', 'sessions.id as sessionId'])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', new Date().toISOString())
     .executeTakeFirst();
@@ -72,6 +73,36 @@ export function requireAuth(...roles: Role[]): preHandlerAsyncHookHandler {
     }
   };
   return markAsGuard(guard);
+}
+
+/** Ends one session (a logout); an unknown token changes nothing. */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+}
+
+export const tokenOf = bearerToken;
+
+/** Ends every session of the account, except `keepSessionId` when given (the one asking). */
+export async function revokeSessions(db: Db, userId: number, keepSessionId?: number): Promise<void> {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keepSessionId !== undefined) query = query.where('id', '<>', keepSessionId);
+  await query.execute();
+}
+
+export const PHONE_NOT_VERIFIED =
+  'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.';
+
+/** The refusal of a money or publishing action to an account whose number is not verified. */
+export const phoneNotVerified = () => new AppError(403, PHONE_NOT_VERIFIED, { reason: 'phone_not_verified' });
+
+/**
+ * Guard, placed after `requireAuth`: the account's number must be verified. Used on top-ups,
+ * payments, publishing an item, and every other action that moves money or goes public.
+ */
+export function requireVerifiedPhone(): preHandlerAsyncHookHandler {
+  return async function guard(request: FastifyRequest) {
+    if (currentUser(request).phone_verified !== 1) throw phoneNotVerified();
+  };
 }
 
 /** The authenticated user of a route behind `requireAuth`. */

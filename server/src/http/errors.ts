@@ -8,6 +8,8 @@ export class AppError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** For a 429: seconds until the client may try again, sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -98,6 +100,7 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError & { extra?: Record<string, unknown> }, request, reply) => {
     if (error instanceof AppError) {
+      if (error.statusCode === 429) reply.header('Retry-After', String(error.retryAfterSeconds ?? 60));
       return reply.status(error.statusCode).send({ success: false, message: error.message, ...error.extra });
     }
     if (error.validation) {

@@ -11,6 +11,8 @@ import adminRoutes from './admin/routes.ts';
 import vendorRoutes from './vendors/routes.ts';
 import itemEngagementRoutes from './items/routes.ts';
 import itemReviewRoutes from './item-review/routes.ts';
+import invitationRoutes from './invitations/routes.ts';
+import invitationTemplateRoutes from './invitations/template-routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
@@ -24,4 +26,6 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   vendorRoutes,
   itemEngagementRoutes,
   itemReviewRoutes,
+  invitationRoutes,
+  invitationTemplateRoutes,
 ];

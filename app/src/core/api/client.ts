@@ -1,6 +1,7 @@
 // The access layer to the backend: every request goes to the configured base address followed by
 // the caller's path unchanged (query included), with the bearer token read afresh each time.
 import { settings } from '../settings';
+import { PHONE_NOT_VERIFIED_REASON, requestPhoneVerification } from '../phone-request';
 import { clearStoredLogin, storedToken } from '../storage';
 
 /** A failed request: the French text to show, the HTTP status (none for a network failure) and the parsed body. */
@@ -74,6 +75,7 @@ async function send(path: string, init: RequestInit): Promise<{ data: unknown; s
     }
     if (!response.ok) {
       const body = await readBodyOrEmpty(response);
+      if ((body as { reason?: unknown }).reason === PHONE_NOT_VERIFIED_REASON) requestPhoneVerification();
       throw new ApiError(messageOf(body) ?? GENERIC_API_MESSAGE, response.status, body);
     }
     return { data: await readBody(response), status: response.status };
@@ -166,6 +168,19 @@ export const restClient = {
   delete: <T = unknown>(path: string, options?: RestOptions) =>
     restSend<T>(path, restInit('DELETE', undefined, options)),
 };
+
+/**
+ * Ends the session on the server too (its token stops working at once), then forgets the login
+ * here. The request may fail (offline, server down): the local logout happens anyway.
+ */
+export function signOut(): void {
+  const token = storedToken();
+  clearStoredLogin();
+  if (!token) return;
+  fetch(apiUrl('/auth/logout'), { method: 'POST', headers: { Authorization: `Bearer ${token}` }, keepalive: true }).catch(
+    (error: unknown) => console.warn('Déconnexion côté serveur impossible :', error),
+  );
+}
 
 /**
  * The text to show for a failed request: the answer's `message` when it has one, else the

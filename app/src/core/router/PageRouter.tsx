@@ -33,7 +33,9 @@ export function PageRouter({ router, pages }: PageRouterProps) {
 
   const definition = pageDefinition(pages, state.page);
   const allowed = passesGuard(definition.guard, state.session);
-  const screen = allowed ? definition.render(context) : pages.login.render(context);
+  // While a couple's weddings load at start, the visitor's landing ("Se connecter") would flash.
+  const waitingForHome = state.page === 'landing' && state.homeLoading === true && state.session.authenticated;
+  const screen = waitingForHome ? <FullScreenSpinner /> : allowed ? definition.render(context) : pages.login.render(context);
   // A new page is a new screen: its state starts afresh, as when it is first opened.
   const screenKey = `${allowed ? state.page : 'login-in-place'}:${JSON.stringify(state.params)}`;
 

@@ -1,6 +1,9 @@
 // The router's state: the current page and its parameters, the session, and the history entries
 // it writes. Kept apart from React so that its rules run in order, exactly once per change.
+import { signOut } from '../api/client';
 import type { SessionUser } from '../api/types';
+import { onPhoneVerificationRequest } from '../phone-request';
+import { toast } from '../widgets/toast';
 import { StorageKeys, clearStoredLogin, persistentStore } from '../storage';
 import { findCoupleDestination, weddingIdParam, type CoupleDestination } from './couple-routing';
 import {
@@ -18,7 +21,15 @@ export interface RouterState {
   page: string;
   params: PageParams;
   session: Session;
+  /** A logged-in couple's weddings are being looked up to choose the home page. */
+  homeLoading?: boolean;
 }
+
+/** The pages that hold the phone verification card (the couple's and the vendor's dashboards). */
+const PAGES_WITH_PHONE_CARD = new Set([
+  'client', 'catalog', 'client-budget', 'client-account', 'client-settings',
+  'provider', 'provider-catalog', 'provider-bookings', 'provider-settings',
+]);
 
 const LOGIN_REDIRECTED_PAGES = new Set(['client', 'provider', 'admin']);
 const INVITATION_PREFIX = '/invitation/';
@@ -52,6 +63,7 @@ export class PageRouterStore {
   private holdRules = false;
   /** The couple's routing in flight, if any: one at a time, so a project is never created twice. */
   private coupleRouting: { applyOnAnyPage: boolean } | null = null;
+  private stopPhoneRequests: (() => void) | null = null;
 
   constructor() {
     this.state = { page: 'landing', params: {}, session: readStoredSession() };
@@ -70,6 +82,7 @@ export class PageRouterStore {
     this.started = true;
     this.writeHistory('replace', historyEntry('landing', {}));
     window.addEventListener('popstate', this.onPopState);
+    this.stopPhoneRequests = onPhoneVerificationRequest(this.onPhoneVerificationRequest);
     this.holdRules = true;
     try {
       this.routeToHome();
@@ -84,6 +97,7 @@ export class PageRouterStore {
   /** Stops listening to the history (tests; the app's router lives as long as the page). */
   stop(): void {
     window.removeEventListener('popstate', this.onPopState);
+    this.stopPhoneRequests?.();
   }
 
   navigate = (page: string, params: PageParams = {}): void => {
@@ -104,13 +118,15 @@ export class PageRouterStore {
   };
 
   logout = (): void => {
-    clearStoredLogin();
+    signOut();
     persistentStore.remove(StorageKeys.returnTo);
     this.update({ session: SIGNED_OUT, page: 'landing' });
   };
 
   completeLogin = (user: SessionUser): void => {
     storeUser(user);
+    // Opened at "/login", the address would show the login form again on every reload.
+    if (window.location.pathname === '/login') this.replaceAddress('/');
     const session = sessionOf(true, user);
 
     const returnTo = persistentStore.get(StorageKeys.returnTo);
@@ -184,8 +200,10 @@ export class PageRouterStore {
     }
     const routing = { applyOnAnyPage };
     this.coupleRouting = routing;
+    this.update({ homeLoading: true });
     void findCoupleDestination().then((destination) => {
       this.coupleRouting = null;
+      this.update({ homeLoading: false });
       this.finishCoupleRouting(destination, routing.applyOnAnyPage);
     });
   }
@@ -230,6 +248,32 @@ export class PageRouterStore {
     this.update({ page, params });
   };
 
+  /**
+   * A refused money or publishing action. On a dashboard the verification card opens itself;
+   * elsewhere (an item being written, say) leaving at once would lose what was typed, so a toast
+   * offers the way to the card.
+   */
+  private onPhoneVerificationRequest = (): void => {
+    const { session, page } = this.state;
+    if (!session.authenticated || PAGES_WITH_PHONE_CARD.has(page)) return;
+    const home = session.role === 'vendor' ? 'provider' : session.role === 'client' ? 'client' : null;
+    if (!home) return;
+    toast.info('Votre numéro de téléphone doit être vérifié.', {
+      action: { label: 'Vérifier mon numéro', onClick: () => this.navigate(home) },
+      duration: 10_000,
+    });
+  };
+
+  private replaceAddress(path: string): void {
+    try {
+      const address = new URL(window.location.href);
+      address.pathname = path;
+      window.history.replaceState(window.history.state, '', address.href);
+    } catch (error) {
+      console.warn("Impossible d'écrire l'historique de navigation :", error);
+    }
+  }
+
   private writeHistory(kind: 'push' | 'replace', entry: HistoryEntry): void {
     try {
       if (kind === 'replace') {
@@ -252,7 +296,9 @@ export class PageRouterStore {
       next.page !== previous.page ||
       next.session.authenticated !== previous.session.authenticated ||
       next.session.user !== previous.session.user;
-    if (!changed && next.params === previous.params && next.session === previous.session) return;
+    if (!changed && next.params === previous.params && next.session === previous.session && next.homeLoading === previous.homeLoading) {
+      return;
+    }
     this.state = next;
     for (const listener of this.listeners) listener();
     if (changed && !this.holdRules) {

@@ -1,6 +1,8 @@
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { Heart, X } from 'lucide-react';
-import { Button, Input, Spinner, apiRequest, clearStoredLogin, errorMessage, toast, type Navigate } from '../../core';
+import { Button, Input, Spinner, apiRequest, signOut, errorMessage, toast, type Navigate } from '../../core';
+import { PhoneChangeCard } from '../../account/PhoneChangeCard';
+import { PasswordCard } from './PasswordCard';
 import type { WeddingSummary } from '../project/records';
 import {
   EMPTY_PROFILE,
@@ -48,6 +50,8 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
     setSavingProfile(true);
     try {
       await apiRequest('/auth/update-profile', { method: 'PUT', body: JSON.stringify(profile) });
+      // The fault an earlier failure reported is fixed: its banner goes.
+      setError(null);
       toast.success('Profil mis à jour');
     } catch (failure) {
       setError(errorMessage(failure, 'La mise à jour du profil a échoué.'));
@@ -67,6 +71,7 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
         body: JSON.stringify(sent),
       });
       if (answer?.success) {
+        setError(null);
         toast.success('Mariage mis à jour');
         setWedding((current) => (current ? withSavedForm(current, sent) : current));
       }
@@ -78,7 +83,7 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
   };
 
   const logOut = () => {
-    clearStoredLogin();
+    signOut();
     navigate('login');
   };
 
@@ -103,7 +108,7 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
           <Input label="Nom" value={profile.last_name} onChange={(e) => editProfile('last_name')(e.target.value)} autoComplete="family-name" />
         </div>
         <Input label="Email" type="email" value={profile.email} onChange={(e) => editProfile('email')(e.target.value)} autoComplete="email" />
-        <Input label="Téléphone" type="tel" value={profile.phone} onChange={(e) => editProfile('phone')(e.target.value)} autoComplete="tel" />
+        <PhoneChangeCard phone={profile.phone} onChanged={(phone) => setProfile((form) => ({ ...form, phone }))} />
         <SaveButton saving={savingProfile}>Enregistrer</SaveButton>
       </Card>
 
@@ -117,6 +122,8 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
         <Input label="Lieu" value={weddingForm.address} onChange={(e) => editWedding('address')(e.target.value)} />
         <SaveButton saving={savingWedding}>Enregistrer les modifications</SaveButton>
       </Card>
+
+      <PasswordCard />
 
       <Button variant="outline" onClick={logOut} className="w-full">
         <X className="h-5 w-5" aria-hidden /> Déconnexion

@@ -1,10 +1,10 @@
 import { ChevronRight, LogOut, UserRound } from 'lucide-react';
-import { clearStoredLogin, type Navigate } from '../../core';
+import { signOut, type Navigate } from '../../core';
 
 export function SettingsTab({ navigate }: { navigate: Navigate }) {
   const logout = () => {
     // The router sees the missing token on the next page and ends the session on the landing.
-    clearStoredLogin();
+    signOut();
     navigate('login');
   };
   return (

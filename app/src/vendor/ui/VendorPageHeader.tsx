@@ -1,8 +1,8 @@
 import { ArrowLeft, LogOut } from 'lucide-react';
-import { BrandMark, clearStoredLogin, type Navigate } from '../../core';
+import { BrandMark, signOut, type Navigate } from '../../core';
 
 /**
- * The fixed header of the vendor's sub-pages. Logging out only removes the stored login and asks
+ * The fixed header of the vendor's sub-pages. Logging out ends the session on the server, removes the stored login and asks
  * for "login": the router sees the missing token and ends the session on the landing.
  */
 export function VendorPageHeader({
@@ -15,7 +15,7 @@ export function VendorPageHeader({
   backTo: string;
 }) {
   const logout = () => {
-    clearStoredLogin();
+    signOut();
     navigate('login');
   };
   return (

@@ -4,7 +4,8 @@ import { nowIso } from '../../db/connection.ts';
 import type { Role, User } from '../../db/schema.ts';
 import { AppError, badRequest, conflict } from '../../http/errors.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../../http/passwords.ts';
-import { INVALID_PHONE, normalizePhone } from './phone-number.ts';
+import { checkPhone, normalizePhone } from './phone-number.ts';
+import { PHONE_SHARED, PHONE_TAKEN, isSharedNumber } from './phone-owner.ts';
 import { VENDOR_ACTIVITIES } from './schemas.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -25,11 +26,15 @@ function isUniqueViolation(err: unknown): boolean {
   return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(e.message ?? '');
 }
 
-const PHONE_TAKEN = 'Un compte existe déjà avec ce numéro de téléphone.';
+/** The E.164 number of a typed one, or a 400 naming the country it is not valid for. */
+export function requirePhone(input: string): string {
+  const checked = checkPhone(input);
+  if (!checked.ok) throw badRequest(checked.message);
+  return checked.e164;
+}
 
 export async function register(db: Db, input: Registration): Promise<User> {
-  const phone = normalizePhone(input.phone);
-  if (!phone) throw badRequest(INVALID_PHONE);
+  const phone = requirePhone(input.phone);
   if (input.password.length < MIN_PASSWORD_LENGTH) {
     throw badRequest('Le mot de passe doit contenir au moins 6 caractères');
   }
@@ -38,6 +43,8 @@ export async function register(db: Db, input: Registration): Promise<User> {
   }
   const role: Role = input.role;
   const vendor = role === 'vendor' ? vendorFacts(input) : null;
+  // The unique index covers the stored numbers; a number in dispute is checked here.
+  if (await isSharedNumber(db, phone)) throw conflict(PHONE_TAKEN);
   const password_hash = await hashPassword(input.password);
   const now = nowIso();
   try {
@@ -79,11 +86,12 @@ function vendorFacts(input: Registration) {
   return { business_name, city, neighborhood: input.neighborhood?.trim() ?? '', category };
 }
 
-const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
+export const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
 
-export async function authenticate(db: Db, phoneInput: string, password: string): Promise<User> {
-  const phone = normalizePhone(phoneInput);
-  const user = phone ? await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst() : undefined;
+/** The account of the number and password; `phone` is already in E.164. */
+export async function authenticate(db: Db, phone: string, password: string): Promise<User> {
+  if (await isSharedNumber(db, phone)) throw conflict(PHONE_SHARED);
+  const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
   // The hash is always checked, so an unknown number costs the same time as a wrong password.
   const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !matches) throw new AppError(401, WRONG_CREDENTIALS);
@@ -109,29 +117,37 @@ export async function updateProfile(db: Db, userId: number, input: ProfileInput)
   const current = await findUser(db, userId);
   const email = input.email?.trim() ?? current.email;
   if (email && !EMAIL.test(email)) throw badRequest('Adresse e-mail invalide.');
-  let phone = current.phone;
-  if (input.phone !== undefined && input.phone.trim() !== '' && input.phone !== current.phone) {
-    const normalized = normalizePhone(input.phone);
-    if (!normalized) throw badRequest(INVALID_PHONE);
-    phone = normalized;
+  // The number changes only through its own two steps (a code to the new number); the form sends
+  // the number back as it was shown, in any spacing.
+  if (input.phone !== undefined && input.phone.trim() !== '' && normalizePhone(input.phone) !== current.phone) {
+    throw badRequest('Pour changer de numéro, utilisez « Changer de numéro » : un code sera envoyé au nouveau numéro.');
   }
-  try {
-    return await db
-      .updateTable('users')
-      .set({
-        first_name: input.first_name?.trim() ?? current.first_name,
-        last_name: input.last_name?.trim() ?? current.last_name,
-        email,
-        address: input.address ?? current.address,
-        phone,
-        // A new number has to be verified again.
-        phone_verified: phone === current.phone ? current.phone_verified : 0,
-      })
-      .where('id', '=', userId)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  } catch (err) {
-    if (isUniqueViolation(err)) throw conflict(PHONE_TAKEN);
-    throw err;
-  }
+  return db
+    .updateTable('users')
+    .set({
+      first_name: input.first_name?.trim() ?? current.first_name,
+      last_name: input.last_name?.trim() ?? current.last_name,
+      email,
+      address: input.address ?? current.address,
+    })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** A new password for the account; every other session ends. */
+export async function changePassword(
+  db: Db,
+  userId: number,
+  keepSessionId: number,
+  input: { current_password: string; new_password: string },
+): Promise<void> {
+  const user = await findUser(db, userId);
+  if (!(await verifyPassword(input.current_password, user.password_hash))) throw badRequest('Mot de passe actuel incorrect.');
+  if (input.new_password.length < MIN_PASSWORD_LENGTH) throw badRequest('Le mot de passe doit contenir au moins 6 caractères');
+  const password_hash = await hashPassword(input.new_password);
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ password_hash }).where('id', '=', userId).execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).where('id', '<>', keepSessionId).execute();
+  });
 }

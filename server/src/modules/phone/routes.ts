@@ -1,12 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
-import { clientAddress, enforce } from '../../http/rate-limit.ts';
-import { phoneStatus, sendCode, verifyCode } from './service.ts';
+import { badRequest } from '../../http/errors.ts';
+import { clientAddress, type Limit } from '../../http/rate-limit.ts';
+import { spacedSend } from './codes.ts';
+import { confirmChange, isVerified, newNumber, phoneStatus, sendChangeCode, sendVerificationCode, spacingKey, verifyCode } from './service.ts';
+
+const CodeBody = Type.Object({ code: Type.String({ maxLength: 20 }) });
 
 export default async function phoneRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
+  const limits = (request: FastifyRequest, userId: number): Limit[] => [
+    { key: `send-code:user:${userId}`, ...config.rateLimits.sendCodePerUser },
+    { key: `send-code:ip:${clientAddress(request)}`, ...config.rateLimits.sendCodePerAddress },
+  ];
 
   app.get('/auth/phone/status', { preHandler: requireAuth() }, async (request) => ({
     success: true,
@@ -15,20 +23,29 @@ export default async function phoneRoutes(server: FastifyInstance) {
 
   app.post('/auth/phone/send-code', { preHandler: requireAuth() }, async (request) => {
     const user = currentUser(request);
-    await enforce(db, [
-      { key: `send-code:user:${user.id}`, ...config.rateLimits.sendCodePerUser },
-      { key: `send-code:ip:${clientAddress(request)}`, ...config.rateLimits.sendCodePerAddress },
-    ]);
-    await sendCode(db, app.sms, user.id);
+    if (await isVerified(db, user.id)) throw badRequest('Votre numéro est déjà vérifié.');
+    await spacedSend(db, spacingKey('verify', user.id), limits(request, user.id), () => sendVerificationCode(db, app.sms, user.id));
     return { success: true, message: 'Code de vérification envoyé !' };
   });
 
+  app.post('/auth/phone/verify', { preHandler: requireAuth(), schema: { body: CodeBody } }, async (request) => {
+    await verifyCode(db, currentUser(request).id, request.body.code);
+    return { success: true, message: 'Numéro vérifié avec succès !' };
+  });
+
   app.post(
-    '/auth/phone/verify',
-    { preHandler: requireAuth(), schema: { body: Type.Object({ code: Type.String({ maxLength: 20 }) }) } },
+    '/auth/phone/change',
+    { preHandler: requireAuth(), schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }) } },
     async (request) => {
-      await verifyCode(db, currentUser(request).id, request.body.code);
-      return { success: true, message: 'Numéro vérifié avec succès !' };
+      const user = currentUser(request);
+      const phone = await newNumber(db, user.id, request.body.phone);
+      await spacedSend(db, spacingKey('change', user.id), limits(request, user.id), () => sendChangeCode(db, app.sms, user.id, phone));
+      return { success: true, message: 'Un code a été envoyé au nouveau numéro.', phone };
     },
   );
+
+  app.post('/auth/phone/change/confirm', { preHandler: requireAuth(), schema: { body: CodeBody } }, async (request) => {
+    const phone = await confirmChange(db, currentUser(request).id, request.body.code);
+    return { success: true, message: 'Votre numéro a été modifié.', phone };
+  });
 }

@@ -1,94 +1,99 @@
-// Verification of the account's phone number by a 6-digit SMS code.
-// Codes are stored as a salted hash, expire after 10 minutes, allow 5 tries; a new one waits 60 seconds.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+// Verification of the account's number, and the change of number in two steps (a code to the new
+// number, then its confirmation). Until the confirmation the account keeps its old number, and
+// nothing before it tells whether another account holds the new one.
 import type { Db } from '../../db/connection.ts';
-import { nowIso } from '../../db/connection.ts';
-import { AppError, badRequest } from '../../http/errors.ts';
+import { AppError, badRequest, conflict } from '../../http/errors.ts';
+import { spacingLeft } from '../../http/rate-limit.ts';
 import type { SmsSender } from '../../providers/sms/index.ts';
+import { checkPhone } from '../auth/phone-number.ts';
+import { PHONE_TAKEN, numberTaken, settlePhoneConflict } from '../auth/phone-owner.ts';
+import { RESEND_AFTER_MS, checkCode, issueCode, pendingCode } from './codes.ts';
 
-export const CODE_TTL_MS = 10 * 60_000;
-export const RESEND_AFTER_MS = 60_000;
-export const MAX_ATTEMPTS = 5;
+export const spacingKey = (purpose: 'verify' | 'change', userId: number) => `code-spacing:${purpose}:user:${userId}`;
 
-const digest = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex');
-
-function hashCode(code: string): string {
-  const salt = randomBytes(16).toString('hex');
-  return `${salt}:${digest(salt, code)}`;
-}
-
-function codeMatches(stored: string, code: string): boolean {
-  const [salt, hash] = stored.split(':');
-  const expected = Buffer.from(hash ?? '', 'hex');
-  const given = Buffer.from(digest(salt ?? '', code), 'hex');
-  return expected.length === given.length && timingSafeEqual(expected, given);
-}
-
-export async function phoneStatus(db: Db, userId: number) {
+export async function phoneStatus(db: Db, userId: number, now = Date.now()) {
   const user = await db.selectFrom('users').select(['phone', 'phone_verified']).where('id', '=', userId).executeTakeFirstOrThrow();
-  return { phone_verified: user.phone_verified === 1, phone: user.phone };
+  const verifying = user.phone_verified === 1 ? null : await pendingCode(db, userId, 'verify', now);
+  const changing = await pendingCode(db, userId, 'change', now);
+  const resendIn = async (purpose: 'verify' | 'change') =>
+    Math.ceil((await spacingLeft(db, spacingKey(purpose, userId), RESEND_AFTER_MS, now)) / 1000);
+  return {
+    phone_verified: user.phone_verified === 1,
+    phone: user.phone,
+    code_pending: verifying !== null && verifying.phone === user.phone,
+    code_expires_at: verifying?.phone === user.phone ? verifying.expires_at : null,
+    resend_in: await resendIn('verify'),
+    change_phone: changing?.phone ?? null,
+    change_expires_at: changing?.expires_at ?? null,
+    change_resend_in: await resendIn('change'),
+  };
 }
 
-export async function sendCode(db: Db, sms: SmsSender, userId: number, now = Date.now()): Promise<void> {
+export async function sendVerificationCode(db: Db, sms: SmsSender, userId: number): Promise<void> {
   const user = await db.selectFrom('users').select(['phone', 'phone_verified']).where('id', '=', userId).executeTakeFirstOrThrow();
-  if (user.phone_verified === 1) throw badRequest('Votre numéro est déjà vérifié.');
-  const last = await db
-    .selectFrom('phone_codes')
-    .select('created_at')
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  const wait = last ? RESEND_AFTER_MS - (now - Date.parse(last.created_at)) : 0;
-  if (wait > 0) {
-    throw new AppError(429, `Veuillez patienter ${Math.ceil(wait / 1000)} secondes avant de demander un nouveau code.`);
-  }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const row = await db
-    .insertInto('phone_codes')
-    .values({
-      user_id: userId,
-      code_hash: hashCode(code),
-      attempts: 0,
-      expires_at: new Date(now + CODE_TTL_MS).toISOString(),
-      consumed_at: null,
-      created_at: new Date(now).toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  try {
-    await sms.send(user.phone, `Orvanel : votre code de vérification est ${code}. Il expire dans 10 minutes.`);
-  } catch (err) {
-    // A code that never reached the phone must not hold back the next attempt.
-    await db.deleteFrom('phone_codes').where('id', '=', row.id).execute();
-    throw Object.assign(new AppError(502, "L'envoi du SMS a échoué. Veuillez réessayer dans un instant."), { cause: err });
-  }
+  await issueCode(db, sms, { userId, phone: user.phone, purpose: 'verify' }, (code) =>
+    `Orvanel : votre code de vérification est ${code}. Il expire dans 10 minutes.`);
 }
 
-export async function verifyCode(db: Db, userId: number, code: string, now = Date.now()): Promise<void> {
+export async function isVerified(db: Db, userId: number): Promise<boolean> {
+  const user = await db.selectFrom('users').select('phone_verified').where('id', '=', userId).executeTakeFirstOrThrow();
+  return user.phone_verified === 1;
+}
+
+/** The refusal of a code that cannot be used, with the wait before a new one where there is one. */
+async function codeRefusal(db: Db, reason: 'missing' | 'wrong' | 'exhausted', key: string): Promise<AppError> {
+  if (reason === 'wrong') return badRequest('Code incorrect');
+  if (reason === 'missing') return badRequest('Code expiré ou inexistant. Veuillez demander un nouveau code.');
+  const wait = await spacingLeft(db, key, RESEND_AFTER_MS);
+  const seconds = Math.max(1, Math.ceil(wait / 1000));
+  return new AppError(
+    429,
+    wait > 0 ? `Trop de tentatives. Demandez un nouveau code dans ${seconds} s.` : 'Trop de tentatives. Veuillez demander un nouveau code.',
+    {},
+    seconds,
+  );
+}
+
+export async function verifyCode(db: Db, userId: number, code: string): Promise<void> {
   if (!/^\d{6}$/.test(code)) throw badRequest('Veuillez entrer le code à 6 chiffres');
-  const pending = await db
-    .selectFrom('phone_codes')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('consumed_at', 'is', null)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (!pending || Date.parse(pending.expires_at) < now) {
-    throw badRequest('Code expiré ou inexistant. Veuillez demander un nouveau code.');
-  }
-  // Counting the try first, conditionally, keeps concurrent guesses within the limit.
-  const counted = await db
-    .updateTable('phone_codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', pending.id)
-    .where('attempts', '<', MAX_ATTEMPTS)
-    .executeTakeFirst();
-  if (Number(counted.numUpdatedRows) === 0) {
-    throw new AppError(429, 'Trop de tentatives. Veuillez demander un nouveau code.');
-  }
-  if (!codeMatches(pending.code_hash, code)) throw badRequest('Code incorrect');
+  const checked = await checkCode(db, userId, 'verify', code);
+  if (!checked.ok) throw await codeRefusal(db, checked.reason, spacingKey('verify', userId));
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('phone_codes').set({ consumed_at: nowIso() }).where('id', '=', pending.id).execute();
-    await trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', userId).execute();
+    if (!(await checked.consume(trx))) throw badRequest('Code expiré ou inexistant. Veuillez demander un nouveau code.');
+    // A code sent to a number the account no longer has verifies nothing.
+    await trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', userId).where('phone', '=', checked.phone).execute();
   });
+}
+
+/** The new number, checked; the same as the account's own is refused before any SMS. */
+export async function newNumber(db: Db, userId: number, input: string): Promise<string> {
+  const checked = checkPhone(input);
+  if (!checked.ok) throw badRequest(checked.message);
+  const user = await db.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirstOrThrow();
+  if (user.phone === checked.e164) throw badRequest('Ce numéro est déjà celui de votre compte.');
+  return checked.e164;
+}
+
+export async function sendChangeCode(db: Db, sms: SmsSender, userId: number, phone: string): Promise<void> {
+  await issueCode(db, sms, { userId, phone, purpose: 'change' }, (code) =>
+    `Orvanel : votre code pour utiliser ce numéro sur votre compte est ${code}. Il expire dans 10 minutes.`);
+}
+
+/** Confirms the change with the code sent to the new number; gives that number. */
+export async function confirmChange(db: Db, userId: number, code: string): Promise<string> {
+  if (!/^\d{6}$/.test(code)) throw badRequest('Veuillez entrer le code à 6 chiffres');
+  const checked = await checkCode(db, userId, 'change', code);
+  if (!checked.ok) throw await codeRefusal(db, checked.reason, spacingKey('change', userId));
+  const phone = checked.phone;
+  const previous = await db.transaction().execute(async (trx) => {
+    if (await numberTaken(trx, phone, userId)) throw conflict(PHONE_TAKEN);
+    if (!(await checked.consume(trx))) throw badRequest('Code expiré ou inexistant. Veuillez demander un nouveau code.');
+    const user = await trx.selectFrom('users').select(['phone', 'phone_conflict']).where('id', '=', userId).executeTakeFirstOrThrow();
+    await trx.updateTable('users').set({ phone, phone_verified: 1, phone_conflict: null }).where('id', '=', userId).execute();
+    // The shop's contact number follows the account's when it was the same.
+    await trx.updateTable('vendors').set({ phone }).where('user_id', '=', userId).where('phone', '=', user.phone).execute();
+    return user;
+  });
+  if (previous.phone_conflict) await settlePhoneConflict(db, previous.phone_conflict);
+  return phone;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { currentUser, requireAuth } from '../../http/auth.ts';
+import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.ts';
 import { enforce } from '../../http/rate-limit.ts';
 import { listOwnDeposits, settleDeposit, submitTopUp } from './deposits.ts';
 import { screenshotTooLarge, topUpBodyLimit } from './screenshot.ts';
@@ -29,6 +29,7 @@ export default async function walletRoutes(server: FastifyInstance) {
       // Who is asking and how often are settled before the large body is read.
       onRequest: [
         couple,
+        requireVerifiedPhone(),
         async (request: FastifyRequest) => {
           await enforce(db, [{ key: `top-up:user:${currentUser(request).id}`, ...app.config.rateLimits.topUpPerUser }]);
         },

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { currentUser, requireAuth } from '../../http/auth.ts';
+import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { budgetChart, budgetOf } from './budget.ts';
 import { paySelection } from './payment.ts';
@@ -18,10 +18,13 @@ export default async function weddingRoutes(server: FastifyInstance) {
   const { db } = app;
   const couple = requireAuth('client');
 
-  app.get('/weddings/list', { preHandler: couple }, async (request) => {
+  const listOwnWeddings = async (request: FastifyRequest) => {
     const weddings = await listWeddings(db, currentUser(request).id);
     return { success: true, weddings: weddings.map(weddingView) };
-  });
+  };
+  app.get('/weddings/list', { preHandler: couple }, listOwnWeddings);
+  // The contributions page reads the same list here.
+  app.get('/weddings', { preHandler: couple }, listOwnWeddings);
 
   app.post(
     '/weddings/create',
@@ -98,7 +101,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
     return { success: true, message: 'Prestataire supprimé !' };
   });
 
-  app.post('/weddings/:id/selections/:selectionId/pay', { preHandler: couple, schema: { params: SelectionParams } }, async (request) => {
+  app.post('/weddings/:id/selections/:selectionId/pay', { preHandler: [couple, requireVerifiedPhone()], schema: { params: SelectionParams } }, async (request) => {
     const user = currentUser(request);
     const wedding = await ownWedding(db, user.id, request.params.id);
     const paid = await paySelection(db, user.id, wedding.id, request.params.selectionId);

@@ -99,17 +99,23 @@ export async function clientDetail(db: Db, id: number) {
   };
 }
 
-/** Active ↔ suspended in one statement; a suspended account's tokens stop working at once. */
+/**
+ * Active ↔ suspended in one statement. A suspension ends every session of the account, so a
+ * reactivation does not bring the old tokens back.
+ */
 export async function toggleClient(db: Db, id: number) {
-  const row = await db
-    .updateTable('users')
-    .set({ status: sql`case when status = 'active' then 'suspended' else 'active' end` })
-    .where('id', '=', id)
-    .where('role', '=', 'client')
-    .returning('status')
-    .executeTakeFirst();
-  if (!row) throw notFound(CLIENT_NOT_FOUND);
-  return row.status;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('users')
+      .set({ status: sql`case when status = 'active' then 'suspended' else 'active' end` })
+      .where('id', '=', id)
+      .where('role', '=', 'client')
+      .returning('status')
+      .executeTakeFirst();
+    if (!row) throw notFound(CLIENT_NOT_FOUND);
+    if (row.status !== 'active') await trx.deleteFrom('sessions').where('user_id', '=', id).execute();
+    return row.status;
+  });
 }
 
 /** The administrator's credit: a completed deposit with the method "admin" and its author. */

@@ -91,14 +91,20 @@ export async function vendorDetail(db: Db, id: number) {
   };
 }
 
-/** Flips the vendor's switch in one statement and gives the new value. */
+/**
+ * Flips the vendor's switch in one statement and gives the new value. Switching a vendor off ends
+ * every session of its account; switching it on again does not bring them back.
+ */
 export async function toggleVendor(db: Db, id: number): Promise<boolean> {
-  const row = await db
-    .updateTable('vendors')
-    .set({ is_active: sql`1 - is_active`, updated_at: new Date().toISOString() })
-    .where('id', '=', id)
-    .returning('is_active')
-    .executeTakeFirst();
-  if (!row) throw notFound(VENDOR_NOT_FOUND);
-  return row.is_active === 1;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('vendors')
+      .set({ is_active: sql`1 - is_active`, updated_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .returning(['is_active', 'user_id'])
+      .executeTakeFirst();
+    if (!row) throw notFound(VENDOR_NOT_FOUND);
+    if (row.is_active !== 1) await trx.deleteFrom('sessions').where('user_id', '=', row.user_id).execute();
+    return row.is_active === 1;
+  });
 }

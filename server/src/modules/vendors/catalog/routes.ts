@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { currentUser, requireAuth } from '../../../http/auth.ts';
+import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/auth.ts';
 import { RecordId, toId } from '../record-id.ts';
 import { requireVendor, vendorIdOf } from '../vendor-account.ts';
 import { createItem, deleteOwnItem, listGlobalItems, listOwnItems, toggleOwnItem, updateItem } from './service.ts';
@@ -37,7 +37,7 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
   );
 
   // Multipart: limits are set where the form is read (readItemForm), per route and explicit.
-  app.post('/vendors/catalog/add-item', { preHandler: vendor }, async (request, reply) => {
+  app.post('/vendors/catalog/add-item', { preHandler: [vendor, requireVerifiedPhone()] }, async (request, reply) => {
     const owner = await requireVendor(db, currentUser(request).id);
     const form = await readItemForm(request, config);
     const item = await createItem(db, app.storage.public, owner, form);

@@ -6,6 +6,7 @@ import type { Vendor } from '../../../db/schema.ts';
 import { badRequest, notFound } from '../../../http/errors.ts';
 import { itemSearchText } from '../../catalog/search-text.ts';
 import { findVendor } from '../vendor-account.ts';
+import { checkPhone } from '../../auth/phone-number.ts';
 
 export const PROFILE_FIELDS = [
   'business_name', 'contact_name', 'email', 'phone', 'address', 'city',
@@ -67,6 +68,9 @@ function checkedProfile(input: ProfileInput): Record<ProfileField, string> {
   const values = Object.fromEntries(PROFILE_FIELDS.map((key) => [key, (input[key] ?? '').trim()])) as Record<ProfileField, string>;
   for (const [key, message] of REQUIRED) if (!values[key]) throw badRequest(message);
   if (!EMAIL.test(values.email)) throw badRequest('Adresse e-mail invalide.');
+  const phone = checkPhone(values.phone);
+  if (!phone.ok) throw badRequest(phone.message);
+  values.phone = phone.e164;
   if (values.website && !isWebAddress(values.website)) {
     throw badRequest('Adresse du site web invalide : elle doit commencer par http:// ou https://.');
   }

@@ -1,0 +1,58 @@
+import { restClient } from './client';
+
+export interface InvitationTemplate {
+  id: number | string;
+  name: string;
+  description?: string | null;
+  style_prompt: string;
+  preview_image?: string | null;
+  is_active: boolean;
+}
+
+export interface TemplateFields {
+  name: string;
+  description: string;
+  style_prompt: string;
+  preview_image: string;
+  is_active: boolean;
+}
+
+export interface GenerateRequest {
+  groom_name: string;
+  bride_name: string;
+  wedding_date: string;
+  message: string;
+  groom_photo: string | null;
+  bride_photo: string | null;
+  template_id: number | string | null;
+}
+
+export interface GenerateAnswer {
+  success?: boolean;
+  card_image?: string;
+  message?: string;
+}
+
+export interface TemplatesAnswer {
+  success?: boolean;
+  templates?: InvitationTemplate[];
+}
+
+interface Outcome {
+  success?: boolean;
+  message?: string;
+}
+
+/** The invitation-card operations: the couple's styles and generation, the administrators' templates. */
+export const InvitationCardService = {
+  getTemplates: () => restClient.get<TemplatesAnswer>('/invitation-templates'),
+  generate: (request: GenerateRequest) => restClient.post<GenerateAnswer>('/invitation-cards/generate', request),
+  adminGetTemplates: () => restClient.get<TemplatesAnswer>('/admin/invitation-templates'),
+  adminCreateTemplate: (fields: TemplateFields) => restClient.post<Outcome>('/admin/invitation-templates', fields),
+  /** The whole form, or `is_active` alone (the switch of a row). */
+  adminUpdateTemplate: (id: number | string, fields: TemplateFields | { is_active: boolean }) =>
+    'name' in fields
+      ? restClient.put<Outcome>(`/admin/invitation-templates/${id}`, fields)
+      : restClient.patch<Outcome>(`/admin/invitation-templates/${id}`, fields),
+  adminDeleteTemplate: (id: number | string) => restClient.delete<Outcome>(`/admin/invitation-templates/${id}`),
+};

@@ -1,0 +1,94 @@
+// The rules of a money gift and of a guest's answer, shared by the public card and the couple's page.
+import { badRequest } from '../../http/errors.ts';
+import type { GuestStatus, PaymentMethod } from '../../db/schema.ts';
+import { INVALID_PHONE, normalizePhone } from '../auth/phone-number.ts';
+
+export const PAYMENT_METHODS: PaymentMethod[] = ['mobile_money', 'bank_transfer', 'cash'];
+export const MIN_GIFT = 100;
+export const MAX_PEOPLE = 20;
+
+export interface GiftInput {
+  contributor_name: string;
+  contributor_phone?: string;
+  amount: number;
+  payment_method: string;
+  message?: string;
+}
+
+export interface Gift {
+  contributor_name: string;
+  contributor_phone: string;
+  amount: number;
+  payment_method: PaymentMethod;
+  message: string;
+}
+
+const amountText = (value: number) => new Intl.NumberFormat('fr-FR').format(value);
+
+export const NAME_REQUIRED = 'Indiquez votre nom (80 caractères au plus).';
+
+export function personName(value: string): string {
+  const name = value.trim();
+  if (!name || name.length > 80) throw badRequest(NAME_REQUIRED);
+  return name;
+}
+
+/** An optional phone number: "" when not given, else its E.164 form. */
+export function optionalPhone(value: string | undefined): string {
+  const typed = (value ?? '').trim();
+  if (!typed) return '';
+  const phone = normalizePhone(typed);
+  if (!phone) throw badRequest(INVALID_PHONE);
+  return phone;
+}
+
+export function checkGift(input: GiftInput, maxAmount: number): Gift {
+  const contributor_name = personName(input.contributor_name);
+  if (!Number.isInteger(input.amount) || input.amount < MIN_GIFT) {
+    throw badRequest(`Le montant doit être un nombre entier d'au moins ${MIN_GIFT} FCFA.`);
+  }
+  if (input.amount > maxAmount) throw badRequest(`Le montant ne peut pas dépasser ${amountText(maxAmount)} FCFA.`);
+  if (!PAYMENT_METHODS.includes(input.payment_method as PaymentMethod)) {
+    throw badRequest('Choisissez un moyen de paiement : Mobile Money, virement ou espèces.');
+  }
+  const message = (input.message ?? '').trim();
+  if (message.length > 500) throw badRequest('Le message ne doit pas dépasser 500 caractères.');
+  return {
+    contributor_name,
+    contributor_phone: optionalPhone(input.contributor_phone),
+    amount: input.amount,
+    payment_method: input.payment_method as PaymentMethod,
+    message,
+  };
+}
+
+export interface AnswerInput {
+  guest_name: string;
+  guest_phone?: string;
+  status: string;
+  people?: number;
+}
+
+export interface Answer {
+  guest_name: string;
+  phone: string;
+  status: Exclude<GuestStatus, 'pending'>;
+  people: number;
+}
+
+export function checkPeople(value: number | undefined): number {
+  const people = value ?? 1;
+  if (!Number.isInteger(people) || people < 1 || people > MAX_PEOPLE) {
+    throw badRequest(`Le nombre de personnes doit être compris entre 1 et ${MAX_PEOPLE}.`);
+  }
+  return people;
+}
+
+export function checkAnswer(input: AnswerInput): Answer {
+  const guest_name = personName(input.guest_name);
+  if (input.status !== 'accepted' && input.status !== 'declined') {
+    throw badRequest('Indiquez si vous serez présent(e) ou non.');
+  }
+  const people = input.status === 'accepted' ? checkPeople(input.people) : 0;
+  return { guest_name, phone: optionalPhone(input.guest_phone), status: input.status, people };
+}

@@ -1,0 +1,62 @@
+// Invitation templates: couples read the active ones; administrators manage them all.
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { requireAuth } from '../../http/auth.ts';
+import { inlinePicturesBodyLimit } from './pictures.ts';
+import { deleteTemplate, listTemplates, saveTemplate, setTemplateActive, templateView, type TemplateForm } from './templates.ts';
+
+const Params = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
+const TemplateBody = Type.Object({
+  name: Type.String({ maxLength: 1000 }),
+  description: Type.Optional(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
+  style_prompt: Type.String({ maxLength: 10_000 }),
+  preview_image: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  is_active: Type.Optional(Type.Boolean()),
+});
+
+export default async function templateRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, config } = app;
+  const admin = requireAuth('admin');
+  const maxBytes = config.itemImageMaxBytes;
+  const bodyLimit = inlinePicturesBodyLimit(maxBytes, 1, config.bodyLimitBytes);
+  const formOf = (body: Omit<TemplateForm, 'description' | 'preview_image'> & { description?: string | null; preview_image?: string | null }): TemplateForm => ({
+    ...body,
+    description: body.description ?? '',
+    preview_image: body.preview_image ?? '',
+  });
+
+  app.get('/invitation-templates', { preHandler: requireAuth() }, async () => ({
+    success: true,
+    templates: (await listTemplates(db, true)).map(templateView),
+  }));
+
+  app.get('/admin/invitation-templates', { preHandler: admin }, async () => ({
+    success: true,
+    templates: (await listTemplates(db, false)).map(templateView),
+  }));
+
+  app.post('/admin/invitation-templates', { onRequest: admin, bodyLimit, schema: { body: TemplateBody } }, async (request, reply) => {
+    const template = await saveTemplate(db, app.storage.public, maxBytes, formOf(request.body));
+    return reply.status(201).send({ success: true, message: 'Modèle créé avec succès', template: templateView(template) });
+  });
+
+  app.put('/admin/invitation-templates/:id', { onRequest: admin, bodyLimit, schema: { params: Params, body: TemplateBody } }, async (request) => {
+    const template = await saveTemplate(db, app.storage.public, maxBytes, formOf(request.body), request.params.id);
+    return { success: true, message: 'Modèle mis à jour avec succès', template: templateView(template) };
+  });
+
+  app.patch(
+    '/admin/invitation-templates/:id',
+    { preHandler: admin, schema: { params: Params, body: Type.Object({ is_active: Type.Boolean() }) } },
+    async (request) => {
+      const template = await setTemplateActive(db, request.params.id, request.body.is_active);
+      return { success: true, template: templateView(template) };
+    },
+  );
+
+  app.delete('/admin/invitation-templates/:id', { preHandler: admin, schema: { params: Params } }, async (request) => {
+    await deleteTemplate(db, app.storage.public, request.params.id);
+    return { success: true, message: 'Modèle supprimé' };
+  });
+}
