@@ -1,6 +1,6 @@
-// Every route of the API as it was registered, with its declared input schemas and options.
-// Tests walk this table (access rules, bad inputs) so that a route added later is covered, and
-// the OpenAPI document is built from the same registrations.
+// Every route of the API as it was registered, with its declared schemas. Tests walk this table
+// (access rules, malformed inputs, answers) so that a route added later is covered without being
+// listed by hand; the OpenAPI document is built by the swagger plugin from the same registrations.
 import type { FastifyInstance, FastifySchema, HTTPMethods } from 'fastify';
 
 export interface RouteEntry {
