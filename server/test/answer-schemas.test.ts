@@ -59,4 +59,20 @@ eachDatabase('answer schemas', (kind) => {
     expect(compared).toBeGreaterThan(20);
     expect(problems).toEqual([]);
   });
+
+  it("show a visitor no couple's, guest's or giver's number, hash or token", async () => {
+    // A public card also carries the gift a visitor just made; the visitor's own login carries the token.
+    const OWN_ANSWER = new Set(['POST /auth/login']);
+    const secrets = [...world.privatePhones, ...world.privatePhones.map((phone) => phone.slice(4))];
+    const leaks: string[] = [];
+    for (const route of callableRoutes(api.app.routeTable)) {
+      if (ruleOf(route).who !== 'anyone' || OWN_ANSWER.has(routeKey(route))) continue;
+      const response = await api.app.inject(await requestOf(route, validInput(route, world, world.mine, api.config.signingKey)));
+      if (!String(response.headers['content-type'] ?? '').includes('json')) continue;
+      const text = response.body;
+      for (const secret of secrets) if (text.includes(secret)) leaks.push(`${routeKey(route)} shows ${secret}`);
+      for (const key of [...NEVER_SENT, 'token']) if (text.includes(`"${key}"`)) leaks.push(`${routeKey(route)} sends "${key}"`);
+    }
+    expect(leaks).toEqual([]);
+  });
 });

@@ -121,7 +121,11 @@ export const routeAccess: Record<string, RouteRule> = {
   'GET /invitation-cards/image/:cardId': { who: 'anyone', input: (w) => ({ params: { cardId: w.card } }) },
   'GET /invitation-cards/share/:cardId': { who: 'anyone', input: (w) => ({ params: { cardId: w.card } }) },
   'POST /invitation-cards/share/:cardId/contribute': {
-    who: 'anyone', input: (w) => ({ params: { cardId: w.card }, body: { contributor_name: 'Tante Aïssa', amount: 5000, payment_method: 'wave' } }),
+    who: 'anyone',
+    input: (w) => ({
+      params: { cardId: w.card },
+      body: { contributor_name: 'Tante Aïssa', contributor_phone: w.privatePhones[2], amount: 5000, payment_method: 'wave' },
+    }),
   },
   'POST /invitation-cards/share/:cardId/rsvp': {
     who: 'anyone', input: (w) => ({ params: { cardId: w.card }, body: { guest_name: 'Ibrahim', status: 'accepted' } }),

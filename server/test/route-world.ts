@@ -4,7 +4,7 @@
 import type { Db } from '../src/db/connection.ts';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../src/http/auth.ts';
-import { call, createAccount, type Account } from './helpers.ts';
+import { call, createAccount, nextPhone, type Account } from './helpers.ts';
 import { coupleSelection, insertItem, paidBooking, vendorWithItem } from './vendor-fixtures.ts';
 import { recordPendingDeposit } from '../src/modules/wallet/ledger.ts';
 
@@ -31,6 +31,8 @@ export interface World {
   admin: Account;
   mine: Ids;
   theirs: Ids;
+  /** Numbers that no public answer may show: the couples', their guests' and their givers'. */
+  privatePhones: string[];
   /** An id no record has, inside the database's integer range. */
   missing: number;
   /** The public id of an invitation card of "mine"'s wedding. */
@@ -39,7 +41,7 @@ export interface World {
   freshToken(caller: Exclude<Caller, 'visitor'>): Promise<string>;
 }
 
-async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; vendor: Account; ids: Ids }> {
+async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; vendor: Account; ids: Ids; phones: string[] }> {
   const { vendor, vendorId, itemId } = await vendorWithItem(app, db);
   const secondItem = await insertItem(db, vendorId, { name: 'Salle des fêtes', price: 20_000 });
   const selected = await coupleSelection(app, db, secondItem, { confirmed: true });
@@ -56,15 +58,19 @@ async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; ve
   const { bookingId } = await paidBooking(app, db, itemId);
   const deposit = await recordPendingDeposit(db, { userId: couple.id, amount: 25_000, type: 'deposit', method: 'wave' }, '');
   await db.updateTable('users').set({ phone_verified: 1 }).where('id', 'in', [couple.id, vendor.id]).execute();
-  const guest = await call(app, { method: 'POST', url: `/weddings/${weddingId}/invitations`, token: couple.token, payload: { guest_name: 'Fatou Diallo' } });
+  const [guestPhone, giverPhone] = [nextPhone(), nextPhone()];
+  const guest = await call(app, {
+    method: 'POST', url: `/weddings/${weddingId}/invitations`, token: couple.token, payload: { guest_name: 'Fatou Diallo', phone: guestPhone },
+  });
   const gift = await call(app, {
     method: 'POST', url: `/weddings/${weddingId}/contributions`, token: couple.token,
-    payload: { contributor_name: 'Oncle Amadou', amount: 10_000, payment_method: 'cash' },
+    payload: { contributor_name: 'Oncle Amadou', contributor_phone: giverPhone, amount: 10_000, payment_method: 'cash' },
   });
   if (guest.status !== 201 || gift.status !== 201) throw new Error(`guest or gift refused: ${JSON.stringify([guest.body, gift.body])}`);
   return {
     couple,
     vendor,
+    phones: [couple.phone, guestPhone, giverPhone],
     ids: {
       wedding: weddingId, selection: selectionId, item: itemId, request: request.id, booking: bookingId, deposit,
       guest: (guest.body.invitation as { id: number }).id, contribution: (gift.body.contribution as { id: number }).id,
@@ -89,6 +95,7 @@ export async function buildWorld(app: FastifyInstance, db: Db): Promise<World> {
     admin,
     mine: mine.ids,
     theirs: theirs.ids,
+    privatePhones: [...mine.phones, ...theirs.phones],
     missing: 2_000_000_000,
     card: card.body.card_id as string,
     freshToken: (caller) => issueToken(db, accounts[caller].id, 1),
