@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
@@ -15,18 +15,56 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-// Writes the version stamp, then gzip and brotli copies of every text asset: the app listener
-// serves them precompressed, so nothing is compressed per request.
-function versionStampAndPrecompress(): Plugin {
+/**
+ * The code and styles the cache worker stores at installation: first what the host page loads at
+ * once, then every screen's, so that any screen opens offline.
+ */
+function codeFiles(outDir: string, hostPage: string): string[] {
+  const first = [...hostPage.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const all = filesUnder(path.join(outDir, 'assets'))
+    .filter((file) => /\.(js|css)$/.test(file))
+    .map((file) => `/assets/${path.basename(file)}`)
+    .sort();
+  return [...new Set([...first, ...all])];
+}
+
+// Writes the version stamp, builds the cache worker with the same version in its cache name, then
+// gzip and brotli copies of every text asset: the app listener serves them precompressed, so
+// nothing is compressed per request.
+function versionStampWorkerAndPrecompress(): Plugin {
   let outDir = '';
+  let root = '';
   return {
-    name: 'orvanel-version-and-precompress',
+    name: 'orvanel-version-worker-precompress',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      fs.writeFileSync(path.join(outDir, 'version.json'), JSON.stringify({ version: String(Date.now()) }));
+    async closeBundle(error?: Error) {
+      // A failed build keeps its own error; the nested worker build does not stamp or compress.
+      if (error || process.env.ORVANEL_WORKER_BUILD || !fs.existsSync(path.join(outDir, 'index.html'))) return;
+      const version = String(Date.now());
+      fs.writeFileSync(path.join(outDir, 'version.json'), JSON.stringify({ version }));
+      const code = codeFiles(outDir, fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'));
+      process.env.ORVANEL_WORKER_BUILD = '1';
+      try {
+        await build({
+          configFile: false,
+          root,
+          logLevel: 'warn',
+          define: { __BUILD_VERSION__: JSON.stringify(version), __CODE_FILES__: JSON.stringify(code) },
+          build: {
+            outDir,
+            emptyOutDir: false,
+            copyPublicDir: false,
+            target: 'es2022',
+            lib: { entry: path.join(root, 'src/offline/worker.ts'), formats: ['iife'], name: 'orvanelCacheWorker', fileName: () => 'sw.js' },
+          },
+        });
+      } finally {
+        delete process.env.ORVANEL_WORKER_BUILD;
+      }
       for (const file of filesUnder(outDir)) {
         if (!COMPRESSIBLE.test(file)) continue;
         const content = fs.readFileSync(file);
@@ -41,7 +79,7 @@ function versionStampAndPrecompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), versionStampAndPrecompress()],
+  plugins: [react(), tailwindcss(), versionStampWorkerAndPrecompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,33 +1,99 @@
-// npm run size: the compressed size of the JavaScript that a visitor's first load of "/" downloads,
-// measured in Chromium against the built app. Fails above the budget.
+// npm run size: what a visitor's phone downloads, measured in Chromium (390 px wide, pixel ratio
+// 2) against the built app and a real server on a fresh database holding two items whose
+// pictures were uploaded as 4032 × 3024 phone JPEGs. For the first load of "/" and for the
+// visitor's catalogue: the JavaScript (gzip), the CSS, the picture bytes and the total
+// transferred. The cache worker is held back, as its idle-time download is not part of a load.
+// Prints the budgets beside the figures; fails when one is exceeded.
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, startStack } from './support/stack.ts';
+import type { Browser, Page } from 'playwright-core';
+import { addPublishedItems } from './support/phone-photos.ts';
+import { launchBrowser, startStack, type Stack } from './support/stack.ts';
 
-const BUDGET_KB = 120;
+const BUDGET = { jsKb: 60, firstLoadKb: 250, cardPictureKb: 40 };
+const KB = 1024;
+
+interface Load {
+  js: number;
+  css: number;
+  pictures: number;
+  total: number;
+  /** Bytes of each catalogue card's picture as the browser chose it (its currentSrc). */
+  cardPictures: number[];
+}
+
+async function measure(browser: Browser, stack: Stack, open: (page: Page) => Promise<void>): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const load: Load = { js: 0, css: 0, pictures: 0, total: 0, cardPictures: [] };
+  const pictureBytes = new Map<string, number>();
+  const pending: Promise<void>[] = [];
+  page.on('requestfinished', (request) => {
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        if (!response) return;
+        const sizes = await request.sizes();
+        const wire = sizes.responseBodySize + sizes.responseHeadersSize;
+        load.total += wire;
+        const type = response.headers()['content-type'] ?? '';
+        if (/javascript/.test(type)) load.js += gzipSync(await response.body(), { level: 9 }).length;
+        else if (/css/.test(type)) load.css += sizes.responseBodySize;
+        else if (/^image\//.test(type) && request.url().startsWith(stack.apiUrl)) {
+          load.pictures += sizes.responseBodySize;
+          pictureBytes.set(request.url(), sizes.responseBodySize);
+        }
+      })(),
+    );
+  });
+  await open(page);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  await Promise.all(pending);
+  const shown = await page.locator('article img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).currentSrc));
+  load.cardPictures = shown.map((src) => pictureBytes.get(src) ?? 0);
+  await context.close();
+  return load;
+}
+
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 
 async function main() {
   const stack = await startStack();
-  const browser = await launchBrowser();
-  const rows: Array<{ url: string; gzip: number }> = [];
+  let browser: Browser | undefined;
+  let failed = false;
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('response', async (response) => {
-      const url = response.url();
-      const type = response.headers()['content-type'] ?? '';
-      if (!url.startsWith(stack.appUrl) || !/javascript/.test(type)) return;
-      const body = await response.body().catch(() => null);
-      if (body) rows.push({ url: url.slice(stack.appUrl.length), gzip: gzipSync(body, { level: 9 }).length });
+    browser = await launchBrowser();
+    const uploaded = await addPublishedItems(stack);
+    const landing = await measure(browser, stack, async (page) => {
+      await page.goto(stack.appUrl + '/');
     });
-    await page.goto(stack.appUrl + '/', { waitUntil: 'networkidle' });
-    await page.waitForTimeout(500);
+    // The visitor's catalogue: from the landing, an item's page, then back to the catalogue.
+    const catalogue = await measure(browser, stack, async (page) => {
+      await page.goto(stack.appUrl + '/');
+      await page.getByRole('button', { name: /Reportage photo du mariage/ }).first().click();
+      await page.getByRole('button', { name: /Retour/ }).first().click();
+      await page.getByText('Séance photo des fiancés').first().waitFor();
+    });
+    console.log(`Two items, each uploaded as a 4032 × 3024 JPEG (largest ${kb(uploaded)}); phone 390 px wide at pixel ratio 2.`);
+    console.log('                         JS (gzip)       CSS  pictures     total');
+    for (const [name, load] of [['first load of "/"', landing], ['visitor catalogue', catalogue]] as const) {
+      console.log(`${name.padEnd(22)} ${kb(load.js).padStart(10)} ${kb(load.css).padStart(9)} ${kb(load.pictures).padStart(9)} ${kb(load.total).padStart(9)}`);
+    }
+    const checks: Array<[string, number, number]> = [
+      ['JavaScript of the first load of "/" (gzip)', landing.js, BUDGET.jsKb],
+      ['total first load of "/"', landing.total, BUDGET.firstLoadKb],
+      ['largest catalogue card picture', Math.max(0, ...catalogue.cardPictures, ...landing.cardPictures), BUDGET.cardPictureKb],
+    ];
+    for (const [label, bytes, budgetKb] of checks) {
+      const over = bytes > budgetKb * KB;
+      failed ||= over;
+      console.log(`${over ? 'OVER' : 'ok  '}  ${label}: ${kb(bytes)} (budget ${budgetKb} KB)`);
+    }
   } finally {
-    await browser.close();
+    await browser?.close();
     await stack.stop();
   }
-  const total = rows.reduce((sum, r) => sum + r.gzip, 0);
-  for (const r of rows.sort((a, b) => b.gzip - a.gzip)) console.log(`${(r.gzip / 1024).toFixed(1).padStart(7)} KB  ${r.url}`);
-  console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  total JavaScript (gzip) for the first load of "/" (budget ${BUDGET_KB} KB)`);
-  if (total > BUDGET_KB * 1024) process.exit(1);
+  if (failed) process.exit(1);
 }
 
 main().catch((err) => {

@@ -1,6 +1,7 @@
 // Set-up that `npm start` and `npm test` do by themselves on a fresh clone: install the packages
-// when they are missing or older than the lock file, and build the app when its build is missing
-// or older than its sources. Only Node's own modules are used here, since it runs before install.
+// when they are missing or older than the lock file, compile the server and build the app when
+// their builds are missing or older than their sources (`--no-build` skips the app, for the
+// server's commands). Only Node's own modules are used here, since it runs before install.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,6 +37,20 @@ function run(command) {
 const installed = path.join(root, 'node_modules', '.package-lock.json');
 if (mtime(installed) < mtime(path.join(root, 'package-lock.json'))) {
   run('npm ci --no-audit --no-fund');
+}
+
+const server = path.join(root, 'server');
+const compiledAt = mtime(path.join(server, 'dist', 'main.js'));
+const serverSourcesAt = Math.max(
+  newest(path.join(server, 'src')),
+  mtime(path.join(server, 'tsconfig.json')),
+  mtime(path.join(server, 'tsconfig.build.json')),
+  mtime(path.join(root, 'package-lock.json')),
+);
+if (compiledAt < serverSourcesAt) {
+  // A file removed from the sources must not stay behind in the compiled output.
+  fs.rmSync(path.join(server, 'dist'), { recursive: true, force: true });
+  run('npm run build -w server');
 }
 
 if (!skipBuild) {

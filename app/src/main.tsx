@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { PageRouter, PageRouterStore } from './core';
 import { pages } from './pages';
 import { VendorProvider } from './vendor/VendorProvider';
+import { registerCacheWorker } from './offline/register';
 import './styles.css';
 
 const router = new PageRouterStore();
@@ -15,3 +16,5 @@ createRoot(document.getElementById('root')!).render(
     </VendorProvider>
   </StrictMode>,
 );
+
+registerCacheWorker();

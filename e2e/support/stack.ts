@@ -10,6 +10,26 @@ import { chromium, type Browser } from 'playwright-core';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+function newestUnder(dir: string): number {
+  return fs.readdirSync(dir, { withFileTypes: true }).reduce((latest, entry) => {
+    const full = path.join(dir, entry.name);
+    return Math.max(latest, entry.isDirectory() ? newestUnder(full) : fs.statSync(full).mtimeMs);
+  }, 0);
+}
+
+/**
+ * How to run a server entry ("main", "cli/seed-demo"): the compiled JavaScript, as `npm start`
+ * does, when it is newer than the sources; else the sources through tsx, so that a journey run
+ * by hand after an edit never tests stale code.
+ */
+function serverEntry(entry: string): [string, string[]] {
+  const compiledMain = path.join(repoRoot, 'server', 'dist', 'main.js');
+  if (fs.existsSync(compiledMain) && fs.statSync(compiledMain).mtimeMs >= newestUnder(path.join(repoRoot, 'server', 'src'))) {
+    return [process.execPath, [path.join(repoRoot, 'server', 'dist', `${entry}.js`)]];
+  }
+  return [path.join(repoRoot, 'node_modules', '.bin', 'tsx'), [path.join(repoRoot, 'server', 'src', `${entry}.ts`)]];
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -49,7 +69,8 @@ export async function startStack(extraEnv: Record<string, string> = {}): Promise
     ...extraEnv,
   } as Record<string, string>;
   delete env.TEST_DATABASE_URL;
-  const child: ChildProcess = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  const [command, args] = serverEntry('main');
+  const child: ChildProcess = spawn(command, args, {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -104,7 +125,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** Runs a server-side command of the project (for instance create-admin) against the stack's database. */
 export function runServerCommand(stack: Stack, script: string, args: string[], extraEnv: Record<string, string> = {}): string {
-  return execFileSync(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), [`server/src/cli/${script}.ts`, ...args], {
+  const [command, entry] = serverEntry(`cli/${script}`);
+  return execFileSync(command, [...entry, ...args], {
     cwd: repoRoot,
     env: { ...stack.env, ...extraEnv },
     encoding: 'utf8',

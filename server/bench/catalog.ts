@@ -5,9 +5,14 @@
 // pages are served from the catalogue's kept copies; the last run sends a new search each time,
 // so every answer is built from the database. The API and the plain server each run in a child
 // process; autocannon drives them over loopback. Before that, SQLite's query plans are printed.
-// Settings: BENCH_ITEMS (100000), BENCH_SECONDS (10), BENCH_CONNECTIONS (50), and
-// BENCH_PROFILE_DIR to have both servers write a CPU profile there.
-import { fork, type ChildProcess } from 'node:child_process';
+// Then the whole service as `npm start` runs it (compiled, and through the run-time compiler for
+// comparison): time to its first answer and resident memory; and a mixed run, one item view
+// written for every ten catalogue reads with a new search each, on one API process and on as many
+// as the machine has cores (API_WORKERS).
+// Settings: BENCH_ITEMS (100000), BENCH_SECONDS (10), BENCH_CONNECTIONS (50), BENCH_WORKERS (the
+// cores), and BENCH_PROFILE_DIR to have both servers write a CPU profile there.
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -150,6 +155,100 @@ function startChild(args: string[]): Promise<{ child: ChildProcess; port: number
   });
 }
 
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const WORKERS = Number(process.env.BENCH_WORKERS ?? os.availableParallelism());
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+/** Resident memory of a process and all its descendants, from /proc (Linux). */
+function treeRss(pid: number): number {
+  if (!fs.existsSync('/proc')) return NaN;
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i += 1) for (const [child, parent] of parents) if (parent === tree[i]) tree.push(child);
+  return tree.reduce((sum, p) => {
+    try {
+      const kb = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${p}/status`, 'utf8'))?.[1];
+      return sum + Number(kb ?? 0) * 1024;
+    } catch {
+      return sum;
+    }
+  }, 0);
+}
+
+interface Service {
+  child: ChildProcess;
+  base: string;
+  firstAnswerMs: number;
+  rss: number;
+  stop(): Promise<void>;
+}
+
+/** The service as `npm start` runs it, on the bench database; timed from spawn to its first catalogue answer. */
+async function startService(dataDir: string, how: 'compiled' | 'tsx', workers: number): Promise<Service> {
+  const [apiPort, appPort] = [await freePort(), await freePort()];
+  const appDist = path.join(dataDir, 'app');
+  fs.mkdirSync(appDist, { recursive: true });
+  fs.writeFileSync(path.join(appDist, 'index.html'), '<!doctype html><title>Orvanel</title>');
+  const [command, args] =
+    how === 'compiled'
+      ? [process.execPath, [path.join(serverDir, 'dist', 'main.js')]]
+      : [path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')]];
+  const started = performance.now();
+  const child = spawn(command, args, {
+    env: { ...envFor(dataDir), HOST: '127.0.0.1', API_PORT: String(apiPort), APP_PORT: String(appPort), APP_DIST_DIR: appDist, API_WORKERS: String(workers) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${apiPort}`;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the service stopped (${child.exitCode})`);
+    const ok = await fetch(`${base}/items/catalog?page=1&limit=10`).then((r) => r.ok, () => false);
+    if (ok) break;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  const firstAnswerMs = performance.now() - started;
+  // Memory once every process is up and has answered a few requests.
+  for (let i = 0; i < workers * 4; i += 1) await fetch(`${base}/items/catalog?page=1&limit=10`, { headers: { connection: 'close' } });
+  await new Promise((r) => setTimeout(r, 500));
+  return {
+    child, base, firstAnswerMs, rss: treeRss(child.pid!),
+    stop: () => new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    }),
+  };
+}
+
+/** Items that are public in the filled catalogue (see fill): ids whose index is neither off nor pending. */
+let viewed = 0;
+const publicItemId = () => {
+  viewed = (viewed + 1) % Math.floor(ITEMS / 100);
+  return viewed * 100 + 2;
+};
+
+/** One item view (a write) for every ten catalogue reads, each read with a search never seen before. */
+function mixedRequests(): autocannon.Request[] {
+  const read = { method: 'GET' as const, setupRequest: (request: autocannon.Request) => ({ ...request, path: `/items/catalog?page=1&limit=10&search=${searchOfTheMoment()}` }) };
+  const view = { method: 'POST' as const, setupRequest: (request: autocannon.Request) => ({ ...request, method: 'POST' as const, path: `/items/${publicItemId()}/view` }) };
+  return [...Array.from({ length: 10 }, () => read), view];
+}
+
 let searches = 0;
 /** A different search each call: "n°1", "n°2"…, which the kept copies never answer twice. */
 const searchOfTheMoment = () => encodeURIComponent(`n°${(searches += 1)}`);
@@ -179,12 +278,16 @@ interface Target {
   url: string;
   /** Gives each request its own path (a different search each time, so no answer is reused). */
   pathOf?: () => string;
+  /** A sequence of requests each connection goes through in turn. */
+  requests?: () => autocannon.Request[];
 }
 
 function run(target: Target, duration: number) {
-  const requests = target.pathOf
-    ? [{ method: 'GET' as const, setupRequest: (request: autocannon.Request) => ({ ...request, path: target.pathOf!() }) }]
-    : undefined;
+  const requests = target.requests
+    ? target.requests()
+    : target.pathOf
+      ? [{ method: 'GET' as const, setupRequest: (request: autocannon.Request) => ({ ...request, path: target.pathOf!() }) }]
+      : undefined;
   return autocannon({ url: target.url, connections: CONNECTIONS, duration, requests });
 }
 
@@ -207,6 +310,7 @@ async function measureAll(targets: Target[]): Promise<Measure[]> {
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
   const children: ChildProcess[] = [];
+  const services: Service[] = [];
   try {
     const file = path.join(dataDir, 'bench.sqlite');
     const db = openDatabase(file);
@@ -219,6 +323,19 @@ async function main() {
     console.log(`  a page built from the database (no kept copy): ${(await buildTime(db)).toFixed(2)} ms`);
     const bytes = Buffer.byteLength(JSON.stringify({ success: true, ...(await listCatalog(db, { page: 1, limit: 10 })) }));
     await db.destroy();
+
+    // The service as started in production, and through the run-time compiler, one at a time.
+    console.log('');
+    for (const how of ['compiled', 'tsx'] as const) {
+      const service = await startService(dataDir, how, 1);
+      console.log(`  npm start (${how === 'compiled' ? 'compiled JavaScript' : 'through tsx'}): first answer after ${service.firstAnswerMs.toFixed(0)} ms, ${(service.rss / 1024 / 1024).toFixed(0)} MB resident`);
+      await service.stop();
+    }
+    const single = await startService(dataDir, 'compiled', 1);
+    services.push(single);
+    const several = await startService(dataDir, 'compiled', WORKERS);
+    services.push(several);
+    console.log(`  API_WORKERS=${WORKERS}: first answer after ${several.firstAnswerMs.toFixed(0)} ms, ${(several.rss / 1024 / 1024).toFixed(0)} MB resident in all`);
 
     const api = await startChild(['api', dataDir, String(bytes)]);
     children.push(api.child);
@@ -234,6 +351,8 @@ async function main() {
       { label: 'catalogue page, search=royale', url: `${base}${pagePath}&search=royale` },
       { label: 'catalogue page, category=photo', url: `${base}${pagePath}&category=photo` },
       { label: 'catalogue page, new search each', url: base, pathOf: () => `${pagePath}&search=${searchOfTheMoment()}` },
+      { label: 'mixed, 1 API process', url: single.base, requests: mixedRequests },
+      { label: `mixed, ${WORKERS} API processes`, url: several.base, requests: mixedRequests },
     ]);
     const baseline = results[0].rps;
     console.log('');
@@ -248,8 +367,18 @@ async function main() {
     const ok = unfiltered.p99 < 25 && unfiltered.rps / baseline >= 0.3 && unfiltered.errors === 0;
     console.log('');
     console.log(`Target for the unfiltered page (p99 < 25 ms, ratio ≥ 0.3): ${ok ? 'met' : 'NOT met'}`);
+    const [mixedOne, mixedAll] = results.slice(-2);
+    const oneOk = mixedOne.rps / baseline >= 0.1 && mixedOne.p99 < 50 && mixedOne.errors === 0;
+    const scale = mixedAll.rps / mixedOne.rps;
+    const allOk = scale >= 0.6 * WORKERS && mixedAll.errors === 0;
+    console.log(`Target for the mixed run on one process (ratio ≥ 0.1, p99 < 50 ms): ${oneOk ? 'met' : 'NOT met'}`);
+    console.log(
+      `Target for ${WORKERS} processes (≥ 0.6 × ${WORKERS} × one process = ${(0.6 * WORKERS * mixedOne.rps).toFixed(0)} req/s): ` +
+        `${allOk ? 'met' : 'NOT met'} (× ${scale.toFixed(2)})`,
+    );
   } finally {
     for (const child of children) child.kill();
+    await Promise.all(services.map((service) => service.stop()));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -34,6 +34,21 @@ export interface Config {
   logLevel: string;
   rateLimits: RateLimits;
   invitations: InvitationSettings;
+  /** API processes started on the API port (node:cluster); 1 runs everything in one process. */
+  apiWorkers: number;
+  /** Where pictures are kept: the local disk under DATA_DIR, or an S3-compatible service. */
+  storage: 'local' | 's3';
+  s3: S3Settings;
+}
+
+export interface S3Settings {
+  bucket: string;
+  /** Empty for AWS itself; the service's address otherwise (https://s3.example.com). */
+  endpoint: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  forcePathStyle: boolean;
 }
 
 export interface InvitationSettings {
@@ -132,6 +147,23 @@ export function loadConfig(env: Env = process.env): Config {
   if (nodeEnv === 'production' && signingKey.length < 32) {
     throw new Error('Setting SIGNING_KEY (at least 32 characters) is required in production');
   }
+  const storage = text(env, 'STORAGE', 'local');
+  if (storage !== 'local' && storage !== 's3') {
+    throw new Error(`Setting STORAGE must be "local" or "s3" (got "${storage}")`);
+  }
+  const s3: S3Settings = {
+    bucket: text(env, 'S3_BUCKET', ''),
+    endpoint: text(env, 'S3_ENDPOINT', '').replace(/\/+$/, ''),
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    accessKeyId: text(env, 'S3_ACCESS_KEY_ID', ''),
+    secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', ''),
+    forcePathStyle: text(env, 'S3_FORCE_PATH_STYLE', text(env, 'S3_ENDPOINT', '') ? 'true' : 'false') === 'true',
+  };
+  if (storage === 's3') {
+    const missing = (['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const).filter((name) => !text(env, name, ''));
+    if (missing.length > 0) throw new Error(`STORAGE=s3 needs the settings ${missing.join(', ')}`);
+    if (s3.endpoint) origin(env, 'S3_ENDPOINT', '');
+  }
   return {
     nodeEnv,
     appPort,
@@ -174,6 +206,9 @@ export function loadConfig(env: Env = process.env): Config {
       viewPerViewer: { max: int(env, 'VIEW_MAX_PER_HOUR', 600, 1), windowSeconds: 3600 },
     },
     invitations: invitationSettings(env),
+    apiWorkers: int(env, 'API_WORKERS', 1, 1),
+    storage,
+    s3,
   };
 }
 

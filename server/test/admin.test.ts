@@ -6,8 +6,9 @@ import { likesTrendPercent } from '../src/modules/admin/dashboard/service.ts';
 import { getCommissionPercent } from '../src/modules/settings/service.ts';
 import { credit, debit, ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { call, createAccount, createTestApi, eachDatabase, logIn, signUp, type Account, type TestApi } from './helpers.ts';
+import { pngDataUrl } from './pictures.ts';
 
-const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString('base64')}`;
+const PNG = pngDataUrl;
 const DAY = 24 * 3600_000;
 
 let itemCounter = 0;
@@ -118,7 +119,7 @@ eachDatabase('administration', (kind) => {
         ['deposit', 'pending', 20000, 'DEP-AB12CD34', 'Awa Diallo', 'client'],
       ]);
       expect(mine[0].screenshot).toBe('');
-      expect(String(mine[2].screenshot)).toMatch(/^http.*\/private\/deposits\/\d+\/[0-9a-f]+\.png\?expires=\d+&signature=/);
+      expect(String(mine[2].screenshot)).toMatch(/^http.*\/private\/deposits\/\d+\/[0-9a-f]{32}-48x36-[0-9a-f]{6}\.webp\?expires=\d+&signature=/);
       expect(feed.map((t) => Number(t.id))).toEqual([...feed.map((t) => Number(t.id))].sort((a, b) => b - a));
 
       await asAdmin('POST', `/account/deposits/${mine[1].id}/reject`, { reason: 'Capture illisible' });

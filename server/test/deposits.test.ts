@@ -5,6 +5,7 @@ import { signedPath } from '../src/providers/storage/signed-url.ts';
 import { ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { screenshotTooLarge } from '../src/modules/wallet/screenshot.ts';
 import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
+import { REAL_PICTURES } from './pictures.ts';
 
 const SCREENSHOT_CAP = 4096;
 
@@ -12,10 +13,7 @@ const bytes = (head: number[] | string, size = 64) => {
   const start = typeof head === 'string' ? Buffer.from(head, 'latin1') : Buffer.from(head);
   return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 7)]);
 };
-const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0]);
-const WEBP = bytes('RIFF\x00\x00\x00\x00WEBPVP8 ');
-const GIF = bytes('GIF89a');
+const { png: PNG, jpeg: JPEG, webp: WEBP, gif: GIF } = REAL_PICTURES;
 const dataUrl = (data: Buffer, type = 'image/png') => `data:${type};base64,${data.toString('base64')}`;
 
 const NOT_AN_IMAGE = "La capture d'écran doit être une image JPEG, PNG ou WebP.";
@@ -73,8 +71,9 @@ eachDatabase('wallet top-ups', (kind) => {
     expect(oldest.screenshot.startsWith(`${api.config.apiBaseUrl}/private/deposits/${couple.id}/`)).toBe(true);
     const picture = await api.app.inject({ method: 'GET', url: pathOf(oldest.screenshot) });
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/png');
-    expect(picture.rawPayload.equals(PNG)).toBe(true);
+    // Kept whole in size (48 × 36), re-encoded as WebP without its metadata.
+    expect(picture.headers['content-type']).toBe('image/webp');
+    expect(oldest.screenshot).toMatch(/-48x36-[0-9a-f]{6}\.webp\?/);
   });
 
   it.each([

@@ -40,9 +40,10 @@ eachDatabase('invitation templates', (kind) => {
     expect(outside.body.template).toMatchObject({ name: 'Jardin', preview_image: 'https://cdn.example.org/jardin.webp', is_active: true });
     const uploaded = await create({ name: 'Royal', preview_image: await pictureDataUrl('png', '#d4a853') });
     const royal = uploaded.body.template as { id: number; preview_image: string };
-    expect(royal.preview_image).toMatch(/^\/img\/templates\/[0-9a-f]{32}\.png$/);
+    // Re-encoded like every picture that enters: a WebP whose name carries its size and colour.
+    expect(royal.preview_image).toMatch(/^\/img\/templates\/[0-9a-f]{32}-\d+x\d+-[0-9a-f]{6}\.webp$/);
     const picture = await api.app.inject({ method: 'GET', url: royal.preview_image });
-    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/webp']);
 
     // Saving the whole form again keeps the stored picture; switching sends is_active alone.
     const resaved = await call(api.app, {

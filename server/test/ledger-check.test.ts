@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
+import { pngDataUrl } from './pictures.ts';
 
-const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9, 9, 9]).toString('base64')}`;
+const PNG = pngDataUrl;
 
 eachDatabase('ledger check', (kind) => {
   let api: TestApi;

@@ -39,8 +39,11 @@ eachDatabase('demo catalogue', (kind) => {
     expect(new Set(items.map((i) => i.vendor_name)).size).toBe(DEMO_VENDORS.length);
     const picture = await api.app.inject({ method: 'GET', url: items[0].image });
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/svg+xml');
-    expect(picture.body).toContain('<svg');
+    expect(picture.headers['content-type']).toBe('image/webp');
+    // Drawn at 1067 × 800 and stored at every smaller width too.
+    expect(items[0].image).toMatch(/^\/img\/items\/demo\/\d+\/[0-9a-f]{32}-1067x800-[0-9a-f]{6}\.webp$/);
+    const small = await api.app.inject({ method: 'GET', url: items[0].image.replace('.webp', '-w320.webp') });
+    expect(small.statusCode).toBe(200);
 
     const vendor = await logIn(api.app, DEMO_VENDORS[0].phone, 'demo-secret');
     const user = await api.db.selectFrom('users').select(['role', 'phone_verified']).where('id', '=', vendor.id).executeTakeFirstOrThrow();
@@ -48,11 +51,12 @@ eachDatabase('demo catalogue', (kind) => {
   });
 
   it('redraws a missing picture file', async () => {
-    const [first] = await api.db.selectFrom('item_images').select('url').orderBy('id').limit(1).execute();
+    const [first] = await api.db.selectFrom('item_images').select(['id', 'url']).orderBy('id').limit(1).execute();
     await api.app.storage.public.delete(first.url.replace(/^\/img\//, ''));
     const again = await seedDemo(api.db, api.app.storage.public, async () => 'demo-secret');
     expect(again.picturesWritten).toBe(1);
-    expect((await api.app.inject({ method: 'GET', url: first.url })).statusCode).toBe(200);
+    const redrawn = await api.db.selectFrom('item_images').select('url').where('id', '=', first.id).executeTakeFirstOrThrow();
+    expect((await api.app.inject({ method: 'GET', url: redrawn.url })).statusCode).toBe(200);
   });
 
   it('refuses a short password, and leaves a demo number that belongs to someone else alone', async () => {

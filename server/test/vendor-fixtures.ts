@@ -6,6 +6,7 @@ import type { Db } from '../src/db/connection.ts';
 import type { AdminStatus } from '../src/db/schema.ts';
 import { credit, debit } from '../src/modules/wallet/ledger.ts';
 import { call, signUp, type Account } from './helpers.ts';
+import { REAL_PICTURES } from './pictures.ts';
 
 export const now = () => new Date().toISOString();
 
@@ -112,13 +113,8 @@ export async function balanceOf(db: Db, userId: number): Promise<number> {
   return Number(row.balance);
 }
 
-// Smallest valid headers of each accepted picture type.
-export const PICTURES = {
-  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]),
-  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
-  gif: Buffer.from('GIF89a\x01\x00\x01\x00'),
-};
+// Small real pictures of each accepted type.
+export const PICTURES = REAL_PICTURES;
 
 export interface FilePart {
   name?: string;

@@ -5,6 +5,7 @@ import { call, createAccount, createTestApi, eachDatabase, signUp, type Account,
 import {
   PICTURES, coupleSelection, insertItem, itemFields, paidBooking, sendItemForm, vendorIdOf, vendorWithItem, type FilePart,
 } from './vendor-fixtures.ts';
+import { detectImageType } from '../src/providers/storage/image-type.ts';
 
 const MAX_BYTES = 4096;
 const jpeg = (filename = 'photo.jpg'): FilePart => ({ filename, data: PICTURES.jpeg });
@@ -45,12 +46,13 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
       description: 'Entrée, plat, dessert\npour 200 invités', admin_status: 'pending', is_active: true, vendor_name: 'Délices de Bamako',
     });
     expect(item.item_images.map((i) => i.sort_order)).toEqual([0, 1, 2, 3]);
-    expect(item.item_images.map((i) => i.url.split('.').pop())).toEqual(['png', 'jpg', 'webp', 'gif']);
+    // Every type is re-encoded as WebP, and the name carries the size (48 × 36) and a placeholder colour.
+    for (const image of item.item_images) expect(image.url).toMatch(/^\/img\/items\/v\d+\/[0-9a-f]{32}-48x36-[0-9a-f]{6}\.webp$/);
     expect(item.image_url).toBe(item.item_images[0].url);
     const picture = await api.app.inject({ method: 'GET', url: item.item_images[0].url });
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/png');
-    expect(picture.rawPayload.equals(PICTURES.png)).toBe(true);
+    expect(picture.headers['content-type']).toBe('image/webp');
+    expect(detectImageType(picture.rawPayload)).toBe('image/webp');
     const row = await api.db.selectFrom('items').select('search_text').where('id', '=', item.id).executeTakeFirstOrThrow();
     expect(row.search_text).toContain('delices de bamako');
   });
@@ -103,7 +105,7 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
       const replaced = await sendItemForm(api.app, vendor.token, 'PUT', itemFields({ id: String(id) }), [{ filename: 'n.gif', data: PICTURES.gif }]);
       const urls = (replaced.body.data as { item_images: Array<{ url: string }> }).item_images.map((i) => i.url);
       expect(urls).toHaveLength(1);
-      expect(urls[0]).toMatch(/^\/img\/items\/v\d+\/[0-9a-f]{32}\.gif$/);
+      expect(urls[0]).toMatch(/^\/img\/items\/v\d+\/[0-9a-f]{32}-48x36-[0-9a-f]{6}\.webp$/);
       expect(storedFiles()).toBe(filesBefore - 1);
       expect((await api.app.inject({ method: 'GET', url: oldUrls[0] })).statusCode).toBe(404);
     });

@@ -1,10 +1,10 @@
 // A wedding seen from the couple's side: counters, a form that records a gift already received,
 // the guests and their answers, the gifts, and sharing. It takes the couple's first wedding.
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   ArrowLeft, Bell, CalendarDays, Check, CircleAlert, Clock, Gift, HandCoins, Heart, House, Loader2, MapPin, QrCode as QrIcon, Share2, Users, Wallet, X,
 } from 'lucide-react';
-import { BrandMark, Button, Dialog, cx, formatLongDate, formatMoney, listIn, type ScreenProps, type Wedding } from '../core';
+import { BrandMark, Button, Dialog, cx, formatLongDate, formatMoney, listIn, useResource, type ScreenProps, type Wedding } from '../core';
 import { calendarDate, offerDownload } from './card';
 import {
   EMPTY_CONTRIBUTION, countersOf, request, totalOf,
@@ -26,71 +26,56 @@ const METHODS: Array<{ value: PaymentMethod; emoji: string; label: string }> = [
 const fieldClass =
   'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none disabled:bg-stone-50';
 
+/** The wedding, its guests and its gifts; a list that cannot be read stays empty. */
+async function loadWeddingPage(id: number | string) {
+  const weddingAnswer = await request<WeddingAnswer>(`/weddings/${id}`);
+  if (!weddingAnswer.ok) throw new Error('Mariage introuvable');
+  const wedding = (weddingAnswer.body.wedding ?? weddingAnswer.body) as Wedding;
+  const guestAnswer = await request(`/weddings/${id}/invitations`);
+  const giftAnswer = await request(`/weddings/${id}/contributions`);
+  const guests = guestAnswer.ok ? listIn<GuestInvitation>(guestAnswer.body, 'invitations', 'data') : [];
+  const contributions = giftAnswer.ok ? listIn<Contribution>(giftAnswer.body, 'contributions', 'data') : [];
+  // The counters are those of the load: an answer set here shows in its row, and in the counters
+  // at the next load.
+  const counters: WeddingCounters | null = guestAnswer.ok
+    ? { ...countersOf(guests), totalContributions: giftAnswer.ok ? totalOf(contributions) : 0 }
+    : null;
+  return { wedding, guests, contributions, counters };
+}
+
 const failureText = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Erreur de connexion au serveur');
 
 export default function ContributionPage({ navigate }: ScreenProps & { weddingId?: number }) {
-  const [weddingId, setWeddingId] = useState<number | string | null>(null);
-  const [wedding, setWedding] = useState<Wedding | null>(null);
-  const [guests, setGuests] = useState<GuestInvitation[]>([]);
-  const [contributions, setContributions] = useState<Contribution[]>([]);
-  const [counters, setCounters] = useState<WeddingCounters | null>(null);
   const [form, setForm] = useState<ContributionForm>(EMPTY_CONTRIBUTION);
   const [tab, setTab] = useState<Tab>('contribute');
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [actionError, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [qrLink, setQrLink] = useState<string | null | undefined>(undefined);
   const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(noticeTimer.current), []);
 
-  useEffect(() => {
-    let shown = true;
-    request<{ weddings?: Wedding[] }>('/weddings')
-      .then(({ ok, body }) => {
-        const weddings = listIn<Wedding>(body, 'weddings');
-        if (!shown) return;
-        if (ok && weddings.length > 0) setWeddingId(weddings[0].id);
-        else setLoading(false);
-      })
-      .catch(() => shown && setLoading(false));
-    return () => {
-      shown = false;
-      clearTimeout(noticeTimer.current);
-    };
+  const weddings = useResource(async () => {
+    const { ok, body } = await request<{ weddings?: Wedding[] }>('/weddings');
+    const list = listIn<Wedding>(body, 'weddings');
+    return ok && list.length > 0 ? list[0].id : null;
   }, []);
-
-  const load = useCallback(async (id: number | string) => {
-    setLoading(true);
-    setError(null);
-    try {
-      const weddingAnswer = await request<WeddingAnswer>(`/weddings/${id}`);
-      if (!weddingAnswer.ok) throw new Error('Mariage introuvable');
-      setWedding((weddingAnswer.body.wedding ?? weddingAnswer.body) as Wedding);
-      let hasCounters = false;
-      const guestAnswer = await request(`/weddings/${id}/invitations`);
-      if (guestAnswer.ok) {
-        const list = listIn<GuestInvitation>(guestAnswer.body, 'invitations', 'data');
-        setGuests(list);
-        setCounters(countersOf(list));
-        hasCounters = true;
-      }
-      const giftAnswer = await request(`/weddings/${id}/contributions`);
-      if (giftAnswer.ok) {
-        const list = listIn<Contribution>(giftAnswer.body, 'contributions', 'data');
-        setContributions(list);
-        const total = totalOf(list);
-        setCounters((current) => (current || hasCounters ? { ...(current ?? countersOf([])), totalContributions: total } : current));
-      }
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    if (weddingId !== null) void load(weddingId);
-  }, [weddingId, load]);
+  const weddingId = weddings.data ?? null;
+  const page = useResource(() => loadWeddingPage(weddingId!), [weddingId], {
+    enabled: weddingId !== null,
+    describeError: failureText,
+  });
+  const load = page.reload;
+  const wedding = page.data?.wedding ?? null;
+  const guests = page.data?.guests ?? [];
+  const contributions = page.data?.contributions ?? [];
+  const counters = page.data?.counters ?? null;
+  const loading = weddings.loading || page.loading;
+  const error = actionError ?? page.error;
+  const setGuests = (update: (current: GuestInvitation[]) => GuestInvitation[]) =>
+    page.setData((current) => ({ ...current!, guests: update(current?.guests ?? []) }));
+  const setContributions = (update: (current: Contribution[]) => Contribution[]) =>
+    page.setData((current) => ({ ...current!, contributions: update(current?.contributions ?? []) }));
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -109,7 +94,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
       } else {
         setNotice('Merci ! Votre contribution a été enregistrée.');
         setForm(EMPTY_CONTRIBUTION);
-        await load(weddingId);
+        await load();
       }
     } catch (failure) {
       setError(failureText(failure));
@@ -134,7 +119,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
         ? await request<{ message?: string }>(`/weddings/${weddingId}/invitations/${guest.id}`, 'PUT', fields)
         : await request<{ message?: string }>(`/weddings/${weddingId}/invitations`, 'POST', fields);
       if (!answer.ok) return answer.body.message || "L'invité n'a pas pu être enregistré.";
-      await load(weddingId);
+      await load();
       return null;
     } catch (failure) {
       return failureText(failure);
@@ -146,7 +131,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
     try {
       const answer = await request<{ message?: string }>(`/weddings/${weddingId}/invitations/${guest.id}`, 'DELETE');
       if (!answer.ok) setError(answer.body.message || "L'invité n'a pas pu être supprimé.");
-      await load(weddingId);
+      await load();
     } catch (failure) {
       setError(failureText(failure));
     }

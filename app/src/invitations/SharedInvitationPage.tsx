@@ -2,7 +2,7 @@
 // place, the gifts already pledged, a gift form and an answer to the invitation. No login, no token.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ArrowLeft, Check, Copy, Gift, Heart, Share2, TriangleAlert } from 'lucide-react';
-import { Button, Spinner, cx, formatLongDate, formatMoney, resolveImageUrl, toast, type SharedInvitationPageProps } from '../core';
+import { Button, Spinner, cx, formatLongDate, formatMoney, resolveImageUrl, toast, useResource, type SharedInvitationPageProps } from '../core';
 import { calendarDate } from './card';
 import { PAYMENT_METHODS, isGiftAmount, loadCard, sendAnswer, sendGift, type Contribution, type PaymentMethod, type PublicCardAnswer } from './public-card';
 import { RsvpBox } from './RsvpBox';
@@ -13,39 +13,30 @@ const fieldClass =
   'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
 
 export default function SharedInvitationPage({ cardId }: SharedInvitationPageProps) {
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [answer, setAnswer] = useState<PublicCardAnswer | null>(null);
-  const [contributions, setContributions] = useState<Contribution[]>([]);
-  const [total, setTotal] = useState(0);
+  const shown = useResource(
+    async () => {
+      const data = await loadCard(cardId);
+      if (data?.success !== true) return null;
+      return {
+        answer: data,
+        contributions: Array.isArray(data.contributions) ? data.contributions : [],
+        total: Number(data.total_contributions) || 0,
+      };
+    },
+    [cardId],
+    { fallbackError: 'Erreur de chargement' },
+  );
+  const { loading, setData } = shown;
+  const answer: PublicCardAnswer | null = shown.data?.answer ?? null;
+  const contributions: Contribution[] = shown.data?.contributions ?? [];
+  const total = shown.data?.total ?? 0;
+  const error = shown.error ?? (!loading && !shown.data ? "Carte d'invitation introuvable" : null);
   const [formShown, setFormShown] = useState(false);
   const [form, setForm] = useState(EMPTY_GIFT);
   const [sending, setSending] = useState(false);
   const [thanks, setThanks] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
   const thanksTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  useEffect(() => {
-    let shown = true;
-    setLoading(true);
-    setError(null);
-    loadCard(cardId)
-      .then((data) => {
-        if (!shown) return;
-        if (data?.success === true) {
-          setAnswer(data);
-          setContributions(Array.isArray(data.contributions) ? data.contributions : []);
-          setTotal(Number(data.total_contributions) || 0);
-        } else {
-          setError("Carte d'invitation introuvable");
-        }
-      })
-      .catch(() => shown && setError('Erreur de chargement'))
-      .finally(() => shown && setLoading(false));
-    return () => {
-      shown = false;
-    };
-  }, [cardId]);
 
   useEffect(() => () => clearTimeout(thanksTimer.current), []);
 
@@ -89,8 +80,12 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
         clearTimeout(thanksTimer.current);
         thanksTimer.current = setTimeout(() => setThanks(null), 5000);
         setForm(EMPTY_GIFT);
-        setTotal((current) => current + amount);
-        if (outcome.contribution) setContributions((current) => [outcome.contribution as Contribution, ...current]);
+        const added = outcome.contribution as Contribution | undefined;
+        setData((current) =>
+          current
+            ? { ...current, total: current.total + amount, contributions: added ? [added, ...current.contributions] : current.contributions }
+            : current!,
+        );
         setFormShown(false);
       } else {
         toast.error(outcome?.message || 'Erreur lors de la contribution');

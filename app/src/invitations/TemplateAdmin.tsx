@@ -1,9 +1,9 @@
 // The administrators' invitation templates: list, create, edit, switch on or off, delete. A preview
 // picture is an https:// address or a picture chosen on the device (sent inline, stored by the server).
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ArrowLeft, Heart, ImagePlus, Palette, Pencil, Plus, Trash2 } from 'lucide-react';
 import {
-  BrandMark, Button, ConfirmDialog, Dialog, EmptyState, InvitationCardService, cx, resolveImageUrl, toast,
+  BrandMark, Button, ConfirmDialog, Dialog, EmptyState, InvitationCardService, cx, resolveImageUrl, toast, useResource,
   type InvitationTemplate, type ScreenProps, type TemplateFields,
 } from '../core';
 
@@ -121,26 +121,22 @@ function TemplateDialog({ editing, onClose, onSaved }: { editing: InvitationTemp
 }
 
 export default function TemplateAdmin({ navigate }: ScreenProps) {
-  const [templates, setTemplates] = useState<InvitationTemplate[]>([]);
-  const [loading, setLoading] = useState(true);
   const [dialog, setDialog] = useState<{ editing: InvitationTemplate | null } | null>(null);
   const [removing, setRemoving] = useState<InvitationTemplate | null>(null);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
+  const list = useResource(
+    async () => {
       const { data } = await InvitationCardService.adminGetTemplates();
-      setTemplates(Array.isArray(data?.templates) ? data.templates : []);
-    } catch {
-      toast.error('Erreur lors du chargement des modèles');
-    } finally {
-      setLoading(false);
-    }
-  }, []);
+      return Array.isArray(data?.templates) ? data.templates : [];
+    },
+    [],
+    { initial: [] as InvitationTemplate[] },
+  );
+  const { loading, reload: load } = list;
+  const templates = list.data ?? [];
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (list.error) toast.error('Erreur lors du chargement des modèles');
+  }, [list.error]);
 
   const toggle = async (template: InvitationTemplate) => {
     try {

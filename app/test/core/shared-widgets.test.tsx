@@ -77,7 +77,7 @@ describe('PictureViewer', () => {
     expect(screen.getByText('1 / 3')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Image précédente' }));
     expect(screen.getByText('3 / 3')).toBeTruthy();
-    expect(screen.getByRole('img').getAttribute('src')).toBe('/c.webp');
+    expect(screen.getByRole('img').getAttribute('src')).toMatch(/\/c\.webp$/);
 
     fireEvent.keyDown(screen.getByRole('button', { name: 'Fermer' }), { key: 'ArrowRight' });
     expect(screen.getByText('1 / 3')).toBeTruthy();

@@ -1,6 +1,6 @@
 // npm run seed-demo
 // Fills a database with a few demo vendors (verified accounts with a shop profile) and approved
-// items with pictures drawn here as SVG, so that a newcomer sees a living landing and catalogue.
+// items with pictures drawn here as SVG and stored through the picture pipeline, so that a newcomer sees a living landing and catalogue.
 // Nothing is downloaded. Run again, it adds only what is missing (accounts are found by their
 // number, items by vendor and name, pictures by item). The demo accounts' password comes from
 // DEMO_PASSWORD, else it is asked on the terminal (not echoed); none is built in.
@@ -13,6 +13,7 @@ import { MIN_PASSWORD_LENGTH } from '../modules/auth/service.ts';
 import { categoryGroupOf } from '../modules/catalog/categories.ts';
 import { itemSearchText } from '../modules/catalog/search-text.ts';
 import { createStorage, type Storage } from '../providers/storage/index.ts';
+import { storePicture } from '../images/store.ts';
 import { DEMO_VENDORS, type DemoItem, type DemoVendor } from './demo-data.ts';
 import { passwordFrom } from './prompt.ts';
 
@@ -55,8 +56,8 @@ export function drawItemPicture(item: { name: string; category: string }, vendor
   ${motif}
   <circle cx="400" cy="230" r="${variant === 1 ? 140 : 120}" fill="#fff" opacity="0.35"/>
   <g transform="translate(300 130) scale(2)" fill="none" stroke="${group.color}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round">${ICONS[group.slug] ?? HEART}</g>
-  <text x="400" y="425" font-family="Georgia, serif" font-size="40" fill="#1c1917" text-anchor="middle">${escapeXml(item.name)}</text>
-  <text x="400" y="470" font-family="Helvetica, Arial, sans-serif" font-size="24" fill="#44403c" text-anchor="middle">${escapeXml(vendorName)}</text>
+  <text x="400" y="425" font-family="DejaVu Serif, Georgia, serif" font-size="40" fill="#1c1917" text-anchor="middle">${escapeXml(item.name)}</text>
+  <text x="400" y="470" font-family="DejaVu Sans, Helvetica, Arial, sans-serif" font-size="24" fill="#44403c" text-anchor="middle">${escapeXml(vendorName)}</text>
 </svg>
 `;
 }
@@ -129,24 +130,31 @@ async function ensureItem(db: Db, vendorId: number, vendor: DemoVendor, item: De
   return { id: row.id, created: true };
 }
 
+/** Demo pictures live in a folder of their own, so that a missing one can be told from the vendor's. */
+const demoFolder = (itemId: number) => `items/demo/${itemId}`;
+
 /**
  * Draws the item's pictures and lists them, when the item has none; redraws a listed demo picture
  * whose file is missing. Pictures of the vendor's own stay as they are. Gives the files written.
+ * The drawings go through the same picture pipeline as uploads (WebP at a few widths).
  */
 async function ensurePictures(db: Db, storage: Storage, itemId: number, vendor: DemoVendor, item: DemoItem): Promise<number> {
-  const keys = Array.from({ length: PICTURES_PER_ITEM }, (_, i) => `items/${itemId}/${i + 1}.svg`);
-  const listed = new Set((await db.selectFrom('item_images').select('url').where('item_id', '=', itemId).execute()).map((r) => r.url));
-  const ours = listed.size === 0 ? keys : keys.filter((key) => listed.has(`/img/${key}`));
-  let written = 0;
-  for (const key of ours) {
-    if (await storage.get(key)) continue;
-    const variant = keys.indexOf(key) + 1;
+  const draw = async (variant: number) => {
     const svg = drawItemPicture({ name: item.name, category: vendor.itemCategory }, vendor.business_name, variant);
-    await storage.put(key, Buffer.from(svg, 'utf8'), 'image/svg+xml');
-    written += 1;
+    return `/img/${(await storePicture(storage, demoFolder(itemId), Buffer.from(svg, 'utf8'), 'item', { trustedSvg: true })).key}`;
+  };
+  const listed = await db.selectFrom('item_images').select(['id', 'url', 'sort_order']).where('item_id', '=', itemId).orderBy('sort_order').execute();
+  if (listed.length === 0) {
+    const urls = await Promise.all(Array.from({ length: PICTURES_PER_ITEM }, (_, i) => draw(i + 1)));
+    await db.insertInto('item_images').values(urls.map((url, i) => ({ item_id: itemId, url, sort_order: i }))).execute();
+    return urls.length;
   }
-  if (listed.size === 0) {
-    await db.insertInto('item_images').values(keys.map((key, i) => ({ item_id: itemId, url: `/img/${key}`, sort_order: i }))).execute();
+  let written = 0;
+  for (const row of listed) {
+    if (!row.url.startsWith(`/img/${demoFolder(itemId)}/`) || (await storage.get(row.url.slice('/img/'.length)))) continue;
+    const url = await draw(Math.min(row.sort_order + 1, PICTURES_PER_ITEM));
+    await db.updateTable('item_images').set({ url }).where('id', '=', row.id).execute();
+    written += 1;
   }
   return written;
 }

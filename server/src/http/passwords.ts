@@ -1,14 +1,23 @@
 // Password hashing with scrypt (N=2^14, r=8, p=5: an OWASP configuration) and a random salt.
+// scrypt runs on libuv's thread pool, which file reads (pictures) and DNS also use: at most half
+// of it hashes at once, so a flood of logins queues here instead of stalling every other request.
 import { randomBytes, scrypt as scryptCallback, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createLimiter } from '../concurrency.ts';
+
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const hashing = createLimiter(Math.max(1, Math.floor(THREAD_POOL_SIZE / 2)));
 
 const PARAMS = { N: 16384, r: 8, p: 5 };
 const KEY_LENGTH = 64;
 
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scryptCallback(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scryptCallback(password, salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Phone } from 'lucide-react';
-import { Badge, categoryEmoji, formatMoney, resolveImageUrl, type CatalogItem, type Navigate } from '../../core';
+import { Badge, CARD_SIZES, categoryEmoji, formatMoney, pictureAttributes, resolveImageUrl, type CatalogItem, type Navigate } from '../../core';
 
 function pictureOf(item: CatalogItem): string | undefined {
   const { image, image_url } = item;
@@ -32,7 +32,7 @@ export function ProviderCard({
         <span className="relative block aspect-[4/3] w-full overflow-hidden bg-gradient-to-br from-brand-50 via-white to-amber-50">
           {picture && !broken ? (
             <img
-              src={picture}
+              {...pictureAttributes(picture, CARD_SIZES)}
               alt={item.name}
               loading="lazy"
               decoding="async"

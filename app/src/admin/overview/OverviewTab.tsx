@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Eye, Heart, Package, Receipt, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
-import { formatDate, formatMoney, formatNumber, resolveImageUrl } from '../../core';
+import { formatDate, formatMoney, formatNumber, pictureAttributes, resolveImageUrl } from '../../core';
 import { LoadingBlock } from '../shared/widgets';
 import type { AdminOverview, AdminTab, OverviewItem } from '../types';
 import { LATEST_ITEMS_SHOWN, activityRate, likesTrendLabel, thumbnailOf } from './figures';
@@ -164,7 +164,7 @@ function LatestItem({ item }: { item: OverviewItem }) {
   return (
     <li className="flex items-center gap-3 rounded-2xl border border-stone-100 bg-white p-3 shadow-sm">
       {thumbnail ? (
-        <img src={thumbnail} alt="" className="h-12 w-12 shrink-0 rounded-xl object-cover" loading="lazy" />
+        <img {...pictureAttributes(thumbnail, '48px')} alt="" className="h-12 w-12 shrink-0 rounded-xl object-cover" loading="lazy" />
       ) : (
         <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-stone-100 text-xl" aria-hidden>
           📦

@@ -1,6 +1,6 @@
 export * from './types';
 export * from './client';
-export { resolveImageUrl } from './images';
+export { resolveImageUrl, pictureAttributes, CARD_SIZES, type PictureAttributes } from './images';
 export { PhoneVerificationService, type PhoneStatus, type SuccessAnswer } from './phone-verification';
 export { listIn, isRecord } from './answers';
 export {

@@ -1,7 +1,7 @@
 // The one way screens load what they show: `useResource` runs a loader when its inputs change,
 // on `reload`, and keeps only the answer of the latest run, so a late answer to an earlier request
 // never overwrites a newer one, and nothing is written after the screen closed.
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 import { errorMessage } from '../api';
 
 export interface Resource<T> {
@@ -22,12 +22,14 @@ export interface ResourceOptions<T> {
   initial?: T;
   /** The message kept when a failure carries none. */
   fallbackError?: string;
+  /** Words for a failure of the screen's own making (the backend's messages are used as they come). */
+  describeError?: (failure: unknown) => string | null;
 }
 
 export function useResource<T>(
   load: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
-  { enabled = true, initial, fallbackError = 'Une erreur est survenue' }: ResourceOptions<T> = {},
+  { enabled = true, initial, fallbackError = 'Une erreur est survenue', describeError }: ResourceOptions<T> = {},
 ): Resource<T> {
   const [data, setDataState] = useState<T | undefined>(initial);
   const [error, setError] = useState<string | null>(null);
@@ -35,6 +37,8 @@ export function useResource<T>(
   const latest = useRef<AbortController | null>(null);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const describeRef = useRef(describeError);
+  describeRef.current = describeError;
 
   const run = useCallback(async () => {
     latest.current?.abort();
@@ -48,13 +52,15 @@ export function useResource<T>(
       setError(null);
     } catch (failure) {
       if (latest.current !== controller) return;
-      setError(errorMessage(failure, fallbackError));
+      setError(describeRef.current?.(failure) ?? errorMessage(failure, fallbackError));
     } finally {
       if (latest.current === controller) setLoading(false);
     }
   }, [fallbackError]);
 
-  useEffect(() => {
+  // Before paint: a screen whose inputs just changed shows that it loads, never a flash of an
+  // empty answer.
+  useLayoutEffect(() => {
     if (!enabled) {
       setLoading(false);
       return;

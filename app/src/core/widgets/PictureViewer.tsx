@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type TouchEvent } from 'react';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
+import { pictureAttributes } from '../api/images';
 import { Dialog } from './Dialog';
 import { cx } from './cx';
 
@@ -86,7 +87,7 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
         <div className="relative flex min-h-0 flex-1 items-center justify-center p-4">
           <img
             key={index}
-            src={pictures[index]}
+            {...pictureAttributes(pictures[index], '100vw')}
             alt={several ? `${name}, photo ${index + 1}` : name}
             decoding="async"
             onClick={stop}
@@ -133,7 +134,7 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
                   position === index ? 'ring-amber-400' : 'opacity-60 ring-transparent hover:opacity-100',
                 )}
               >
-                <img src={src} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
+                <img {...pictureAttributes(src, '56px')} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
               </button>
             ))}
           </div>

@@ -70,7 +70,7 @@ export default function CatalogTab({ active, catalog, cardActions }: CatalogTabP
         </div>
       )}
 
-      <div ref={endMarker} className="flex min-h-12 items-center justify-center py-2 text-sm text-stone-400">
+      <div ref={endMarker} className="flex min-h-12 items-center justify-center py-2 text-sm text-stone-500">
         {loading ? <Spinner className="h-6 w-6 text-brand" label="Chargement" /> : !hasMore && items.length > 0 && 'Fin du catalogue'}
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { CalendarDays, ChevronRight, MapPin, PieChart, Sparkles, Store } from 'lucide-react';
-import { Button, Spinner, apiRequest, errorMessage, formatMoney, toast, type ClientTab, type Navigate, type Wedding } from '../../core';
+import { Button, CARD_SIZES, Spinner, apiRequest, errorMessage, formatMoney, toast, type ClientTab, type Navigate, type Wedding } from '../../core';
 import { formatDayMonth } from '../project/dates';
 import { ItemCards, type ItemCardActions } from '../project/ItemGrid';
 import { selectionsTotal, type Selection, type Wallet, type WeddingSummary } from '../project/records';
@@ -81,7 +81,7 @@ export default function OverviewTab({
           <p className="py-8 text-center text-sm text-stone-500">Aucun article pour le moment</p>
         ) : (
           <div className="grid grid-cols-2 gap-3">
-            <ItemCards items={recent.items} actions={cardActions} />
+            <ItemCards items={recent.items} actions={cardActions} pictureSizes={CARD_SIZES} />
           </div>
         )}
       </section>

@@ -11,7 +11,11 @@ export interface CatalogItemCardProps {
   navigate: Navigate;
   onShare: (item: CatalogItem) => void;
   onToggle: (item: CatalogItem) => void;
+  pictureSizes?: string;
 }
+
+// A card of the one-column catalogue list, as wide as the dashboard's column.
+const LIST_SIZES = '(min-width: 672px) 640px, calc(100vw - 32px)';
 
 /** The picture to show: a picture address, else the stored picture, else none (a tile). */
 function pictureOf(item: CatalogItem): string | undefined {
@@ -26,7 +30,7 @@ function tileOf(item: CatalogItem): string {
 }
 
 /** One catalogue item: a tap opens its page; the buttons add or remove it and share it. */
-export function CatalogItemCard({ item, index, selected, adding, navigate, onShare, onToggle }: CatalogItemCardProps) {
+export function CatalogItemCard({ item, index, selected, adding, navigate, onShare, onToggle, pictureSizes = LIST_SIZES }: CatalogItemCardProps) {
   return (
     <article
       className={cx(
@@ -41,7 +45,7 @@ export function CatalogItemCard({ item, index, selected, adding, navigate, onSha
         className="flex flex-1 flex-col text-left focus-visible:outline-2 focus-visible:outline-brand"
       >
         <span className="relative block aspect-[4/3] w-full overflow-hidden bg-stone-100">
-          <ItemPicture address={pictureOf(item)} tile={tileOf(item)} alt={item.name} tileClassName="text-5xl" />
+          <ItemPicture address={pictureOf(item)} tile={tileOf(item)} alt={item.name} tileClassName="text-5xl" eager={index < 2} sizes={pictureSizes} />
           {item.category && (
             <span className="absolute top-2 left-2 max-w-[85%] truncate rounded-full bg-white/90 px-2 py-0.5 text-[11px] font-semibold text-stone-700 shadow-sm backdrop-blur">
               {categoryEmoji(item.category)} {item.category}

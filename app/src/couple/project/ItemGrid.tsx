@@ -9,12 +9,14 @@ export interface ItemCardActions {
   toggle: (item: CatalogItem) => void;
 }
 
-export function ItemCards({ items, actions }: { items: CatalogItem[]; actions: ItemCardActions }) {
+/** `pictureSizes`: the width a card's picture is shown at (one column by default). */
+export function ItemCards({ items, actions, pictureSizes }: { items: CatalogItem[]; actions: ItemCardActions; pictureSizes?: string }) {
   return items.map((item, index) => (
     <CatalogItemCard
       key={`${item.id}-${index}`}
       item={item}
       index={index}
+      pictureSizes={pictureSizes}
       selected={actions.isSelected(item)}
       adding={actions.isAdding(item)}
       navigate={actions.navigate}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { cx, resolveImageUrl } from '../../core';
+import { CARD_SIZES, cx, pictureAttributes } from '../../core';
 
 /**
  * A picture when the reference is an address, else a tile with a short text (an emoji). A picture
@@ -11,21 +11,29 @@ export function ItemPicture({
   alt,
   className,
   tileClassName,
+  sizes = CARD_SIZES,
+  eager = false,
 }: {
   address: string | null | undefined;
   tile: string;
   alt: string;
   className?: string;
   tileClassName?: string;
+  /** The width the picture is shown at, for the browser's choice among the stored widths. */
+  sizes?: string;
+  /** Above the fold: loaded at once rather than when scrolled to. */
+  eager?: boolean;
 }) {
-  const source = resolveImageUrl(address);
+  const picture = pictureAttributes(address, sizes);
+  const source = picture?.src;
   const [broken, setBroken] = useState<string | null>(null);
-  if (source && broken !== source) {
+  if (picture && source && broken !== source) {
     return (
       <img
-        src={source}
+        {...picture}
         alt={alt}
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : undefined}
         decoding="async"
         onError={() => setBroken(source)}
         className={cx('h-full w-full object-cover', className)}

@@ -28,6 +28,7 @@ export function SelectionRow({
           tile={image || '🏰'}
           alt={name}
           className="aspect-square"
+          sizes="160px"
           tileClassName="aspect-square text-5xl"
         />
       </div>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Check, Maximize2, Share2 } from 'lucide-react';
-import { PictureViewer, cx, formatNumber, resolveImageUrl, shareItem, type CatalogItem } from '../../core';
+import { PictureViewer, cx, formatNumber, shareItem, type CatalogItem } from '../../core';
 import { ItemPicture } from '../project/ItemPicture';
 import { isPictureAddress } from '../project/records';
 
@@ -85,7 +85,7 @@ export function WizardItemCard({
       {viewing !== null && (
         <PictureViewer
           name={item.name}
-          pictures={viewerPictures.map((picture) => resolveImageUrl(picture) ?? picture)}
+          pictures={viewerPictures}
           index={viewing}
           onIndex={setViewing}
           onClose={() => setViewing(null)}

@@ -1,6 +1,6 @@
 import { useRef, type ChangeEvent } from 'react';
 import { ImagePlus, X } from 'lucide-react';
-import { Spinner, resolveImageUrl } from '../../core';
+import { Spinner, pictureAttributes, resolveImageUrl } from '../../core';
 import { MAX_PICTURES, type PictureEntry } from './pictures';
 
 export function PicturesField({
@@ -35,7 +35,7 @@ export function PicturesField({
           return (
             <li key={entry.key} className="relative aspect-square overflow-hidden rounded-2xl bg-stone-100 ring-1 ring-stone-200">
               {src ? (
-                <img src={src} alt={`Image ${position + 1}`} loading="lazy" decoding="async" className="h-full w-full object-cover" />
+                <img {...pictureAttributes(src, '120px')} alt={`Image ${position + 1}`} loading="lazy" decoding="async" className="h-full w-full object-cover" />
               ) : (
                 <span className="flex h-full w-full items-center justify-center">
                   <Spinner className="h-5 w-5 text-brand" />

@@ -1,12 +1,11 @@
 // Invitation templates: the card styles administrators offer. The preview picture is either an
 // https:// address or a picture the administrator sent inline, kept in the public storage.
-import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/connection.ts';
 import { flag, nowIso } from '../../db/connection.ts';
 import type { InvitationTemplate } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import type { Storage } from '../../providers/storage/index.ts';
-import { extensionOf } from '../../providers/storage/image-type.ts';
+import { removePicture, storePicture } from '../../images/store.ts';
 import { readInlinePicture } from './pictures.ts';
 
 export const TEMPLATE_NOT_FOUND = 'Modèle introuvable.';
@@ -57,8 +56,8 @@ function isHttpsAddress(value: string): boolean {
 interface PreviewChoice {
   preview_image: string;
   preview_key: string;
-  /** A picture to store under preview_key before the record is written. */
-  upload?: { data: Buffer; type: string };
+  /** A picture to store (through the picture pipeline) before the record is written. */
+  upload?: Buffer;
 }
 
 function choosePreview(value: string, current: InvitationTemplate | null, maxBytes: number): PreviewChoice {
@@ -70,8 +69,7 @@ function choosePreview(value: string, current: InvitationTemplate | null, maxByt
       notAPicture: BAD_PREVIEW,
       tooLarge: "L'image de prévisualisation est trop volumineuse",
     });
-    const key = `templates/${randomBytes(16).toString('hex')}.${extensionOf[picture.type]}`;
-    return { preview_image: `/img/${key}`, preview_key: key, upload: picture };
+    return { preview_image: '', preview_key: '', upload: picture.data };
   }
   if (typed.length <= 2000 && isHttpsAddress(typed)) return { preview_image: typed, preview_key: '' };
   throw badRequest(BAD_PREVIEW);
@@ -89,7 +87,7 @@ function checkForm(form: TemplateForm) {
 }
 
 async function removeQuietly(storage: Storage, key: string) {
-  if (key) await storage.delete(key).catch(() => undefined);
+  if (key) await removePicture(storage, key);
 }
 
 /** Creates (no id) or replaces a template from the whole form. */
@@ -103,7 +101,12 @@ export async function saveTemplate(
   const current = id === undefined ? null : await findTemplate(db, id);
   const fields = checkForm(form);
   const preview = choosePreview(form.preview_image ?? '', current, maxBytes);
-  if (preview.upload) await storage.put(preview.preview_key, preview.upload.data, preview.upload.type);
+  if (preview.upload) {
+    // Re-encoded like every picture that enters: metadata dropped, WebP at a few widths.
+    const stored = await storePicture(storage, 'templates', preview.upload, 'template-preview');
+    preview.preview_key = stored.key;
+    preview.preview_image = `/img/${stored.key}`;
+  }
   const values = {
     ...fields,
     preview_image: preview.preview_image,

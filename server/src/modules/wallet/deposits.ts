@@ -7,7 +7,8 @@ import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import type { Storage } from '../../providers/storage/index.ts';
 import { recordPendingDeposit, settlePendingDeposit } from './ledger.ts';
 import { fcfa } from './money-text.ts';
-import { readScreenshot, screenshotAddress, screenshotKey } from './screenshot.ts';
+import { readScreenshot, screenshotAddress, screenshotFolder } from './screenshot.ts';
+import { removePicture, storePicture } from '../../images/store.ts';
 
 export const TOP_UP_METHODS = ['orange', 'wave'] as const;
 const REFERENCE = /^DEP-[0-9A-Z]{8}$/;
@@ -51,12 +52,11 @@ export async function submitTopUp(
 ): Promise<number> {
   const { reference } = checkTopUp(input, config.topUpMaxAmount);
   const screenshot = readScreenshot(input.screenshot, config.screenshotMaxBytes);
-  const key = screenshotKey(userId, screenshot.type);
-  await storage.put(key, screenshot.data, screenshot.type);
+  const { key } = await storePicture(storage, screenshotFolder(userId), screenshot.data, 'screenshot');
   try {
     return await recordPendingDeposit(db, { userId, amount: input.amount, type: 'deposit', method: input.method, reference }, key);
   } catch (err) {
-    await storage.delete(key).catch(() => undefined);
+    await removePicture(storage, key);
     throw err;
   }
 }

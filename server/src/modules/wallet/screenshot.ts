@@ -1,9 +1,8 @@
 // The proof picture of a top-up: a base64 data address, checked by its content (never by its
 // declared type), size-capped, kept in the private storage and shown only through signed addresses.
-import { randomBytes } from 'node:crypto';
 import type { Config } from '../../config.ts';
 import { badRequest, AppError } from '../../http/errors.ts';
-import { decodeDataUrl, detectImageType, extensionOf, type ImageType } from '../../providers/storage/image-type.ts';
+import { decodeDataUrl, detectImageType, type ImageType } from '../../providers/storage/image-type.ts';
 import { signedPath } from '../../providers/storage/signed-url.ts';
 
 const ACCEPTED: ImageType[] = ['image/jpeg', 'image/png', 'image/webp'];
@@ -41,9 +40,9 @@ export function readScreenshot(value: string, maxBytes: number): Screenshot {
   return { data, type };
 }
 
-/** A fresh, unguessable storage key under the owner's folder. */
-export function screenshotKey(userId: number, type: ImageType): string {
-  return `deposits/${userId}/${randomBytes(16).toString('hex')}.${extensionOf[type]}`;
+/** The owner's folder of proof pictures; the pipeline gives each one a fresh, unguessable name. */
+export function screenshotFolder(userId: number): string {
+  return `deposits/${userId}`;
 }
 
 /** The absolute signed address of a stored screenshot, or "" when there is none. */

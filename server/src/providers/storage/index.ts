@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Config } from '../../config.ts';
 import { LocalDiskStorage } from './local-disk.ts';
+import { createS3Client, S3Storage } from './s3.ts';
 import type { Storage } from './storage.ts';
 
 export type { Storage, StoredFile } from './storage.ts';
@@ -12,6 +13,13 @@ export interface StorageSet {
 }
 
 export function createStorage(config: Config): StorageSet {
+  if (config.storage === 's3') {
+    const client = createS3Client(config.s3);
+    return {
+      public: new S3Storage(client, config.s3.bucket, 'public/'),
+      private: new S3Storage(client, config.s3.bucket, 'private/'),
+    };
+  }
   return {
     public: new LocalDiskStorage(path.join(config.dataDir, 'uploads', 'public')),
     private: new LocalDiskStorage(path.join(config.dataDir, 'uploads', 'private')),

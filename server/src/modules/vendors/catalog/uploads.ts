@@ -1,13 +1,13 @@
 // Reads the item editor's multipart form whole before anything is stored: the text fields and
 // up to five pictures, each held in memory (capped by the per-route limits below) and checked by
-// its content. Pictures are then written to the public storage; written files are removed again
-// when the database refuses the change.
-import { randomBytes } from 'node:crypto';
+// its content. Pictures then go through the picture pipeline (re-encoded, several widths) into the
+// public storage; written files are removed again when the database refuses the change.
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../../../config.ts';
 import { AppError, badRequest } from '../../../http/errors.ts';
 import { hasControlCharacter } from '../../../http/validation.ts';
-import { detectImageType, extensionOf, type ImageType } from '../../../providers/storage/image-type.ts';
+import { detectImageType, type ImageType } from '../../../providers/storage/image-type.ts';
+import { removePicture, storePicture } from '../../../images/store.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
 import { FORM_FIELDS, MAX_LENGTH, type FormField } from './item-form.ts';
 
@@ -91,11 +91,7 @@ export const keyOfUrl = (url: string) => (url.startsWith('/img/') ? url.slice('/
 export async function storeImages(storage: Storage, vendorId: number, images: UploadedImage[]): Promise<string[]> {
   const keys: string[] = [];
   try {
-    for (const image of images) {
-      const key = `items/v${vendorId}/${randomBytes(16).toString('hex')}.${extensionOf[image.type]}`;
-      await storage.put(key, image.data, image.type);
-      keys.push(key);
-    }
+    for (const image of images) keys.push((await storePicture(storage, `items/v${vendorId}`, image.data, 'item')).key);
   } catch (err) {
     await removeFiles(storage, keys);
     throw err;
@@ -105,5 +101,5 @@ export async function storeImages(storage: Storage, vendorId: number, images: Up
 
 /** Best effort: a file that cannot be removed is only wasted space, never a broken item. */
 export async function removeFiles(storage: Storage, keys: string[]): Promise<void> {
-  await Promise.allSettled(keys.map((key) => storage.delete(key)));
+  await Promise.allSettled(keys.map((key) => removePicture(storage, key)));
 }

@@ -1,0 +1,49 @@
+// The cache worker: built on its own as "/sw.js" (see vite.config.ts), which stamps the build's
+// version and the list of its code files into it.
+import { cacheNameFor, PRECACHE, respond, strategyFor } from './fetch-rules';
+
+declare const __BUILD_VERSION__: string;
+declare const __CODE_FILES__: string[];
+
+const worker = self as unknown as ServiceWorkerGlobalScope;
+const CACHE = cacheNameFor(__BUILD_VERSION__);
+
+async function fill(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  // A missing file or no network: the cache fills from later answers instead.
+  await cache.addAll(PRECACHE).catch(() => undefined);
+  for (const file of __CODE_FILES__) {
+    // Code files are named after their content: a copy kept by the previous build is still exact,
+    // so a deployment downloads only the files that changed.
+    const kept = await caches.match(file);
+    await (kept ? cache.put(file, kept) : cache.add(file)).catch(() => undefined);
+  }
+}
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(fill().then(() => worker.skipWaiting()));
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
+      .then(() => worker.clients.claim()),
+  );
+});
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const strategy = strategyFor(request, worker.location.origin);
+  if (strategy === 'pass') return;
+  event.respondWith(
+    caches.open(CACHE).then((cache) =>
+      respond(strategy, request, {
+        network: (r) => fetch(r),
+        cache,
+        background: (work) => event.waitUntil(work),
+      }),
+    ),
+  );
+});

@@ -1,0 +1,52 @@
+// Pictures in an S3-compatible object store (AWS S3, MinIO, Ceph, Scaleway, OVH…), for several
+// API machines sharing one set of files. Objects are written without any public grant: the API
+// serves them itself (public pictures under "/img/…", private ones only through its signed,
+// expiring addresses), so a private screenshot is never readable from the bucket directly.
+import { DeleteObjectCommand, GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import type { S3Settings } from '../../config.ts';
+import { assertSafeKey, type Storage, type StoredFile } from './storage.ts';
+
+export function createS3Client(settings: S3Settings): S3Client {
+  return new S3Client({
+    region: settings.region,
+    endpoint: settings.endpoint || undefined,
+    forcePathStyle: settings.forcePathStyle,
+    credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+    // Checksums only where the protocol needs them: not every S3-compatible service knows the newer ones.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+  });
+}
+
+export class S3Storage implements Storage {
+  constructor(
+    private readonly client: S3Client,
+    private readonly bucket: string,
+    /** "public/" or "private/": both sets share one bucket. */
+    private readonly prefix: string,
+  ) {}
+
+  private keyOf(key: string): string {
+    assertSafeKey(key);
+    return `${this.prefix}${key}`;
+  }
+
+  async put(key: string, data: Buffer, contentType: string): Promise<void> {
+    await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key), Body: data, ContentType: contentType }));
+  }
+
+  async get(key: string): Promise<StoredFile | null> {
+    try {
+      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key) }));
+      const data = Buffer.from(await answer.Body!.transformToByteArray());
+      return { data, contentType: answer.ContentType ?? 'application/octet-stream' };
+    } catch (err) {
+      if (err instanceof NoSuchKey || (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404) return null;
+      throw err;
+    }
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key) }));
+  }
+}
