@@ -32,6 +32,9 @@ describe('entry paths', () => {
     ['/login', 'login', {}],
     ['/login/', 'landing', {}],
     ['/catalog?item=4', 'landing', {}],
+    ['/item/42', 'item-detail', { itemId: 42 }],
+    ['/item/4x', 'landing', {}],
+    ['/item/', 'landing', {}],
   ])('%s opens %s for a visitor', (path, page, params) => {
     openAt(path);
     expect(current()).toEqual({ page, params });

@@ -16,6 +16,7 @@ export function runtimeSettings(config: Config) {
     receivingNumber: config.receivingNumber,
     depositNumber: config.depositNumber,
     supportEmail: config.supportEmail,
+    topUpMaxAmount: String(config.topUpMaxAmount),
   };
 }
 

@@ -77,6 +77,8 @@ eachDatabase('administration', (kind) => {
       expect(data.stats).toEqual({
         total_vendors: 2, active_vendors: 1, total_items: 3, active_items: 1, total_views: 16, total_likes: 3,
         likes_trend_percent: null,
+        pending_items: 1, pending_deposits: 0, pending_payouts: 0, pending_payouts_amount: 0, commission_earned: 0,
+        wallets_clients: 0, wallets_vendors: 0,
       });
       expect(data.items.map((i) => i.id)).toEqual([newest, newest - 1, first]);
       expect(data.items[0]).toMatchObject({ vendor_name: 'Salle Fermée', images: [] });

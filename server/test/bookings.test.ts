@@ -48,7 +48,7 @@ eachDatabase('vendor bookings', (kind) => {
     expect(await ledgerMismatches(api.db)).toEqual([]);
   });
 
-  it('cancels once under ten concurrent clicks, refunds the couple and makes the selection payable again', async () => {
+  it('cancels once under ten concurrent clicks, refunds the couple and closes the selection as refused', async () => {
     const { bookingId, selectionId, couple, amount } = await paidBooking(api.app, api.db, mine.itemId);
     const before = await balanceOf(api.db, couple.id);
     const answers = await Promise.all(Array.from({ length: 10 }, () => answer(String(bookingId), 'cancelled')));
@@ -56,8 +56,8 @@ eachDatabase('vendor bookings', (kind) => {
     expect(await balanceOf(api.db, couple.id)).toBe(before + amount);
     const refunds = await api.db.selectFrom('ledger').select(['amount', 'status']).where('booking_id', '=', bookingId).where('type', '=', 'refund').execute();
     expect(refunds).toEqual([{ amount, status: 'completed' }]);
-    const selection = await api.db.selectFrom('selections').select('payment_status').where('id', '=', selectionId).executeTakeFirstOrThrow();
-    expect(selection.payment_status).toBe('unpaid');
+    const selection = await api.db.selectFrom('selections').select(['payment_status', 'status', 'vendor_confirmed']).where('id', '=', selectionId).executeTakeFirstOrThrow();
+    expect(selection).toEqual({ payment_status: 'unpaid', status: 'cancelled', vendor_confirmed: 0 });
     // A cancelled booking cannot be confirmed afterwards (no earning on refunded money).
     expect((await answer(bookingId, 'confirmed')).status).toBe(409);
     expect(await ledgerMismatches(api.db)).toEqual([]);

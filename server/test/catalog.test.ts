@@ -99,6 +99,23 @@ eachDatabase('public catalogue', (kind) => {
     expect(await names(`category=${category}`)).toEqual(expected);
   });
 
+  it('treats the typographic and the straight apostrophe alike, both ways', async () => {
+    const couture = await createVendor(api.db, 'Couture d’Afrique');
+    const straight = await createVendor(api.db, "Perles d'Orient");
+    await createItem(api.db, couture, { name: 'Boubou brodé', category: 'robe' });
+    await createItem(api.db, straight, { name: 'Collier de perles', category: 'autre' });
+    for (const query of ["d'afrique", 'd’afrique', 'D’AFRIQUE']) expect(await names(`search=${encodeURIComponent(query)}`)).toEqual(['Boubou brodé']);
+    for (const query of ["d'orient", 'd’orient']) expect(await names(`search=${encodeURIComponent(query)}`)).toEqual(['Collier de perles']);
+    await api.db.deleteFrom('items').where('vendor_id', 'in', [couture.vendorId, straight.vendorId]).execute();
+  });
+
+  it('gives the whole category table with French names for the chips', async () => {
+    const answer = await call(api.app, { method: 'GET', url: '/items/categories' });
+    const table = answer.body.categories as Array<{ slug: string; label: string }>;
+    expect(table).toContainEqual({ slug: 'decoration', label: 'Décoration' });
+    expect(table.map((c) => c.slug)).toContain('transport');
+  });
+
   it('combines filters and pages without counting', async () => {
     expect(await names('category=salle&search=florale')).toEqual([]);
     expect(await names('page=1&limit=2')).toEqual(['DJ toute la nuit', 'Reportage complet']);

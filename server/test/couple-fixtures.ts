@@ -2,7 +2,7 @@
 // database (without the vendors' own screens), and couples with a wedding and money.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db/connection.ts';
-import type { AdminStatus, Flag } from '../src/db/schema.ts';
+import type { AdminStatus, Flag, PriceUnit } from '../src/db/schema.ts';
 import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 import { credit } from '../src/modules/wallet/ledger.ts';
 import { call, nextPhone, signUp, type Account } from './helpers.ts';
@@ -45,6 +45,7 @@ export interface ItemFixture {
   name: string;
   category?: string;
   price?: number;
+  price_unit?: PriceUnit;
   description?: string;
   admin_status?: AdminStatus;
   is_active?: Flag;
@@ -66,7 +67,7 @@ export async function createItem(db: Db, vendor: VendorFixture, fixture: ItemFix
       ...item,
       vendor_id: vendor.vendorId,
       price: fixture.price ?? 10_000,
-      price_unit: 'total',
+      price_unit: fixture.price_unit ?? 'total',
       type: 'service',
       stock: fixture.stock ?? null,
       is_active: fixture.is_active ?? 1,

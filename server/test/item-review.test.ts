@@ -47,9 +47,15 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
   it('takes switched-off items and items of inactive vendors out of the public catalogue', async () => {
     const id = await insertItem(api.db, shop.vendorId);
     expect(await isPublic(id)).toBe(true);
-    expect((await toggle(id)).body).toEqual({ success: true, is_active: false });
+    expect((await toggle(id)).body).toMatchObject({ success: true, admin_suspended: true });
     expect(await isPublic(id)).toBe(false);
-    expect((await toggle(id)).body).toEqual({ success: true, is_active: true });
+    // The vendor's own switch cannot undo the administrator's suspension: two switches.
+    const vendorSwitch = () => call(api.app, { method: 'PATCH', url: '/vendors/catalog/toggle-item', token: shop.vendor.token, payload: { id } });
+    expect((await vendorSwitch()).body).toMatchObject({ is_active: false });
+    expect((await vendorSwitch()).body).toMatchObject({ is_active: true });
+    expect(await isPublic(id)).toBe(false);
+    expect((await toggle(id)).body).toMatchObject({ success: true, admin_suspended: false });
+    expect(await isPublic(id)).toBe(true);
 
     const other = await vendorWithItem(api.app, api.db);
     await api.db.updateTable('vendors').set({ is_active: 0 }).where('id', '=', other.vendorId).execute();

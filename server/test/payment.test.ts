@@ -24,7 +24,7 @@ eachDatabase('payment of selections', (kind) => {
 
   it('debits the wallet, marks the selection paid and opens the vendor’s booking, once', async () => {
     const couple = await coupleWithWedding(api.app);
-    const item = await createItem(api.db, vendor, { name: 'Buffet', category: 'traiteur', price: 25_000 });
+    const item = await createItem(api.db, vendor, { name: 'Buffet', category: 'traiteur', price: 25_000, price_unit: 'person' });
     const selectionId = await select(api.app, couple, item, 2);
     await confirmSelection(api.db, selectionId);
     await fund(api.db, couple.id, 50_000); // exactly the price is enough

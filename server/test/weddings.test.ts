@@ -12,10 +12,10 @@ eachDatabase('weddings, selections and budget', (kind) => {
     owner = await coupleWithWedding(api.app);
     const vendor = await createVendor(api.db, 'Studio Lumière');
     items = {
-      salle: await createItem(api.db, vendor, { name: 'Salle', category: 'salle', price: 300_000, images: ['/img/s/1.png'] }),
-      photo: await createItem(api.db, vendor, { name: 'Photos', category: 'photo', price: 100_000 }),
+      salle: await createItem(api.db, vendor, { name: 'Salle', category: 'salle', price: 300_000, price_unit: 'day', images: ['/img/s/1.png'] }),
+      photo: await createItem(api.db, vendor, { name: 'Photos', category: 'photo', price: 100_000, price_unit: 'hour' }),
       video: await createItem(api.db, vendor, { name: 'Vidéo', category: 'photographe', price: 50_000 }),
-      rare: await createItem(api.db, vendor, { name: 'Calèche', category: 'transport', price: 40_000, stock: 2 }),
+      rare: await createItem(api.db, vendor, { name: 'Calèche', category: 'transport', price: 40_000, stock: 2, price_unit: 'day' }),
       soldOut: await createItem(api.db, vendor, { name: 'Voiture', category: 'transport', stock: 0 }),
       pending: await createItem(api.db, vendor, { name: 'Pas encore validé', admin_status: 'pending' }),
     };
@@ -137,7 +137,7 @@ eachDatabase('weddings, selections and budget', (kind) => {
       expect((await call(api.app, { method: 'POST', url: `/weddings/${couple.weddingId}/selections/${paid}/pay`, token: couple.token })).status).toBe(200);
 
       const removeUnpaid = await call(api.app, { method: 'DELETE', url: `/weddings/${couple.weddingId}/selections/${unpaid}`, token: couple.token });
-      expect(removeUnpaid.body).toEqual({ success: true, message: 'Prestataire supprimé !' });
+      expect(removeUnpaid.body).toEqual({ success: true, message: 'Prestataire supprimé !', outcome: 'deleted' });
       const removePaid = await call(api.app, { method: 'DELETE', url: `/weddings/${couple.weddingId}/selections/${paid}`, token: couple.token });
       expect(removePaid.status).toBe(409);
       expect(removePaid.body.message).toBe('Cette prestation est déjà payée : elle ne peut plus être retirée.');

@@ -42,7 +42,18 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
           <h1 className="font-serif text-2xl font-bold text-stone-900">{title}</h1>
           {subtitle && <p className="mt-1 text-sm text-stone-500">{subtitle}</p>}
         </div>
-        {tab === 'overview' && <OverviewTab loading={data.loading} overview={data.overview} openTab={setTab} />}
+        {tab === 'overview' && (
+          <OverviewTab
+            loading={data.loading}
+            overview={data.overview}
+            openTab={setTab}
+            openPending={(next, type) => {
+              if (next === 'items') data.setItemFilter({ status: 'pending', type: '', page: 1 });
+              else data.setTransactionFilter({ status: 'pending', type, page: 1 });
+              setTab(next);
+            }}
+          />
+        )}
         {tab === 'vendors' && (
           <VendorsTab
             loading={data.loading}
@@ -72,6 +83,9 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
             setSearch={setSearch}
             busyRow={busyRow}
             setBusyRow={setBusyRow}
+            filter={data.itemFilter}
+            onFilter={data.setItemFilter}
+            hasMore={data.hasMore.items}
           />
         )}
         {tab === 'transactions' && (
@@ -82,6 +96,9 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
             setSearch={setSearch}
             postBanner={postBanner}
             reloadTransactions={data.reloadTransactions}
+            filter={data.transactionFilter}
+            onFilter={data.setTransactionFilter}
+            hasMore={data.hasMore.transactions}
           />
         )}
         {tab === 'wizards' && <WizardsTab />}

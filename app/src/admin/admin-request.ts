@@ -15,7 +15,3 @@ export function adminSend<T = Envelope>(
   return apiRequest<T | null>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
-/** The body's list, or an empty one when it is absent or not a list. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}

@@ -21,6 +21,13 @@ export interface AdminStats {
   total_likes: number;
   /** Likes of the last 30 days against the 30 before, in whole percent; null with nothing to compare. */
   likes_trend_percent?: number | null;
+  pending_deposits?: number;
+  pending_items?: number;
+  pending_payouts?: number;
+  pending_payouts_amount?: number;
+  commission_earned?: number;
+  wallets_clients?: number;
+  wallets_vendors?: number;
 }
 
 export interface OverviewItem {
@@ -51,6 +58,12 @@ export interface AdminTransaction {
   user_role?: string | null;
   created?: string | null;
   screenshot?: string | null;
+  reason?: string | null;
+  destination?: string | null;
+  method?: string | null;
+  manual?: boolean;
+  /** "same_screenshot", "same_reference": what another deposit already used. */
+  warnings?: string[];
 }
 
 export interface AdminItem {
@@ -60,9 +73,14 @@ export interface AdminItem {
   type?: string | null;
   admin_status?: string | null;
   is_active?: boolean;
+  admin_suspended?: boolean;
   price: number;
   views?: number;
   likes_count?: number;
+  category?: string | null;
+  category_label?: string | null;
+  description?: string | null;
+  image?: string | null;
 }
 
 export interface AdminVendor {
@@ -125,6 +143,8 @@ export interface ClientMovement {
   created?: string | null;
   amount: number;
   status: string;
+  method?: string | null;
+  reason?: string | null;
 }
 
 export interface AdminClientDetail {

@@ -1,7 +1,8 @@
 // What the dashboard's tabs show, and `loadTab`, which fills the current tab's part each time
 // the tab becomes current. A reply that arrives after a tab change still stores into its own list.
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { adminGet, listOf } from './admin-request';
+import { listIn } from '../core';
+import { adminGet } from './admin-request';
 import type {
   AdminClient,
   AdminItem,
@@ -13,10 +14,30 @@ import type {
 } from './types';
 
 export const TRANSACTIONS_PATH = '/admin/transactions';
+export const ITEMS_PATH = '/admin/items';
+
+/** Filters and page of a long list; the server pages it. Empty texts mean "all". */
+export interface ListFilter {
+  status: string;
+  type: string;
+  page: number;
+}
+
+export const FIRST_PAGE: ListFilter = { status: '', type: '', page: 1 };
+
+/** The list's address: the plain path for the first page of everything, else with its query. */
+export function listPath(base: string, filter: ListFilter): string {
+  const query = new URLSearchParams();
+  if (filter.status) query.set('status', filter.status);
+  if (filter.type) query.set('type', filter.type);
+  if (filter.page > 1) query.set('page', String(filter.page));
+  const text = query.toString();
+  return text ? `${base}?${text}` : base;
+}
 
 /** The success-checked list of an answer: `data` when `success` is true, else empty. */
 function confirmedList<T>(answer: Envelope | null): T[] {
-  return answer?.success === true ? listOf<T>(answer.data) : [];
+  return answer?.success === true ? listIn<T>(answer.data) : [];
 }
 
 export function useTabData(tab: AdminTab) {
@@ -26,6 +47,9 @@ export function useTabData(tab: AdminTab) {
   const [clients, setClients] = useState<AdminClient[]>([]);
   const [items, setItems] = useState<AdminItem[]>([]);
   const [transactions, setTransactions] = useState<AdminTransaction[]>([]);
+  const [transactionFilter, setTransactionFilter] = useState<ListFilter>(FIRST_PAGE);
+  const [itemFilter, setItemFilter] = useState<ListFilter>(FIRST_PAGE);
+  const [hasMore, setHasMore] = useState({ transactions: false, items: false });
 
   const loadTab = useCallback(async (current: AdminTab) => {
     setLoading(true);
@@ -37,17 +61,23 @@ export function useTabData(tab: AdminTab) {
           break;
         }
         case 'vendors':
-          setVendors(listOf((await adminGet('/admin/vendors'))?.data));
+          setVendors(listIn((await adminGet('/admin/vendors'))?.data));
           break;
-        case 'items':
-          setItems(listOf((await adminGet('/admin/items'))?.data));
+        case 'items': {
+          const answer = await adminGet(listPath(ITEMS_PATH, itemFilter));
+          setItems(listIn(answer?.data));
+          setHasMore((more) => ({ ...more, items: answer?.has_more === true }));
           break;
+        }
         case 'clients':
           setClients(confirmedList(await adminGet('/admin/clients')));
           break;
-        case 'transactions':
-          setTransactions(confirmedList(await adminGet(TRANSACTIONS_PATH)));
+        case 'transactions': {
+          const answer = await adminGet(listPath(TRANSACTIONS_PATH, transactionFilter));
+          setTransactions(confirmedList(answer));
+          setHasMore((more) => ({ ...more, transactions: answer?.has_more === true }));
           break;
+        }
         case 'wizards':
         case 'settings':
           break;
@@ -61,7 +91,7 @@ export function useTabData(tab: AdminTab) {
     } finally {
       setLoading(false);
     }
-  }, []);
+  }, [transactionFilter, itemFilter]);
 
   // Before paint, so a newly chosen tab shows its spinner rather than a flash of its empty state.
   useLayoutEffect(() => {
@@ -71,11 +101,13 @@ export function useTabData(tab: AdminTab) {
   /** Replaces the transactions without the loading flag, so the list stays on screen meanwhile. */
   const reloadTransactions = useCallback(async () => {
     try {
-      setTransactions(confirmedList(await adminGet(TRANSACTIONS_PATH)));
+      const answer = await adminGet(listPath(TRANSACTIONS_PATH, transactionFilter));
+      setTransactions(confirmedList(answer));
+      setHasMore((more) => ({ ...more, transactions: answer?.has_more === true }));
     } catch {
       setTransactions([]);
     }
-  }, []);
+  }, [transactionFilter]);
 
   return {
     loading,
@@ -88,5 +120,10 @@ export function useTabData(tab: AdminTab) {
     setItems,
     transactions,
     reloadTransactions,
+    transactionFilter,
+    setTransactionFilter,
+    itemFilter,
+    setItemFilter,
+    hasMore,
   };
 }

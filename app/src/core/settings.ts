@@ -6,6 +6,7 @@ export interface AppSettings {
   receivingNumber: string;
   depositNumber: string;
   supportEmail: string;
+  topUpMaxAmount: string;
 }
 
 declare global {
@@ -20,6 +21,7 @@ const developmentDefaults: AppSettings = {
   receivingNumber: '+223 70 00 00 00',
   depositNumber: '70 00 00 01',
   supportEmail: 'support@orvanel.app',
+  topUpMaxAmount: '5000000',
 };
 
 function readSettings(): AppSettings {

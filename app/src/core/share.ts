@@ -24,9 +24,14 @@ export async function shareText({ title, text, url }: { title: string; text: str
   window.open(whatsappShareUrl(`${text}\n${url}`), '_blank', 'noopener,noreferrer');
 }
 
-/** Shares one item of the catalogue, with a link that opens it there. */
+/** The address that opens an item's page (read as an entry path at start). */
+export function itemLink(id: CatalogItem['id']): string {
+  return `${window.location.origin}/item/${encodeURIComponent(String(id))}`;
+}
+
+/** Shares one item of the catalogue, with a link that opens its page. */
 export async function shareItem(item: CatalogItem): Promise<void> {
-  const link = `${window.location.origin}/catalog?item=${item.id}`;
+  const link = itemLink(item.id);
   const price = new Intl.NumberFormat('fr-FR').format(Number(item.price) || 0);
   const text = [
     `✨ ${item.name} - ${item.vendor_name || 'Prestataire'}`,

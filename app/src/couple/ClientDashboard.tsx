@@ -14,6 +14,8 @@ import { TabBar, type TabBarEntry } from './dashboard/TabBar';
 import type { ItemCardActions } from './project/ItemGrid';
 import { isItemSelected, type Selection } from './project/records';
 import {
+  askAgain,
+  changeQuantity,
   paySelection,
   removeSelection,
   toggleSelection,
@@ -86,6 +88,8 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
     if (selection.id !== undefined) void paySelection(selection.id, actions);
   };
   const remove = (selection: Selection) => void removeSelection(selection, actions);
+  const ask = (selection: Selection) => void askAgain(selection, actions);
+  const setQuantity = (selection: Selection, quantity: number) => void changeQuantity(selection, quantity, actions);
 
   const panel = (name: ClientTab, content: ReactNode) =>
     openedTabs.has(name) && (
@@ -117,13 +121,15 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
             isPaying={(selection) => selection.id !== undefined && payingIds.has(selection.id)}
             onPay={pay}
             onRemove={remove}
+            onAskAgain={ask}
+            onQuantity={setQuantity}
             showTab={showTab}
             navigate={navigate}
             cardActions={cardActions}
           />,
         )}
         {panel('catalog', <CatalogTab active={tab === 'catalog'} catalog={catalog} cardActions={cardActions} />)}
-        {panel('budget', <BudgetTab budget={project.budget} slices={project.slices} />)}
+        {panel('budget', <BudgetTab budget={project.budget} slices={project.slices} weddingId={wedding?.id ?? null} />)}
         {panel(
           'account',
           <WalletTab active={tab === 'account'} balance={wallet.balance} loadProject={loadProject} setError={setError} />,

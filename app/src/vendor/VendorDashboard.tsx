@@ -2,7 +2,7 @@
 // tab bar. Tabs switch in place; only leaving the dashboard goes through the router.
 import { useState } from 'react';
 import PhoneVerificationCard from '../account/PhoneVerificationCard';
-import { Spinner, type CatalogItem, type VendorDashboardProps } from '../core';
+import { Spinner, errorMessage, toast, type CatalogItem, type VendorDashboardProps } from '../core';
 import { answerBooking } from './bookings/booking-status';
 import { BookingsTab } from './bookings/BookingsTab';
 import type { Booking, BookingAnswer } from './bookings/booking';
@@ -31,12 +31,15 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
   const answer = (booking: Booking, status: BookingAnswer) => {
     if (booking.id === undefined) return;
     answerBooking(booking.id, status)
-      .then(() => {
+      .then((answer) => {
+        const message = (answer.data as { message?: unknown } | null)?.message;
+        if (typeof message === 'string' && message) toast.success(message);
         setBookings((list) => list.map((entry) => (sameId(entry.id, booking.id) ? { ...entry, status } : entry)));
         void reload();
       })
-      .catch(() => {
-        // Logged by restClient; the card keeps its status.
+      .catch((failure: unknown) => {
+        // The card keeps its status; the backend says why (for instance an item withdrawn).
+        toast.error(errorMessage(failure, "La réservation n'a pas pu être mise à jour."));
       });
   };
 

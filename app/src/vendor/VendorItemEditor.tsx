@@ -5,6 +5,7 @@ import { Banknote, FileText, Tag } from 'lucide-react';
 import {
   Button,
   Input,
+  listIn,
   Spinner,
   restClient,
   toast,
@@ -37,7 +38,7 @@ import {
   without,
   type PictureEntry,
 } from './item-editor/pictures';
-import { listIn, sameId } from './payload';
+import { sameId } from './payload';
 import { FormCard, SelectField, TextAreaField } from './ui/fields';
 import { VendorPageHeader } from './ui/VendorPageHeader';
 import { VendorBottomBar } from './VendorBottomBar';
@@ -62,7 +63,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
       .get<{ data?: unknown } | null>('/vendors/catalog/list-items')
       .then(({ data }) => {
         if (!shown) return;
-        const item = listIn<CatalogItem>(data?.data, []).find((candidate) => sameId(candidate?.id, itemId));
+        const item = listIn<CatalogItem>(data?.data).find((candidate) => sameId(candidate?.id, itemId));
         if (!item) {
           toastAdapter.toast('Erreur', 'Article introuvable', 'destructive');
           navigate('provider-catalog');
@@ -197,6 +198,18 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
                 onChange={update('unit')}
                 error={errors.unit}
               />
+              <Input
+                label="Stock disponible"
+                type="text"
+                inputMode="numeric"
+                placeholder="Illimité"
+                value={form.stock}
+                onChange={update('stock')}
+                error={errors.stock}
+              />
+              <p className="text-xs text-stone-500 sm:self-end">
+                Laissez vide pour un stock illimité. Chaque paiement retire la quantité achetée ; une réservation annulée la rend.
+              </p>
             </div>
           </FormCard>
           <FormCard title="Présentation" icon={<FileText className="h-4 w-4" aria-hidden />}>

@@ -1,10 +1,8 @@
 // Reading the vendor endpoints' answers, which come either wrapped in `data` or bare.
 
-export type Json = Record<string, unknown>;
+import { isRecord } from '../core';
 
-export function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type Json = Record<string, unknown>;
 
 /** The body's `data` when it is present and not null, else the whole body. */
 export function payloadOf(body: unknown): unknown {
@@ -15,18 +13,6 @@ export function payloadOf(body: unknown): unknown {
 /** The first value that is neither missing nor null. */
 export function firstPresent(...values: unknown[]): unknown {
   return values.find((value) => value !== undefined && value !== null);
-}
-
-/** The value when it is a list, else the first of the record's keys that holds a list, else []. */
-export function listIn<T>(value: unknown, keys: string[]): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (isRecord(value)) {
-    for (const key of keys) {
-      const candidate = value[key];
-      if (Array.isArray(candidate)) return candidate as T[];
-    }
-  }
-  return [];
 }
 
 /** A number from a number or a text of digits; anything unreadable counts as 0. */

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { listPath } from '../../src/admin/use-tab-data';
+import { clientMovementStatus, clientMovementType } from '../../src/admin/accounts/labels';
 import { act, renderHook } from '@testing-library/react';
 import { activityRate, likesTrendLabel } from '../../src/admin/overview/figures';
 import { STATUS_PILL, movementStatus, movementType, roleSuffix } from '../../src/admin/transactions/movements';
@@ -119,5 +121,28 @@ describe('status banner', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('long lists and client movements', () => {
+  it.each([
+    [{ status: '', type: '', page: 1 }, '/admin/transactions'],
+    [{ status: 'pending', type: 'payout', page: 1 }, '/admin/transactions?status=pending&type=payout'],
+    [{ status: '', type: '', page: 3 }, '/admin/transactions?page=3'],
+  ])('%o asks for %s', (filter, path) => {
+    expect(listPath('/admin/transactions', filter)).toBe(path);
+  });
+
+  it.each([
+    ['confirmed', 'Confirmé'],
+    ['pending', 'En attente'],
+    ['failed', 'Refusé'],
+    ['whatever', 'Inconnu'],
+  ])('a client movement %s reads %s, never an English word', (status, label) => {
+    expect(clientMovementStatus(status)).toBe(label);
+  });
+
+  it('counts a refund into the couple’s wallet', () => {
+    expect(clientMovementType('refund')).toMatchObject({ sign: '+', inflow: true });
   });
 });

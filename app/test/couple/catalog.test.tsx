@@ -29,6 +29,20 @@ describe('catalogue tab', () => {
     expect(catalogRequests()).toEqual(['GET /items/catalog?page=1&limit=10', 'GET /items/catalog?page=2&limit=10']);
   });
 
+  it('takes its chips from the whole category table, with French names, whatever the page holds', async () => {
+    coupleRoutes(backend, {
+      'GET /items/catalog?page=1&limit=10': page(1, 2, 'salle'),
+      'GET /items/categories': { json: { success: true, categories: [{ slug: 'salle', label: 'Salle de réception' }, { slug: 'decoration', label: 'Décoration' }] } },
+      'GET /items/catalog?page=1&limit=10&category=decoration': { json: { items: [] } },
+    });
+    const { user } = renderDashboard({ initialTab: 'catalog' });
+    const chips = () => within(screen.getByRole('group', { name: 'Catégories' })).getAllByRole('button').map((chip) => chip.textContent);
+    await waitFor(() => expect(chips()).toEqual(['Tout', 'Salle de réception', 'Décoration']));
+    await user.click(screen.getByRole('button', { name: 'Décoration' }));
+    await waitFor(() => expect(requested(backend)).toContain('GET /items/catalog?page=1&limit=10&category=decoration'));
+    expect(chips()).toEqual(['Tout', 'Salle de réception', 'Décoration']);
+  });
+
   it('sends one first-page query per keystroke and one per chip, each emptying the list first', async () => {
     coupleRoutes(backend, {
       'GET /items/catalog?page=1&limit=10': {
@@ -115,7 +129,7 @@ describe('catalogue of a visitor', () => {
     await user.click(within(card).getByRole('button', { name: 'Ajouter' }));
     expect(navigate).toHaveBeenCalledWith('login');
     expect(JSON.parse(window.localStorage.getItem('returnTo') ?? '')).toEqual({ page: 'catalog', params: {} });
-    expect(requested(backend).filter((line) => !line.startsWith('GET /items/catalog'))).toEqual([]);
+    expect(requested(backend).filter((line) => !line.startsWith('GET /items/catalog') && line !== 'GET /items/categories')).toEqual([]);
     expect(screen.queryByRole('navigation', { name: 'Onglets du tableau de bord' })).toBeNull();
   });
 });

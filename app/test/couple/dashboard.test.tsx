@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
+import { toast } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
 import { PLANNED_WEDDING, catalogItem, coupleRoutes, renderDashboard, requested } from './fixtures';
 
@@ -185,11 +186,47 @@ describe('tabs', () => {
     });
     const { user } = renderDashboard();
     await loaded();
+    const shown = vi.spyOn(toast, 'error');
     await user.click(screen.getByRole('button', { name: 'Payer' }));
-    expect(screen.getByRole('alert').textContent).toBe('Solde insuffisant. Veuillez recharger votre compte.');
+    expect(shown).toHaveBeenCalledWith('Solde insuffisant. Veuillez recharger votre compte.');
     const bar = screen.getByRole('navigation', { name: 'Onglets du tableau de bord' });
     expect(within(bar).getByRole('button', { name: 'Compte' }).getAttribute('aria-current')).toBe('page');
     expect(requested(backend).some((line) => line.endsWith('/pay'))).toBe(false);
+  });
+});
+
+describe('a selection the vendor refused', () => {
+  it('reads "Refusé par le prestataire", offers no payment, counts for nothing, and asks again', async () => {
+    coupleRoutes(backend, {
+      'GET /weddings/1/selections': {
+        json: [
+          { id: 5, item_id: 9, name: 'Salle', price: 300000, vendor_confirmed: false, status: 'cancelled', refused: true, payment_status: 'unpaid' },
+          { id: 6, item_id: 10, name: 'Buffet', price: 90000, quantity: 60, price_unit: 'person', vendor_confirmed: true, status: 'vendor_confirmed', payment_status: 'unpaid' },
+        ],
+      },
+      'POST /weddings/1/selections/5/request-again': { json: { success: true } },
+      'PATCH /weddings/1/selections/6/quantity': { json: { success: true } },
+    });
+    const { user } = renderDashboard();
+    await loaded();
+    const refused = screen.getByText('Salle').closest('li') as HTMLElement;
+    expect(within(refused).getByText('Refusé par le prestataire')).toBeTruthy();
+    expect(within(refused).queryByRole('button', { name: 'Payer' })).toBeNull();
+    expect(screen.getByText('Total prestataires').nextElementSibling?.textContent).toMatch(/^90\s000\sFCFA$/);
+
+    await user.click(within(refused).getByRole('button', { name: 'Demander à nouveau' }));
+    await waitFor(() => expect(requested(backend)).toContain('POST /weddings/1/selections/5/request-again'));
+
+    const buffet = screen.getByText('Buffet').closest('li') as HTMLElement;
+    const quantity = within(buffet).getByLabelText(/Quantité/);
+    await user.clear(quantity);
+    await user.type(quantity, '120{Enter}');
+    await waitFor(() => expect(requested(backend)).toContain('PATCH /weddings/1/selections/6/quantity'));
+    const sent = backend.requests.find((request) => request.path === '/weddings/1/selections/6/quantity');
+    expect(JSON.parse(sent?.body ?? '')).toEqual({ quantity: 120 });
+    // Each answer reloads the project; let both reloads land before the next test.
+    await waitFor(() => expect(requested(backend).filter((line) => line === 'GET /weddings/list').length).toBeGreaterThanOrEqual(3));
+    await loaded();
   });
 });
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { catalogQuery, categoriesOf, withPage, INITIAL_CATALOG } from '../../src/couple/catalog/catalog-pages';
-import { normaliseSelection, toWeddingSummary, type Selection } from '../../src/couple/project/records';
+import { normaliseSelection, selectionState, selectionsTotal, toWeddingSummary, type Selection } from '../../src/couple/project/records';
 import {
   BALANCE_TOO_LOW,
   paySelection,
   type ProjectActionsContext,
 } from '../../src/couple/project/selection-actions';
-import type { CatalogItem } from '../../src/core';
+import { toast, type CatalogItem } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
 
 const backend = withFixtureBackend();
@@ -126,10 +126,11 @@ describe('paySelection', () => {
     expect(ctx.setError).not.toHaveBeenCalled();
   });
 
-  it('one franc short: the banner asks for a top-up, the account tab opens and nothing is sent', async () => {
+  it('one franc short: a toast asks for a top-up, the account tab opens and nothing is sent', async () => {
+    const shown = vi.spyOn(toast, 'error');
     const ctx = context(49999, {});
     await paySelection(4, ctx);
-    expect(ctx.setError).toHaveBeenCalledWith(BALANCE_TOO_LOW);
+    expect(shown).toHaveBeenCalledWith(BALANCE_TOO_LOW);
     expect(ctx.showAccountTab).toHaveBeenCalledTimes(1);
     expect(backend.requests).toEqual([]);
   });
@@ -137,12 +138,14 @@ describe('paySelection', () => {
   it.each([
     [{ status: 409, json: { message: 'Prestation déjà payée.' } }, 'Prestation déjà payée.'],
     [{ status: 500, text: 'oops' }, 'Erreur lors du paiement'],
-  ])('a refused payment (%o) shows %s and does not reload', async (answer, shown) => {
+  ])('a refused payment (%o) shows %s where the couple looks, and reloads the state', async (answer, shown) => {
+    const toastError = vi.spyOn(toast, 'error');
     backend.routes({ 'POST /weddings/2/selections/4/pay': answer });
     const ctx = context(80000, {});
     await paySelection(4, ctx);
-    expect(ctx.setError).toHaveBeenCalledWith(shown);
-    expect(ctx.loadProject).not.toHaveBeenCalled();
+    expect(toastError).toHaveBeenCalledWith(shown);
+    expect(ctx.setError).not.toHaveBeenCalled();
+    expect(ctx.loadProject).toHaveBeenCalledTimes(1);
     expect(ctx.setPaying).toHaveBeenLastCalledWith(4, false);
   });
 
@@ -151,5 +154,21 @@ describe('paySelection', () => {
     await paySelection(99, ctx);
     expect(backend.requests).toEqual([]);
     expect(ctx.setError).not.toHaveBeenCalled();
+  });
+});
+
+describe('selection state', () => {
+  it.each([
+    [{ payment_status: 'paid', vendor_confirmed: true, status: 'vendor_confirmed' }, 'paid'],
+    [{ payment_status: 'unpaid', vendor_confirmed: false, status: 'cancelled', refused: true }, 'refused'],
+    [{ payment_status: 'unpaid', vendor_confirmed: false, status: 'cancelled' }, 'refused'],
+    [{ payment_status: 'unpaid', vendor_confirmed: true, status: 'vendor_confirmed' }, 'payable'],
+    [{ payment_status: 'unpaid', vendor_confirmed: false, status: 'pending' }, 'waiting'],
+  ])('%o is %s, and a refusal counts for nothing in the total', (fields, state) => {
+    const selection = { id: 1, item_id: 1, price: 40_000, ...fields } as Selection;
+    expect(selectionState(selection)).toBe(state);
+    expect(selectionsTotal([selection, { id: 2, item_id: 2, payment_status: 'unpaid', vendor_confirmed: false, price: 1_000 }])).toBe(
+      state === 'refused' ? 1_000 : 41_000,
+    );
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toBooking } from '../../src/vendor/bookings/booking';
 import { globalItemsFrom, hasRevenue, hasVendorProfile, ownItemsFrom, revenueFrom, statsFrom } from '../../src/vendor/dashboard/dashboard-data';
 import { requestState } from '../../src/vendor/requests/requests';
+import { compactMoney } from '../../src/vendor/money';
+import { tooltipPlace } from '../../src/vendor/dashboard/RevenueChart';
 
 describe('toBooking', () => {
   beforeEach(() => {
@@ -78,5 +80,24 @@ describe('dashboard answers', () => {
     [{ status: 'pending' }, 'open'],
   ])('request %o is %s', (fields, state) => {
     expect(requestState({ id: 1, ...fields })).toBe(state);
+  });
+});
+
+describe('compact money of the tiles', () => {
+  it.each([
+    [0, '0 FCFA'],
+    [99_999, '99\u202f999 FCFA'],
+    [990_000, '990\u00a0k FCFA'],
+    [1_300_000, '1,3\u00a0M FCFA'],
+    [12_345_678, '12,3\u00a0M FCFA'],
+    [2_000_000_000, '2\u00a0Md FCFA'],
+  ])('%i reads %s', (amount, text) => {
+    expect(compactMoney(amount)).toBe(text);
+  });
+
+  it('keeps the revenue tooltip inside the chart at both ends', () => {
+    expect(tooltipPlace(10, 300).style).toEqual({ left: 0 });
+    expect(tooltipPlace(290, 300).style).toEqual({ right: 0 });
+    expect(tooltipPlace(150, 300)).toEqual({ className: '-translate-x-1/2', style: { left: 150 } });
   });
 });

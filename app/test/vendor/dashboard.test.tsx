@@ -52,7 +52,8 @@ describe('vendor dashboard overview', () => {
 
     const latest = await screen.findAllByRole('button', { name: /Awa & Moussa|Fatou|Binta|Quatrième/ });
     expect(latest.map((row) => row.querySelector('p')?.textContent)).toEqual(['Awa & Moussa', 'Fatou', 'Binta']);
-    expect(latest[0].textContent).toContain('Décoration Royale • 05/03/2026');
+    // The wedding date has its own line under the item.
+    expect([...latest[0].querySelectorAll('p')].map((line) => line.textContent).slice(1, 3)).toEqual(['Décoration Royale', '05/03/2026']);
     expect(latest[2].textContent).toContain('Prestation');
     await user.click(latest[1]);
     expect(navigate).toHaveBeenCalledWith('vendor-booking', { id: 32 });

@@ -1,22 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { amountOf, directDepositBody, generateReference, isValidAmount, mobileTopUpBody } from '../../src/couple/wallet/top-up';
+import { amountOf, amountProblem, directDepositBody, generateReference, isValidAmount, mobileTopUpBody } from '../../src/couple/wallet/top-up';
 import { depositMethod, depositStatus, isShowableScreenshot } from '../../src/couple/wallet/deposits';
 
 const REFERENCE = (prefix: string) => new RegExp(`^${prefix}-[0-9A-Z]{8}$`);
 
 describe('amount text', () => {
   it.each([
-    ['', Number.NaN, false],
-    ['0', 0, false],
-    ['25000', 25000, true],
-    ['12.5', 12.5, true],
-    ['.5', 0.5, true],
-    ['100abc', 100, true],
-    ['abc', Number.NaN, false],
-    ['-5', Number.NaN, false],
-  ])('"%s" reads %s (valid: %s)', (text, amount, valid) => {
+    ['', Number.NaN, false, null],
+    ['0', 0, false, 'Le montant doit être supérieur à 0.'],
+    ['25000', 25000, true, null],
+    ['25 000', 25000, true, null],
+    ['1e5', Number.NaN, false, 'Saisissez un montant en chiffres, sans virgule ni lettre.'],
+    ['12.5', Number.NaN, false, 'Saisissez un montant en chiffres, sans virgule ni lettre.'],
+    ['100abc', Number.NaN, false, 'Saisissez un montant en chiffres, sans virgule ni lettre.'],
+    ['-5', Number.NaN, false, 'Saisissez un montant en chiffres, sans virgule ni lettre.'],
+    ['5000000', 5_000_000, true, null],
+    ['5000001', 5_000_001, false, "Le montant d'une recharge ne peut pas dépasser 5\u202f000\u202f000 FCFA."],
+  ])('"%s" reads %s (valid: %s)', (text, amount, valid, problem) => {
     expect(amountOf(text)).toBe(amount);
-    expect(isValidAmount(text)).toBe(valid);
+    expect(isValidAmount(text, 5_000_000)).toBe(valid);
+    expect(amountProblem(text, 5_000_000)).toBe(problem);
   });
 });
 
@@ -63,7 +66,7 @@ describe('deposit rows', () => {
     ['orange', '🍊', 'Orange Money'],
     ['wave', '🌊', 'Wave'],
     ['cash', '💵', 'Dépôt agence'],
-    ['admin', '💳', 'admin'],
+    ['admin', '🎁', 'Crédit Orvanel'],
   ])('method %s → %s %s', (method, sign, label) => {
     expect(depositMethod(method)).toEqual({ sign, label });
   });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import WalletTab from '../../src/couple/wallet/WalletTab';
+import { toast } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
 
 const backend = withFixtureBackend();
@@ -136,12 +137,13 @@ describe('mobile money', () => {
       'GET /account/deposits': { json: { success: true, data: [] } },
       'POST /account/recharge': { status: 413, json: { success: false, message: "La capture d'écran est trop volumineuse (5 Mo au maximum)." } },
     });
-    const { user, container, setError } = renderWallet();
+    const shown = vi.spyOn(toast, 'error');
+    const { user, container } = renderWallet();
     await user.type(amountField(), '10000');
     await user.click(screen.getByRole('button', { name: 'Wave' }));
     await user.upload(pickerInput(container), picture());
     await user.click(await screen.findByRole('button', { name: 'Envoyer la demande de validation' }));
-    await waitFor(() => expect(setError).toHaveBeenCalledWith("La capture d'écran est trop volumineuse (5 Mo au maximum)."));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith("La capture d'écran est trop volumineuse (5 Mo au maximum)."));
     expect(screen.getByRole('img', { name: "Capture d'écran choisie" })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Envoyer la demande de validation' }).hasAttribute('disabled')).toBe(false);
   });

@@ -6,6 +6,7 @@ import * as defaultWizard from './migrations/2026-12-23-0002-default-wizard.ts';
 import * as catalogueSearch from './migrations/2026-12-23-1001-catalogue-search.ts';
 import * as invitations from './migrations/2026-12-24-0901-invitations.ts';
 import * as wizardRules from './migrations/2026-12-24-1001-wizard-rules.ts';
+import * as moneyRules from './migrations/2026-12-24-1101-money-rules.ts';
 import * as phoneIdentity from './migrations/2026-12-24-1201-phone-identity.ts';
 
 export const migrations: Record<string, Migration> = {
@@ -14,6 +15,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-1001-catalogue-search': catalogueSearch,
   '2026-12-24-0901-invitations': invitations,
   '2026-12-24-1001-wizard-rules': wizardRules,
+  '2026-12-24-1101-money-rules': moneyRules,
   '2026-12-24-1201-phone-identity': phoneIdentity,
 };
 

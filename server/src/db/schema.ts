@@ -96,6 +96,8 @@ export interface ItemsTable {
   search_text: string;
   created_at: string;
   updated_at: string;
+  /** The administrator's suspension, apart from the vendor's own switch (is_active). */
+  admin_suspended: Generated<Flag>;
 }
 
 export interface ItemImagesTable {
@@ -148,6 +150,8 @@ export interface SelectionsTable {
   vendor_confirmed: Flag;
   payment_status: PaymentStatus;
   created_at: string;
+  /** Removed from the couple's list but kept, because money moved for it. */
+  hidden: Generated<Flag>;
 }
 
 export type BookingStatus = 'pending' | 'confirmed' | 'cancelled';
@@ -162,9 +166,11 @@ export interface BookingsTable {
   status: BookingStatus;
   created_at: string;
   updated_at: string;
+  /** Units taken from the item's stock by the payment (given back on cancellation). */
+  quantity: Generated<number>;
 }
 
-export type LedgerType = 'deposit' | 'payment' | 'earning' | 'refund';
+export type LedgerType = 'deposit' | 'payment' | 'earning' | 'refund' | 'commission' | 'payout';
 export type LedgerStatus = 'pending' | 'completed' | 'failed';
 
 /** One row per money movement. A balance changes only in the transaction that writes its row. */
@@ -187,6 +193,10 @@ export interface LedgerTable {
   created_by: number | null;
   created_at: string;
   updated_at: string;
+  /** Phone number a payout is sent to. */
+  destination: Generated<string>;
+  /** SHA-256 of a deposit's proof picture. */
+  proof_hash: Generated<string>;
 }
 
 export interface PlatformSettingsTable {

@@ -1,6 +1,6 @@
 // The landing's catalogue preview: 20 items loaded once, the first 8 on the main view, all of
 // them (filtered by the query) in the full list.
-import { fetchJson, listFrom, type CatalogItem } from '../../core';
+import { fetchJson, listIn, type CatalogItem } from '../../core';
 
 export const PREVIEW_PATH = '/items/catalog?limit=20';
 export const MAIN_VIEW_CARDS = 8;
@@ -16,7 +16,7 @@ export function normaliseItem(item: CatalogItem): CatalogItem {
 }
 
 export async function loadPreviewItems(): Promise<CatalogItem[]> {
-  return listFrom<CatalogItem>(await fetchJson(PREVIEW_PATH), 'items').map(normaliseItem);
+  return listIn<CatalogItem>(await fetchJson(PREVIEW_PATH), 'items').map(normaliseItem);
 }
 
 /** Trimmed and lower-cased; an empty query matches everything, else name, category or vendor. */

@@ -22,7 +22,8 @@ export function clientMovementType(type: string): { label: string; sign: '+' | '
     case 'payment':
       return { label: 'Paiement', sign: '-', inflow: false };
     case 'refund':
-      return { label: 'Remboursement', sign: '-', inflow: false };
+      // A vendor's refund goes back into the couple's wallet.
+      return { label: 'Remboursement', sign: '+', inflow: true };
     default:
       return { label: type, sign: '-', inflow: false };
   }
@@ -31,7 +32,8 @@ export function clientMovementType(type: string): { label: string; sign: '+' | '
 export function clientMovementStatus(status: string): string {
   if (status === 'confirmed') return 'Confirmé';
   if (status === 'pending') return 'En attente';
-  return status;
+  if (status === 'failed') return 'Refusé';
+  return status === 'completed' ? 'Confirmé' : 'Inconnu';
 }
 
 /** First and last name; an account opened with a phone number alone is shown by that number. */

@@ -1,5 +1,5 @@
 import { Check, Eye, Heart, RotateCcw, Undo2, X, type LucideIcon } from 'lucide-react';
-import { Spinner, cx, formatMoney, formatNumber } from '../../core';
+import { Spinner, cx, formatMoney, formatNumber, resolveImageUrl } from '../../core';
 import { itemTypeLabel } from '../shared/text';
 import { ActiveToggle } from '../shared/widgets';
 import type { AdminItem } from '../types';
@@ -28,7 +28,10 @@ interface ItemCardProps {
 export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
   const status = effectiveAdminStatus(item);
   const chip = statusChip(status);
-  const active = item.is_active === true;
+  // The switch is the administrators' own suspension; the vendor's visibility is shown apart.
+  const active = item.admin_suspended !== true;
+  const hiddenByVendor = item.is_active === false;
+  const picture = typeof item.image === 'string' && item.image ? resolveImageUrl(item.image) : '';
   return (
     <li
       className={cx(
@@ -36,6 +39,11 @@ export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
         !active && 'opacity-60',
       )}
     >
+      {picture ? (
+        <img src={picture} alt={item.name} loading="lazy" className="h-20 w-20 shrink-0 rounded-xl bg-stone-100 object-cover" />
+      ) : (
+        <span className="flex h-20 w-20 shrink-0 items-center justify-center rounded-xl bg-stone-100 text-xs text-stone-400">Sans photo</span>
+      )}
       <div className="min-w-0 flex-1">
         <p className="flex flex-wrap items-center gap-1.5">
           <span className="font-semibold text-stone-900">{item.name}</span>
@@ -48,7 +56,13 @@ export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
             </span>
           )}
         </p>
-        <p className="truncate text-xs text-stone-500">{item.vendor_name}</p>
+        <p className="truncate text-xs text-stone-500">
+          {item.vendor_name}
+          {item.category_label ? ` · ${String(item.category_label)}` : ''}
+        </p>
+        {!active && <p className="text-[11px] font-semibold text-red-700">Désactivé par l’administration</p>}
+        {hiddenByVendor && <p className="text-[11px] font-semibold text-stone-500">Masqué par le prestataire</p>}
+        {item.description && <p className="mt-1 line-clamp-3 text-xs whitespace-pre-line text-stone-600">{item.description}</p>}
         <p className="mt-1 flex flex-wrap items-center gap-3 text-xs text-stone-600">
           <span className="font-semibold text-stone-800">{formatMoney(item.price)}</span>
           <span className="inline-flex items-center gap-1">

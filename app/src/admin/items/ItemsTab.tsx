@@ -1,6 +1,8 @@
 import { EmptyState } from '../../core';
 import type { Dispatch, SetStateAction } from 'react';
+import { FilterChips, Pager } from '../shared/list-controls';
 import { countLabel, matchesSearch } from '../shared/text';
+import type { ListFilter } from '../use-tab-data';
 import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminItem, type Id } from '../types';
 import { toggleItem, validateItem } from './item-actions';
@@ -15,9 +17,14 @@ interface ItemsTabProps {
   setSearch: (text: string) => void;
   busyRow: Id | null;
   setBusyRow: (id: Id | null) => void;
+  filter?: ListFilter;
+  onFilter?: (filter: ListFilter) => void;
+  hasMore?: boolean;
 }
 
-export function ItemsTab({ loading, items, setItems, search, setSearch, busyRow, setBusyRow }: ItemsTabProps) {
+const STATUS_OPTIONS = [['', 'Tous'], ['pending', 'En attente'], ['approved', 'Validés'], ['rejected', 'Refusés'], ['suspended', 'Désactivés']] as const;
+
+export function ItemsTab({ loading, items, setItems, search, setSearch, busyRow, setBusyRow, filter, onFilter, hasMore = false }: ItemsTabProps) {
   const context = { setItems, setBusyRow };
   const pending = pendingCount(items);
   const shown = items.filter((item) => matchesSearch([item.name, item.vendor_name], search));
@@ -31,6 +38,9 @@ export function ItemsTab({ loading, items, setItems, search, setSearch, busyRow,
           </span>
         )}
       </div>
+      {filter && onFilter && (
+        <FilterChips label="Statut" options={STATUS_OPTIONS} value={filter.status} onChange={(status) => onFilter({ ...filter, status, page: 1 })} />
+      )}
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher un article..." />
       {loading ? (
         <LoadingBlock />
@@ -49,6 +59,7 @@ export function ItemsTab({ loading, items, setItems, search, setSearch, busyRow,
           ))}
         </ul>
       )}
+      {filter && onFilter && <Pager page={filter.page} hasMore={hasMore} onPage={(page) => onFilter({ ...filter, page })} />}
     </div>
   );
 }

@@ -9,9 +9,11 @@ interface OverviewTabProps {
   loading: boolean;
   overview: AdminOverview | null;
   openTab: (tab: AdminTab) => void;
+  /** Opens a list tab on one status (and type): what waits for an administrator. */
+  openPending?: (tab: 'transactions' | 'items', type: string) => void;
 }
 
-export function OverviewTab({ loading, overview, openTab }: OverviewTabProps) {
+export function OverviewTab({ loading, overview, openTab, openPending }: OverviewTabProps) {
   if (loading) return <LoadingBlock />;
   if (!overview?.stats) {
     return (
@@ -23,8 +25,49 @@ export function OverviewTab({ loading, overview, openTab }: OverviewTabProps) {
   }
   const { stats } = overview;
   const trend = likesTrendLabel(stats.likes_trend_percent);
+  const waiting: Array<[string, number, () => void]> = [
+    ['Recharges à valider', stats.pending_deposits ?? 0, () => (openPending ? openPending('transactions', 'deposit') : openTab('transactions'))],
+    ['Articles à valider', stats.pending_items ?? 0, () => (openPending ? openPending('items', '') : openTab('items'))],
+    ['Retraits à payer', stats.pending_payouts ?? 0, () => (openPending ? openPending('transactions', 'payout') : openTab('transactions'))],
+  ];
   return (
     <div className="flex flex-col gap-5">
+      <section aria-labelledby="waiting-title" className="rounded-3xl bg-white p-4 shadow-sm ring-1 ring-stone-100">
+        <h2 id="waiting-title" className="text-sm font-semibold text-stone-700">À traiter</h2>
+        <div className="mt-3 grid grid-cols-3 gap-2">
+          {waiting.map(([label, count, open]) => (
+            <button
+              key={label}
+              type="button"
+              onClick={open}
+              className={`rounded-2xl p-3 text-left ring-1 ${count > 0 ? 'bg-amber-50 ring-amber-200' : 'bg-stone-50 ring-stone-100'}`}
+            >
+              <span className="block text-2xl font-bold text-stone-900 tabular-nums">{formatNumber(count)}</span>
+              <span className="block text-[11px] leading-tight text-stone-600">{label}</span>
+            </button>
+          ))}
+        </div>
+        <dl className="mt-3 grid grid-cols-1 gap-1 text-sm">
+          <div className="flex justify-between gap-2">
+            <dt className="text-stone-600">Commission gagnée</dt>
+            <dd className="font-semibold text-stone-900">{formatMoney(stats.commission_earned ?? 0)}</dd>
+          </div>
+          <div className="flex justify-between gap-2">
+            <dt className="text-stone-600">Portefeuilles des clients</dt>
+            <dd className="font-semibold text-stone-900">{formatMoney(stats.wallets_clients ?? 0)}</dd>
+          </div>
+          <div className="flex justify-between gap-2">
+            <dt className="text-stone-600">Gains des prestataires</dt>
+            <dd className="font-semibold text-stone-900">{formatMoney(stats.wallets_vendors ?? 0)}</dd>
+          </div>
+          {(stats.pending_payouts_amount ?? 0) > 0 && (
+            <div className="flex justify-between gap-2">
+              <dt className="text-stone-600">Retraits réservés</dt>
+              <dd className="font-semibold text-stone-900">{formatMoney(stats.pending_payouts_amount ?? 0)}</dd>
+            </div>
+          )}
+        </dl>
+      </section>
       <section className="rounded-3xl bg-gradient-to-br from-brand-600 to-brand-800 p-5 text-white shadow-lg shadow-brand/20">
         <h2 className="text-sm font-semibold tracking-wide text-brand-100">Performance globale</h2>
         <div className="mt-4 grid grid-cols-3 gap-2 text-center">

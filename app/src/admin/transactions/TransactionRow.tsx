@@ -1,7 +1,7 @@
 import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight } from 'lucide-react';
 import { cx, formatDate, formatMoney } from '../../core';
 import type { AdminTransaction } from '../types';
-import { STATUS_PILL, movementStatus, movementType, roleSuffix, type MovementTint } from './movements';
+import { STATUS_PILL, WARNING_TEXTS, movementStatus, movementType, roleSuffix, type MovementTint } from './movements';
 
 const SYMBOLS: Record<MovementTint, { icon: typeof ArrowDownLeft; className: string }> = {
   inflow: { icon: ArrowDownLeft, className: 'bg-amber-100 text-amber-700' },
@@ -29,6 +29,9 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
   const { icon: Icon, className: symbolClass } = SYMBOLS[type.tint];
   const suffix = roleSuffix(transaction.user_role);
   const who = transaction.user_name || transaction.user_email;
+  const payout = transaction.type === 'payout';
+  const label = transaction.manual ? 'Crédit manuel' : type.label;
+  const warnings = (transaction.warnings ?? []).map((key) => WARNING_TEXTS[key]).filter(Boolean);
   return (
     <li
       className={cx(
@@ -42,7 +45,7 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
       <div className="min-w-0 flex-1">
         <div className="flex items-start justify-between gap-2">
           <p className="flex flex-wrap items-center gap-x-1.5 gap-y-1 text-sm font-semibold text-stone-900">
-            <span>{type.label}</span>
+            <span>{label}</span>
             {suffix && <span className="text-xs font-medium tracking-wide text-stone-500 uppercase">{suffix}</span>}
             <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', PILL_STYLES[status])}>
               {STATUS_PILL[status]}
@@ -57,6 +60,17 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
           {who}
           {transaction.reference ? ` · ${transaction.reference}` : ''}
         </p>
+        {payout && transaction.destination && (
+          <p className="text-xs text-stone-600">
+            Vers {transaction.method === 'orange' ? 'Orange Money' : transaction.method === 'wave' ? 'Wave' : transaction.method} {transaction.destination}
+          </p>
+        )}
+        {transaction.status === 'failed' && transaction.reason && <p className="text-xs text-red-700">Motif : {transaction.reason}</p>}
+        {warnings.map((text) => (
+          <p key={text} className="mt-1 rounded-lg bg-red-50 px-2 py-1 text-xs font-semibold text-red-700">
+            {text}
+          </p>
+        ))}
         <p className="text-xs text-stone-400">{formatDate(transaction.created)}</p>
         {(transaction.screenshot || pending) && (
           <div className="mt-2 flex flex-wrap items-center justify-end gap-x-3 gap-y-2">
@@ -76,14 +90,14 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
                   onClick={onApprove}
                   className="rounded-full bg-emerald-600 px-4 py-1.5 text-xs font-semibold text-white hover:bg-emerald-700"
                 >
-                  Valider
+                  {payout ? 'Marquer payé' : 'Valider'}
                 </button>
                 <button
                   type="button"
                   onClick={onReject}
                   className="rounded-full bg-red-50 px-4 py-1.5 text-xs font-semibold text-red-700 ring-1 ring-red-200 hover:bg-red-100"
                 >
-                  Rejeter
+                  {payout ? 'Refuser' : 'Rejeter'}
                 </button>
               </div>
             )}

@@ -2,8 +2,10 @@ import { EmptyState } from '../../core';
 import { useState } from 'react';
 import { countLabel } from '../shared/text';
 import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
+import { FilterChips, Pager } from '../shared/list-controls';
 import type { AdminTransaction, BannerKind } from '../types';
-import { approveDeposit, rejectDeposit } from './deposit-actions';
+import type { ListFilter } from '../use-tab-data';
+import { approveDeposit, markPayoutPaid, refusePayout, rejectDeposit } from './deposit-actions';
 import { transactionMatches } from './movements';
 import { ScreenshotViewer } from './ScreenshotViewer';
 import { TransactionRow } from './TransactionRow';
@@ -15,7 +17,16 @@ interface TransactionsTabProps {
   setSearch: (text: string) => void;
   postBanner: (kind: BannerKind, text: string) => void;
   reloadTransactions: () => Promise<void>;
+  filter?: ListFilter;
+  onFilter?: (filter: ListFilter) => void;
+  hasMore?: boolean;
 }
+
+const STATUS_OPTIONS = [['', 'Tous'], ['pending', 'En attente'], ['completed', 'Confirmés'], ['failed', 'Échoués']] as const;
+const TYPE_OPTIONS = [
+  ['', 'Tout'], ['deposit', 'Dépôts'], ['payout', 'Retraits'], ['payment', 'Paiements'], ['refund', 'Remboursements'],
+  ['earning', 'Gains'], ['commission', 'Commissions'],
+] as const;
 
 export function TransactionsTab({
   loading,
@@ -24,6 +35,9 @@ export function TransactionsTab({
   setSearch,
   postBanner,
   reloadTransactions,
+  filter,
+  onFilter,
+  hasMore = false,
 }: TransactionsTabProps) {
   const [screenshot, setScreenshot] = useState<string | null>(null);
   const context = { postBanner, reloadTransactions };
@@ -31,6 +45,12 @@ export function TransactionsTab({
   return (
     <div className="flex flex-col gap-3">
       <CountLine>{countLabel(transactions.length, 'transaction')}</CountLine>
+      {filter && onFilter && (
+        <>
+          <FilterChips label="Statut" options={STATUS_OPTIONS} value={filter.status} onChange={(status) => onFilter({ ...filter, status, page: 1 })} />
+          <FilterChips label="Type" options={TYPE_OPTIONS} value={filter.type} onChange={(type) => onFilter({ ...filter, type, page: 1 })} />
+        </>
+      )}
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher par email, nom ou référence..." />
       {loading ? (
         <LoadingBlock />
@@ -43,12 +63,13 @@ export function TransactionsTab({
               key={transaction.id}
               transaction={transaction}
               onShowScreenshot={setScreenshot}
-              onApprove={() => void approveDeposit(transaction.id, context)}
-              onReject={() => void rejectDeposit(transaction.id, context)}
+              onApprove={() => void (transaction.type === 'payout' ? markPayoutPaid(transaction.id, context) : approveDeposit(transaction.id, context))}
+              onReject={() => void (transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context))}
             />
           ))}
         </ul>
       )}
+      {filter && onFilter && <Pager page={filter.page} hasMore={hasMore} onPage={(page) => onFilter({ ...filter, page })} />}
       {screenshot && <ScreenshotViewer screenshot={screenshot} onClose={() => setScreenshot(null)} />}
     </div>
   );

@@ -37,3 +37,19 @@ export async function rejectDeposit(id: Id, context: DepositActionContext): Prom
   if (!reason) return;
   await settle(`/account/deposits/${encodeURIComponent(id)}/reject`, { reason }, 'Dépôt rejeté', context);
 }
+
+export const PAYOUT_REFERENCE_PROMPT = 'Référence du transfert Orange Money ou Wave :';
+export const PAYOUT_REFUSAL_PROMPT = 'Motif du refus (le montant est rendu au prestataire) :';
+
+/** After sending the money outside the platform: marks the payout paid with the transfer's reference. */
+export async function markPayoutPaid(id: Id, context: DepositActionContext): Promise<void> {
+  const reference = window.prompt(PAYOUT_REFERENCE_PROMPT)?.trim();
+  if (!reference) return;
+  await settle(`/admin/payouts/${encodeURIComponent(id)}/pay`, { reference }, 'Retrait marqué comme payé', context);
+}
+
+export async function refusePayout(id: Id, context: DepositActionContext): Promise<void> {
+  const reason = window.prompt(PAYOUT_REFUSAL_PROMPT)?.trim();
+  if (!reason) return;
+  await settle(`/admin/payouts/${encodeURIComponent(id)}/refuse`, { reason }, 'Retrait refusé, montant rendu', context);
+}

@@ -17,8 +17,15 @@ const KNOWN_TYPES: Record<string, MovementType> = {
   earning: { label: 'Gains prestataire', sign: '+', tint: 'inflow' },
   payment: { label: 'Paiement', sign: '-', tint: 'outflow' },
   refund: { label: 'Remboursement', sign: '-', tint: 'neutral' },
+  commission: { label: 'Commission', sign: '+', tint: 'neutral' },
   withdrawal: { label: 'Retrait', sign: '-', tint: 'neutral' },
   payout: { label: 'Retrait', sign: '-', tint: 'neutral' },
+};
+
+/** What a deposit's reviewer is warned of. */
+export const WARNING_TEXTS: Record<string, string> = {
+  same_screenshot: '⚠️ Même capture d’écran qu’un autre dépôt',
+  same_reference: '⚠️ Référence déjà utilisée par un autre dépôt',
 };
 
 export function movementType(type: string): MovementType {

@@ -1,5 +1,6 @@
 // A couple's way home: the first wedding when there is one, else a new "Mon mariage" project
 // opened in the planning wizard.
+import { listIn } from '../api/answers';
 import { apiRequest } from '../api/client';
 import type { Wedding } from '../api/types';
 import type { PageParams } from './types';
@@ -11,15 +12,6 @@ export type CoupleDestination =
   | { kind: 'failed' };
 
 /** A list answer: the body's `key`, or the body itself when it is a list, else empty. */
-export function listFrom<T>(body: unknown, key: string): T[] {
-  if (Array.isArray(body)) return body as T[];
-  if (body && typeof body === 'object') {
-    const value = (body as Record<string, unknown>)[key];
-    if (Array.isArray(value)) return value as T[];
-  }
-  return [];
-}
-
 interface CreateWeddingAnswer {
   success?: boolean;
   wedding?: Wedding;
@@ -27,7 +19,7 @@ interface CreateWeddingAnswer {
 
 export async function findCoupleDestination(): Promise<CoupleDestination> {
   try {
-    const weddings = listFrom<Wedding>(await apiRequest('/weddings/list'), 'weddings');
+    const weddings = listIn<Wedding>(await apiRequest('/weddings/list'), 'weddings');
     if (weddings.length > 0) return { kind: 'dashboard', weddings };
     const created = await apiRequest<CreateWeddingAnswer | null>('/weddings/create', {
       method: 'POST',

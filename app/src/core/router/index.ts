@@ -13,6 +13,5 @@ export {
 } from './page-table';
 export { NavigationBar, showsNavigationBar } from './NavigationBar';
 export { roleHomePage, roleOf } from './session';
-export { listFrom } from './couple-routing';
 export type * from './types';
 export type * from './screen-props';

@@ -33,6 +33,7 @@ const PAGES_WITH_PHONE_CARD = new Set([
 
 const LOGIN_REDIRECTED_PAGES = new Set(['client', 'provider', 'admin']);
 const INVITATION_PREFIX = '/invitation/';
+const ITEM_PATH = /^\/item\/([1-9]\d{0,11})$/;
 
 function sameParams(a: PageParams, b: PageParams): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -52,6 +53,9 @@ export function entryPage(pathname: string): { page: string; params: PageParams 
     return { page: 'shared-invitation', params: { cardId: pathname.slice(INVITATION_PREFIX.length) } };
   }
   if (pathname === '/login') return { page: 'login', params: {} };
+  // A shared item: "/item/{id}" opens that item's page.
+  const item = ITEM_PATH.exec(pathname);
+  if (item) return { page: 'item-detail', params: { itemId: Number(item[1]) } };
   return undefined;
 }
 

@@ -1,15 +1,28 @@
-import { lazy, Suspense, type ReactNode } from 'react';
-import { HandCoins, Hourglass, Target } from 'lucide-react';
-import { formatMoney } from '../../core';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { FileDown, HandCoins, Hourglass, Target } from 'lucide-react';
+import { Button, Spinner, formatMoney, toast } from '../../core';
 import type { Budget, BudgetSlice } from '../project/records';
+import { QUOTE_FAILED, downloadQuote } from './quote';
 
 // The chart's code (d3-shape) loads with the first opening of this tab.
 const RingChart = lazy(() => import('./RingChart'));
 
 const EMPTY_RING: BudgetSlice[] = [{ name: 'Vide', value: 1, color: '#F1F1F1' }];
 
-export default function BudgetTab({ budget, slices }: { budget: Budget | null; slices: BudgetSlice[] }) {
+export default function BudgetTab({ budget, slices, weddingId = null }: { budget: Budget | null; slices: BudgetSlice[]; weddingId?: number | null }) {
   const empty = slices.length === 0;
+  const [downloading, setDownloading] = useState(false);
+  const download = async () => {
+    if (weddingId === null) return;
+    setDownloading(true);
+    try {
+      await downloadQuote(weddingId);
+    } catch (failure) {
+      toast.error(failure instanceof Error && failure.message ? failure.message : QUOTE_FAILED);
+    } finally {
+      setDownloading(false);
+    }
+  };
   return (
     <div className="flex flex-col gap-5">
       <h1 className="text-2xl font-bold tracking-tight text-stone-900">Analyse du budget</h1>
@@ -38,6 +51,13 @@ export default function BudgetTab({ budget, slices }: { budget: Budget | null; s
         <BudgetRow icon={<HandCoins className="h-5 w-5" aria-hidden />} label="Dépensé" hint="Règlements effectués" amount={budget?.spent} amountClass="text-amber-600" />
         <BudgetRow icon={<Hourglass className="h-5 w-5" aria-hidden />} label="Restant" hint="À régler" amount={budget?.remaining} amountClass="text-amber-500" />
       </section>
+
+      {weddingId !== null && (
+        <Button variant="outline" onClick={download} disabled={downloading}>
+          {downloading ? <Spinner className="h-4 w-4" /> : <FileDown className="h-4 w-4" aria-hidden />}
+          Télécharger le devis (PDF)
+        </Button>
+      )}
     </div>
   );
 }

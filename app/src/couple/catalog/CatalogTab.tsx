@@ -12,7 +12,7 @@ export interface CatalogTabProps {
 }
 
 export default function CatalogTab({ active, catalog, cardActions }: CatalogTabProps) {
-  const { items, loading, hasMore, search, category, categories } = catalog;
+  const { items, loading, hasMore, search, category, categories, categoryNames } = catalog;
   const endMarker = useEndMarker(active && !loading && hasMore, catalog.loadNextPage);
 
   return (
@@ -53,7 +53,7 @@ export default function CatalogTab({ active, catalog, cardActions }: CatalogTabP
                 current ? 'bg-brand text-white shadow-sm shadow-brand/25' : 'bg-white text-stone-700 ring-1 ring-stone-200 hover:ring-brand-200',
               )}
             >
-              {entry === ALL_CATEGORIES ? 'Tout' : entry}
+              {entry === ALL_CATEGORIES ? 'Tout' : (categoryNames?.[entry] ?? entry)}
             </button>
           );
         })}

@@ -1,6 +1,6 @@
 // The public catalogue, page by page: the query of one page and what a page answer does to the
 // list, the more-pages flag and the category chips.
-import { apiRequest, listFrom, type CatalogItem } from '../../core';
+import { apiRequest, listIn, type CatalogItem } from '../../core';
 
 export const CATALOG_PAGE_SIZE = 10;
 export const ALL_CATEGORIES = 'all';
@@ -11,6 +11,8 @@ export interface CatalogState {
   loading: boolean;
   hasMore: boolean;
   categories: string[];
+  /** French names of the chips, once the category table is loaded (it then replaces the page's). */
+  categoryNames?: Record<string, string>;
 }
 
 export const INITIAL_CATALOG: CatalogState = {
@@ -38,7 +40,7 @@ export function categoriesOf(items: readonly CatalogItem[]): string[] {
 
 export async function fetchCatalogPage(page: number, search: string, category: string): Promise<CatalogItem[]> {
   const answer = await apiRequest(`/items/catalog?${catalogQuery(page, search, category)}`);
-  return listFrom<CatalogItem>(answer, 'items').map((item) => ({ ...item, id: Number(item.id) }));
+  return listIn<CatalogItem>(answer, 'items').map((item) => ({ ...item, id: Number(item.id) }));
 }
 
 /** Page 1 replaces the list and rebuilds the chips; later pages are appended. */
@@ -47,6 +49,23 @@ export function withPage(state: CatalogState, page: number, items: CatalogItem[]
     ...state,
     items: page === 1 ? items : [...state.items, ...items],
     hasMore: items.length >= CATALOG_PAGE_SIZE,
-    categories: page === 1 ? categoriesOf(items) : state.categories,
+    categories: page === 1 && !state.categoryNames ? categoriesOf(items) : state.categories,
+  };
+}
+
+/** The whole category table with French names; null when it cannot be had (the page's chips stay). */
+export async function fetchCategoryTable(): Promise<Array<{ slug: string; label: string }> | null> {
+  const answer = await apiRequest<{ categories?: unknown } | null>('/items/categories');
+  if (!Array.isArray(answer?.categories)) return null;
+  return (answer.categories as Array<{ slug?: unknown; label?: unknown }>)
+    .filter((c): c is { slug: string; label: string } => typeof c.slug === 'string' && typeof c.label === 'string');
+}
+
+/** The chips of the category table: "all" first, then each slug, with its French name. */
+export function withCategoryTable(state: CatalogState, table: Array<{ slug: string; label: string }>): CatalogState {
+  return {
+    ...state,
+    categories: [ALL_CATEGORIES, ...table.map((c) => c.slug)],
+    categoryNames: Object.fromEntries(table.map((c) => [c.slug, c.label])),
   };
 }

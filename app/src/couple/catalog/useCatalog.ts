@@ -6,6 +6,8 @@ import {
   ALL_CATEGORIES,
   INITIAL_CATALOG,
   fetchCatalogPage,
+  fetchCategoryTable,
+  withCategoryTable,
   withPage,
   type CatalogState,
 } from './catalog-pages';
@@ -54,6 +56,18 @@ export function useCatalog(): Catalog {
     },
     [update],
   );
+
+  useEffect(() => {
+    let alive = true;
+    fetchCategoryTable()
+      .then((table) => {
+        if (alive && table && table.length > 0) update((s) => withCategoryTable(s, table));
+      })
+      .catch((failure: unknown) => console.warn('Catégories indisponibles :', failure));
+    return () => {
+      alive = false;
+    };
+  }, [update]);
 
   useEffect(() => {
     currentQuery.current = query;

@@ -16,6 +16,8 @@ export interface OverviewTabProps {
   isPaying: (selection: Selection) => boolean;
   onPay: (selection: Selection) => void;
   onRemove: (selection: Selection) => void;
+  onAskAgain?: (selection: Selection) => void;
+  onQuantity?: (selection: Selection, quantity: number) => void;
   showTab: (tab: ClientTab) => void;
   navigate: Navigate;
   cardActions: ItemCardActions;
@@ -30,6 +32,8 @@ export default function OverviewTab({
   isPaying,
   onPay,
   onRemove,
+  onAskAgain,
+  onQuantity,
   showTab,
   navigate,
   cardActions,
@@ -65,6 +69,8 @@ export default function OverviewTab({
                 paying={isPaying(selection)}
                 onPay={onPay}
                 onRemove={onRemove}
+                onAskAgain={onAskAgain}
+                onQuantity={onQuantity}
               />
             ))}
           </ul>

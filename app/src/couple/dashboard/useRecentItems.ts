@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { apiRequest, listFrom, type CatalogItem } from '../../core';
+import { apiRequest, listIn, type CatalogItem } from '../../core';
 
 export const RECENT_ITEMS_PATH = '/items/catalog?limit=8';
 
@@ -15,7 +15,7 @@ export function useRecentItems(active: boolean): { items: CatalogItem[]; loading
     setLoading(true);
     apiRequest(RECENT_ITEMS_PATH)
       .then((answer) => {
-        if (shown) setItems(listFrom<CatalogItem>(answer, 'items'));
+        if (shown) setItems(listIn<CatalogItem>(answer, 'items'));
       })
       .catch((failure: unknown) => console.warn('Articles récents indisponibles :', failure))
       .finally(() => {

@@ -1,15 +1,10 @@
 // The item page's requests. Everything but the lookup fails quietly: figures are a bonus.
-import { restClient, type CatalogItem } from '../../core';
-
-type Json = Record<string, unknown>;
-const isRecord = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord, listIn, restClient, type CatalogItem } from '../../core';
 
 /** A list answer: `data`, else `items`, else the body; when that is no list, its `items`. */
 export function itemsOfAnswer(body: unknown): CatalogItem[] {
   const candidate = isRecord(body) ? (body.data ?? body.items ?? body) : body;
-  if (Array.isArray(candidate)) return candidate as CatalogItem[];
-  if (isRecord(candidate) && Array.isArray(candidate.items)) return candidate.items as CatalogItem[];
-  return [];
+  return listIn<CatalogItem>(candidate, 'items');
 }
 
 export function sameItemId(a: unknown, b: unknown): boolean {

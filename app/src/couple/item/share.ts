@@ -1,6 +1,6 @@
-import { formatNumber, shareText, type CatalogItem } from '../../core';
+import { formatNumber, itemLink, shareText, type CatalogItem } from '../../core';
 
-/** Shares the page as it is shown now: the share sheet on a phone, else a WhatsApp link. */
+/** Shares the item's own address: the share sheet on a phone, else a WhatsApp link. */
 export async function shareShownItem(item: CatalogItem): Promise<void> {
   const text = [
     `✨ ${item.name} - ${item.vendor_name ?? ''}`,
@@ -8,5 +8,5 @@ export async function shareShownItem(item: CatalogItem): Promise<void> {
     '',
     'Découvrez cet article sur Orvanel !',
   ].join('\n');
-  await shareText({ title: item.name, text, url: window.location.href });
+  await shareText({ title: item.name, text, url: itemLink(item.id) });
 }

@@ -1,7 +1,8 @@
-import { CircleCheck, X } from 'lucide-react';
+import { useId, useState } from 'react';
+import { CircleCheck, RotateCcw, X } from 'lucide-react';
 import { Spinner, cx, formatMoney } from '../../core';
 import { ItemPicture } from './ItemPicture';
-import { isPictureAddress, type Selection } from './records';
+import { COUNTED_UNITS, isPictureAddress, selectionState, type Selection } from './records';
 import { SelectionStatusBadge } from './SelectionStatusBadge';
 
 export function SelectionRow({
@@ -9,16 +10,23 @@ export function SelectionRow({
   paying,
   onPay,
   onRemove,
+  onAskAgain,
+  onQuantity,
 }: {
   selection: Selection;
   paying: boolean;
   onPay: (selection: Selection) => void;
   onRemove: (selection: Selection) => void;
+  onAskAgain?: (selection: Selection) => void;
+  onQuantity?: (selection: Selection, quantity: number) => void;
 }) {
   const image = typeof selection.image === 'string' ? selection.image : '';
   const name = selection.name ?? '';
-  const paid = selection.payment_status === 'paid';
-  const canPay = selection.vendor_confirmed && !paying;
+  const state = selectionState(selection);
+  const paid = state === 'paid';
+  const refused = state === 'refused';
+  const canPay = state === 'payable' && !paying;
+  const unit = typeof selection.price_unit === 'string' ? COUNTED_UNITS[selection.price_unit] : undefined;
 
   return (
     <li className="flex overflow-hidden rounded-3xl bg-white shadow-sm ring-1 ring-stone-100">
@@ -35,17 +43,37 @@ export function SelectionRow({
       <div className="flex min-w-0 flex-1 flex-col gap-2 p-3">
         <div className="min-w-0">
           <p className="truncate text-sm font-bold tracking-wide text-stone-900 uppercase">{name}</p>
-          <p className="text-sm font-semibold text-brand">{formatMoney(selection.price)}</p>
+          <p className={cx('text-sm font-semibold', refused ? 'text-stone-400 line-through' : 'text-brand')}>{formatMoney(selection.price)}</p>
         </div>
         <div className="flex flex-wrap gap-1">
-          <SelectionStatusBadge status={selection.payment_status} />
-          <SelectionStatusBadge status={selection.vendor_confirmed ? 'confirmed' : 'pending'} />
+          {refused ? (
+            <SelectionStatusBadge status="refused" />
+          ) : (
+            <>
+              <SelectionStatusBadge status={selection.payment_status} />
+              <SelectionStatusBadge status={selection.vendor_confirmed ? 'confirmed' : 'pending'} />
+            </>
+          )}
         </div>
+        {unit && !paid && !refused && onQuantity && (
+          <QuantityField key={String(selection.quantity)} selection={selection} unit={unit} onQuantity={onQuantity} />
+        )}
         <div className="mt-auto flex items-center gap-2">
           {paid ? (
             <span className="inline-flex items-center gap-1.5 text-sm font-semibold text-amber-700">
               <CircleCheck className="h-4 w-4" aria-hidden /> Terminé
             </span>
+          ) : refused ? (
+            <>
+              <button
+                type="button"
+                onClick={() => onAskAgain?.(selection)}
+                className="inline-flex flex-1 items-center justify-center gap-1.5 rounded-full bg-stone-900 px-3 py-1.5 text-sm font-semibold text-white transition-all active:scale-95"
+              >
+                <RotateCcw className="h-4 w-4" aria-hidden /> Demander à nouveau
+              </button>
+              <RemoveButton name={name} onClick={() => onRemove(selection)} />
+            </>
           ) : (
             <>
               <button
@@ -63,18 +91,57 @@ export function SelectionRow({
                 {paying && <Spinner className="h-4 w-4" />}
                 {selection.vendor_confirmed ? 'Payer' : 'En attente'}
               </button>
-              <button
-                type="button"
-                onClick={() => onRemove(selection)}
-                aria-label={`Retirer ${name || 'ce prestataire'}`}
-                className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-stone-100 text-stone-500 transition-colors hover:bg-rose-50 hover:text-brand"
-              >
-                <X className="h-4 w-4" aria-hidden />
-              </button>
+              <RemoveButton name={name} onClick={() => onRemove(selection)} />
             </>
           )}
         </div>
       </div>
     </li>
+  );
+}
+
+function RemoveButton({ name, onClick }: { name: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      aria-label={`Retirer ${name || 'ce prestataire'}`}
+      className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-stone-100 text-stone-500 transition-colors hover:bg-rose-50 hover:text-brand"
+    >
+      <X className="h-4 w-4" aria-hidden />
+    </button>
+  );
+}
+
+/** How many guests, days… the couple wants; sent when the field is left or Enter is pressed. */
+function QuantityField({ selection, unit, onQuantity }: { selection: Selection; unit: string; onQuantity: (selection: Selection, quantity: number) => void }) {
+  const id = useId();
+  const current = Number(selection.quantity) || 1;
+  const [text, setText] = useState(String(current));
+  const send = () => {
+    const quantity = /^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : NaN;
+    if (!(quantity >= 1)) {
+      setText(String(current));
+      return;
+    }
+    if (quantity !== current) onQuantity(selection, quantity);
+  };
+  return (
+    <label htmlFor={id} className="flex items-center gap-2 text-xs text-stone-600">
+      Quantité
+      <input
+        id={id}
+        type="text"
+        inputMode="numeric"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        onBlur={send}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') send();
+        }}
+        className="w-20 rounded-lg border border-stone-200 px-2 py-1 text-sm font-semibold text-stone-900 focus:border-brand focus:outline-none"
+      />
+      {unit}
+    </label>
   );
 }

@@ -6,6 +6,7 @@ const STATUSES: Record<string, { label: string; className: string }> = {
   partial: { label: 'Acompte versé', className: 'bg-amber-50 text-amber-600 ring-amber-100' },
   confirmed: { label: 'Confirmé', className: 'bg-rose-100 text-rose-800 ring-rose-200' },
   pending: { label: 'En attente', className: 'bg-stone-100 text-stone-600 ring-stone-200' },
+  refused: { label: 'Refusé par le prestataire', className: 'bg-stone-800 text-white ring-stone-800' },
   'non-paye': { label: 'Non payé', className: 'bg-brand text-white ring-brand' },
 };
 

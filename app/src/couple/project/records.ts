@@ -101,9 +101,24 @@ export function isItemSelected(selections: readonly Selection[], item: Pick<Cata
   return selectionOfItem(selections, item) !== undefined;
 }
 
-/** "Total prestataires": every selection's price, whatever its payment state. */
+export type SelectionState = 'paid' | 'refused' | 'payable' | 'waiting';
+
+/**
+ * Where a selection stands for the couple: paid, refused by the vendor (a rejected request or a
+ * cancelled booking, closed until asked again), payable (the vendor accepted), or waiting.
+ */
+export function selectionState(selection: Selection): SelectionState {
+  if (selection.payment_status === 'paid') return 'paid';
+  if (selection.refused === true || selection.status === 'cancelled') return 'refused';
+  return selection.vendor_confirmed ? 'payable' : 'waiting';
+}
+
+/** Units in which the couple chooses how many; a flat price ("total") is always one. */
+export const COUNTED_UNITS: Record<string, string> = { person: 'personnes', item: 'articles', day: 'jours', hour: 'heures' };
+
+/** "Total prestataires": the price of every selection still in the project (refusals left out). */
 export function selectionsTotal(selections: readonly Selection[]): number {
-  return selections.reduce((sum, selection) => sum + (Number(selection.price) || 0), 0);
+  return selections.reduce((sum, selection) => sum + (selectionState(selection) === 'refused' ? 0 : Number(selection.price) || 0), 0);
 }
 
 /** A picture address the app can show, or none when the field holds a short text (an emoji). */

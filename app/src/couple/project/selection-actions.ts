@@ -64,7 +64,7 @@ export async function removeSelection(selection: Selection, context: ProjectActi
   const request = apiRequest(`/weddings/${wedding.id}/selections/${selectionId}`, { method: 'DELETE' });
   toast.promise(request, {
     loading: 'Suppression du prestataire...',
-    success: 'Prestataire supprimé !',
+    success: (answer: unknown) => (answer as { message?: string } | null)?.message ?? 'Prestataire supprimé !',
     error: (failure: unknown) => `Erreur : ${errorMessage(failure, 'La suppression a échoué')}`,
   });
   try {
@@ -89,18 +89,48 @@ export async function toggleSelection(item: CatalogItem, context: ProjectActions
 export async function paySelection(selectionId: number, context: ProjectActionsContext): Promise<void> {
   const selection = context.selections.find((entry) => entry.id === selectionId);
   if (!selection || !context.wedding) return;
+  // Shown where the couple is looking (a toast), not in the banner at the top of the page.
   if (context.wallet.balance < (Number(selection.price) || 0)) {
-    context.setError(BALANCE_TOO_LOW);
+    toast.error(BALANCE_TOO_LOW);
     context.showAccountTab();
     return;
   }
   context.setPaying(selectionId, true);
   try {
     await apiRequest(`/weddings/${context.wedding.id}/selections/${selectionId}/pay`, { method: 'POST' });
+    toast.success('Paiement effectué avec succès.');
     await context.loadProject();
   } catch (failure) {
-    context.setError(errorMessage(failure, PAYMENT_FAILED));
+    toast.error(errorMessage(failure, PAYMENT_FAILED));
+    await context.loadProject();
   } finally {
     context.setPaying(selectionId, false);
   }
+}
+
+/** After the vendor's refusal: sends the same selection to the vendor again, as a new request. */
+export async function askAgain(selection: Selection, context: ProjectActionsContext): Promise<void> {
+  if (!context.wedding || selection.id === undefined) return;
+  try {
+    await apiRequest(`/weddings/${context.wedding.id}/selections/${selection.id}/request-again`, { method: 'POST' });
+    toast.success('Nouvelle demande envoyée au prestataire.');
+  } catch (failure) {
+    toast.error(errorMessage(failure, "La demande n'a pas pu être envoyée."));
+  }
+  await context.loadProject();
+}
+
+/** Changes how many units the couple wants; a change after acceptance goes back to the vendor. */
+export async function changeQuantity(selection: Selection, quantity: number, context: ProjectActionsContext): Promise<void> {
+  if (!context.wedding || selection.id === undefined) return;
+  try {
+    await apiRequest(`/weddings/${context.wedding.id}/selections/${selection.id}/quantity`, {
+      method: 'PATCH',
+      body: JSON.stringify({ quantity }),
+    });
+    toast.success(selection.vendor_confirmed ? 'Quantité modifiée : le prestataire doit confirmer à nouveau.' : 'Quantité mise à jour.');
+  } catch (failure) {
+    toast.error(errorMessage(failure, "La quantité n'a pas pu être modifiée."));
+  }
+  await context.loadProject();
 }

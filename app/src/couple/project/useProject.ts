@@ -6,7 +6,7 @@ import {
   StorageKeys,
   apiRequest,
   errorMessage,
-  listFrom,
+  listIn,
   persistentStore,
   runStore,
   type Navigate,
@@ -78,7 +78,7 @@ export function useProject(weddingId: number | undefined, navigate: Navigate, en
     setLoading(true);
     setError(null);
     try {
-      const weddings = listFrom<Wedding>(await apiRequest('/weddings/list'), 'weddings');
+      const weddings = listIn<Wedding>(await apiRequest('/weddings/list'), 'weddings');
       if (!current()) return;
       if (weddings.length === 0) {
         setWeddingState(null);
@@ -107,7 +107,7 @@ export function useProject(weddingId: number | undefined, navigate: Navigate, en
         (async () => {
           try {
             const answer = await apiRequest(`/weddings/${summary.id}/selections`);
-            const list = listFrom<Record<string, unknown>>(answer, 'selections').map(normaliseSelection);
+            const list = listIn<Record<string, unknown>>(answer, 'selections').map(normaliseSelection);
             if (current()) setSelectionsState(list);
           } catch (failure) {
             console.warn('Sélections indisponibles :', failure);

@@ -3,7 +3,7 @@ import { RefreshCw, ShieldCheck } from 'lucide-react';
 import { Spinner, cx, formatMoney } from '../../core';
 import { DepositRow } from './DepositRow';
 import type { Deposit } from './deposits';
-import { AMOUNT_PRESETS, amountOf, type Operator } from './top-up';
+import { AMOUNT_PRESETS, amountOf, amountProblem, isValidAmount, topUpMax, type Operator } from './top-up';
 
 interface ChoiceViewProps {
   balance: number;
@@ -48,7 +48,9 @@ function BalanceCard({ balance }: { balance: number }) {
 function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceViewProps) {
   const amountId = useId();
   const amount = amountOf(amountText);
-  const noAmount = amountText === '';
+  const problem = amountProblem(amountText);
+  const noAmount = !isValidAmount(amountText);
+  const hintId = useId();
   return (
     <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
       <h2 className="mb-4 text-lg font-bold text-stone-900">Recharger mon compte</h2>
@@ -58,10 +60,12 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceVi
       <div className="relative mt-1.5">
         <input
           id={amountId}
-          type="number"
+          type="text"
           inputMode="numeric"
-          min={0}
+          autoComplete="off"
           placeholder="0"
+          aria-describedby={hintId}
+          aria-invalid={problem !== null}
           value={amountText}
           onChange={(event) => onAmountText(event.target.value)}
           className="w-full rounded-xl border border-stone-200 py-3 pr-16 pl-4 text-lg font-semibold text-stone-900 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none"
@@ -70,6 +74,9 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceVi
           FCFA
         </span>
       </div>
+      <p id={hintId} className={cx('mt-1.5 text-xs', problem ? 'font-semibold text-rose-700' : 'text-stone-500')} role={problem ? 'alert' : undefined}>
+        {problem ?? `Maximum ${formatMoney(topUpMax())} par recharge.`}
+      </p>
       <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
         {AMOUNT_PRESETS.map((preset) => {
           const current = amount === preset;

@@ -1,5 +1,5 @@
 import { cx, formatMoney, resolveImageUrl } from '../../core';
-import { depositMethod, depositStatus, formatDepositDate, isShowableScreenshot, type Deposit, type StatusTone } from './deposits';
+import { depositStatus, movementOf, formatDepositDate, isShowableScreenshot, type Deposit, type StatusTone } from './deposits';
 
 const STATUS_STYLES: Record<StatusTone, string> = {
   confirmed: 'bg-amber-600 text-white',
@@ -9,7 +9,7 @@ const STATUS_STYLES: Record<StatusTone, string> = {
 };
 
 export function DepositRow({ deposit, open, onToggle }: { deposit: Deposit; open: boolean; onToggle: () => void }) {
-  const method = depositMethod(deposit.method);
+  const method = movementOf(deposit);
   const status = depositStatus(deposit.status);
   const statusPill = (
     <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', STATUS_STYLES[status.tone])}>
@@ -30,10 +30,13 @@ export function DepositRow({ deposit, open, onToggle }: { deposit: Deposit; open
         <span className="min-w-0 flex-1">
           <span className="block truncate text-sm font-semibold text-stone-900">{method.label}</span>
           <span className="block text-xs text-stone-500">{formatDepositDate(deposit.created)}</span>
+          {deposit.type === 'deposit' && deposit.status === 'failed' && deposit.reason && (
+            <span className="block text-xs break-words text-rose-700">Refusé : {deposit.reason}</span>
+          )}
         </span>
         <span className="flex shrink-0 flex-col items-end gap-1">
-          <span className={cx('text-sm font-bold', deposit.type === 'deposit' ? 'text-amber-700' : 'text-brand')}>
-            +{formatMoney(deposit.amount)}
+          <span className={cx('text-sm font-bold', method.credit ? 'text-amber-700' : 'text-brand')}>
+            {method.credit ? '+' : '−'}{formatMoney(deposit.amount)}
           </span>
           {statusPill}
         </span>
@@ -67,6 +70,9 @@ function DepositDetail({ deposit, methodLabel, statusLabel }: { deposit: Deposit
             <p className="text-sm text-stone-600">Image intégrée</p>
           )}
         </div>
+      )}
+      {deposit.status === 'failed' && deposit.reason && (
+        <p className="mt-3 rounded-xl bg-rose-50 px-3 py-2 text-sm text-rose-800">Motif du refus : {deposit.reason}</p>
       )}
       {deposit.status === 'pending' && (
         <p className="mt-3 text-xs text-amber-700">En attente de validation par l'équipe Orvanel</p>

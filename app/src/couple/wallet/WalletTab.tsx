@@ -32,7 +32,7 @@ type View = 'choice' | 'mobile' | 'direct';
 
 const REQUEST_FAILED = 'Erreur lors de la demande';
 
-export default function WalletTab({ active, balance, loadProject, setError }: WalletTabProps) {
+export default function WalletTab({ active, balance, loadProject }: WalletTabProps) {
   const [amountText, setAmountText] = useState('');
   const [view, setView] = useState<View>('choice');
   const [mobileMethod, setMobileMethod] = useState<Operator | null>(null);
@@ -99,7 +99,7 @@ export default function WalletTab({ active, balance, loadProject, setError }: Wa
         onSuccess(answer.message);
       }
     } catch (error) {
-      setError(errorMessage(error, REQUEST_FAILED));
+      toast.error(errorMessage(error, REQUEST_FAILED));
     } finally {
       setSubmitting(false);
     }

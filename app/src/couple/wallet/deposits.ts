@@ -10,6 +10,8 @@ export interface Deposit {
   reference?: string | null;
   /** A data address, an address beginning "http" or "/", or other text. */
   screenshot?: string | null;
+  /** The refusal's reason (a refused top-up), or the item paid for or refunded. */
+  reason?: string | null;
   created?: string | null;
 }
 
@@ -20,7 +22,15 @@ const METHODS: Record<string, { sign: string; label: string }> = {
 };
 
 export function depositMethod(method: string): { sign: string; label: string } {
+  if (method === 'admin') return { sign: '🎁', label: 'Crédit Orvanel' };
   return Object.hasOwn(METHODS, method) ? METHODS[method] : { sign: '💳', label: method };
+}
+
+/** How a wallet movement reads: its sign, its title, and whether it adds to the balance. */
+export function movementOf(deposit: Pick<Deposit, 'type' | 'method' | 'reason'>): { sign: string; label: string; credit: boolean } {
+  if (deposit.type === 'payment') return { sign: '🛍️', label: deposit.reason ? `Paiement : ${deposit.reason}` : 'Paiement', credit: false };
+  if (deposit.type === 'refund') return { sign: '↩️', label: 'Remboursement du prestataire', credit: true };
+  return { ...depositMethod(deposit.method), credit: true };
 }
 
 export type StatusTone = 'confirmed' | 'pending' | 'failed' | 'other';

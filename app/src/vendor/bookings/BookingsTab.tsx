@@ -1,5 +1,6 @@
-import { CalendarX2, Check, X } from 'lucide-react';
-import { EmptyState, formatMoney } from '../../core';
+import { useState } from 'react';
+import { CalendarDays, CalendarX2, Check, X } from 'lucide-react';
+import { ConfirmDialog, EmptyState, formatMoney } from '../../core';
 import { formatNumericDate } from '../dates';
 import { BookingStatusBadge } from '../labels';
 import type { Booking, BookingAnswer } from './booking';
@@ -11,8 +12,20 @@ export function BookingsTab({
   bookings: Booking[];
   onAnswer: (booking: Booking, status: BookingAnswer) => void;
 }) {
+  const [cancelling, setCancelling] = useState<Booking | null>(null);
   return (
     <section className="flex flex-col gap-4">
+      {cancelling && (
+        <ConfirmDialog
+          message={`Refuser la réservation de ${cancelling.customerName} ? Le client sera remboursé de ${formatMoney(cancelling.amount)} sur son portefeuille et devra vous envoyer une nouvelle demande.`}
+          confirmLabel="Refuser et rembourser"
+          onCancel={() => setCancelling(null)}
+          onConfirm={() => {
+            onAnswer(cancelling, 'cancelled');
+            setCancelling(null);
+          }}
+        />
+      )}
       <h2 className="text-2xl font-bold text-stone-900">Réservations</h2>
       {bookings.length === 0 ? (
         <EmptyState
@@ -27,8 +40,10 @@ export function BookingsTab({
               <div className="flex items-start gap-3">
                 <div className="min-w-0 flex-1">
                   <p className="truncate font-semibold text-stone-900">{booking.customerName}</p>
-                  <p className="mt-0.5 truncate text-sm text-stone-500">
-                    {booking.item} • {formatNumericDate(booking.date)}
+                  <p className="mt-0.5 truncate text-sm text-stone-500">{booking.item}</p>
+                  <p className="mt-0.5 flex items-center gap-1 text-sm text-stone-500">
+                    <CalendarDays className="h-3.5 w-3.5 shrink-0" aria-hidden />
+                    {formatNumericDate(booking.date)}
                   </p>
                   <div className="mt-2">
                     <BookingStatusBadge status={booking.status} />
@@ -40,7 +55,7 @@ export function BookingsTab({
                 <div className="mt-4 grid grid-cols-2 gap-2">
                   <button
                     type="button"
-                    onClick={() => onAnswer(booking, 'cancelled')}
+                    onClick={() => setCancelling(booking)}
                     className="flex items-center justify-center gap-1.5 rounded-full border border-stone-200 py-2.5 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600"
                   >
                     <X className="h-4 w-4" aria-hidden /> Refuser

@@ -1,5 +1,6 @@
 import { restClient } from '../../core';
-import { isRecord, payloadOf } from '../payload';
+import { isRecord } from '../../core';
+import { payloadOf } from '../payload';
 import { toBooking, type Booking } from './booking';
 
 export interface BookingDetail extends Booking {

@@ -1,5 +1,6 @@
 // The vendor's view of a reservation, built from whatever keys the bookings answer uses.
-import { firstPresent, isRecord, listIn, payloadOf, toNumber } from '../payload';
+import { isRecord, listIn } from '../../core';
+import { firstPresent, payloadOf, toNumber } from '../payload';
 
 export interface Booking {
   id: number | string | undefined;
@@ -34,7 +35,7 @@ export function toBooking(row: unknown): Booking {
 
 /** The bookings answer: a bare list, or the list under `bookings` or `data`. */
 export function bookingsFrom(body: unknown): Booking[] {
-  return listIn<unknown>(payloadOf(body), ['bookings', 'data']).map(toBooking);
+  return listIn<unknown>(payloadOf(body), 'bookings', 'data').map(toBooking);
 }
 
 export type BookingAnswer = 'confirmed' | 'cancelled';

@@ -1,19 +1,35 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { BarChart3, CalendarCheck, ChevronRight, Eye, Package, TriangleAlert, Wallet } from 'lucide-react';
 import { Button, Spinner, formatMoney, type Navigate } from '../../core';
 import type { Booking } from '../bookings/booking';
 import { formatNumericDate } from '../dates';
 import { BookingStatusBadge } from '../labels';
+import { EarningsSection } from '../earnings/EarningsSection';
+import { compactMoney } from '../money';
 import { EMPTY_STATS, hasRevenue, type RevenuePoint, type VendorStats } from './dashboard-data';
 
 // The chart's code comes with the first revenue worth drawing, not with the dashboard.
 const RevenueChart = lazy(() => import('./RevenueChart'));
 
-function FigureCard({ icon, value, label }: { icon: ReactNode; value: string; label: string }) {
+function FigureCard({ icon, value, label, fullValue }: { icon: ReactNode; value: string; label: string; fullValue?: string }) {
+  const [showFull, setShowFull] = useState(false);
+  const shown = showFull && fullValue ? fullValue : value;
   return (
-    <div className="rounded-3xl border border-stone-100 bg-white p-4 shadow-sm">
+    <div className="min-w-0 rounded-3xl border border-stone-100 bg-white p-4 shadow-sm">
       <span className="mb-3 flex h-9 w-9 items-center justify-center rounded-xl bg-brand-50 text-brand">{icon}</span>
-      <p className="truncate text-xl font-bold text-stone-900 tabular-nums md:text-2xl">{value}</p>
+      {fullValue && fullValue !== value ? (
+        <button
+          type="button"
+          onClick={() => setShowFull((full) => !full)}
+          title={fullValue}
+          aria-label={`${label} : ${fullValue}`}
+          className="block max-w-full text-left text-xl font-bold break-words text-stone-900 tabular-nums md:text-2xl"
+        >
+          <span className={showFull ? 'text-base md:text-xl' : undefined}>{shown}</span>
+        </button>
+      ) : (
+        <p className="truncate text-xl font-bold text-stone-900 tabular-nums md:text-2xl">{value}</p>
+      )}
       <p className="text-xs font-medium text-stone-500">{label}</p>
     </div>
   );
@@ -59,9 +75,16 @@ export function OverviewTab({
           value={String(figures.monthlyBookings)}
           label="Résas (30j)"
         />
-        <FigureCard icon={<Wallet className="h-4 w-4" aria-hidden />} value={formatMoney(figures.monthlyRevenue)} label="Chiffre (30j)" />
+        <FigureCard
+          icon={<Wallet className="h-4 w-4" aria-hidden />}
+          value={compactMoney(figures.monthlyRevenue)}
+          fullValue={formatMoney(figures.monthlyRevenue)}
+          label="Chiffre (30j)"
+        />
         <FigureCard icon={<Package className="h-4 w-4" aria-hidden />} value={String(figures.activeListings)} label="Articles actifs" />
       </div>
+
+      {hasProfile && <EarningsSection />}
 
       <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
         <div className="mb-4 flex items-center justify-between">
@@ -113,9 +136,8 @@ export function OverviewTab({
                 >
                   <div className="min-w-0 flex-1">
                     <p className="truncate font-semibold text-stone-900">{booking.customerName}</p>
-                    <p className="truncate text-sm text-stone-500">
-                      {booking.item} • {formatNumericDate(booking.date)}
-                    </p>
+                    <p className="truncate text-sm text-stone-500">{booking.item}</p>
+                    <p className="text-sm text-stone-500">{formatNumericDate(booking.date)}</p>
                   </div>
                   <div className="flex shrink-0 flex-col items-end gap-1">
                     <span className="font-bold text-stone-900">{formatMoney(booking.amount)}</span>

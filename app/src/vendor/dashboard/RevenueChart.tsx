@@ -126,8 +126,8 @@ export default function RevenueChart({ points }: { points: RevenuePoint[] }) {
       {current && active !== null && (
         <div
           role="tooltip"
-          className="pointer-events-none absolute z-10 -translate-x-1/2 -translate-y-full rounded-xl bg-stone-900 px-3 py-2 text-xs whitespace-nowrap text-white shadow-lg"
-          style={{ left: slot * active + slot / 2, top: Math.max(y(current.revenus) - 8, 0) }}
+          className={`pointer-events-none absolute z-10 -translate-y-full rounded-xl bg-stone-900 px-3 py-2 text-xs whitespace-nowrap text-white shadow-lg ${tooltipPlace(slot * active + slot / 2, width).className}`}
+          style={{ ...tooltipPlace(slot * active + slot / 2, width).style, top: Math.max(y(current.revenus) - 8, 0) }}
         >
           <p className="font-semibold">{current.name}</p>
           <p className="text-amber-300">Revenus : {formatMoney(current.revenus)}</p>
@@ -135,4 +135,14 @@ export default function RevenueChart({ points }: { points: RevenuePoint[] }) {
       )}
     </div>
   );
+}
+
+/**
+ * Where the tooltip sits over a bar centred at `center`: centred in the middle third, held by
+ * its left edge on the left and by its right edge on the right, so that it stays on screen.
+ */
+export function tooltipPlace(center: number, width: number): { className: string; style: { left?: number; right?: number } } {
+  if (center < width / 3) return { className: '', style: { left: Math.max(center - 16, 0) } };
+  if (center > (width * 2) / 3) return { className: '', style: { right: Math.max(width - center - 16, 0) } };
+  return { className: '-translate-x-1/2', style: { left: center } };
 }

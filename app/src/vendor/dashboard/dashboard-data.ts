@@ -1,6 +1,7 @@
 // What the vendor dashboard reads from each answer of its data load.
 import type { CatalogItem } from '../../core';
-import { firstPresent, isRecord, listIn, payloadOf, toNumber } from '../payload';
+import { isRecord, listIn } from '../../core';
+import { firstPresent, payloadOf, toNumber } from '../payload';
 
 export interface VendorStats {
   monthlyViews: number;
@@ -56,10 +57,10 @@ export function hasRevenue(points: RevenuePoint[]): boolean {
 }
 
 export function ownItemsFrom(body: unknown): CatalogItem[] {
-  return listIn<CatalogItem>(payloadOf(body), ['items', 'data']);
+  return listIn<CatalogItem>(payloadOf(body), 'items', 'data');
 }
 
 export function globalItemsFrom(body: unknown): CatalogItem[] {
   const value = isRecord(body) ? firstPresent(body.items, body.data, body) : body;
-  return listIn<CatalogItem>(value, ['items']);
+  return listIn<CatalogItem>(value, 'items');
 }

@@ -87,6 +87,9 @@ export function validateItemForm(form: ItemForm): ItemFormErrors {
   if (!errors.price && !/^\d+$/.test(form.price.trim())) {
     errors.price = 'Le prix doit être un nombre entier de FCFA, positif ou nul.';
   }
+  if (form.stock.trim() !== '' && !/^\d{1,9}$/.test(form.stock.trim())) {
+    errors.stock = 'Le stock doit être un nombre entier positif ou nul (vide : illimité).';
+  }
   return errors;
 }
 
@@ -100,7 +103,7 @@ export function itemFormData(form: ItemForm, newFiles: readonly File[], id?: num
   body.append('unit', form.unit);
   body.append('category', form.category);
   body.append('description', form.description);
-  if (form.stock !== '') body.append('stock', form.stock);
+  if (form.stock.trim() !== '') body.append('stock', form.stock.trim());
   for (const file of newFiles) body.append('images[]', file, file.name);
   return body;
 }

@@ -1,5 +1,5 @@
 // The profile form: eleven texts, sent exactly as typed.
-import { isRecord } from '../payload';
+import { isRecord } from '../../core';
 import { REQUIRED_MESSAGE } from '../ui/fields';
 
 export const PROFILE_KEYS = [

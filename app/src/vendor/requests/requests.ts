@@ -1,5 +1,6 @@
 import { restClient } from '../../core';
-import { listIn, payloadOf } from '../payload';
+import { listIn } from '../../core';
+import { payloadOf } from '../payload';
 
 export interface VendorRequest {
   id: number | string;
@@ -23,7 +24,7 @@ export function requestState(request: VendorRequest): RequestState {
 }
 
 export function requestsFrom(body: unknown): VendorRequest[] {
-  return listIn<VendorRequest>(payloadOf(body), ['data']);
+  return listIn<VendorRequest>(payloadOf(body), 'data');
 }
 
 export async function loadRequests(): Promise<VendorRequest[]> {

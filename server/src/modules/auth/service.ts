@@ -95,6 +95,9 @@ export async function authenticate(db: Db, phone: string, password: string): Pro
   // The hash is always checked, so an unknown number costs the same time as a wrong password.
   const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !matches) throw new AppError(401, WRONG_CREDENTIALS);
+  if (user.status === 'inactive') {
+    throw new AppError(403, 'Votre compte prestataire est désactivé. Contactez le support Orvanel.');
+  }
   if (user.status !== 'active') {
     throw new AppError(403, 'Votre compte est suspendu. Contactez le support Orvanel.');
   }

@@ -74,3 +74,8 @@ export function categorySearchWords(key: string): string {
   const normalized = normalizeKey(key);
   return groupByKey.get(normalized)?.keys[normalized] ?? '';
 }
+
+/** The whole category table, in its order, with French names: the catalogue's filter chips. */
+export function categoryTable(): Array<{ slug: string; label: string }> {
+  return GROUPS.map(({ slug, label }) => ({ slug, label }));
+}

@@ -24,6 +24,7 @@ export function itemView(item: ItemRow, images: ItemImageView[]) {
     stock: item.stock,
     max_qty: item.stock,
     is_active: item.is_active === 1,
+    admin_suspended: item.admin_suspended === 1,
     admin_status: item.admin_status,
     views: item.views,
     likes_count: item.likes_count,
@@ -68,12 +69,13 @@ export async function withImages(db: Db, rows: ItemRow[]): Promise<ItemView[]> {
   return rows.map((row) => itemView(row, byItem.get(row.id) ?? []));
 }
 
-/** Public: approved by an administrator, switched on, and of an active vendor account. */
+/** Public: approved and not suspended by an administrator, switched on by its vendor, and of an active vendor account. */
 export function publicItems(db: Db) {
   return itemsWithVendor(db)
     .innerJoin('users', 'users.id', 'vendors.user_id')
     .where('items.admin_status', '=', 'approved')
     .where('items.is_active', '=', 1)
+    .where('items.admin_suspended', '=', 0)
     .where('vendors.is_active', '=', 1)
     .where('users.status', '=', 'active');
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { categoryTable } from './categories.ts';
 import { CataloguePageCache } from './page-cache.ts';
 import { listCatalog } from './service.ts';
 
@@ -15,6 +16,8 @@ const CatalogQuerystring = Type.Object({
 export default async function catalogRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const pages = new CataloguePageCache(app.db);
+
+  app.get('/items/categories', async () => ({ success: true, categories: categoryTable() }));
 
   // Public: visitors read it without a token, couples with one; the answer is the same.
   app.get('/items/catalog', { schema: { querystring: CatalogQuerystring } }, async (request, reply) => {

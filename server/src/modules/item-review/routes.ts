@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
-import { listAllItems, reviewItem, toggleItem, type ReviewAction } from './service.ts';
+import { listAllItems, REVIEW_FILTERS, reviewItem, toggleItem, type ReviewAction } from './service.ts';
 
 const ACTIONS: readonly string[] = ['approve', 'reject'] satisfies ReviewAction[];
 const MESSAGES: Record<ReviewAction, string> = {
@@ -15,12 +15,27 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
   const { db } = app;
   const admin = requireAuth('admin');
 
-  app.get('/admin/items', { preHandler: admin }, async () => ({ success: true, data: await listAllItems(db) }));
+  const ListQuery = Type.Object({
+    status: Type.Optional(Type.Union(REVIEW_FILTERS.map((value) => Type.Literal(value)))),
+    page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+    limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  });
+  app.get('/admin/items', { preHandler: admin, schema: { querystring: ListQuery } }, async (request) => ({
+    success: true,
+    ...(await listAllItems(db, request.query)),
+  }));
 
   app.patch(
     '/admin/item-toggle',
     { preHandler: admin, schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }) } },
-    async (request) => ({ success: true, is_active: await toggleItem(db, request.query.id) }),
+    async (request) => {
+      const allowed = await toggleItem(db, request.query.id);
+      return {
+        success: true,
+        admin_suspended: !allowed,
+        message: allowed ? 'Article réactivé par l’administration.' : "Article désactivé par l'administration : le prestataire ne peut pas le réafficher.",
+      };
+    },
   );
 
   app.patch(

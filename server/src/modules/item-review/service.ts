@@ -1,10 +1,12 @@
-// Administrators' review of the catalogue: every item of every vendor, the on/off switch, and the
+// Administrators' review of the catalogue: every item of every vendor, the administrators' own
+// suspension switch (apart from the vendor's visibility switch, which cannot undo it), and the
 // validation state ("approve" publishes or allows again, "reject" refuses or withdraws).
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import type { AdminStatus, Flag } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
+import { categoryGroupOf } from '../catalog/categories.ts';
 import { itemsWithVendor, withImages, type ItemView } from '../catalog/item-view.ts';
 
 export const ITEM_NOT_FOUND = 'Article introuvable.';
@@ -12,19 +14,35 @@ export const ITEM_NOT_FOUND = 'Article introuvable.';
 export type ReviewAction = 'approve' | 'reject';
 const STATUS_OF: Record<ReviewAction, AdminStatus> = { approve: 'approved', reject: 'rejected' };
 
-export async function listAllItems(db: Db): Promise<ItemView[]> {
-  return withImages(db, await itemsWithVendor(db).orderBy('items.id', 'desc').execute());
+export const REVIEW_FILTERS = ['pending', 'approved', 'rejected', 'suspended'] as const;
+export type ReviewFilter = (typeof REVIEW_FILTERS)[number];
+
+/**
+ * Every item of every vendor, newest first, a page at a time, with its French category name;
+ * "suspended" lists the items an administrator switched off.
+ */
+export async function listAllItems(db: Db, q: { status?: ReviewFilter; page: number; limit: number }) {
+  let query = itemsWithVendor(db);
+  if (q.status === 'suspended') query = query.where('items.admin_suspended', '=', 1);
+  else if (q.status) query = query.where('items.admin_status', '=', q.status);
+  const rows = await query.orderBy('items.id', 'desc').limit(q.limit + 1).offset((q.page - 1) * q.limit).execute();
+  const views: Array<ItemView & { category_label: string }> = (await withImages(db, rows.slice(0, q.limit))).map((view) => ({
+    ...view,
+    category_label: categoryGroupOf(view.category).label,
+  }));
+  return { data: views, page: q.page, limit: q.limit, has_more: rows.length > q.limit };
 }
 
+/** Flips the administrators' suspension; true when the item is no longer suspended. */
 export async function toggleItem(db: Db, itemId: number): Promise<boolean> {
   const row = await db
     .updateTable('items')
-    .set({ is_active: sql<Flag>`1 - is_active`, updated_at: nowIso() })
+    .set({ admin_suspended: sql<Flag>`1 - admin_suspended`, updated_at: nowIso() })
     .where('id', '=', itemId)
-    .returning('is_active')
+    .returning('admin_suspended')
     .executeTakeFirst();
   if (!row) throw notFound(ITEM_NOT_FOUND);
-  return row.is_active === 1;
+  return row.admin_suspended === 0;
 }
 
 export async function reviewItem(db: Db, itemId: number, action: ReviewAction): Promise<AdminStatus> {

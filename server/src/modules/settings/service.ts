@@ -24,5 +24,7 @@ export async function getCommissionPercent(db: Db): Promise<number> {
 
 /** The commission in whole FCFA kept on an amount; rounded down so the vendor never gets less than due. */
 export function commissionOn(amount: number, percent: number): number {
-  return Math.floor((amount * percent) / 100);
+  // In whole hundredths of a percent and integers, so that 33.3 % of 3 000 is 999, not 998.99….
+  const hundredths = BigInt(Math.round(percent * 100));
+  return Number((BigInt(amount) * hundredths) / 10_000n);
 }

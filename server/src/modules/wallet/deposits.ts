@@ -1,5 +1,6 @@
 // Wallet top-ups: a couple's request (amount, operator, proof picture) waits as a pending ledger
 // row until an administrator approves it (the balance is credited then, once) or rejects it.
+import { createHash } from 'node:crypto';
 import type { Config } from '../../config.ts';
 import type { Db } from '../../db/connection.ts';
 import type { LedgerRow, LedgerStatus } from '../../db/schema.ts';
@@ -54,7 +55,8 @@ export async function submitTopUp(
   const screenshot = readScreenshot(input.screenshot, config.screenshotMaxBytes);
   const { key } = await storePicture(storage, screenshotFolder(userId), screenshot.data, 'screenshot');
   try {
-    return await recordPendingDeposit(db, { userId, amount: input.amount, type: 'deposit', method: input.method, reference }, key);
+    const proofHash = createHash('sha256').update(screenshot.data).digest('hex');
+    return await recordPendingDeposit(db, { userId, amount: input.amount, type: 'deposit', method: input.method, reference }, key, proofHash);
   } catch (err) {
     await removePicture(storage, key);
     throw err;
@@ -75,7 +77,7 @@ export function depositView(config: Config, row: LedgerRow) {
     amount: row.amount,
     method: row.method,
     status: depositStatusWord[row.status],
-    type: 'deposit' as const,
+    type: row.type,
     reference: row.reference,
     screenshot: screenshotAddress(config, row.screenshot_key),
     reason: row.reason,
@@ -83,14 +85,18 @@ export function depositView(config: Config, row: LedgerRow) {
   };
 }
 
-/** The couple's own deposits, newest first (their requests and the administrators' credits). */
+/**
+ * The couple's wallet history, newest first: their top-up requests and the administrators'
+ * credits, beside the payments of selections and the vendors' refunds.
+ */
 export async function listOwnDeposits(db: Db, config: Config, userId: number) {
   const rows = await db
     .selectFrom('ledger')
     .selectAll()
     .where('user_id', '=', userId)
-    .where('type', '=', 'deposit')
+    .where('type', 'in', ['deposit', 'payment', 'refund'])
     .orderBy('id', 'desc')
+    .limit(200)
     .execute();
   return rows.map((row) => depositView(config, row));
 }

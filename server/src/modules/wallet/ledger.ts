@@ -2,8 +2,11 @@
 // only inside the same transaction as its row. Callers pass their transaction (`trx`) and await
 // nothing else inside it.
 //
-// Directions: deposit, earning and refund add to the account; payment takes from it.
-// Internal statuses: "pending" (a top-up waiting for an administrator), "completed", "failed".
+// Directions: deposit, earning and refund add to the account; payment and payout take from it;
+// a commission row moves no balance (it records the platform's share kept on a booking, on the
+// vendor's account it was taken from).
+// Internal statuses: "pending" (a top-up waiting for an administrator; a payout held and not yet
+// sent), "completed", "failed" (a refused top-up; a refused payout, whose hold is released).
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
@@ -22,6 +25,7 @@ export interface Movement {
   bookingId?: number | null;
   selectionId?: number | null;
   createdBy?: number | null;
+  destination?: string;
 }
 
 export const CREDIT_TYPES: LedgerType[] = ['deposit', 'earning', 'refund'];
@@ -30,7 +34,7 @@ function assertWholeAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error(`Invalid ledger amount: ${amount}`);
 }
 
-function rowValues(m: Movement, status: LedgerRow['status'], screenshotKey = '') {
+function rowValues(m: Movement, status: LedgerRow['status'], screenshotKey = '', proofHash = '') {
   const now = nowIso();
   return {
     user_id: m.userId,
@@ -47,13 +51,15 @@ function rowValues(m: Movement, status: LedgerRow['status'], screenshotKey = '')
     created_by: m.createdBy ?? null,
     created_at: now,
     updated_at: now,
+    destination: m.destination ?? '',
+    proof_hash: proofHash,
   };
 }
 
 /** Adds money to an account with its completed row. Returns the new balance. */
 export async function credit(trx: Trx, m: Movement): Promise<{ entryId: number; balance: number }> {
   assertWholeAmount(m.amount);
-  if (m.type === 'payment') throw new Error('A payment is a debit');
+  if (!CREDIT_TYPES.includes(m.type)) throw new Error(`A ${m.type} is not a credit`);
   const user = await trx
     .updateTable('users')
     .set({ balance: sql`balance + ${m.amount}` })
@@ -87,11 +93,11 @@ export async function debit(trx: Trx, m: Movement): Promise<{ entryId: number; b
 }
 
 /** Records a top-up request that waits for an administrator; no balance changes yet. */
-export async function recordPendingDeposit(db: Db, m: Movement, screenshotKey: string): Promise<number> {
+export async function recordPendingDeposit(db: Db, m: Movement, screenshotKey: string, proofHash = ''): Promise<number> {
   assertWholeAmount(m.amount);
   const entry = await db
     .insertInto('ledger')
-    .values(rowValues({ ...m, type: 'deposit' }, 'pending', screenshotKey))
+    .values(rowValues({ ...m, type: 'deposit' }, 'pending', screenshotKey, proofHash))
     .returning('id')
     .executeTakeFirstOrThrow();
   return entry.id;
@@ -130,20 +136,107 @@ export async function settlePendingDeposit(
   return true;
 }
 
+/** Records the platform's commission kept on a booking; no balance changes. */
+export async function recordCommission(trx: Trx, m: Omit<Movement, 'type'>): Promise<number> {
+  assertWholeAmount(m.amount);
+  const entry = await trx.insertInto('ledger').values(rowValues({ ...m, type: 'commission' }, 'completed')).returning('id').executeTakeFirstOrThrow();
+  return entry.id;
+}
+
 /**
- * Accounts whose balance differs from the sum of their completed rows (credits less payments).
- * Empty when the books hold.
+ * Holds a payout: the amount leaves the balance at once (one conditional update, never below
+ * zero) and waits as a pending row until an administrator sends or refuses it. Null when the
+ * balance does not cover it.
+ */
+export async function holdPayout(trx: Trx, m: Omit<Movement, 'type'>): Promise<{ entryId: number; balance: number } | null> {
+  assertWholeAmount(m.amount);
+  const user = await trx
+    .updateTable('users')
+    .set({ balance: sql`balance - ${m.amount}` })
+    .where('id', '=', m.userId)
+    .where('balance', '>=', m.amount)
+    .returning('balance')
+    .executeTakeFirst();
+  if (!user) return null;
+  const entry = await trx.insertInto('ledger').values(rowValues({ ...m, type: 'payout' }, 'pending')).returning('id').executeTakeFirstOrThrow();
+  return { entryId: entry.id, balance: Number(user.balance) };
+}
+
+/**
+ * Moves a held payout out of "pending" exactly once: "completed" once the money was sent (with
+ * the transfer's reference), or "failed" with a reason, which gives the held amount back in the
+ * same transaction. False when the row was not a pending payout.
+ */
+export async function settlePayout(
+  trx: Trx,
+  entryId: number,
+  outcome: { paid: true; by: number; reference: string } | { paid: false; by: number; reason: string },
+): Promise<boolean> {
+  const moved = await trx
+    .updateTable('ledger')
+    .set({
+      status: outcome.paid ? 'completed' : 'failed',
+      ...(outcome.paid ? { reference: outcome.reference } : { reason: outcome.reason }),
+      created_by: outcome.by,
+      updated_at: nowIso(),
+    })
+    .where('id', '=', entryId)
+    .where('type', '=', 'payout')
+    .where('status', '=', 'pending')
+    .returning(['user_id', 'amount'])
+    .executeTakeFirst();
+  if (!moved) return false;
+  if (!outcome.paid) {
+    await trx.updateTable('users').set({ balance: sql`balance + ${moved.amount}` }).where('id', '=', moved.user_id).execute();
+  }
+  return true;
+}
+
+/** What a row does to its account's balance, as SQL over `ledger`. */
+const balanceEffect = sql<number>`case
+  when ledger.type in ('deposit', 'earning', 'refund') and ledger.status = 'completed' then ledger.amount
+  when ledger.type = 'payment' and ledger.status = 'completed' then -ledger.amount
+  when ledger.type = 'payout' and ledger.status in ('pending', 'completed') then -ledger.amount
+  else 0 end`;
+
+/**
+ * Accounts whose balance differs from the sum of their rows (credits less payments and payouts
+ * held or sent). Empty when the books hold.
  */
 export async function ledgerMismatches(db: Db): Promise<Array<{ id: number; balance: number; ledger: number }>> {
   const rows = await db
     .selectFrom('users')
-    .leftJoin('ledger', (join) => join.onRef('ledger.user_id', '=', 'users.id').on('ledger.status', '=', 'completed'))
-    .select([
-      'users.id',
-      'users.balance',
-      sql<number>`coalesce(sum(case when ledger.type = 'payment' then -ledger.amount else ledger.amount end), 0)`.as('ledger'),
-    ])
+    .leftJoin('ledger', 'ledger.user_id', 'users.id')
+    .select(['users.id', 'users.balance', sql<number>`coalesce(sum(${balanceEffect}), 0)`.as('ledger')])
     .groupBy(['users.id', 'users.balance'])
     .execute();
   return rows.map((r) => ({ ...r, ledger: Number(r.ledger) })).filter((r) => Number(r.balance) !== r.ledger);
+}
+
+/**
+ * Bookings whose money does not add up: what the couple paid must equal the booking's amount,
+ * and once answered, the vendor's earning and the commission (confirmed) or the refund
+ * (cancelled) must equal it too, so that no franc appears or vanishes on the way.
+ */
+export async function bookingMismatches(db: Db): Promise<Array<{ id: number; amount: number; paid: number; settled: number }>> {
+  const sumOf = (types: string[]) =>
+    sql<number>`coalesce(sum(case when ledger.status = 'completed' and ledger.type in (${sql.join(types)}) then ledger.amount else 0 end), 0)`;
+  const rows = await db
+    .selectFrom('bookings')
+    .leftJoin('ledger', 'ledger.booking_id', 'bookings.id')
+    .select([
+      'bookings.id', 'bookings.amount', 'bookings.status',
+      sumOf(['payment']).as('paid'),
+      sumOf(['earning', 'commission']).as('kept'),
+      sumOf(['refund']).as('refunded'),
+    ])
+    .groupBy(['bookings.id', 'bookings.amount', 'bookings.status'])
+    .execute();
+  return rows
+    .map((r) => {
+      const settled = r.status === 'confirmed' ? Number(r.kept) : r.status === 'cancelled' ? Number(r.refunded) : Number(r.amount);
+      const unexpected = r.status === 'confirmed' ? Number(r.refunded) : Number(r.kept) + (r.status === 'pending' ? Number(r.refunded) : 0);
+      return { id: r.id, amount: Number(r.amount), paid: Number(r.paid), settled: unexpected > 0 ? -unexpected : settled };
+    })
+    .filter((r) => r.paid !== r.amount || r.settled !== r.amount);
 }

@@ -1,5 +1,6 @@
 // The budget of a wedding, computed from its selections in the database: the total of their
-// prices, what was paid, what is left, and the share of each category.
+// prices, what was paid, what is left, and the share of each category. Selections the vendor
+// refused, and those the couple removed, count for nothing.
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { categoryGroupOf } from '../catalog/categories.ts';
@@ -25,6 +26,8 @@ export async function budgetOf(db: Db, weddingId: number): Promise<Budget> {
       sql<number>`coalesce(sum(case when selections.payment_status = 'paid' then ${selectionPrice} else 0 end), 0)`.as('spent'),
     ])
     .where('selections.wedding_id', '=', weddingId)
+    .where('selections.status', '!=', 'cancelled')
+    .where('selections.hidden', '=', 0)
     .executeTakeFirstOrThrow();
   const total = Number(row.total);
   const spent = Number(row.spent);
@@ -38,6 +41,8 @@ export async function budgetChart(db: Db, weddingId: number): Promise<BudgetSlic
     .innerJoin('items', 'items.id', 'selections.item_id')
     .select(['items.category', sql<number>`sum(${selectionPrice})`.as('value')])
     .where('selections.wedding_id', '=', weddingId)
+    .where('selections.status', '!=', 'cancelled')
+    .where('selections.hidden', '=', 0)
     .groupBy('items.category')
     .execute();
   const slices = new Map<string, BudgetSlice>();

@@ -1,10 +1,14 @@
 // Paying a selection from the couple's wallet. In one transaction: the selection moves from
 // "unpaid" to "paid" (a conditional update, so it is paid once), the vendor's booking is opened
 // with the amount held, and the wallet is debited by one conditional update (balance >= price),
-// so two payments at once can never spend the same francs. Any refusal rolls all three back.
+// so two payments at once can never spend the same francs. An item with a stock gives up the
+// selection's quantity in the same transaction (never below zero), and an item withdrawn by an
+// administrator, or of a switched-off vendor, cannot be paid. Any refusal rolls everything back.
 import { nowIso } from '../../db/connection.ts';
 import type { Db } from '../../db/connection.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
+import { sql } from 'kysely';
+import { moderationBlocker } from '../catalog/moderation.ts';
 import { debit } from '../wallet/ledger.ts';
 import { SELECTION_NOT_FOUND } from './selections.ts';
 
@@ -12,6 +16,9 @@ export const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre
 export const NOT_CONFIRMED = "Le prestataire n'a pas encore confirmé cette demande : le paiement n'est pas encore possible.";
 export const REQUEST_CANCELLED = 'Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.';
 export const ALREADY_PAID = 'Cette prestation est déjà payée.';
+export const ITEM_WITHDRAWN = "Cet article a été retiré du catalogue par l'équipe Orvanel : il ne peut pas être payé.";
+export const VENDOR_INACTIVE = "Ce prestataire n'est plus actif sur Orvanel : cette prestation ne peut pas être payée.";
+export const OUT_OF_STOCK = "Stock épuisé : il ne reste plus assez d'exemplaires de cet article pour votre quantité.";
 
 export interface PaymentResult {
   amount: number;
@@ -31,11 +38,14 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
       ])
       .where('selections.id', '=', selectionId)
       .where('selections.wedding_id', '=', weddingId)
+      .where('selections.hidden', '=', 0)
       .executeTakeFirst();
     if (!selection) throw notFound(SELECTION_NOT_FOUND);
     if (selection.payment_status === 'paid') throw conflict(ALREADY_PAID);
     if (selection.status === 'cancelled') throw badRequest(REQUEST_CANCELLED);
     if (selection.vendor_confirmed !== 1) throw badRequest(NOT_CONFIRMED);
+    const blocker = await moderationBlocker(trx, selection.item_id);
+    if (blocker) throw badRequest(blocker === 'item' ? ITEM_WITHDRAWN : VENDOR_INACTIVE);
     const amount = selection.unit_price * selection.quantity;
 
     const marked = await trx
@@ -48,6 +58,14 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
       .executeTakeFirst();
     if (Number(marked.numUpdatedRows) === 0) throw conflict(ALREADY_PAID);
 
+    const stocked = await trx
+      .updateTable('items')
+      .set({ stock: sql`stock - ${selection.quantity}` })
+      .where('id', '=', selection.item_id)
+      .where((eb) => eb.or([eb('stock', 'is', null), eb('stock', '>=', selection.quantity)]))
+      .executeTakeFirst();
+    if (Number(stocked.numUpdatedRows) === 0) throw badRequest(OUT_OF_STOCK);
+
     const now = nowIso();
     const booking = await trx
       .insertInto('bookings')
@@ -57,6 +75,7 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
         client_id: clientId,
         item_id: selection.item_id,
         amount,
+        quantity: selection.quantity,
         status: 'pending',
         created_at: now,
         updated_at: now,

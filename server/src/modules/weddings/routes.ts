@@ -4,7 +4,8 @@ import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.
 import { badRequest } from '../../http/errors.ts';
 import { budgetChart, budgetOf } from './budget.ts';
 import { paySelection } from './payment.ts';
-import { addSelection, listSelections, removeSelection } from './selections.ts';
+import { quoteOf, renderQuote } from './quote.ts';
+import { addSelection, changeQuantity, listSelections, removeSelection, requestAgain } from './selections.ts';
 import { createWedding, listWeddings, ownWedding, updateWedding } from './service.ts';
 import { weddingView } from './view.ts';
 
@@ -73,6 +74,17 @@ export default async function weddingRoutes(server: FastifyInstance) {
     return { success: true, chartData: await budgetChart(db, wedding.id) };
   });
 
+  // The couple's own wedding only: another wedding's id is not found.
+  app.get('/weddings/:id/quote.pdf', { preHandler: couple, schema: { params: WeddingParams } }, async (request, reply) => {
+    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+    const pdf = await renderQuote(await quoteOf(db, wedding));
+    return reply
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `attachment; filename="devis-orvanel-${wedding.id}.pdf"`)
+      .header('cache-control', 'private, no-store')
+      .send(pdf);
+  });
+
   app.get('/weddings/:id/selections', { preHandler: couple, schema: { params: WeddingParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
     return { success: true, selections: await listSelections(db, wedding.id) };
@@ -84,7 +96,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
       preHandler: couple,
       schema: {
         params: WeddingParams,
-        body: Type.Object({ item_id: Id, quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000, default: 1 })) }),
+        body: Type.Object({ item_id: Id, quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })) }),
       },
     },
     async (request, reply) => {
@@ -97,8 +109,26 @@ export default async function weddingRoutes(server: FastifyInstance) {
 
   app.delete('/weddings/:id/selections/:selectionId', { preHandler: couple, schema: { params: SelectionParams } }, async (request) => {
     const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-    await removeSelection(db, wedding.id, request.params.selectionId);
-    return { success: true, message: 'Prestataire supprimé !' };
+    const outcome = await removeSelection(db, wedding.id, request.params.selectionId);
+    return { success: true, message: outcome === 'deleted' ? 'Prestataire supprimé !' : 'Prestataire retiré de votre liste.', outcome };
+  });
+
+  app.patch(
+    '/weddings/:id/selections/:selectionId/quantity',
+    { preHandler: couple, schema: { params: SelectionParams, body: Type.Object({ quantity: Type.Integer({ minimum: 1, maximum: 100_000 }) }) } },
+    async (request) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      await changeQuantity(db, wedding.id, request.params.selectionId, request.body.quantity);
+      const [selection] = await listSelections(db, wedding.id, request.params.selectionId);
+      return { success: true, message: 'Quantité mise à jour.', selection };
+    },
+  );
+
+  app.post('/weddings/:id/selections/:selectionId/request-again', { preHandler: couple, schema: { params: SelectionParams } }, async (request) => {
+    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+    await requestAgain(db, wedding.id, request.params.selectionId);
+    const [selection] = await listSelections(db, wedding.id, request.params.selectionId);
+    return { success: true, message: 'Nouvelle demande envoyée au prestataire.', selection };
   });
 
   app.post('/weddings/:id/selections/:selectionId/pay', { preHandler: [couple, requireVerifiedPhone()], schema: { params: SelectionParams } }, async (request) => {

@@ -1,6 +1,43 @@
 import type { FastifyInstance } from 'fastify';
-import { listTransactions } from './service.ts';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser } from '../../../http/auth.ts';
+import { settleVendorPayout } from '../../vendors/payouts/service.ts';
+import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
 
-export default async function transactionRoutes(app: FastifyInstance) {
-  app.get('/admin/transactions', async () => ({ success: true, data: await listTransactions(app.db, app.config) }));
+const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
+
+const ListQuery = Type.Object({
+  status: Type.Optional(literals(STATUS_FILTERS)),
+  type: Type.Optional(literals(TYPE_FILTERS)),
+  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+});
+const PayoutParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
+
+export default async function transactionRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, config } = app;
+
+  app.get('/admin/transactions', { schema: { querystring: ListQuery } }, async (request) => ({
+    success: true,
+    ...(await listTransactions(db, config, request.query)),
+  }));
+
+  app.post(
+    '/admin/payouts/:id/pay',
+    { schema: { params: PayoutParams, body: Type.Object({ reference: Type.String({ maxLength: 100 }) }) } },
+    async (request) => ({
+      success: true,
+      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, { paid: true, reference: request.body.reference }),
+    }),
+  );
+
+  app.post(
+    '/admin/payouts/:id/refuse',
+    { schema: { params: PayoutParams, body: Type.Object({ reason: Type.String({ maxLength: 500 }) }) } },
+    async (request) => ({
+      success: true,
+      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, { paid: false, reason: request.body.reason }),
+    }),
+  );
 }

@@ -1,25 +1,59 @@
-// Every money movement of the platform, newest first, with the account it concerns.
+// Every money movement of the platform, newest first, with the account it concerns, a page at a
+// time and filtered by status and type. A deposit carries two warnings for the reviewer: its
+// proof picture (same fingerprint) or its transfer reference was already sent with another deposit.
+import { sql } from 'kysely';
 import type { Config } from '../../../config.ts';
 import type { Db } from '../../../db/connection.ts';
-import type { LedgerStatus } from '../../../db/schema.ts';
+import type { LedgerStatus, LedgerType } from '../../../db/schema.ts';
 import { screenshotAddress } from '../../wallet/screenshot.ts';
 import { displayName } from '../display-name.ts';
 
 /** The ledger's internal status in the words of the transactions tab. */
 const statusWord: Record<LedgerStatus, string> = { completed: 'completed', pending: 'pending', failed: 'failed' };
+export const STATUS_FILTERS = ['pending', 'completed', 'failed'] as const;
+export const TYPE_FILTERS = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'] as const;
 
-export async function listTransactions(db: Db, config: Config) {
-  const rows = await db
+export interface TransactionQuery {
+  status?: LedgerStatus;
+  type?: LedgerType;
+  page: number;
+  limit: number;
+}
+
+export async function listTransactions(db: Db, config: Config, q: TransactionQuery) {
+  let query = db
     .selectFrom('ledger')
     .innerJoin('users', 'users.id', 'ledger.user_id')
     .select([
       'ledger.id', 'ledger.type', 'ledger.status', 'ledger.amount', 'ledger.commission', 'ledger.method',
-      'ledger.reference', 'ledger.screenshot_key', 'ledger.reason', 'ledger.created_at',
+      'ledger.reference', 'ledger.screenshot_key', 'ledger.reason', 'ledger.created_at', 'ledger.destination',
       'users.first_name', 'users.last_name', 'users.email', 'users.phone', 'users.role',
     ])
-    .orderBy('ledger.id', 'desc')
-    .execute();
-  return rows.map((row) => ({
+    .select((eb) => [
+      eb
+        .exists(
+          eb.selectFrom('ledger as other').select('other.id')
+            .whereRef('other.proof_hash', '=', 'ledger.proof_hash')
+            .whereRef('other.id', '!=', 'ledger.id')
+            .where('other.type', '=', 'deposit')
+            .where('other.proof_hash', '!=', ''),
+        )
+        .as('same_screenshot'),
+      eb
+        .exists(
+          eb.selectFrom('ledger as other').select('other.id')
+            .whereRef('other.reference', '=', 'ledger.reference')
+            .whereRef('other.id', '!=', 'ledger.id')
+            .where('other.type', '=', 'deposit')
+            .where('other.reference', '!=', ''),
+        )
+        .as('same_reference'),
+    ]);
+  if (q.status) query = query.where('ledger.status', '=', q.status);
+  if (q.type) query = query.where('ledger.type', '=', q.type);
+  // One row more than the page tells whether another page follows, without counting them all.
+  const rows = await query.orderBy('ledger.id', 'desc').limit(q.limit + 1).offset((q.page - 1) * q.limit).execute();
+  const data = rows.slice(0, q.limit).map((row) => ({
     id: row.id,
     type: row.type,
     status: statusWord[row.status],
@@ -28,6 +62,9 @@ export async function listTransactions(db: Db, config: Config) {
     method: row.method,
     reference: row.reference,
     reason: row.reason,
+    destination: row.destination,
+    // An administrator's credit from the client detail, not a couple's transfer.
+    manual: row.type === 'deposit' && row.method === 'admin',
     // Accounts opened with a phone number alone are shown (and found) by that number.
     user_name: displayName(row.first_name, row.last_name) || row.phone,
     user_email: row.email,
@@ -35,5 +72,47 @@ export async function listTransactions(db: Db, config: Config) {
     user_role: row.role,
     created: row.created_at,
     screenshot: screenshotAddress(config, row.screenshot_key),
+    warnings: row.type === 'deposit'
+      ? [
+          ...(truthy(row.same_screenshot) ? ['same_screenshot'] : []),
+          ...(truthy(row.same_reference) ? ['same_reference'] : []),
+        ]
+      : [],
   }));
+  return { data, page: q.page, limit: q.limit, has_more: rows.length > q.limit };
+}
+
+const truthy = (value: unknown) => value === true || value === 1 || value === '1';
+
+/** Counts the overview shows: what waits for an administrator, and where the money is. */
+export async function moneyFigures(db: Db) {
+  const pending = await db
+    .selectFrom('ledger')
+    .select([
+      sql<number>`coalesce(sum(case when type = 'deposit' and status = 'pending' then 1 else 0 end), 0)`.as('deposits'),
+      sql<number>`coalesce(sum(case when type = 'payout' and status = 'pending' then 1 else 0 end), 0)`.as('payouts'),
+      sql<number>`coalesce(sum(case when type = 'payout' and status = 'pending' then amount else 0 end), 0)`.as('payouts_amount'),
+      sql<number>`coalesce(sum(case when type = 'commission' and status = 'completed' then amount else 0 end), 0)`.as('commission'),
+    ])
+    .executeTakeFirstOrThrow();
+  const wallets = await db
+    .selectFrom('users')
+    .select([
+      sql<number>`coalesce(sum(case when role = 'client' then balance else 0 end), 0)`.as('clients'),
+      sql<number>`coalesce(sum(case when role = 'vendor' then balance else 0 end), 0)`.as('vendors'),
+    ])
+    .executeTakeFirstOrThrow();
+  const items = await db
+    .selectFrom('items')
+    .select(sql<number>`coalesce(sum(case when admin_status = 'pending' then 1 else 0 end), 0)`.as('pending'))
+    .executeTakeFirstOrThrow();
+  return {
+    pending_deposits: Number(pending.deposits),
+    pending_payouts: Number(pending.payouts),
+    pending_payouts_amount: Number(pending.payouts_amount),
+    pending_items: Number(items.pending),
+    commission_earned: Number(pending.commission),
+    wallets_clients: Number(wallets.clients),
+    wallets_vendors: Number(wallets.vendors),
+  };
 }

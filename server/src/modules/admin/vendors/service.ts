@@ -1,5 +1,7 @@
 // Vendors for the administration. The id is the vendor profile's; switching a vendor off takes
-// its items out of the public catalogue (the catalogue requires an active vendor).
+// its items out of the public catalogue (the catalogue requires an active vendor), stops money
+// moving for them, and switches the account off too: no login, and every open session ends, so
+// that switching it on again does not bring old sessions back.
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../../db/connection.ts';
 import type { Database } from '../../../db/schema.ts';
@@ -104,7 +106,15 @@ export async function toggleVendor(db: Db, id: number): Promise<boolean> {
       .returning(['is_active', 'user_id'])
       .executeTakeFirst();
     if (!row) throw notFound(VENDOR_NOT_FOUND);
-    if (row.is_active !== 1) await trx.deleteFrom('sessions').where('user_id', '=', row.user_id).execute();
-    return row.is_active === 1;
+    const active = row.is_active === 1;
+    // A suspension decided elsewhere ("suspended") is left as it is.
+    await trx
+      .updateTable('users')
+      .set({ status: active ? 'active' : 'inactive' })
+      .where('id', '=', row.user_id)
+      .where('status', '=', active ? 'inactive' : 'active')
+      .execute();
+    if (!active) await trx.deleteFrom('sessions').where('user_id', '=', row.user_id).execute();
+    return active;
   });
 }

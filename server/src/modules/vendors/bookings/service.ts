@@ -1,17 +1,25 @@
 // The vendor's bookings (a couple's paid selection) and the vendor's answer to each. Only a
 // "pending" booking moves, by one conditional update, so concurrent clicks move it once:
-// - "confirmed" credits the vendor's earning (the amount less the platform commission);
-// - "cancelled" refunds the couple's payment to the couple's wallet and makes the selection
-//   payable again.
+// - "confirmed" credits the vendor's earning (the amount less the platform commission) and
+//   records the commission as its own row, so the two always add up to what the couple paid;
+//   it is refused while the item is withdrawn by an administrator or the vendor switched off;
+// - "cancelled" refunds the couple's payment to the couple's wallet, gives the units back to the
+//   item's stock and closes the selection as refused by the vendor: paying again takes a new
+//   request that the vendor accepts.
 // Each answer, its ledger row and the balance change commit together or not at all.
 import type { Db } from '../../../db/connection.ts';
 import { nowIso } from '../../../db/connection.ts';
-import { conflict, notFound } from '../../../http/errors.ts';
+import { sql } from 'kysely';
+import { badRequest, conflict, notFound } from '../../../http/errors.ts';
+import { moderationBlocker } from '../../catalog/moderation.ts';
 import { commissionOn, getCommissionPercent } from '../../settings/service.ts';
-import { credit } from '../../wallet/ledger.ts';
+import { credit, recordCommission } from '../../wallet/ledger.ts';
 import { customerName } from '../customer-name.ts';
 
 export const BOOKING_NOT_FOUND = 'Réservation introuvable.';
+export const CONFIRM_ITEM_WITHDRAWN =
+  "Cet article a été retiré du catalogue par l'équipe Orvanel : la réservation ne peut pas être confirmée. Vous pouvez l'annuler, le client sera remboursé.";
+export const CONFIRM_VENDOR_INACTIVE = "Votre compte prestataire est désactivé : la réservation ne peut pas être confirmée.";
 
 function bookingsOf(db: Db, vendorId: number) {
   return db
@@ -76,6 +84,17 @@ export async function answerBooking(db: Db, vendor: { id: number; user_id: numbe
   if (!vendor) throw notFound(BOOKING_NOT_FOUND);
   const percent = await getCommissionPercent(db);
   const moved = await db.transaction().execute(async (trx) => {
+    if (answer === 'confirmed') {
+      const pending = await trx
+        .selectFrom('bookings')
+        .select('item_id')
+        .where('id', '=', bookingId)
+        .where('vendor_id', '=', vendor.id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      const blocker = pending ? await moderationBlocker(trx, pending.item_id) : null;
+      if (blocker) throw badRequest(blocker === 'item' ? CONFIRM_ITEM_WITHDRAWN : CONFIRM_VENDOR_INACTIVE);
+    }
     const booking = await trx
       .updateTable('bookings')
       .set({ status: answer, updated_at: nowIso() })
@@ -84,33 +103,45 @@ export async function answerBooking(db: Db, vendor: { id: number; user_id: numbe
       .where('status', '=', 'pending')
       .returningAll()
       .executeTakeFirst();
-    if (!booking) return false;
+    if (!booking) return null;
+    const links = { bookingId: booking.id, selectionId: booking.selection_id };
     if (answer === 'confirmed') {
       const commission = commissionOn(booking.amount, percent);
       const earning = booking.amount - commission;
       if (earning > 0) {
-        await credit(trx, {
-          userId: vendor.user_id, amount: earning, type: 'earning', commission,
-          bookingId: booking.id, selectionId: booking.selection_id,
-        });
+        await credit(trx, { userId: vendor.user_id, amount: earning, type: 'earning', commission, ...links });
       }
-    } else {
-      if (booking.amount > 0) {
-        await credit(trx, {
-          userId: booking.client_id, amount: booking.amount, type: 'refund',
-          reason: 'Réservation refusée par le prestataire', bookingId: booking.id, selectionId: booking.selection_id,
-        });
+      if (commission > 0) {
+        await recordCommission(trx, { userId: vendor.user_id, amount: commission, reason: `Commission ${percent} %`, ...links });
       }
-      await trx.updateTable('selections').set({ payment_status: 'unpaid' }).where('id', '=', booking.selection_id).execute();
+      return { earning };
     }
-    return true;
+    if (booking.amount > 0) {
+      await credit(trx, {
+        userId: booking.client_id, amount: booking.amount, type: 'refund',
+        reason: 'Réservation refusée par le prestataire', ...links,
+      });
+    }
+    await trx
+      .updateTable('items')
+      .set({ stock: sql`stock + ${booking.quantity}` })
+      .where('id', '=', booking.item_id)
+      .where('stock', 'is not', null)
+      .execute();
+    await trx
+      .updateTable('selections')
+      .set({ payment_status: 'unpaid', status: 'cancelled', vendor_confirmed: 0 })
+      .where('id', '=', booking.selection_id)
+      .execute();
+    return { earning: 0 };
   });
   if (!moved) {
     const exists = await db.selectFrom('bookings').select('status').where('id', '=', bookingId).where('vendor_id', '=', vendor.id).executeTakeFirst();
     if (!exists) throw notFound(BOOKING_NOT_FOUND);
     throw conflict(exists.status === 'confirmed' ? 'Cette réservation a déjà été confirmée.' : 'Cette réservation a déjà été annulée.');
   }
-  return answer === 'confirmed'
+  if (answer === 'cancelled') return 'Réservation annulée. Le client a été remboursé sur son portefeuille.';
+  return moved.earning > 0
     ? 'Réservation confirmée. Votre gain a été crédité sur votre compte.'
-    : 'Réservation annulée. Le client a été remboursé sur son portefeuille.';
+    : "Réservation confirmée. Avec la commission de la plateforme, aucun gain n'est crédité sur votre compte pour cette réservation.";
 }

@@ -26,8 +26,8 @@ export interface ItemFields {
 }
 
 const WHOLE = /^\d{1,12}$/;
-// A billion FCFA is far above any wedding offer, and keeps a price times the largest quantity a
-// couple may select (10 000) an exact integer, as every sum of a budget.
+// A billion FCFA is far above any wedding offer, and keeps a price times any quantity a couple
+// may select an exact integer.
 export const MAX_PRICE = 1_000_000_000;
 
 function required(fields: Partial<Record<FormField, string>>, key: FormField, message: string): string {

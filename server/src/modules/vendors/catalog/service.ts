@@ -156,8 +156,8 @@ export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form:
 export type DeleteOutcome = { deleted: true } | { deleted: false; is_active: false };
 
 /**
- * An item that a couple has paid for, or that has a booking, is kept for the books and only
- * switched off. Otherwise the item goes with its pictures, views, likes and unpaid selections.
+ * An item that a couple has paid for, that has a booking or any ledger row through its
+ * selections, is kept for the books (bookings and ledger links stay) and only switched off. Otherwise the item goes with its pictures, views, likes and unpaid selections.
  */
 export async function deleteOwnItem(db: Db, storage: Storage, vendorId: number | null, itemId: number): Promise<DeleteOutcome> {
   if (vendorId === null) throw notFound(ITEM_NOT_FOUND);
@@ -167,7 +167,14 @@ export async function deleteOwnItem(db: Db, storage: Storage, vendorId: number |
     // Locking the selections makes a payment running at the same time wait, then see its selection gone.
     const selections = await lockRows(trx, trx.selectFrom('selections').select('payment_status').where('item_id', '=', itemId)).execute();
     const booking = await trx.selectFrom('bookings').select('id').where('item_id', '=', itemId).limit(1).executeTakeFirst();
-    if (booking || selections.some((s) => s.payment_status === 'paid')) {
+    const entry = await trx
+      .selectFrom('ledger')
+      .innerJoin('selections', 'selections.id', 'ledger.selection_id')
+      .select('ledger.id')
+      .where('selections.item_id', '=', itemId)
+      .limit(1)
+      .executeTakeFirst();
+    if (booking || entry || selections.some((s) => s.payment_status === 'paid')) {
       await trx.updateTable('items').set({ is_active: 0, updated_at: nowIso() }).where('id', '=', itemId).execute();
       return { deleted: false as const, keys: [] };
     }

@@ -1,0 +1,58 @@
+// Filter chips and page buttons of the long lists (transactions, items), which the server pages.
+import { cx } from '../../core';
+
+export function FilterChips({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: ReadonlyArray<readonly [string, string]>;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <div role="group" aria-label={label} className="-mx-1 flex gap-1.5 overflow-x-auto px-1 pb-1">
+      {options.map(([key, text]) => (
+        <button
+          key={key || 'all'}
+          type="button"
+          aria-pressed={value === key}
+          onClick={() => onChange(key)}
+          className={cx(
+            'shrink-0 rounded-full px-3 py-1.5 text-xs font-semibold ring-1 transition-colors',
+            value === key ? 'bg-brand text-white ring-brand' : 'bg-white text-stone-600 ring-stone-200 hover:ring-brand-300',
+          )}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function Pager({ page, hasMore, onPage }: { page: number; hasMore: boolean; onPage: (page: number) => void }) {
+  if (page === 1 && !hasMore) return null;
+  return (
+    <nav aria-label="Pages" className="flex items-center justify-between gap-2 pt-1">
+      <button
+        type="button"
+        disabled={page <= 1}
+        onClick={() => onPage(page - 1)}
+        className="rounded-full bg-white px-4 py-2 text-sm font-semibold text-stone-700 ring-1 ring-stone-200 disabled:opacity-40"
+      >
+        ‹ Précédente
+      </button>
+      <span className="text-xs text-stone-500">Page {page}</span>
+      <button
+        type="button"
+        disabled={!hasMore}
+        onClick={() => onPage(page + 1)}
+        className="rounded-full bg-white px-4 py-2 text-sm font-semibold text-stone-700 ring-1 ring-stone-200 disabled:opacity-40"
+      >
+        Suivante ›
+      </button>
+    </nav>
+  );
+}

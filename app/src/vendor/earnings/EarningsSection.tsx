@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useId, useState } from 'react';
+import { ArrowDownToLine, HandCoins } from 'lucide-react';
+import { Button, Spinner, errorMessage, formatDate, formatMoney, toast } from '../../core';
+import { describeMovement, fetchEarnings, requestPayout, type Earnings, type PayoutMethod } from './earnings';
+
+/** The vendor's earnings: the balance, the payout request, and the movements. */
+export function EarningsSection({ accountPhone = '' }: { accountPhone?: string }) {
+  const [earnings, setEarnings] = useState<Earnings | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const load = useCallback(async () => {
+    try {
+      setEarnings(await fetchEarnings());
+    } catch (failure) {
+      console.error('Gains indisponibles :', failure);
+    }
+  }, []);
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const balance = earnings?.balance ?? 0;
+  return (
+    <section aria-labelledby="earnings-title" className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <h3 id="earnings-title" className="font-semibold text-stone-900">Mes gains</h3>
+          <p className="mt-1 text-2xl font-bold text-stone-900 tabular-nums">{formatMoney(balance)}</p>
+          {earnings && earnings.pending_payouts > 0 && (
+            <p className="text-xs text-amber-700">{formatMoney(earnings.pending_payouts)} en cours de retrait</p>
+          )}
+        </div>
+        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-2xl bg-emerald-50 text-emerald-700">
+          <HandCoins className="h-5 w-5" aria-hidden />
+        </span>
+      </div>
+      {!formOpen ? (
+        <Button className="mt-4 w-full" disabled={balance <= 0} onClick={() => setFormOpen(true)}>
+          <ArrowDownToLine className="h-4 w-4" aria-hidden /> Demander un retrait
+        </Button>
+      ) : (
+        <PayoutForm
+          balance={balance}
+          accountPhone={accountPhone}
+          onClose={() => setFormOpen(false)}
+          onDone={async () => {
+            setFormOpen(false);
+            await load();
+          }}
+        />
+      )}
+      {earnings && earnings.movements.length > 0 && (
+        <ul className="mt-4 flex flex-col divide-y divide-stone-100">
+          {earnings.movements.map((movement) => {
+            const shown = describeMovement(movement);
+            return (
+              <li key={movement.id} className="flex items-start gap-3 py-2.5">
+                <div className="min-w-0 flex-1">
+                  <p className="text-sm font-semibold text-stone-900">{shown.title}</p>
+                  <p className="text-xs break-words text-stone-500">{shown.detail}</p>
+                  <p className="text-xs text-stone-400">{formatDate(movement.created)}</p>
+                </div>
+                <p className={`shrink-0 text-sm font-bold tabular-nums ${shown.sign === '+' ? 'text-emerald-700' : shown.sign === '−' ? 'text-stone-900' : 'text-stone-400'}`}>
+                  {shown.sign}
+                  {formatMoney(movement.amount)}
+                </p>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function PayoutForm({ balance, accountPhone, onClose, onDone }: { balance: number; accountPhone: string; onClose: () => void; onDone: () => Promise<void> }) {
+  const amountId = useId();
+  const phoneId = useId();
+  const [amountText, setAmountText] = useState(String(balance));
+  const [method, setMethod] = useState<PayoutMethod>('orange');
+  const [phone, setPhone] = useState(accountPhone);
+  const [sending, setSending] = useState(false);
+  const amount = /^\d{1,13}$/.test(amountText.replace(/\s/g, '')) ? Number(amountText.replace(/\s/g, '')) : NaN;
+  const problem =
+    amountText.trim() === ''
+      ? null
+      : Number.isNaN(amount)
+        ? 'Saisissez un montant en chiffres.'
+        : amount <= 0
+          ? 'Le montant doit être supérieur à 0.'
+          : amount > balance
+            ? `Vous pouvez retirer ${formatMoney(balance)} au plus.`
+            : null;
+  const ready = problem === null && amount > 0 && phone.trim() !== '' && !sending;
+
+  const send = async () => {
+    setSending(true);
+    try {
+      toast.success(await requestPayout(amount, method, phone));
+      await onDone();
+    } catch (failure) {
+      toast.error(errorMessage(failure, "La demande de retrait n'a pas pu être envoyée."));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <form
+      className="mt-4 flex flex-col gap-3 rounded-2xl bg-stone-50 p-4"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (ready) void send();
+      }}
+    >
+      <label htmlFor={amountId} className="text-sm font-medium text-stone-700">
+        Montant (FCFA)
+      </label>
+      <input
+        id={amountId}
+        type="text"
+        inputMode="numeric"
+        value={amountText}
+        onChange={(event) => setAmountText(event.target.value)}
+        aria-invalid={problem !== null}
+        className="rounded-xl border border-stone-200 bg-white px-3 py-2.5 font-semibold"
+      />
+      {problem && <p role="alert" className="text-xs font-semibold text-rose-700">{problem}</p>}
+      <fieldset className="grid grid-cols-2 gap-2">
+        <legend className="mb-1 text-sm font-medium text-stone-700">Recevoir par</legend>
+        {(['orange', 'wave'] as const).map((option) => (
+          <label
+            key={option}
+            className={`flex cursor-pointer items-center justify-center gap-2 rounded-xl border-2 px-3 py-2 text-sm font-semibold ${method === option ? 'border-brand bg-white text-brand' : 'border-stone-200 bg-white text-stone-700'}`}
+          >
+            <input type="radio" name="payout-method" value={option} checked={method === option} onChange={() => setMethod(option)} className="sr-only" />
+            {option === 'orange' ? '🍊 Orange Money' : '🌊 Wave'}
+          </label>
+        ))}
+      </fieldset>
+      <label htmlFor={phoneId} className="text-sm font-medium text-stone-700">
+        Numéro du compte {method === 'orange' ? 'Orange Money' : 'Wave'}
+      </label>
+      <input
+        id={phoneId}
+        type="tel"
+        autoComplete="tel"
+        placeholder="+223 70 00 00 00"
+        value={phone}
+        onChange={(event) => setPhone(event.target.value)}
+        className="rounded-xl border border-stone-200 bg-white px-3 py-2.5"
+      />
+      <p className="text-xs text-stone-500">Le montant est réservé dès la demande ; l’équipe Orvanel effectue le virement et vous confirme sa référence.</p>
+      <div className="grid grid-cols-2 gap-2">
+        <Button variant="outline" onClick={onClose} disabled={sending}>
+          Annuler
+        </Button>
+        <Button type="submit" disabled={!ready}>
+          {sending && <Spinner className="h-4 w-4" />}
+          Envoyer la demande
+        </Button>
+      </div>
+    </form>
+  );
+}

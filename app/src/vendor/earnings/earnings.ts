@@ -1,0 +1,48 @@
+// The vendor's earnings balance, its movements (earnings, commissions kept, payouts), and the
+// payout request: the amount is held at once and waits for the Orvanel team's transfer.
+import { apiRequest } from '../../core';
+
+export type PayoutMethod = 'orange' | 'wave';
+
+export interface Movement {
+  id: number;
+  type: 'earning' | 'commission' | 'payout' | string;
+  status: 'completed' | 'pending' | 'failed' | string;
+  amount: number;
+  method: string;
+  destination: string;
+  reference: string;
+  reason: string;
+  created: string;
+}
+
+export interface Earnings {
+  balance: number;
+  pending_payouts: number;
+  movements: Movement[];
+}
+
+export async function fetchEarnings(): Promise<Earnings> {
+  const answer = await apiRequest<{ data?: Earnings } | null>('/vendors/earnings');
+  return answer?.data ?? { balance: 0, pending_payouts: 0, movements: [] };
+}
+
+export async function requestPayout(amount: number, method: PayoutMethod, phone: string): Promise<string> {
+  const answer = await apiRequest<{ message?: string } | null>('/vendors/payouts', {
+    method: 'POST',
+    body: JSON.stringify({ amount, method, phone }),
+  });
+  return answer?.message ?? 'Demande de retrait envoyée.';
+}
+
+const METHOD_LABELS: Record<string, string> = { orange: 'Orange Money', wave: 'Wave' };
+
+/** How a movement reads in the list: its title, its detail line, and its sign. */
+export function describeMovement(m: Movement): { title: string; detail: string; sign: '+' | '−' | '' } {
+  if (m.type === 'earning') return { title: 'Gain d’une réservation', detail: 'Crédité', sign: '+' };
+  if (m.type === 'commission') return { title: 'Commission Orvanel', detail: m.reason || 'Retenue sur une réservation', sign: '' };
+  const method = METHOD_LABELS[m.method] ?? m.method;
+  if (m.status === 'pending') return { title: `Retrait ${method}`, detail: `En attente du virement vers ${m.destination}`, sign: '−' };
+  if (m.status === 'failed') return { title: `Retrait ${method} refusé`, detail: m.reason ? `Motif : ${m.reason} (montant rendu)` : 'Montant rendu', sign: '' };
+  return { title: `Retrait ${method}`, detail: `Versé vers ${m.destination}${m.reference ? ` • réf. ${m.reference}` : ''}`, sign: '−' };
+}

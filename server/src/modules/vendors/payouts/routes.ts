@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/auth.ts';
+import { fcfa } from '../../wallet/money-text.ts';
+import { earningsOf, requestPayout } from './service.ts';
+
+const PayoutBody = Type.Object({
+  amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
+  method: Type.String({ maxLength: 20 }),
+  phone: Type.String({ maxLength: 30 }),
+});
+
+export default async function vendorPayoutRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  const vendor = requireAuth('vendor');
+
+  app.get('/vendors/earnings', { preHandler: vendor }, async (request) => ({
+    success: true,
+    data: await earningsOf(db, currentUser(request).id),
+  }));
+
+  app.post('/vendors/payouts', { preHandler: [vendor, requireVerifiedPhone()], schema: { body: PayoutBody } }, async (request, reply) => {
+    const held = await requestPayout(db, currentUser(request).id, request.body);
+    return reply.status(201).send({
+      success: true,
+      message: `Demande de retrait de ${fcfa(request.body.amount)} envoyée. Le montant est réservé jusqu'au virement par l'équipe Orvanel.`,
+      balance: held.balance,
+      id: held.id,
+    });
+  });
+}
