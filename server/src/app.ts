@@ -7,7 +7,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { redactSignature, registerErrorHandling } from './http/errors.ts';
+import { answerFrameworkError, redactSignature, registerErrorHandling } from './http/errors.ts';
+import { registerOpenApi } from './http/openapi.ts';
+import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerGuardsFirst } from './http/guards-first.ts';
 import { registerAdminPaths } from './http/auth.ts';
@@ -49,6 +51,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
         ? false
         : { level: config.logLevel, redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
     bodyLimit: config.bodyLimitBytes,
+    frameworkErrors: answerFrameworkError,
     // A number of hops trusts that many proxies in front of the API, counted from the nearest.
     trustProxy:
       typeof config.trustProxy === 'number'
@@ -70,6 +73,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   }
   if (!overrides.db) app.addHook('onClose', async () => db.destroy());
 
+  registerRouteTable(app);
   registerGuardsFirst(app);
   registerAdminPaths(app);
   registerValidation(app);
@@ -92,6 +96,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   await app.register(multipart, {
     limits: { fileSize: config.itemImageMaxBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
+  await registerOpenApi(app, config);
   for (const register of modules) await app.register(register);
 
   // Expired sessions and spent counters are purged hourly (and once at start).

@@ -79,6 +79,8 @@ export interface RateLimits {
   publicGiftPerAddress: RateLimitRule;
   publicGiftPerCard: RateLimitRule;
   cardGeneratePerUser: RateLimitRule;
+  /** Item views per account, or per address for visitors. */
+  viewPerViewer: RateLimitRule;
 }
 
 export interface SmsSettings {
@@ -201,6 +203,7 @@ export function loadConfig(env: Env = process.env): Config {
       publicGiftPerAddress: { max: int(env, 'GIFT_MAX_PER_ADDRESS', 30, 1), windowSeconds: 3600 },
       publicGiftPerCard: { max: int(env, 'GIFT_MAX_PER_CARD', 300, 1), windowSeconds: 3600 },
       cardGeneratePerUser: { max: int(env, 'CARD_GENERATE_MAX_PER_HOUR', 20, 1), windowSeconds: 3600 },
+      viewPerViewer: { max: int(env, 'VIEW_MAX_PER_HOUR', 600, 1), windowSeconds: 3600 },
     },
     invitations: invitationSettings(env),
     apiWorkers: int(env, 'API_WORKERS', 1, 1),

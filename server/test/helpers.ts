@@ -71,7 +71,7 @@ export interface TestApi {
 
 export async function createTestApi(
   kind: DatabaseKind,
-  options: { env?: Record<string, string>; overrides?: ApiOverrides } = {},
+  options: { env?: Record<string, string>; overrides?: ApiOverrides; beforeReady?: (app: FastifyInstance) => void } = {},
 ): Promise<TestApi> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-test-'));
   let databaseUrl = path.join(dataDir, 'test.sqlite');
@@ -94,6 +94,7 @@ export async function createTestApi(
   const db = openDatabase(databaseUrl);
   const sms = new MemorySms();
   const app = await buildApi(config, { db, sms, ...options.overrides });
+  options.beforeReady?.(app);
   await app.ready();
   return {
     app,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { recordView } from '../src/modules/items/views.ts';
 import { call, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
@@ -15,15 +16,17 @@ eachDatabase('item views and likes', (kind) => {
   afterAll(async () => api.close());
 
   const views = async (id: number) => (await api.db.selectFrom('items').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views;
-  const postView = (id: number, headers: Record<string, string> = {}, token?: string) =>
-    call(api.app, { method: 'POST', url: `/items/${id}/view`, headers, token, remoteAddress: '10.0.0.7' });
+  const postView = (id: number, headers: Record<string, string> = {}, token?: string, remoteAddress = '10.0.0.7') =>
+    call(api.app, { method: 'POST', url: `/items/${id}/view`, headers, token, remoteAddress });
 
   it('counts a view once per viewer and day, with or without a token', async () => {
     const id = await insertItem(api.db, shop.vendorId);
     const firefox = { 'user-agent': 'Firefox' };
     expect((await postView(id, firefox)).body).toEqual({ success: true, counted: true, views: 1 });
     expect((await postView(id, firefox)).body).toEqual({ success: true, counted: false, views: 1 });
-    expect((await postView(id, { 'user-agent': 'Chrome' })).body.counted).toBe(true);
+    // Another browser on the same address is the same viewer; another address is not.
+    expect((await postView(id, { 'user-agent': 'Chrome' })).body.counted).toBe(false);
+    expect((await postView(id, firefox, undefined, '10.0.0.8')).body.counted).toBe(true);
     const clicks = await Promise.all(Array.from({ length: 10 }, () => postView(id, firefox, couple.token)));
     expect(clicks.filter((c) => c.body.counted)).toHaveLength(1);
     expect(await views(id)).toBe(3);
@@ -31,6 +34,29 @@ eachDatabase('item views and likes', (kind) => {
     const tomorrow = new Date(Date.now() + 24 * 3600_000);
     expect(await recordView(api.db, id, `user:${couple.id}`, tomorrow)).toEqual({ counted: true, views: 4 });
     expect(await recordView(api.db, id, `user:${couple.id}`, tomorrow)).toEqual({ counted: false, views: 4 });
+    // No address is kept, not even as a plain hash.
+    const keys = await api.db.selectFrom('item_views').select('viewer_key').where('item_id', '=', id).execute();
+    const plainHash = createHash('sha256').update('10.0.0.7').digest('hex');
+    expect(keys.map((k) => k.viewer_key).join(' ')).not.toMatch(new RegExp(`10\\.0\\.0\\.|${plainHash}`));
+  });
+
+  it('limits the views a viewer sends per hour, per account or per address', async () => {
+    const limited = await createTestApi(kind, { env: { VIEW_MAX_PER_HOUR: '3' } });
+    try {
+      const shopItems = await vendorWithItem(limited.app, limited.db);
+      const visitor = await signUp(limited.app);
+      const view = (remoteAddress: string, token?: string) =>
+        call(limited.app, { method: 'POST', url: `/items/${shopItems.itemId}/view`, remoteAddress, token });
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await view('10.0.1.1')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await view('10.0.1.1')).body.message).toMatch(/^Trop de tentatives/);
+      // Neither another address nor a logged-in viewer behind the same one is held back.
+      expect((await view('10.0.1.2')).status).toBe(200);
+      expect((await view('10.0.1.1', visitor.token)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('toggles one like per user and keeps the count right under concurrent toggles', async () => {

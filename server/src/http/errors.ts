@@ -1,6 +1,6 @@
 // One error handler for the whole API: every failure answers { success: false, message } in French.
 // Details of unexpected failures are logged, never sent.
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal the service means to give: its status and the French text shown to the user. */
 export class AppError extends Error {
@@ -86,6 +86,15 @@ const BROKEN_FORM = /unexpected end of (multipart data|form)|malformed part head
 
 function isBrokenForm(error: Error): boolean {
   return BROKEN_FORM.test(error.message) || /[\\/]busboy[\\/]/.test(error.stack ?? '');
+}
+
+/**
+ * Failures of the router itself, before any route runs (an address that cannot be decoded, a
+ * path segment longer than the router reads): the same envelope as every other refusal.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  reply.status(400).send({ success: false, message: tooLong ? "L'adresse demandée est trop longue." : "L'adresse demandée est invalide." });
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {

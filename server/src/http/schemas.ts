@@ -1,7 +1,7 @@
 // The schemas every route shares. An id is bounded to the databases' integer range, so that a
 // number too large for a column is a French 400 at the door, never a failure inside a query.
 import { Type } from '@fastify/type-provider-typebox';
-import { badRequest } from './errors.ts';
+import { notFound } from './errors.ts';
 
 export const MAX_ID = 2_147_483_647;
 
@@ -14,9 +14,9 @@ export const RecordId = Type.Union([Id, Type.String({ pattern: '^[1-9][0-9]{0,9}
 /** A short single-line text (a name, a title, a reference). */
 export const ShortText = (maxLength = 200) => Type.String({ maxLength });
 
-/** The number of a `RecordId`; a text of ten digits above the integer range is refused. */
+/** The number of a `RecordId`; a text of ten digits beyond the integer range names no record. */
 export function toId(value: number | string): number {
   const id = Number(value);
-  if (!Number.isSafeInteger(id) || id > MAX_ID) throw badRequest('Identifiant invalide.');
+  if (!Number.isSafeInteger(id) || id > MAX_ID) throw notFound();
   return id;
 }

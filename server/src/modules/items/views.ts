@@ -1,13 +1,14 @@
 // Item views: one event per viewer, item and day (the table's unique constraint), and the item's
 // counter moves only when the event is new. A logged-in viewer is known by the account; anyone
-// else by a hash of the address and the browser, so no address is stored.
-import { createHash } from 'node:crypto';
+// else by the address alone (another browser on the same phone is the same viewer), kept as a
+// keyed hash so that no address is stored nor can be recovered from the table.
+import { createHmac } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 
-export function viewerKey(userId: number | null, address: string, userAgent: string): string {
+export function viewerKey(userId: number | null, address: string, secret: string): string {
   if (userId !== null) return `user:${userId}`;
-  return `anon:${createHash('sha256').update(`${address}\n${userAgent}`).digest('hex')}`;
+  return `anon:${createHmac('sha256', secret).update(address).digest('hex')}`;
 }
 
 export async function recordView(db: Db, itemId: number, viewer: string, now: Date): Promise<{ counted: boolean; views: number }> {

@@ -3,7 +3,8 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { findVendor, vendorIdOf } from '../vendor-account.ts';
 import { answerBooking, bookingDetail, listBookings } from './service.ts';
-import { Id, RecordId, toId } from '../../../http/schemas.ts';
+import { RecordId, toId } from '../../../http/schemas.ts';
+import { Id } from '../../../http/schemas.ts';
 
 const StatusBody = Type.Object({
   id: RecordId,

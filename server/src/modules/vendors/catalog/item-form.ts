@@ -1,7 +1,9 @@
 // The item editor's multipart fields, checked into the values an item row needs.
 // Every refusal is a French sentence the editor shows as it comes.
 import type { ItemType, PriceUnit } from '../../../db/schema.ts';
-import { badRequest } from '../../../http/errors.ts';
+import { badRequest, notFound } from '../../../http/errors.ts';
+import { fcfa } from '../../wallet/money-text.ts';
+import { MAX_ID } from '../../../http/schemas.ts';
 
 export const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
 export const PRICE_UNITS: readonly PriceUnit[] = ['total', 'person', 'day', 'hour', 'item'];
@@ -25,6 +27,9 @@ export interface ItemFields {
 }
 
 const WHOLE = /^\d{1,12}$/;
+// A billion FCFA is far above any wedding offer, and keeps a price times any quantity a couple
+// may select an exact integer.
+export const MAX_PRICE = 1_000_000_000;
 
 function required(fields: Partial<Record<FormField, string>>, key: FormField, message: string): string {
   const value = fields[key]?.trim() ?? '';
@@ -40,6 +45,7 @@ export function itemFields(fields: Partial<Record<FormField, string>>): ItemFiel
   }
   const price = required(fields, 'price', 'Le prix est obligatoire.');
   if (!WHOLE.test(price)) throw badRequest('Le prix doit être un nombre entier de FCFA, positif ou nul.');
+  if (Number(price) > MAX_PRICE) throw badRequest(`Le prix ne peut pas dépasser ${fcfa(MAX_PRICE)}.`);
   const unit = required(fields, 'unit', "L'unité du prix est obligatoire.");
   if (!(PRICE_UNITS as readonly string[]).includes(unit)) {
     throw badRequest('Unité de prix invalide : choisissez forfait, par personne, par jour, par heure ou par article.');
@@ -62,5 +68,7 @@ export function itemFields(fields: Partial<Record<FormField, string>>): ItemFiel
 export function itemIdField(fields: Partial<Record<FormField, string>>): number {
   const id = fields.id?.trim() ?? '';
   if (!/^\d{1,12}$/.test(id) || Number(id) < 1) throw badRequest("L'identifiant de l'article est obligatoire.");
+  // Beyond the database's integer range no item exists.
+  if (Number(id) > MAX_ID) throw notFound('Article introuvable.');
   return Number(id);
 }

@@ -4,7 +4,8 @@ import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/au
 import { requireVendor, vendorIdOf } from '../vendor-account.ts';
 import { createItem, deleteOwnItem, listGlobalItems, listOwnItems, toggleOwnItem, updateItem } from './service.ts';
 import { readItemForm } from './uploads.ts';
-import { Id, RecordId, toId } from '../../../http/schemas.ts';
+import { RecordId, toId } from '../../../http/schemas.ts';
+import { Id } from '../../../http/schemas.ts';
 
 const CREATED = "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.";
 const RESUBMITTED = "Article modifié. Vos changements seront vérifiés par l'équipe Orvanel : l'article est en attente de validation et n'apparaît plus dans le catalogue public d'ici là.";

@@ -1,0 +1,78 @@
+// Routes that declare the schema of their answer are serialized by it, which drops any field the
+// schema does not name. Every route is called as an allowed caller, and what the handler returned
+// is compared with what was sent: only the fields that must never leave the server may go.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
+import { callableRoutes, requestOf, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
+import { buildWorld, type World } from './route-world.ts';
+
+const NEVER_SENT = new Set(['password_hash', 'token_hash', 'code_hash', 'screenshot_key', 'search_text']);
+
+/** Paths of the fields of `sent` (as JSON would carry them) that are missing or changed in `received`. */
+function differences(sent: unknown, received: unknown, path = ''): string[] {
+  if (Array.isArray(sent)) {
+    if (!Array.isArray(received) || received.length !== sent.length) return [`${path || 'answer'} (list)`];
+    return sent.flatMap((item, i) => differences(item, received[i], `${path}[${i}]`));
+  }
+  if (sent && typeof sent === 'object') {
+    if (!received || typeof received !== 'object') return [path || 'answer'];
+    return Object.entries(sent).flatMap(([key, value]) => {
+      if (NEVER_SENT.has(key)) return [];
+      if (!(key in received)) return [`${path}.${key} dropped`];
+      return differences(value, (received as Record<string, unknown>)[key], `${path}.${key}`);
+    });
+  }
+  return sent === received ? [] : [`${path} changed from ${JSON.stringify(sent)} to ${JSON.stringify(received)}`];
+}
+
+eachDatabase('answer schemas', (kind) => {
+  let api: TestApi;
+  let world: World;
+  // Requests are sent one at a time: the last payload serialized is the one of the last request.
+  let returned: unknown;
+  beforeAll(async () => {
+    api = await createTestApi(kind, {
+      beforeReady: (app) =>
+        app.addHook('preSerialization', async (_request, _reply, payload) => {
+          returned = JSON.parse(JSON.stringify(payload));
+          return payload;
+        }),
+    });
+    world = await buildWorld(api.app, api.db);
+  });
+  afterAll(() => api.close());
+
+  it('never drop a field the handler answered, except the ones never sent', async () => {
+    const problems: string[] = [];
+    let compared = 0;
+    for (const route of callableRoutes(api.app.routeTable)) {
+      const rule = ruleOf(route);
+      const caller = rule.who === 'anyone' || rule.who === 'user' ? 'client' : rule.who;
+      const input = validInput(route, world, world.mine, api.config.signingKey);
+      returned = undefined;
+      const response = await api.app.inject(await requestOf(route, input, await tokenFor(world, route, caller)));
+      const sent = returned;
+      if (response.statusCode >= 300 || sent === undefined) continue;
+      compared += 1;
+      for (const difference of differences(sent, response.json())) problems.push(`${routeKey(route)}: ${difference}`);
+    }
+    expect(compared).toBeGreaterThan(20);
+    expect(problems).toEqual([]);
+  });
+
+  it("show a visitor no couple's, guest's or giver's number, hash or token", async () => {
+    // A public card also carries the gift a visitor just made; the visitor's own login carries the token.
+    const OWN_ANSWER = new Set(['POST /auth/login']);
+    const secrets = [...world.privatePhones, ...world.privatePhones.map((phone) => phone.slice(4))];
+    const leaks: string[] = [];
+    for (const route of callableRoutes(api.app.routeTable)) {
+      if (ruleOf(route).who !== 'anyone' || OWN_ANSWER.has(routeKey(route))) continue;
+      const response = await api.app.inject(await requestOf(route, validInput(route, world, world.mine, api.config.signingKey)));
+      if (!String(response.headers['content-type'] ?? '').includes('json')) continue;
+      const text = response.body;
+      for (const secret of secrets) if (text.includes(secret)) leaks.push(`${routeKey(route)} shows ${secret}`);
+      for (const key of [...NEVER_SENT, 'token']) if (text.includes(`"${key}"`)) leaks.push(`${routeKey(route)} sends "${key}"`);
+    }
+    expect(leaks).toEqual([]);
+  });
+});
