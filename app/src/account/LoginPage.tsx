@@ -58,14 +58,9 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
             label="Numéro de téléphone"
             country={country}
             local={local}
-            onCountryChange={(next) => {
-              setCountry(next);
-              setError(null);
-            }}
-            onLocalChange={(next) => {
-              setLocal(next);
-              setError(null);
-            }}
+            onCountryChange={setCountry}
+            onLocalChange={setLocal}
+            onEdit={() => setError(null)}
             disabled={sending}
           />
           <PasswordField

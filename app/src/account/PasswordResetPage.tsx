@@ -88,14 +88,9 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
               label="Numéro de téléphone"
               country={country}
               local={local}
-              onCountryChange={(next) => {
-                setCountry(next);
-                setError(null);
-              }}
-              onLocalChange={(next) => {
-                setLocal(next);
-                setError(null);
-              }}
+              onCountryChange={setCountry}
+              onLocalChange={setLocal}
+              onEdit={() => setError(null)}
               disabled={sending}
             />
             <Button type="submit" size="lg" disabled={sending} className="w-full">

@@ -135,14 +135,9 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
                 label="Nouveau numéro"
                 country={country}
                 local={local}
-                onCountryChange={(next) => {
-                  setCountry(next);
-                  setError(null);
-                }}
-                onLocalChange={(next) => {
-                  setLocal(next);
-                  setError(null);
-                }}
+                onCountryChange={setCountry}
+                onLocalChange={setLocal}
+                onEdit={() => setError(null)}
                 disabled={busy}
               />
               <div className="grid grid-cols-2 gap-3">

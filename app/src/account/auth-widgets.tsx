@@ -72,6 +72,7 @@ export function PhoneNumberField({
   local,
   onCountryChange,
   onLocalChange,
+  onEdit,
   disabled,
 }: {
   label: string;
@@ -79,14 +80,20 @@ export function PhoneNumberField({
   local: string;
   onCountryChange: (country: Country) => void;
   onLocalChange: (local: string) => void;
+  /** Called on any change of the country or the number (a form clears its error there). */
+  onEdit?: () => void;
   disabled?: boolean;
 }) {
   const id = useId();
+  const changeCountry = (next: Country) => {
+    onCountryChange(next);
+    onEdit?.();
+  };
   return (
     <div>
       <FieldLabel htmlFor={id}>{label}</FieldLabel>
       <div className="flex gap-2">
-        <CountryPicker value={country} onChange={onCountryChange} disabled={disabled} />
+        <CountryPicker value={country} onChange={changeCountry} disabled={disabled} />
         <input
           id={id}
           type="tel"
@@ -99,6 +106,7 @@ export function PhoneNumberField({
             const parsed = parsePhoneInput(event.target.value);
             if (parsed.country) onCountryChange(parsed.country);
             onLocalChange(parsed.local);
+            onEdit?.();
           }}
           className={fieldClasses}
         />
