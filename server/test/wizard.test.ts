@@ -92,6 +92,12 @@ eachDatabase('planning wizard', (kind) => {
     const again = await finish(couple, { steps: [...body.steps, { step_id: stepId('musique'), item_ids: [items.dj] }] });
     expect(again.status).toBe(200);
     expect(await selectedItems(couple)).toHaveLength(3);
+
+    // A selection the couple removed (hidden, kept for the books) comes back when picked again.
+    await api.db.updateTable('selections').set({ hidden: 1 }).where('wedding_id', '=', couple.weddingId).where('item_id', '=', items.salle).execute();
+    await finish(couple, body);
+    const salle = await api.db.selectFrom('selections').select(['hidden', 'status']).where('wedding_id', '=', couple.weddingId).where('item_id', '=', items.salle).executeTakeFirstOrThrow();
+    expect(salle).toEqual({ hidden: 0, status: 'pending' });
   });
 
   it.each([

@@ -123,7 +123,21 @@ export async function finishWizard(db: Db, userId: number, weddingId: number, pi
         .onConflict((oc) => oc.columns(['wedding_id', 'item_id']).doNothing())
         .returning('id')
         .execute();
-      added = inserted.length;
+      // An item the couple removed earlier (hidden, kept for the books) and picked again comes back
+      // as a new request, as it does from the catalogue.
+      let reopened = 0;
+      for (const id of itemIds) {
+        const row = await trx
+          .updateTable('selections')
+          .set({ hidden: 0, status: 'pending', vendor_confirmed: 0, quantity: 1, unit_price: available.get(id)!.price })
+          .where('wedding_id', '=', wedding.id)
+          .where('item_id', '=', id)
+          .where('hidden', '=', 1)
+          .where('payment_status', '=', 'unpaid')
+          .executeTakeFirst();
+        reopened += Number(row.numUpdatedRows);
+      }
+      added = inserted.length + reopened;
     }
     await trx
       .updateTable('weddings')
