@@ -59,7 +59,12 @@ function versionStampWorkerAndPrecompress(): Plugin {
             emptyOutDir: false,
             copyPublicDir: false,
             target: 'es2022',
-            lib: { entry: path.join(root, 'src/offline/worker.ts'), formats: ['iife'], name: 'orvanelCacheWorker', fileName: () => 'sw.js' },
+            lib: {
+              entry: path.join(root, 'src/offline/worker.ts'),
+              formats: ['iife'],
+              name: 'orvanelCacheWorker',
+              fileName: () => 'sw.js',
+            },
           },
         });
       } finally {

@@ -16,7 +16,9 @@ async function catalogueFlow(port: number, appUrl: string): Promise<boolean> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
     const page = await browser.newPage();
-    const flow = await startFlow(page, { config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance', 'accessibility'] } } });
+    const flow = await startFlow(page, {
+      config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance', 'accessibility'] } },
+    });
     await flow.navigate(`${appUrl}/`);
     await flow.startTimespan();
     await page.locator('::-p-text(Reportage photo du mariage)').click();
@@ -25,18 +27,26 @@ async function catalogueFlow(port: number, appUrl: string): Promise<boolean> {
     await flow.endTimespan();
     await flow.snapshot();
     const [, walk, shown] = (await flow.createFlowResult()).steps.map((step) => step.lhr);
-    const score = (lhr: typeof walk, key: string) => (lhr.categories[key]?.score == null ? 'n/a' : String(Math.round(lhr.categories[key].score! * 100)));
-    console.log(`visitor catalogue (from "/", an item's page and back): performance of the walk ${score(walk, 'performance')}, accessibility of the catalogue ${score(shown, 'accessibility')}`);
-    for (const key of ['total-blocking-time', 'cumulative-layout-shift']) console.log(`    ${walk.audits[key].title}: ${walk.audits[key].displayValue}`);
+    const score = (lhr: typeof walk, key: string) =>
+      lhr.categories[key]?.score == null ? 'n/a' : String(Math.round(lhr.categories[key].score! * 100));
+    console.log(
+      `visitor catalogue (from "/", an item's page and back): performance of the walk ${score(walk, 'performance')}, accessibility of the catalogue ${score(shown, 'accessibility')}`,
+    );
+    for (const key of ['total-blocking-time', 'cumulative-layout-shift'])
+      console.log(`    ${walk.audits[key].title}: ${walk.audits[key].displayValue}`);
     for (const ref of shown.categories.accessibility.auditRefs) {
       const audit = shown.audits[ref.id];
       if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
         console.log(`    accessibility: ${audit.title}`);
-        const items = (audit.details as { items?: Array<{ node?: { snippet?: string; explanation?: string } }> } | undefined)?.items ?? [];
-        for (const item of items.slice(0, 5)) console.log(`      ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
+        const items =
+          (audit.details as { items?: Array<{ node?: { snippet?: string; explanation?: string } }> } | undefined)?.items ?? [];
+        for (const item of items.slice(0, 5))
+          console.log(`      ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
       }
     }
-    return Number(score(walk, 'performance')) < TARGETS.performance || Number(score(shown, 'accessibility')) < TARGETS.accessibility;
+    return (
+      Number(score(walk, 'performance')) < TARGETS.performance || Number(score(shown, 'accessibility')) < TARGETS.accessibility
+    );
   } finally {
     await browser.disconnect();
   }
@@ -49,21 +59,45 @@ async function main() {
   try {
     chrome = await chromeLauncher.launch({
       chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     await addPublishedItems(stack);
     for (const [label, url] of [['"/"', `${stack.appUrl}/`]] as const) {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
       const lhr = result!.lhr;
       const score = (key: string) => Math.round((lhr.categories[key]?.score ?? 0) * 100);
-      console.log(`${label}: performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`);
-      for (const key of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+      console.log(
+        `${label}: performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`,
+      );
+      for (const key of [
+        'first-contentful-paint',
+        'largest-contentful-paint',
+        'total-blocking-time',
+        'cumulative-layout-shift',
+        'speed-index',
+      ]) {
         console.log(`    ${lhr.audits[key].title}: ${lhr.audits[key].displayValue}`);
       }
       for (const category of ['performance', 'accessibility'] as const) {
         for (const ref of lhr.categories[category].auditRefs) {
           const audit = lhr.audits[ref.id];
-          if (ref.weight > 0 && audit.score !== null && audit.score < 1) console.log(`    ${category}: ${audit.title} (${audit.displayValue ?? audit.score})${audit.errorMessage ? ` ${audit.errorMessage}` : ''}`);
+          if (ref.weight > 0 && audit.score !== null && audit.score < 1)
+            console.log(
+              `    ${category}: ${audit.title} (${audit.displayValue ?? audit.score})${audit.errorMessage ? ` ${audit.errorMessage}` : ''}`,
+            );
         }
       }
       failed ||= score('performance') < TARGETS.performance || score('accessibility') < TARGETS.accessibility;

@@ -22,7 +22,12 @@ interface Load {
 }
 
 async function measure(browser: Browser, stack: Stack, open: (page: Page) => Promise<void>): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const load: Load = { js: 0, css: 0, pictures: 0, total: 0, cardPictures: [] };
   const pictureBytes = new Map<string, number>();
@@ -49,7 +54,9 @@ async function measure(browser: Browser, stack: Stack, open: (page: Page) => Pro
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   await Promise.all(pending);
-  const shown = await page.locator('article img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).currentSrc));
+  const shown = await page
+    .locator('article img')
+    .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).currentSrc));
   load.cardPictures = shown.map((src) => pictureBytes.get(src) ?? 0);
   await context.close();
   return load;
@@ -70,14 +77,25 @@ async function main() {
     // The visitor's catalogue: from the landing, an item's page, then back to the catalogue.
     const catalogue = await measure(browser, stack, async (page) => {
       await page.goto(stack.appUrl + '/');
-      await page.getByRole('button', { name: /Reportage photo du mariage/ }).first().click();
-      await page.getByRole('button', { name: /Retour/ }).first().click();
+      await page
+        .getByRole('button', { name: /Reportage photo du mariage/ })
+        .first()
+        .click();
+      await page
+        .getByRole('button', { name: /Retour/ })
+        .first()
+        .click();
       await page.getByText('Séance photo des fiancés').first().waitFor();
     });
     console.log(`Two items, each uploaded as a 4032 × 3024 JPEG (largest ${kb(uploaded)}); phone 390 px wide at pixel ratio 2.`);
     console.log('                         JS (gzip)       CSS  pictures     total');
-    for (const [name, load] of [['first load of "/"', landing], ['visitor catalogue', catalogue]] as const) {
-      console.log(`${name.padEnd(22)} ${kb(load.js).padStart(10)} ${kb(load.css).padStart(9)} ${kb(load.pictures).padStart(9)} ${kb(load.total).padStart(9)}`);
+    for (const [name, load] of [
+      ['first load of "/"', landing],
+      ['visitor catalogue', catalogue],
+    ] as const) {
+      console.log(
+        `${name.padEnd(22)} ${kb(load.js).padStart(10)} ${kb(load.css).padStart(9)} ${kb(load.pictures).padStart(9)} ${kb(load.total).padStart(9)}`,
+      );
     }
     const checks: Array<[string, number, number]> = [
       ['JavaScript of the first load of "/" (gzip)', landing.js, BUDGET.jsKb],

@@ -96,7 +96,10 @@ describe('a backend that cannot be reached', () => {
     const before = settings.apiBaseUrl;
     settings.apiBaseUrl = 'http://127.0.0.1:9';
     try {
-      await expect(apiRequest('/weddings/list')).rejects.toMatchObject({ message: 'Erreur de connexion au serveur', status: undefined });
+      await expect(apiRequest('/weddings/list')).rejects.toMatchObject({
+        message: 'Erreur de connexion au serveur',
+        status: undefined,
+      });
       await expect(restClient.get('/vendors/requests')).rejects.toMatchObject({ message: 'Erreur de connexion au serveur' });
       await expect(fetchJson('/items/catalog')).rejects.not.toBeInstanceOf(ApiError);
     } finally {

@@ -18,8 +18,19 @@ describe('pictureAttributes', () => {
   });
 
   it.each([
-    ['a picture narrower than 640', `/img/x/${id}-500x300-ffffff.webp`, { srcSet: `${settings.imageOrigin}/img/x/${id}-500x300-ffffff-w320.webp 320w, ${settings.imageOrigin}/img/x/${id}-500x300-ffffff-w480.webp 480w, ${settings.imageOrigin}/img/x/${id}-500x300-ffffff.webp 500w`, width: 500 }],
-    ['a picture of exactly 320', `/img/x/${id}-320x320-ffffff.webp`, { srcSet: `${settings.imageOrigin}/img/x/${id}-320x320-ffffff.webp 320w` }],
+    [
+      'a picture narrower than 640',
+      `/img/x/${id}-500x300-ffffff.webp`,
+      {
+        srcSet: `${settings.imageOrigin}/img/x/${id}-500x300-ffffff-w320.webp 320w, ${settings.imageOrigin}/img/x/${id}-500x300-ffffff-w480.webp 480w, ${settings.imageOrigin}/img/x/${id}-500x300-ffffff.webp 500w`,
+        width: 500,
+      },
+    ],
+    [
+      'a picture of exactly 320',
+      `/img/x/${id}-320x320-ffffff.webp`,
+      { srcSet: `${settings.imageOrigin}/img/x/${id}-320x320-ffffff.webp 320w` },
+    ],
   ])('never offers a width the picture does not have: %s', (_name, reference, expected) => {
     expect(pictureAttributes(reference, '50vw')).toMatchObject({ src: `${settings.imageOrigin}${reference}`, ...expected });
   });
@@ -27,7 +38,11 @@ describe('pictureAttributes', () => {
   it.each([
     ['an older upload', '/img/items/v2/photo.jpg', `${settings.imageOrigin}/img/items/v2/photo.jpg`],
     ['inline data', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['a signed private address', `https://api.example/private/deposits/1/${id}-1080x2400-ffffff.webp?expires=1&signature=x`, `https://api.example/private/deposits/1/${id}-1080x2400-ffffff.webp?expires=1&signature=x`],
+    [
+      'a signed private address',
+      `https://api.example/private/deposits/1/${id}-1080x2400-ffffff.webp?expires=1&signature=x`,
+      `https://api.example/private/deposits/1/${id}-1080x2400-ffffff.webp?expires=1&signature=x`,
+    ],
     ['an outside address', 'https://cdn.example/a.webp', 'https://cdn.example/a.webp'],
   ])('shows %s as it is', (_name, reference, src) => {
     expect(pictureAttributes(reference, '50vw')).toEqual({ src });

@@ -131,7 +131,12 @@ describe('RegisterPage', () => {
   });
 
   it('refuses a number that is not valid for the chosen flag, naming the country, until it is corrected', async () => {
-    backend.routes({ 'POST /auth/register': { status: 409, json: { success: false, message: 'Un compte existe déjà avec ce numéro de téléphone.' } } });
+    backend.routes({
+      'POST /auth/register': {
+        status: 409,
+        json: { success: false, message: 'Un compte existe déjà avec ce numéro de téléphone.' },
+      },
+    });
     const user = userEvent.setup();
     render(<RegisterPage navigate={vi.fn()} preselectedRole="client" />);
     await user.type(screen.getByLabelText('Numéro de téléphone *'), '77 123 45 67');
@@ -206,7 +211,12 @@ describe('PhoneVerificationCard', () => {
   it('shows the send button again once the pending code has expired', async () => {
     backend.routes({
       'GET /auth/phone/status': {
-        json: { phone_verified: false, phone: '+22370123456', code_pending: true, code_expires_at: new Date(Date.now() - 1000).toISOString() },
+        json: {
+          phone_verified: false,
+          phone: '+22370123456',
+          code_pending: true,
+          code_expires_at: new Date(Date.now() - 1000).toISOString(),
+        },
       },
     });
     const user = userEvent.setup();
@@ -218,11 +228,20 @@ describe('PhoneVerificationCard', () => {
   it('opens itself when a money action was refused for an unverified number', async () => {
     backend.routes({
       'GET /auth/phone/status': { json: { phone_verified: false, phone: '+22370123456' } },
-      'POST /account/recharge': { status: 403, json: { success: false, message: 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.', reason: 'phone_not_verified' } },
+      'POST /account/recharge': {
+        status: 403,
+        json: {
+          success: false,
+          message: 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.',
+          reason: 'phone_not_verified',
+        },
+      },
     });
     render(<PhoneVerificationCard />);
     await screen.findByRole('button', { name: 'Valider' });
-    await expect(apiRequest('/account/recharge', { method: 'POST', body: '{}' })).rejects.toThrow('Vérifiez d’abord votre numéro');
+    await expect(apiRequest('/account/recharge', { method: 'POST', body: '{}' })).rejects.toThrow(
+      'Vérifiez d’abord votre numéro',
+    );
     expect(await screen.findByRole('button', { name: 'Envoyer le code' })).toBeTruthy();
   });
 });
@@ -231,8 +250,12 @@ describe('PhoneChangeCard', () => {
   it('checks the new number, sends its code, and shows it once the code is confirmed', async () => {
     backend.routes({
       'GET /auth/phone/status': { json: { phone_verified: true, phone: '+22370123456' } },
-      'POST /auth/phone/change': { json: { success: true, message: 'Un code a été envoyé au nouveau numéro.', phone: '+221771234567' } },
-      'POST /auth/phone/change/confirm': { json: { success: true, message: 'Votre numéro a été modifié.', phone: '+221771234567' } },
+      'POST /auth/phone/change': {
+        json: { success: true, message: 'Un code a été envoyé au nouveau numéro.', phone: '+221771234567' },
+      },
+      'POST /auth/phone/change/confirm': {
+        json: { success: true, message: 'Votre numéro a été modifié.', phone: '+221771234567' },
+      },
     });
     const onChanged = vi.fn();
     const user = userEvent.setup();

@@ -7,8 +7,20 @@ import type { Browser, Page } from 'playwright-core';
 import { apiCall, apiLogin, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
-  ADMIN_LOCAL, ADMIN_PASSWORD, DEMO_PASSWORD, demoVendorPhones, freshLocalNumber, ledgerMismatches, logIn, openTab,
-  registerAs, screenshot, storedToken, storedUser, visible, walkWizardSteps,
+  ADMIN_LOCAL,
+  ADMIN_PASSWORD,
+  DEMO_PASSWORD,
+  demoVendorPhones,
+  freshLocalNumber,
+  ledgerMismatches,
+  logIn,
+  openTab,
+  registerAs,
+  screenshot,
+  storedToken,
+  storedUser,
+  visible,
+  walkWizardSteps,
 } from '../support/steps.ts';
 
 let stack: Stack;
@@ -68,7 +80,10 @@ test('the catalogue searches and loads a second page on scroll', async () => {
 test('a selection is removed after the confirmation', async () => {
   await openTab(page, 'Accueil');
   page.once('dialog', (dialog) => dialog.accept());
-  await page.getByRole('button', { name: /^Retirer / }).first().click();
+  await page
+    .getByRole('button', { name: /^Retirer / })
+    .first()
+    .click();
   await visible(page, 'Prestataire supprimé !');
   await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Retirer "]').length === 1);
 });

@@ -7,8 +7,19 @@ import type { Browser, Page } from 'playwright-core';
 import { apiCall, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
-  ADMIN_LOCAL, ADMIN_PASSWORD, finishWizard, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, screenshot,
-  samplePng, storedToken, visible,
+  ADMIN_LOCAL,
+  ADMIN_PASSWORD,
+  finishWizard,
+  freshLocalNumber,
+  ledgerMismatches,
+  logIn,
+  openLogin,
+  openTab,
+  registerAs,
+  screenshot,
+  samplePng,
+  storedToken,
+  visible,
 } from '../support/steps.ts';
 
 let stack: Stack;
@@ -46,17 +57,22 @@ async function askTopUp(amount: string): Promise<void> {
   await couple.goto(stack.appUrl + '/');
   await visible(couple, 'Mes prestataires', 20_000).catch(async () => {
     // A draft project opens the wizard: its close button leads back into it, so finish it.
-    await couple.getByRole('button', { name: /Étape suivante|Terminer/ }).first().waitFor();
+    await couple
+      .getByRole('button', { name: /Étape suivante|Terminer/ })
+      .first()
+      .waitFor();
   });
   await openTab(couple, 'Compte');
   await couple.getByPlaceholder('0').fill(amount);
   await couple.getByRole('button', { name: /Wave/ }).first().click();
   await visible(couple, 'Instructions de paiement');
   await couple.locator('input[type="file"]').setInputFiles({ name: 'capture.png', mimeType: 'image/png', buffer: samplePng() });
-  const message = new Promise<string>((resolve) => couple.once('dialog', (d) => {
-    resolve(d.message());
-    void d.accept();
-  }));
+  const message = new Promise<string>((resolve) =>
+    couple.once('dialog', (d) => {
+      resolve(d.message());
+      void d.accept();
+    }),
+  );
   await couple.getByRole('button', { name: 'Envoyer la demande de validation' }).click();
   assert.match(await message, /recharge|Demande envoyée/i);
   await visible(couple, 'Historique des dépôts');
@@ -72,7 +88,7 @@ test('a couple asks for a Wave top-up with a screenshot, an administrator approv
   await visible(admin, 'Performance globale');
   await openTab(admin, 'Transactions');
   await visible(admin, /25\s000\sFCFA/);
-  await admin.getByText('📷 Voir capture d\'écran').first().click();
+  await admin.getByText("📷 Voir capture d'écran").first().click();
   await admin.getByRole('img', { name: "Capture d'écran" }).waitFor();
   await screenshot(admin, 'admin-screenshot-viewer');
   await admin.getByRole('button', { name: 'Fermer' }).click();

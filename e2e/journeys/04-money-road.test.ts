@@ -8,8 +8,19 @@ import type { Browser, Page } from 'playwright-core';
 import { apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
-  ADMIN_LOCAL, ADMIN_PASSWORD, finishWizard, freshLocalNumber, ledgerMismatches, logIn, openLogin, openTab, registerAs, samplePng,
-  screenshot, storedToken, visible,
+  ADMIN_LOCAL,
+  ADMIN_PASSWORD,
+  finishWizard,
+  freshLocalNumber,
+  ledgerMismatches,
+  logIn,
+  openLogin,
+  openTab,
+  registerAs,
+  samplePng,
+  screenshot,
+  storedToken,
+  visible,
 } from '../support/steps.ts';
 
 let stack: Stack;

@@ -9,7 +9,17 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
-  ADMIN_LOCAL, ADMIN_PASSWORD, finishWizard, freshLocalNumber, logIn, openLogin, openTab, registerAs, samplePng, screenshot, visible,
+  ADMIN_LOCAL,
+  ADMIN_PASSWORD,
+  finishWizard,
+  freshLocalNumber,
+  logIn,
+  openLogin,
+  openTab,
+  registerAs,
+  samplePng,
+  screenshot,
+  visible,
 } from '../support/steps.ts';
 
 let stack: Stack;
@@ -49,7 +59,9 @@ test('a couple generates a card, downloads it as a PNG and shares its link', asy
   await couple.getByPlaceholder('Prénom du marié').fill('Moussa');
   await couple.getByPlaceholder('Prénom de la mariée').fill('Aïcha');
   await couple.locator('input[type="date"]').fill('2026-02-14');
-  await couple.getByLabel('Photo du marié').setInputFiles({ name: 'moussa.png', mimeType: 'image/png', buffer: samplePng(200, 200, [40, 90, 200]) });
+  await couple
+    .getByLabel('Photo du marié')
+    .setInputFiles({ name: 'moussa.png', mimeType: 'image/png', buffer: samplePng(200, 200, [40, 90, 200]) });
   await couple.getByRole('img', { name: 'Photo du marié' }).waitFor();
   await couple.getByRole('button', { name: "Générer l'invitation avec l'IA" }).click();
   await visible(couple, 'Carte générée avec succès !', 30_000);
@@ -136,7 +148,10 @@ test("the couple's contributions page shows the total and the guest's answer, an
   await couple.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await couple.getByRole('button', { name: 'Contributions' }).click();
   await visible(couple, 'Contribuer');
-  await couple.getByTestId('counter-Contributions').getByText(/5\s000\sFCFA/).waitFor();
+  await couple
+    .getByTestId('counter-Contributions')
+    .getByText(/5\s000\sFCFA/)
+    .waitFor();
   await couple.getByTestId('counter-Confirmés').getByText('1', { exact: true }).waitFor();
   await couple.getByRole('tab', { name: 'Invités' }).click();
   const row = couple.getByTestId('guest-row').filter({ hasText: 'Fatou Diop' });
@@ -156,7 +171,14 @@ test("the couple's contributions page shows the total and the guest's answer, an
   await couple.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await couple.getByRole('button', { name: 'Contributions' }).click();
   await couple.getByRole('tab', { name: 'Invités' }).click();
-  assert.equal(await couple.getByTestId('gift-row').filter({ hasText: 'Fatou Diop' }).getByRole('button', { name: 'Reçu' }).getAttribute('aria-pressed'), 'true');
+  assert.equal(
+    await couple
+      .getByTestId('gift-row')
+      .filter({ hasText: 'Fatou Diop' })
+      .getByRole('button', { name: 'Reçu' })
+      .getAttribute('aria-pressed'),
+    'true',
+  );
 });
 
 test('an administrator creates a template with a preview picture, and the generator offers it', async () => {
@@ -174,7 +196,9 @@ test('an administrator creates a template with a preview picture, and the genera
   await admin.getByRole('button', { name: 'Créer', exact: true }).click();
   await visible(admin, 'Le nom et le prompt de style sont requis');
   await admin.getByPlaceholder(/Style: romantic/).fill('golden garden, watercolor flowers');
-  await admin.getByLabel('Image de prévisualisation', { exact: true }).setInputFiles({ name: 'apercu.png', mimeType: 'image/png', buffer: samplePng(120, 180, [212, 168, 83]) });
+  await admin
+    .getByLabel('Image de prévisualisation', { exact: true })
+    .setInputFiles({ name: 'apercu.png', mimeType: 'image/png', buffer: samplePng(120, 180, [212, 168, 83]) });
   await admin.getByRole('img', { name: 'Aperçu du modèle' }).waitFor();
   await admin.getByRole('button', { name: 'Créer', exact: true }).click();
   await visible(admin, 'Modèle créé avec succès');
@@ -188,6 +212,9 @@ test('an administrator creates a template with a preview picture, and the genera
   await choice.click();
   await visible(couple, 'Fleurs et dorures');
   const preview = choice.locator('img');
-  await couple.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await preview.elementHandle());
+  await couple.waitForFunction(
+    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    await preview.elementHandle(),
+  );
   await screenshot(couple, 'generator-styles');
 });

@@ -6,7 +6,15 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
 import {
-  ADMIN_LOCAL, ADMIN_PASSWORD, freshLocalNumber, logIn, openLogin, openTab, registerAs, screenshot, visible,
+  ADMIN_LOCAL,
+  ADMIN_PASSWORD,
+  freshLocalNumber,
+  logIn,
+  openLogin,
+  openTab,
+  registerAs,
+  screenshot,
+  visible,
 } from '../support/steps.ts';
 
 let stack: Stack;
@@ -27,7 +35,10 @@ after(async () => {
 });
 
 const stepList = () => admin.getByRole('list', { name: 'Étapes du wizard' });
-const stepTitles = async () => stepList().locator(':scope > li').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-step')));
+const stepTitles = async () =>
+  stepList()
+    .locator(':scope > li')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-step')));
 
 async function addStep(slugTyped: string, title: string, category: string | null): Promise<void> {
   await admin.getByRole('button', { name: 'Ajouter une étape' }).click();
@@ -65,7 +76,9 @@ test('an administrator builds a three-step default configuration that a new coup
   await admin.getByRole('button', { name: 'Nouveau' }).click();
   await visible(admin, 'Créer une configuration Wizard');
   await admin.getByPlaceholder('Ex: Mariage Classique, Mariage Intime...').fill('Mariage intime');
-  await admin.getByPlaceholder('Décrivez brièvement le type de mariage ciblé par cette configuration...').fill('Pour une cinquantaine d’invités.');
+  await admin
+    .getByPlaceholder('Décrivez brièvement le type de mariage ciblé par cette configuration...')
+    .fill('Pour une cinquantaine d’invités.');
 
   // The technical name keeps only small letters, digits, "-" and "_".
   await admin.getByRole('button', { name: 'Ajouter une étape' }).click();

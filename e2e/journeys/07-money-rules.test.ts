@@ -11,7 +11,17 @@ import type { Browser, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { apiCall, apiLogin, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
-import { ADMIN_LOCAL, ADMIN_PASSWORD, freshLocalNumber, logIn, openLogin, openTab, samplePng, screenshot, visible } from '../support/steps.ts';
+import {
+  ADMIN_LOCAL,
+  ADMIN_PASSWORD,
+  freshLocalNumber,
+  logIn,
+  openLogin,
+  openTab,
+  samplePng,
+  screenshot,
+  visible,
+} from '../support/steps.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -44,17 +54,32 @@ async function books(): Promise<{ ledger: unknown[]; bookings: unknown[] }> {
 async function paidRequest() {
   const adminToken = await apiLogin(stack, phone(ADMIN_LOCAL), ADMIN_PASSWORD);
   await apiCall(stack, 'POST', '/auth/register', undefined, {
-    phone: phone(local.vendor), password: PASSWORD, role: 'vendor', business_name: 'Traiteur Teranga', city: 'Dakar', neighborhood: '', category: 'traiteur',
+    phone: phone(local.vendor),
+    password: PASSWORD,
+    role: 'vendor',
+    business_name: 'Traiteur Teranga',
+    city: 'Dakar',
+    neighborhood: '',
+    category: 'traiteur',
   });
   const vendorToken = await apiLogin(stack, phone(local.vendor), PASSWORD);
   await apiVerifyPhone(stack, vendorToken);
   const form = new FormData();
   for (const [key, value] of Object.entries({
-    name: itemName, type: 'service', price: String(unitPrice), unit: 'person', category: 'traiteur',
+    name: itemName,
+    type: 'service',
+    price: String(unitPrice),
+    unit: 'person',
+    category: 'traiteur',
     description: 'Entrée, plat et dessert pour vos invités.',
-  })) form.append(key, value);
+  }))
+    form.append(key, value);
   form.append('images[]', new Blob([new Uint8Array(samplePng(320, 240, [200, 120, 60]))], { type: 'image/png' }), 'buffet.png');
-  const added = await fetch(`${stack.apiUrl}/vendors/catalog/add-item`, { method: 'POST', headers: { Authorization: `Bearer ${vendorToken}` }, body: form });
+  const added = await fetch(`${stack.apiUrl}/vendors/catalog/add-item`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${vendorToken}` },
+    body: form,
+  });
   assert.equal(added.status, 201, await added.clone().text());
   const itemId = ((await added.json()) as { data: { id: number } }).data.id;
   await apiCall(stack, 'PATCH', `/admin/item-validate?id=${itemId}&action=approve`, adminToken);
@@ -62,13 +87,34 @@ async function paidRequest() {
   await apiCall(stack, 'POST', '/auth/register', undefined, { phone: phone(local.couple), password: PASSWORD, role: 'client' });
   const coupleToken = await apiLogin(stack, phone(local.couple), PASSWORD);
   await apiVerifyPhone(stack, coupleToken);
-  const { wedding } = await apiCall<{ wedding: { id: number } }>(stack, 'POST', '/weddings/create', coupleToken, { name: 'Mariage de Fatou & Ibrahima' });
-  await apiCall(stack, 'PUT', `/weddings/${wedding.id}/update`, coupleToken, { wedding_date: '2027-03-20', bride_name: 'Fatou', groom_name: 'Ibrahima' });
-  const { selection } = await apiCall<{ selection: { id: number } }>(stack, 'POST', `/weddings/${wedding.id}/selections/add`, coupleToken, { item_id: itemId, quantity: guests });
+  const { wedding } = await apiCall<{ wedding: { id: number } }>(stack, 'POST', '/weddings/create', coupleToken, {
+    name: 'Mariage de Fatou & Ibrahima',
+  });
+  await apiCall(stack, 'PUT', `/weddings/${wedding.id}/update`, coupleToken, {
+    wedding_date: '2027-03-20',
+    bride_name: 'Fatou',
+    groom_name: 'Ibrahima',
+  });
+  const { selection } = await apiCall<{ selection: { id: number } }>(
+    stack,
+    'POST',
+    `/weddings/${wedding.id}/selections/add`,
+    coupleToken,
+    { item_id: itemId, quantity: guests },
+  );
   await apiCall(stack, 'PATCH', `/vendors/requests/${selection.id}/confirm`, vendorToken);
   const screenshotData = `data:image/png;base64,${samplePng().toString('base64')}`;
-  await apiCall(stack, 'POST', '/account/recharge', coupleToken, { amount: 1_500_000, method: 'wave', screenshot: screenshotData });
-  const pending = await apiCall<{ data: Array<{ id: number }> }>(stack, 'GET', '/admin/transactions?type=deposit&status=pending', adminToken);
+  await apiCall(stack, 'POST', '/account/recharge', coupleToken, {
+    amount: 1_500_000,
+    method: 'wave',
+    screenshot: screenshotData,
+  });
+  const pending = await apiCall<{ data: Array<{ id: number }> }>(
+    stack,
+    'GET',
+    '/admin/transactions?type=deposit&status=pending',
+    adminToken,
+  );
   await apiCall(stack, 'POST', `/account/deposits/${pending.data[0].id}/approve`, adminToken);
   await apiCall(stack, 'POST', `/weddings/${wedding.id}/selections/${selection.id}/pay`, coupleToken);
   return { weddingId: wedding.id };
@@ -191,9 +237,16 @@ test('the couple downloads the quote PDF; its text holds the item and the totals
   const content = await (await pdf.getPage(1)).getTextContent();
   const text = content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
   for (const expected of [
-    'Devis – Mariage de Fatou & Ibrahima', '20 mars 2027', itemName, 'Traiteur Teranga', String(guests),
-    `${spaced(total)} FCFA`, 'Payé', 'Reste à payer',
-  ]) assert.ok(text.includes(expected), `the quote should hold « ${expected} »: ${text}`);
+    'Devis – Mariage de Fatou & Ibrahima',
+    '20 mars 2027',
+    itemName,
+    'Traiteur Teranga',
+    String(guests),
+    `${spaced(total)} FCFA`,
+    'Payé',
+    'Reste à payer',
+  ])
+    assert.ok(text.includes(expected), `the quote should hold « ${expected} »: ${text}`);
 
   assert.deepEqual(await books(), { ledger: [], bookings: [] });
 });

@@ -29,7 +29,10 @@ after(async () => {
 });
 
 async function chooseCountry(name: string): Promise<void> {
-  await page.getByRole('button', { name: /^Indicatif :/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Indicatif :/ })
+    .first()
+    .click();
   await page.getByRole('option', { name: new RegExp(name) }).click();
 }
 

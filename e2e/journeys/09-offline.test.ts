@@ -69,7 +69,12 @@ test('online once, then offline: "/" and another path of the application start f
   await page.goto(stack.appUrl + '/login');
   await visible(page, 'Connectez-vous pour gérer votre mariage');
   // A picture never loaded online is not in the cache and fails like any offline request.
-  const missing = await page.evaluate(async () => fetch('/logo-never-seen.png').then(() => 'loaded', () => 'failed'));
+  const missing = await page.evaluate(async () =>
+    fetch('/logo-never-seen.png').then(
+      () => 'loaded',
+      () => 'failed',
+    ),
+  );
   assert.equal(missing, 'failed');
   await context.setOffline(false);
   await context.close();
@@ -87,14 +92,19 @@ test('a deployment with a new version leaves exactly one cache, the new one', as
   const worker = path.join(dist, 'sw.js');
   fs.writeFileSync(worker, fs.readFileSync(worker, 'utf8').replaceAll(first, next));
   fs.writeFileSync(path.join(dist, 'version.json'), JSON.stringify({ version: next }));
-  for (const file of ['sw.js.gz', 'sw.js.br', 'version.json.gz', 'version.json.br']) fs.rmSync(path.join(dist, file), { force: true });
+  for (const file of ['sw.js.gz', 'sw.js.br', 'version.json.gz', 'version.json.br'])
+    fs.rmSync(path.join(dist, file), { force: true });
 
   await page.reload();
   await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-  await page.waitForFunction(async (name) => {
-    const names = await caches.keys();
-    return names.length === 1 && names[0] === name;
-  }, `orvanel-v${next}`, { timeout: 20_000, polling: 200 });
+  await page.waitForFunction(
+    async (name) => {
+      const names = await caches.keys();
+      return names.length === 1 && names[0] === name;
+    },
+    `orvanel-v${next}`,
+    { timeout: 20_000, polling: 200 },
+  );
   await cacheFilled(page, next);
   assert.deepEqual(await page.evaluate(() => caches.keys()), [`orvanel-v${next}`]);
   await context.close();

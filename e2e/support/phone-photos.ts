@@ -11,7 +11,7 @@ import { openDatabase } from '../../server/src/db/connection.ts';
  */
 export async function phonePhoto(seed: number): Promise<Buffer> {
   const [w, h] = [4032, 3024];
-  const random = (n: number) => ((Math.sin(seed * 97 + n * 13.37) + 1) / 2);
+  const random = (n: number) => (Math.sin(seed * 97 + n * 13.37) + 1) / 2;
   const shapes = Array.from({ length: 40 }, (_, i) => {
     const colour = `hsl(${Math.round(random(i) * 360)}, ${40 + Math.round(random(i + 1) * 40)}%, ${35 + Math.round(random(i + 2) * 40)}%)`;
     return `<ellipse cx="${Math.round(random(i + 3) * w)}" cy="${Math.round(random(i + 4) * h)}" rx="${200 + Math.round(random(i + 5) * 900)}" ry="${150 + Math.round(random(i + 6) * 700)}" fill="${colour}" opacity="0.55"/>`;
@@ -20,15 +20,27 @@ export async function phonePhoto(seed: number): Promise<Buffer> {
   const fabric = `<pattern id="p" width="14" height="14" patternUnits="userSpaceOnUse"><path d="M0 7h14M7 0v14" stroke="#fff" stroke-width="3" opacity=".35"/></pattern>`;
   const scene = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs><linearGradient id="g" x2="0" y2="1"><stop offset="0" stop-color="#f3d9b1"/><stop offset="1" stop-color="#6b3f2a"/></linearGradient>${fabric}</defs><rect width="${w}" height="${h}" fill="url(#g)"/>${shapes}<rect y="${h * 0.66}" width="${w}" height="${h * 0.34}" fill="url(#p)"/></svg>`;
   const base = await sharp(Buffer.from(scene)).blur(1.5).removeAlpha().raw().toBuffer();
-  const grain = await sharp({ create: { width: w, height: h, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 7 } } }).raw().toBuffer();
+  const grain = await sharp({
+    create: { width: w, height: h, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 7 } },
+  })
+    .raw()
+    .toBuffer();
   for (let i = 0; i < base.length; i += 1) base[i] = Math.max(0, Math.min(255, base[i] + grain[i] - 128));
-  return sharp(base, { raw: { width: w, height: h, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+  return sharp(base, { raw: { width: w, height: h, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }
 
 export async function addPublishedItems(stack: Stack): Promise<number> {
   const phone = '+22376000111';
   await apiCall(stack, 'POST', '/auth/register', undefined, {
-    phone, password: 'mesure-2026', role: 'vendor', business_name: 'Studio Lumière', city: 'Bamako', neighborhood: '', category: 'photographe',
+    phone,
+    password: 'mesure-2026',
+    role: 'vendor',
+    business_name: 'Studio Lumière',
+    city: 'Bamako',
+    neighborhood: '',
+    category: 'photographe',
   });
   const token = await apiLogin(stack, phone, 'mesure-2026');
   let uploaded = 0;
@@ -36,9 +48,21 @@ export async function addPublishedItems(stack: Stack): Promise<number> {
     const photo = await phonePhoto(index);
     uploaded = Math.max(uploaded, photo.length);
     const form = new FormData();
-    for (const [key, value] of Object.entries({ name, type: 'service', price: '150000', unit: 'total', category: 'photographe', description: 'Une journée complète.' })) form.append(key, value);
+    for (const [key, value] of Object.entries({
+      name,
+      type: 'service',
+      price: '150000',
+      unit: 'total',
+      category: 'photographe',
+      description: 'Une journée complète.',
+    }))
+      form.append(key, value);
     form.append('images[]', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), `IMG_000${index}.jpg`);
-    const answer = await fetch(`${stack.apiUrl}/vendors/catalog/add-item`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    const answer = await fetch(`${stack.apiUrl}/vendors/catalog/add-item`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
     if (answer.status !== 201) throw new Error(`upload answered ${answer.status}: ${await answer.text()}`);
   }
   // Publication is an administrator's click; here it is written straight away.
@@ -47,4 +71,3 @@ export async function addPublishedItems(stack: Stack): Promise<number> {
   await db.destroy();
   return uploaded;
 }
-

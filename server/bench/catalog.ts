@@ -58,17 +58,40 @@ export async function fill(db: Db): Promise<void> {
       const user = await trx
         .insertInto('users')
         .values({
-          role: 'vendor', phone, password_hash: 'x', first_name: '', last_name: '', email: '', address: '',
-          status: 'active', phone_verified: 1, balance: 0, created_at: now,
+          role: 'vendor',
+          phone,
+          password_hash: 'x',
+          first_name: '',
+          last_name: '',
+          email: '',
+          address: '',
+          status: 'active',
+          phone_verified: 1,
+          balance: 0,
+          created_at: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       const vendor = await trx
         .insertInto('vendors')
         .values({
-          user_id: user.id, business_name: `Maison ${NOUNS[v % NOUNS.length]} ${v}`, contact_name: '', email: '', phone,
-          address: '', city: CITIES[v % CITIES.length], neighborhood: '', category: CATEGORIES[v % CATEGORIES.length],
-          description: '', specialties: '', website: '', facebook: '', instagram: '', is_active: 1, created_at: now, updated_at: now,
+          user_id: user.id,
+          business_name: `Maison ${NOUNS[v % NOUNS.length]} ${v}`,
+          contact_name: '',
+          email: '',
+          phone,
+          address: '',
+          city: CITIES[v % CITIES.length],
+          neighborhood: '',
+          category: CATEGORIES[v % CATEGORIES.length],
+          description: '',
+          specialties: '',
+          website: '',
+          facebook: '',
+          instagram: '',
+          is_active: 1,
+          created_at: now,
+          updated_at: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -87,10 +110,19 @@ export async function fill(db: Db): Promise<void> {
             category: CATEGORIES[i % CATEGORIES.length],
           };
           rows.push({
-            ...texts, vendor_id: vendorIds[vendor], price: 10_000 + (i % 100) * 5_000, price_unit: 'total' as const,
-            type: 'service' as const, stock: null, is_active: (i % 20 === 0 ? 0 : 1) as 0 | 1,
-            admin_status: (i % 25 === 0 ? 'pending' : 'approved') as 'pending' | 'approved', views: i % 300, likes_count: i % 40,
-            search_text: itemSearchText(texts, `Maison ${NOUNS[vendor % NOUNS.length]} ${vendor}`), created_at: now, updated_at: now,
+            ...texts,
+            vendor_id: vendorIds[vendor],
+            price: 10_000 + (i % 100) * 5_000,
+            price_unit: 'total' as const,
+            type: 'service' as const,
+            stock: null,
+            is_active: (i % 20 === 0 ? 0 : 1) as 0 | 1,
+            admin_status: (i % 25 === 0 ? 'pending' : 'approved') as 'pending' | 'approved',
+            views: i % 300,
+            likes_count: i % 40,
+            search_text: itemSearchText(texts, `Maison ${NOUNS[vendor % NOUNS.length]} ${vendor}`),
+            created_at: now,
+            updated_at: now,
           });
         }
         const ids = await trx.insertInto('items').values(rows).returning('id').execute();
@@ -131,7 +163,8 @@ async function serveApi(dataDir: string, bytes: number): Promise<number> {
   return (app.server.address() as { port: number }).port;
 }
 
-const fixedBody = (bytes: number) => JSON.stringify({ success: true, items: 'x'.repeat(Math.max(0, bytes - 30)) }).padEnd(bytes, ' ');
+const fixedBody = (bytes: number) =>
+  JSON.stringify({ success: true, items: 'x'.repeat(Math.max(0, bytes - 30)) }).padEnd(bytes, ' ');
 
 function servePlain(bytes: number): Promise<number> {
   const body = Buffer.from(fixedBody(bytes));
@@ -211,27 +244,42 @@ async function startService(dataDir: string, how: 'compiled' | 'tsx', workers: n
       : [path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'), [path.join(serverDir, 'src', 'main.ts')]];
   const started = performance.now();
   const child = spawn(command, args, {
-    env: { ...envFor(dataDir), HOST: '127.0.0.1', API_PORT: String(apiPort), APP_PORT: String(appPort), APP_DIST_DIR: appDist, API_WORKERS: String(workers) },
+    env: {
+      ...envFor(dataDir),
+      HOST: '127.0.0.1',
+      API_PORT: String(apiPort),
+      APP_PORT: String(appPort),
+      APP_DIST_DIR: appDist,
+      API_WORKERS: String(workers),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${apiPort}`;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the service stopped (${child.exitCode})`);
-    const ok = await fetch(`${base}/items/catalog?page=1&limit=10`).then((r) => r.ok, () => false);
+    const ok = await fetch(`${base}/items/catalog?page=1&limit=10`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) break;
     await new Promise((r) => setTimeout(r, 10));
   }
   const firstAnswerMs = performance.now() - started;
   // Memory once every process is up and has answered a few requests.
-  for (let i = 0; i < workers * 4; i += 1) await fetch(`${base}/items/catalog?page=1&limit=10`, { headers: { connection: 'close' } });
+  for (let i = 0; i < workers * 4; i += 1)
+    await fetch(`${base}/items/catalog?page=1&limit=10`, { headers: { connection: 'close' } });
   await new Promise((r) => setTimeout(r, 500));
   return {
-    child, base, firstAnswerMs, rss: treeRss(child.pid!),
-    stop: () => new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    }),
+    child,
+    base,
+    firstAnswerMs,
+    rss: treeRss(child.pid!),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
   };
 }
 
@@ -244,8 +292,21 @@ const publicItemId = () => {
 
 /** One item view (a write) for every ten catalogue reads, each read with a search never seen before. */
 function mixedRequests(): autocannon.Request[] {
-  const read = { method: 'GET' as const, setupRequest: (request: autocannon.Request) => ({ ...request, path: `/items/catalog?page=1&limit=10&search=${searchOfTheMoment()}` }) };
-  const view = { method: 'POST' as const, setupRequest: (request: autocannon.Request) => ({ ...request, method: 'POST' as const, path: `/items/${publicItemId()}/view` }) };
+  const read = {
+    method: 'GET' as const,
+    setupRequest: (request: autocannon.Request) => ({
+      ...request,
+      path: `/items/catalog?page=1&limit=10&search=${searchOfTheMoment()}`,
+    }),
+  };
+  const view = {
+    method: 'POST' as const,
+    setupRequest: (request: autocannon.Request) => ({
+      ...request,
+      method: 'POST' as const,
+      path: `/items/${publicItemId()}/view`,
+    }),
+  };
   return [...Array.from({ length: 10 }, () => read), view];
 }
 
@@ -317,7 +378,9 @@ async function main() {
     await migrateToLatest(db);
     const started = Date.now();
     await fill(db);
-    console.log(`Filled ${ITEMS} items in ${((Date.now() - started) / 1000).toFixed(1)} s (${os.cpus().length} CPUs, Node ${process.version})`);
+    console.log(
+      `Filled ${ITEMS} items in ${((Date.now() - started) / 1000).toFixed(1)} s (${os.cpus().length} CPUs, Node ${process.version})`,
+    );
     printPlans(file, db);
     const pagePath = '/items/catalog?page=1&limit=10';
     console.log(`  a page built from the database (no kept copy): ${(await buildTime(db)).toFixed(2)} ms`);
@@ -328,14 +391,18 @@ async function main() {
     console.log('');
     for (const how of ['compiled', 'tsx'] as const) {
       const service = await startService(dataDir, how, 1);
-      console.log(`  npm start (${how === 'compiled' ? 'compiled JavaScript' : 'through tsx'}): first answer after ${service.firstAnswerMs.toFixed(0)} ms, ${(service.rss / 1024 / 1024).toFixed(0)} MB resident`);
+      console.log(
+        `  npm start (${how === 'compiled' ? 'compiled JavaScript' : 'through tsx'}): first answer after ${service.firstAnswerMs.toFixed(0)} ms, ${(service.rss / 1024 / 1024).toFixed(0)} MB resident`,
+      );
       await service.stop();
     }
     const single = await startService(dataDir, 'compiled', 1);
     services.push(single);
     const several = await startService(dataDir, 'compiled', WORKERS);
     services.push(several);
-    console.log(`  API_WORKERS=${WORKERS}: first answer after ${several.firstAnswerMs.toFixed(0)} ms, ${(several.rss / 1024 / 1024).toFixed(0)} MB resident in all`);
+    console.log(
+      `  API_WORKERS=${WORKERS}: first answer after ${several.firstAnswerMs.toFixed(0)} ms, ${(several.rss / 1024 / 1024).toFixed(0)} MB resident in all`,
+    );
 
     const api = await startChild(['api', dataDir, String(bytes)]);
     children.push(api.child);
@@ -343,7 +410,9 @@ async function main() {
     const plain = await startChild(['plain', String(bytes)]);
     children.push(plain.child);
 
-    console.log(`${CONNECTIONS} connections, ${SECONDS} s per run in ${ROUNDS} interleaved rounds after a 2 s warm-up; a page is ${bytes} bytes`);
+    console.log(
+      `${CONNECTIONS} connections, ${SECONDS} s per run in ${ROUNDS} interleaved rounds after a 2 s warm-up; a page is ${bytes} bytes`,
+    );
     const results = await measureAll([
       { label: 'plain node:http, fixed body', url: `http://127.0.0.1:${plain.port}/` },
       { label: 'API framework, fixed body', url: `${base}/bench/fixed` },
@@ -356,7 +425,9 @@ async function main() {
     ]);
     const baseline = results[0].rps;
     console.log('');
-    console.log(`${'run'.padEnd(34)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'errors'.padStart(7)}`);
+    console.log(
+      `${'run'.padEnd(34)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'errors'.padStart(7)}`,
+    );
     for (const r of results) {
       console.log(
         `${r.label.padEnd(34)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ` +

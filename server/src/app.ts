@@ -55,7 +55,10 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     // A number of hops trusts that many proxies in front of the API, counted from the nearest.
     trustProxy:
       typeof config.trustProxy === 'number'
-        ? ((hops: number) => (_address: string, hop: number) => hop < hops)(config.trustProxy)
+        ? (
+            (hops: number) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
         : config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
 

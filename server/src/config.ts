@@ -126,7 +126,10 @@ export function trustedProxies(raw: string): false | number | string {
   if (value === '' || value === 'false' || value === '0') return false;
   if (value === 'true') return 1;
   if (/^\d+$/.test(value)) return Number(value);
-  const addresses = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const addresses = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
   if (addresses.some((entry) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(entry))) {
     throw new Error(`Setting TRUST_PROXY must be false, a number of hops or proxy addresses (got "${raw}")`);
   }

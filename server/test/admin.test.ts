@@ -12,15 +12,38 @@ const PNG = pngDataUrl;
 const DAY = 24 * 3600_000;
 
 let itemCounter = 0;
-async function insertItem(db: Db, vendorId: number, extra: Partial<{ views: number; likes_count: number; is_active: 0 | 1; admin_status: 'pending' | 'approved'; price: number }> = {}) {
+async function insertItem(
+  db: Db,
+  vendorId: number,
+  extra: Partial<{
+    views: number;
+    likes_count: number;
+    is_active: 0 | 1;
+    admin_status: 'pending' | 'approved';
+    price: number;
+  }> = {},
+) {
   itemCounter += 1;
   const now = new Date(Date.now() + itemCounter).toISOString();
   const row = await db
     .insertInto('items')
     .values({
-      vendor_id: vendorId, name: `Article ${itemCounter}`, description: '', price: 10000, price_unit: 'total', type: 'service',
-      category: 'traiteur', stock: null, is_active: 1, admin_status: 'approved', views: 0, likes_count: 0,
-      search_text: `article ${itemCounter}`, created_at: now, updated_at: now, ...extra,
+      vendor_id: vendorId,
+      name: `Article ${itemCounter}`,
+      description: '',
+      price: 10000,
+      price_unit: 'total',
+      type: 'service',
+      category: 'traiteur',
+      stock: null,
+      is_active: 1,
+      admin_status: 'approved',
+      views: 0,
+      likes_count: 0,
+      search_text: `article ${itemCounter}`,
+      created_at: now,
+      updated_at: now,
+      ...extra,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -33,9 +56,18 @@ async function insertUser(db: Db, extra: Partial<NewUser> = {}) {
   const row = await db
     .insertInto('users')
     .values({
-      role: 'client', phone: `+22599${String(process.pid % 1000).padStart(3, '0')}${String(userCounter).padStart(5, '0')}`,
-      password_hash: 'x', first_name: '', last_name: '', email: '', address: '', status: 'active', phone_verified: 0,
-      balance: 0, created_at: new Date().toISOString(), ...extra,
+      role: 'client',
+      phone: `+22599${String(process.pid % 1000).padStart(3, '0')}${String(userCounter).padStart(5, '0')}`,
+      password_hash: 'x',
+      first_name: '',
+      last_name: '',
+      email: '',
+      address: '',
+      status: 'active',
+      phone_verified: 0,
+      balance: 0,
+      created_at: new Date().toISOString(),
+      ...extra,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -59,26 +91,42 @@ eachDatabase('administration', (kind) => {
 
   describe('overview', () => {
     it('counts vendors, items, views and likes and lists the newest items with their pictures', async () => {
-      const [open, closed] = [await signUp(api.app, 'vendor'), await signUp(api.app, 'vendor', { business_name: 'Salle Fermée' })];
+      const [open, closed] = [
+        await signUp(api.app, 'vendor'),
+        await signUp(api.app, 'vendor', { business_name: 'Salle Fermée' }),
+      ];
       const openId = await vendorProfileId(api.db, open);
       const closedId = await vendorProfileId(api.db, closed);
       await api.db.updateTable('vendors').set({ is_active: 0 }).where('id', '=', closedId).execute();
       const first = await insertItem(api.db, openId, { views: 10, likes_count: 2 });
       await insertItem(api.db, openId, { views: 5, admin_status: 'pending' });
       const newest = await insertItem(api.db, closedId, { views: 1, likes_count: 1, is_active: 0 });
-      await api.db.insertInto('item_images').values([
-        { item_id: first, url: '/img/items/b.webp', sort_order: 1 },
-        { item_id: first, url: '/img/items/a.webp', sort_order: 0 },
-      ]).execute();
+      await api.db
+        .insertInto('item_images')
+        .values([
+          { item_id: first, url: '/img/items/b.webp', sort_order: 1 },
+          { item_id: first, url: '/img/items/a.webp', sort_order: 0 },
+        ])
+        .execute();
 
       const answer = await asAdmin('GET', '/admin/dashboard');
       expect(answer.status).toBe(200);
       const data = answer.body.data as { stats: object; items: Array<{ id: number; vendor_name: string; images: string[] }> };
       expect(data.stats).toEqual({
-        total_vendors: 2, active_vendors: 1, total_items: 3, active_items: 1, total_views: 16, total_likes: 3,
+        total_vendors: 2,
+        active_vendors: 1,
+        total_items: 3,
+        active_items: 1,
+        total_views: 16,
+        total_likes: 3,
         likes_trend_percent: null,
-        pending_items: 1, pending_deposits: 0, pending_payouts: 0, pending_payouts_amount: 0, commission_earned: 0,
-        wallets_clients: 0, wallets_vendors: 0,
+        pending_items: 1,
+        pending_deposits: 0,
+        pending_payouts: 0,
+        pending_payouts_amount: 0,
+        commission_earned: 0,
+        wallets_clients: 0,
+        wallets_vendors: 0,
       });
       expect(data.items.map((i) => i.id)).toEqual([newest, newest - 1, first]);
       expect(data.items[0]).toMatchObject({ vendor_name: 'Salle Fermée', images: [] });
@@ -99,7 +147,10 @@ eachDatabase('administration', (kind) => {
       const vendor = await vendorProfileId(api.db, await signUp(api.app, 'vendor'));
       const item = await insertItem(api.db, vendor);
       for (const age of ages) {
-        await api.db.insertInto('item_likes').values({ item_id: item, user_id: await insertUser(api.db), created_at: new Date(now - age * DAY).toISOString() }).execute();
+        await api.db
+          .insertInto('item_likes')
+          .values({ item_id: item, user_id: await insertUser(api.db), created_at: new Date(now - age * DAY).toISOString() })
+          .execute();
       }
       expect(await likesTrendPercent(api.db, now)).toBe(trend);
     });
@@ -108,9 +159,23 @@ eachDatabase('administration', (kind) => {
   describe('transactions', () => {
     it('lists every movement newest first with its account, status words and signed screenshot', async () => {
       const couple = await signUp(api.app);
-      await api.db.updateTable('users').set({ first_name: 'Awa', last_name: 'Diallo', email: 'awa@exemple.ml' }).where('id', '=', couple.id).execute();
-      await call(api.app, { method: 'POST', url: '/account/recharge', token: couple.token, payload: { amount: 20000, method: 'wave', screenshot: PNG, reference: 'DEP-AB12CD34' } });
-      await call(api.app, { method: 'POST', url: '/account/recharge', token: couple.token, payload: { amount: 7000, method: 'orange', screenshot: PNG } });
+      await api.db
+        .updateTable('users')
+        .set({ first_name: 'Awa', last_name: 'Diallo', email: 'awa@exemple.ml' })
+        .where('id', '=', couple.id)
+        .execute();
+      await call(api.app, {
+        method: 'POST',
+        url: '/account/recharge',
+        token: couple.token,
+        payload: { amount: 20000, method: 'wave', screenshot: PNG, reference: 'DEP-AB12CD34' },
+      });
+      await call(api.app, {
+        method: 'POST',
+        url: '/account/recharge',
+        token: couple.token,
+        payload: { amount: 7000, method: 'orange', screenshot: PNG },
+      });
       await asAdmin('POST', `/admin/client-balance?id=${couple.id}`, { amount: 15000 });
 
       const feed = (await asAdmin('GET', '/admin/transactions')).body.data as Array<Record<string, string | number>>;
@@ -121,28 +186,48 @@ eachDatabase('administration', (kind) => {
         ['deposit', 'pending', 20000, 'DEP-AB12CD34', 'Awa Diallo', 'client'],
       ]);
       expect(mine[0].screenshot).toBe('');
-      expect(String(mine[2].screenshot)).toMatch(/^http.*\/private\/deposits\/\d+\/[0-9a-f]{32}-48x36-[0-9a-f]{6}\.webp\?expires=\d+&signature=/);
+      expect(String(mine[2].screenshot)).toMatch(
+        /^http.*\/private\/deposits\/\d+\/[0-9a-f]{32}-48x36-[0-9a-f]{6}\.webp\?expires=\d+&signature=/,
+      );
       expect(feed.map((t) => Number(t.id))).toEqual([...feed.map((t) => Number(t.id))].sort((a, b) => b - a));
 
       await asAdmin('POST', `/account/deposits/${mine[1].id}/reject`, { reason: 'Capture illisible' });
       await asAdmin('POST', `/account/deposits/${mine[2].id}/approve`);
       const after = (await asAdmin('GET', '/admin/transactions')).body.data as Array<Record<string, string | number>>;
-      expect(after.filter((t) => t.user_email === 'awa@exemple.ml').map((t) => t.status)).toEqual(['completed', 'failed', 'completed']);
+      expect(after.filter((t) => t.user_email === 'awa@exemple.ml').map((t) => t.status)).toEqual([
+        'completed',
+        'failed',
+        'completed',
+      ]);
     });
   });
 
   describe('clients', () => {
     it('gives a client with weddings, budgets, spending and movements', async () => {
       const couple = await signUp(api.app);
-      const wedding = (await call(api.app, { method: 'POST', url: '/weddings/create', token: couple.token, payload: { name: 'Mon mariage' } })).body.wedding as { id: number };
+      const wedding = (
+        await call(api.app, { method: 'POST', url: '/weddings/create', token: couple.token, payload: { name: 'Mon mariage' } })
+      ).body.wedding as { id: number };
       const vendor = await vendorProfileId(api.db, await signUp(api.app, 'vendor'));
       const now = new Date().toISOString();
       const selection = async (price: number, quantity: number, status: 'pending' | 'cancelled', paid: boolean) => {
         const item = await insertItem(api.db, vendor, { price });
-        return (await api.db.insertInto('selections').values({
-          wedding_id: wedding.id, item_id: item, quantity, unit_price: price, status, vendor_confirmed: 1,
-          payment_status: paid ? 'paid' : 'unpaid', created_at: now,
-        }).returning('id').executeTakeFirstOrThrow()).id;
+        return (
+          await api.db
+            .insertInto('selections')
+            .values({
+              wedding_id: wedding.id,
+              item_id: item,
+              quantity,
+              unit_price: price,
+              status,
+              vendor_confirmed: 1,
+              payment_status: paid ? 'paid' : 'unpaid',
+              created_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
       };
       const paid = await selection(20000, 2, 'pending', true);
       await selection(15000, 1, 'pending', false);
@@ -152,19 +237,44 @@ eachDatabase('administration', (kind) => {
         await debit(trx, { userId: couple.id, amount: 40000, type: 'payment', selectionId: paid });
         await credit(trx, { userId: couple.id, amount: 10000, type: 'refund', selectionId: paid });
       });
-      await call(api.app, { method: 'POST', url: '/account/recharge', token: couple.token, payload: { amount: 5000, method: 'orange', screenshot: PNG } });
+      await call(api.app, {
+        method: 'POST',
+        url: '/account/recharge',
+        token: couple.token,
+        payload: { amount: 5000, method: 'orange', screenshot: PNG },
+      });
 
       const list = (await asAdmin('GET', '/admin/clients')).body.data as Array<Record<string, unknown>>;
-      expect(list.find((c) => c.id === couple.id)).toMatchObject({ status: 'active', balance: 70000, wedding_count: 1, total_spent: 30000 });
+      expect(list.find((c) => c.id === couple.id)).toMatchObject({
+        status: 'active',
+        balance: 70000,
+        wedding_count: 1,
+        total_spent: 30000,
+      });
       expect(list.every((c) => c.id !== admin.id)).toBe(true);
 
       const detail = await asAdmin('GET', `/admin/client-detail?id=${couple.id}`);
       expect(detail.status).toBe(200);
-      const data = detail.body.data as Record<string, unknown> & { weddings: object[]; transactions: Array<Record<string, unknown>> };
-      expect(data).toMatchObject({ id: couple.id, status: 'active', phone: couple.phone, balance: 70000, total_spent: 30000, total_weddings: 1 });
-      expect(data.weddings).toEqual([{ id: wedding.id, name: 'Mon mariage', wedding_date: '', status: 'draft', budget_total: 55000, budget_spent: 40000 }]);
+      const data = detail.body.data as Record<string, unknown> & {
+        weddings: object[];
+        transactions: Array<Record<string, unknown>>;
+      };
+      expect(data).toMatchObject({
+        id: couple.id,
+        status: 'active',
+        phone: couple.phone,
+        balance: 70000,
+        total_spent: 30000,
+        total_weddings: 1,
+      });
+      expect(data.weddings).toEqual([
+        { id: wedding.id, name: 'Mon mariage', wedding_date: '', status: 'draft', budget_total: 55000, budget_spent: 40000 },
+      ]);
       expect(data.transactions.map((t) => [t.type, t.status, t.amount])).toEqual([
-        ['deposit', 'pending', 5000], ['refund', 'confirmed', 10000], ['payment', 'confirmed', 40000], ['deposit', 'confirmed', 100000],
+        ['deposit', 'pending', 5000],
+        ['refund', 'confirmed', 10000],
+        ['payment', 'confirmed', 40000],
+        ['deposit', 'confirmed', 100000],
       ]);
     });
 
@@ -214,7 +324,8 @@ eachDatabase('administration', (kind) => {
         ['deposit', 'completed', 50000, 'admin', admin.id],
         ['deposit', 'completed', 2500, 'admin', admin.id],
       ]);
-      const deposits = (await call(api.app, { method: 'GET', url: '/account/deposits', token: couple.token })).body.data as object[];
+      const deposits = (await call(api.app, { method: 'GET', url: '/account/deposits', token: couple.token })).body
+        .data as object[];
       expect(deposits[0]).toMatchObject({ amount: 2500, method: 'admin', status: 'confirmed', screenshot: '' });
     });
 
@@ -246,11 +357,24 @@ eachDatabase('administration', (kind) => {
 
       const list = (await asAdmin('GET', '/admin/vendors')).body.data as Array<Record<string, unknown>>;
       expect(list.find((v) => v.id === id)).toEqual({
-        id, business_name: 'Délices de Bamako', email: '', phone: account.phone, user_name: account.phone, item_count: 2, is_active: true,
+        id,
+        business_name: 'Délices de Bamako',
+        email: '',
+        phone: account.phone,
+        user_name: account.phone,
+        item_count: 2,
+        is_active: true,
       });
-      const detail = (await asAdmin('GET', `/admin/vendor-detail?id=${id}`)).body.data as Record<string, unknown> & { items: Array<Record<string, unknown>> };
+      const detail = (await asAdmin('GET', `/admin/vendor-detail?id=${id}`)).body.data as Record<string, unknown> & {
+        items: Array<Record<string, unknown>>;
+      };
       expect(detail).toMatchObject({
-        business_name: 'Délices de Bamako', category_name: 'Traiteur', item_count: 2, total_views: 9, total_likes: 4, total_revenue: 50000,
+        business_name: 'Délices de Bamako',
+        category_name: 'Traiteur',
+        item_count: 2,
+        total_views: 9,
+        total_likes: 4,
+        total_revenue: 50000,
       });
       expect(detail.items.map((i) => i.is_active)).toEqual([false, true]);
       expect((await asAdmin('GET', '/admin/vendor-detail?id=999999')).status).toBe(404);
@@ -285,7 +409,9 @@ eachDatabase('administration', (kind) => {
       const answer = await asAdmin('PUT', '/admin/settings', { commission_percent: value });
       expect(answer.status).toBe(400);
       expect(answer.body.success).toBe(false);
-      expect(answer.body.message).toMatch(typeof value === 'string' ? /« commission_percent »/ : /entre 0 et 100, avec au plus une décimale/);
+      expect(answer.body.message).toMatch(
+        typeof value === 'string' ? /« commission_percent »/ : /entre 0 et 100, avec au plus une décimale/,
+      );
       expect(await getCommissionPercent(api.db)).toBe(before);
     });
   });
@@ -312,22 +438,42 @@ eachDatabase('administration', (kind) => {
       const couple = await signUp(api.app);
       const vendor = await signUp(api.app, 'vendor');
       const vendorId = await vendorProfileId(api.db, vendor);
-      await call(api.app, { method: 'POST', url: '/account/recharge', token: couple.token, payload: { amount: 9000, method: 'wave', screenshot: PNG } });
+      await call(api.app, {
+        method: 'POST',
+        url: '/account/recharge',
+        token: couple.token,
+        payload: { amount: 9000, method: 'wave', screenshot: PNG },
+      });
       const deposit = await api.db.selectFrom('ledger').select('id').where('user_id', '=', couple.id).executeTakeFirstOrThrow();
       const commission = await getCommissionPercent(api.db);
 
       for (const [method, template, payload] of adminOnly) {
-        const url = template.replace('{client}', String(couple.id)).replace('{vendor}', String(vendorId)).replace('{deposit}', String(deposit.id));
-        for (const [token, status] of [[undefined, 401], [couple.token, 403], [vendor.token, 403]] as const) {
+        const url = template
+          .replace('{client}', String(couple.id))
+          .replace('{vendor}', String(vendorId))
+          .replace('{deposit}', String(deposit.id));
+        for (const [token, status] of [
+          [undefined, 401],
+          [couple.token, 403],
+          [vendor.token, 403],
+        ] as const) {
           const answer = await call(api.app, { method: method as 'GET', url, payload, token });
           expect([method, url, answer.status]).toEqual([method, url, status]);
           expect(answer.body.success).toBe(false);
         }
       }
-      const account = await api.db.selectFrom('users').select(['status', 'balance']).where('id', '=', couple.id).executeTakeFirstOrThrow();
+      const account = await api.db
+        .selectFrom('users')
+        .select(['status', 'balance'])
+        .where('id', '=', couple.id)
+        .executeTakeFirstOrThrow();
       expect([account.status, Number(account.balance)]).toEqual(['active', 0]);
-      expect((await api.db.selectFrom('ledger').select('status').where('id', '=', deposit.id).executeTakeFirstOrThrow()).status).toBe('pending');
-      expect((await api.db.selectFrom('vendors').select('is_active').where('id', '=', vendorId).executeTakeFirstOrThrow()).is_active).toBe(1);
+      expect(
+        (await api.db.selectFrom('ledger').select('status').where('id', '=', deposit.id).executeTakeFirstOrThrow()).status,
+      ).toBe('pending');
+      expect(
+        (await api.db.selectFrom('vendors').select('is_active').where('id', '=', vendorId).executeTakeFirstOrThrow()).is_active,
+      ).toBe(1);
       expect(await getCommissionPercent(api.db)).toBe(commission);
     });
 
@@ -335,7 +481,12 @@ eachDatabase('administration', (kind) => {
       const vendor = await signUp(api.app, 'vendor');
       for (const token of [admin.token, vendor.token]) {
         expect((await call(api.app, { method: 'GET', url: '/account/deposits', token })).status).toBe(403);
-        const topUp = await call(api.app, { method: 'POST', url: '/account/recharge', token, payload: { amount: 1000, method: 'wave', screenshot: PNG } });
+        const topUp = await call(api.app, {
+          method: 'POST',
+          url: '/account/recharge',
+          token,
+          payload: { amount: 1000, method: 'wave', screenshot: PNG },
+        });
         expect(topUp.status).toBe(403);
       }
       expect(await api.db.selectFrom('ledger').selectAll().where('user_id', 'in', [admin.id, vendor.id]).execute()).toEqual([]);

@@ -30,7 +30,11 @@ eachDatabase('amount bounds', (kind) => {
     await confirmSelection(api.db, selectionId);
     const total = 1_000_000_000_000;
     await fund(api.db, couple.id, total + 1);
-    const paid = await call(api.app, { method: 'POST', url: `/weddings/${couple.weddingId}/selections/${selectionId}/pay`, token: couple.token });
+    const paid = await call(api.app, {
+      method: 'POST',
+      url: `/weddings/${couple.weddingId}/selections/${selectionId}/pay`,
+      token: couple.token,
+    });
     expect(paid.status).toBe(200);
     expect(paid.body).toMatchObject({ amount: total, balance: 1 });
     expect(await ledgerMismatches(api.db)).toEqual([]);

@@ -23,11 +23,23 @@ const freePort = () =>
   });
 
 /** One request on its own connection. */
-function request(port: number, method: string, url: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+function request(
+  port: number,
+  method: string,
+  url: string,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
-      { host: '127.0.0.1', port, method, path: url, agent: false, headers: payload ? { 'content-type': 'application/json' } : {} },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: url,
+        agent: false,
+        headers: payload ? { 'content-type': 'application/json' } : {},
+      },
       (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
@@ -58,9 +70,17 @@ eachDatabase('several API processes', (kind) => {
     server = spawn(path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
       cwd: serverDir,
       env: {
-        ...process.env, NODE_ENV: 'test', LOG_LEVEL: 'warn', HOST: '127.0.0.1', API_WORKERS: String(WORKERS),
-        API_PORT: String(port), APP_PORT: String(appPort), DATA_DIR: api.config.dataDir, DATABASE_URL: api.config.databaseUrl,
-        LOGIN_MAX_PER_PHONE: '3', APP_DIST_DIR: appDir,
+        ...process.env,
+        NODE_ENV: 'test',
+        LOG_LEVEL: 'warn',
+        HOST: '127.0.0.1',
+        API_WORKERS: String(WORKERS),
+        API_PORT: String(port),
+        APP_PORT: String(appPort),
+        DATA_DIR: api.config.dataDir,
+        DATABASE_URL: api.config.databaseUrl,
+        LOGIN_MAX_PER_PHONE: '3',
+        APP_DIST_DIR: appDir,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -103,8 +123,15 @@ eachDatabase('several API processes', (kind) => {
     const vendorId = await vendorIdOf(api.db, vendor);
     await insertItem(api.db, vendorId, { name: 'Buffet royal' });
     const names = async () => {
-      const answers = await Promise.all(Array.from({ length: WORKERS * 2 }, () => request(port, 'GET', '/items/catalog?limit=50')));
-      return answers.map((a) => (a.json.items as Array<{ name: string }>).map((item) => item.name).sort().join(','));
+      const answers = await Promise.all(
+        Array.from({ length: WORKERS * 2 }, () => request(port, 'GET', '/items/catalog?limit=50')),
+      );
+      return answers.map((a) =>
+        (a.json.items as Array<{ name: string }>)
+          .map((item) => item.name)
+          .sort()
+          .join(','),
+      );
     };
     expect(new Set(await names())).toEqual(new Set(['Buffet royal']));
     // A write by another connection than any API process: every process must see it at once.
@@ -114,7 +141,7 @@ eachDatabase('several API processes', (kind) => {
     expect(new Set(await names())).toEqual(new Set(['Buffet impérial,Cocktail de bienvenue']));
   });
 
-  it('signs private addresses with one key, so any process opens another one\'s address', async () => {
+  it("signs private addresses with one key, so any process opens another one's address", async () => {
     const couple = await signUp(api.app);
     const login = await request(port, 'POST', '/auth/login', { phone: couple.phone, password: 'secret1' });
     expect(login.status).toBe(200);
@@ -122,7 +149,14 @@ eachDatabase('several API processes', (kind) => {
     const { pngDataUrl } = await import('./pictures.ts');
     const sent = await new Promise<number>((resolve, reject) => {
       const req = http.request(
-        { host: '127.0.0.1', port, method: 'POST', path: '/account/recharge', agent: false, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } },
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/account/recharge',
+          agent: false,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        },
         (res) => {
           res.resume();
           res.on('end', () => resolve(res.statusCode ?? 0));
@@ -133,11 +167,16 @@ eachDatabase('several API processes', (kind) => {
     });
     expect(sent).toBe(201);
     const address = await new Promise<string>((resolve, reject) => {
-      http.get({ host: '127.0.0.1', port, path: '/account/deposits', agent: false, headers: { authorization: `Bearer ${token}` } }, (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d));
-        res.on('end', () => resolve((JSON.parse(text).data as Array<{ screenshot: string }>)[0].screenshot));
-      }).on('error', reject);
+      http
+        .get(
+          { host: '127.0.0.1', port, path: '/account/deposits', agent: false, headers: { authorization: `Bearer ${token}` } },
+          (res) => {
+            let text = '';
+            res.on('data', (d) => (text += d));
+            res.on('end', () => resolve((JSON.parse(text).data as Array<{ screenshot: string }>)[0].screenshot));
+          },
+        )
+        .on('error', reject);
     });
     const pathOf = new URL(address).pathname + new URL(address).search;
     const statuses = await Promise.all(Array.from({ length: WORKERS * 2 }, () => request(port, 'GET', pathOf)));

@@ -20,7 +20,10 @@ async function tablesOf(db: Db, kind: DatabaseKind): Promise<string[]> {
       ? sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
       : sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`;
   const { rows } = await query.execute(db);
-  return rows.map((r) => r.name).filter((name) => !SKIPPED_TABLES.has(name)).sort();
+  return rows
+    .map((r) => r.name)
+    .filter((name) => !SKIPPED_TABLES.has(name))
+    .sort();
 }
 
 /** Row counts of every table, the sum of balances and a few state counts, in one query. */
@@ -84,12 +87,15 @@ eachDatabase('malformed requests', (kind) => {
           refused += 1;
           const body = response.json();
           if (body.success !== false || typeof body.message !== 'string') fault('no French envelope', where, example);
-          if (after !== before) fault(`refused with ${status} but changed the database`, where, `${example}\n  ${before}\n  ${after}`);
+          if (after !== before)
+            fault(`refused with ${status} but changed the database`, where, `${example}\n  ${before}\n  ${after}`);
         }
         before = after;
       }
     }
-    console.log(`[${kind}] malformed requests: ${routes.length} routes, ${tried} inputs tried (${refused} refused), seed ${seed}, ${faults.size} faults`);
+    console.log(
+      `[${kind}] malformed requests: ${routes.length} routes, ${tried} inputs tried (${refused} refused), seed ${seed}, ${faults.size} faults`,
+    );
     expect([...faults.values()]).toEqual([]);
   });
 });

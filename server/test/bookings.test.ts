@@ -20,19 +20,39 @@ eachDatabase('vendor bookings', (kind) => {
     (await api.db.selectFrom('bookings').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
 
   it("lists its bookings and shows one with the couple's contact", async () => {
-    const booked = await paidBooking(api.app, api.db, mine.itemId, { quantity: 2, weddingDate: '2027-05-01', firstName: 'Fanta' });
+    const booked = await paidBooking(api.app, api.db, mine.itemId, {
+      quantity: 2,
+      weddingDate: '2027-05-01',
+      firstName: 'Fanta',
+    });
     const undated = await paidBooking(api.app, api.db, mine.itemId);
     const list = await call(api.app, { method: 'GET', url: '/vendors/dashboard/get-bookings', token: mine.vendor.token });
     const rows = list.body.data as Array<Record<string, unknown>>;
     expect(rows.find((b) => b.id === booked.bookingId)).toEqual({
-      id: booked.bookingId, customer_name: 'Fanta Traoré', item_id: mine.itemId, item_name: 'Location de chaises',
-      booking_date: '2027-05-01', wedding_date: '2027-05-01', total_amount: 50_000, status: 'pending', created_at: expect.any(String),
+      id: booked.bookingId,
+      customer_name: 'Fanta Traoré',
+      item_id: mine.itemId,
+      item_name: 'Location de chaises',
+      booking_date: '2027-05-01',
+      wedding_date: '2027-05-01',
+      total_amount: 50_000,
+      status: 'pending',
+      created_at: expect.any(String),
     });
     const plain = rows.find((b) => b.id === undated.bookingId)!;
     expect(plain).toMatchObject({ booking_date: plain.created_at, wedding_date: null });
 
-    const detail = await call(api.app, { method: 'GET', url: `/vendors/dashboard/booking?id=${booked.bookingId}`, token: mine.vendor.token });
-    expect(detail.body.data).toMatchObject({ customer_name: 'Fanta Traoré', customer_phone: booked.couple.phone, quantity: 2, total_amount: 50_000 });
+    const detail = await call(api.app, {
+      method: 'GET',
+      url: `/vendors/dashboard/booking?id=${booked.bookingId}`,
+      token: mine.vendor.token,
+    });
+    expect(detail.body.data).toMatchObject({
+      customer_name: 'Fanta Traoré',
+      customer_phone: booked.couple.phone,
+      quantity: 2,
+      total_amount: 50_000,
+    });
   });
 
   it('confirms once under ten concurrent clicks and credits the earning less the commission', async () => {
@@ -40,10 +60,17 @@ eachDatabase('vendor bookings', (kind) => {
     const before = await balanceOf(api.db, mine.vendor.id);
     const answers = await Promise.all(Array.from({ length: 10 }, () => answer(bookingId, 'confirmed')));
     expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
-    expect(answers.filter((a) => a.status === 409).map((a) => a.body.message)).toEqual(Array(9).fill('Cette réservation a déjà été confirmée.'));
+    expect(answers.filter((a) => a.status === 409).map((a) => a.body.message)).toEqual(
+      Array(9).fill('Cette réservation a déjà été confirmée.'),
+    );
     expect(await bookingStatus(bookingId)).toBe('confirmed');
     expect(await balanceOf(api.db, mine.vendor.id)).toBe(before + amount - amount / 10);
-    const earnings = await api.db.selectFrom('ledger').selectAll().where('booking_id', '=', bookingId).where('type', '=', 'earning').execute();
+    const earnings = await api.db
+      .selectFrom('ledger')
+      .selectAll()
+      .where('booking_id', '=', bookingId)
+      .where('type', '=', 'earning')
+      .execute();
     expect(earnings).toMatchObject([{ user_id: mine.vendor.id, status: 'completed', amount: 67_500, commission: 7_500 }]);
     expect(await ledgerMismatches(api.db)).toEqual([]);
   });
@@ -52,11 +79,22 @@ eachDatabase('vendor bookings', (kind) => {
     const { bookingId, selectionId, couple, amount } = await paidBooking(api.app, api.db, mine.itemId);
     const before = await balanceOf(api.db, couple.id);
     const answers = await Promise.all(Array.from({ length: 10 }, () => answer(String(bookingId), 'cancelled')));
-    expect(answers.filter((a) => a.status === 200).map((a) => a.body.message)).toEqual(['Réservation annulée. Le client a été remboursé sur son portefeuille.']);
+    expect(answers.filter((a) => a.status === 200).map((a) => a.body.message)).toEqual([
+      'Réservation annulée. Le client a été remboursé sur son portefeuille.',
+    ]);
     expect(await balanceOf(api.db, couple.id)).toBe(before + amount);
-    const refunds = await api.db.selectFrom('ledger').select(['amount', 'status']).where('booking_id', '=', bookingId).where('type', '=', 'refund').execute();
+    const refunds = await api.db
+      .selectFrom('ledger')
+      .select(['amount', 'status'])
+      .where('booking_id', '=', bookingId)
+      .where('type', '=', 'refund')
+      .execute();
     expect(refunds).toEqual([{ amount, status: 'completed' }]);
-    const selection = await api.db.selectFrom('selections').select(['payment_status', 'status', 'vendor_confirmed']).where('id', '=', selectionId).executeTakeFirstOrThrow();
+    const selection = await api.db
+      .selectFrom('selections')
+      .select(['payment_status', 'status', 'vendor_confirmed'])
+      .where('id', '=', selectionId)
+      .executeTakeFirstOrThrow();
     expect(selection).toEqual({ payment_status: 'unpaid', status: 'cancelled', vendor_confirmed: 0 });
     // A cancelled booking cannot be confirmed afterwards (no earning on refunded money).
     expect((await answer(bookingId, 'confirmed')).status).toBe(409);

@@ -15,7 +15,12 @@ describe('host page', () => {
   afterAll(() => fs.rmSync(dist, { recursive: true, force: true }));
 
   it('allows its own scripts and exactly its settings script, reaches the API, and cannot be framed', async () => {
-    const config = loadConfig({ NODE_ENV: 'test', APP_DIST_DIR: dist, API_BASE_URL: 'https://api.orvanel.test', APP_ORIGIN: 'https://orvanel.test' });
+    const config = loadConfig({
+      NODE_ENV: 'test',
+      APP_DIST_DIR: dist,
+      API_BASE_URL: 'https://api.orvanel.test',
+      APP_ORIGIN: 'https://orvanel.test',
+    });
     const app = await buildAppListener(config);
     const response = await app.inject({ method: 'GET', url: '/invitation/abc' });
     await app.close();

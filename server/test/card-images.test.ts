@@ -31,7 +31,8 @@ class FakeImageService {
 
   private async answer(req: http.IncomingMessage, res: http.ServerResponse) {
     const url = new URL(req.url ?? '/', this.base);
-    const json = (status: number, body: unknown) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    const json = (status: number, body: unknown) =>
+      res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
     if (url.pathname.startsWith('/files/')) {
       // The picture's address is a signed link of its own: the key must not travel there.
       this.fileAuthorizations.push(req.headers.authorization);
@@ -54,14 +55,19 @@ class FakeImageService {
         return json(200, { task: { status: this.polls === 1 ? 'TASK_STATUS_QUEUED' : 'TASK_STATUS_PROCESSING' } });
       }
       const file = this.scenario === 'not-a-picture' ? 'page.html' : 'art.png';
-      return json(200, { task: { status: 'TASK_STATUS_SUCCEED' }, images: [{ image_url: `${this.base}/files/${file}`, image_type: 'png' }] });
+      return json(200, {
+        task: { status: 'TASK_STATUS_SUCCEED' },
+        images: [{ image_url: `${this.base}/files/${file}`, image_type: 'png' }],
+      });
     }
     return json(404, {});
   }
 
   private async file(path: string, res: http.ServerResponse) {
     if (path === '/files/art.png') {
-      const art = await sharp({ create: { width: 512, height: 768, channels: 3, background: '#1e40af' } }).png().toBuffer();
+      const art = await sharp({ create: { width: 512, height: 768, channels: 3, background: '#1e40af' } })
+        .png()
+        .toBuffer();
       return res.writeHead(200, { 'Content-Type': 'image/png' }).end(art);
     }
     return res.writeHead(200, { 'Content-Type': 'image/png' }).end('<html>oops</html>');
@@ -70,7 +76,10 @@ class FakeImageService {
 
 /** The colour at the card's left edge, halfway down: the artwork there, the pale gradient otherwise. */
 async function edgeColour(png: Buffer): Promise<[number, number, number]> {
-  const { data } = await sharp(png).extract({ left: 8, top: 450, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+  const { data } = await sharp(png)
+    .extract({ left: 8, top: 450, width: 1, height: 1 })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return [data[0], data[1], data[2]];
 }
 
@@ -80,11 +89,27 @@ describe('card pictures from the AI image service', () => {
 
   beforeAll(async () => {
     await fake.start();
-    const provider = new NovitaCardImages({ baseUrl: fake.base, apiKey: 'test-key', model: 'test-model', timeoutMs: 500, maxBytes: 1024 * 1024, pollDelaysMs: [5, 10, 20] });
+    const provider = new NovitaCardImages({
+      baseUrl: fake.base,
+      apiKey: 'test-key',
+      model: 'test-model',
+      timeoutMs: 500,
+      maxBytes: 1024 * 1024,
+      pollDelaysMs: [5, 10, 20],
+    });
     api = await createTestApi(databaseKinds[0], { overrides: { cardImages: provider } });
     await api.db
       .insertInto('invitation_templates')
-      .values({ name: 'Aquarelle', description: '', style_prompt: 'soft watercolor roses', preview_image: '', preview_key: '', is_active: 1, created_at: '', updated_at: '' })
+      .values({
+        name: 'Aquarelle',
+        description: '',
+        style_prompt: 'soft watercolor roses',
+        preview_image: '',
+        preview_key: '',
+        is_active: 1,
+        created_at: '',
+        updated_at: '',
+      })
       .execute();
   });
   afterAll(async () => {
@@ -137,13 +162,23 @@ describe('card pictures from the AI image service', () => {
   );
 
   it('never writes the key into what it logs', async () => {
-    const provider = new NovitaCardImages({ baseUrl: fake.base, apiKey: 'test-key', model: 'm', timeoutMs: 300, maxBytes: 1024, pollDelaysMs: [5] });
+    const provider = new NovitaCardImages({
+      baseUrl: fake.base,
+      apiKey: 'test-key',
+      model: 'm',
+      timeoutMs: 300,
+      maxBytes: 1024,
+      pollDelaysMs: [5],
+    });
     const logged: unknown[] = [];
     const log = { warn: (...args: unknown[]) => logged.push(args) } as never;
     for (const scenario of ['unauthorized', 'failed', 'success'] as const) {
       fake.scenario = scenario;
       // "success" here is a picture over the 1 KB cap: refused, drawn locally.
-      const rendered = await provider.render({ content: { groomName: 'A', brideName: 'B', dateText: '1 mars 2026', message: '', photos: [] }, stylePrompt: 'x' }, log);
+      const rendered = await provider.render(
+        { content: { groomName: 'A', brideName: 'B', dateText: '1 mars 2026', message: '', photos: [] }, stylePrompt: 'x' },
+        log,
+      );
       expect(rendered.source).toBe('local');
     }
     expect(logged).toHaveLength(3);
@@ -153,13 +188,18 @@ describe('card pictures from the AI image service', () => {
   it('is chosen by the settings, and stays local without a key', async () => {
     const env = { NODE_ENV: 'test', NOVITA_BASE_URL: fake.base };
     expect(createCardImages(loadConfig(env))).toBeInstanceOf(LocalCardImages);
-    expect(createCardImages(loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'novita', NOVITA_API_KEY: 'k' }))).toBeInstanceOf(NovitaCardImages);
+    expect(createCardImages(loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'novita', NOVITA_API_KEY: 'k' }))).toBeInstanceOf(
+      NovitaCardImages,
+    );
     expect(() => loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'magic' })).toThrow(/CARD_IMAGE_PROVIDER/);
     fake.requests = [];
     const keyless = createCardImages(loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'novita' }), { pollDelaysMs: [5] });
     const warnings: unknown[] = [];
     const log = { warn: (...args: unknown[]) => warnings.push(args) } as never;
-    const rendered = await keyless.render({ content: { groomName: 'A', brideName: 'B', dateText: '1 mars 2026', message: '', photos: [] }, stylePrompt: '' }, log);
+    const rendered = await keyless.render(
+      { content: { groomName: 'A', brideName: 'B', dateText: '1 mars 2026', message: '', photos: [] }, stylePrompt: '' },
+      log,
+    );
     expect(rendered.source).toBe('local');
     expect(fake.requests).toEqual([]);
     expect(warnings).toHaveLength(1);

@@ -35,7 +35,10 @@ eachDatabase('public catalogue', (kind) => {
     const suspended = await createVendor(api.db, 'Compte Suspendu', { userStatus: 'suspended' });
     // Inserted oldest first: the catalogue answers newest first.
     ids.salle = await createItem(api.db, salles, {
-      name: 'Grande salle Étoile', category: 'salle', description: 'Salle climatisée à Bamako', images: ['/img/a/1.png', '/img/a/2.png'],
+      name: 'Grande salle Étoile',
+      category: 'salle',
+      description: 'Salle climatisée à Bamako',
+      images: ['/img/a/1.png', '/img/a/2.png'],
     });
     ids.deco = await createItem(api.db, salles, { name: 'Décoration florale', category: 'decoration' });
     ids.buffet = await createItem(api.db, fatoumata, { name: 'Buffet royal', category: 'traiteur' });
@@ -64,10 +67,18 @@ eachDatabase('public catalogue', (kind) => {
     expect(answer.body.success).toBe(true);
     const [item] = answer.body.items as ItemAnswer[];
     expect(item).toMatchObject({
-      id: ids.salle, vendor_name: 'Salles Étoile', vendor_phone: salles.phone, likes_count: 0, views: 0,
-      image: '/img/a/1.png', gallery: ['/img/a/1.png', '/img/a/2.png'],
+      id: ids.salle,
+      vendor_name: 'Salles Étoile',
+      vendor_phone: salles.phone,
+      likes_count: 0,
+      views: 0,
+      image: '/img/a/1.png',
+      gallery: ['/img/a/1.png', '/img/a/2.png'],
     });
-    expect(item.item_images).toEqual([{ url: '/img/a/1.png', sort_order: 0 }, { url: '/img/a/2.png', sort_order: 1 }]);
+    expect(item.item_images).toEqual([
+      { url: '/img/a/1.png', sort_order: 0 },
+      { url: '/img/a/2.png', sort_order: 1 },
+    ]);
   });
 
   it.each([
@@ -104,8 +115,10 @@ eachDatabase('public catalogue', (kind) => {
     const straight = await createVendor(api.db, "Perles d'Orient");
     await createItem(api.db, couture, { name: 'Boubou brodé', category: 'robe' });
     await createItem(api.db, straight, { name: 'Collier de perles', category: 'autre' });
-    for (const query of ["d'afrique", 'd’afrique', 'D’AFRIQUE']) expect(await names(`search=${encodeURIComponent(query)}`)).toEqual(['Boubou brodé']);
-    for (const query of ["d'orient", 'd’orient']) expect(await names(`search=${encodeURIComponent(query)}`)).toEqual(['Collier de perles']);
+    for (const query of ["d'afrique", 'd’afrique', 'D’AFRIQUE'])
+      expect(await names(`search=${encodeURIComponent(query)}`)).toEqual(['Boubou brodé']);
+    for (const query of ["d'orient", 'd’orient'])
+      expect(await names(`search=${encodeURIComponent(query)}`)).toEqual(['Collier de perles']);
     await api.db.deleteFrom('items').where('vendor_id', 'in', [couture.vendorId, straight.vendorId]).execute();
   });
 
@@ -144,7 +157,10 @@ eachDatabase('public catalogue', (kind) => {
     expect(await names('search=caleche')).toEqual(['Calèche ancienne']);
     await api.db
       .updateTable('items')
-      .set({ name: 'Carrosse blanc', search_text: itemSearchText({ name: 'Carrosse blanc', description: '', category: 'transport' }, salles.businessName) })
+      .set({
+        name: 'Carrosse blanc',
+        search_text: itemSearchText({ name: 'Carrosse blanc', description: '', category: 'transport' }, salles.businessName),
+      })
       .where('id', '=', id)
       .execute();
     expect(await names('search=caleche')).toEqual([]);

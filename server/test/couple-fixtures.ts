@@ -24,17 +24,40 @@ export async function createVendor(
   const user = await db
     .insertInto('users')
     .values({
-      role: 'vendor', phone, password_hash: 'unused', first_name: '', last_name: '', email: '', address: '',
-      status: state.userStatus ?? 'active', phone_verified: 1, balance: 0, created_at: now,
+      role: 'vendor',
+      phone,
+      password_hash: 'unused',
+      first_name: '',
+      last_name: '',
+      email: '',
+      address: '',
+      status: state.userStatus ?? 'active',
+      phone_verified: 1,
+      balance: 0,
+      created_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   const vendor = await db
     .insertInto('vendors')
     .values({
-      user_id: user.id, business_name: businessName, contact_name: '', email: '', phone, address: '', city: 'Bamako',
-      neighborhood: '', category: 'autre', description: '', specialties: '', website: '', facebook: '', instagram: '',
-      is_active: state.vendorActive ?? 1, created_at: now, updated_at: now,
+      user_id: user.id,
+      business_name: businessName,
+      contact_name: '',
+      email: '',
+      phone,
+      address: '',
+      city: 'Bamako',
+      neighborhood: '',
+      category: 'autre',
+      description: '',
+      specialties: '',
+      website: '',
+      facebook: '',
+      instagram: '',
+      is_active: state.vendorActive ?? 1,
+      created_at: now,
+      updated_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -97,7 +120,12 @@ export interface CoupleFixture extends Account {
 /** A couple signed up through the API, with one wedding. */
 export async function coupleWithWedding(app: FastifyInstance): Promise<CoupleFixture> {
   const account = await signUp(app);
-  const created = await call(app, { method: 'POST', url: '/weddings/create', token: account.token, payload: { name: 'Mon mariage' } });
+  const created = await call(app, {
+    method: 'POST',
+    url: '/weddings/create',
+    token: account.token,
+    payload: { name: 'Mon mariage' },
+  });
   return { ...account, weddingId: (created.body.wedding as { id: number }).id };
 }
 
@@ -108,13 +136,20 @@ export async function fund(db: Db, userId: number, amount: number): Promise<void
 
 /** What the vendor's acceptance of the request does. */
 export async function confirmSelection(db: Db, selectionId: number): Promise<void> {
-  await db.updateTable('selections').set({ vendor_confirmed: 1, status: 'vendor_confirmed' }).where('id', '=', selectionId).execute();
+  await db
+    .updateTable('selections')
+    .set({ vendor_confirmed: 1, status: 'vendor_confirmed' })
+    .where('id', '=', selectionId)
+    .execute();
 }
 
 /** Adds an item to the couple's wedding through the API; gives the selection's id. */
 export async function select(app: FastifyInstance, couple: CoupleFixture, itemId: number, quantity = 1): Promise<number> {
   const added = await call(app, {
-    method: 'POST', url: `/weddings/${couple.weddingId}/selections/add`, token: couple.token, payload: { item_id: itemId, quantity },
+    method: 'POST',
+    url: `/weddings/${couple.weddingId}/selections/add`,
+    token: couple.token,
+    payload: { item_id: itemId, quantity },
   });
   if (added.status !== 201) throw new Error(`add failed: ${JSON.stringify(added.body)}`);
   return (added.body.selection as { id: number }).id;

@@ -31,8 +31,7 @@ eachDatabase('wallet top-ups', (kind) => {
 
   const topUp = (couple: Account, payload: Record<string, unknown>) =>
     call(api.app, { method: 'POST', url: '/account/recharge', token: couple.token, payload });
-  const validTopUp = (couple: Account, amount = 25000) =>
-    topUp(couple, { amount, method: 'orange', screenshot: dataUrl(PNG) });
+  const validTopUp = (couple: Account, amount = 25000) => topUp(couple, { amount, method: 'orange', screenshot: dataUrl(PNG) });
   const deposits = async (couple: Account) => {
     const answer = await call(api.app, { method: 'GET', url: '/account/deposits', token: couple.token });
     expect(answer.status).toBe(200);
@@ -53,8 +52,16 @@ eachDatabase('wallet top-ups', (kind) => {
     const couple = await signUp(api.app);
     const mobile = await validTopUp(couple, 25000);
     expect(mobile.status).toBe(201);
-    expect(mobile.body).toEqual({ success: true, message: 'Votre demande de recharge a été envoyée. Elle sera validée sous 24h.' });
-    const direct = await topUp(couple, { amount: 10000, method: 'wave', screenshot: dataUrl(JPEG, 'image/jpeg'), reference: 'DEP-7K2M9QXA' });
+    expect(mobile.body).toEqual({
+      success: true,
+      message: 'Votre demande de recharge a été envoyée. Elle sera validée sous 24h.',
+    });
+    const direct = await topUp(couple, {
+      amount: 10000,
+      method: 'wave',
+      screenshot: dataUrl(JPEG, 'image/jpeg'),
+      reference: 'DEP-7K2M9QXA',
+    });
     expect(direct.status).toBe(201);
     expect((await topUp(couple, { amount: 5000, method: 'wave', screenshot: dataUrl(WEBP, 'image/webp') })).status).toBe(201);
 
@@ -161,7 +168,9 @@ eachDatabase('wallet top-ups', (kind) => {
     expect(await balanceOf(couple.id)).toBe(50000);
     expect((await deposits(couple))[0].status).toBe('confirmed');
     const rows = await rowsOf(couple.id);
-    expect(rows.map((r) => [r.type, r.status, Number(r.amount), r.created_by])).toEqual([['deposit', 'completed', 50000, admin.id]]);
+    expect(rows.map((r) => [r.type, r.status, Number(r.amount), r.created_by])).toEqual([
+      ['deposit', 'completed', 50000, admin.id],
+    ]);
 
     const reject = await settle(deposit.id, 'reject', { reason: 'Trop tard' });
     expect(reject.status).toBe(409);
@@ -174,7 +183,10 @@ eachDatabase('wallet top-ups', (kind) => {
     const pending = await deposits(couple);
     const outcomes = await Promise.all(
       pending.map(async (d) => {
-        const [approve, reject] = await Promise.all([settle(d.id, 'approve'), settle(d.id, 'reject', { reason: 'Capture illisible' })]);
+        const [approve, reject] = await Promise.all([
+          settle(d.id, 'approve'),
+          settle(d.id, 'reject', { reason: 'Capture illisible' }),
+        ]);
         expect([approve.status, reject.status].sort()).toEqual([200, 409]);
         return approve.status === 200 ? Number(d.amount) : 0;
       }),

@@ -45,7 +45,11 @@ eachDatabase('durability under kill -9', (kind) => {
   let env: Record<string, string> = {};
 
   async function startServer(): Promise<void> {
-    const spawned = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: repoRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const spawned = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repoRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     spawned.stdout?.on('data', (d) => (output += d));
     spawned.stderr?.on('data', (d) => (output += d));
@@ -107,8 +111,17 @@ eachDatabase('durability under kill -9', (kind) => {
       const user = await api.db
         .insertInto('users')
         .values({
-          role: 'client', phone: nextPhone(), password_hash: 'unused', first_name: 'Awa', last_name: 'Traoré', email: '', address: '',
-          status: 'active', phone_verified: 1, balance: 0, created_at: now(),
+          role: 'client',
+          phone: nextPhone(),
+          password_hash: 'unused',
+          first_name: 'Awa',
+          last_name: 'Traoré',
+          email: '',
+          address: '',
+          status: 'active',
+          phone_verified: 1,
+          balance: 0,
+          created_at: now(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -116,20 +129,40 @@ eachDatabase('durability under kill -9', (kind) => {
       await fund(api.db, user.id, 2 * PRICE);
       const wedding = await api.db
         .insertInto('weddings')
-        .values({ user_id: user.id, name: 'Mon mariage', wedding_date: '', address: '', groom_name: '', bride_name: '', status: 'planned', wizard_config_id: null, created_at: now() })
+        .values({
+          user_id: user.id,
+          name: 'Mon mariage',
+          wedding_date: '',
+          address: '',
+          groom_name: '',
+          bride_name: '',
+          status: 'planned',
+          wizard_config_id: null,
+          created_at: now(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       for (let s = 0; s < 2; s += 1) {
         const selection = await api.db
           .insertInto('selections')
           .values({
-            wedding_id: wedding.id, item_id: items[s], quantity: 1, unit_price: PRICE, status: 'vendor_confirmed', vendor_confirmed: 1,
-            payment_status: 'unpaid', created_at: now(),
+            wedding_id: wedding.id,
+            item_id: items[s],
+            quantity: 1,
+            unit_price: PRICE,
+            status: 'vendor_confirmed',
+            vendor_confirmed: 1,
+            payment_status: 'unpaid',
+            created_at: now(),
           })
           .returning('id')
           .executeTakeFirstOrThrow();
         writes.push({ kind: 'payment', url: `/weddings/${wedding.id}/selections/${selection.id}/pay`, token, id: selection.id });
-        const deposit = await recordPendingDeposit(api.db, { userId: user.id, amount: 5_000, type: 'deposit', method: 'wave' }, '');
+        const deposit = await recordPendingDeposit(
+          api.db,
+          { userId: user.id, amount: 5_000, type: 'deposit', method: 'wave' },
+          '',
+        );
         writes.push({ kind: 'approval', url: `/account/deposits/${deposit}/approve`, token: adminToken, id: deposit });
       }
     }
@@ -138,7 +171,10 @@ eachDatabase('durability under kill -9', (kind) => {
 
   async function send(write: Write): Promise<void> {
     try {
-      const response = await fetch(`${apiUrl}${write.url}`, { method: 'POST', headers: { authorization: `Bearer ${write.token}` } });
+      const response = await fetch(`${apiUrl}${write.url}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${write.token}` },
+      });
       write.status = response.status;
     } catch {
       // The server died before answering: the write may or may not have happened.
@@ -153,20 +189,36 @@ eachDatabase('durability under kill -9', (kind) => {
         const row = await api.db.selectFrom('ledger').select('status').where('id', '=', write.id).executeTakeFirstOrThrow();
         if (row.status !== 'completed') problems.push(`approved deposit ${write.id} is ${row.status}`);
       } else {
-        const row = await api.db.selectFrom('selections').select('payment_status').where('id', '=', write.id).executeTakeFirstOrThrow();
+        const row = await api.db
+          .selectFrom('selections')
+          .select('payment_status')
+          .where('id', '=', write.id)
+          .executeTakeFirstOrThrow();
         if (row.payment_status !== 'paid') problems.push(`paid selection ${write.id} is ${row.payment_status}`);
       }
     }
     for (const write of writes.filter((w) => w.kind === 'payment')) {
-      const selection = await api.db.selectFrom('selections').select('payment_status').where('id', '=', write.id).executeTakeFirstOrThrow();
+      const selection = await api.db
+        .selectFrom('selections')
+        .select('payment_status')
+        .where('id', '=', write.id)
+        .executeTakeFirstOrThrow();
       const bookings = await api.db.selectFrom('bookings').select('id').where('selection_id', '=', write.id).execute();
-      const debits = await api.db.selectFrom('ledger').select('id').where('selection_id', '=', write.id).where('type', '=', 'payment').execute();
+      const debits = await api.db
+        .selectFrom('ledger')
+        .select('id')
+        .where('selection_id', '=', write.id)
+        .where('type', '=', 'payment')
+        .execute();
       const expected = selection.payment_status === 'paid' ? 1 : 0;
       if (bookings.length !== expected || debits.length !== expected) {
-        problems.push(`selection ${write.id} ${selection.payment_status} with ${bookings.length} bookings and ${debits.length} debits`);
+        problems.push(
+          `selection ${write.id} ${selection.payment_status} with ${bookings.length} bookings and ${debits.length} debits`,
+        );
       }
     }
-    for (const wrong of await ledgerMismatches(api.db)) problems.push(`account ${wrong.id}: balance ${wrong.balance}, ledger ${wrong.ledger}`);
+    for (const wrong of await ledgerMismatches(api.db))
+      problems.push(`account ${wrong.id}: balance ${wrong.balance}, ledger ${wrong.ledger}`);
     return problems;
   }
 
@@ -201,9 +253,14 @@ eachDatabase('durability under kill -9', (kind) => {
       // The writes cut short are sent again: each is done once, or refused as already done.
       const retried = writes.filter((w) => w.status === undefined);
       await Promise.all(retried.map(send));
-      expect(retried.filter((w) => w.status !== 200 && w.status !== 409), 'retried writes').toEqual([]);
+      expect(
+        retried.filter((w) => w.status !== 200 && w.status !== 409),
+        'retried writes',
+      ).toEqual([]);
       expect(await check(writes)).toEqual([]);
     }
-    console.log(`[${kind}] durability: ${kills} kills survived, ${checked} answered writes checked, ${lost} cut short and retried`);
+    console.log(
+      `[${kind}] durability: ${kills} kills survived, ${checked} answered writes checked, ${lost} cut short and retried`,
+    );
   });
 });

@@ -25,9 +25,10 @@ function errorXml(res: http.ServerResponse, status: number, code: string) {
 }
 
 function signatureValid(req: http.IncomingMessage, body: Buffer, accessKeyId: string, secret: string): boolean {
-  const match = /^AWS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request, ?SignedHeaders=([^,]+), ?Signature=([0-9a-f]{64})$/.exec(
-    String(req.headers.authorization ?? ''),
-  );
+  const match =
+    /^AWS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request, ?SignedHeaders=([^,]+), ?Signature=([0-9a-f]{64})$/.exec(
+      String(req.headers.authorization ?? ''),
+    );
   if (!match || match[1] !== accessKeyId) return false;
   const [, , date, region, signedHeaders, signature] = match;
   const payloadHash = String(req.headers['x-amz-content-sha256'] ?? '');
@@ -39,7 +40,15 @@ function signatureValid(req: http.IncomingMessage, body: Buffer, accessKeyId: st
     .map((pair) => (pair.includes('=') ? pair : `${pair}=`))
     .sort()
     .join('&');
-  const headers = signedHeaders.split(';').map((name) => `${name}:${String(req.headers[name] ?? '').trim().replace(/\s+/g, ' ')}\n`).join('');
+  const headers = signedHeaders
+    .split(';')
+    .map(
+      (name) =>
+        `${name}:${String(req.headers[name] ?? '')
+          .trim()
+          .replace(/\s+/g, ' ')}\n`,
+    )
+    .join('');
   const canonical = [req.method, rawPath, query, headers, signedHeaders, payloadHash].join('\n');
   const scope = `${date}/${region}/s3/aws4_request`;
   const toSign = ['AWS4-HMAC-SHA256', String(req.headers['x-amz-date']), scope, sha256(canonical)].join('\n');

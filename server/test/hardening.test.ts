@@ -17,7 +17,14 @@ eachDatabase('input hardening', (kind) => {
     ['a login', { method: 'POST', url: '/auth/login', payload: { phone: '+22370000000\u0000', password: 'x' } }],
     ['a search', { method: 'GET', url: '/items/catalog?search=d%00eco' }],
     ['a path', { method: 'POST', url: '/items/1%00/view' }],
-    ['a nested name', { method: 'POST', url: '/auth/register', payload: { phone: '+22370000001', password: 'secret1', role: 'client', first_name: 'A\u0007wa' } }],
+    [
+      'a nested name',
+      {
+        method: 'POST',
+        url: '/auth/register',
+        payload: { phone: '+22370000001', password: 'secret1', role: 'client', first_name: 'A\u0007wa' },
+      },
+    ],
   ] as const)('refuses a control character in %s with a French 400', async (_case, request) => {
     const { status, body } = await call(api.app, request);
     expect(status).toBe(400);
@@ -27,7 +34,12 @@ eachDatabase('input hardening', (kind) => {
 
   it('refuses a control character in a form field', async () => {
     const form = await multipart(itemFields({ name: 'Salle\u0000 des fêtes' }));
-    const { status, body } = await call(api.app, { method: 'POST', url: '/vendors/catalog/add-item', token: vendor.token, ...form });
+    const { status, body } = await call(api.app, {
+      method: 'POST',
+      url: '/vendors/catalog/add-item',
+      token: vendor.token,
+      ...form,
+    });
     expect(status).toBe(400);
     expect(body.message).toBe('Le champ « name » contient un caractère non autorisé.');
   });
@@ -44,8 +56,13 @@ eachDatabase('input hardening', (kind) => {
     ['a path id', { method: 'GET', url: '/weddings/3000000000/budget' }, 'client', 400],
     ['a query id', { method: 'DELETE', url: '/vendors/catalog/delete-item?id=99999999999' }, 'vendor', 400],
     // Ten digits pass the text form's pattern: beyond the integers, they name no record.
-    ['an id sent as digits', { method: 'PATCH', url: '/vendors/catalog/toggle-item', payload: { id: '9999999999' } }, 'vendor', 404],
-  ] as const)('refuses %s beyond the databases\' integers, never with a 5xx', async (_case, request, role, expected) => {
+    [
+      'an id sent as digits',
+      { method: 'PATCH', url: '/vendors/catalog/toggle-item', payload: { id: '9999999999' } },
+      'vendor',
+      404,
+    ],
+  ] as const)("refuses %s beyond the databases' integers, never with a 5xx", async (_case, request, role, expected) => {
     const account = role === 'vendor' ? vendor : await signUp(api.app);
     const { status, body } = await call(api.app, { ...request, token: account.token });
     expect(status).toBe(expected);
@@ -76,6 +93,6 @@ eachDatabase('input hardening', (kind) => {
       payload,
     });
     expect(status).toBe(400);
-    expect(body.message).toBe("Le formulaire envoyé est incomplet ou mal formé.");
+    expect(body.message).toBe('Le formulaire envoyé est incomplet ou mal formé.');
   });
 });

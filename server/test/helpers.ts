@@ -150,7 +150,16 @@ export async function signUp(
   const phone = nextPhone();
   const payload =
     role === 'vendor'
-      ? { phone, password: 'secret1', role, business_name: 'Boutique Test', city: 'Bamako', neighborhood: '', category: 'traiteur', ...extra }
+      ? {
+          phone,
+          password: 'secret1',
+          role,
+          business_name: 'Boutique Test',
+          city: 'Bamako',
+          neighborhood: '',
+          category: 'traiteur',
+          ...extra,
+        }
       : { phone, password: 'secret1', role, ...extra };
   const registered = await call(app, { method: 'POST', url: '/auth/register', payload });
   if (registered.status !== 201) throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
@@ -180,8 +189,17 @@ export async function createAccount(db: Db, app: FastifyInstance, role: Role): P
   await db
     .insertInto('users')
     .values({
-      role, phone, password_hash: await hashPassword('secret1'), first_name: role, last_name: 'Test', email: '',
-      address: '', status: 'active', phone_verified: 1, balance: 0, created_at: new Date().toISOString(),
+      role,
+      phone,
+      password_hash: await hashPassword('secret1'),
+      first_name: role,
+      last_name: 'Test',
+      email: '',
+      address: '',
+      status: 'active',
+      phone_verified: 1,
+      balance: 0,
+      created_at: new Date().toISOString(),
     })
     .execute();
   return logIn(app, phone, 'secret1');

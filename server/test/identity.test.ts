@@ -44,7 +44,11 @@ eachDatabase('identity', (kind) => {
   const me = (token: string) => call(api.app, { method: 'GET', url: '/auth/me', token });
   /** Lets the one-minute spacing of a key pass, as if a minute had gone by. */
   const ageSpacing = (key: string) =>
-    api.db.updateTable('rate_limits').set((eb) => ({ window_start: eb('window_start', '-', 61_000) })).where('key', '=', key).execute();
+    api.db
+      .updateTable('rate_limits')
+      .set((eb) => ({ window_start: eb('window_start', '-', 61_000) }))
+      .where('key', '=', key)
+      .execute();
 
   describe('numbers', () => {
     it.each(numbers())('registers, logs in and asks a reset with %s', async (typed, e164, refusal) => {
@@ -72,7 +76,9 @@ eachDatabase('identity', (kind) => {
     it.each(numbers())('starts a change of number to %s', async (typed, _e164, refusal) => {
       const couple = await signUp(api.app);
       const answer = await post('/auth/phone/change', { phone: typed }, couple.token);
-      expect([answer.status, answer.body.message]).toEqual(refusal ? [400, refusal] : [200, 'Un code a été envoyé au nouveau numéro.']);
+      expect([answer.status, answer.body.message]).toEqual(
+        refusal ? [400, refusal] : [200, 'Un code a été envoyé au nouveau numéro.'],
+      );
     });
   });
 
@@ -111,10 +117,12 @@ eachDatabase('identity', (kind) => {
       await ageSpacing(`code-spacing:verify:user:${couple.id}`);
       await post('/auth/phone/send-code', {}, couple.token);
       const second = api.sms.lastCode(couple.phone);
-      if (first !== second) expect((await post('/auth/phone/verify', { code: first }, couple.token)).body.message).toBe('Code incorrect');
+      if (first !== second)
+        expect((await post('/auth/phone/verify', { code: first }, couple.token)).body.message).toBe('Code incorrect');
       expect((await post('/auth/phone/verify', { code: second }, couple.token)).status).toBe(200);
       expect((await call(api.app, { method: 'GET', url: '/auth/phone/status', token: couple.token })).body).toMatchObject({
-        phone_verified: true, code_pending: false,
+        phone_verified: true,
+        code_pending: false,
       });
     });
   });
@@ -126,16 +134,22 @@ eachDatabase('identity', (kind) => {
       await post('/account/recharge', { amount: 10_000, method: 'wave', screenshot: 'data:image/png;base64,AAAA' }, couple.token),
       await post('/weddings/1/selections/1/pay', {}, couple.token),
       await call(api.app, {
-        method: 'POST', url: '/vendors/catalog/add-item', token: vendor.token,
-        headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--\r\n',
+        method: 'POST',
+        url: '/vendors/catalog/add-item',
+        token: vendor.token,
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+        payload: '--x--\r\n',
       }),
     ];
     for (const answer of refusals) {
-      expect([answer.status, answer.body]).toEqual([403, {
-        success: false,
-        message: 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.',
-        reason: 'phone_not_verified',
-      }]);
+      expect([answer.status, answer.body]).toEqual([
+        403,
+        {
+          success: false,
+          message: 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.',
+          reason: 'phone_not_verified',
+        },
+      ]);
     }
   });
 
@@ -147,9 +161,15 @@ eachDatabase('identity', (kind) => {
       const known = await post('/auth/password/forgot', { phone: couple.phone });
       const stranger = await post('/auth/password/forgot', { phone: unknown });
       expect(known.body).toEqual(stranger.body);
-      expect(known.body).toEqual({ success: true, message: 'Si un compte existe pour ce numéro, un code vient de lui être envoyé par SMS.' });
+      expect(known.body).toEqual({
+        success: true,
+        message: 'Si un compte existe pour ce numéro, un code vient de lui être envoyé par SMS.',
+      });
       expect(api.sms.messages.some((m) => m.to === unknown)).toBe(false);
-      const [againKnown, againStranger] = [await post('/auth/password/forgot', { phone: couple.phone }), await post('/auth/password/forgot', { phone: unknown })];
+      const [againKnown, againStranger] = [
+        await post('/auth/password/forgot', { phone: couple.phone }),
+        await post('/auth/password/forgot', { phone: unknown }),
+      ];
       expect([againKnown.status, againStranger.status]).toEqual([429, 429]);
 
       const code = api.sms.lastCode(couple.phone);
@@ -162,7 +182,10 @@ eachDatabase('identity', (kind) => {
       expect(short.body.message).toBe('Le mot de passe doit contenir au moins 6 caractères');
 
       const reset = await post('/auth/password/reset', { phone: couple.phone, code, password: 'nouveau1' });
-      expect(reset.body).toEqual({ success: true, message: 'Mot de passe modifié. Connectez-vous avec votre nouveau mot de passe.' });
+      expect(reset.body).toEqual({
+        success: true,
+        message: 'Mot de passe modifié. Connectez-vous avec votre nouveau mot de passe.',
+      });
       for (const token of [couple.token, other.token]) expect((await me(token)).status).toBe(401);
       expect((await post('/auth/login', { phone: couple.phone, password: 'secret1' })).status).toBe(401);
       expect((await post('/auth/login', { phone: couple.phone, password: 'nouveau1' })).status).toBe(200);
@@ -175,13 +198,18 @@ eachDatabase('identity', (kind) => {
       const couple = await signUp(api.app);
       const phoneSession = await logIn(api.app, couple.phone, 'secret1');
       const laptop = await logIn(api.app, couple.phone, 'secret1');
-      expect((await post('/auth/logout', {}, phoneSession.token)).body).toEqual({ success: true, message: 'Vous êtes déconnecté.' });
+      expect((await post('/auth/logout', {}, phoneSession.token)).body).toEqual({
+        success: true,
+        message: 'Vous êtes déconnecté.',
+      });
       expect((await me(phoneSession.token)).status).toBe(401);
       expect((await post('/auth/logout', {})).status).toBe(200);
 
       const wrong = await post('/auth/password/change', { current_password: 'nope!!', new_password: 'nouveau1' }, laptop.token);
       expect([wrong.status, wrong.body.message]).toEqual([400, 'Mot de passe actuel incorrect.']);
-      expect((await post('/auth/password/change', { current_password: 'secret1', new_password: 'nouveau1' }, laptop.token)).status).toBe(200);
+      expect(
+        (await post('/auth/password/change', { current_password: 'secret1', new_password: 'nouveau1' }, laptop.token)).status,
+      ).toBe(200);
       expect((await me(laptop.token)).status).toBe(200);
       expect((await me(couple.token)).status).toBe(401);
     });
@@ -189,9 +217,27 @@ eachDatabase('identity', (kind) => {
     it('purges expired sessions and spent counters', async () => {
       const couple = await signUp(api.app);
       const later = await logIn(api.app, couple.phone, 'secret1');
-      await api.db.updateTable('sessions').set({ expires_at: '2001-01-01T00:00:00.000Z' }).where('user_id', '=', couple.id).where('id', '=',
-        (await api.db.selectFrom('sessions').select('id').where('user_id', '=', couple.id).orderBy('id').executeTakeFirstOrThrow()).id).execute();
-      await api.db.insertInto('rate_limits').values({ key: `old:${couple.id}`, window_start: Date.now() - 2 * 86_400_000, count: 3 }).execute();
+      await api.db
+        .updateTable('sessions')
+        .set({ expires_at: '2001-01-01T00:00:00.000Z' })
+        .where('user_id', '=', couple.id)
+        .where(
+          'id',
+          '=',
+          (
+            await api.db
+              .selectFrom('sessions')
+              .select('id')
+              .where('user_id', '=', couple.id)
+              .orderBy('id')
+              .executeTakeFirstOrThrow()
+          ).id,
+        )
+        .execute();
+      await api.db
+        .insertInto('rate_limits')
+        .values({ key: `old:${couple.id}`, window_start: Date.now() - 2 * 86_400_000, count: 3 })
+        .execute();
       await purgeStaleRows(api.db);
       expect(await api.db.selectFrom('sessions').select('id').where('user_id', '=', couple.id).execute()).toHaveLength(1);
       expect((await me(later.token)).status).toBe(200);
@@ -211,7 +257,8 @@ eachDatabase('identity', (kind) => {
     const target = nextPhone();
     await post('/auth/phone/change', { phone: target }, couple.token);
     expect((await call(api.app, { method: 'GET', url: '/auth/phone/status', token: couple.token })).body).toMatchObject({
-      phone: couple.phone, change_phone: target,
+      phone: couple.phone,
+      change_phone: target,
     });
     // Until the code is confirmed the old number is the account's.
     expect((await post('/auth/login', { phone: couple.phone, password: 'secret1' })).status).toBe(200);
@@ -238,8 +285,11 @@ eachDatabase('identity', (kind) => {
     const slowed = await post('/auth/login', { phone: owner.phone, password: 'secret1' }, undefined, '198.51.100.7');
     if (slowed.status === 429) {
       expect(Number(slowed.response.headers['retry-after'])).toBeLessThanOrEqual(30);
-      await api.db.updateTable('rate_limits').set((eb) => ({ window_start: eb('window_start', '-', 31_000) }))
-        .where('key', '=', `login-fail:${owner.phone}`).execute();
+      await api.db
+        .updateTable('rate_limits')
+        .set((eb) => ({ window_start: eb('window_start', '-', 31_000) }))
+        .where('key', '=', `login-fail:${owner.phone}`)
+        .execute();
     }
     const home = await post('/auth/login', { phone: owner.phone, password: 'secret1' }, undefined, '198.51.100.7');
     expect(home.status).toBe(200);
@@ -249,14 +299,26 @@ eachDatabase('identity', (kind) => {
     const fr = fresh('6');
     const ml = fresh('7');
     const values = (phone: string) => ({
-      role: 'client' as const, phone, first_name: '', last_name: '', email: '', address: '', status: 'active' as const,
-      phone_verified: 0 as const, balance: 0, created_at: new Date().toISOString(),
+      role: 'client' as const,
+      phone,
+      first_name: '',
+      last_name: '',
+      email: '',
+      address: '',
+      status: 'active' as const,
+      phone_verified: 0 as const,
+      balance: 0,
+      created_at: new Date().toISOString(),
     });
     await undoNormalizeNumbers(api.db);
     const password_hash = await hashPassword('secret1');
     const ids: number[] = [];
     for (const phone of [`+33${fr}00`, `+33 0${fr}00`, `+223 7${ml.slice(1)} 5`]) {
-      const row = await api.db.insertInto('users').values({ ...values(phone), password_hash }).returning('id').executeTakeFirstOrThrow();
+      const row = await api.db
+        .insertInto('users')
+        .values({ ...values(phone), password_hash })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       ids.push(row.id);
     }
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -267,15 +329,28 @@ eachDatabase('identity', (kind) => {
     } finally {
       warn.mockRestore();
     }
-    expect(lines.some(([line]) => String(line).includes(`+33${fr}00`) && String(line).includes(String(ids[0])) && String(line).includes(String(ids[1])))).toBe(true);
-    const rows = await api.db.selectFrom('users').select(['id', 'phone', 'phone_conflict']).where('id', 'in', ids).orderBy('id').execute();
+    expect(
+      lines.some(
+        ([line]) =>
+          String(line).includes(`+33${fr}00`) && String(line).includes(String(ids[0])) && String(line).includes(String(ids[1])),
+      ),
+    ).toBe(true);
+    const rows = await api.db
+      .selectFrom('users')
+      .select(['id', 'phone', 'phone_conflict'])
+      .where('id', 'in', ids)
+      .orderBy('id')
+      .execute();
     expect(rows).toEqual([
       { id: ids[0], phone: `+33${fr}00`, phone_conflict: `+33${fr}00` },
       { id: ids[1], phone: `+33 0${fr}00`, phone_conflict: `+33${fr}00` },
       { id: ids[2], phone: `+2237${ml.slice(1)}5`, phone_conflict: null },
     ]);
     const shared = await post('/auth/login', { phone: `+33${fr}00`, password: 'secret1' });
-    expect([shared.status, shared.body.message]).toEqual([409, 'Ce numéro est utilisé par plusieurs comptes. Contactez le support Orvanel pour retrouver le vôtre.']);
+    expect([shared.status, shared.body.message]).toEqual([
+      409,
+      'Ce numéro est utilisé par plusieurs comptes. Contactez le support Orvanel pour retrouver le vôtre.',
+    ]);
     expect((await post('/auth/register', { phone: `+33 0${fr}00`, password: 'secret1', role: 'client' })).status).toBe(409);
     expect((await post('/auth/login', { phone: `+2237${ml.slice(1)}5`, password: 'secret1' })).status).toBe(200);
   });

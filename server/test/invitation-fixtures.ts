@@ -5,7 +5,9 @@ import { call } from './helpers.ts';
 import type { CoupleFixture } from './couple-fixtures.ts';
 
 export async function pictureDataUrl(format: 'jpeg' | 'png' | 'webp' = 'jpeg', colour = '#3b82f6'): Promise<string> {
-  const data = await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })[format]().toBuffer();
+  const data = await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+    .toFormat(format)
+    .toBuffer();
   return `data:image/${format};base64,${data.toString('base64')}`;
 }
 
@@ -20,7 +22,12 @@ export const cardForm = {
 };
 
 export async function generateCard(app: FastifyInstance, couple: CoupleFixture, extra: Record<string, unknown> = {}) {
-  return call(app, { method: 'POST', url: '/invitation-cards/generate', token: couple.token, payload: { ...cardForm, ...extra } });
+  return call(app, {
+    method: 'POST',
+    url: '/invitation-cards/generate',
+    token: couple.token,
+    payload: { ...cardForm, ...extra },
+  });
 }
 
 /** The id of a freshly generated card (the last segment of its picture address). */

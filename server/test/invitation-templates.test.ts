@@ -4,7 +4,13 @@ import { coupleWithWedding, type CoupleFixture } from './couple-fixtures.ts';
 import { generateCard, pictureDataUrl } from './invitation-fixtures.ts';
 
 const BAD_PREVIEW = "L'image de prévisualisation doit être une adresse https:// ou une image JPEG, PNG, WebP ou GIF.";
-const form = { name: 'Élégance classique', description: '', style_prompt: 'watercolor, pastel flowers', preview_image: '', is_active: true };
+const form = {
+  name: 'Élégance classique',
+  description: '',
+  style_prompt: 'watercolor, pastel flowers',
+  preview_image: '',
+  is_active: true,
+};
 
 eachDatabase('invitation templates', (kind) => {
   let api: TestApi;
@@ -27,7 +33,11 @@ eachDatabase('invitation templates', (kind) => {
     ['a javascript: preview', { preview_image: 'javascript:alert(1)' }, BAD_PREVIEW],
     ['an http:// preview', { preview_image: 'http://example.org/a.png' }, BAD_PREVIEW],
     ['a relative preview path', { preview_image: '/img/items/other.png' }, BAD_PREVIEW],
-    ['an inline preview that is not a picture', { preview_image: `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}` }, BAD_PREVIEW],
+    [
+      'an inline preview that is not a picture',
+      { preview_image: `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}` },
+      BAD_PREVIEW,
+    ],
   ])('refuses a template with %s and stores nothing', async (_case, change, message) => {
     const answer = await create(change);
     expect([answer.status, answer.body.message]).toEqual([400, message]);
@@ -37,7 +47,11 @@ eachDatabase('invitation templates', (kind) => {
   it('keeps an https preview, stores an uploaded one, switches and deletes, and offers only active ones to couples', async () => {
     const outside = await create({ name: 'Jardin', preview_image: 'https://cdn.example.org/jardin.webp' });
     expect(outside.status).toBe(201);
-    expect(outside.body.template).toMatchObject({ name: 'Jardin', preview_image: 'https://cdn.example.org/jardin.webp', is_active: true });
+    expect(outside.body.template).toMatchObject({
+      name: 'Jardin',
+      preview_image: 'https://cdn.example.org/jardin.webp',
+      is_active: true,
+    });
     const uploaded = await create({ name: 'Royal', preview_image: await pictureDataUrl('png', '#d4a853') });
     const royal = uploaded.body.template as { id: number; preview_image: string };
     // Re-encoded like every picture that enters: a WebP whose name carries its size and colour.
@@ -47,11 +61,18 @@ eachDatabase('invitation templates', (kind) => {
 
     // Saving the whole form again keeps the stored picture; switching sends is_active alone.
     const resaved = await call(api.app, {
-      method: 'PUT', url: `/admin/invitation-templates/${royal.id}`, token: admin.token,
+      method: 'PUT',
+      url: `/admin/invitation-templates/${royal.id}`,
+      token: admin.token,
       payload: { ...form, name: 'Royal doré', preview_image: royal.preview_image, is_active: true },
     });
     expect(resaved.body.template).toMatchObject({ name: 'Royal doré', preview_image: royal.preview_image });
-    const off = await call(api.app, { method: 'PATCH', url: `/admin/invitation-templates/${royal.id}`, token: admin.token, payload: { is_active: false } });
+    const off = await call(api.app, {
+      method: 'PATCH',
+      url: `/admin/invitation-templates/${royal.id}`,
+      token: admin.token,
+      payload: { is_active: false },
+    });
     expect(off.body.template).toMatchObject({ is_active: false, name: 'Royal doré' });
 
     const offered = await call(api.app, { method: 'GET', url: '/invitation-templates', token: couple.token });
@@ -63,12 +84,18 @@ eachDatabase('invitation templates', (kind) => {
     expect((await generateCard(api.app, couple, { template_id: jardinId })).status).toBe(201);
 
     const all = await call(api.app, { method: 'GET', url: '/admin/invitation-templates', token: admin.token });
-    expect((all.body.templates as Array<{ name: string }>).map((t) => t.name)).toEqual(expect.arrayContaining(['Jardin', 'Royal doré']));
+    expect((all.body.templates as Array<{ name: string }>).map((t) => t.name)).toEqual(
+      expect.arrayContaining(['Jardin', 'Royal doré']),
+    );
 
-    expect((await call(api.app, { method: 'DELETE', url: `/admin/invitation-templates/${royal.id}`, token: admin.token })).status).toBe(200);
+    expect(
+      (await call(api.app, { method: 'DELETE', url: `/admin/invitation-templates/${royal.id}`, token: admin.token })).status,
+    ).toBe(200);
     expect((await api.app.inject({ method: 'GET', url: royal.preview_image })).statusCode).toBe(404);
     // The card generated in a deleted style keeps working.
-    expect((await call(api.app, { method: 'DELETE', url: `/admin/invitation-templates/${jardinId}`, token: admin.token })).status).toBe(200);
+    expect(
+      (await call(api.app, { method: 'DELETE', url: `/admin/invitation-templates/${jardinId}`, token: admin.token })).status,
+    ).toBe(200);
     const cards = await api.db.selectFrom('invitation_cards').select(['template_id']).where('user_id', '=', couple.id).execute();
     expect(cards).toEqual([{ template_id: null }]);
   });
@@ -87,7 +114,10 @@ eachDatabase('invitation templates', (kind) => {
         expect([url, (await call(api.app, { method, url, payload })).status]).toEqual([url, 401]);
       }
       expect((await call(api.app, { method: 'GET', url: '/invitation-templates' })).status).toBe(401);
-      expect((await call(api.app, { method: 'PUT', url: '/admin/invitation-templates/999999', token: admin.token, payload: form })).status).toBe(404);
+      expect(
+        (await call(api.app, { method: 'PUT', url: '/admin/invitation-templates/999999', token: admin.token, payload: form }))
+          .status,
+      ).toBe(404);
     });
   });
 });

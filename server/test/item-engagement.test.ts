@@ -15,7 +15,8 @@ eachDatabase('item views and likes', (kind) => {
   });
   afterAll(async () => api.close());
 
-  const views = async (id: number) => (await api.db.selectFrom('items').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views;
+  const views = async (id: number) =>
+    (await api.db.selectFrom('items').select('views').where('id', '=', id).executeTakeFirstOrThrow()).views;
   const postView = (id: number, headers: Record<string, string> = {}, token?: string, remoteAddress = '10.0.0.7') =>
     call(api.app, { method: 'POST', url: `/items/${id}/view`, headers, token, remoteAddress });
 
@@ -62,11 +63,20 @@ eachDatabase('item views and likes', (kind) => {
   it('toggles one like per user and keeps the count right under concurrent toggles', async () => {
     const id = await insertItem(api.db, shop.vendorId);
     const like = (token: string) => call(api.app, { method: 'POST', url: `/items/${id}/like`, token });
-    expect((await call(api.app, { method: 'GET', url: `/items/${id}/like-status`, token: couple.token })).body).toEqual({ success: true, liked: false, likes_count: 0 });
+    expect((await call(api.app, { method: 'GET', url: `/items/${id}/like-status`, token: couple.token })).body).toEqual({
+      success: true,
+      liked: false,
+      likes_count: 0,
+    });
     expect((await like(couple.token)).body).toEqual({ success: true, liked: true, likes_count: 1 });
     expect((await like(couple.token)).body).toEqual({ success: true, liked: false, likes_count: 0 });
 
-    const toggles = await Promise.all([...Array.from({ length: 10 }, () => like(couple.token)), like(shop.vendor.token), like(shop.vendor.token), like(shop.vendor.token)]);
+    const toggles = await Promise.all([
+      ...Array.from({ length: 10 }, () => like(couple.token)),
+      like(shop.vendor.token),
+      like(shop.vendor.token),
+      like(shop.vendor.token),
+    ]);
     expect(toggles.map((t) => t.status)).toEqual(Array(13).fill(200));
     const rows = await api.db.selectFrom('item_likes').select('user_id').where('item_id', '=', id).execute();
     const item = await api.db.selectFrom('items').select('likes_count').where('id', '=', id).executeTakeFirstOrThrow();
@@ -90,7 +100,9 @@ eachDatabase('item views and likes', (kind) => {
       }
     }
     expect((await postView(pending, {}, shop.vendor.token)).status).toBe(200);
-    expect((await call(api.app, { method: 'POST', url: `/items/${hidden}/like`, token: shop.vendor.token })).body.liked).toBe(true);
+    expect((await call(api.app, { method: 'POST', url: `/items/${hidden}/like`, token: shop.vendor.token })).body.liked).toBe(
+      true,
+    );
     expect((await call(api.app, { method: 'POST', url: `/items/${shop.itemId}/like` })).status).toBe(401);
   });
 });

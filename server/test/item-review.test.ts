@@ -17,7 +17,11 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
     call(api.app, { method: 'PATCH', url: `/admin/item-validate?id=${id}&action=${action}`, token: admin.token });
   const toggle = (id: number) => call(api.app, { method: 'PATCH', url: `/admin/item-toggle?id=${id}`, token: admin.token });
   const isPublic = async (id: number) => {
-    const global = await call(api.app, { method: 'GET', url: '/vendors/catalog/global-items?limit=100', token: shop.vendor.token });
+    const global = await call(api.app, {
+      method: 'GET',
+      url: '/vendors/catalog/global-items?limit=100',
+      token: shop.vendor.token,
+    });
     const view = await call(api.app, { method: 'POST', url: `/items/${id}/view` });
     const listed = (global.body.data as Array<{ id: number }>).some((item) => item.id === id);
     expect(view.status === 200).toBe(listed);
@@ -25,7 +29,9 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
   };
 
   it("walks a vendor's new item through the validation states", async () => {
-    const added = await sendItemForm(api.app, shop.vendor.token, 'POST', itemFields({ name: 'Décor floral' }), [{ filename: 'a.jpg', data: PICTURES.jpeg }]);
+    const added = await sendItemForm(api.app, shop.vendor.token, 'POST', itemFields({ name: 'Décor floral' }), [
+      { filename: 'a.jpg', data: PICTURES.jpeg },
+    ]);
     const id = (added.body.data as { id: number }).id;
     expect(await isPublic(id)).toBe(false);
 
@@ -40,7 +46,12 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
     }
     const listed = await call(api.app, { method: 'GET', url: '/admin/items', token: admin.token });
     expect((listed.body.data as Array<Record<string, unknown>>)[0]).toMatchObject({
-      id, name: 'Décor floral', vendor_name: 'Boutique Test', admin_status: 'approved', is_active: true, type: 'service',
+      id,
+      name: 'Décor floral',
+      vendor_name: 'Boutique Test',
+      admin_status: 'approved',
+      is_active: true,
+      type: 'service',
     });
   });
 
@@ -50,7 +61,8 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
     expect((await toggle(id)).body).toMatchObject({ success: true, admin_suspended: true });
     expect(await isPublic(id)).toBe(false);
     // The vendor's own switch cannot undo the administrator's suspension: two switches.
-    const vendorSwitch = () => call(api.app, { method: 'PATCH', url: '/vendors/catalog/toggle-item', token: shop.vendor.token, payload: { id } });
+    const vendorSwitch = () =>
+      call(api.app, { method: 'PATCH', url: '/vendors/catalog/toggle-item', token: shop.vendor.token, payload: { id } });
     expect((await vendorSwitch()).body).toMatchObject({ is_active: false });
     expect((await vendorSwitch()).body).toMatchObject({ is_active: true });
     expect(await isPublic(id)).toBe(false);
@@ -73,7 +85,11 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
       expect(missing.status).toBe(404);
       expect(missing.body.message).toBe('Article introuvable.');
     }
-    const asVendor = await call(api.app, { method: 'PATCH', url: `/admin/item-validate?id=${shop.itemId}&action=reject`, token: shop.vendor.token });
+    const asVendor = await call(api.app, {
+      method: 'PATCH',
+      url: `/admin/item-validate?id=${shop.itemId}&action=reject`,
+      token: shop.vendor.token,
+    });
     expect(asVendor.status).toBe(403);
     expect((await call(api.app, { method: 'GET', url: '/admin/items' })).status).toBe(401);
     const item = await api.db.selectFrom('items').select('admin_status').where('id', '=', shop.itemId).executeTakeFirstOrThrow();

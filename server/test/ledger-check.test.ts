@@ -23,10 +23,20 @@ eachDatabase('ledger check', (kind) => {
     const expected = new Map(couples.map((c) => [c.id, 0]));
     for (const couple of couples) {
       for (const amount of [10000, 20000, 30000]) {
-        await call(api.app, { method: 'POST', url: '/account/recharge', token: couple.token, payload: { amount, method: 'wave', screenshot: PNG } });
+        await call(api.app, {
+          method: 'POST',
+          url: '/account/recharge',
+          token: couple.token,
+          payload: { amount, method: 'wave', screenshot: PNG },
+        });
       }
     }
-    const deposits = await api.db.selectFrom('ledger').select(['id', 'user_id', 'amount']).where('status', '=', 'pending').orderBy('id').execute();
+    const deposits = await api.db
+      .selectFrom('ledger')
+      .select(['id', 'user_id', 'amount'])
+      .where('status', '=', 'pending')
+      .orderBy('id')
+      .execute();
     // First deposit of each couple stays pending; the others get two approvals and a rejection at once.
     const settled = deposits.filter((_d, index) => index % 3 !== 0);
     await Promise.all(

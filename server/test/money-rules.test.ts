@@ -23,24 +23,35 @@ eachDatabase('money rules', (kind) => {
   async function newVendor(): Promise<Account & { fixture: VendorFixture }> {
     const account = await signUp(api.app, 'vendor', { business_name: 'Saveurs du Sahel' });
     const row = await api.db.selectFrom('vendors').select('id').where('user_id', '=', account.id).executeTakeFirstOrThrow();
-    return { ...account, fixture: { userId: account.id, vendorId: row.id, businessName: 'Saveurs du Sahel', phone: account.phone } };
+    return {
+      ...account,
+      fixture: { userId: account.id, vendorId: row.id, businessName: 'Saveurs du Sahel', phone: account.phone },
+    };
   }
 
   const item = (values: { price?: number; stock?: number | null; price_unit?: PriceUnit; name?: string } = {}, owner = vendor) =>
-    createItem(api.db, owner.fixture, { name: values.name ?? 'Buffet', category: 'traiteur', price: values.price ?? 75_000, ...values });
+    createItem(api.db, owner.fixture, {
+      name: values.name ?? 'Buffet',
+      category: 'traiteur',
+      price: values.price ?? 75_000,
+      ...values,
+    });
 
   const as = (account: Account) => ({
     get: (url: string) => call(api.app, { method: 'GET', url, token: account.token }),
-    send: (method: 'POST' | 'PATCH' | 'DELETE' | 'PUT', url: string, payload?: object) => call(api.app, { method, url, token: account.token, payload }),
+    send: (method: 'POST' | 'PATCH' | 'DELETE' | 'PUT', url: string, payload?: object) =>
+      call(api.app, { method, url, token: account.token, payload }),
   });
   const accept = (selectionId: number, owner = vendor) => as(owner).send('PATCH', `/vendors/requests/${selectionId}/confirm`);
   const reject = (selectionId: number) => as(vendor).send('PATCH', `/vendors/requests/${selectionId}/reject`);
   const answerBooking = (id: number, status: 'confirmed' | 'cancelled', owner = vendor) =>
     as(owner).send('POST', '/vendors/dashboard/update-booking-status', { id, status });
-  const pay = (couple: CoupleFixture, selectionId: number) => as(couple).send('POST', `/weddings/${couple.weddingId}/selections/${selectionId}/pay`);
+  const pay = (couple: CoupleFixture, selectionId: number) =>
+    as(couple).send('POST', `/weddings/${couple.weddingId}/selections/${selectionId}/pay`);
   const balance = async (userId: number) =>
     Number((await api.db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()).balance);
-  const stockOf = async (itemId: number) => (await api.db.selectFrom('items').select('stock').where('id', '=', itemId).executeTakeFirstOrThrow()).stock;
+  const stockOf = async (itemId: number) =>
+    (await api.db.selectFrom('items').select('stock').where('id', '=', itemId).executeTakeFirstOrThrow()).stock;
   const selectionsOf = async (couple: CoupleFixture) =>
     (await as(couple).get(`/weddings/${couple.weddingId}/selections`)).body.selections as Array<Record<string, unknown>>;
   const budgetOf = async (couple: CoupleFixture) => (await as(couple).get(`/weddings/${couple.weddingId}/budget`)).body.budget;
@@ -69,7 +80,11 @@ eachDatabase('money rules', (kind) => {
     const cases: Array<[string, (itemId: number, owner: Account & { fixture: VendorFixture }) => Promise<unknown>, string]> = [
       ['refused by an administrator', (id) => as(admin).send('PATCH', `/admin/item-validate?id=${id}&action=reject`), ITEM],
       ['suspended by an administrator', (id) => as(admin).send('PATCH', `/admin/item-toggle?id=${id}`), ITEM],
-      ['of a vendor switched off', (_id, owner) => as(admin).send('PATCH', `/admin/vendor-toggle?id=${owner.fixture.vendorId}`), VENDOR],
+      [
+        'of a vendor switched off',
+        (_id, owner) => as(admin).send('PATCH', `/admin/vendor-toggle?id=${owner.fixture.vendorId}`),
+        VENDOR,
+      ],
     ];
 
     it.each(cases)('refuses to pay for an item %s, and nothing moves', async (_case, moderate, message) => {
@@ -105,9 +120,17 @@ eachDatabase('money rules', (kind) => {
       for (const attempt of [
         await as(owner).get('/vendors/requests'),
         await as(owner).send('PATCH', '/vendors/catalog/toggle-item', { id: 1 }),
-      ]) expect(attempt.status).toBe(401);
-      const login = await call(api.app, { method: 'POST', url: '/auth/login', payload: { phone: owner.phone, password: 'secret1' } });
-      expect([login.status, login.body.message]).toEqual([403, 'Votre compte prestataire est désactivé. Contactez le support Orvanel.']);
+      ])
+        expect(attempt.status).toBe(401);
+      const login = await call(api.app, {
+        method: 'POST',
+        url: '/auth/login',
+        payload: { phone: owner.phone, password: 'secret1' },
+      });
+      expect([login.status, login.body.message]).toEqual([
+        403,
+        'Votre compte prestataire est désactivé. Contactez le support Orvanel.',
+      ]);
 
       expect((await switchVendor()).body).toMatchObject({ is_active: true });
       expect((await as(owner).get('/vendors/requests')).status).toBe(401);
@@ -124,13 +147,18 @@ eachDatabase('money rules', (kind) => {
       await fund(api.db, couple.id, 100_000);
       expect((await reject(selectionId)).status).toBe(200);
 
-      expect(await selectionsOf(couple)).toMatchObject([{ id: selectionId, status: 'cancelled', refused: true, vendor_confirmed: false }]);
+      expect(await selectionsOf(couple)).toMatchObject([
+        { id: selectionId, status: 'cancelled', refused: true, vendor_confirmed: false },
+      ]);
       expect(await budgetOf(couple)).toEqual({ total: 0, spent: 0, remaining: 0 });
       expect((await as(couple).get(`/weddings/${couple.weddingId}/budget-chart`)).body.chartData).toEqual([]);
       expect((await pay(couple, selectionId)).status).toBe(400);
 
       const asked = await as(couple).send('POST', `/weddings/${couple.weddingId}/selections/${selectionId}/request-again`);
-      expect(asked.body).toMatchObject({ success: true, selection: { status: 'pending', refused: false, vendor_confirmed: false } });
+      expect(asked.body).toMatchObject({
+        success: true,
+        selection: { status: 'pending', refused: false, vendor_confirmed: false },
+      });
       expect((await pay(couple, selectionId)).body.message).toBe(
         "Le prestataire n'a pas encore confirmé cette demande : le paiement n'est pas encore possible.",
       );
@@ -149,12 +177,22 @@ eachDatabase('money rules', (kind) => {
       expect(await stockOf(itemId)).toBe(1);
       expect(await balance(couple.id)).toBe(1_000_000);
       // The wallet's history shows the payment and the refund beside the top-up.
-      const history = (await as(couple).get('/account/deposits')).body.data as Array<{ type: string; amount: number; reason: string }>;
-      expect(history.map((m) => [m.type, m.amount])).toEqual([['refund', 30_000], ['payment', 30_000], ['deposit', 1_000_000]]);
+      const history = (await as(couple).get('/account/deposits')).body.data as Array<{
+        type: string;
+        amount: number;
+        reason: string;
+      }>;
+      expect(history.map((m) => [m.type, m.amount])).toEqual([
+        ['refund', 30_000],
+        ['payment', 30_000],
+        ['deposit', 1_000_000],
+      ]);
       expect(history[1].reason).toBe('Buffet');
       expect(await selectionsOf(couple)).toMatchObject([{ id: selectionId, refused: true, payment_status: 'unpaid' }]);
       expect(await budgetOf(couple)).toEqual({ total: 0, spent: 0, remaining: 0 });
-      expect((await pay(couple, selectionId)).body.message).toBe('Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.');
+      expect((await pay(couple, selectionId)).body.message).toBe(
+        'Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.',
+      );
 
       await as(couple).send('POST', `/weddings/${couple.weddingId}/selections/${selectionId}/request-again`);
       expect((await pay(couple, selectionId)).status).toBe(400);
@@ -183,15 +221,31 @@ eachDatabase('money rules', (kind) => {
     const setQuantity = (couple: CoupleFixture, selectionId: number, quantity: number) =>
       as(couple).send('PATCH', `/weddings/${couple.weddingId}/selections/${selectionId}/quantity`, { quantity });
 
-    it("starts a per-person item at the guests the list expects, and any other item at one", async () => {
+    it('starts a per-person item at the guests the list expects, and any other item at one', async () => {
       const couple = await coupleWithWedding(api.app);
       const now = new Date().toISOString();
-      const guest = (guest_name: string, people: number, status: 'pending' | 'accepted' | 'declined') =>
-        ({ wedding_id: couple.weddingId, guest_name, phone: '', role: '', status, people, created_at: now, updated_at: now });
-      await api.db.insertInto('guests').values([guest('Oncle Ali', 4, 'accepted'), guest('Awa', 2, 'pending'), guest('Moussa', 3, 'declined')]).execute();
+      const guest = (guest_name: string, people: number, status: 'pending' | 'accepted' | 'declined') => ({
+        wedding_id: couple.weddingId,
+        guest_name,
+        phone: '',
+        role: '',
+        status,
+        people,
+        created_at: now,
+        updated_at: now,
+      });
+      await api.db
+        .insertInto('guests')
+        .values([guest('Oncle Ali', 4, 'accepted'), guest('Awa', 2, 'pending'), guest('Moussa', 3, 'declined')])
+        .execute();
       const buffet = await select(api.app, couple, await item({ price: 5_000, price_unit: 'person', name: 'Buffet par invité' }));
       const hall = await select(api.app, couple, await item({ price: 5_000, price_unit: 'day', name: 'Salle' }));
-      const quantities = await api.db.selectFrom('selections').select(['id', 'quantity']).where('id', 'in', [buffet, hall]).orderBy('id').execute();
+      const quantities = await api.db
+        .selectFrom('selections')
+        .select(['id', 'quantity'])
+        .where('id', 'in', [buffet, hall])
+        .orderBy('id')
+        .execute();
       expect(quantities.map((row) => row.quantity)).toEqual([6, 1]);
     });
 
@@ -199,19 +253,28 @@ eachDatabase('money rules', (kind) => {
       const itemId = await item({ price: 5_000, price_unit: 'person' });
       const { couple, selectionId } = await acceptedRequest(itemId);
       const changed = await setQuantity(couple, selectionId, 150);
-      expect(changed.body).toMatchObject({ success: true, selection: { quantity: 150, price: 750_000, status: 'pending', vendor_confirmed: false } });
+      expect(changed.body).toMatchObject({
+        success: true,
+        selection: { quantity: 150, price: 750_000, status: 'pending', vendor_confirmed: false },
+      });
       expect(await budgetOf(couple)).toEqual({ total: 750_000, spent: 0, remaining: 750_000 });
       expect((await pay(couple, selectionId)).status).toBe(400);
       await accept(selectionId);
       // The same quantity again is no change: the acceptance stays.
       expect((await setQuantity(couple, selectionId, 150)).body).toMatchObject({ selection: { vendor_confirmed: true } });
       expect((await pay(couple, selectionId)).body).toMatchObject({ success: true, amount: 750_000 });
-      expect((await setQuantity(couple, selectionId, 10)).body.message).toBe('Cette prestation est déjà payée : sa quantité ne peut plus changer.');
+      expect((await setQuantity(couple, selectionId, 10)).body.message).toBe(
+        'Cette prestation est déjà payée : sa quantité ne peut plus changer.',
+      );
     });
 
     it.each([
       [{ price: 200_000, price_unit: 'total' as const }, 3, 'Cet article est vendu au forfait : sa quantité est toujours 1.'],
-      [{ price: 100_000_000, price_unit: 'person' as const }, 10_001, 'Montant trop élevé : une sélection ne peut pas dépasser 1 000 000 000 000 FCFA. Réduisez la quantité.'],
+      [
+        { price: 100_000_000, price_unit: 'person' as const },
+        10_001,
+        'Montant trop élevé : une sélection ne peut pas dépasser 1 000 000 000 000 FCFA. Réduisez la quantité.',
+      ],
       [{ price: 1_000, price_unit: 'item' as const, stock: 4 }, 5, 'Quantité trop élevée : 4 disponible(s) au plus.'],
     ])('refuses %j × %i', async (values, quantity, message) => {
       const itemId = await item(values);
@@ -241,9 +304,19 @@ eachDatabase('money rules', (kind) => {
       const removed = await as(couple).send('DELETE', `/weddings/${couple.weddingId}/selections/${selectionId}`);
       expect(removed.body).toEqual({ success: true, message: 'Prestataire retiré de votre liste.', outcome: 'hidden' });
       expect(await selectionsOf(couple)).toEqual([]);
-      expect(await api.db.selectFrom('bookings').select('id').where('selection_id', '=', selectionId).execute()).toEqual([{ id: bookingId }]);
-      const links = await api.db.selectFrom('ledger').select(['type', 'booking_id']).where('selection_id', '=', selectionId).orderBy('id').execute();
-      expect(links).toEqual([{ type: 'payment', booking_id: bookingId }, { type: 'refund', booking_id: bookingId }]);
+      expect(await api.db.selectFrom('bookings').select('id').where('selection_id', '=', selectionId).execute()).toEqual([
+        { id: bookingId },
+      ]);
+      const links = await api.db
+        .selectFrom('ledger')
+        .select(['type', 'booking_id'])
+        .where('selection_id', '=', selectionId)
+        .orderBy('id')
+        .execute();
+      expect(links).toEqual([
+        { type: 'payment', booking_id: bookingId },
+        { type: 'refund', booking_id: bookingId },
+      ]);
       // The vendor no longer sees a request, and the couple can choose the item again.
       const requests = (await as(vendor).get('/vendors/requests')).body.data as Array<{ id: number; status: string }>;
       expect(requests.find((r) => r.id === selectionId)?.status).toBe('cancelled');
@@ -262,7 +335,12 @@ eachDatabase('money rules', (kind) => {
       ['0', 0, 3_000, 'Réservation confirmée. Votre gain a été crédité sur votre compte.'],
       ['1', 30, 2_970, 'Réservation confirmée. Votre gain a été crédité sur votre compte.'],
       ['33.3', 999, 2_001, 'Réservation confirmée. Votre gain a été crédité sur votre compte.'],
-      ['100', 3_000, 0, "Réservation confirmée. Avec la commission de la plateforme, aucun gain n'est crédité sur votre compte pour cette réservation."],
+      [
+        '100',
+        3_000,
+        0,
+        "Réservation confirmée. Avec la commission de la plateforme, aucun gain n'est crédité sur votre compte pour cette réservation.",
+      ],
     ])('at %s percent writes the commission %i and the earning %i', async (percent, commission, earning, message) => {
       await setSetting(api.db, COMMISSION_KEY, percent);
       const owner = await newVendor();
@@ -270,7 +348,13 @@ eachDatabase('money rules', (kind) => {
       const { bookingId } = await paidSelection(itemId, owner);
       const answer = await answerBooking(bookingId, 'confirmed', owner);
       expect(answer.body.message).toBe(message);
-      const rows = await api.db.selectFrom('ledger').select(['type', 'amount']).where('booking_id', '=', bookingId).where('type', 'in', ['earning', 'commission']).orderBy('type').execute();
+      const rows = await api.db
+        .selectFrom('ledger')
+        .select(['type', 'amount'])
+        .where('booking_id', '=', bookingId)
+        .where('type', 'in', ['earning', 'commission'])
+        .orderBy('type')
+        .execute();
       expect(rows).toEqual([
         ...(commission > 0 ? [{ type: 'commission', amount: commission }] : []),
         ...(earning > 0 ? [{ type: 'earning', amount: earning }] : []),

@@ -6,7 +6,11 @@ import { OPENAPI_PATH } from '../src/http/openapi.ts';
 import { call, createTestApi, eachDatabase, type TestApi } from './helpers.ts';
 import { callableRoutes } from './route-requests.ts';
 
-type Operation = { requestBody?: unknown; parameters?: Array<{ in: string; name: string }>; responses: Record<string, { content?: Record<string, { schema: { $ref?: string } }> }> };
+type Operation = {
+  requestBody?: unknown;
+  parameters?: Array<{ in: string; name: string }>;
+  responses: Record<string, { content?: Record<string, { schema: { $ref?: string } }> }>;
+};
 
 eachDatabase('OpenAPI document', (kind) => {
   let api: TestApi;
@@ -32,9 +36,13 @@ eachDatabase('OpenAPI document', (kind) => {
       }
       const schema = route.schema as { body?: unknown; querystring?: { properties?: object }; params?: { properties?: object } };
       if (schema.body && !operation.requestBody) missing.push(`${route.method} ${route.url}: body`);
-      for (const [where, part] of [['query', schema.querystring], ['path', schema.params]] as const) {
+      for (const [where, part] of [
+        ['query', schema.querystring],
+        ['path', schema.params],
+      ] as const) {
         for (const name of Object.keys(part?.properties ?? {})) {
-          if (!operation.parameters?.some((p) => p.in === where && p.name === name)) missing.push(`${route.method} ${route.url}: ${where} ${name}`);
+          if (!operation.parameters?.some((p) => p.in === where && p.name === name))
+            missing.push(`${route.method} ${route.url}: ${where} ${name}`);
         }
       }
       for (const range of ['4XX', '5XX']) {

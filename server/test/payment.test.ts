@@ -2,7 +2,14 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { call, createTestApi, eachDatabase, type TestApi } from './helpers.ts';
 import {
-  confirmSelection, coupleWithWedding, createItem, createVendor, fund, select, type CoupleFixture, type VendorFixture,
+  confirmSelection,
+  coupleWithWedding,
+  createItem,
+  createVendor,
+  fund,
+  select,
+  type CoupleFixture,
+  type VendorFixture,
 } from './couple-fixtures.ts';
 
 eachDatabase('payment of selections', (kind) => {
@@ -14,7 +21,11 @@ eachDatabase('payment of selections', (kind) => {
   const balanceOf = async (userId: number) =>
     Number((await api.db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()).balance);
   const bookingsOf = (clientId: number) =>
-    api.db.selectFrom('bookings').select(['selection_id', 'vendor_id', 'amount', 'status']).where('client_id', '=', clientId).execute();
+    api.db
+      .selectFrom('bookings')
+      .select(['selection_id', 'vendor_id', 'amount', 'status'])
+      .where('client_id', '=', clientId)
+      .execute();
 
   beforeAll(async () => {
     api = await createTestApi(kind);
@@ -33,8 +44,15 @@ eachDatabase('payment of selections', (kind) => {
     expect(paid.status).toBe(200);
     expect(paid.body).toMatchObject({ success: true, balance: 0, amount: 50_000 });
     expect(await balanceOf(couple.id)).toBe(0);
-    expect(await bookingsOf(couple.id)).toEqual([{ selection_id: selectionId, vendor_id: vendor.vendorId, amount: 50_000, status: 'pending' }]);
-    const entry = await api.db.selectFrom('ledger').select(['type', 'amount', 'selection_id']).where('user_id', '=', couple.id).where('type', '=', 'payment').execute();
+    expect(await bookingsOf(couple.id)).toEqual([
+      { selection_id: selectionId, vendor_id: vendor.vendorId, amount: 50_000, status: 'pending' },
+    ]);
+    const entry = await api.db
+      .selectFrom('ledger')
+      .select(['type', 'amount', 'selection_id'])
+      .where('user_id', '=', couple.id)
+      .where('type', '=', 'payment')
+      .execute();
     expect(entry).toEqual([{ type: 'payment', amount: 50_000, selection_id: selectionId }]);
 
     await fund(api.db, couple.id, 50_000);
@@ -45,8 +63,16 @@ eachDatabase('payment of selections', (kind) => {
   });
 
   it.each([
-    ['the vendor has not confirmed', { confirm: false, balance: 100_000 }, "Le prestataire n'a pas encore confirmé cette demande : le paiement n'est pas encore possible."],
-    ['the vendor refused', { confirm: true, cancel: true, balance: 100_000 }, 'Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.'],
+    [
+      'the vendor has not confirmed',
+      { confirm: false, balance: 100_000 },
+      "Le prestataire n'a pas encore confirmé cette demande : le paiement n'est pas encore possible.",
+    ],
+    [
+      'the vendor refused',
+      { confirm: true, cancel: true, balance: 100_000 },
+      'Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.',
+    ],
     ['the balance is one franc short', { confirm: true, balance: 29_999 }, 'Solde insuffisant. Veuillez recharger votre compte.'],
     ['the wallet is empty', { confirm: true, balance: 0 }, 'Solde insuffisant. Veuillez recharger votre compte.'],
   ])('refuses when %s and changes nothing', async (_case, setup, message) => {
@@ -54,14 +80,19 @@ eachDatabase('payment of selections', (kind) => {
     const item = await createItem(api.db, vendor, { name: 'Gâteau', price: 30_000 });
     const selectionId = await select(api.app, couple, item);
     if (setup.confirm) await confirmSelection(api.db, selectionId);
-    if ('cancel' in setup) await api.db.updateTable('selections').set({ status: 'cancelled' }).where('id', '=', selectionId).execute();
+    if ('cancel' in setup)
+      await api.db.updateTable('selections').set({ status: 'cancelled' }).where('id', '=', selectionId).execute();
     if (setup.balance > 0) await fund(api.db, couple.id, setup.balance);
 
     const answer = await pay(couple, selectionId);
     expect([answer.status, answer.body]).toEqual([400, { success: false, message }]);
     expect(await balanceOf(couple.id)).toBe(setup.balance);
     expect(await bookingsOf(couple.id)).toEqual([]);
-    const selection = await api.db.selectFrom('selections').select('payment_status').where('id', '=', selectionId).executeTakeFirstOrThrow();
+    const selection = await api.db
+      .selectFrom('selections')
+      .select('payment_status')
+      .where('id', '=', selectionId)
+      .executeTakeFirstOrThrow();
     expect(selection.payment_status).toBe('unpaid');
   });
 
@@ -81,7 +112,12 @@ eachDatabase('payment of selections', (kind) => {
     expect(statuses).toEqual([200, 200, 200, 400, 400, 400, 400, 400, 400, 400]);
     for (const answer of answers.filter((a) => a.status === 200)) expect(Number(answer.body.balance)).toBeGreaterThanOrEqual(0);
     expect(await balanceOf(couple.id)).toBe(5_000);
-    const paid = await api.db.selectFrom('selections').select('id').where('wedding_id', '=', couple.weddingId).where('payment_status', '=', 'paid').execute();
+    const paid = await api.db
+      .selectFrom('selections')
+      .select('id')
+      .where('wedding_id', '=', couple.weddingId)
+      .where('payment_status', '=', 'paid')
+      .execute();
     expect(paid).toHaveLength(3);
     const bookings = await bookingsOf(couple.id);
     expect(bookings.map((b) => b.selection_id).sort()).toEqual(paid.map((p) => p.id).sort());

@@ -25,12 +25,20 @@ eachDatabase('vendor payouts', (kind) => {
   const balance = async (userId: number) =>
     Number((await api.db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()).balance);
   const ask = (vendor: Account, payload: Record<string, unknown>) =>
-    call(api.app, { method: 'POST', url: '/vendors/payouts', token: vendor.token, payload: { method: 'wave', phone: '+223 76 12 34 56', ...payload } });
+    call(api.app, {
+      method: 'POST',
+      url: '/vendors/payouts',
+      token: vendor.token,
+      payload: { method: 'wave', phone: '+223 76 12 34 56', ...payload },
+    });
   const settle = (id: number, action: 'pay' | 'refuse', payload: object) =>
     call(api.app, { method: 'POST', url: `/admin/payouts/${id}/${action}`, token: admin.token, payload });
-  const earnings = async (vendor: Account) => (await call(api.app, { method: 'GET', url: '/vendors/earnings', token: vendor.token })).body.data as {
-    balance: number; pending_payouts: number; movements: Array<Record<string, unknown>>;
-  };
+  const earnings = async (vendor: Account) =>
+    (await call(api.app, { method: 'GET', url: '/vendors/earnings', token: vendor.token })).body.data as {
+      balance: number;
+      pending_payouts: number;
+      movements: Array<Record<string, unknown>>;
+    };
 
   it('holds the amount at once, shows it pending, and marks it paid once with the reference', async () => {
     const vendor = await signUp(api.app, 'vendor');
@@ -75,7 +83,9 @@ eachDatabase('vendor payouts', (kind) => {
     await earn(vendor.id, 30_000);
     const answers = await Promise.all([ask(vendor, { amount: 20_000 }), ask(vendor, { amount: 20_000 })]);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 400]);
-    expect(answers.find((a) => a.status === 400)!.body.message).toBe('Solde insuffisant : le montant demandé dépasse vos gains disponibles.');
+    expect(answers.find((a) => a.status === 400)!.body.message).toBe(
+      'Solde insuffisant : le montant demandé dépasse vos gains disponibles.',
+    );
     expect(await balance(vendor.id)).toBe(10_000);
   });
 
@@ -83,7 +93,10 @@ eachDatabase('vendor payouts', (kind) => {
     [{ amount: 0 }, 'Le champ « amount » est trop petit.'],
     [{ amount: 1.5 }, 'Le champ « amount » est invalide.'],
     [{ amount: 5_000, method: 'paypal' }, 'Moyen de retrait invalide : choisissez Orange Money ou Wave.'],
-    [{ amount: 5_000, phone: '12' }, "Numéro de téléphone invalide : choisissez l'indicatif du pays et saisissez le numéro local."],
+    [
+      { amount: 5_000, phone: '12' },
+      "Numéro de téléphone invalide : choisissez l'indicatif du pays et saisissez le numéro local.",
+    ],
   ])('refuses %j and holds nothing', async (payload, message) => {
     const vendor = await signUp(api.app, 'vendor');
     await earn(vendor.id, 10_000);
@@ -100,8 +113,20 @@ eachDatabase('vendor payouts', (kind) => {
     expect((await settle(id, 'refuse', { reason: '' })).body.message).toBe('Le motif du refus est obligatoire.');
     expect((await settle(999_999, 'pay', { reference: 'R' })).status).toBe(404);
     const couple = await signUp(api.app);
-    expect((await call(api.app, { method: 'POST', url: '/vendors/payouts', token: couple.token, payload: { amount: 1, method: 'wave', phone: '+22376123456' } })).status).toBe(403);
-    expect((await call(api.app, { method: 'POST', url: `/admin/payouts/${id}/pay`, token: vendor.token, payload: { reference: 'R' } })).status).toBe(403);
+    expect(
+      (
+        await call(api.app, {
+          method: 'POST',
+          url: '/vendors/payouts',
+          token: couple.token,
+          payload: { amount: 1, method: 'wave', phone: '+22376123456' },
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (await call(api.app, { method: 'POST', url: `/admin/payouts/${id}/pay`, token: vendor.token, payload: { reference: 'R' } }))
+        .status,
+    ).toBe(403);
     expect(await balance(vendor.id)).toBe(0);
   });
 
@@ -110,12 +135,21 @@ eachDatabase('vendor payouts', (kind) => {
       const first = await signUp(api.app);
       const second = await signUp(api.app);
       const topUp = (couple: Account, screenshot: string, reference?: string) =>
-        call(api.app, { method: 'POST', url: '/account/recharge', token: couple.token, payload: { amount: 10_000, method: 'wave', screenshot, reference } });
+        call(api.app, {
+          method: 'POST',
+          url: '/account/recharge',
+          token: couple.token,
+          payload: { amount: 10_000, method: 'wave', screenshot, reference },
+        });
       await topUp(first, await picture(1), 'DEP-AAAA1111');
       await topUp(second, await picture(1)); // same picture, another couple
       await topUp(second, await picture(2), 'DEP-AAAA1111'); // same reference
       await topUp(second, await picture(3), 'DEP-BBBB2222'); // nothing in common
-      const list = await call(api.app, { method: 'GET', url: '/admin/transactions?type=deposit&status=pending&limit=4', token: admin.token });
+      const list = await call(api.app, {
+        method: 'GET',
+        url: '/admin/transactions?type=deposit&status=pending&limit=4',
+        token: admin.token,
+      });
       const warnings = (list.body.data as Array<{ warnings: string[] }>).map((row) => row.warnings);
       expect(warnings).toEqual([[], ['same_reference'], ['same_screenshot'], ['same_screenshot', 'same_reference']]);
     });
@@ -134,7 +168,13 @@ eachDatabase('vendor payouts', (kind) => {
         ids.push(...rows.map((r) => r.id));
         if (!answer.body.has_more) break;
       }
-      const pending = await api.db.selectFrom('ledger').select('id').where('type', '=', 'payout').where('status', '=', 'pending').orderBy('id', 'desc').execute();
+      const pending = await api.db
+        .selectFrom('ledger')
+        .select('id')
+        .where('type', '=', 'payout')
+        .where('status', '=', 'pending')
+        .orderBy('id', 'desc')
+        .execute();
       expect(ids).toEqual(pending.map((r) => r.id));
       expect((await page('status=later')).status).toBe(400);
 
@@ -142,8 +182,11 @@ eachDatabase('vendor payouts', (kind) => {
       const stats = overview.body.data as { stats: Record<string, number> };
       expect(stats.stats.pending_payouts).toBeGreaterThanOrEqual(3);
       expect(stats.stats).toMatchObject({
-        pending_deposits: expect.any(Number), pending_items: expect.any(Number), commission_earned: expect.any(Number),
-        wallets_vendors: expect.any(Number), wallets_clients: expect.any(Number),
+        pending_deposits: expect.any(Number),
+        pending_items: expect.any(Number),
+        commission_earned: expect.any(Number),
+        wallets_vendors: expect.any(Number),
+        wallets_clients: expect.any(Number),
       });
     });
   });

@@ -20,18 +20,29 @@ eachDatabase('phone verification', (kind) => {
   const ageCodes = (userId: number, ms: number) =>
     api.db
       .updateTable('phone_codes')
-      .set({ created_at: new Date(Date.now() - ms).toISOString(), expires_at: new Date(Date.now() + 10 * 60_000 - ms).toISOString() })
+      .set({
+        created_at: new Date(Date.now() - ms).toISOString(),
+        expires_at: new Date(Date.now() + 10 * 60_000 - ms).toISOString(),
+      })
       .where('user_id', '=', userId)
       .execute();
 
   it('sends a 6-digit code, stores only its hash, and verifies the number with it', async () => {
     const couple = await signUp(api.app, 'client', {}, { verified: false });
     expect((await call(api.app, { method: 'GET', url: '/auth/phone/status', token: couple.token })).body).toMatchObject({
-      success: true, phone_verified: false, phone: couple.phone, code_pending: false, code_expires_at: null,
+      success: true,
+      phone_verified: false,
+      phone: couple.phone,
+      code_pending: false,
+      code_expires_at: null,
     });
     expect((await send(couple.token)).body).toEqual({ success: true, message: 'Code de vérification envoyé !' });
     const code = api.sms.lastCode(couple.phone);
-    const stored = await api.db.selectFrom('phone_codes').select('code_hash').where('user_id', '=', couple.id).executeTakeFirstOrThrow();
+    const stored = await api.db
+      .selectFrom('phone_codes')
+      .select('code_hash')
+      .where('user_id', '=', couple.id)
+      .executeTakeFirstOrThrow();
     expect(stored.code_hash).not.toContain(code);
     expect((await verify(couple.token, code)).body).toEqual({ success: true, message: 'Numéro vérifié avec succès !' });
     const status = await call(api.app, { method: 'GET', url: '/auth/phone/status', token: couple.token });
@@ -84,7 +95,12 @@ describe('SMS senders', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as { port: number };
     try {
-      const sender = new HttpSmsSender({ provider: 'http', httpUrl: `http://127.0.0.1:${port}/sms`, httpApiKey: 'k-123', sender: 'Orvanel' });
+      const sender = new HttpSmsSender({
+        provider: 'http',
+        httpUrl: `http://127.0.0.1:${port}/sms`,
+        httpApiKey: 'k-123',
+        sender: 'Orvanel',
+      });
       await sender.send('+22370000000', 'Bonjour');
       expect(received[0]).toEqual({ auth: 'Bearer k-123', body: { to: '+22370000000', text: 'Bonjour', sender: 'Orvanel' } });
       await expect(sender.send('+22370000000', 'Encore')).rejects.toThrow('SMS provider answered 500');
@@ -100,8 +116,15 @@ describe('SMS senders', () => {
     const sender = new LocalOutboxSender(dir, 'development');
     await sender.send('+22370000001', 'Code 123456');
     await sender.send('+22370000002', 'Code 654321');
-    const lines = fs.readFileSync(path.join(dir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
-    expect(lines.map((l) => [l.to, l.text])).toEqual([['+22370000001', 'Code 123456'], ['+22370000002', 'Code 654321']]);
+    const lines = fs
+      .readFileSync(path.join(dir, 'sms-outbox.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    expect(lines.map((l) => [l.to, l.text])).toEqual([
+      ['+22370000001', 'Code 123456'],
+      ['+22370000002', 'Code 654321'],
+    ]);
     expect(() => new LocalOutboxSender(dir, 'production')).toThrow(/production/);
     fs.rmSync(dir, { recursive: true, force: true });
   });

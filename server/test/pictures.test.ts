@@ -43,7 +43,14 @@ describe('picture pipeline', () => {
     const picture = await processPicture(input, 'item');
     // Turned upright: 1800 wide, 2400 high.
     expect([picture.width, picture.height]).toEqual([1536, 2048]);
-    expect(picture.variants.map((v) => [v.suffix, v.width])).toEqual([['', 1536], ['-w1280', 1280], ['-w800', 800], ['-w640', 640], ['-w480', 480], ['-w320', 320]]);
+    expect(picture.variants.map((v) => [v.suffix, v.width])).toEqual([
+      ['', 1536],
+      ['-w1280', 1280],
+      ['-w800', 800],
+      ['-w640', 640],
+      ['-w480', 480],
+      ['-w320', 320],
+    ]);
     for (const variant of picture.variants) {
       const meta = await sharp(variant.data).metadata();
       expect(meta.format).toBe('webp');
@@ -58,9 +65,20 @@ describe('picture pipeline', () => {
   });
 
   it('keeps a small picture at its own size and a screenshot whole, without smaller widths', async () => {
-    const small = await processPicture(await sharp({ create: { width: 500, height: 300, channels: 4, background: '#fff' } }).png().toBuffer(), 'item');
-    expect(small.variants.map((v) => [v.suffix, v.width, v.height])).toEqual([['', 500, 300], ['-w480', 480, 288], ['-w320', 320, 192]]);
-    const tall = await sharp({ create: { width: 1440, height: 3200, channels: 3, background: '#eee' } }).png().toBuffer();
+    const small = await processPicture(
+      await sharp({ create: { width: 500, height: 300, channels: 4, background: '#fff' } })
+        .png()
+        .toBuffer(),
+      'item',
+    );
+    expect(small.variants.map((v) => [v.suffix, v.width, v.height])).toEqual([
+      ['', 500, 300],
+      ['-w480', 480, 288],
+      ['-w320', 320, 192],
+    ]);
+    const tall = await sharp({ create: { width: 1440, height: 3200, channels: 3, background: '#eee' } })
+      .png()
+      .toBuffer();
     const screenshot = await processPicture(tall, 'screenshot');
     expect(screenshot.variants.map((v) => [v.suffix, v.width, v.height])).toEqual([['', 1440, 3200]]);
   });
@@ -91,14 +109,15 @@ describe('limiter', () => {
     const limiter = createLimiter(2);
     let running = 0;
     let peak = 0;
-    const task = (fail: boolean) => limiter.run(async () => {
-      running += 1;
-      peak = Math.max(peak, running);
-      await new Promise((r) => setTimeout(r, 5));
-      running -= 1;
-      if (fail) throw new Error('boom');
-      return 1;
-    });
+    const task = (fail: boolean) =>
+      limiter.run(async () => {
+        running += 1;
+        peak = Math.max(peak, running);
+        await new Promise((r) => setTimeout(r, 5));
+        running -= 1;
+        if (fail) throw new Error('boom');
+        return 1;
+      });
     const results = await Promise.allSettled(Array.from({ length: 7 }, (_, i) => task(i % 3 === 0)));
     expect(peak).toBe(2);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(4);

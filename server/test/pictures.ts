@@ -3,7 +3,9 @@
 import sharp from 'sharp';
 
 const tile = (format: 'jpeg' | 'png' | 'webp' | 'gif', width = 48, height = 36) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 190, g: 18, b: 60 } } })[format]().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: { r: 190, g: 18, b: 60 } } })
+    .toFormat(format)
+    .toBuffer();
 
 export const REAL_PICTURES = {
   jpeg: await tile('jpeg'),

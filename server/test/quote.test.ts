@@ -29,7 +29,9 @@ eachDatabase('quote PDF', (kind) => {
   it('holds the wedding, each selection with its vendor, quantity and state, and the totals', async () => {
     const couple = await coupleWithWedding(api.app);
     await call(api.app, {
-      method: 'PUT', url: `/weddings/${couple.weddingId}/update`, token: couple.token,
+      method: 'PUT',
+      url: `/weddings/${couple.weddingId}/update`,
+      token: couple.token,
       payload: { name: 'Mariage d’Aïcha & Koffi', wedding_date: '2027-02-14', bride_name: 'Aïcha', groom_name: 'Koffi' },
     });
     const traiteur = await createVendor(api.db, 'Délices d’Afrique');
@@ -43,7 +45,11 @@ eachDatabase('quote PDF', (kind) => {
     await api.db.updateTable('selections').set({ status: 'cancelled' }).where('id', '=', refusedSelection).execute();
     await confirmSelection(api.db, buffetSelection);
     await fund(api.db, couple.id, 900_000);
-    await call(api.app, { method: 'POST', url: `/weddings/${couple.weddingId}/selections/${buffetSelection}/pay`, token: couple.token });
+    await call(api.app, {
+      method: 'POST',
+      url: `/weddings/${couple.weddingId}/selections/${buffetSelection}/pay`,
+      token: couple.token,
+    });
 
     const answer = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/quote.pdf`, token: couple.token });
     expect(answer.status).toBe(200);
@@ -51,10 +57,24 @@ eachDatabase('quote PDF', (kind) => {
     const text = await pdfText(answer.response.rawPayload);
     const nnbsp = '\u202f';
     const expectedTexts = [
-      'Devis – Mariage d’Aïcha & Koffi', 'Date du mariage : 14 février 2027', 'Mariés : Aïcha & Koffi',
-      'Buffet « Saveurs »', 'Délices d’Afrique', '120', `7${nnbsp}500\u00a0FCFA /`, 'personne', `900${nnbsp}000\u00a0FCFA`, 'Payé',
-      'Arche fleurie', 'Fleurs & Éclats', `1${nnbsp}250${nnbsp}000\u00a0FCFA`, 'Non payé',
-      'Total', `2${nnbsp}150${nnbsp}000\u00a0FCFA`, 'Déjà payé', 'Reste à payer',
+      'Devis – Mariage d’Aïcha & Koffi',
+      'Date du mariage : 14 février 2027',
+      'Mariés : Aïcha & Koffi',
+      'Buffet « Saveurs »',
+      'Délices d’Afrique',
+      '120',
+      `7${nnbsp}500\u00a0FCFA /`,
+      'personne',
+      `900${nnbsp}000\u00a0FCFA`,
+      'Payé',
+      'Arche fleurie',
+      'Fleurs & Éclats',
+      `1${nnbsp}250${nnbsp}000\u00a0FCFA`,
+      'Non payé',
+      'Total',
+      `2${nnbsp}150${nnbsp}000\u00a0FCFA`,
+      'Déjà payé',
+      'Reste à payer',
     ];
     // The text extraction reads every kind of space as a plain one.
     for (const expected of expectedTexts) expect(text).toContain(expected.replace(/[\u00a0\u202f]/g, ' '));

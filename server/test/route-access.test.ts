@@ -35,8 +35,14 @@ eachDatabase('route access', (kind) => {
 
   it('has a rule for every route, and no rule for a route that is gone', () => {
     const keys = routes.map(routeKey);
-    expect(keys.filter((key) => !routeAccess[key]), 'routes without an access rule in test/route-access.ts').toEqual([]);
-    expect(Object.keys(routeAccess).filter((key) => !keys.includes(key)), 'rules of routes that no longer exist').toEqual([]);
+    expect(
+      keys.filter((key) => !routeAccess[key]),
+      'routes without an access rule in test/route-access.ts',
+    ).toEqual([]);
+    expect(
+      Object.keys(routeAccess).filter((key) => !keys.includes(key)),
+      'rules of routes that no longer exist',
+    ).toEqual([]);
   });
 
   it('lets each caller through or refuses it as the rules say', async () => {
@@ -56,7 +62,9 @@ eachDatabase('route access', (kind) => {
         cells += 1;
       }
     }
-    console.log(`[${kind}] access matrix: ${routes.length} routes × ${CALLERS.length} callers = ${cells} cells, ${wrong.length} wrong`);
+    console.log(
+      `[${kind}] access matrix: ${routes.length} routes × ${CALLERS.length} callers = ${cells} cells, ${wrong.length} wrong`,
+    );
     expect(wrong).toEqual([]);
   });
 
@@ -74,7 +82,8 @@ eachDatabase('route access', (kind) => {
         if (JSON.stringify(input) === own) continue;
         const response = await api.app.inject(await requestOf(route, input, await tokenFor(world, route, caller)));
         cells += 1;
-        if (response.statusCode !== 404) wrong.push(`${routeKey(route)} with their ${key}: ${response.statusCode} ${response.body.slice(0, 120)}`);
+        if (response.statusCode !== 404)
+          wrong.push(`${routeKey(route)} with their ${key}: ${response.statusCode} ${response.body.slice(0, 120)}`);
       }
     }
     console.log(`[${kind}] owner-only routes with one foreign id: ${cells} calls, ${wrong.length} wrong`);
@@ -89,7 +98,10 @@ eachDatabase('route access', (kind) => {
       if (rule.who === 'anyone') continue;
       // Ids that are not numbers, and a body with none of the expected fields.
       const params = Object.fromEntries([...route.url.matchAll(/:(\w+)/g)].map((m) => [m[1], 'abc']));
-      const request = await requestOf(route, { params, body: ['GET', 'DELETE'].includes(route.method) ? undefined : { unexpected: true } });
+      const request = await requestOf(route, {
+        params,
+        body: ['GET', 'DELETE'].includes(route.method) ? undefined : { unexpected: true },
+      });
       const response = await api.app.inject(request);
       if (response.statusCode !== 401) early.push(routeKey(route));
     }

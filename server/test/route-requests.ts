@@ -112,6 +112,7 @@ export async function requestOf(route: RouteEntry, input: RouteInput, token?: st
     const form = await multipart(input.form);
     return { ...options, payload: form.payload, headers: { ...headers, ...form.headers } };
   }
-  if (input.body !== undefined) return { ...options, payload: JSON.stringify(input.body), headers: { ...headers, 'content-type': 'application/json' } };
+  if (input.body !== undefined)
+    return { ...options, payload: JSON.stringify(input.body), headers: { ...headers, 'content-type': 'application/json' } };
   return options;
 }

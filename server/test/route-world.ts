@@ -50,8 +50,14 @@ async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; ve
   const request = await db
     .insertInto('selections')
     .values({
-      wedding_id: weddingId, item_id: itemId, quantity: 1, unit_price: 50_000, status: 'pending', vendor_confirmed: 0,
-      payment_status: 'unpaid', created_at: new Date().toISOString(),
+      wedding_id: weddingId,
+      item_id: itemId,
+      quantity: 1,
+      unit_price: 50_000,
+      status: 'pending',
+      vendor_confirmed: 0,
+      payment_status: 'unpaid',
+      created_at: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -60,20 +66,32 @@ async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; ve
   await db.updateTable('users').set({ phone_verified: 1 }).where('id', 'in', [couple.id, vendor.id]).execute();
   const [guestPhone, giverPhone] = [nextPhone(), nextPhone()];
   const guest = await call(app, {
-    method: 'POST', url: `/weddings/${weddingId}/invitations`, token: couple.token, payload: { guest_name: 'Fatou Diallo', phone: guestPhone },
+    method: 'POST',
+    url: `/weddings/${weddingId}/invitations`,
+    token: couple.token,
+    payload: { guest_name: 'Fatou Diallo', phone: guestPhone },
   });
   const gift = await call(app, {
-    method: 'POST', url: `/weddings/${weddingId}/contributions`, token: couple.token,
+    method: 'POST',
+    url: `/weddings/${weddingId}/contributions`,
+    token: couple.token,
     payload: { contributor_name: 'Oncle Amadou', contributor_phone: giverPhone, amount: 10_000, payment_method: 'cash' },
   });
-  if (guest.status !== 201 || gift.status !== 201) throw new Error(`guest or gift refused: ${JSON.stringify([guest.body, gift.body])}`);
+  if (guest.status !== 201 || gift.status !== 201)
+    throw new Error(`guest or gift refused: ${JSON.stringify([guest.body, gift.body])}`);
   return {
     couple,
     vendor,
     phones: [couple.phone, guestPhone, giverPhone],
     ids: {
-      wedding: weddingId, selection: selectionId, item: itemId, request: request.id, booking: bookingId, deposit,
-      guest: (guest.body.invitation as { id: number }).id, contribution: (gift.body.contribution as { id: number }).id,
+      wedding: weddingId,
+      selection: selectionId,
+      item: itemId,
+      request: request.id,
+      booking: bookingId,
+      deposit,
+      guest: (guest.body.invitation as { id: number }).id,
+      contribution: (gift.body.contribution as { id: number }).id,
     },
   };
 }
@@ -83,7 +101,9 @@ export async function buildWorld(app: FastifyInstance, db: Db): Promise<World> {
   const mine = await side(app, db);
   const theirs = await side(app, db);
   const card = await call(app, {
-    method: 'POST', url: '/invitation-cards/generate', token: mine.couple.token,
+    method: 'POST',
+    url: '/invitation-cards/generate',
+    token: mine.couple.token,
     payload: { groom_name: 'Moussa', bride_name: 'Awa', wedding_date: '2027-06-12', wedding_id: mine.ids.wedding },
   });
   if (card.status !== 201) throw new Error(`card refused: ${JSON.stringify(card.body)}`);

@@ -49,8 +49,16 @@ eachDatabase('pictures on S3', (kind) => {
 
   it('keeps item pictures and screenshots in the bucket, served only through the API', async () => {
     const { vendor } = await vendorWithItem(api.app, api.db);
-    const big = await (await import('sharp')).default({ create: { width: 900, height: 600, channels: 3, background: '#c04' } }).jpeg().toBuffer();
-    const sent = await sendItemForm(api.app, vendor.token, 'POST', itemFields(), [{ filename: 'a.jpg', data: big }, { filename: 'b.png', data: REAL_PICTURES.png }]);
+    const big = await (
+      await import('sharp')
+    )
+      .default({ create: { width: 900, height: 600, channels: 3, background: '#c04' } })
+      .jpeg()
+      .toBuffer();
+    const sent = await sendItemForm(api.app, vendor.token, 'POST', itemFields(), [
+      { filename: 'a.jpg', data: big },
+      { filename: 'b.png', data: REAL_PICTURES.png },
+    ]);
     expect(sent.status).toBe(201);
     const url = (sent.body.data as { image_url: string }).image_url;
     const key = url.replace('/img/', '');
@@ -61,21 +69,35 @@ eachDatabase('pictures on S3', (kind) => {
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/webp']);
 
     const couple = await signUp(api.app);
-    const topUp = await call(api.app, { method: 'POST', url: '/account/recharge', token: couple.token, payload: { amount: 5000, method: 'orange', screenshot: pngDataUrl } });
+    const topUp = await call(api.app, {
+      method: 'POST',
+      url: '/account/recharge',
+      token: couple.token,
+      payload: { amount: 5000, method: 'orange', screenshot: pngDataUrl },
+    });
     expect(topUp.status).toBe(201);
     const deposits = await call(api.app, { method: 'GET', url: '/account/deposits', token: couple.token });
     const address = new URL((deposits.body.data as Array<{ screenshot: string }>)[0].screenshot);
     expect(fake.objects.has(`private${address.pathname.replace('/private', '')}`)).toBe(true);
     expect((await api.app.inject({ method: 'GET', url: address.pathname + address.search })).statusCode).toBe(200);
     // Without the API's signature, or past its expiry, the picture is refused.
-    expect((await api.app.inject({ method: 'GET', url: `${address.pathname}?expires=${Math.floor(Date.now() / 1000) + 60}&signature=forged` })).statusCode).toBe(403);
+    expect(
+      (
+        await api.app.inject({
+          method: 'GET',
+          url: `${address.pathname}?expires=${Math.floor(Date.now() / 1000) + 60}&signature=forged`,
+        })
+      ).statusCode,
+    ).toBe(403);
     // And the bucket itself answers nobody without the service's keys.
     const direct = await fetch(`${fake.endpoint}/${fake.bucket}/private${address.pathname.replace('/private', '')}`);
     expect(direct.status).toBe(403);
 
     // Replacing the pictures removes the old objects and all their widths.
     const id = (sent.body.data as { id: number }).id;
-    const replaced = await sendItemForm(api.app, vendor.token, 'PUT', itemFields({ id: String(id) }), [{ filename: 'c.png', data: REAL_PICTURES.png }]);
+    const replaced = await sendItemForm(api.app, vendor.token, 'PUT', itemFields({ id: String(id) }), [
+      { filename: 'c.png', data: REAL_PICTURES.png },
+    ]);
     expect(replaced.status).toBe(200);
     expect([...fake.objects.keys()].some((k) => k.startsWith(`public/${key.replace('.webp', '')}`))).toBe(false);
   });

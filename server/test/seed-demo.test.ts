@@ -12,8 +12,20 @@ eachDatabase('demo catalogue', (kind) => {
 
   const counts = async () => {
     const count = async (table: 'users' | 'vendors' | 'items' | 'item_images') =>
-      Number((await api.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-    return { users: await count('users'), vendors: await count('vendors'), items: await count('items'), images: await count('item_images') };
+      Number(
+        (
+          await api.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    return {
+      users: await count('users'),
+      vendors: await count('vendors'),
+      items: await count('items'),
+      images: await count('item_images'),
+    };
   };
 
   it('fills the catalogue with vendors, public items and local pictures, once', async () => {
@@ -24,7 +36,12 @@ eachDatabase('demo catalogue', (kind) => {
     };
     const first = await seedDemo(api.db, api.app.storage.public, ask);
     const itemCount = DEMO_VENDORS.reduce((n, v) => n + v.items.length, 0);
-    expect(first).toEqual({ vendorsCreated: DEMO_VENDORS.length, itemsCreated: itemCount, picturesWritten: itemCount * 2, skippedPhones: [] });
+    expect(first).toEqual({
+      vendorsCreated: DEMO_VENDORS.length,
+      itemsCreated: itemCount,
+      picturesWritten: itemCount * 2,
+      skippedPhones: [],
+    });
     expect(asked).toBe(1);
     const after = await counts();
 
@@ -46,7 +63,11 @@ eachDatabase('demo catalogue', (kind) => {
     expect(small.statusCode).toBe(200);
 
     const vendor = await logIn(api.app, DEMO_VENDORS[0].phone, 'demo-secret');
-    const user = await api.db.selectFrom('users').select(['role', 'phone_verified']).where('id', '=', vendor.id).executeTakeFirstOrThrow();
+    const user = await api.db
+      .selectFrom('users')
+      .select(['role', 'phone_verified'])
+      .where('id', '=', vendor.id)
+      .executeTakeFirstOrThrow();
     expect(user).toEqual({ role: 'vendor', phone_verified: 1 });
   });
 
@@ -66,7 +87,11 @@ eachDatabase('demo catalogue', (kind) => {
       expect(await empty.db.selectFrom('vendors').select('id').execute()).toEqual([]);
 
       const taken = DEMO_VENDORS[1].phone;
-      await call(empty.app, { method: 'POST', url: '/auth/register', payload: { phone: taken, password: 'secret1', role: 'client' } });
+      await call(empty.app, {
+        method: 'POST',
+        url: '/auth/register',
+        payload: { phone: taken, password: 'secret1', role: 'client' },
+      });
       const summary = await seedDemo(empty.db, empty.app.storage.public, async () => 'demo-secret');
       expect(summary.skippedPhones).toEqual([taken]);
       expect(summary.vendorsCreated).toBe(DEMO_VENDORS.length - 1);

@@ -23,10 +23,21 @@ export async function insertItem(
   const row = await db
     .insertInto('items')
     .values({
-      vendor_id: vendorId, name: values.name ?? 'Buffet royal', description: 'Pour 100 invités', price: values.price ?? 50_000,
-      price_unit: 'total', type: 'service', category: 'traiteur', stock: null, is_active: values.is_active ?? 1,
-      admin_status: values.admin_status ?? 'approved', views: 0, likes_count: 0, search_text: 'buffet royal',
-      created_at: now(), updated_at: now(),
+      vendor_id: vendorId,
+      name: values.name ?? 'Buffet royal',
+      description: 'Pour 100 invités',
+      price: values.price ?? 50_000,
+      price_unit: 'total',
+      type: 'service',
+      category: 'traiteur',
+      stock: null,
+      is_active: values.is_active ?? 1,
+      admin_status: values.admin_status ?? 'approved',
+      views: 0,
+      likes_count: 0,
+      search_text: 'buffet royal',
+      created_at: now(),
+      updated_at: now(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -39,7 +50,11 @@ export interface VendorWithItem {
   itemId: number;
 }
 
-export async function vendorWithItem(app: FastifyInstance, db: Db, values: Parameters<typeof insertItem>[2] = {}): Promise<VendorWithItem> {
+export async function vendorWithItem(
+  app: FastifyInstance,
+  db: Db,
+  values: Parameters<typeof insertItem>[2] = {},
+): Promise<VendorWithItem> {
   const vendor = await signUp(app, 'vendor');
   const vendorId = await vendorIdOf(db, vendor);
   return { vendor, vendorId, itemId: await insertItem(db, vendorId, values) };
@@ -58,12 +73,24 @@ export async function coupleSelection(
   options: { quantity?: number; confirmed?: boolean; weddingDate?: string; firstName?: string } = {},
 ): Promise<CoupleSelection> {
   const couple = await signUp(app);
-  if (options.firstName) await db.updateTable('users').set({ first_name: options.firstName, last_name: 'Traoré' }).where('id', '=', couple.id).execute();
+  if (options.firstName)
+    await db
+      .updateTable('users')
+      .set({ first_name: options.firstName, last_name: 'Traoré' })
+      .where('id', '=', couple.id)
+      .execute();
   const wedding = await db
     .insertInto('weddings')
     .values({
-      user_id: couple.id, name: 'Mon mariage', wedding_date: options.weddingDate ?? '', address: '', groom_name: '', bride_name: '',
-      status: 'planned', wizard_config_id: null, created_at: now(),
+      user_id: couple.id,
+      name: 'Mon mariage',
+      wedding_date: options.weddingDate ?? '',
+      address: '',
+      groom_name: '',
+      bride_name: '',
+      status: 'planned',
+      wizard_config_id: null,
+      created_at: now(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -72,8 +99,14 @@ export async function coupleSelection(
   const selection = await db
     .insertInto('selections')
     .values({
-      wedding_id: wedding.id, item_id: itemId, quantity: options.quantity ?? 1, unit_price: item.price,
-      status: confirmed ? 'vendor_confirmed' : 'pending', vendor_confirmed: confirmed ? 1 : 0, payment_status: 'unpaid', created_at: now(),
+      wedding_id: wedding.id,
+      item_id: itemId,
+      quantity: options.quantity ?? 1,
+      unit_price: item.price,
+      status: confirmed ? 'vendor_confirmed' : 'pending',
+      vendor_confirmed: confirmed ? 1 : 0,
+      payment_status: 'unpaid',
+      created_at: now(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -81,7 +114,12 @@ export async function coupleSelection(
 }
 
 /** A confirmed selection paid from a topped-up wallet: the couple's payment as it is recorded. */
-export async function paidBooking(app: FastifyInstance, db: Db, itemId: number, options: Parameters<typeof coupleSelection>[3] = {}) {
+export async function paidBooking(
+  app: FastifyInstance,
+  db: Db,
+  itemId: number,
+  options: Parameters<typeof coupleSelection>[3] = {},
+) {
   const selection = await coupleSelection(app, db, itemId, { ...options, confirmed: true });
   const row = await db
     .selectFrom('selections')
@@ -96,12 +134,24 @@ export async function paidBooking(app: FastifyInstance, db: Db, itemId: number, 
     const booking = await trx
       .insertInto('bookings')
       .values({
-        selection_id: selection.selectionId, vendor_id: row.vendor_id, client_id: selection.couple.id, item_id: itemId, amount,
-        status: 'pending', created_at: now(), updated_at: now(),
+        selection_id: selection.selectionId,
+        vendor_id: row.vendor_id,
+        client_id: selection.couple.id,
+        item_id: itemId,
+        amount,
+        status: 'pending',
+        created_at: now(),
+        updated_at: now(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const paid = await debit(trx, { userId: selection.couple.id, amount, type: 'payment', selectionId: selection.selectionId, bookingId: booking.id });
+    const paid = await debit(trx, {
+      userId: selection.couple.id,
+      amount,
+      type: 'payment',
+      selectionId: selection.selectionId,
+      bookingId: booking.id,
+    });
     if (!paid) throw new Error('payment refused');
     return booking.id;
   });
@@ -138,8 +188,13 @@ export async function multipart(fields: Record<string, string>, files: FilePart[
 }
 
 export const itemFields = (extra: Record<string, string> = {}) => ({
-  name: 'Formule Prestige', type: 'service', price: '250000', unit: 'person', category: 'traiteur',
-  description: 'Entrée, plat, dessert\npour 200 invités', ...extra,
+  name: 'Formule Prestige',
+  type: 'service',
+  price: '250000',
+  unit: 'person',
+  category: 'traiteur',
+  description: 'Entrée, plat, dessert\npour 200 invités',
+  ...extra,
 });
 
 export async function sendItemForm(

@@ -3,7 +3,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
 import {
-  PICTURES, coupleSelection, insertItem, itemFields, paidBooking, sendItemForm, vendorIdOf, vendorWithItem, type FilePart,
+  PICTURES,
+  coupleSelection,
+  insertItem,
+  itemFields,
+  paidBooking,
+  sendItemForm,
+  vendorIdOf,
+  vendorWithItem,
+  type FilePart,
 } from './vendor-fixtures.ts';
 import { detectImageType } from '../src/providers/storage/image-type.ts';
 
@@ -24,10 +32,27 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
   });
   afterAll(async () => api.close());
 
-  const storedFiles = () => (fs.existsSync(uploads) ? fs.readdirSync(uploads, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length : 0);
+  const storedFiles = () =>
+    fs.existsSync(uploads)
+      ? fs.readdirSync(uploads, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
+      : 0;
   const counts = async () => ({
-    items: Number((await api.db.selectFrom('items').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
-    images: Number((await api.db.selectFrom('item_images').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+    items: Number(
+      (
+        await api.db
+          .selectFrom('items')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
+    images: Number(
+      (
+        await api.db
+          .selectFrom('item_images')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ),
     files: storedFiles(),
   });
   const ownItem = async (id: number) => {
@@ -37,13 +62,27 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
 
   it('adds an item waiting for validation, with its pictures in order and served under /img/', async () => {
     const sent = await sendItemForm(api.app, vendor.token, 'POST', itemFields({ stock: '3' }), [
-      { filename: 'a.png', data: PICTURES.png }, jpeg(), { filename: 'c', data: PICTURES.webp }, { filename: 'd.gif', data: PICTURES.gif },
+      { filename: 'a.png', data: PICTURES.png },
+      jpeg(),
+      { filename: 'c', data: PICTURES.webp },
+      { filename: 'd.gif', data: PICTURES.gif },
     ]);
     expect(sent.status).toBe(201);
-    const item = sent.body.data as { id: number; item_images: Array<{ url: string; sort_order: number }> } & Record<string, unknown>;
+    const item = sent.body.data as { id: number; item_images: Array<{ url: string; sort_order: number }> } & Record<
+      string,
+      unknown
+    >;
     expect(item).toMatchObject({
-      name: 'Formule Prestige', type: 'service', price: 250000, price_unit: 'person', category: 'traiteur', stock: 3,
-      description: 'Entrée, plat, dessert\npour 200 invités', admin_status: 'pending', is_active: true, vendor_name: 'Délices de Bamako',
+      name: 'Formule Prestige',
+      type: 'service',
+      price: 250000,
+      price_unit: 'person',
+      category: 'traiteur',
+      stock: 3,
+      description: 'Entrée, plat, dessert\npour 200 invités',
+      admin_status: 'pending',
+      is_active: true,
+      vendor_name: 'Délices de Bamako',
     });
     expect(item.item_images.map((i) => i.sort_order)).toEqual([0, 1, 2, 3]);
     // Every type is re-encoded as WebP, and the name carries the size (48 × 36) and a placeholder colour.
@@ -64,17 +103,45 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
     ['unknown type', itemFields({ type: 'gift' }), [], 400, "Type d'offre invalide : choisissez Service, Achat ou Location."],
     ['decimal price', itemFields({ price: '12.5' }), [], 400, 'Le prix doit être un nombre entier de FCFA, positif ou nul.'],
     ['negative price', itemFields({ price: '-3' }), [], 400, 'Le prix doit être un nombre entier de FCFA, positif ou nul.'],
-    ['unknown unit', itemFields({ unit: 'week' }), [], 400, 'Unité de prix invalide : choisissez forfait, par personne, par jour, par heure ou par article.'],
+    [
+      'unknown unit',
+      itemFields({ unit: 'week' }),
+      [],
+      400,
+      'Unité de prix invalide : choisissez forfait, par personne, par jour, par heure ou par article.',
+    ],
     ['bad stock', itemFields({ stock: 'beaucoup' }), [], 400, 'Le stock doit être un nombre entier positif ou nul.'],
     ['overlong description', itemFields({ description: 'é'.repeat(5001) }), [], 400, 'Le champ « description » est trop long.'],
-    ['unexpected field', itemFields({ vendor_id: '1' }), [], 400, 'Le champ « vendor_id » n\'est pas attendu.'],
-    ['text file named .jpg after a good picture', itemFields(), [jpeg(), { filename: 'notes.jpg', data: Buffer.from('bonjour'), type: 'image/jpeg' }], 400,
-      "Le fichier « notes.jpg » n'est pas une image acceptée : envoyez une photo JPEG, PNG, WebP ou GIF."],
-    ['empty file', itemFields(), [{ filename: 'vide.png', data: Buffer.alloc(0) }], 400,
-      "Le fichier « vide.png » n'est pas une image acceptée : envoyez une photo JPEG, PNG, WebP ou GIF."],
-    ['sixth picture', itemFields(), Array.from({ length: 6 }, () => jpeg()), 400, 'Vous pouvez envoyer au plus 5 images par article.'],
+    ['unexpected field', itemFields({ vendor_id: '1' }), [], 400, "Le champ « vendor_id » n'est pas attendu."],
+    [
+      'text file named .jpg after a good picture',
+      itemFields(),
+      [jpeg(), { filename: 'notes.jpg', data: Buffer.from('bonjour'), type: 'image/jpeg' }],
+      400,
+      "Le fichier « notes.jpg » n'est pas une image acceptée : envoyez une photo JPEG, PNG, WebP ou GIF.",
+    ],
+    [
+      'empty file',
+      itemFields(),
+      [{ filename: 'vide.png', data: Buffer.alloc(0) }],
+      400,
+      "Le fichier « vide.png » n'est pas une image acceptée : envoyez une photo JPEG, PNG, WebP ou GIF.",
+    ],
+    [
+      'sixth picture',
+      itemFields(),
+      Array.from({ length: 6 }, () => jpeg()),
+      400,
+      'Vous pouvez envoyer au plus 5 images par article.',
+    ],
     ['picture over the size cap', itemFields(), [jpeg(), tooLarge], 413, 'Chaque image doit peser au plus 4 Ko.'],
-    ['file under another field', itemFields(), [{ ...jpeg(), name: 'avatar' }], 400, "Seules les images de l'article (champ « images[] ») peuvent être envoyées."],
+    [
+      'file under another field',
+      itemFields(),
+      [{ ...jpeg(), name: 'avatar' }],
+      400,
+      "Seules les images de l'article (champ « images[] ») peuvent être envoyées.",
+    ],
   ])('refuses %s and stores nothing', async (_case, fields, files, status, message) => {
     const before = await counts();
     const sent = await sendItemForm(api.app, vendor.token, 'POST', fields, files);
@@ -84,7 +151,12 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
   });
 
   it('refuses a body that is not multipart, and the other roles', async () => {
-    const json = await call(api.app, { method: 'POST', url: '/vendors/catalog/add-item', token: vendor.token, payload: itemFields() });
+    const json = await call(api.app, {
+      method: 'POST',
+      url: '/vendors/catalog/add-item',
+      token: vendor.token,
+      payload: itemFields(),
+    });
     expect(json.status).toBe(415);
     const couple = await signUp(api.app);
     for (const url of ['/vendors/catalog/list-items', '/vendors/requests', '/vendors/dashboard/get-bookings']) {
@@ -102,7 +174,9 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
       expect(kept.status).toBe(200);
       expect((kept.body.data as { item_images: Array<{ url: string }> }).item_images.map((i) => i.url)).toEqual(oldUrls);
       const filesBefore = storedFiles();
-      const replaced = await sendItemForm(api.app, vendor.token, 'PUT', itemFields({ id: String(id) }), [{ filename: 'n.gif', data: PICTURES.gif }]);
+      const replaced = await sendItemForm(api.app, vendor.token, 'PUT', itemFields({ id: String(id) }), [
+        { filename: 'n.gif', data: PICTURES.gif },
+      ]);
       const urls = (replaced.body.data as { item_images: Array<{ url: string }> }).item_images.map((i) => i.url);
       expect(urls).toHaveLength(1);
       expect(urls[0]).toMatch(/^\/img\/items\/v\d+\/[0-9a-f]{32}-48x36-[0-9a-f]{6}\.webp$/);
@@ -122,8 +196,21 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
       ['pending', { name: 'Formule Or' }, false, 'pending', false],
     ])('an %s item changed by %j (pictures: %s) becomes %s', async (before, change, pictures, after, resubmitted) => {
       const id = await insertItem(api.db, vendorId, { admin_status: before as 'approved' });
-      const base = { name: 'Buffet royal', type: 'service', price: '50000', unit: 'total', category: 'traiteur', description: 'Pour 100 invités' };
-      const sent = await sendItemForm(api.app, vendor.token, 'PUT', { ...base, ...change, id: String(id) }, pictures ? [jpeg()] : []);
+      const base = {
+        name: 'Buffet royal',
+        type: 'service',
+        price: '50000',
+        unit: 'total',
+        category: 'traiteur',
+        description: 'Pour 100 invités',
+      };
+      const sent = await sendItemForm(
+        api.app,
+        vendor.token,
+        'PUT',
+        { ...base, ...change, id: String(id) },
+        pictures ? [jpeg()] : [],
+      );
       expect(sent.status).toBe(200);
       expect(sent.body).toMatchObject({ success: true, admin_status: after, resubmitted });
       expect(sent.body.message).toMatch(resubmitted ? /en attente de validation/ : /^Article modifié\./);
@@ -150,14 +237,31 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
     expect(ids).toEqual(expect.arrayContaining([pending, rejected]));
     expect(ids).not.toContain(other.itemId);
 
-    const toggle = (id: number, token = vendor.token) => call(api.app, { method: 'PATCH', url: '/vendors/catalog/toggle-item', token, payload: { id } });
+    const toggle = (id: number, token = vendor.token) =>
+      call(api.app, { method: 'PATCH', url: '/vendors/catalog/toggle-item', token, payload: { id } });
     expect((await toggle(rejected)).body).toMatchObject({ success: true, is_active: true });
-    expect((await call(api.app, { method: 'PATCH', url: '/vendors/catalog/toggle-item', token: vendor.token, payload: { id: String(rejected) } })).body.is_active).toBe(false);
-    for (const answer of [await toggle(other.itemId), await call(api.app, { method: 'DELETE', url: `/vendors/catalog/delete-item?id=${other.itemId}`, token: vendor.token })]) {
+    expect(
+      (
+        await call(api.app, {
+          method: 'PATCH',
+          url: '/vendors/catalog/toggle-item',
+          token: vendor.token,
+          payload: { id: String(rejected) },
+        })
+      ).body.is_active,
+    ).toBe(false);
+    for (const answer of [
+      await toggle(other.itemId),
+      await call(api.app, { method: 'DELETE', url: `/vendors/catalog/delete-item?id=${other.itemId}`, token: vendor.token }),
+    ]) {
       expect(answer.status).toBe(404);
       expect(answer.body.message).toBe('Article introuvable.');
     }
-    const untouched = await api.db.selectFrom('items').select('is_active').where('id', '=', other.itemId).executeTakeFirstOrThrow();
+    const untouched = await api.db
+      .selectFrom('items')
+      .select('is_active')
+      .where('id', '=', other.itemId)
+      .executeTakeFirstOrThrow();
     expect(untouched.is_active).toBe(1);
   });
 
@@ -182,7 +286,9 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
     expect(answer.body).toMatchObject({ success: true, deleted: false, is_active: false });
     expect(answer.body.message).toMatch(/masqué au lieu d'être supprimé/);
     expect(await ownItem(id)).toMatchObject({ is_active: false, bookings: 1 });
-    expect(await api.db.selectFrom('selections').select('payment_status').where('id', '=', selectionId).executeTakeFirst()).toEqual({ payment_status: 'paid' });
+    expect(
+      await api.db.selectFrom('selections').select('payment_status').where('id', '=', selectionId).executeTakeFirst(),
+    ).toEqual({ payment_status: 'paid' });
     expect(await api.db.selectFrom('bookings').select('id').where('id', '=', bookingId).executeTakeFirst()).toBeDefined();
   });
 

@@ -3,9 +3,17 @@ import { call, createAccount, createTestApi, eachDatabase, signUp, type TestApi 
 import { insertItem, vendorIdOf } from './vendor-fixtures.ts';
 
 const profile = {
-  business_name: 'Salle Étoile', contact_name: 'Awa Diallo', email: 'contact@etoile.ml', phone: '+223 70 00 00 00',
-  address: 'Rue 12', city: 'Bamako', description: 'Réceptions de 50 à 500 invités', specialties: 'Mariages',
-  website: 'https://etoile.ml', facebook: 'salle.etoile', instagram: '@etoile',
+  business_name: 'Salle Étoile',
+  contact_name: 'Awa Diallo',
+  email: 'contact@etoile.ml',
+  phone: '+223 70 00 00 00',
+  address: 'Rue 12',
+  city: 'Bamako',
+  description: 'Réceptions de 50 à 500 invités',
+  specialties: 'Mariages',
+  website: 'https://etoile.ml',
+  facebook: 'salle.etoile',
+  instagram: '@etoile',
 };
 
 eachDatabase('vendor profile', (kind) => {
@@ -22,12 +30,22 @@ eachDatabase('vendor profile', (kind) => {
     const vendor = await createAccount(api.db, api.app, 'vendor');
     const missing = await call(api.app, { method: 'GET', url: '/vendors/account/get-profile', token: vendor.token });
     expect(missing.status).toBe(404);
-    expect(missing.body).toEqual({ success: false, message: "Vous n'avez pas encore de profil prestataire. Complétez votre profil." });
+    expect(missing.body).toEqual({
+      success: false,
+      message: "Vous n'avez pas encore de profil prestataire. Complétez votre profil.",
+    });
 
     const created = await save(vendor.token, { ...profile, business_name: '  Salle Étoile ' });
     expect(created.body).toMatchObject({ success: true, message: 'Profil mis à jour avec succès' });
     const read = await call(api.app, { method: 'GET', url: '/vendors/account/get-profile', token: vendor.token });
-    expect(read.body.data).toEqual({ id: expect.any(Number), ...profile, phone: '+22370000000', neighborhood: '', category: '', is_active: true });
+    expect(read.body.data).toEqual({
+      id: expect.any(Number),
+      ...profile,
+      phone: '+22370000000',
+      neighborhood: '',
+      category: '',
+      is_active: true,
+    });
 
     await save(vendor.token, { ...profile, website: '', specialties: '' });
     const rows = await api.db.selectFrom('vendors').select(['website', 'specialties']).where('user_id', '=', vendor.id).execute();
@@ -49,7 +67,11 @@ eachDatabase('vendor profile', (kind) => {
     const answer = await save(vendor.token, { ...profile, ...change });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, message });
-    const row = await api.db.selectFrom('vendors').select('business_name').where('user_id', '=', vendor.id).executeTakeFirstOrThrow();
+    const row = await api.db
+      .selectFrom('vendors')
+      .select('business_name')
+      .where('user_id', '=', vendor.id)
+      .executeTakeFirstOrThrow();
     expect(row.business_name).toBe('Avant');
   });
 

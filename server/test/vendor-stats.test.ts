@@ -11,12 +11,36 @@ eachDatabase('vendor figures over a fixed clock', (kind) => {
   let mine: VendorWithItem;
 
   const view = (itemId: number, day: string, viewer: string) =>
-    api.db.insertInto('item_views').values({ item_id: itemId, viewer_key: viewer, day, created_at: `${day}T10:00:00.000Z` }).execute();
-  const ledgerRow = (userId: number, amount: number, created_at: string, type: LedgerType = 'earning', status: 'completed' | 'pending' = 'completed') =>
-    api.db.insertInto('ledger').values({
-      user_id: userId, type, status, amount, commission: 0, method: '', reference: '', screenshot_key: '', reason: '',
-      booking_id: null, selection_id: null, created_by: null, created_at, updated_at: created_at,
-    }).execute();
+    api.db
+      .insertInto('item_views')
+      .values({ item_id: itemId, viewer_key: viewer, day, created_at: `${day}T10:00:00.000Z` })
+      .execute();
+  const ledgerRow = (
+    userId: number,
+    amount: number,
+    created_at: string,
+    type: LedgerType = 'earning',
+    status: 'completed' | 'pending' = 'completed',
+  ) =>
+    api.db
+      .insertInto('ledger')
+      .values({
+        user_id: userId,
+        type,
+        status,
+        amount,
+        commission: 0,
+        method: '',
+        reference: '',
+        screenshot_key: '',
+        reason: '',
+        booking_id: null,
+        selection_id: null,
+        created_by: null,
+        created_at,
+        updated_at: created_at,
+      })
+      .execute();
   const booking = async (itemId: number, created_at: string, status: 'pending' | 'confirmed' | 'cancelled') => {
     const { bookingId } = await paidBooking(api.app, api.db, itemId);
     await api.db.updateTable('bookings').set({ created_at, status }).where('id', '=', bookingId).execute();
@@ -80,7 +104,12 @@ eachDatabase('vendor figures over a fixed clock', (kind) => {
 
   it('gives zeros and six empty months across a new year to a vendor without activity', async () => {
     const vendor = { id: -1, user_id: -1 };
-    expect(await vendorStats(api.db, vendor, NOW)).toEqual({ monthly_views: 0, monthly_bookings: 0, monthly_revenue: 0, active_listings: 0 });
+    expect(await vendorStats(api.db, vendor, NOW)).toEqual({
+      monthly_views: 0,
+      monthly_bookings: 0,
+      monthly_revenue: 0,
+      active_listings: 0,
+    });
     const chart = await monthlyRevenue(api.db, vendor, new Date('2027-02-03T00:00:00Z'));
     expect(chart.map((p) => p.name)).toEqual(['sept.', 'oct.', 'nov.', 'déc.', 'janv.', 'févr.']);
     expect(chart.every((p) => p.revenus === 0)).toBe(true);

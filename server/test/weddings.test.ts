@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, createAccount, createTestApi, eachDatabase, type TestApi } from './helpers.ts';
-import { confirmSelection, coupleWithWedding, createItem, createVendor, fund, select, type CoupleFixture } from './couple-fixtures.ts';
+import {
+  confirmSelection,
+  coupleWithWedding,
+  createItem,
+  createVendor,
+  fund,
+  select,
+  type CoupleFixture,
+} from './couple-fixtures.ts';
 
 eachDatabase('weddings, selections and budget', (kind) => {
   let api: TestApi;
@@ -12,10 +20,22 @@ eachDatabase('weddings, selections and budget', (kind) => {
     owner = await coupleWithWedding(api.app);
     const vendor = await createVendor(api.db, 'Studio Lumière');
     items = {
-      salle: await createItem(api.db, vendor, { name: 'Salle', category: 'salle', price: 300_000, price_unit: 'day', images: ['/img/s/1.png'] }),
+      salle: await createItem(api.db, vendor, {
+        name: 'Salle',
+        category: 'salle',
+        price: 300_000,
+        price_unit: 'day',
+        images: ['/img/s/1.png'],
+      }),
       photo: await createItem(api.db, vendor, { name: 'Photos', category: 'photo', price: 100_000, price_unit: 'hour' }),
       video: await createItem(api.db, vendor, { name: 'Vidéo', category: 'photographe', price: 50_000 }),
-      rare: await createItem(api.db, vendor, { name: 'Calèche', category: 'transport', price: 40_000, stock: 2, price_unit: 'day' }),
+      rare: await createItem(api.db, vendor, {
+        name: 'Calèche',
+        category: 'transport',
+        price: 40_000,
+        stock: 2,
+        price_unit: 'day',
+      }),
       soldOut: await createItem(api.db, vendor, { name: 'Voiture', category: 'transport', stock: 0 }),
       pending: await createItem(api.db, vendor, { name: 'Pas encore validé', admin_status: 'pending' }),
     };
@@ -23,16 +43,17 @@ eachDatabase('weddings, selections and budget', (kind) => {
   afterAll(async () => api.close());
 
   describe('access', () => {
-    const paths = (weddingId: number, selectionId: number) => [
-      ['GET', `/weddings/${weddingId}`],
-      ['PUT', `/weddings/${weddingId}/update`, { name: 'Volé' }],
-      ['GET', `/weddings/${weddingId}/budget`],
-      ['GET', `/weddings/${weddingId}/budget-chart`],
-      ['GET', `/weddings/${weddingId}/selections`],
-      ['POST', `/weddings/${weddingId}/selections/add`, { item_id: items.photo }],
-      ['DELETE', `/weddings/${weddingId}/selections/${selectionId}`],
-      ['POST', `/weddings/${weddingId}/selections/${selectionId}/pay`],
-    ] as const;
+    const paths = (weddingId: number, selectionId: number) =>
+      [
+        ['GET', `/weddings/${weddingId}`],
+        ['PUT', `/weddings/${weddingId}/update`, { name: 'Volé' }],
+        ['GET', `/weddings/${weddingId}/budget`],
+        ['GET', `/weddings/${weddingId}/budget-chart`],
+        ['GET', `/weddings/${weddingId}/selections`],
+        ['POST', `/weddings/${weddingId}/selections/add`, { item_id: items.photo }],
+        ['DELETE', `/weddings/${weddingId}/selections/${selectionId}`],
+        ['POST', `/weddings/${weddingId}/selections/${selectionId}/pay`],
+      ] as const;
 
     it("answers 404 on every path of another couple's wedding and changes nothing", async () => {
       const victim = await coupleWithWedding(api.app);
@@ -48,9 +69,17 @@ eachDatabase('weddings, selections and budget', (kind) => {
       for (const [method, url] of paths(intruder.weddingId, selectionId).slice(6)) {
         expect((await call(api.app, { method, url, token: intruder.token })).status).toBe(404);
       }
-      const wedding = await api.db.selectFrom('weddings').selectAll().where('id', '=', victim.weddingId).executeTakeFirstOrThrow();
+      const wedding = await api.db
+        .selectFrom('weddings')
+        .selectAll()
+        .where('id', '=', victim.weddingId)
+        .executeTakeFirstOrThrow();
       expect(wedding.name).toBe('Mon mariage');
-      const selections = await api.db.selectFrom('selections').select(['id', 'payment_status']).where('wedding_id', '=', victim.weddingId).execute();
+      const selections = await api.db
+        .selectFrom('selections')
+        .select(['id', 'payment_status'])
+        .where('wedding_id', '=', victim.weddingId)
+        .execute();
       expect(selections).toEqual([{ id: selectionId, payment_status: 'unpaid' }]);
     });
 
@@ -65,13 +94,29 @@ eachDatabase('weddings, selections and budget', (kind) => {
 
   describe('the wedding record', () => {
     it('reads and updates the main data', async () => {
-      const payload = { name: 'Awa & Moussa', wedding_date: '2027-02-14', address: 'Bamako', groom_name: 'Moussa', bride_name: 'Awa' };
-      const saved = await call(api.app, { method: 'PUT', url: `/weddings/${owner.weddingId}/update`, token: owner.token, payload });
+      const payload = {
+        name: 'Awa & Moussa',
+        wedding_date: '2027-02-14',
+        address: 'Bamako',
+        groom_name: 'Moussa',
+        bride_name: 'Awa',
+      };
+      const saved = await call(api.app, {
+        method: 'PUT',
+        url: `/weddings/${owner.weddingId}/update`,
+        token: owner.token,
+        payload,
+      });
       expect(saved.status).toBe(200);
       expect(saved.body.success).toBe(true);
       const read = await call(api.app, { method: 'GET', url: `/weddings/${owner.weddingId}`, token: owner.token });
       expect(read.body.wedding).toMatchObject({ ...payload, id: owner.weddingId, location: 'Bamako', status: 'draft' });
-      const cleared = await call(api.app, { method: 'PUT', url: `/weddings/${owner.weddingId}/update`, token: owner.token, payload: { wedding_date: '' } });
+      const cleared = await call(api.app, {
+        method: 'PUT',
+        url: `/weddings/${owner.weddingId}/update`,
+        token: owner.token,
+        payload: { wedding_date: '' },
+      });
       expect(cleared.body.wedding).toMatchObject({ name: 'Awa & Moussa', wedding_date: '' });
     });
 
@@ -83,7 +128,12 @@ eachDatabase('weddings, selections and budget', (kind) => {
       [{ name: 42 }, 'Le champ « name » est invalide.'],
     ])('refuses %j and keeps the wedding as it was', async (payload, message) => {
       const before = await api.db.selectFrom('weddings').selectAll().where('id', '=', owner.weddingId).executeTakeFirstOrThrow();
-      const answer = await call(api.app, { method: 'PUT', url: `/weddings/${owner.weddingId}/update`, token: owner.token, payload });
+      const answer = await call(api.app, {
+        method: 'PUT',
+        url: `/weddings/${owner.weddingId}/update`,
+        token: owner.token,
+        payload,
+      });
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual({ success: false, message });
       const after = await api.db.selectFrom('weddings').selectAll().where('id', '=', owner.weddingId).executeTakeFirstOrThrow();
@@ -99,13 +149,25 @@ eachDatabase('weddings, selections and budget', (kind) => {
       const list = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/selections`, token: couple.token });
       expect(list.body.selections).toEqual([
         expect.objectContaining({
-          id: selectionId, item_id: items.salle, name: 'Salle', price: 600_000, quantity: 2, image: '/img/s/1.png',
-          category: 'salle', vendor_name: 'Studio Lumière', payment_status: 'unpaid', vendor_confirmed: false, status: 'pending',
+          id: selectionId,
+          item_id: items.salle,
+          name: 'Salle',
+          price: 600_000,
+          quantity: 2,
+          image: '/img/s/1.png',
+          category: 'salle',
+          vendor_name: 'Studio Lumière',
+          payment_status: 'unpaid',
+          vendor_confirmed: false,
+          status: 'pending',
         }),
       ]);
       await api.db.updateTable('items').set({ price: 300_000 }).where('id', '=', items.salle).execute();
       const again = await call(api.app, {
-        method: 'POST', url: `/weddings/${couple.weddingId}/selections/add`, token: couple.token, payload: { item_id: items.salle },
+        method: 'POST',
+        url: `/weddings/${couple.weddingId}/selections/add`,
+        token: couple.token,
+        payload: { item_id: items.salle },
       });
       expect(again.status).toBe(409);
       expect(again.body.message).toBe('Cet article fait déjà partie de votre sélection.');
@@ -122,7 +184,10 @@ eachDatabase('weddings, selections and budget', (kind) => {
     ])('refuses a bad addition (%#) and stores nothing', async (payload, status, message) => {
       const couple = await coupleWithWedding(api.app);
       const answer = await call(api.app, {
-        method: 'POST', url: `/weddings/${couple.weddingId}/selections/add`, token: couple.token, payload: payload(),
+        method: 'POST',
+        url: `/weddings/${couple.weddingId}/selections/add`,
+        token: couple.token,
+        payload: payload(),
       });
       expect([answer.status, answer.body.message]).toEqual([status, message]);
       expect(await api.db.selectFrom('selections').select('id').where('wedding_id', '=', couple.weddingId).execute()).toEqual([]);
@@ -134,16 +199,36 @@ eachDatabase('weddings, selections and budget', (kind) => {
       const paid = await select(api.app, couple, items.video);
       await confirmSelection(api.db, paid);
       await fund(api.db, couple.id, 50_000);
-      expect((await call(api.app, { method: 'POST', url: `/weddings/${couple.weddingId}/selections/${paid}/pay`, token: couple.token })).status).toBe(200);
+      expect(
+        (
+          await call(api.app, {
+            method: 'POST',
+            url: `/weddings/${couple.weddingId}/selections/${paid}/pay`,
+            token: couple.token,
+          })
+        ).status,
+      ).toBe(200);
 
-      const removeUnpaid = await call(api.app, { method: 'DELETE', url: `/weddings/${couple.weddingId}/selections/${unpaid}`, token: couple.token });
+      const removeUnpaid = await call(api.app, {
+        method: 'DELETE',
+        url: `/weddings/${couple.weddingId}/selections/${unpaid}`,
+        token: couple.token,
+      });
       expect(removeUnpaid.body).toEqual({ success: true, message: 'Prestataire supprimé !', outcome: 'deleted' });
-      const removePaid = await call(api.app, { method: 'DELETE', url: `/weddings/${couple.weddingId}/selections/${paid}`, token: couple.token });
+      const removePaid = await call(api.app, {
+        method: 'DELETE',
+        url: `/weddings/${couple.weddingId}/selections/${paid}`,
+        token: couple.token,
+      });
       expect(removePaid.status).toBe(409);
       expect(removePaid.body.message).toBe('Cette prestation est déjà payée : elle ne peut plus être retirée.');
       const left = await api.db.selectFrom('selections').select('id').where('wedding_id', '=', couple.weddingId).execute();
       expect(left).toEqual([{ id: paid }]);
-      const gone = await call(api.app, { method: 'DELETE', url: `/weddings/${couple.weddingId}/selections/${unpaid}`, token: couple.token });
+      const gone = await call(api.app, {
+        method: 'DELETE',
+        url: `/weddings/${couple.weddingId}/selections/${unpaid}`,
+        token: couple.token,
+      });
       expect(gone.status).toBe(404);
     });
   });
@@ -153,7 +238,11 @@ eachDatabase('weddings, selections and budget', (kind) => {
       const couple = await coupleWithWedding(api.app);
       const budget = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/budget`, token: couple.token });
       expect(budget.body).toEqual({ success: true, budget: { total: 0, spent: 0, remaining: 0 } });
-      const chart = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/budget-chart`, token: couple.token });
+      const chart = await call(api.app, {
+        method: 'GET',
+        url: `/weddings/${couple.weddingId}/budget-chart`,
+        token: couple.token,
+      });
       expect(chart.body).toEqual({ success: true, chartData: [] });
     });
 
@@ -168,7 +257,11 @@ eachDatabase('weddings, selections and budget', (kind) => {
 
       const budget = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/budget`, token: couple.token });
       expect(budget.body.budget).toEqual({ total: 550_000, spent: 200_000, remaining: 350_000 });
-      const chart = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/budget-chart`, token: couple.token });
+      const chart = await call(api.app, {
+        method: 'GET',
+        url: `/weddings/${couple.weddingId}/budget-chart`,
+        token: couple.token,
+      });
       expect(chart.body.chartData).toEqual([
         { name: 'Salle de réception', value: 300_000, color: expect.stringMatching(/^#[0-9a-f]{6}$/) },
         { name: 'Photographe / Vidéo', value: 250_000, color: expect.stringMatching(/^#[0-9a-f]{6}$/) },

@@ -106,20 +106,33 @@ eachDatabase('planning configurations', (kind) => {
     const coupleRead = await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token });
     expect(coupleRead.status).toBe(200);
     expect(coupleRead.body).toHaveProperty('steps');
-    expect((await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: admin.token })).status).toBe(403);
-    expect((await call(api.app, { method: 'PUT', url: `/wizard/config/${target.id}`, token: couple.token, payload: configBody() })).status).toBe(403);
+    expect((await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: admin.token })).status).toBe(
+      403,
+    );
+    expect(
+      (await call(api.app, { method: 'PUT', url: `/wizard/config/${target.id}`, token: couple.token, payload: configBody() }))
+        .status,
+    ).toBe(403);
     const saved = await asAdmin('PUT', `/wizard/config/${target.id}`, configBody({ name: 'Mariage coutumier bis' }));
     expect([saved.status, (saved.body.config as ConfigView).name]).toEqual([200, 'Mariage coutumier bis']);
   });
 
   it('creates a configuration with its steps in order, ignoring the ids sent', async () => {
     const created = await create({
-      steps: [step('salle', { id: 999_999 }), step('accueil', { category_slug: undefined, id: 999_998 }), step('buffet', { category_slug: 'traiteur' })],
+      steps: [
+        step('salle', { id: 999_999 }),
+        step('accueil', { category_slug: undefined, id: 999_998 }),
+        step('buffet', { category_slug: 'traiteur' }),
+      ],
       id: 424_242,
       steps_count: 40,
     });
     expect(created.id).not.toBe(424_242);
-    expect(created.steps.map((s) => [s.name, s.step_order])).toEqual([['salle', 1], ['accueil', 2], ['buffet', 3]]);
+    expect(created.steps.map((s) => [s.name, s.step_order])).toEqual([
+      ['salle', 1],
+      ['accueil', 2],
+      ['buffet', 3],
+    ]);
     expect(created.steps.map((s) => s.id)).not.toContain(999_999);
     expect(created.steps[1]).not.toHaveProperty('category_slug');
     expect(created).toMatchObject({ skip_rule: 'allow', is_default: false, steps_count: 3 });
@@ -139,13 +152,22 @@ eachDatabase('planning configurations', (kind) => {
     [{ steps: [step('  ')] }, 'Toutes les étapes doivent avoir un nom technique et un titre'],
     // The first check that fails wins: a blank name comes before too few steps.
     [{ name: '', min_steps_required: 5, steps: [step('', { title: '' })] }, 'Le nom de la configuration est requis'],
-    [{ steps: [step('Robe Mariée')] }, 'Le nom technique ne doit contenir que lettres minuscules, chiffres, tirets ou underscores'],
+    [
+      { steps: [step('Robe Mariée')] },
+      'Le nom technique ne doit contenir que lettres minuscules, chiffres, tirets ou underscores',
+    ],
     [{ steps: [step('robe;drop')] }, 'Le nom technique ne doit contenir que lettres minuscules, chiffres, tirets ou underscores'],
-    [{ steps: [step('robe'), step('robe')] }, 'Deux étapes portent le même nom technique « robe » : chaque étape doit avoir le sien.'],
+    [
+      { steps: [step('robe'), step('robe')] },
+      'Deux étapes portent le même nom technique « robe » : chaque étape doit avoir le sien.',
+    ],
     [{ steps: [step('robe', { category_slug: 'yachts' })] }, "La catégorie « yachts » de l'étape « Étape robe » n'existe pas."],
     [{ min_steps_required: 0 }, "Le nombre minimum d'étapes requises doit être un nombre entier entre 1 et 2."],
     [{ min_steps_required: 1.5 }, "Le nombre minimum d'étapes requises doit être un nombre entier entre 1 et 2."],
-    [{ steps: [step('robe', { is_required: true, is_skippable: true })] }, "L'étape « Étape robe » ne peut pas être à la fois requise et ignorable."],
+    [
+      { steps: [step('robe', { is_required: true, is_skippable: true })] },
+      "L'étape « Étape robe » ne peut pas être à la fois requise et ignorable.",
+    ],
     [{ skip_rule: 'jamais' }, "Le comportement des étapes ignorées n'est pas reconnu."],
     [{ steps: [{ name: 'robe' }] }, 'Le champ « title » est obligatoire.'],
   ])('refuses a save that breaks a rule (%#), on creation and on update', async (extra, message) => {
@@ -184,7 +206,12 @@ eachDatabase('planning configurations', (kind) => {
     expect(saved.steps[2].id).toBe(salle.id);
     expect(saved.steps[1]).toMatchObject({ is_required: true, is_skippable: false });
     expect(saved.updated_at >= original.updated_at).toBe(true);
-    const removed = await api.db.selectFrom('wizard_steps').select('id').where('config_id', '=', original.id).where('name', '=', 'repas').execute();
+    const removed = await api.db
+      .selectFrom('wizard_steps')
+      .select('id')
+      .where('config_id', '=', original.id)
+      .where('name', '=', 'repas')
+      .execute();
     expect(removed).toEqual([]);
     expect((await asAdmin('PUT', '/wizard/config/999999', configBody())).status).toBe(404);
   });
@@ -195,7 +222,12 @@ eachDatabase('planning configurations', (kind) => {
       const answer = await asAdmin('POST', url);
       expect(answer.status).toBe(201);
       const copy = answer.body.config as ConfigView;
-      expect(copy).toMatchObject({ name: 'Mariage traditionnel (copie)', is_default: false, is_active: true, skip_rule: 'required_first' });
+      expect(copy).toMatchObject({
+        name: 'Mariage traditionnel (copie)',
+        is_default: false,
+        is_active: true,
+        skip_rule: 'required_first',
+      });
       expect(copy.id).not.toBe(source.id);
       expect(copy.steps.map((s) => [s.name, s.step_order])).toEqual(source.steps.map((s) => [s.name, s.step_order]));
       expect(copy.steps.map((s) => s.id)).not.toContain(source.steps[0].id);
@@ -222,7 +254,11 @@ eachDatabase('planning configurations', (kind) => {
       // Without a default, a new wedding gets the most recently updated active configuration.
       const touched = await create({ name: 'Le plus récent' });
       const couple = await signUpCouple();
-      const wedding = await api.db.selectFrom('weddings').select('wizard_config_id').where('id', '=', couple.weddingId).executeTakeFirstOrThrow();
+      const wedding = await api.db
+        .selectFrom('weddings')
+        .select('wizard_config_id')
+        .where('id', '=', couple.weddingId)
+        .executeTakeFirstOrThrow();
       expect(wedding.wizard_config_id).toBe(touched.id);
       expect((await asAdmin('PATCH', '/wizard/configs', { id: 999_999, is_active: true })).status).toBe(404);
     });
@@ -272,18 +308,31 @@ eachDatabase('planning configurations', (kind) => {
     const [item] = (await call(api.app, { method: 'GET', url: `/wizard/steps/${salle[0].id}/items`, token: couple.token })).body
       .items as Array<{ id: number }>;
     const finished = await call(api.app, {
-      method: 'POST', url: `/wizard/${couple.weddingId}/finish`, token: couple.token,
+      method: 'POST',
+      url: `/wizard/${couple.weddingId}/finish`,
+      token: couple.token,
       payload: { steps: [{ step_id: salle[0].id, item_ids: [item.id] }] },
     });
     expect(finished.status).toBe(200);
 
     await create({ name: 'Autre défaut', is_default: true });
-    await asAdmin('PUT', `/wizard/config/${started.id}`, { ...started, is_default: false, steps: [{ ...started.steps[0], title: 'La salle des fêtes' }, step('repas', { category_slug: 'traiteur' })] });
+    await asAdmin('PUT', `/wizard/config/${started.id}`, {
+      ...started,
+      is_default: false,
+      steps: [{ ...started.steps[0], title: 'La salle des fêtes' }, step('repas', { category_slug: 'traiteur' })],
+    });
     await asAdmin('PATCH', '/wizard/configs', { id: started.id, is_active: false });
     const read = await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token });
     expect((read.body.config as ConfigView).name).toBe('Départ');
-    expect((read.body.steps as StepView[]).map((s) => [s.id, s.title])).toEqual([[salle[0].id, 'La salle des fêtes'], [expect.any(Number), 'Étape repas']]);
-    const selections = await api.db.selectFrom('selections').select('item_id').where('wedding_id', '=', couple.weddingId).execute();
+    expect((read.body.steps as StepView[]).map((s) => [s.id, s.title])).toEqual([
+      [salle[0].id, 'La salle des fêtes'],
+      [expect.any(Number), 'Étape repas'],
+    ]);
+    const selections = await api.db
+      .selectFrom('selections')
+      .select('item_id')
+      .where('wedding_id', '=', couple.weddingId)
+      .execute();
     expect(selections).toEqual([{ item_id: item.id }]);
   });
 
@@ -293,16 +342,28 @@ eachDatabase('planning configurations', (kind) => {
     const couple = await signUpCouple();
     const read = await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token });
     expect([read.status, read.body]).toEqual([200, { success: true, config: null, steps: [] }]);
-    const finish = await call(api.app, { method: 'POST', url: `/wizard/${couple.weddingId}/finish`, token: couple.token, payload: { steps: [] } });
-    expect([finish.status, finish.body.message]).toEqual([400, "Aucun parcours de planification n'est disponible pour le moment."]);
+    const finish = await call(api.app, {
+      method: 'POST',
+      url: `/wizard/${couple.weddingId}/finish`,
+      token: couple.token,
+      payload: { steps: [] },
+    });
+    expect([finish.status, finish.body.message]).toEqual([
+      400,
+      "Aucun parcours de planification n'est disponible pour le moment.",
+    ]);
     for (const c of active) await asAdmin('PATCH', '/wizard/configs', { id: c.id, is_active: true });
   });
 
   describe('the finish keeps the rules of skipped steps', () => {
     // Five steps with something to pick and one custom step, which never counts as skipped.
     const walk = [
-      step('salle'), step('repas', { category_slug: 'traiteur' }), step('salle2'), step('repas2', { category_slug: 'traiteur' }),
-      step('salle3'), step('mot', { category_slug: undefined, is_required: true, is_skippable: false }),
+      step('salle'),
+      step('repas', { category_slug: 'traiteur' }),
+      step('salle2'),
+      step('repas2', { category_slug: 'traiteur' }),
+      step('salle3'),
+      step('mot', { category_slug: undefined, is_required: true, is_skippable: false }),
     ];
     let items: { salle: number; repas: number };
 
@@ -317,7 +378,8 @@ eachDatabase('planning configurations', (kind) => {
     const finishWith = async (extra: Record<string, unknown>, pickedSteps: string[]) => {
       const config = await create({ steps: walk, is_default: true, ...extra });
       const couple = await signUpCouple();
-      const steps = (await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token })).body.steps as StepView[];
+      const steps = (await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token })).body
+        .steps as StepView[];
       expect(steps.map((s) => s.name)).toEqual(config.steps.map((s) => s.name));
       const payload = {
         steps: steps.map((s) => ({
@@ -325,29 +387,65 @@ eachDatabase('planning configurations', (kind) => {
           item_ids: pickedSteps.includes(s.name) ? [s.category_slug === 'traiteur' ? items.repas : items.salle] : [],
         })),
       };
-      const answer = await call(api.app, { method: 'POST', url: `/wizard/${couple.weddingId}/finish`, token: couple.token, payload });
-      const wedding = await api.db.selectFrom('weddings').select('status').where('id', '=', couple.weddingId).executeTakeFirstOrThrow();
-      return { status: answer.status, message: answer.status === 200 ? null : answer.body.message, planned: wedding.status === 'planned' };
+      const answer = await call(api.app, {
+        method: 'POST',
+        url: `/wizard/${couple.weddingId}/finish`,
+        token: couple.token,
+        payload,
+      });
+      const wedding = await api.db
+        .selectFrom('weddings')
+        .select('status')
+        .where('id', '=', couple.weddingId)
+        .executeTakeFirstOrThrow();
+      return {
+        status: answer.status,
+        message: answer.status === 200 ? null : answer.body.message,
+        planned: wedding.status === 'planned',
+      };
     };
 
     it.each([
       ['allow: every optional step skipped', {}, [], null],
-      ['a step marked required left empty', { steps: walk.map((s, i) => (i === 1 ? { ...s, is_required: true, is_skippable: false } : s)) }, ['salle'],
-        "L'étape « Étape repas » est obligatoire : choisissez au moins un article avant de terminer."],
-      ['a step that cannot be skipped left empty', { steps: walk.map((s, i) => (i === 4 ? { ...s, is_skippable: false } : s)) }, [],
-        "L'étape « Étape salle3 » est obligatoire : choisissez au moins un article avant de terminer."],
-      ['max_3 with four skipped', { skip_rule: 'max_3' }, ['salle'],
-        'Vous ne pouvez ignorer que 3 étapes au maximum : faites un choix dans 1 étape(s) de plus.'],
+      [
+        'a step marked required left empty',
+        { steps: walk.map((s, i) => (i === 1 ? { ...s, is_required: true, is_skippable: false } : s)) },
+        ['salle'],
+        "L'étape « Étape repas » est obligatoire : choisissez au moins un article avant de terminer.",
+      ],
+      [
+        'a step that cannot be skipped left empty',
+        { steps: walk.map((s, i) => (i === 4 ? { ...s, is_skippable: false } : s)) },
+        [],
+        "L'étape « Étape salle3 » est obligatoire : choisissez au moins un article avant de terminer.",
+      ],
+      [
+        'max_3 with four skipped',
+        { skip_rule: 'max_3' },
+        ['salle'],
+        'Vous ne pouvez ignorer que 3 étapes au maximum : faites un choix dans 1 étape(s) de plus.',
+      ],
       ['max_3 with three skipped', { skip_rule: 'max_3' }, ['salle', 'repas'], null],
-      ['required_first with the second step empty', { skip_rule: 'required_first' }, ['salle', 'salle2', 'repas2'],
-        "L'étape « Étape repas » est obligatoire : choisissez au moins un article avant de terminer."],
+      [
+        'required_first with the second step empty',
+        { skip_rule: 'required_first' },
+        ['salle', 'salle2', 'repas2'],
+        "L'étape « Étape repas » est obligatoire : choisissez au moins un article avant de terminer.",
+      ],
       ['required_first with the first two picked', { skip_rule: 'required_first' }, ['salle', 'repas'], null],
       // Completed: the custom step, plus the picked ones.
-      ['min 4 with two completed', { min_steps_required: 4 }, ['salle'], "Complétez au moins 4 étape(s) avant de terminer (2 pour l'instant)."],
+      [
+        'min 4 with two completed',
+        { min_steps_required: 4 },
+        ['salle'],
+        "Complétez au moins 4 étape(s) avant de terminer (2 pour l'instant).",
+      ],
       ['min 4 with four completed', { min_steps_required: 4 }, ['salle', 'repas', 'salle2'], null],
     ])('%s', async (_case, extra, picked, message) => {
       const outcome = await finishWith(extra, picked as string[]);
-      expect(outcome).toEqual(message === null ? { status: 200, message: null, planned: true } : { status: 400, message, planned: false });
+      expect(outcome).toEqual(
+        message === null ? { status: 200, message: null, planned: true } : { status: 400, message, planned: false },
+      );
     });
   });
 

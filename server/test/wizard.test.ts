@@ -19,9 +19,18 @@ eachDatabase('planning wizard', (kind) => {
     call(api.app, { method: 'POST', url: `/wizard/${couple.weddingId}/finish`, token: couple.token, payload: body });
   const stepId = (name: string) => steps.find((s) => s.name === name)!.id;
   const weddingOf = (couple: CoupleFixture) =>
-    api.db.selectFrom('weddings').select(['status', 'wizard_config_id']).where('id', '=', couple.weddingId).executeTakeFirstOrThrow();
+    api.db
+      .selectFrom('weddings')
+      .select(['status', 'wizard_config_id'])
+      .where('id', '=', couple.weddingId)
+      .executeTakeFirstOrThrow();
   const selectedItems = async (couple: CoupleFixture) =>
-    (await api.db.selectFrom('selections').select(['item_id', 'quantity']).where('wedding_id', '=', couple.weddingId).orderBy('item_id').execute());
+    await api.db
+      .selectFrom('selections')
+      .select(['item_id', 'quantity'])
+      .where('wedding_id', '=', couple.weddingId)
+      .orderBy('item_id')
+      .execute();
 
   beforeAll(async () => {
     api = await createTestApi(kind);
@@ -41,7 +50,10 @@ eachDatabase('planning wizard', (kind) => {
   it('serves the default configuration with its ordered steps, for a wedding or without one', async () => {
     const couple = await coupleWithWedding(api.app);
     const general = await call(api.app, { method: 'GET', url: '/wizard/config', token: couple.token });
-    expect(general.body).toMatchObject({ success: true, config: { name: 'Mariage classique', is_default: true, is_active: true } });
+    expect(general.body).toMatchObject({
+      success: true,
+      config: { name: 'Mariage classique', is_default: true, is_active: true },
+    });
     expect(steps.map((s) => s.step_order)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(steps[0]).toMatchObject({ name: 'salle', title: 'Le lieu de réception', category_slug: 'salle' });
     const forWedding = await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token });
@@ -53,11 +65,20 @@ eachDatabase('planning wizard', (kind) => {
     const now = new Date().toISOString();
     const own = await api.db
       .insertInto('wizard_configs')
-      .values({ name: 'Mariage intime', description: '', is_active: 1, is_default: 0, min_steps_required: 1, created_at: now, updated_at: now })
+      .values({
+        name: 'Mariage intime',
+        description: '',
+        is_active: 1,
+        is_default: 0,
+        min_steps_required: 1,
+        created_at: now,
+        updated_at: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await api.db.updateTable('weddings').set({ wizard_config_id: own.id }).where('id', '=', couple.weddingId).execute();
-    const read = async () => (await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token })).body;
+    const read = async () =>
+      (await call(api.app, { method: 'GET', url: `/wizard/config/${couple.weddingId}`, token: couple.token })).body;
     expect(await read()).toMatchObject({ config: { name: 'Mariage intime', steps: [] }, steps: [] });
     await api.db.updateTable('wizard_configs').set({ is_active: 0 }).where('id', '=', own.id).execute();
     expect(await read()).toMatchObject({ config: { name: 'Mariage intime' } });
@@ -87,23 +108,50 @@ eachDatabase('planning wizard', (kind) => {
     };
     const done = await finish(couple, body);
     expect(done.body).toMatchObject({ success: true, message: 'Planification terminée avec succès !' });
-    expect(await selectedItems(couple)).toEqual([{ item_id: items.salle, quantity: 1 }, { item_id: items.photographe, quantity: 1 }]);
+    expect(await selectedItems(couple)).toEqual([
+      { item_id: items.salle, quantity: 1 },
+      { item_id: items.photographe, quantity: 1 },
+    ]);
     expect((await weddingOf(couple)).status).toBe('planned');
     const again = await finish(couple, { steps: [...body.steps, { step_id: stepId('musique'), item_ids: [items.dj] }] });
     expect(again.status).toBe(200);
     expect(await selectedItems(couple)).toHaveLength(3);
 
     // A selection the couple removed (hidden, kept for the books) comes back when picked again.
-    await api.db.updateTable('selections').set({ hidden: 1 }).where('wedding_id', '=', couple.weddingId).where('item_id', '=', items.salle).execute();
+    await api.db
+      .updateTable('selections')
+      .set({ hidden: 1 })
+      .where('wedding_id', '=', couple.weddingId)
+      .where('item_id', '=', items.salle)
+      .execute();
     await finish(couple, body);
-    const salle = await api.db.selectFrom('selections').select(['hidden', 'status']).where('wedding_id', '=', couple.weddingId).where('item_id', '=', items.salle).executeTakeFirstOrThrow();
+    const salle = await api.db
+      .selectFrom('selections')
+      .select(['hidden', 'status'])
+      .where('wedding_id', '=', couple.weddingId)
+      .where('item_id', '=', items.salle)
+      .executeTakeFirstOrThrow();
     expect(salle).toEqual({ hidden: 0, status: 'pending' });
   });
 
   it.each([
-    [() => ({ steps: [{ step_id: stepId('salle'), item_ids: [items.salle] }, { step_id: 999_999, item_ids: [] }] }), 'Une étape envoyée ne fait pas partie de votre parcours de planification. Rechargez la page et réessayez.'],
-    [() => ({ steps: [{ step_id: stepId('salle'), item_ids: [items.salle, items.hidden] }] }), 'Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.'],
-    [() => ({ steps: [{ step_id: stepId('salle'), item_ids: [items.salle, 888_888] }] }), 'Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.'],
+    [
+      () => ({
+        steps: [
+          { step_id: stepId('salle'), item_ids: [items.salle] },
+          { step_id: 999_999, item_ids: [] },
+        ],
+      }),
+      'Une étape envoyée ne fait pas partie de votre parcours de planification. Rechargez la page et réessayez.',
+    ],
+    [
+      () => ({ steps: [{ step_id: stepId('salle'), item_ids: [items.salle, items.hidden] }] }),
+      'Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.',
+    ],
+    [
+      () => ({ steps: [{ step_id: stepId('salle'), item_ids: [items.salle, 888_888] }] }),
+      'Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.',
+    ],
     [() => ({ steps: [{ step_id: stepId('salle'), item_ids: ['un'] }] }), 'Le champ « item_ids » est invalide.'],
     [() => ({}), 'Le champ « steps » est obligatoire.'],
   ])('refuses a bad finish (%#) and stores nothing', async (body, message) => {
@@ -114,12 +162,17 @@ eachDatabase('planning wizard', (kind) => {
     expect((await weddingOf(couple)).status).toBe('draft');
   });
 
-  it("keeps couples to their own weddings and the wizard to couples", async () => {
+  it('keeps couples to their own weddings and the wizard to couples', async () => {
     const owner = await coupleWithWedding(api.app);
     const intruder = await coupleWithWedding(api.app);
     const vendor = await createAccount(api.db, api.app, 'vendor');
-    expect((await call(api.app, { method: 'GET', url: `/wizard/config/${owner.weddingId}`, token: intruder.token })).status).toBe(404);
-    const stolen = await finish({ ...intruder, weddingId: owner.weddingId }, { steps: [{ step_id: stepId('salle'), item_ids: [items.salle] }] });
+    expect((await call(api.app, { method: 'GET', url: `/wizard/config/${owner.weddingId}`, token: intruder.token })).status).toBe(
+      404,
+    );
+    const stolen = await finish(
+      { ...intruder, weddingId: owner.weddingId },
+      { steps: [{ step_id: stepId('salle'), item_ids: [items.salle] }] },
+    );
     expect(stolen.status).toBe(404);
     expect(await selectedItems(owner)).toEqual([]);
     for (const url of ['/wizard/config', `/wizard/steps/${stepId('salle')}/items`]) {

@@ -37,10 +37,7 @@ export function CountryPicker({ value, onChange, disabled }: CountryPickerProps)
           {value.flag}
         </span>
         <span className="text-sm font-medium">{value.dial}</span>
-        <ChevronDown
-          className={cx('h-4 w-4 text-stone-400 transition-transform', open && 'rotate-180')}
-          aria-hidden
-        />
+        <ChevronDown className={cx('h-4 w-4 text-stone-400 transition-transform', open && 'rotate-180')} aria-hidden />
       </button>
       {open && (
         <ul

@@ -1,13 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import {
-  Button,
-  DEFAULT_COUNTRY,
-  Spinner,
-  StorageKeys,
-  persistentStore,
-  type LoginPageProps,
-  type SessionUser,
-} from '../core';
+import { Button, DEFAULT_COUNTRY, Spinner, StorageKeys, persistentStore, type LoginPageProps, type SessionUser } from '../core';
 import { AuthLayout, ErrorBox, FormCard, LinkButton, PasswordField, PhoneNumberField } from './auth-widgets';
 import { SERVER_UNREACHABLE, postJson } from './login-request';
 import { checkPhone } from '../core/phone-rules';

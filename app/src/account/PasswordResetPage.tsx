@@ -4,7 +4,16 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { Button, DEFAULT_COUNTRY, Spinner, cx, toast, type Navigate } from '../core';
 import { checkPhone, formatPhone } from '../core/phone-rules';
-import { AuthLayout, ErrorBox, FieldLabel, FormCard, LinkButton, PasswordField, PhoneNumberField, fieldClasses } from './auth-widgets';
+import {
+  AuthLayout,
+  ErrorBox,
+  FieldLabel,
+  FormCard,
+  LinkButton,
+  PasswordField,
+  PhoneNumberField,
+  fieldClasses,
+} from './auth-widgets';
 import { SERVER_UNREACHABLE, postJson } from './login-request';
 import { MIN_PASSWORD_LENGTH } from './registration';
 
@@ -80,9 +89,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
       <FormCard>
         {phone === null ? (
           <form onSubmit={submitNumber} className="flex flex-col gap-5">
-            <p className="text-sm text-stone-600">
-              Saisissez le numéro de votre compte : nous vous enverrons un code par SMS.
-            </p>
+            <p className="text-sm text-stone-600">Saisissez le numéro de votre compte : nous vous enverrons un code par SMS.</p>
             <ErrorBox message={error} />
             <PhoneNumberField
               label="Numéro de téléphone"
@@ -167,7 +174,13 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
             </Button>
             <div className="flex items-center justify-between text-sm">
               <LinkButton onClick={() => setPhone(null)}>Autre numéro</LinkButton>
-              <Button type="button" variant="ghost" size="sm" disabled={sending || countdown > 0} onClick={() => void askCode(phone)}>
+              <Button
+                type="button"
+                variant="ghost"
+                size="sm"
+                disabled={sending || countdown > 0}
+                onClick={() => void askCode(phone)}
+              >
                 {countdown > 0 ? `Renvoyer le code (${countdown}s)` : 'Renvoyer le code'}
               </Button>
             </div>

@@ -3,7 +3,16 @@
 // tab and on the vendor's profile.
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Phone } from 'lucide-react';
-import { Button, DEFAULT_COUNTRY, Input, PhoneVerificationService, Spinner, announcePhoneChange, errorMessage, toast } from '../core';
+import {
+  Button,
+  DEFAULT_COUNTRY,
+  Input,
+  PhoneVerificationService,
+  Spinner,
+  announcePhoneChange,
+  errorMessage,
+  toast,
+} from '../core';
 import { checkPhone, formatPhone } from '../core/phone-rules';
 import { PhoneNumberField } from './auth-widgets';
 

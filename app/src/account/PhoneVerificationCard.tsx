@@ -136,15 +136,16 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
 
   if (!expanded) {
     return (
-      <section ref={section} className="flex items-center gap-4 rounded-3xl border border-amber-200 bg-gradient-to-r from-amber-50 to-white p-4 shadow-sm">
+      <section
+        ref={section}
+        className="flex items-center gap-4 rounded-3xl border border-amber-200 bg-gradient-to-r from-amber-50 to-white p-4 shadow-sm"
+      >
         <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl bg-amber-100 text-amber-700">
           <ShieldAlert className="h-5 w-5" aria-hidden />
         </span>
         <div className="min-w-0 flex-1">
           <h3 className="font-semibold text-stone-900">Vérification requise</h3>
-          <p className="text-sm text-stone-600">
-            Validez votre numéro {shownPhone} pour accéder à toutes les fonctionnalités
-          </p>
+          <p className="text-sm text-stone-600">Validez votre numéro {shownPhone} pour accéder à toutes les fonctionnalités</p>
         </div>
         <Button size="sm" onClick={() => setExpanded(true)}>
           Valider
@@ -196,7 +197,8 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
             className="text-center text-2xl font-semibold tracking-[0.5em]"
           />
           <p className="text-center text-xs text-stone-500">
-            Le code reçu est valable jusqu'à {new Date(pendingUntil).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' })}.
+            Le code reçu est valable jusqu'à{' '}
+            {new Date(pendingUntil).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' })}.
           </p>
           <div className="grid grid-cols-2 gap-3">
             <Button variant="outline" onClick={sendCode} disabled={sending || countdown > 0}>

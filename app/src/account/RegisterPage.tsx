@@ -78,7 +78,18 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
 
   const phone = checkPhone(country, local);
   const firstCheckFailure = (phone.ok ? null : phone.message) ?? registrationError({ password, confirmation, termsAccepted });
-  const snapshot = JSON.stringify([role, country.code, local, password, confirmation, businessName, city, neighborhood, activity, termsAccepted]);
+  const snapshot = JSON.stringify([
+    role,
+    country.code,
+    local,
+    password,
+    confirmation,
+    businessName,
+    city,
+    neighborhood,
+    activity,
+    termsAccepted,
+  ]);
   const error =
     failure === null ? null : failure.kind === 'check' ? firstCheckFailure : failure.sent === snapshot ? failure.message : null;
 
@@ -109,7 +120,11 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
     }
     if (!answer.ok || answer.body.success !== true) {
       const { message } = answer.body;
-      setFailure({ kind: 'server', message: typeof message === 'string' && message !== '' ? message : REGISTRATION_FAILED, sent: snapshot });
+      setFailure({
+        kind: 'server',
+        message: typeof message === 'string' && message !== '' ? message : REGISTRATION_FAILED,
+        sent: snapshot,
+      });
       return;
     }
     navigate('login');
@@ -122,7 +137,11 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
       navigate={navigate}
       subtitle={isVendor ? 'Créez votre compte prestataire' : 'Créez votre compte pour organiser votre mariage'}
     >
-      <div role="tablist" aria-label="Type de compte" className="mb-5 grid grid-cols-2 gap-2 rounded-2xl bg-white p-1.5 shadow-sm">
+      <div
+        role="tablist"
+        aria-label="Type de compte"
+        className="mb-5 grid grid-cols-2 gap-2 rounded-2xl bg-white p-1.5 shadow-sm"
+      >
         {ROLE_TABS.map((tab) => (
           <button
             key={tab.role}
@@ -225,9 +244,9 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
             />
             <p>
               <label htmlFor={termsId}>J'ai lu et j'accepte les</label>{' '}
-              <LinkButton onClick={() => navigate('terms')}>Conditions Générales d'Utilisation</LinkButton>{' '}
-              de Orvanel, incluant la limitation de responsabilité en cas d'annulation, changement de date, litiges avec
-              les prestataires et récupération des fonds.
+              <LinkButton onClick={() => navigate('terms')}>Conditions Générales d'Utilisation</LinkButton> de Orvanel, incluant
+              la limitation de responsabilité en cas d'annulation, changement de date, litiges avec les prestataires et
+              récupération des fonds.
             </p>
           </div>
 

@@ -45,9 +45,9 @@ export default function TermsPage({ navigate }: ScreenProps) {
           <h2 className="text-2xl font-bold">Conditions Générales d'Utilisation</h2>
           <p className="mt-1 text-sm text-brand-100">Dernière mise à jour : 30 juillet 2026</p>
           <p className="mt-4 leading-relaxed text-white/90">
-            Bienvenue sur <strong>Orvanel</strong>, la plateforme de planification de mariages qui met en relation les
-            futurs mariés avec des prestataires de services. En créant un compte et en utilisant nos services, vous
-            acceptez les présentes conditions.
+            Bienvenue sur <strong>Orvanel</strong>, la plateforme de planification de mariages qui met en relation les futurs
+            mariés avec des prestataires de services. En créant un compte et en utilisant nos services, vous acceptez les
+            présentes conditions.
           </p>
         </section>
 
@@ -60,8 +60,7 @@ export default function TermsPage({ navigate }: ScreenProps) {
               <strong>Client</strong> : tout utilisateur inscrit en tant que futur marié(e) qui organise son mariage.
             </li>
             <li>
-              <strong>Prestataire</strong> : tout utilisateur qui propose des services ou des produits pour les
-              mariages.
+              <strong>Prestataire</strong> : tout utilisateur qui propose des services ou des produits pour les mariages.
             </li>
             <li>
               <strong>Sélection</strong> : le choix, par un Client, d'un Prestataire pour son projet de mariage.
@@ -74,9 +73,9 @@ export default function TermsPage({ navigate }: ScreenProps) {
 
         <Article title="Article 2 — Objet de la plateforme">
           <p>
-            Orvanel met en relation les futurs mariés avec des prestataires de mariage. La Plateforme permet au Client
-            de parcourir un catalogue, de sélectionner des prestataires, de gérer son budget et de régler ses
-            prestataires par l'intermédiaire de la Plateforme.
+            Orvanel met en relation les futurs mariés avec des prestataires de mariage. La Plateforme permet au Client de
+            parcourir un catalogue, de sélectionner des prestataires, de gérer son budget et de régler ses prestataires par
+            l'intermédiaire de la Plateforme.
           </p>
         </Article>
 
@@ -87,33 +86,31 @@ export default function TermsPage({ navigate }: ScreenProps) {
           </h2>
           <div className="space-y-4">
             <SubSection title="3.1 Rôle de la plateforme">
-              Orvanel agit <strong>uniquement comme intermédiaire technique</strong> entre les Clients et les
-              Prestataires. La Plateforme <strong>n'est pas partie au contrat</strong> conclu entre le Client et le
-              Prestataire.
+              Orvanel agit <strong>uniquement comme intermédiaire technique</strong> entre les Clients et les Prestataires. La
+              Plateforme <strong>n'est pas partie au contrat</strong> conclu entre le Client et le Prestataire.
             </SubSection>
             <SubSection title="3.2 Annulation du mariage">
-              En cas d'annulation du mariage, Orvanel <strong>ne saurait être tenue responsable</strong> des
-              conséquences financières de cette annulation, notamment des sommes déjà versées aux Prestataires.
+              En cas d'annulation du mariage, Orvanel <strong>ne saurait être tenue responsable</strong> des conséquences
+              financières de cette annulation, notamment des sommes déjà versées aux Prestataires.
             </SubSection>
             <SubSection title="3.3 Changement de date">
-              En cas de changement de date, il appartient au Client de <strong>contacter directement</strong> ses
-              Prestataires. Orvanel <strong>ne garantit pas la disponibilité</strong> des Prestataires à la nouvelle
-              date, et les frais éventuels restent <strong>à la charge du Client</strong>.
+              En cas de changement de date, il appartient au Client de <strong>contacter directement</strong> ses Prestataires.
+              Orvanel <strong>ne garantit pas la disponibilité</strong> des Prestataires à la nouvelle date, et les frais
+              éventuels restent <strong>à la charge du Client</strong>.
             </SubSection>
             <SubSection title="3.4 Récupération des montants déposés">
-              Les fonds déposés sont <strong>destinés au paiement des Prestataires</strong>. La récupération des sommes
-              versées à un Prestataire dépend du <strong>contrat conclu entre le Client et le Prestataire</strong>. Les
-              fonds encore disponibles sur le Solde peuvent être <strong>retirés sur demande</strong>.
+              Les fonds déposés sont <strong>destinés au paiement des Prestataires</strong>. La récupération des sommes versées à
+              un Prestataire dépend du <strong>contrat conclu entre le Client et le Prestataire</strong>. Les fonds encore
+              disponibles sur le Solde peuvent être <strong>retirés sur demande</strong>.
             </SubSection>
             <SubSection title="3.5 Conflits entre clients et prestataires">
-              Les litiges entre Clients et Prestataires <strong>se règlent entre les parties</strong>. Orvanel peut, à
-              la demande de l'une d'elles, <strong>fournir l'historique des transactions</strong> effectuées sur la
-              Plateforme.
+              Les litiges entre Clients et Prestataires <strong>se règlent entre les parties</strong>. Orvanel peut, à la demande
+              de l'une d'elles, <strong>fournir l'historique des transactions</strong> effectuées sur la Plateforme.
             </SubSection>
             <SubSection title="3.6 Délais et frais">
-              Orvanel <strong>n'est pas responsable des retards</strong> ni des <strong>frais supplémentaires</strong>{' '}
-              demandés par les Prestataires. Le Client doit <strong>clarifier les conditions</strong> avec le
-              Prestataire avant tout paiement.
+              Orvanel <strong>n'est pas responsable des retards</strong> ni des <strong>frais supplémentaires</strong> demandés
+              par les Prestataires. Le Client doit <strong>clarifier les conditions</strong> avec le Prestataire avant tout
+              paiement.
             </SubSection>
           </div>
         </section>
@@ -126,8 +123,8 @@ export default function TermsPage({ navigate }: ScreenProps) {
             <li>Pour les prestataires : nom de l'entreprise, ville et catégorie d'activité</li>
           </ul>
           <p>
-            L'utilisateur est responsable de la confidentialité de ses identifiants et de toute activité effectuée
-            depuis son compte.
+            L'utilisateur est responsable de la confidentialité de ses identifiants et de toute activité effectuée depuis son
+            compte.
           </p>
         </Article>
 
@@ -137,20 +134,20 @@ export default function TermsPage({ navigate }: ScreenProps) {
             Prestataires sélectionnés.
           </p>
           <p>
-            Les dépôts sont validés manuellement sous 24 heures. Les paiements aux Prestataires ne sont libérés
-            qu'après la confirmation du Client et la validation de la prestation.
+            Les dépôts sont validés manuellement sous 24 heures. Les paiements aux Prestataires ne sont libérés qu'après la
+            confirmation du Client et la validation de la prestation.
           </p>
           <p>
-            <strong>Important :</strong> Orvanel n'est pas un établissement financier. Les dépôts ne produisent aucun
-            intérêt et ne sont garantis qu'à hauteur du montant déposé.
+            <strong>Important :</strong> Orvanel n'est pas un établissement financier. Les dépôts ne produisent aucun intérêt et
+            ne sont garantis qu'à hauteur du montant déposé.
           </p>
         </Article>
 
         <Article title="Article 6 — Vérification du numéro de téléphone">
           <p>
-            Chaque utilisateur doit vérifier son numéro de téléphone par SMS après la création de son compte, avant
-            toute action (ajout d'un prestataire, création d'un article). Un code à 6 chiffres est envoyé par SMS et
-            doit être saisi dans l'application.
+            Chaque utilisateur doit vérifier son numéro de téléphone par SMS après la création de son compte, avant toute action
+            (ajout d'un prestataire, création d'un article). Un code à 6 chiffres est envoyé par SMS et doit être saisi dans
+            l'application.
           </p>
         </Article>
 
@@ -163,9 +160,8 @@ export default function TermsPage({ navigate }: ScreenProps) {
 
         <Article title="Article 8 — Modification des conditions">
           <p>
-            Orvanel peut modifier les présentes conditions à tout moment. Les utilisateurs sont informés de toute
-            modification importante. La poursuite de l'utilisation de la Plateforme vaut acceptation des nouvelles
-            conditions.
+            Orvanel peut modifier les présentes conditions à tout moment. Les utilisateurs sont informés de toute modification
+            importante. La poursuite de l'utilisation de la Plateforme vaut acceptation des nouvelles conditions.
           </p>
         </Article>
 

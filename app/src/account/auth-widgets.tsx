@@ -6,15 +6,7 @@ import { CountryPicker } from './CountryPicker';
 import { parsePhoneInput } from './phone-input';
 
 /** The page frame: a back button to the landing, the brand, the title and its line. */
-export function AuthLayout({
-  navigate,
-  subtitle,
-  children,
-}: {
-  navigate: Navigate;
-  subtitle: string;
-  children: ReactNode;
-}) {
+export function AuthLayout({ navigate, subtitle, children }: { navigate: Navigate; subtitle: string; children: ReactNode }) {
   return (
     <div className="min-h-dvh bg-cream bg-[radial-gradient(ellipse_at_top,_var(--color-brand-50),_transparent_60%)]">
       <header className="mx-auto flex max-w-md items-center justify-between px-5 pt-5">

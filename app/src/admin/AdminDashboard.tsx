@@ -102,9 +102,7 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
           />
         )}
         {tab === 'wizards' && <WizardsTab />}
-        {tab === 'settings' && (
-          <SettingsTab onOpenTemplates={() => navigate('admin-invitation-templates')} onLogout={logout} />
-        )}
+        {tab === 'settings' && <SettingsTab onOpenTemplates={() => navigate('admin-invitation-templates')} onLogout={logout} />}
       </main>
       <AdminTabBar current={tab} onSelect={selectTab} />
     </div>

@@ -14,4 +14,3 @@ export function adminSend<T = Envelope>(
 ): Promise<T | null> {
   return apiRequest<T | null>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 }
-

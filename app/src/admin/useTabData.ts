@@ -3,15 +3,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { listIn, useResource } from '../core';
 import { adminGet } from './admin-request';
-import type {
-  AdminClient,
-  AdminItem,
-  AdminOverview,
-  AdminTab,
-  AdminTransaction,
-  AdminVendor,
-  Envelope,
-} from './types';
+import type { AdminClient, AdminItem, AdminOverview, AdminTab, AdminTransaction, AdminVendor, Envelope } from './types';
 
 export const TRANSACTIONS_PATH = '/admin/transactions';
 export const ITEMS_PATH = '/admin/items';

@@ -8,12 +8,31 @@ import type { Country } from './tables/countries';
 
 /** The refusal names the country: "Ce numéro n'est pas un numéro valide pour le Mali." */
 const FOR_NAME: Record<string, string> = {
-  GN: 'pour la Guinée', SN: 'pour le Sénégal', CI: "pour la Côte d'Ivoire", ML: 'pour le Mali',
-  BF: 'pour le Burkina Faso', GNB: 'pour la Guinée-Bissau', SL: 'pour la Sierra Leone', LR: 'pour le Liberia',
-  GM: 'pour la Gambie', MR: 'pour la Mauritanie', FR: 'pour la France', BE: 'pour la Belgique',
-  CH: 'pour la Suisse', CA: 'pour le Canada', US: 'pour les États-Unis', CM: 'pour le Cameroun',
-  CD: 'pour la RD Congo', TG: 'pour le Togo', BJ: 'pour le Bénin', NE: 'pour le Niger', NG: 'pour le Nigeria',
-  GH: 'pour le Ghana', MA: 'pour le Maroc', DZ: "pour l'Algérie", TN: 'pour la Tunisie',
+  GN: 'pour la Guinée',
+  SN: 'pour le Sénégal',
+  CI: "pour la Côte d'Ivoire",
+  ML: 'pour le Mali',
+  BF: 'pour le Burkina Faso',
+  GNB: 'pour la Guinée-Bissau',
+  SL: 'pour la Sierra Leone',
+  LR: 'pour le Liberia',
+  GM: 'pour la Gambie',
+  MR: 'pour la Mauritanie',
+  FR: 'pour la France',
+  BE: 'pour la Belgique',
+  CH: 'pour la Suisse',
+  CA: 'pour le Canada',
+  US: 'pour les États-Unis',
+  CM: 'pour le Cameroun',
+  CD: 'pour la RD Congo',
+  TG: 'pour le Togo',
+  BJ: 'pour le Bénin',
+  NE: 'pour le Niger',
+  NG: 'pour le Nigeria',
+  GH: 'pour le Ghana',
+  MA: 'pour le Maroc',
+  DZ: "pour l'Algérie",
+  TN: 'pour la Tunisie',
 };
 
 /** The table's own code where it differs from the ISO one the metadata uses. */

@@ -2,13 +2,47 @@
 // the guests and their answers, the gifts, and sharing. It takes the couple's first wedding.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
-  ArrowLeft, Bell, CalendarDays, Check, CircleAlert, Clock, Gift, HandCoins, Heart, House, Loader2, MapPin, QrCode as QrIcon, Share2, Users, Wallet, X,
+  ArrowLeft,
+  Bell,
+  CalendarDays,
+  Check,
+  CircleAlert,
+  Clock,
+  Gift,
+  HandCoins,
+  Heart,
+  House,
+  Loader2,
+  MapPin,
+  QrCode as QrIcon,
+  Share2,
+  Users,
+  Wallet,
+  X,
 } from 'lucide-react';
-import { BrandMark, Button, Dialog, cx, formatLongDate, formatMoney, listIn, useResource, type ScreenProps, type Wedding } from '../core';
+import {
+  BrandMark,
+  Button,
+  Dialog,
+  cx,
+  formatLongDate,
+  formatMoney,
+  listIn,
+  useResource,
+  type ScreenProps,
+  type Wedding,
+} from '../core';
 import { calendarDate, offerDownload } from './card';
 import {
-  EMPTY_CONTRIBUTION, countersOf, request, totalOf,
-  type Contribution, type ContributionForm, type GuestInvitation, type WeddingAnswer, type WeddingCounters,
+  EMPTY_CONTRIBUTION,
+  countersOf,
+  request,
+  totalOf,
+  type Contribution,
+  type ContributionForm,
+  type GuestInvitation,
+  type WeddingAnswer,
+  type WeddingCounters,
 } from './contributions';
 import { GuestsTab } from './GuestsTab';
 import type { GuestFields } from './GuestDialog';
@@ -43,7 +77,8 @@ async function loadWeddingPage(id: number | string) {
   return { wedding, guests, contributions, counters };
 }
 
-const failureText = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Erreur de connexion au serveur');
+const failureText = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : 'Erreur de connexion au serveur';
 
 export default function ContributionPage({ navigate }: ScreenProps & { weddingId?: number }) {
   const [form, setForm] = useState<ContributionForm>(EMPTY_CONTRIBUTION);
@@ -139,8 +174,13 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
 
   const markReceived = async (contribution: Contribution, received: boolean) => {
     try {
-      const answer = await request<{ message?: string }>(`/weddings/${weddingId}/contributions/${contribution.id}`, 'PATCH', { received });
-      if (answer.ok) setContributions((current) => current.map((c) => (c.id === contribution.id ? { ...c, status: received ? 'received' : 'pledged' } : c)));
+      const answer = await request<{ message?: string }>(`/weddings/${weddingId}/contributions/${contribution.id}`, 'PATCH', {
+        received,
+      });
+      if (answer.ok)
+        setContributions((current) =>
+          current.map((c) => (c.id === contribution.id ? { ...c, status: received ? 'received' : 'pledged' } : c)),
+        );
       else setError(answer.body.message || "Le cadeau n'a pas pu être mis à jour.");
     } catch (failure) {
       setError(failureText(failure));
@@ -149,7 +189,11 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
 
   const share = async () => {
     const name = wedding?.name ?? '';
-    const title = wedding ? (wedding.wedding_date ? `Mariage de ${name} — ${formatLongDate(calendarDate(wedding.wedding_date))}` : `Mariage de ${name}`) : 'Orvanel';
+    const title = wedding
+      ? wedding.wedding_date
+        ? `Mariage de ${name} — ${formatLongDate(calendarDate(wedding.wedding_date))}`
+        : `Mariage de ${name}`
+      : 'Orvanel';
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title, url: window.location.href });
@@ -182,7 +226,9 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
     return (
       <div className="flex min-h-dvh flex-col items-center justify-center gap-3 bg-cream">
         <Loader2 className="h-10 w-10 animate-spin text-brand" aria-hidden />
-        <p role="status" className="text-stone-600">Chargement...</p>
+        <p role="status" className="text-stone-600">
+          Chargement...
+        </p>
       </div>
     );
   }
@@ -208,14 +254,24 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-2xl items-center justify-between gap-2 px-4">
           <div className="flex min-w-0 items-center gap-2">
-            <button type="button" aria-label="Retour" onClick={() => navigate('client')} className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+            <button
+              type="button"
+              aria-label="Retour"
+              onClick={() => navigate('client')}
+              className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
+            >
               <ArrowLeft className="h-5 w-5" aria-hidden />
             </button>
             <BrandMark />
             <span className="truncate font-semibold text-stone-900">{wedding?.name || 'Mariage'}</span>
           </div>
           <div className="flex items-center gap-1">
-            <button type="button" aria-label="Partager" onClick={() => void share()} className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+            <button
+              type="button"
+              aria-label="Partager"
+              onClick={() => void share()}
+              className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
+            >
               <Share2 className="h-5 w-5" aria-hidden />
             </button>
             <span className="rounded-full p-2 text-stone-400" aria-hidden>
@@ -257,7 +313,11 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
             { label: 'Confirmés', value: String(counters?.acceptedGuests ?? 0), icon: Check },
             { label: 'En attente', value: String(counters?.pendingGuests ?? 0), icon: Clock },
           ].map((tile) => (
-            <div key={tile.label} className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 text-center shadow-sm" data-testid={`counter-${tile.label}`}>
+            <div
+              key={tile.label}
+              className="flex flex-col items-center gap-1 rounded-2xl bg-white p-3 text-center shadow-sm"
+              data-testid={`counter-${tile.label}`}
+            >
               <tile.icon className="h-5 w-5 text-brand" aria-hidden />
               <span className="text-sm font-bold text-stone-900">{tile.value}</span>
               <span className="text-xs text-stone-500">{tile.label}</span>
@@ -285,14 +345,22 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
         )}
 
         <div className="grid grid-cols-2 gap-2 rounded-full bg-white p-1 shadow-sm" role="tablist">
-          {([['contribute', 'Contribuer', HandCoins], ['guests', 'Invités', Users]] as const).map(([id, label, Icon]) => (
+          {(
+            [
+              ['contribute', 'Contribuer', HandCoins],
+              ['guests', 'Invités', Users],
+            ] as const
+          ).map(([id, label, Icon]) => (
             <button
               key={id}
               type="button"
               role="tab"
               aria-selected={tab === id}
               onClick={() => setTab(id)}
-              className={cx('flex items-center justify-center gap-2 rounded-full py-2 text-sm font-semibold', tab === id ? 'bg-brand text-white' : 'text-stone-600')}
+              className={cx(
+                'flex items-center justify-center gap-2 rounded-full py-2 text-sm font-semibold',
+                tab === id ? 'bg-brand text-white' : 'text-stone-600',
+              )}
             >
               <Icon className="h-4 w-4" aria-hidden />
               {label}
@@ -307,19 +375,51 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
             </h2>
             <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
               Votre nom complet *
-              <input required disabled={submitting} className={fieldClass} value={form.contributor_name} onChange={(e) => set('contributor_name')(e.target.value)} placeholder="Ex: Awa Traoré" />
+              <input
+                required
+                disabled={submitting}
+                className={fieldClass}
+                value={form.contributor_name}
+                onChange={(e) => set('contributor_name')(e.target.value)}
+                placeholder="Ex: Awa Traoré"
+              />
             </label>
             <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
               Numéro de téléphone *
-              <input required type="tel" disabled={submitting} className={fieldClass} value={form.contributor_phone} onChange={(e) => set('contributor_phone')(e.target.value)} placeholder="+225 XX XX XX XX" />
+              <input
+                required
+                type="tel"
+                disabled={submitting}
+                className={fieldClass}
+                value={form.contributor_phone}
+                onChange={(e) => set('contributor_phone')(e.target.value)}
+                placeholder="+225 XX XX XX XX"
+              />
             </label>
             <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
               Montant (FCFA) *
-              <input required type="number" inputMode="numeric" min={1} disabled={submitting} className={fieldClass} value={form.amount} onChange={(e) => set('amount')(e.target.value)} placeholder="Ex: 50000" />
+              <input
+                required
+                type="number"
+                inputMode="numeric"
+                min={1}
+                disabled={submitting}
+                className={fieldClass}
+                value={form.amount}
+                onChange={(e) => set('amount')(e.target.value)}
+                placeholder="Ex: 50000"
+              />
             </label>
             <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
               Message (optionnel)
-              <textarea rows={2} disabled={submitting} className={fieldClass} value={form.message} onChange={(e) => set('message')(e.target.value)} placeholder="Un mot pour les mariés..." />
+              <textarea
+                rows={2}
+                disabled={submitting}
+                className={fieldClass}
+                value={form.message}
+                onChange={(e) => set('message')(e.target.value)}
+                placeholder="Un mot pour les mariés..."
+              />
             </label>
             <fieldset disabled={submitting}>
               <legend className="mb-1.5 text-sm font-medium text-stone-700">Méthode de paiement</legend>
@@ -332,10 +432,15 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
                       type="button"
                       aria-pressed={chosen}
                       onClick={() => setForm((current) => ({ ...current, payment_method: method.value }))}
-                      className={cx('relative flex flex-col items-center gap-1 rounded-2xl border-2 p-2 text-xs font-medium', chosen ? 'border-brand text-brand' : 'border-stone-100 text-stone-700')}
+                      className={cx(
+                        'relative flex flex-col items-center gap-1 rounded-2xl border-2 p-2 text-xs font-medium',
+                        chosen ? 'border-brand text-brand' : 'border-stone-100 text-stone-700',
+                      )}
                     >
                       {chosen && <Check className="absolute top-1 right-1 h-3.5 w-3.5" aria-hidden />}
-                      <span className="text-xl" aria-hidden>{method.emoji}</span>
+                      <span className="text-xl" aria-hidden>
+                        {method.emoji}
+                      </span>
                       {method.label}
                     </button>
                   );
@@ -365,7 +470,10 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
         </section>
       </main>
 
-      <nav aria-label="Navigation de la page" className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200 bg-white/95 backdrop-blur">
+      <nav
+        aria-label="Navigation de la page"
+        className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200 bg-white/95 backdrop-blur"
+      >
         <div className="mx-auto grid max-w-2xl grid-cols-4">
           {[
             { label: 'Accueil', icon: House, active: false, action: () => navigate('client') },
@@ -378,7 +486,10 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
               type="button"
               onClick={entry.action}
               aria-current={entry.active ? 'page' : undefined}
-              className={cx('flex flex-col items-center gap-1 py-2.5 text-xs font-medium', entry.active ? 'text-brand' : 'text-stone-500')}
+              className={cx(
+                'flex flex-col items-center gap-1 py-2.5 text-xs font-medium',
+                entry.active ? 'text-brand' : 'text-stone-500',
+              )}
             >
               <entry.icon className="h-5 w-5" aria-hidden />
               {entry.label}
@@ -401,7 +512,9 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
               <Button onClick={() => navigate('invitation')}>Créer mon invitation</Button>
             </div>
           )}
-          <Button variant="ghost" className="mt-3" onClick={() => setQrLink(undefined)}>Fermer</Button>
+          <Button variant="ghost" className="mt-3" onClick={() => setQrLink(undefined)}>
+            Fermer
+          </Button>
         </Dialog>
       )}
     </div>

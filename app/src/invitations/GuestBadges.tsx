@@ -28,7 +28,10 @@ export function GuestRoleBadge({ role }: { role?: string | null }) {
         : { icon: Users, className: 'bg-stone-100 text-stone-600' };
   const Icon = look.icon;
   return (
-    <span data-role={role ?? ''} className={cx('inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-xs font-medium', look.className)}>
+    <span
+      data-role={role ?? ''}
+      className={cx('inline-flex items-center gap-1 rounded-full px-2 py-0.5 text-xs font-medium', look.className)}
+    >
       <Icon className="h-3 w-3" aria-hidden />
       {roleLabel(role)}
     </span>

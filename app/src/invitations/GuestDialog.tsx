@@ -43,31 +43,63 @@ export function GuestDialog({
   return (
     <Dialog labelledBy={titleId} onClose={onClose}>
       <form onSubmit={(e) => void submit(e)} className="flex flex-col gap-3">
-        <h2 id={titleId} className="text-lg font-bold text-stone-900">{guest ? "Modifier l'invité" : 'Ajouter un invité'}</h2>
+        <h2 id={titleId} className="text-lg font-bold text-stone-900">
+          {guest ? "Modifier l'invité" : 'Ajouter un invité'}
+        </h2>
         <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
           Nom *
-          <input required maxLength={80} className={fieldClass} value={name} onChange={(e) => setName(e.target.value)} placeholder="Ex: Awa Diallo" />
+          <input
+            required
+            maxLength={80}
+            className={fieldClass}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            placeholder="Ex: Awa Diallo"
+          />
         </label>
         <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
           Téléphone (optionnel)
-          <input type="tel" className={fieldClass} value={phone} onChange={(e) => setPhone(e.target.value)} placeholder="+225 XX XX XX XX" />
+          <input
+            type="tel"
+            className={fieldClass}
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            placeholder="+225 XX XX XX XX"
+          />
         </label>
         <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
           Rôle
           <select className={fieldClass} value={role} onChange={(e) => setRole(e.target.value)}>
             {ROLE_CHOICES.map((choice) => (
-              <option key={choice.value} value={choice.value}>{choice.label}</option>
+              <option key={choice.value} value={choice.value}>
+                {choice.label}
+              </option>
             ))}
             {!ROLE_CHOICES.some((choice) => choice.value === role) && <option value={role}>{role}</option>}
           </select>
         </label>
         <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
           Nombre de personnes
-          <input type="number" min={1} max={20} step={1} required className={fieldClass} value={people} onChange={(e) => setPeople(e.target.value)} />
+          <input
+            type="number"
+            min={1}
+            max={20}
+            step={1}
+            required
+            className={fieldClass}
+            value={people}
+            onChange={(e) => setPeople(e.target.value)}
+          />
         </label>
-        {error && <p role="alert" className="text-sm text-red-600">{error}</p>}
+        {error && (
+          <p role="alert" className="text-sm text-red-600">
+            {error}
+          </p>
+        )}
         <div className="mt-2 flex gap-3">
-          <Button variant="ghost" className="flex-1" onClick={onClose}>Annuler</Button>
+          <Button variant="ghost" className="flex-1" onClick={onClose}>
+            Annuler
+          </Button>
           <Button type="submit" className="flex-1" disabled={saving}>
             {saving && <Spinner className="h-4 w-4" />}
             {guest ? 'Enregistrer' : 'Ajouter'}

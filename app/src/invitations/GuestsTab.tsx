@@ -49,10 +49,20 @@ export function GuestsTab({ guests, contributions, answer, saveGuest, removeGues
                   </div>
                   <div className="flex shrink-0 items-center gap-1">
                     <GuestStatusBadge status={guest.status} />
-                    <button type="button" aria-label={`Modifier ${guest.guest_name}`} onClick={() => setEditing(guest)} className="rounded-full p-1.5 text-stone-500 hover:bg-stone-100">
+                    <button
+                      type="button"
+                      aria-label={`Modifier ${guest.guest_name}`}
+                      onClick={() => setEditing(guest)}
+                      className="rounded-full p-1.5 text-stone-500 hover:bg-stone-100"
+                    >
                       <Pencil className="h-4 w-4" aria-hidden />
                     </button>
-                    <button type="button" aria-label={`Supprimer ${guest.guest_name}`} onClick={() => setRemoving(guest)} className="rounded-full p-1.5 text-stone-500 hover:bg-red-50 hover:text-red-600">
+                    <button
+                      type="button"
+                      aria-label={`Supprimer ${guest.guest_name}`}
+                      onClick={() => setRemoving(guest)}
+                      className="rounded-full p-1.5 text-stone-500 hover:bg-red-50 hover:text-red-600"
+                    >
                       <Trash2 className="h-4 w-4" aria-hidden />
                     </button>
                   </div>
@@ -64,8 +74,12 @@ export function GuestsTab({ guests, contributions, answer, saveGuest, removeGues
                 )}
                 {guest.status === 'pending' && loggedIn && (
                   <div className="mt-2 flex gap-2">
-                    <Button size="sm" variant="ghost" onClick={() => answer(guest, 'declined')}>Refuser</Button>
-                    <Button size="sm" onClick={() => answer(guest, 'accepted')}>Accepter</Button>
+                    <Button size="sm" variant="ghost" onClick={() => answer(guest, 'declined')}>
+                      Refuser
+                    </Button>
+                    <Button size="sm" onClick={() => answer(guest, 'accepted')}>
+                      Accepter
+                    </Button>
                   </div>
                 )}
               </li>
@@ -115,7 +129,11 @@ export function GuestsTab({ guests, contributions, answer, saveGuest, removeGues
       </section>
 
       {editing !== null && (
-        <GuestDialog guest={editing === 'new' ? null : editing} onClose={() => setEditing(null)} save={(fields) => saveGuest(editing === 'new' ? null : editing, fields)} />
+        <GuestDialog
+          guest={editing === 'new' ? null : editing}
+          onClose={() => setEditing(null)}
+          save={(fields) => saveGuest(editing === 'new' ? null : editing, fields)}
+        />
       )}
       {removing && (
         <ConfirmDialog

@@ -3,13 +3,45 @@
 // cannot generate, the card is composed on the device instead (it has no link to share).
 import { useEffect, useRef, useState } from 'react';
 import {
-  ArrowLeft, Camera, Check, Copy, CreditCard, Download, Heart, House, Mail, PieChart, Pencil, Share2, Sparkles, Store, UserRound,
+  ArrowLeft,
+  Camera,
+  Check,
+  Copy,
+  CreditCard,
+  Download,
+  Heart,
+  House,
+  Mail,
+  PieChart,
+  Pencil,
+  Share2,
+  Sparkles,
+  Store,
+  UserRound,
 } from 'lucide-react';
 import {
-  BrandMark, Button, InvitationCardService, Spinner, TabBar, cx, resolveImageUrl, toast,
-  type InvitationTemplate, type ScreenProps, type TabBarEntry,
+  BrandMark,
+  Button,
+  InvitationCardService,
+  Spinner,
+  TabBar,
+  cx,
+  resolveImageUrl,
+  toast,
+  type InvitationTemplate,
+  type ScreenProps,
+  type TabBarEntry,
 } from '../core';
-import { cardPng, composeLocalCard, downloadName, isLocalCard, offerDownload, photoForUpload, shareLinkOf, shareTargets } from './card';
+import {
+  cardPng,
+  composeLocalCard,
+  downloadName,
+  isLocalCard,
+  offerDownload,
+  photoForUpload,
+  shareLinkOf,
+  shareTargets,
+} from './card';
 import { QrCode } from './QrCode';
 
 type Step = 'form' | 'preview' | 'shared';
@@ -35,7 +67,11 @@ function PhotoArea({ label, photo, onPick }: { label: string; photo: string | nu
       className="flex flex-col items-center gap-2 text-sm font-medium text-stone-700"
     >
       <span className="flex h-24 w-24 items-center justify-center overflow-hidden rounded-full border-2 border-dashed border-brand-200 bg-brand-50/50 text-brand">
-        {photo ? <img src={photo} alt={label} className="h-full w-full object-cover" /> : <Camera className="h-7 w-7" aria-hidden />}
+        {photo ? (
+          <img src={photo} alt={label} className="h-full w-full object-cover" />
+        ) : (
+          <Camera className="h-7 w-7" aria-hidden />
+        )}
       </span>
       <span>{label}</span>
       {!photo && <span className="text-xs text-stone-500">Ajouter photo</span>}
@@ -132,7 +168,9 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
   const share = () => {
     if (!cardImage) return;
     if (isLocalCard(cardImage)) {
-      toast.info(OFFLINE_SHARE_MESSAGE, { description: 'Cette carte a été créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté.' });
+      toast.info(OFFLINE_SHARE_MESSAGE, {
+        description: 'Cette carte a été créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté.',
+      });
       return;
     }
     setShareLink(shareLinkOf(cardImage));
@@ -166,7 +204,12 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
     <div className="min-h-dvh bg-cream">
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-2xl items-center gap-3 px-4">
-          <button type="button" onClick={() => navigate('client')} aria-label="Retour" className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+          <button
+            type="button"
+            onClick={() => navigate('client')}
+            aria-label="Retour"
+            className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
+          >
             <ArrowLeft className="h-5 w-5" aria-hidden />
           </button>
           <BrandMark withName />
@@ -223,11 +266,21 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
               </div>
               <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
                 Nom du marié
-                <input className={fieldClass} value={groom} onChange={(e) => setGroom(e.target.value)} placeholder="Prénom du marié" />
+                <input
+                  className={fieldClass}
+                  value={groom}
+                  onChange={(e) => setGroom(e.target.value)}
+                  placeholder="Prénom du marié"
+                />
               </label>
               <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
                 Nom de la mariée
-                <input className={fieldClass} value={bride} onChange={(e) => setBride(e.target.value)} placeholder="Prénom de la mariée" />
+                <input
+                  className={fieldClass}
+                  value={bride}
+                  onChange={(e) => setBride(e.target.value)}
+                  placeholder="Prénom de la mariée"
+                />
               </label>
               <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
                 Date du mariage
@@ -254,7 +307,11 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
         {step === 'preview' && (
           <section className="flex flex-col gap-4">
             {cardImage ? (
-              <img src={cardImage} alt={`Invitation ${groom} & ${bride}`} className="mx-auto w-full max-w-sm rounded-3xl shadow-lg" />
+              <img
+                src={cardImage}
+                alt={`Invitation ${groom} & ${bride}`}
+                className="mx-auto w-full max-w-sm rounded-3xl shadow-lg"
+              />
             ) : (
               <p role="status" className="rounded-3xl bg-white p-6 text-center text-stone-600 shadow-sm">
                 La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
@@ -265,7 +322,13 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
                 <Pencil className="h-4 w-4" aria-hidden />
                 Modifier
               </Button>
-              <Button variant="outline" onClick={() => void download()} disabled={!cardImage} title="Télécharger" aria-label="Télécharger">
+              <Button
+                variant="outline"
+                onClick={() => void download()}
+                disabled={!cardImage}
+                title="Télécharger"
+                aria-label="Télécharger"
+              >
                 <Download className="h-5 w-5" aria-hidden />
               </Button>
               <Button className="flex-1" onClick={share} disabled={!cardImage || busy}>
@@ -293,13 +356,22 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
               </div>
             </div>
             <div className="grid w-full grid-cols-3 gap-2">
-              {([['WhatsApp', targets.whatsapp, 'bg-emerald-600'], ['Facebook', targets.facebook, 'bg-blue-600'], ['X', targets.x, 'bg-stone-900']] as const).map(
-                ([label, url, colour]) => (
-                  <button key={label} type="button" onClick={() => open(url)} className={cx('rounded-full py-2.5 font-semibold text-white shadow-sm active:scale-95', colour)}>
-                    {label}
-                  </button>
-                ),
-              )}
+              {(
+                [
+                  ['WhatsApp', targets.whatsapp, 'bg-emerald-600'],
+                  ['Facebook', targets.facebook, 'bg-blue-600'],
+                  ['X', targets.x, 'bg-stone-900'],
+                ] as const
+              ).map(([label, url, colour]) => (
+                <button
+                  key={label}
+                  type="button"
+                  onClick={() => open(url)}
+                  className={cx('rounded-full py-2.5 font-semibold text-white shadow-sm active:scale-95', colour)}
+                >
+                  {label}
+                </button>
+              ))}
             </div>
             <QrCode link={shareLink} fileName={`qr-${downloadName(groom, bride)}`} onDownload={offerDownload} />
           </section>

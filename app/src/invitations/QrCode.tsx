@@ -17,11 +17,21 @@ function qrPng(link: string): Promise<Blob> {
   if (!target) return Promise.reject(new Error('no canvas'));
   target.imageSmoothingEnabled = false;
   target.drawImage(canvas, 0, 0, scaled.width, scaled.height);
-  return new Promise((resolve, reject) => scaled.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no PNG'))), 'image/png'));
+  return new Promise((resolve, reject) =>
+    scaled.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no PNG'))), 'image/png'),
+  );
 }
 
 /** The QR code of a link, for printed cards, with a button that saves it as a PNG. */
-export function QrCode({ link, fileName, onDownload }: { link: string; fileName: string; onDownload: (blob: Blob, name: string) => void }) {
+export function QrCode({
+  link,
+  fileName,
+  onDownload,
+}: {
+  link: string;
+  fileName: string;
+  onDownload: (blob: Blob, name: string) => void;
+}) {
   const picture = useMemo(() => toSvgDataURL(generate(link), { pad: 4, on: 'black', off: 'white' }), [link]);
   const download = async () => {
     try {

@@ -23,7 +23,12 @@ export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }
     }
     setSending(true);
     try {
-      const outcome = await send({ guest_name: name, guest_phone: phone, status, people: status === 'accepted' ? Number(people) : 1 });
+      const outcome = await send({
+        guest_name: name,
+        guest_phone: phone,
+        status,
+        people: status === 'accepted' ? Number(people) : 1,
+      });
       if (outcome?.success === true) {
         setDone(outcome.message || 'Merci pour votre réponse.');
         toast.success('Réponse envoyée');
@@ -44,11 +49,18 @@ export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }
         Serez-vous présent(e) ?
       </h2>
       {done ? (
-        <p role="status" className="rounded-2xl bg-emerald-50 p-4 text-center font-medium text-emerald-800">{done}</p>
+        <p role="status" className="rounded-2xl bg-emerald-50 p-4 text-center font-medium text-emerald-800">
+          {done}
+        </p>
       ) : (
         <form onSubmit={(e) => void submit(e)} className="flex flex-col gap-3">
           <div className="grid grid-cols-2 gap-2" role="radiogroup" aria-label="Serez-vous présent(e) ?">
-            {([['accepted', 'Oui, je serai là'], ['declined', 'Non, je ne pourrai pas']] as const).map(([value, label]) => (
+            {(
+              [
+                ['accepted', 'Oui, je serai là'],
+                ['declined', 'Non, je ne pourrai pas'],
+              ] as const
+            ).map(([value, label]) => (
               <button
                 key={value}
                 type="button"
@@ -67,16 +79,37 @@ export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }
           {status === 'accepted' && (
             <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
               Nombre de personnes
-              <input type="number" min={1} max={20} step={1} required className={fieldClass} value={people} onChange={(e) => setPeople(e.target.value)} />
+              <input
+                type="number"
+                min={1}
+                max={20}
+                step={1}
+                required
+                className={fieldClass}
+                value={people}
+                onChange={(e) => setPeople(e.target.value)}
+              />
             </label>
           )}
           <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
             Votre nom *
-            <input required className={fieldClass} value={name} onChange={(e) => setName(e.target.value)} placeholder="Votre nom" />
+            <input
+              required
+              className={fieldClass}
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+              placeholder="Votre nom"
+            />
           </label>
           <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
             Téléphone (optionnel)
-            <input type="tel" className={fieldClass} value={phone} onChange={(e) => setPhone(e.target.value)} placeholder="+225 XX XX XX XX" />
+            <input
+              type="tel"
+              className={fieldClass}
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+              placeholder="+225 XX XX XX XX"
+            />
           </label>
           <Button type="submit" disabled={sending || !status}>
             {sending && <Spinner className="h-4 w-4" />}

@@ -2,12 +2,37 @@
 // place, the gifts already pledged, a gift form and an answer to the invitation. No login, no token.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ArrowLeft, Check, Copy, Gift, Heart, Share2, TriangleAlert } from 'lucide-react';
-import { Button, Spinner, cx, formatLongDate, formatMoney, resolveImageUrl, toast, useResource, type SharedInvitationPageProps } from '../core';
+import {
+  Button,
+  Spinner,
+  cx,
+  formatLongDate,
+  formatMoney,
+  resolveImageUrl,
+  toast,
+  useResource,
+  type SharedInvitationPageProps,
+} from '../core';
 import { calendarDate } from './card';
-import { PAYMENT_METHODS, isGiftAmount, loadCard, sendAnswer, sendGift, type Contribution, type PaymentMethod, type PublicCardAnswer } from './public-card';
+import {
+  PAYMENT_METHODS,
+  isGiftAmount,
+  loadCard,
+  sendAnswer,
+  sendGift,
+  type Contribution,
+  type PaymentMethod,
+  type PublicCardAnswer,
+} from './public-card';
 import { RsvpBox } from './RsvpBox';
 
-const EMPTY_GIFT = { contributor_name: '', contributor_phone: '', amount: '', payment_method: 'mobile_money' as PaymentMethod, message: '' };
+const EMPTY_GIFT = {
+  contributor_name: '',
+  contributor_phone: '',
+  amount: '',
+  payment_method: 'mobile_money' as PaymentMethod,
+  message: '',
+};
 
 const fieldClass =
   'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
@@ -55,7 +80,10 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
     const card = answer?.card;
     if (typeof navigator.share === 'function') {
       try {
-        await navigator.share({ title: `Invitation mariage ${card?.groom_name ?? ''} & ${card?.bride_name ?? ''}`, url: window.location.href });
+        await navigator.share({
+          title: `Invitation mariage ${card?.groom_name ?? ''} & ${card?.bride_name ?? ''}`,
+          url: window.location.href,
+        });
       } catch {
         // Cancelled or refused.
       }
@@ -83,7 +111,11 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
         const added = outcome.contribution as Contribution | undefined;
         setData((current) =>
           current
-            ? { ...current, total: current.total + amount, contributions: added ? [added, ...current.contributions] : current.contributions }
+            ? {
+                ...current,
+                total: current.total + amount,
+                contributions: added ? [added, ...current.contributions] : current.contributions,
+              }
             : current!,
         );
         setFormShown(false);
@@ -101,7 +133,9 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
     return (
       <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
         <Spinner className="h-10 w-10 text-brand" />
-        <p role="status" className="text-stone-600">Chargement de l'invitation...</p>
+        <p role="status" className="text-stone-600">
+          Chargement de l'invitation...
+        </p>
       </div>
     );
   }
@@ -127,21 +161,44 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
   return (
     <div className="min-h-dvh bg-cream pb-10">
       <div className="sticky top-0 z-20 flex items-center justify-between bg-cream/90 px-4 py-3 backdrop-blur">
-        <button type="button" onClick={() => window.history.back()} aria-label="Retour" className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+        <button
+          type="button"
+          onClick={() => window.history.back()}
+          aria-label="Retour"
+          className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
+        >
           <ArrowLeft className="h-5 w-5" aria-hidden />
         </button>
         <div className="flex gap-2">
-          <button type="button" onClick={() => void copyLink()} title="Copier le lien" aria-label="Copier le lien" className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm">
+          <button
+            type="button"
+            onClick={() => void copyLink()}
+            title="Copier le lien"
+            aria-label="Copier le lien"
+            className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm"
+          >
             {copied ? <Check className="h-5 w-5 text-emerald-600" aria-hidden /> : <Copy className="h-5 w-5" aria-hidden />}
           </button>
-          <button type="button" onClick={() => void share()} title="Partager" aria-label="Partager" className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm">
+          <button
+            type="button"
+            onClick={() => void share()}
+            title="Partager"
+            aria-label="Partager"
+            className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm"
+          >
             <Share2 className="h-5 w-5" aria-hidden />
           </button>
         </div>
       </div>
 
       <main className="mx-auto flex max-w-md flex-col gap-5 px-4">
-        {picture && <img src={picture} alt={`Invitation ${card.groom_name} & ${card.bride_name}`} className="w-full rounded-3xl shadow-lg" />}
+        {picture && (
+          <img
+            src={picture}
+            alt={`Invitation ${card.groom_name} & ${card.bride_name}`}
+            className="w-full rounded-3xl shadow-lg"
+          />
+        )}
 
         {wedding && (
           <section className="text-center">
@@ -189,11 +246,23 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
             <form onSubmit={(e) => void offer(e)} className="flex flex-col gap-3">
               <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
                 Votre nom *
-                <input required className={fieldClass} value={form.contributor_name} onChange={(e) => set('contributor_name')(e.target.value)} placeholder="Votre nom" />
+                <input
+                  required
+                  className={fieldClass}
+                  value={form.contributor_name}
+                  onChange={(e) => set('contributor_name')(e.target.value)}
+                  placeholder="Votre nom"
+                />
               </label>
               <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
                 Téléphone
-                <input type="tel" className={fieldClass} value={form.contributor_phone} onChange={(e) => set('contributor_phone')(e.target.value)} placeholder="+225 XX XX XX XX" />
+                <input
+                  type="tel"
+                  className={fieldClass}
+                  value={form.contributor_phone}
+                  onChange={(e) => set('contributor_phone')(e.target.value)}
+                  placeholder="+225 XX XX XX XX"
+                />
               </label>
               <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
                 Montant (FCFA) *
@@ -206,14 +275,24 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
                   className={fieldClass}
                   value={form.amount}
                   onChange={(e) => set('amount')(e.target.value)}
-                  onInvalid={(e) => e.currentTarget.setCustomValidity(isGiftAmount(e.currentTarget.value) ? '' : 'Indiquez un montant entier d’au moins 100 FCFA.')}
+                  onInvalid={(e) =>
+                    e.currentTarget.setCustomValidity(
+                      isGiftAmount(e.currentTarget.value) ? '' : 'Indiquez un montant entier d’au moins 100 FCFA.',
+                    )
+                  }
                   onInput={(e) => e.currentTarget.setCustomValidity('')}
                   placeholder="Ex: 50000"
                 />
               </label>
               <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
                 Message (optionnel)
-                <textarea rows={2} className={fieldClass} value={form.message} onChange={(e) => set('message')(e.target.value)} placeholder="Félicitations aux mariés..." />
+                <textarea
+                  rows={2}
+                  className={fieldClass}
+                  value={form.message}
+                  onChange={(e) => set('message')(e.target.value)}
+                  placeholder="Félicitations aux mariés..."
+                />
               </label>
               <fieldset>
                 <legend className="mb-1.5 text-sm font-medium text-stone-700">Méthode de paiement</legend>
@@ -226,10 +305,14 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
                       onClick={() => setForm((current) => ({ ...current, payment_method: method.value }))}
                       className={cx(
                         'flex flex-col items-center gap-1 rounded-2xl border-2 p-2 text-xs font-medium',
-                        form.payment_method === method.value ? 'border-brand bg-brand-50 text-brand' : 'border-stone-100 text-stone-700',
+                        form.payment_method === method.value
+                          ? 'border-brand bg-brand-50 text-brand'
+                          : 'border-stone-100 text-stone-700',
                       )}
                     >
-                      <span className="text-xl" aria-hidden>{method.emoji}</span>
+                      <span className="text-xl" aria-hidden>
+                        {method.emoji}
+                      </span>
                       {method.label}
                     </button>
                   ))}

@@ -3,8 +3,19 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { ArrowLeft, Heart, ImagePlus, Palette, Pencil, Plus, Trash2 } from 'lucide-react';
 import {
-  BrandMark, Button, ConfirmDialog, Dialog, EmptyState, InvitationCardService, cx, resolveImageUrl, toast, useResource,
-  type InvitationTemplate, type ScreenProps, type TemplateFields,
+  BrandMark,
+  Button,
+  ConfirmDialog,
+  Dialog,
+  EmptyState,
+  InvitationCardService,
+  cx,
+  resolveImageUrl,
+  toast,
+  useResource,
+  type InvitationTemplate,
+  type ScreenProps,
+  type TemplateFields,
 } from '../core';
 
 const START: TemplateFields = { name: '', description: '', style_prompt: '', preview_image: '', is_active: true };
@@ -21,12 +32,26 @@ function readAsDataUrl(file: File): Promise<string> {
   });
 }
 
-function TemplateDialog({ editing, onClose, onSaved }: { editing: InvitationTemplate | null; onClose: () => void; onSaved: () => void }) {
+function TemplateDialog({
+  editing,
+  onClose,
+  onSaved,
+}: {
+  editing: InvitationTemplate | null;
+  onClose: () => void;
+  onSaved: () => void;
+}) {
   const titleId = useId();
   const picker = useRef<HTMLInputElement>(null);
   const [form, setForm] = useState<TemplateFields>(
     editing
-      ? { name: editing.name, description: editing.description ?? '', style_prompt: editing.style_prompt, preview_image: editing.preview_image ?? '', is_active: editing.is_active }
+      ? {
+          name: editing.name,
+          description: editing.description ?? '',
+          style_prompt: editing.style_prompt,
+          preview_image: editing.preview_image ?? '',
+          is_active: editing.is_active,
+        }
       : START,
   );
   const [saving, setSaving] = useState(false);
@@ -40,7 +65,9 @@ function TemplateDialog({ editing, onClose, onSaved }: { editing: InvitationTemp
     }
     setSaving(true);
     try {
-      const { data } = editing ? await InvitationCardService.adminUpdateTemplate(editing.id, form) : await InvitationCardService.adminCreateTemplate(form);
+      const { data } = editing
+        ? await InvitationCardService.adminUpdateTemplate(editing.id, form)
+        : await InvitationCardService.adminCreateTemplate(form);
       if (data?.success === true) {
         toast.success(editing ? 'Modèle mis à jour avec succès' : 'Modèle créé avec succès');
         onSaved();
@@ -56,15 +83,28 @@ function TemplateDialog({ editing, onClose, onSaved }: { editing: InvitationTemp
 
   return (
     <Dialog labelledBy={titleId} onClose={onClose} className="max-h-[90dvh] overflow-y-auto">
-      <h2 id={titleId} className="mb-4 text-lg font-bold text-stone-900">{editing ? 'Modifier le modèle' : 'Nouveau modèle'}</h2>
+      <h2 id={titleId} className="mb-4 text-lg font-bold text-stone-900">
+        {editing ? 'Modifier le modèle' : 'Nouveau modèle'}
+      </h2>
       <div className="flex flex-col gap-3">
         <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
           Nom du modèle
-          <input className={fieldClass} value={form.name} onChange={(e) => set('name')(e.target.value)} placeholder="Ex: Élégance classique" />
+          <input
+            className={fieldClass}
+            value={form.name}
+            onChange={(e) => set('name')(e.target.value)}
+            placeholder="Ex: Élégance classique"
+          />
         </label>
         <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
           Description
-          <textarea rows={2} className={fieldClass} value={form.description} onChange={(e) => set('description')(e.target.value)} placeholder="Description du style..." />
+          <textarea
+            rows={2}
+            className={fieldClass}
+            value={form.description}
+            onChange={(e) => set('description')(e.target.value)}
+            placeholder="Description du style..."
+          />
         </label>
         <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
           Prompt de style (pour Novita AI)
@@ -75,7 +115,9 @@ function TemplateDialog({ editing, onClose, onSaved }: { editing: InvitationTemp
             onChange={(e) => set('style_prompt')(e.target.value)}
             placeholder="Style: romantic, watercolor, pastel colors, floral decorations..."
           />
-          <span className="text-xs font-normal text-stone-500">Ce prompt sera envoyé à Novita AI pour guider le style de la carte générée.</span>
+          <span className="text-xs font-normal text-stone-500">
+            Ce prompt sera envoyé à Novita AI pour guider le style de la carte générée.
+          </span>
         </label>
         <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
           URL de l'image de prévisualisation (optionnel)
@@ -88,7 +130,11 @@ function TemplateDialog({ editing, onClose, onSaved }: { editing: InvitationTemp
         </label>
         <div className="flex items-center gap-3">
           {form.preview_image && (
-            <img src={resolveImageUrl(form.preview_image)} alt="Aperçu du modèle" className="h-16 w-12 rounded-lg object-cover ring-1 ring-stone-200" />
+            <img
+              src={resolveImageUrl(form.preview_image)}
+              alt="Aperçu du modèle"
+              className="h-16 w-12 rounded-lg object-cover ring-1 ring-stone-200"
+            />
           )}
           <Button variant="outline" size="sm" onClick={() => picker.current?.click()}>
             <ImagePlus className="h-4 w-4" aria-hidden />
@@ -109,12 +155,22 @@ function TemplateDialog({ editing, onClose, onSaved }: { editing: InvitationTemp
         </div>
         <label className="flex items-center justify-between text-sm font-medium text-stone-700">
           Actif
-          <input type="checkbox" role="switch" checked={form.is_active} onChange={(e) => set('is_active')(e.target.checked)} className="h-5 w-9 accent-brand" />
+          <input
+            type="checkbox"
+            role="switch"
+            checked={form.is_active}
+            onChange={(e) => set('is_active')(e.target.checked)}
+            className="h-5 w-9 accent-brand"
+          />
         </label>
       </div>
       <div className="mt-5 flex gap-3">
-        <Button variant="ghost" className="flex-1" onClick={onClose}>Annuler</Button>
-        <Button className="flex-1" onClick={() => void save()} disabled={saving}>{editing ? 'Mettre à jour' : 'Créer'}</Button>
+        <Button variant="ghost" className="flex-1" onClick={onClose}>
+          Annuler
+        </Button>
+        <Button className="flex-1" onClick={() => void save()} disabled={saving}>
+          {editing ? 'Mettre à jour' : 'Créer'}
+        </Button>
       </div>
     </Dialog>
   );
@@ -164,7 +220,12 @@ export default function TemplateAdmin({ navigate }: ScreenProps) {
     <div className="min-h-dvh bg-cream">
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
-          <button type="button" aria-label="Retour" onClick={() => navigate('admin')} className="rounded-full p-2 text-stone-600 hover:bg-brand-50">
+          <button
+            type="button"
+            aria-label="Retour"
+            onClick={() => navigate('admin')}
+            className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
+          >
             <ArrowLeft className="h-5 w-5" aria-hidden />
           </button>
           <BrandMark />
@@ -180,9 +241,15 @@ export default function TemplateAdmin({ navigate }: ScreenProps) {
           </Button>
         </div>
         {loading ? (
-          <p role="status" className="py-10 text-center text-stone-500">Chargement...</p>
+          <p role="status" className="py-10 text-center text-stone-500">
+            Chargement...
+          </p>
         ) : templates.length === 0 ? (
-          <EmptyState icon={<Palette className="h-7 w-7" aria-hidden />} title="Aucun modèle" text="Créez votre premier modèle de carte d'invitation">
+          <EmptyState
+            icon={<Palette className="h-7 w-7" aria-hidden />}
+            title="Aucun modèle"
+            text="Créez votre premier modèle de carte d'invitation"
+          >
             <Button onClick={() => setDialog({ editing: null })}>Créer un modèle</Button>
           </EmptyState>
         ) : (
@@ -192,7 +259,11 @@ export default function TemplateAdmin({ navigate }: ScreenProps) {
               return (
                 <li key={template.id} className="flex gap-3 rounded-2xl bg-white p-3 shadow-sm">
                   <span className="flex h-24 w-16 shrink-0 items-center justify-center overflow-hidden rounded-xl bg-brand-50 text-brand">
-                    {preview ? <img src={preview} alt="" className="h-full w-full object-cover" loading="lazy" /> : <Heart className="h-6 w-6" aria-hidden />}
+                    {preview ? (
+                      <img src={preview} alt="" className="h-full w-full object-cover" loading="lazy" />
+                    ) : (
+                      <Heart className="h-6 w-6" aria-hidden />
+                    )}
                   </span>
                   <div className="min-w-0 flex-1">
                     <div className="flex items-center gap-2">
@@ -200,7 +271,10 @@ export default function TemplateAdmin({ navigate }: ScreenProps) {
                       <button
                         type="button"
                         onClick={() => void toggle(template)}
-                        className={cx('rounded-full px-2.5 py-0.5 text-xs font-semibold', template.is_active ? 'bg-emerald-50 text-emerald-700' : 'bg-stone-100 text-stone-500')}
+                        className={cx(
+                          'rounded-full px-2.5 py-0.5 text-xs font-semibold',
+                          template.is_active ? 'bg-emerald-50 text-emerald-700' : 'bg-stone-100 text-stone-500',
+                        )}
                       >
                         {template.is_active ? 'Actif' : 'Inactif'}
                       </button>
@@ -208,10 +282,20 @@ export default function TemplateAdmin({ navigate }: ScreenProps) {
                     {template.description && <p className="line-clamp-2 text-sm text-stone-600">{template.description}</p>}
                     <p className="line-clamp-2 font-mono text-xs text-stone-500">{template.style_prompt}</p>
                     <div className="mt-1 flex gap-1">
-                      <button type="button" aria-label={`Modifier ${template.name}`} onClick={() => setDialog({ editing: template })} className="rounded-full p-1.5 text-stone-500 hover:bg-stone-100">
+                      <button
+                        type="button"
+                        aria-label={`Modifier ${template.name}`}
+                        onClick={() => setDialog({ editing: template })}
+                        className="rounded-full p-1.5 text-stone-500 hover:bg-stone-100"
+                      >
                         <Pencil className="h-4 w-4" aria-hidden />
                       </button>
-                      <button type="button" aria-label={`Supprimer ${template.name}`} onClick={() => setRemoving(template)} className="rounded-full p-1.5 text-stone-500 hover:bg-red-50 hover:text-red-600">
+                      <button
+                        type="button"
+                        aria-label={`Supprimer ${template.name}`}
+                        onClick={() => setRemoving(template)}
+                        className="rounded-full p-1.5 text-stone-500 hover:bg-red-50 hover:text-red-600"
+                      >
                         <Trash2 className="h-4 w-4" aria-hidden />
                       </button>
                     </div>

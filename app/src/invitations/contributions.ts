@@ -53,7 +53,11 @@ export interface Answer<T> {
 
 /** One plain request with the stored token; the body is read whatever the status ({} when unreadable). */
 export async function request<T = Record<string, unknown>>(path: string, method = 'GET', body?: unknown): Promise<Answer<T>> {
-  const response = await fetch(apiUrl(path), { method, headers: authHeaders(), body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(apiUrl(path), {
+    method,
+    headers: authHeaders(),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   let parsed: unknown = {};
   try {
     parsed = await response.json();

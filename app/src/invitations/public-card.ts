@@ -61,7 +61,8 @@ export interface RsvpForm {
   people: number;
 }
 
-export const sendAnswer = (cardId: string, answer: RsvpForm) => post(`/invitation-cards/share/${encodeURIComponent(cardId)}/rsvp`, answer);
+export const sendAnswer = (cardId: string, answer: RsvpForm) =>
+  post(`/invitation-cards/share/${encodeURIComponent(cardId)}/rsvp`, answer);
 
 /** Whole numbers of at least 100: what the amount field accepts. */
 export const isGiftAmount = (text: string) => /^\d+$/.test(text.trim()) && Number(text) >= 100;

@@ -6,7 +6,8 @@ export function registerCacheWorker(): void {
     navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('Cache worker not registered:', err));
   };
   const afterPaint = () => {
-    const idle = (window as Window & { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+    const idle = (window as Window & { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void })
+      .requestIdleCallback;
     if (idle) idle(register, { timeout: 5000 });
     else setTimeout(register, 1000);
   };

@@ -39,7 +39,9 @@ const ANSWERED: Record<BookingAnswer, string> = {
 
 export default function VendorBookingPage({ navigate, bookingId }: VendorBookingPageProps) {
   const [state, setState] = useState<LoadState>(() =>
-    bookingId === undefined || bookingId === '' ? { kind: 'missing', message: 'Aucune réservation sélectionnée' } : { kind: 'loading' },
+    bookingId === undefined || bookingId === ''
+      ? { kind: 'missing', message: 'Aucune réservation sélectionnée' }
+      : { kind: 'loading' },
   );
   const [sending, setSending] = useState(false);
 

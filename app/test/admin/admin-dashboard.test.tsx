@@ -32,7 +32,9 @@ describe('overview', () => {
       likes_count: 1,
       images: index === 0 ? [] : ['/img/a.jpg'],
     }));
-    backend.routes({ 'GET /admin/dashboard': { json: { success: true, data: { stats: { ...STATS, likes_trend_percent: -5 }, items } } } });
+    backend.routes({
+      'GET /admin/dashboard': { json: { success: true, data: { stats: { ...STATS, likes_trend_percent: -5 }, items } } },
+    });
     renderDashboard();
     expect(await screen.findByText('Article 5')).toBeTruthy();
     expect(screen.queryByText('Article 6')).toBeNull();
@@ -43,7 +45,9 @@ describe('overview', () => {
   });
 
   it('shows no trend badge when the backend has none, and the empty state when the load fails', async () => {
-    backend.routes({ 'GET /admin/dashboard': { json: { success: true, data: { stats: { ...STATS, likes_trend_percent: null }, items: [] } } } });
+    backend.routes({
+      'GET /admin/dashboard': { json: { success: true, data: { stats: { ...STATS, likes_trend_percent: null }, items: [] } } },
+    });
     renderDashboard();
     const likes = (await screen.findByText('Likes totaux')).parentElement as HTMLElement;
     expect(likes.textContent).not.toMatch(/%/);
@@ -68,15 +72,38 @@ describe('tab frame', () => {
         json: {
           success: true,
           data: [
-            { id: 4, business_name: 'Saveurs du Mandé', email: 'saveurs@exemple.ml', phone: '', user_name: 'Awa', item_count: 1, is_active: true },
-            { id: 5, business_name: 'Déco Kanaga', email: 'deco@exemple.ml', phone: '+22370000000', user_name: 'Issa', item_count: 2, is_active: false },
+            {
+              id: 4,
+              business_name: 'Saveurs du Mandé',
+              email: 'saveurs@exemple.ml',
+              phone: '',
+              user_name: 'Awa',
+              item_count: 1,
+              is_active: true,
+            },
+            {
+              id: 5,
+              business_name: 'Déco Kanaga',
+              email: 'deco@exemple.ml',
+              phone: '+22370000000',
+              user_name: 'Issa',
+              item_count: 2,
+              is_active: false,
+            },
           ],
         },
       },
       'GET /admin/vendor-detail?id=4': {
         json: {
           success: true,
-          data: { business_name: 'Saveurs du Mandé', email: 'saveurs@exemple.ml', category_name: 'Traiteur', created: '2026-01-05', items: [], total_revenue: 0 },
+          data: {
+            business_name: 'Saveurs du Mandé',
+            email: 'saveurs@exemple.ml',
+            category_name: 'Traiteur',
+            created: '2026-01-05',
+            items: [],
+            total_revenue: 0,
+          },
         },
       },
     });
@@ -110,7 +137,12 @@ describe('tab frame', () => {
   it('keeps a vendor shown as off when the toggle answer has no is_active', async () => {
     backend.routes({
       'GET /admin/dashboard': { json: { success: true, data: { stats: STATS, items: [] } } },
-      'GET /admin/vendors': { json: { success: true, data: [{ id: 4, business_name: 'Saveurs', email: 'a@b.ml', user_name: 'Awa', item_count: 0, is_active: true }] } },
+      'GET /admin/vendors': {
+        json: {
+          success: true,
+          data: [{ id: 4, business_name: 'Saveurs', email: 'a@b.ml', user_name: 'Awa', item_count: 0, is_active: true }],
+        },
+      },
       'PATCH /admin/vendor-toggle?id=4': { json: { success: true } },
     });
     const { user } = renderDashboard();
@@ -136,7 +168,12 @@ describe('tab frame', () => {
     expect((await screen.findByRole('status')).textContent).toBe('Paramètres enregistrés');
     expect(JSON.parse(requestsTo('PUT', '/admin/settings')[0].body)).toEqual({ commission_percent: 3 });
 
-    backend.routes({ 'PUT /admin/settings': { status: 400, json: { success: false, message: 'La commission doit être un pourcentage entre 0 et 100, avec au plus une décimale.' } } });
+    backend.routes({
+      'PUT /admin/settings': {
+        status: 400,
+        json: { success: false, message: 'La commission doit être un pourcentage entre 0 et 100, avec au plus une décimale.' },
+      },
+    });
     await user.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     expect((await screen.findByRole('alert')).textContent).toMatch(/entre 0 et 100/);
 
@@ -161,7 +198,14 @@ describe('transactions', () => {
     created: '2026-01-05T10:00:00Z',
     screenshot: '',
   }));
-  rows[0] = { ...rows[0], type: 'deposit', status: 'pending', reference: 'DEP-7K2M9QXA', user_name: '', screenshot: '/img/deposits/a.png' };
+  rows[0] = {
+    ...rows[0],
+    type: 'deposit',
+    status: 'pending',
+    reference: 'DEP-7K2M9QXA',
+    user_name: '',
+    screenshot: '/img/deposits/a.png',
+  };
   rows[1] = { ...rows[1], status: 'pending', user_email: 'awa@exemple.ml' };
   rows[2] = { ...rows[2], status: 'failed', user_name: 'Awa Traoré' };
 
@@ -199,7 +243,10 @@ describe('transactions', () => {
   });
 
   it('approves a pending payment row through the deposit endpoint, then reloads', async () => {
-    backend.routes({ ...transactionRoutes(), 'POST /account/deposits/101/approve': { json: { success: true, message: 'Dépôt approuvé' } } });
+    backend.routes({
+      ...transactionRoutes(),
+      'POST /account/deposits/101/approve': { json: { success: true, message: 'Dépôt approuvé' } },
+    });
     const { user } = await openTransactions();
     const paymentRow = screen.getByText('Client 1').closest('li') as HTMLElement;
     await user.click(within(paymentRow).getByRole('button', { name: 'Valider' }));
@@ -211,7 +258,10 @@ describe('transactions', () => {
   it('asks for a reason: cancelled or empty sends nothing, spaces go unchanged, a refusal shows its message', async () => {
     backend.routes({
       ...transactionRoutes(),
-      'POST /account/deposits/100/reject': { status: 400, json: { success: false, message: 'Le motif de rejet est obligatoire.' } },
+      'POST /account/deposits/100/reject': {
+        status: 400,
+        json: { success: false, message: 'Le motif de rejet est obligatoire.' },
+      },
     });
     const prompt = vi.fn<(text: string) => string | null>();
     vi.stubGlobal('prompt', prompt);
@@ -260,8 +310,28 @@ describe('items', () => {
         json: {
           success: true,
           data: [
-            { id: 7, name: 'Buffet royal', vendor_name: 'Saveurs', type: 'service', admin_status: 'pending', is_active: true, price: 150000, views: 3, likes_count: 1 },
-            { id: 8, name: 'Tente 200 places', vendor_name: 'Kanaga', type: 'rental', admin_status: '', is_active: false, price: 90000, views: 0, likes_count: 0 },
+            {
+              id: 7,
+              name: 'Buffet royal',
+              vendor_name: 'Saveurs',
+              type: 'service',
+              admin_status: 'pending',
+              is_active: true,
+              price: 150000,
+              views: 3,
+              likes_count: 1,
+            },
+            {
+              id: 8,
+              name: 'Tente 200 places',
+              vendor_name: 'Kanaga',
+              type: 'rental',
+              admin_status: '',
+              is_active: false,
+              price: 90000,
+              views: 0,
+              likes_count: 0,
+            },
           ],
         },
       },
@@ -288,7 +358,16 @@ describe('items', () => {
 });
 
 describe('clients and the balance dialog', () => {
-  const client = { id: 9, first_name: 'Awa', last_name: 'Traoré', email: 'awa@exemple.ml', status: 'active', balance: 5000, wedding_count: 2, total_spent: 0 };
+  const client = {
+    id: 9,
+    first_name: 'Awa',
+    last_name: 'Traoré',
+    email: 'awa@exemple.ml',
+    status: 'active',
+    balance: 5000,
+    wedding_count: 2,
+    total_spent: 0,
+  };
   const detail = {
     ...client,
     phone: '+22370000000',
@@ -304,7 +383,10 @@ describe('clients and the balance dialog', () => {
       'GET /admin/dashboard': { json: { success: true, data: { stats: STATS, items: [] } } },
       'GET /admin/clients': { json: { success: true, data: [client] } },
       'GET /admin/client-detail?id=9': { json: { success: true, data: detail } },
-      'POST /admin/client-balance?id=9': { status: 400, json: { success: false, message: 'Le montant doit être un nombre entier de FCFA supérieur à 0.' } },
+      'POST /admin/client-balance?id=9': {
+        status: 400,
+        json: { success: false, message: 'Le montant doit être un nombre entier de FCFA supérieur à 0.' },
+      },
       'PATCH /admin/client-toggle?id=9': { json: { success: true, status: 'suspended' } },
     });
     const context = renderDashboard();
@@ -332,7 +414,9 @@ describe('clients and the balance dialog', () => {
     await user.clear(amount);
     await user.type(amount, '2500.5');
     await user.click(add);
-    await waitFor(() => expect(dialog.getByRole('alert').textContent).toBe('Le montant doit être un nombre entier de FCFA supérieur à 0.'));
+    await waitFor(() =>
+      expect(dialog.getByRole('alert').textContent).toBe('Le montant doit être un nombre entier de FCFA supérieur à 0.'),
+    );
     expect(JSON.parse(requestsTo('POST', '/admin/client-balance?id=9')[0].body)).toEqual({ amount: 2500.5 });
 
     const origin = settings.apiBaseUrl;

@@ -68,7 +68,9 @@ describe('movement labels of the transactions feed', () => {
 
   it('loads backend picture paths from the image host and shows other screenshots unchanged', () => {
     expect(screenshotSource('/img/deposits/a.png', 'https://img.example')).toBe('https://img.example/img/deposits/a.png');
-    expect(screenshotSource('https://api.example/files/a?sig=1', 'https://img.example')).toBe('https://api.example/files/a?sig=1');
+    expect(screenshotSource('https://api.example/files/a?sig=1', 'https://img.example')).toBe(
+      'https://api.example/files/a?sig=1',
+    );
     expect(screenshotSource('data:image/png;base64,AA', 'https://img.example')).toBe('data:image/png;base64,AA');
   });
 });

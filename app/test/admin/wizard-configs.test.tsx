@@ -59,7 +59,8 @@ describe('WizardConfigList', () => {
   it('shows each configuration and switches one off, sending only its id and the new state, then reloads', async () => {
     let active = true;
     backend.answer((request) => {
-      if (request.method === 'GET' && request.path === '/wizard/configs') return { json: { configs: [summary({ is_active: active, is_default: active })] } };
+      if (request.method === 'GET' && request.path === '/wizard/configs')
+        return { json: { configs: [summary({ is_active: active, is_default: active })] } };
       if (request.method === 'PATCH' && request.path === '/wizard/configs') {
         active = false;
         return { json: { success: true } };
@@ -78,7 +79,9 @@ describe('WizardConfigList', () => {
     await user.click(screen.getByRole('switch', { name: 'Activer Mariage classique' }));
     await waitFor(() => expect(requestsTo('GET', '/wizard/configs')).toHaveLength(2));
     expect(JSON.parse(requestsTo('PATCH', '/wizard/configs')[0].body)).toEqual({ id: 1, is_active: false });
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'Activer Mariage classique' }).getAttribute('aria-checked')).toBe('false'));
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Activer Mariage classique' }).getAttribute('aria-checked')).toBe('false'),
+    );
     expect(screen.queryByText('Par défaut')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Modifier Mariage classique' }));
     expect(onEdit).toHaveBeenCalledWith(1);
@@ -92,7 +95,11 @@ describe('WizardConfigList', () => {
         return { status: 201, json: { success: true } };
       }
       if (request.path === '/wizard/configs') {
-        return { json: { configs: copied ? [summary(), summary({ id: 2, name: 'Mariage classique (copie)', is_default: false })] : [summary()] } };
+        return {
+          json: {
+            configs: copied ? [summary(), summary({ id: 2, name: 'Mariage classique (copie)', is_default: false })] : [summary()],
+          },
+        };
       }
       return undefined;
     });
@@ -105,7 +112,8 @@ describe('WizardConfigList', () => {
   });
 
   it('asks before deleting, and offers to switch off a configuration the backend will not delete', async () => {
-    const refusal = 'La configuration par défaut ne peut pas être supprimée. Vous pouvez la désactiver : elle ne sera plus proposée aux nouveaux mariés.';
+    const refusal =
+      'La configuration par défaut ne peut pas être supprimée. Vous pouvez la désactiver : elle ne sera plus proposée aux nouveaux mariés.';
     backend.routes({
       'GET /wizard/configs': { json: { configs: [summary()] } },
       'DELETE /wizard/configs/1': { status: 409, json: { success: false, message: refusal } },
@@ -159,7 +167,9 @@ describe('WizardConfigEditor', () => {
     await user.click(screen.getByRole('button', { name: 'Créer ma première étape' }));
     expect(within(stepDialog()).getByText('Nouvelle étape')).toBeTruthy();
     await user.click(within(stepDialog()).getByRole('button', { name: "Enregistrer l'étape" }));
-    expect(within(stepDialog()).getByText('Le nom technique ne doit contenir que lettres minuscules, chiffres, tirets ou underscores')).toBeTruthy();
+    expect(
+      within(stepDialog()).getByText('Le nom technique ne doit contenir que lettres minuscules, chiffres, tirets ou underscores'),
+    ).toBeTruthy();
     const slug = within(stepDialog()).getByPlaceholderText('robe, salle, traiteur...');
     await user.type(slug, 'Robe Mariée 2');
     expect((slug as HTMLInputElement).value).toBe('robemarie2');
@@ -184,10 +194,35 @@ describe('WizardConfigEditor', () => {
     expect(await screen.findByText('Configuration sauvegardée avec succès !')).toBeTruthy();
     expect(requested()).toEqual(['POST /wizard/configsadd']); // the categories came from the built-in table
     const body = JSON.parse(requestsTo('POST', '/wizard/configsadd')[0].body);
-    expect(body).toMatchObject({ name: 'Mariage intime', is_active: true, is_default: false, min_steps_required: 1, skip_rule: 'allow' });
+    expect(body).toMatchObject({
+      name: 'Mariage intime',
+      is_active: true,
+      is_default: false,
+      min_steps_required: 1,
+      skip_rule: 'allow',
+    });
     expect(body.steps).toEqual([
-      { name: 'robemarie2', title: 'La robe', description: '', icon: '🎂', category_slug: 'robe', step_order: 1, is_skippable: false, is_required: true, help_text: '' },
-      { name: 'mot', title: 'Un mot', description: '', icon: '🎁', step_order: 2, is_skippable: true, is_required: false, help_text: '' },
+      {
+        name: 'robemarie2',
+        title: 'La robe',
+        description: '',
+        icon: '🎂',
+        category_slug: 'robe',
+        step_order: 1,
+        is_skippable: false,
+        is_required: true,
+        help_text: '',
+      },
+      {
+        name: 'mot',
+        title: 'Un mot',
+        description: '',
+        icon: '🎁',
+        step_order: 2,
+        is_skippable: true,
+        is_required: false,
+        help_text: '',
+      },
     ]);
     expect(screen.getByRole('button', { name: 'Créer la configuration' })).toHaveProperty('disabled', true);
     await waitFor(() => expect(onOpen).toHaveBeenCalledWith(12), { timeout: 3000 });
@@ -197,7 +232,14 @@ describe('WizardConfigEditor', () => {
   it("edits a stored configuration with the backend's categories and sends it back whole to its own address", async () => {
     backend.routes({
       'GET /wizard/configs/7': { json: { success: true, config: STORED_CONFIG } },
-      'GET /vendor-categories': { json: { categories: [{ id: 1, name: 'Henné', slug: 'henne' }, { id: 2, name: 'Salle de cérémonie', slug: 'salle' }] } },
+      'GET /vendor-categories': {
+        json: {
+          categories: [
+            { id: 1, name: 'Henné', slug: 'henne' },
+            { id: 2, name: 'Salle de cérémonie', slug: 'salle' },
+          ],
+        },
+      },
       'PUT /wizard/config/7': { json: { success: true, config: { ...STORED_CONFIG, name: 'Mariage coutumier' } } },
     });
     const { user, onSave } = renderEditor(7);
@@ -220,7 +262,9 @@ describe('WizardConfigEditor', () => {
     // Removing the first of three asks first, then numbers the rest from 1.
     await user.click(within(cards()[0]).getByRole('button', { name: 'Supprimer' }));
     const confirm = screen.getByRole('alertdialog', { name: 'Supprimer cette étape ?' });
-    expect(within(confirm).getByText("Cette action est irréversible. L'étape sera définitivement supprimée de cette configuration.")).toBeTruthy();
+    expect(
+      within(confirm).getByText("Cette action est irréversible. L'étape sera définitivement supprimée de cette configuration."),
+    ).toBeTruthy();
     await user.click(within(confirm).getByRole('button', { name: 'Supprimer' }));
     await user.click(within(cards()[1]).getByRole('button', { name: 'Monter' }));
 
@@ -228,13 +272,15 @@ describe('WizardConfigEditor', () => {
     await waitFor(() => expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ id: 7 })));
     const body = JSON.parse(requestsTo('PUT', '/wizard/config/7')[0].body);
     expect(body).toMatchObject({ id: 7, name: 'Mariage coutumier', skip_rule: 'max_3', steps_count: 3 });
-    expect(body.steps.map((step: Record<string, unknown>) => [step.name, step.step_order, 'id' in step, step.category_slug])).toEqual([
+    expect(
+      body.steps.map((step: Record<string, unknown>) => [step.name, step.step_order, 'id' in step, step.category_slug]),
+    ).toEqual([
       ['mot', 1, false, undefined],
       ['salle', 2, false, 'salle'],
     ]);
   });
 
-  it("never saves over a configuration it could not load, and loads again on \"Réessayer\"", async () => {
+  it('never saves over a configuration it could not load, and loads again on "Réessayer"', async () => {
     let fail = true;
     backend.answer((request) => {
       if (request.path === '/wizard/configs/7') return fail ? { status: 500, json: {} } : { json: { config: STORED_CONFIG } };
@@ -257,7 +303,10 @@ describe('WizardConfigEditor', () => {
     backend.routes({
       'GET /wizard/configs/7': { json: { config: { ...STORED_CONFIG, min_steps_required: 3 } } },
       'GET /vendor-categories': { json: {} },
-      'PUT /wizard/config/7': { status: 400, json: { success: false, message: "La catégorie « henne » de l'étape « DOT » n'existe pas." } },
+      'PUT /wizard/config/7': {
+        status: 400,
+        json: { success: false, message: "La catégorie « henne » de l'étape « DOT » n'existe pas." },
+      },
     });
     const { user } = renderEditor(7);
     await screen.findByDisplayValue('Mariage coutumier');

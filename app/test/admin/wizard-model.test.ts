@@ -31,21 +31,45 @@ describe('the technical name', () => {
 describe('moving steps', () => {
   it('trades places with a neighbour and renumbers, and does nothing past either end', () => {
     const list = steps('a', 'b', 'c');
-    expect(order(moveStep(list, 2, 'up'))).toEqual([['a', 1], ['c', 2], ['b', 3]]);
-    expect(order(moveStep(list, 0, 'down'))).toEqual([['b', 1], ['a', 2], ['c', 3]]);
+    expect(order(moveStep(list, 2, 'up'))).toEqual([
+      ['a', 1],
+      ['c', 2],
+      ['b', 3],
+    ]);
+    expect(order(moveStep(list, 0, 'down'))).toEqual([
+      ['b', 1],
+      ['a', 2],
+      ['c', 3],
+    ]);
     expect(moveStep(list, 0, 'up')).toEqual(list);
     expect(moveStep(list, 2, 'down')).toEqual(list);
   });
 
   it('drops the fourth of five at the first place, and a drop outside the list changes nothing', () => {
     const list = steps('a', 'b', 'c', 'd', 'e');
-    expect(order(dropStep(list, 3, 0))).toEqual([['d', 1], ['a', 2], ['b', 3], ['c', 4], ['e', 5]]);
-    expect(order(dropStep(list, 0, 4))).toEqual([['b', 1], ['c', 2], ['d', 3], ['e', 4], ['a', 5]]);
+    expect(order(dropStep(list, 3, 0))).toEqual([
+      ['d', 1],
+      ['a', 2],
+      ['b', 3],
+      ['c', 4],
+      ['e', 5],
+    ]);
+    expect(order(dropStep(list, 0, 4))).toEqual([
+      ['b', 1],
+      ['c', 2],
+      ['d', 3],
+      ['e', 4],
+      ['a', 5],
+    ]);
     expect(dropStep(list, 3, null)).toEqual(list);
   });
 
   it('removes the second of four and numbers the rest 1, 2, 3', () => {
-    expect(order(removeStep(steps('a', 'b', 'c', 'd'), 2))).toEqual([['a', 1], ['c', 2], ['d', 3]]);
+    expect(order(removeStep(steps('a', 'b', 'c', 'd'), 2))).toEqual([
+      ['a', 1],
+      ['c', 2],
+      ['d', 3],
+    ]);
   });
 });
 
@@ -53,7 +77,11 @@ describe('storing a step', () => {
   it('adds a new step at the end with the time as id, or replaces the step of its id', () => {
     const list = steps('a', 'b');
     const added = storeStep(list, { ...makeNewStep(3), name: 'c', title: 'C' }, 1234) as WizardStep[];
-    expect(added.map((step) => [step.id, step.name, step.step_order])).toEqual([[1, 'a', 1], [2, 'b', 2], [1234, 'c', 3]]);
+    expect(added.map((step) => [step.id, step.name, step.step_order])).toEqual([
+      [1, 'a', 1],
+      [2, 'b', 2],
+      [1234, 'c', 3],
+    ]);
     const replaced = storeStep(list, { ...list[0], title: 'Salle' }) as WizardStep[];
     expect(replaced.map((step) => step.title)).toEqual(['Salle', 'B']);
   });
@@ -69,7 +97,10 @@ describe('saving', () => {
   it.each([
     [{ name: '  ', min_steps_required: 5, steps: [] }, 'Le nom de la configuration est requis'],
     [{ name: 'Intime', min_steps_required: 3, steps: steps('a', 'b') }, 'Au moins 3 étape(s) requise(s)'],
-    [{ name: 'Intime', steps: [{ ...steps('a')[0], title: '   ' }] }, 'Toutes les étapes doivent avoir un nom technique et un titre'],
+    [
+      { name: 'Intime', steps: [{ ...steps('a')[0], title: '   ' }] },
+      'Toutes les étapes doivent avoir un nom technique et un titre',
+    ],
     [{ name: 'Intime', steps: steps('a') }, null],
   ])('checks %# in order', (changes, message) => {
     expect(saveCheck({ ...newConfig(), ...changes })).toBe(message);
@@ -84,7 +115,13 @@ describe('saving', () => {
       name: 'Intime',
       steps: [{ ...salle, category_slug: 'salle' }, mot],
     });
-    expect(body).toMatchObject({ id: 7, updated_at: '2026-12-01T10:00:00Z', name: 'Intime', skip_rule: 'allow', min_steps_required: 1 });
+    expect(body).toMatchObject({
+      id: 7,
+      updated_at: '2026-12-01T10:00:00Z',
+      name: 'Intime',
+      skip_rule: 'allow',
+      min_steps_required: 1,
+    });
     const sent = body.steps as Array<Record<string, unknown>>;
     expect(sent.map((step) => 'id' in step)).toEqual([false, false]);
     expect(sent[0].category_slug).toBe('salle');

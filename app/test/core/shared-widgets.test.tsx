@@ -38,7 +38,11 @@ describe('Dialog', () => {
   });
 
   it('gives the page its scrolling back when it closes', () => {
-    const { unmount } = render(<Dialog label="Essai" onClose={() => undefined}>x</Dialog>);
+    const { unmount } = render(
+      <Dialog label="Essai" onClose={() => undefined}>
+        x
+      </Dialog>,
+    );
     unmount();
     expect(document.body.style.overflow).toBe('');
   });
@@ -67,7 +71,9 @@ describe('ConfirmDialog', () => {
 
 function Viewer({ onClose = () => undefined }: { onClose?: () => void }) {
   const [index, setIndex] = useState(0);
-  return <PictureViewer name="Salle" pictures={['/a.webp', '/b.webp', '/c.webp']} index={index} onIndex={setIndex} onClose={onClose} />;
+  return (
+    <PictureViewer name="Salle" pictures={['/a.webp', '/b.webp', '/c.webp']} index={index} onIndex={setIndex} onClose={onClose} />
+  );
 }
 
 describe('PictureViewer', () => {

@@ -6,8 +6,9 @@ import { catalogItem, controllableObserver, coupleRoutes, renderDashboard, reque
 const backend = withFixtureBackend();
 afterEach(() => vi.unstubAllGlobals());
 
-const page = (from: number, count: number, category = 'salle') =>
-  ({ json: { items: Array.from({ length: count }, (_, index) => catalogItem(from + index, category)) } });
+const page = (from: number, count: number, category = 'salle') => ({
+  json: { items: Array.from({ length: count }, (_, index) => catalogItem(from + index, category)) },
+});
 const cardNames = () => screen.queryAllByText(/^Article \d+$/).map((node) => node.textContent);
 const catalogRequests = () => requested(backend).filter((line) => line.startsWith('GET /items/catalog?page='));
 
@@ -32,11 +33,22 @@ describe('catalogue tab', () => {
   it('takes its chips from the whole category table, with French names, whatever the page holds', async () => {
     coupleRoutes(backend, {
       'GET /items/catalog?page=1&limit=10': page(1, 2, 'salle'),
-      'GET /items/categories': { json: { success: true, categories: [{ slug: 'salle', label: 'Salle de réception' }, { slug: 'decoration', label: 'Décoration' }] } },
+      'GET /items/categories': {
+        json: {
+          success: true,
+          categories: [
+            { slug: 'salle', label: 'Salle de réception' },
+            { slug: 'decoration', label: 'Décoration' },
+          ],
+        },
+      },
       'GET /items/catalog?page=1&limit=10&category=decoration': { json: { items: [] } },
     });
     const { user } = renderDashboard({ initialTab: 'catalog' });
-    const chips = () => within(screen.getByRole('group', { name: 'Catégories' })).getAllByRole('button').map((chip) => chip.textContent);
+    const chips = () =>
+      within(screen.getByRole('group', { name: 'Catégories' }))
+        .getAllByRole('button')
+        .map((chip) => chip.textContent);
     await waitFor(() => expect(chips()).toEqual(['Tout', 'Salle de réception', 'Décoration']));
     await user.click(screen.getByRole('button', { name: 'Décoration' }));
     await waitFor(() => expect(requested(backend)).toContain('GET /items/catalog?page=1&limit=10&category=decoration'));
@@ -46,14 +58,24 @@ describe('catalogue tab', () => {
   it('sends one first-page query per keystroke and one per chip, each emptying the list first', async () => {
     coupleRoutes(backend, {
       'GET /items/catalog?page=1&limit=10': {
-        json: { items: [catalogItem(1, 'salle'), catalogItem(2, 'traiteur'), catalogItem(3, 'salle'), { ...catalogItem(4), category: null }] },
+        json: {
+          items: [
+            catalogItem(1, 'salle'),
+            catalogItem(2, 'traiteur'),
+            catalogItem(3, 'salle'),
+            { ...catalogItem(4), category: null },
+          ],
+        },
       },
       'GET /items/catalog?page=1&limit=10&search=s': page(1, 2),
       'GET /items/catalog?page=1&limit=10&search=sa': page(1, 1),
       'GET /items/catalog?page=1&limit=10&category=traiteur': page(2, 1, 'traiteur'),
     });
     const { user } = renderDashboard({ initialTab: 'catalog' });
-    const chips = () => within(screen.getByRole('group', { name: 'Catégories' })).getAllByRole('button').map((chip) => chip.textContent);
+    const chips = () =>
+      within(screen.getByRole('group', { name: 'Catégories' }))
+        .getAllByRole('button')
+        .map((chip) => chip.textContent);
     await waitFor(() => expect(chips()).toEqual(['Tout', 'salle', 'traiteur']));
 
     await user.click(screen.getByRole('button', { name: 'traiteur' }));
@@ -115,7 +137,10 @@ describe('catalogue tab', () => {
     expect(await screen.findByText('Aucun résultat trouvé')).toBeTruthy();
     await user.type(screen.getByPlaceholderText('Rechercher un prestataire...'), 'z');
     await user.click(await screen.findByText('Article 5'));
-    expect(navigate).toHaveBeenCalledWith('item-detail', expect.objectContaining({ id: 5, item: expect.objectContaining({ id: 5 }) }));
+    expect(navigate).toHaveBeenCalledWith(
+      'item-detail',
+      expect.objectContaining({ id: 5, item: expect.objectContaining({ id: 5 }) }),
+    );
     await user.type(screen.getByPlaceholderText('Rechercher un prestataire...'), 'z');
     expect(await screen.findByText('Aucun résultat trouvé')).toBeTruthy();
   });
@@ -129,7 +154,9 @@ describe('catalogue of a visitor', () => {
     await user.click(within(card).getByRole('button', { name: 'Ajouter' }));
     expect(navigate).toHaveBeenCalledWith('login');
     expect(JSON.parse(window.localStorage.getItem('returnTo') ?? '')).toEqual({ page: 'catalog', params: {} });
-    expect(requested(backend).filter((line) => !line.startsWith('GET /items/catalog') && line !== 'GET /items/categories')).toEqual([]);
+    expect(
+      requested(backend).filter((line) => !line.startsWith('GET /items/catalog') && line !== 'GET /items/categories'),
+    ).toEqual([]);
     expect(screen.queryByRole('navigation', { name: 'Onglets du tableau de bord' })).toBeNull();
   });
 });

@@ -74,7 +74,9 @@ describe('loading the project', () => {
   });
 
   it('shows an empty project without a date, and offers the catalogue', async () => {
-    coupleRoutes(backend, { 'GET /weddings/list': { json: { weddings: [{ id: 1, name: 'Mon mariage', status: 'brouillon' }] } } });
+    coupleRoutes(backend, {
+      'GET /weddings/list': { json: { weddings: [{ id: 1, name: 'Mon mariage', status: 'brouillon' }] } },
+    });
     const { user } = renderDashboard();
     await loaded();
     expect(screen.getByText('Date non définie')).toBeTruthy();
@@ -124,7 +126,12 @@ describe('tabs', () => {
     coupleRoutes(backend, {
       'GET /weddings/1/budget': { json: { budget: { total: 500000, remaining: 380000 } } },
       'GET /weddings/1/budget-chart': {
-        json: { chartData: [{ name: 'Salle', value: 90000, color: '#be123c' }, { name: 'Traiteur', value: 30000, color: '#f59e0b' }] },
+        json: {
+          chartData: [
+            { name: 'Salle', value: 90000, color: '#be123c' },
+            { name: 'Traiteur', value: 30000, color: '#f59e0b' },
+          ],
+        },
       },
     });
     renderDashboard({ initialTab: 'budget' });
@@ -200,8 +207,27 @@ describe('a selection the vendor refused', () => {
     coupleRoutes(backend, {
       'GET /weddings/1/selections': {
         json: [
-          { id: 5, item_id: 9, name: 'Salle', price: 300000, vendor_confirmed: false, status: 'cancelled', refused: true, payment_status: 'unpaid' },
-          { id: 6, item_id: 10, name: 'Buffet', price: 90000, quantity: 60, price_unit: 'person', vendor_confirmed: true, status: 'vendor_confirmed', payment_status: 'unpaid' },
+          {
+            id: 5,
+            item_id: 9,
+            name: 'Salle',
+            price: 300000,
+            vendor_confirmed: false,
+            status: 'cancelled',
+            refused: true,
+            payment_status: 'unpaid',
+          },
+          {
+            id: 6,
+            item_id: 10,
+            name: 'Buffet',
+            price: 90000,
+            quantity: 60,
+            price_unit: 'person',
+            vendor_confirmed: true,
+            status: 'vendor_confirmed',
+            payment_status: 'unpaid',
+          },
         ],
       },
       'POST /weddings/1/selections/5/request-again': { json: { success: true } },
@@ -225,7 +251,9 @@ describe('a selection the vendor refused', () => {
     const sent = backend.requests.find((request) => request.path === '/weddings/1/selections/6/quantity');
     expect(JSON.parse(sent?.body ?? '')).toEqual({ quantity: 120 });
     // Each answer reloads the project; let both reloads land before the next test.
-    await waitFor(() => expect(requested(backend).filter((line) => line === 'GET /weddings/list').length).toBeGreaterThanOrEqual(3));
+    await waitFor(() =>
+      expect(requested(backend).filter((line) => line === 'GET /weddings/list').length).toBeGreaterThanOrEqual(3),
+    );
     await loaded();
   });
 });
@@ -261,7 +289,9 @@ describe('selections from the item cards', () => {
   ])('a selected item asks for confirmation (accepted: %s) before its removal', async (accepted, sent) => {
     coupleRoutes(backend, {
       'GET /items/catalog?limit=8': { json: { items: [catalogItem(3)] } },
-      'GET /weddings/1/selections': { json: { selections: [{ selection_id: 8, service_id: '3', name: 'Salle royale', price: 30000 }] } },
+      'GET /weddings/1/selections': {
+        json: { selections: [{ selection_id: 8, service_id: '3', name: 'Salle royale', price: 30000 }] },
+      },
       'DELETE /weddings/1/selections/8': { json: { success: true } },
     });
     const confirm = vi.fn(() => accepted);

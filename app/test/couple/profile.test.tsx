@@ -39,7 +39,11 @@ describe('profile tab', () => {
   it('shows the date part of a date-time, and a saved wedding at once on the overview', async () => {
     const success = vi.spyOn(toast, 'success');
     const { user } = await openProfile({
-      'GET /weddings/list': { json: { weddings: [{ id: 1, name: 'Projet', status: 'planned', wedding_date: '2026-05-12T10:00:00.000Z', address: 'Bamako' }] } },
+      'GET /weddings/list': {
+        json: {
+          weddings: [{ id: 1, name: 'Projet', status: 'planned', wedding_date: '2026-05-12T10:00:00.000Z', address: 'Bamako' }],
+        },
+      },
       'PUT /weddings/1/update': { json: { success: true } },
     });
     expect(field('Date').value).toBe('2026-05-12');
@@ -50,7 +54,9 @@ describe('profile tab', () => {
     await user.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
     await waitFor(() => expect(success).toHaveBeenCalledWith('Mariage mis à jour'));
 
-    await user.click(within(screen.getByRole('navigation', { name: 'Onglets du tableau de bord' })).getByRole('button', { name: 'Accueil' }));
+    await user.click(
+      within(screen.getByRole('navigation', { name: 'Onglets du tableau de bord' })).getByRole('button', { name: 'Accueil' }),
+    );
     expect(screen.getByRole('heading', { name: 'Noces de Kayes' })).toBeTruthy();
     expect(screen.getByText('Kayes')).toBeTruthy();
     expect(backend.requests.filter((request) => request.path === '/weddings/list')).toHaveLength(1);
@@ -62,7 +68,9 @@ describe('profile tab', () => {
     await user.type(field('Nom du projet'), 'Autre nom');
     await user.click(screen.getByRole('button', { name: 'Enregistrer les modifications' }));
     await waitFor(() => expect(sentBody('/weddings/1/update')).not.toBeNull());
-    await user.click(within(screen.getByRole('navigation', { name: 'Onglets du tableau de bord' })).getByRole('button', { name: 'Accueil' }));
+    await user.click(
+      within(screen.getByRole('navigation', { name: 'Onglets du tableau de bord' })).getByRole('button', { name: 'Accueil' }),
+    );
     expect(screen.getByRole('heading', { name: 'Mariage Awa & Moussa' })).toBeTruthy();
   });
 
@@ -86,7 +94,9 @@ describe('profile tab', () => {
   });
 
   it('shows a refused save in the banner and keeps what was typed', async () => {
-    const { user } = await openProfile({ 'PUT /auth/update-profile': { status: 400, json: { message: 'Adresse e-mail invalide.' } } });
+    const { user } = await openProfile({
+      'PUT /auth/update-profile': { status: 400, json: { message: 'Adresse e-mail invalide.' } },
+    });
     await user.type(field('Prénom'), 'X');
     await user.click(screen.getByRole('button', { name: 'Enregistrer' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Adresse e-mail invalide.');
@@ -100,7 +110,9 @@ describe('profile tab', () => {
   it('changes the password after checking the two new ones agree', async () => {
     const success = vi.spyOn(toast, 'success');
     const { user } = await openProfile({
-      'POST /auth/password/change': { json: { success: true, message: 'Mot de passe modifié. Vos autres sessions sont fermées.' } },
+      'POST /auth/password/change': {
+        json: { success: true, message: 'Mot de passe modifié. Vos autres sessions sont fermées.' },
+      },
     });
     await user.type(field('Mot de passe actuel'), 'secret1');
     await user.type(field('Nouveau mot de passe'), 'nouveau1');

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { catalogQuery, categoriesOf, withPage, INITIAL_CATALOG } from '../../src/couple/catalog/catalog-pages';
-import { normaliseSelection, selectionState, selectionsTotal, toWeddingSummary, type Selection } from '../../src/couple/project/records';
 import {
-  BALANCE_TOO_LOW,
-  paySelection,
-  type ProjectActionsContext,
-} from '../../src/couple/project/selection-actions';
+  normaliseSelection,
+  selectionState,
+  selectionsTotal,
+  toWeddingSummary,
+  type Selection,
+} from '../../src/couple/project/records';
+import { BALANCE_TOO_LOW, paySelection, type ProjectActionsContext } from '../../src/couple/project/selection-actions';
 import { toast, type CatalogItem } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
 
@@ -61,7 +63,10 @@ describe('toWeddingSummary', () => {
   });
 
   it('takes the date from wedding_date, else date, and the id as a number', () => {
-    expect(toWeddingSummary({ id: '8', wedding_date: '2026-05-12', date: '2027-01-01' })).toMatchObject({ id: 8, date: '2026-05-12' });
+    expect(toWeddingSummary({ id: '8', wedding_date: '2026-05-12', date: '2027-01-01' })).toMatchObject({
+      id: 8,
+      date: '2026-05-12',
+    });
     expect(toWeddingSummary({ id: 8, date: '2027-01-01' }).date).toBe('2027-01-01');
     expect(toWeddingSummary({ id: 8 })).toMatchObject({ date: null, groom_name: '', bride_name: '', name: '' });
   });
@@ -122,7 +127,10 @@ describe('paySelection', () => {
     await paySelection(4, ctx);
     expect(backend.requests.map((request) => `${request.method} ${request.path}`)).toEqual(['POST /weddings/2/selections/4/pay']);
     expect(ctx.loadProject).toHaveBeenCalledTimes(1);
-    expect(ctx.setPaying.mock.calls).toEqual([[4, true], [4, false]]);
+    expect(ctx.setPaying.mock.calls).toEqual([
+      [4, true],
+      [4, false],
+    ]);
     expect(ctx.setError).not.toHaveBeenCalled();
   });
 
@@ -167,8 +175,8 @@ describe('selection state', () => {
   ])('%o is %s, and a refusal counts for nothing in the total', (fields, state) => {
     const selection = { id: 1, item_id: 1, price: 40_000, ...fields } as Selection;
     expect(selectionState(selection)).toBe(state);
-    expect(selectionsTotal([selection, { id: 2, item_id: 2, payment_status: 'unpaid', vendor_confirmed: false, price: 1_000 }])).toBe(
-      state === 'refused' ? 1_000 : 41_000,
-    );
+    expect(
+      selectionsTotal([selection, { id: 2, item_id: 2, payment_status: 'unpaid', vendor_confirmed: false, price: 1_000 }]),
+    ).toBe(state === 'refused' ? 1_000 : 41_000);
   });
 });

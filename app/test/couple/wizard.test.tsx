@@ -9,7 +9,14 @@ import { requested } from './fixtures';
 
 const backend = withFixtureBackend();
 
-const item = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `Article ${id}`, vendor_name: `Maison ${id}`, price: 15000, image: '🎉', ...extra });
+const item = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `Article ${id}`,
+  vendor_name: `Maison ${id}`,
+  price: 15000,
+  image: '🎉',
+  ...extra,
+});
 
 const THREE_STEPS = {
   config: { name: 'Parcours Sahel' },
@@ -31,7 +38,9 @@ function wizardRoutes(overrides: Record<string, ScriptedAnswer> = {}) {
   });
 }
 
-function renderWizard({ weddingId, user = { id: 5, role: 'client' } }: { weddingId?: number; user?: SessionUser | null } = { weddingId: 1 }) {
+function renderWizard(
+  { weddingId, user = { id: 5, role: 'client' } }: { weddingId?: number; user?: SessionUser | null } = { weddingId: 1 },
+) {
   const navigate = vi.fn();
   render(<PlanningWizard navigate={navigate} weddingId={weddingId} user={user} authenticated role="client" />);
   return { navigate, user: userEvent.setup() };
@@ -79,14 +88,19 @@ describe('PlanningWizard', () => {
         { step_id: 30, item_ids: [] },
       ],
     });
-    expect(backend.requests.find((request) => request.path.endsWith('/finish'))?.headers['content-type']).toBe('application/json');
+    expect(backend.requests.find((request) => request.path.endsWith('/finish'))?.headers['content-type']).toBe(
+      'application/json',
+    );
   });
 
   it.each([
     [{ json: { success: false, message: 'Étape obligatoire manquante' } }, 'Étape obligatoire manquante'],
     [{ json: { success: false } }, 'Erreur lors de la sauvegarde'],
     [{ status: 500, text: 'oops' }, 'Erreur lors de la sauvegarde de vos sélections'],
-    [{ status: 400, json: { success: false, message: 'Complétez au moins 2 étape(s) avant de terminer.' } }, 'Complétez au moins 2 étape(s) avant de terminer.'],
+    [
+      { status: 400, json: { success: false, message: 'Complétez au moins 2 étape(s) avant de terminer.' } },
+      'Complétez au moins 2 étape(s) avant de terminer.',
+    ],
   ])('a refused finish (%o) shows %s and keeps the couple on the last step with the picks', async (answer, shown) => {
     wizardRoutes({
       'GET /wizard/config/1': { json: { config: null, steps: [{ id: 20, title: 'Le traiteur' }] } },
@@ -118,7 +132,9 @@ describe('PlanningWizard', () => {
     await screen.findByText('Article 1');
     expect(screen.getByText('Étape obligatoire')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: /Étape suivante/ }));
-    expect(failure).toHaveBeenLastCalledWith("L'étape « La salle » est obligatoire : choisissez au moins un article avant de terminer.");
+    expect(failure).toHaveBeenLastCalledWith(
+      "L'étape « La salle » est obligatoire : choisissez au moins un article avant de terminer.",
+    );
     expect(screen.getByText('Étape 1 / 3')).toBeTruthy();
     await pick(user, 'Article 1');
     await user.click(screen.getByRole('button', { name: /Étape suivante/ }));
@@ -127,7 +143,9 @@ describe('PlanningWizard', () => {
     await user.click(screen.getByRole('button', { name: /Étape suivante/ }));
     await screen.findByText('Article 5');
     await user.click(screen.getByRole('button', { name: 'Terminer' }));
-    expect(failure).toHaveBeenLastCalledWith("L'étape « La musique » est obligatoire : choisissez au moins un article avant de terminer.");
+    expect(failure).toHaveBeenLastCalledWith(
+      "L'étape « La musique » est obligatoire : choisissez au moins un article avant de terminer.",
+    );
     expect(requested(backend).some((line) => line.endsWith('/finish'))).toBe(false);
     await pick(user, 'Article 5');
     await user.click(screen.getByRole('button', { name: 'Terminer' }));

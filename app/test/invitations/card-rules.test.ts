@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cardIdOf, composeLocalCard, downloadName, encodeQueryValue, shareLinkOf, shareTargets } from '../../src/invitations/card';
+import {
+  cardIdOf,
+  composeLocalCard,
+  downloadName,
+  encodeQueryValue,
+  shareLinkOf,
+  shareTargets,
+} from '../../src/invitations/card';
 import { countersOf, roleLabel, totalOf } from '../../src/invitations/contributions';
 
 function cardTexts(dataUrl: string): string[] {
@@ -14,13 +21,23 @@ describe('the card composed on the device', () => {
   it('shows names with "&", "<" and accents exactly as typed, in a well-formed document', () => {
     const texts = cardTexts(composeLocalCard('Jean & <Paul>', 'Aïssatou "Ndèye"', '2026-02-14', 'À bientôt <3'));
     expect(texts).toEqual([
-      '♡ Invitation ♡', 'de Mariage', 'Jean & <Paul>', '&', 'Aïssatou "Ndèye"', 'ont le plaisir de vous inviter',
-      'à célébrer leur union', '14 février 2026', 'À bientôt <3', 'Orvanel ♡',
+      '♡ Invitation ♡',
+      'de Mariage',
+      'Jean & <Paul>',
+      '&',
+      'Aïssatou "Ndèye"',
+      'ont le plaisir de vous inviter',
+      'à célébrer leur union',
+      '14 février 2026',
+      'À bientôt <3',
+      'Orvanel ♡',
     ]);
   });
 
   it('uses the standard message when none is given', () => {
-    expect(cardTexts(composeLocalCard('A', 'B', '2026-03-01', ''))[8]).toBe('Nous avons le plaisir de vous inviter à célébrer notre union');
+    expect(cardTexts(composeLocalCard('A', 'B', '2026-03-01', ''))[8]).toBe(
+      'Nous avons le plaisir de vous inviter à célébrer notre union',
+    );
   });
 });
 
@@ -37,10 +54,14 @@ describe('share links', () => {
   it('encodes every query value from its UTF-8 bytes, reserved characters included', () => {
     const link = 'https://orvanel.app/invitation/abc123';
     const targets = shareTargets(link);
-    expect(targets.whatsapp).toBe('https://wa.me/?text=Nous%20nous%20marions%20%21%20%F0%9F%8E%89%20https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123');
+    expect(targets.whatsapp).toBe(
+      'https://wa.me/?text=Nous%20nous%20marions%20%21%20%F0%9F%8E%89%20https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123',
+    );
     expect(targets.facebook).toBe('https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123');
-    expect(targets.x).toBe('https://x.com/intent/tweet?text=Nous%20nous%20marions%20%21%20%F0%9F%8E%89&url=https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123');
-    expect(encodeQueryValue("é'()*~-_.")).toBe("%C3%A9%27%28%29%2A~-_.");
+    expect(targets.x).toBe(
+      'https://x.com/intent/tweet?text=Nous%20nous%20marions%20%21%20%F0%9F%8E%89&url=https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123',
+    );
+    expect(encodeQueryValue("é'()*~-_.")).toBe('%C3%A9%27%28%29%2A~-_.');
     // Read back, each value is the text it was made from.
     expect(new URL(targets.x).searchParams.get('text')).toBe('Nous nous marions ! 🎉');
   });
@@ -52,7 +73,11 @@ describe('share links', () => {
 
 describe("the contributions page's counters", () => {
   it('counts accepted and pending guests, declined and unknown statuses aside', () => {
-    const guests = ['accepted', 'accepted', 'pending', 'declined', 'maybe'].map((status, id) => ({ id, guest_name: `G${id}`, status }));
+    const guests = ['accepted', 'accepted', 'pending', 'declined', 'maybe'].map((status, id) => ({
+      id,
+      guest_name: `G${id}`,
+      status,
+    }));
     expect(countersOf(guests)).toEqual({ totalContributions: 0, acceptedGuests: 2, pendingGuests: 1, totalGuests: 5 });
     expect(countersOf([])).toEqual({ totalContributions: 0, acceptedGuests: 0, pendingGuests: 0, totalGuests: 0 });
   });

@@ -6,7 +6,14 @@ import InvitationGenerator from '../../src/invitations/InvitationGenerator';
 import { withFixtureBackend } from '../support/setup-backend';
 
 const backend = withFixtureBackend();
-const TEMPLATE = { id: 7, name: 'Jardin', description: 'Fleurs et dorures', style_prompt: 'garden', preview_image: '', is_active: true };
+const TEMPLATE = {
+  id: 7,
+  name: 'Jardin',
+  description: 'Fleurs et dorures',
+  style_prompt: 'garden',
+  preview_image: '',
+  is_active: true,
+};
 
 function renderGenerator() {
   const navigate = vi.fn();
@@ -28,7 +35,10 @@ describe('InvitationGenerator', () => {
   it('without templates shows no style choice and generates in the standard style', async () => {
     backend.routes({
       'GET /invitation-templates': { json: { success: true, templates: [] } },
-      'POST /invitation-cards/generate': { status: 201, json: { success: true, card_image: 'http://api.test/invitation-cards/image/abc123' } },
+      'POST /invitation-cards/generate': {
+        status: 201,
+        json: { success: true, card_image: 'http://api.test/invitation-cards/image/abc123' },
+      },
     });
     const success = vi.spyOn(toast, 'success');
     const { user } = renderGenerator();
@@ -39,10 +49,20 @@ describe('InvitationGenerator', () => {
     expect(await screen.findByRole('img', { name: 'Invitation Moussa & Aïcha' })).toBeTruthy();
     expect(success).toHaveBeenCalledWith('Carte générée avec succès !');
     expect(generated()).toEqual([
-      { groom_name: 'Moussa', bride_name: 'Aïcha', wedding_date: '2026-02-14', message: '', groom_photo: null, bride_photo: null, template_id: null },
+      {
+        groom_name: 'Moussa',
+        bride_name: 'Aïcha',
+        wedding_date: '2026-02-14',
+        message: '',
+        groom_photo: null,
+        bride_photo: null,
+        template_id: null,
+      },
     ]);
     await user.click(screen.getByRole('button', { name: 'Partager' }));
-    expect((screen.getByLabelText('Lien de partage') as HTMLInputElement).value).toBe(`${window.location.origin}/invitation/abc123`);
+    expect((screen.getByLabelText('Lien de partage') as HTMLInputElement).value).toBe(
+      `${window.location.origin}/invitation/abc123`,
+    );
   });
 
   it('sends the chosen template, null again after "Standard", and keeps every value after "Modifier"', async () => {

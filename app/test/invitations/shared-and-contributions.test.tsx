@@ -14,7 +14,14 @@ const CARD = { groom_name: 'Moussa', bride_name: 'Aïcha', generated_image_url: 
 describe('SharedInvitationPage', () => {
   it('without a wedding shows the picture and the gifts but no names heading; an unknown card is "introuvable"', async () => {
     backend.routes({
-      'GET /invitation-cards/share/abc': { json: { success: true, card: CARD, contributions: [{ id: 1, contributor_name: 'Awa', amount: '2000', message: '' }], total_contributions: 2000 } },
+      'GET /invitation-cards/share/abc': {
+        json: {
+          success: true,
+          card: CARD,
+          contributions: [{ id: 1, contributor_name: 'Awa', amount: '2000', message: '' }],
+          total_contributions: 2000,
+        },
+      },
       'GET /invitation-cards/share/nope': { status: 404, json: { success: false, message: "Carte d'invitation introuvable" } },
     });
     const { unmount } = render(<SharedInvitationPage cardId="abc" />);
@@ -30,9 +37,24 @@ describe('SharedInvitationPage', () => {
 
   it('refuses 99 in the field, sends 100 as a number, then heads the list with the gift and grows the total', async () => {
     backend.answer((request) => {
-      if (request.method === 'GET') return { json: { success: true, card: CARD, wedding: { wedding_date: '2026-02-14', address: 'Bamako' }, contributions: [], total_contributions: 500 } };
+      if (request.method === 'GET')
+        return {
+          json: {
+            success: true,
+            card: CARD,
+            wedding: { wedding_date: '2026-02-14', address: 'Bamako' },
+            contributions: [],
+            total_contributions: 500,
+          },
+        };
       const body = JSON.parse(request.body);
-      return { status: 201, json: { success: true, contribution: { id: 9, contributor_name: body.contributor_name, amount: body.amount, message: body.message } } };
+      return {
+        status: 201,
+        json: {
+          success: true,
+          contribution: { id: 9, contributor_name: body.contributor_name, amount: body.amount, message: body.message },
+        },
+      };
     });
     const user = userEvent.setup();
     render(<SharedInvitationPage cardId="abc" />);
@@ -56,7 +78,13 @@ describe('SharedInvitationPage', () => {
     const sent = backend.requests.filter((r) => r.method === 'POST');
     expect(sent).toHaveLength(1);
     expect(sent[0].headers.authorization).toBeUndefined();
-    expect(JSON.parse(sent[0].body)).toEqual({ contributor_name: 'Fatou', contributor_phone: '', amount: 100, payment_method: 'mobile_money', message: '' });
+    expect(JSON.parse(sent[0].body)).toEqual({
+      contributor_name: 'Fatou',
+      contributor_phone: '',
+      amount: 100,
+      payment_method: 'mobile_money',
+      message: '',
+    });
     expect(screen.getByText('600 FCFA')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Faire un cadeau' })).toBeTruthy();
   });
@@ -119,7 +147,9 @@ describe('ContributionPage', () => {
         'GET /weddings': { json: { weddings: [{ id: 5 }] } },
         'GET /weddings/5': { json: { wedding: { id: 5, name: 'Mon mariage' } } },
         'GET /weddings/5/invitations': { json: { invitations: [] } },
-        'GET /weddings/5/contributions': { json: { contributions: [{ id: 1, amount: 5000 }, { id: 2, amount: '2500' }, { id: 3 }] } },
+        'GET /weddings/5/contributions': {
+          json: { contributions: [{ id: 1, amount: 5000 }, { id: 2, amount: '2500' }, { id: 3 }] },
+        },
         'POST /weddings/5/contributions': { status: 201, json: { success: true } },
       };
       return table[`${request.method} ${request.path}`];
@@ -135,7 +165,12 @@ describe('ContributionPage', () => {
     expect(await screen.findByText('Merci ! Votre contribution a été enregistrée.')).toBeTruthy();
     const post = backend.requests.find((r) => r.method === 'POST');
     expect(JSON.parse(post?.body ?? '{}')).toEqual({
-      contributor_name: 'Oncle Ali', contributor_phone: '+22370000000', amount: 10000, payment_method: 'cash', message: '', status: 'received',
+      contributor_name: 'Oncle Ali',
+      contributor_phone: '+22370000000',
+      amount: 10000,
+      payment_method: 'cash',
+      message: '',
+      status: 'received',
     });
     expect((screen.getByPlaceholderText('Ex: Awa Traoré') as HTMLInputElement).value).toBe('');
     expect(screen.getByRole('button', { name: /Mobile/ }).getAttribute('aria-pressed')).toBe('true');

@@ -8,7 +8,14 @@ import { withFixtureBackend } from '../support/setup-backend';
 const backend = withFixtureBackend();
 const TEMPLATES = [
   { id: 1, name: 'Jardin', style_prompt: 'garden', preview_image: null, is_active: false },
-  { id: 2, name: 'Royal', description: 'Or et bordeaux', style_prompt: 'royal', preview_image: 'https://cdn.test/royal.webp', is_active: true },
+  {
+    id: 2,
+    name: 'Royal',
+    description: 'Or et bordeaux',
+    style_prompt: 'royal',
+    preview_image: 'https://cdn.test/royal.webp',
+    is_active: true,
+  },
 ];
 
 function renderAdmin() {
@@ -20,7 +27,8 @@ function renderAdmin() {
   return userEvent.setup();
 }
 
-const changes = () => backend.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body ? JSON.parse(r.body) : null]);
+const changes = () =>
+  backend.requests.filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body ? JSON.parse(r.body) : null]);
 
 describe('TemplateAdmin', () => {
   it('refuses a name without a style prompt, calling nothing', async () => {
@@ -56,7 +64,11 @@ describe('TemplateAdmin', () => {
     await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
     await waitFor(() => expect(success).toHaveBeenCalledWith('Modèle mis à jour avec succès'));
     expect(changes()).toEqual([
-      ['PUT', '/admin/invitation-templates/1', { name: 'Jardin', description: '', style_prompt: 'garden', preview_image: '', is_active: false }],
+      [
+        'PUT',
+        '/admin/invitation-templates/1',
+        { name: 'Jardin', description: '', style_prompt: 'garden', preview_image: '', is_active: false },
+      ],
     ]);
   });
 });

@@ -15,7 +15,12 @@ describe('buildGallery', () => {
     ],
     [
       'two entries resolving to one address count once',
-      item({ item_images: [{ url: '/img/x.jpg', sort_order: 0 }, { url: `${settings.imageOrigin}/img/x.jpg`, sort_order: 1 }] }),
+      item({
+        item_images: [
+          { url: '/img/x.jpg', sort_order: 0 },
+          { url: `${settings.imageOrigin}/img/x.jpg`, sort_order: 1 },
+        ],
+      }),
       [img('/img/x.jpg')],
     ],
     ['`images` when `item_images` is empty', item({ item_images: [], images: [{ url: '/img/i.jpg' }] }), [img('/img/i.jpg')]],

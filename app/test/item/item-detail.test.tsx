@@ -8,7 +8,8 @@ import { withFixtureBackend } from '../support/setup-backend';
 
 const backend = withFixtureBackend();
 
-const pictures = (count: number) => Array.from({ length: count }, (_, i) => ({ url: `https://cdn.example/${i + 1}.jpg`, sort_order: i }));
+const pictures = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ url: `https://cdn.example/${i + 1}.jpg`, sort_order: i }));
 
 const robe: CatalogItem = {
   id: 7,
@@ -59,7 +60,9 @@ describe('item page in client mode', () => {
 
   it('takes the single public answer when the own catalogue is not reachable, and hides the project buttons of an inactive item', async () => {
     const { calls } = backend.script({
-      'GET /items/catalog?item_id=7': { json: { items: [{ id: 70, name: 'Robe Courte', price: 1000, is_active: false, vendor_name: 'Maison Awa' }] } },
+      'GET /items/catalog?item_id=7': {
+        json: { items: [{ id: 70, name: 'Robe Courte', price: 1000, is_active: false, vendor_name: 'Maison Awa' }] },
+      },
     });
     renderPage({});
     expect(await screen.findByRole('heading', { name: 'Robe Courte' })).toBeTruthy();
@@ -81,7 +84,7 @@ describe('item page in client mode', () => {
 });
 
 describe('"Ajouter au projet"', () => {
-  it('adds the item to the couple\'s wedding with a progress toast', async () => {
+  it("adds the item to the couple's wedding with a progress toast", async () => {
     const progress = vi.spyOn(toast, 'promise');
     const { calls } = backend.script({ 'POST /weddings/4/selections/add': { json: { success: true } } });
     const couple: SessionUser = { id: 1, role: 'client', wedding_id: 4 };
@@ -89,7 +92,10 @@ describe('"Ajouter au projet"', () => {
     await user.click(screen.getByRole('button', { name: /Ajouter au projet/ }));
     await waitFor(() => expect(calls('POST', '/weddings/4/selections/add')).toHaveLength(1));
     expect(jsonBody(calls('POST', '/weddings/4/selections/add')[0])).toEqual({ item_id: 7, quantity: 1 });
-    expect(progress.mock.calls[0][1]).toMatchObject({ loading: 'Ajout au projet...', success: 'Prestataire ajouté avec succès !' });
+    expect(progress.mock.calls[0][1]).toMatchObject({
+      loading: 'Ajout au projet...',
+      success: 'Prestataire ajouté avec succès !',
+    });
   });
 
   it('asks a couple without a wedding to create one, and sends a visitor to the login with the way back', async () => {
@@ -111,7 +117,9 @@ describe('"Ajouter au projet"', () => {
 describe('item page in vendor mode', () => {
   it('shows the figures, counts no view, and leads to the editor', async () => {
     const { calls } = backend.script({
-      'GET /vendors/catalog/list-items': { json: { success: true, data: [{ ...robe, id: '17', bookings: 4, stock: null, type: 'sale', is_active: false }] } },
+      'GET /vendors/catalog/list-items': {
+        json: { success: true, data: [{ ...robe, id: '17', bookings: 4, stock: null, type: 'sale', is_active: false }] },
+      },
       'GET /items/17/like-status': { json: { liked: false, likes_count: 0 } },
     });
     // Another id than the earlier tests', whose last requests may still be on their way.

@@ -32,7 +32,9 @@ export const jsonBody = (request: ReceivedRequest | undefined) => JSON.parse(req
 /** A multipart body as the platform reads it back, files with their names and types. */
 export async function formBody(request: ReceivedRequest | undefined): Promise<FormData> {
   if (!request) throw new Error('no such request');
-  return new Response(new Uint8Array(request.raw), { headers: { 'content-type': String(request.headers['content-type']) } }).formData();
+  return new Response(new Uint8Array(request.raw), {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  }).formData();
 }
 
 export interface FixtureBackend {
@@ -61,7 +63,13 @@ export async function startFixtureBackend(): Promise<FixtureBackend> {
         res.writeHead(204).end();
         return;
       }
-      const received = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers, body: Buffer.concat(chunks).toString(), raw: Buffer.concat(chunks) };
+      const received = {
+        method: req.method ?? 'GET',
+        path: req.url ?? '/',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+        raw: Buffer.concat(chunks),
+      };
       requests.push(received);
       const answer = script(received) ?? { status: 404, json: { message: 'Introuvable' } };
       if (answer.text !== undefined) {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toBooking } from '../../src/vendor/bookings/booking';
-import { globalItemsFrom, hasRevenue, hasVendorProfile, ownItemsFrom, revenueFrom, statsFrom } from '../../src/vendor/dashboard/dashboard-data';
+import {
+  globalItemsFrom,
+  hasRevenue,
+  hasVendorProfile,
+  ownItemsFrom,
+  revenueFrom,
+  statsFrom,
+} from '../../src/vendor/dashboard/dashboard-data';
 import { requestState } from '../../src/vendor/requests/requests';
 import { compactMoney } from '../../src/vendor/money';
 import { tooltipPlace } from '../../src/vendor/dashboard/RevenueChart';
@@ -43,7 +50,10 @@ describe('toBooking', () => {
 describe('dashboard answers', () => {
   it.each([
     [{ data: { stats: { monthly_views: 12 } } }, { monthlyViews: 12, monthlyBookings: 0, monthlyRevenue: 0, activeListings: 0 }],
-    [{ monthlyViews: 3, monthly_bookings: null, monthlyBookings: 2 }, { monthlyViews: 3, monthlyBookings: 2, monthlyRevenue: 0, activeListings: 0 }],
+    [
+      { monthlyViews: 3, monthly_bookings: null, monthlyBookings: 2 },
+      { monthlyViews: 3, monthlyBookings: 2, monthlyRevenue: 0, activeListings: 0 },
+    ],
     [
       { data: { monthly_revenue: '45000', activeListings: 4 } },
       { monthlyViews: 0, monthlyBookings: 0, monthlyRevenue: 45000, activeListings: 4 },
@@ -62,8 +72,18 @@ describe('dashboard answers', () => {
     expect(revenueFrom({ chartData: [{ name: 'Jan', revenus: '100' }] })).toEqual([{ name: 'Jan', revenus: 100 }]);
     expect(revenueFrom({ data: { chart_data: [{ name: 'Fév', revenus: 0 }] } })).toEqual([{ name: 'Fév', revenus: 0 }]);
     expect(revenueFrom({ data: 'rien' })).toEqual([]);
-    expect(hasRevenue([{ name: 'Jan', revenus: 0 }, { name: 'Fév', revenus: 0 }])).toBe(false);
-    expect(hasRevenue([{ name: 'Jan', revenus: 0 }, { name: 'Fév', revenus: 5 }])).toBe(true);
+    expect(
+      hasRevenue([
+        { name: 'Jan', revenus: 0 },
+        { name: 'Fév', revenus: 0 },
+      ]),
+    ).toBe(false);
+    expect(
+      hasRevenue([
+        { name: 'Jan', revenus: 0 },
+        { name: 'Fév', revenus: 5 },
+      ]),
+    ).toBe(true);
 
     const items = [{ id: 1, name: 'A', price: 1 }];
     expect(ownItemsFrom({ success: true, data: items })).toEqual(items);

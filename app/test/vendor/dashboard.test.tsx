@@ -8,15 +8,32 @@ import { withFixtureBackend } from '../support/setup-backend';
 
 const backend = withFixtureBackend();
 
-const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ url: `https://cdn.example/${i + 1}.jpg`, sort_order: i }));
+const photos = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ url: `https://cdn.example/${i + 1}.jpg`, sort_order: i }));
 
 const ownItems = [
-  { id: 1, name: 'Décoration Royale', price: 50000, type: 'service', is_active: true, item_images: photos(5), stock: null, views: 8 },
+  {
+    id: 1,
+    name: 'Décoration Royale',
+    price: 50000,
+    type: 'service',
+    is_active: true,
+    item_images: photos(5),
+    stock: null,
+    views: 8,
+  },
   { id: 2, name: 'Traiteur Saveurs', price: 9000, type: 'sale', is_active: false, admin_status: 'pending', stock: 0 },
 ];
 
 const bookings = [
-  { id: 31, customer_name: 'Awa & Moussa', item_name: 'Décoration Royale', booking_date: '2026-03-05', total_amount: 50000, status: 'pending' },
+  {
+    id: 31,
+    customer_name: 'Awa & Moussa',
+    item_name: 'Décoration Royale',
+    booking_date: '2026-03-05',
+    total_amount: 50000,
+    status: 'pending',
+  },
   { id: 32, customer_name: 'Fatou', item_name: 'Traiteur', total_amount: '9000', status: 'confirmed' },
   { id: 33, customer: { name: 'Binta' }, status: 'cancelled' },
   { id: 34, customer_name: 'Quatrième' },
@@ -53,7 +70,10 @@ describe('vendor dashboard overview', () => {
     const latest = await screen.findAllByRole('button', { name: /Awa & Moussa|Fatou|Binta|Quatrième/ });
     expect(latest.map((row) => row.querySelector('p')?.textContent)).toEqual(['Awa & Moussa', 'Fatou', 'Binta']);
     // The wedding date has its own line under the item.
-    expect([...latest[0].querySelectorAll('p')].map((line) => line.textContent).slice(1, 3)).toEqual(['Décoration Royale', '05/03/2026']);
+    expect([...latest[0].querySelectorAll('p')].map((line) => line.textContent).slice(1, 3)).toEqual([
+      'Décoration Royale',
+      '05/03/2026',
+    ]);
     expect(latest[2].textContent).toContain('Prestation');
     await user.click(latest[1]);
     expect(navigate).toHaveBeenCalledWith('vendor-booking', { id: 32 });
@@ -146,7 +166,15 @@ describe('vendor requests and bookings tabs', () => {
         json: {
           success: true,
           data: [
-            { id: 5, customer_name: 'Awa', item_name: 'Salle', item_type: 'rental', wedding_date: '2026-06-20', quantity: 2, total_price: 300000 },
+            {
+              id: 5,
+              customer_name: 'Awa',
+              item_name: 'Salle',
+              item_type: 'rental',
+              wedding_date: '2026-06-20',
+              quantity: 2,
+              total_price: 300000,
+            },
             { id: 6, customer_name: 'Binta', item_name: 'Robe', item_type: 'sale', vendor_confirmed: true, status: 'cancelled' },
           ],
         },

@@ -80,7 +80,14 @@ describe('item editor in edit mode', () => {
     ['max_qty null sends no stock', { max_qty: null }, null],
   ])('%s', async (_, extra, stock) => {
     const { calls } = backend.script({
-      'GET /vendors/catalog/list-items': listAnswer({ id: '12', name: 'Robe Soie', type: 'sale', price: 30000, description: 'Soie', ...extra }),
+      'GET /vendors/catalog/list-items': listAnswer({
+        id: '12',
+        name: 'Robe Soie',
+        type: 'sale',
+        price: 30000,
+        description: 'Soie',
+        ...extra,
+      }),
       'PUT /vendors/catalog/update-item': { json: { success: true } },
     });
     const { user, navigate } = renderEditor(12);

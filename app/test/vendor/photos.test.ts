@@ -9,7 +9,9 @@ describe('itemPhotoList', () => {
   it.each([
     [
       'rising sort_order, a missing one counting as 0',
-      item({ item_images: [{ url: '/img/two.jpg', sort_order: 2 }, { url: '/img/none.jpg' }, { url: '/img/one.jpg', sort_order: 1 }] }),
+      item({
+        item_images: [{ url: '/img/two.jpg', sort_order: 2 }, { url: '/img/none.jpg' }, { url: '/img/one.jpg', sort_order: 1 }],
+      }),
       [img('/img/none.jpg'), img('/img/one.jpg'), img('/img/two.jpg')],
     ],
     [
@@ -22,7 +24,11 @@ describe('itemPhotoList', () => {
       item({ images: [{ url: 'https://cdn.example/b.png', sort_order: 0 }] }),
       ['https://cdn.example/b.png'],
     ],
-    ['the single image_url when the list is empty', item({ item_images: [], image_url: '/img/main.jpg' }), [img('/img/main.jpg')]],
+    [
+      'the single image_url when the list is empty',
+      item({ item_images: [], image_url: '/img/main.jpg' }),
+      [img('/img/main.jpg')],
+    ],
     ['nothing without pictures', item({ item_images: [], image_url: '' }), []],
   ])('%s', (_, given, expected) => {
     expect(itemPhotoList(given)).toEqual(expected);

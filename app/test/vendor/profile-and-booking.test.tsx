@@ -87,7 +87,15 @@ describe('booking page', () => {
       'GET /vendors/dashboard/booking?id=31': {
         json: {
           success: true,
-          data: { id: 31, customer_name: 'Awa & Moussa', customer_phone: '+22376000000', item_name: 'Salle Baobab', wedding_date: '2026-06-20', total_amount: 450000, status: 'pending' },
+          data: {
+            id: 31,
+            customer_name: 'Awa & Moussa',
+            customer_phone: '+22376000000',
+            item_name: 'Salle Baobab',
+            wedding_date: '2026-06-20',
+            total_amount: 450000,
+            status: 'pending',
+          },
         },
       },
       'POST /vendors/dashboard/update-booking-status': { json: { success: true } },
@@ -113,7 +121,14 @@ describe('booking page', () => {
 
 describe('revenue chart', () => {
   it('draws one bar per point with its name, and a tooltip on a tap', async () => {
-    render(<RevenueChart points={[{ name: 'Jan', revenus: 0 }, { name: 'Fév', revenus: 120000 }]} />);
+    render(
+      <RevenueChart
+        points={[
+          { name: 'Jan', revenus: 0 },
+          { name: 'Fév', revenus: 120000 },
+        ]}
+      />,
+    );
     const bars = screen.getAllByRole('button');
     expect(bars.map((bar) => bar.textContent)).toEqual(['Jan', 'Fév']);
     await userEvent.setup().click(bars[1]);

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { amountOf, amountProblem, directDepositBody, generateReference, isValidAmount, mobileTopUpBody } from '../../src/couple/wallet/top-up';
+import {
+  amountOf,
+  amountProblem,
+  directDepositBody,
+  generateReference,
+  isValidAmount,
+  mobileTopUpBody,
+} from '../../src/couple/wallet/top-up';
 import { depositMethod, depositStatus, isShowableScreenshot } from '../../src/couple/wallet/deposits';
 
 const REFERENCE = (prefix: string) => new RegExp(`^${prefix}-[0-9A-Z]{8}$`);

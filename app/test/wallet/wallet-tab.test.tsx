@@ -8,8 +8,26 @@ import { withFixtureBackend } from '../support/setup-backend';
 const backend = withFixtureBackend();
 
 const DEPOSITS = [
-  { id: 1, amount: 25000, method: 'cash', status: 'failed', type: 'deposit', reference: '', screenshot: 'iVBORw0KGgo', created: '2026-01-05T13:05:00Z' },
-  { id: 2, amount: 10000, method: 'wave', status: 'pending', type: 'deposit', reference: 'DEP-7K2M9QXA', screenshot: '', created: '2026-01-06T08:00:00Z' },
+  {
+    id: 1,
+    amount: 25000,
+    method: 'cash',
+    status: 'failed',
+    type: 'deposit',
+    reference: '',
+    screenshot: 'iVBORw0KGgo',
+    created: '2026-01-05T13:05:00Z',
+  },
+  {
+    id: 2,
+    amount: 10000,
+    method: 'wave',
+    status: 'pending',
+    type: 'deposit',
+    reference: 'DEP-7K2M9QXA',
+    screenshot: '',
+    created: '2026-01-06T08:00:00Z',
+  },
 ];
 
 function renderWallet(active = true) {
@@ -25,7 +43,8 @@ function renderWallet(active = true) {
 const amountField = () => screen.getByLabelText('Montant (FCFA)') as HTMLInputElement;
 const picture = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'capture.png', { type: 'image/png' });
 const pickerInput = (container: HTMLElement) => container.querySelector('input[type="file"]') as HTMLInputElement;
-const sentTopUps = () => backend.requests.filter((request) => request.path === '/account/recharge').map((request) => JSON.parse(request.body));
+const sentTopUps = () =>
+  backend.requests.filter((request) => request.path === '/account/recharge').map((request) => JSON.parse(request.body));
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -135,7 +154,10 @@ describe('mobile money', () => {
   it('keeps the view, the amount and the picture when the request fails', async () => {
     backend.routes({
       'GET /account/deposits': { json: { success: true, data: [] } },
-      'POST /account/recharge': { status: 413, json: { success: false, message: "La capture d'écran est trop volumineuse (5 Mo au maximum)." } },
+      'POST /account/recharge': {
+        status: 413,
+        json: { success: false, message: "La capture d'écran est trop volumineuse (5 Mo au maximum)." },
+      },
     });
     const shown = vi.spyOn(toast, 'error');
     const { user, container } = renderWallet();

@@ -36,8 +36,17 @@ async function main() {
       await db
         .insertInto('users')
         .values({
-          role: 'admin', phone, password_hash, first_name: 'Administrateur', last_name: '', email: '', address: '',
-          status: 'active', phone_verified: 1, balance: 0, created_at: new Date().toISOString(),
+          role: 'admin',
+          phone,
+          password_hash,
+          first_name: 'Administrateur',
+          last_name: '',
+          email: '',
+          address: '',
+          status: 'active',
+          phone_verified: 1,
+          balance: 0,
+          created_at: new Date().toISOString(),
         })
         .execute();
       console.log(`Administrateur ${phone} créé.`);

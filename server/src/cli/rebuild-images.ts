@@ -34,18 +34,32 @@ const SOURCES: Source[] = [
     kind: 'item',
     storage: (set) => set.public,
     async list(db) {
-      const rows = await db.selectFrom('item_images').select(['id', 'url']).where('url', 'like', `${IMG}%`).orderBy('id').execute();
+      const rows = await db
+        .selectFrom('item_images')
+        .select(['id', 'url'])
+        .where('url', 'like', `${IMG}%`)
+        .orderBy('id')
+        .execute();
       return rows.map((row) => ({ id: row.id, key: row.url.slice(IMG.length) }));
     },
     async update(db, id, key) {
-      await db.updateTable('item_images').set({ url: `${IMG}${key}` }).where('id', '=', id).execute();
+      await db
+        .updateTable('item_images')
+        .set({ url: `${IMG}${key}` })
+        .where('id', '=', id)
+        .execute();
     },
   },
   {
     kind: 'screenshot',
     storage: (set) => set.private,
     async list(db) {
-      const rows = await db.selectFrom('ledger').select(['id', 'screenshot_key']).where('screenshot_key', '<>', '').orderBy('id').execute();
+      const rows = await db
+        .selectFrom('ledger')
+        .select(['id', 'screenshot_key'])
+        .where('screenshot_key', '<>', '')
+        .orderBy('id')
+        .execute();
       return rows.map((row) => ({ id: row.id, key: row.screenshot_key }));
     },
     async update(db, id, key) {
@@ -56,16 +70,29 @@ const SOURCES: Source[] = [
     kind: 'template-preview',
     storage: (set) => set.public,
     async list(db) {
-      const rows = await db.selectFrom('invitation_templates').select(['id', 'preview_key']).where('preview_key', '<>', '').orderBy('id').execute();
+      const rows = await db
+        .selectFrom('invitation_templates')
+        .select(['id', 'preview_key'])
+        .where('preview_key', '<>', '')
+        .orderBy('id')
+        .execute();
       return rows.map((row) => ({ id: row.id, key: row.preview_key }));
     },
     async update(db, id, key) {
-      await db.updateTable('invitation_templates').set({ preview_key: key, preview_image: `${IMG}${key}` }).where('id', '=', id).execute();
+      await db
+        .updateTable('invitation_templates')
+        .set({ preview_key: key, preview_image: `${IMG}${key}` })
+        .where('id', '=', id)
+        .execute();
     },
   },
 ];
 
-export async function rebuildImages(db: Db, storage: StorageSet, log: (line: string) => void = () => {}): Promise<RebuildSummary> {
+export async function rebuildImages(
+  db: Db,
+  storage: StorageSet,
+  log: (line: string) => void = () => {},
+): Promise<RebuildSummary> {
   const summary: RebuildSummary = { converted: 0, missing: 0, failed: [] };
   for (const source of SOURCES) {
     const store = source.storage(storage);
@@ -100,7 +127,9 @@ async function main() {
   try {
     await migrateToLatest(db);
     const summary = await rebuildImages(db, createStorage(config), (line) => console.log(line));
-    console.log(`${summary.converted} image(s) converties, ${summary.missing} fichier(s) introuvable(s), ${summary.failed.length} échec(s).`);
+    console.log(
+      `${summary.converted} image(s) converties, ${summary.missing} fichier(s) introuvable(s), ${summary.failed.length} échec(s).`,
+    );
     for (const line of summary.failed) console.log(`  ${line}`);
     if (summary.failed.length > 0) process.exitCode = 1;
   } finally {

@@ -17,7 +17,6 @@ import { storePicture } from '../images/store.ts';
 import { DEMO_VENDORS, type DemoItem, type DemoVendor } from './demo-data.ts';
 import { passwordFrom } from './prompt.ts';
 
-
 const PICTURES_PER_ITEM = 2;
 
 // Line drawings of each trade, on a 100×100 grid; fonts may lack emoji, so none is used.
@@ -87,19 +86,40 @@ async function createDemoVendor(db: Db, vendor: DemoVendor, passwordHash: string
     const user = await trx
       .insertInto('users')
       .values({
-        role: 'vendor', phone: vendor.phone, password_hash: passwordHash, first_name: vendor.contact_name.split(' ')[0],
-        last_name: vendor.contact_name.split(' ').slice(1).join(' '), email: '', address: vendor.neighborhood,
-        status: 'active', phone_verified: 1, balance: 0, created_at: now,
+        role: 'vendor',
+        phone: vendor.phone,
+        password_hash: passwordHash,
+        first_name: vendor.contact_name.split(' ')[0],
+        last_name: vendor.contact_name.split(' ').slice(1).join(' '),
+        email: '',
+        address: vendor.neighborhood,
+        status: 'active',
+        phone_verified: 1,
+        balance: 0,
+        created_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     const row = await trx
       .insertInto('vendors')
       .values({
-        user_id: user.id, business_name: vendor.business_name, contact_name: vendor.contact_name, email: '',
-        phone: vendor.phone, address: vendor.neighborhood, city: vendor.city, neighborhood: vendor.neighborhood,
-        category: vendor.category, description: vendor.description, specialties: '', website: '', facebook: '',
-        instagram: '', is_active: 1, created_at: now, updated_at: now,
+        user_id: user.id,
+        business_name: vendor.business_name,
+        contact_name: vendor.contact_name,
+        email: '',
+        phone: vendor.phone,
+        address: vendor.neighborhood,
+        city: vendor.city,
+        neighborhood: vendor.neighborhood,
+        category: vendor.category,
+        description: vendor.description,
+        specialties: '',
+        website: '',
+        facebook: '',
+        instagram: '',
+        is_active: 1,
+        created_at: now,
+        updated_at: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -108,7 +128,12 @@ async function createDemoVendor(db: Db, vendor: DemoVendor, passwordHash: string
 }
 
 /** The item's id, inserting it (approved and active) when the vendor has no item of that name. */
-async function ensureItem(db: Db, vendorId: number, vendor: DemoVendor, item: DemoItem): Promise<{ id: number; created: boolean }> {
+async function ensureItem(
+  db: Db,
+  vendorId: number,
+  vendor: DemoVendor,
+  item: DemoItem,
+): Promise<{ id: number; created: boolean }> {
   const existing = await db
     .selectFrom('items')
     .select('id')
@@ -121,9 +146,19 @@ async function ensureItem(db: Db, vendorId: number, vendor: DemoVendor, item: De
   const row = await db
     .insertInto('items')
     .values({
-      ...texts, vendor_id: vendorId, price: item.price, price_unit: item.price_unit, type: item.type, stock: null,
-      is_active: 1, admin_status: 'approved', views: 0, likes_count: 0,
-      search_text: itemSearchText(texts, vendor.business_name), created_at: now, updated_at: now,
+      ...texts,
+      vendor_id: vendorId,
+      price: item.price,
+      price_unit: item.price_unit,
+      type: item.type,
+      stock: null,
+      is_active: 1,
+      admin_status: 'approved',
+      views: 0,
+      likes_count: 0,
+      search_text: itemSearchText(texts, vendor.business_name),
+      created_at: now,
+      updated_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -143,10 +178,18 @@ async function ensurePictures(db: Db, storage: Storage, itemId: number, vendor: 
     const svg = drawItemPicture({ name: item.name, category: vendor.itemCategory }, vendor.business_name, variant);
     return `/img/${(await storePicture(storage, demoFolder(itemId), Buffer.from(svg, 'utf8'), 'item', { trustedSvg: true })).key}`;
   };
-  const listed = await db.selectFrom('item_images').select(['id', 'url', 'sort_order']).where('item_id', '=', itemId).orderBy('sort_order').execute();
+  const listed = await db
+    .selectFrom('item_images')
+    .select(['id', 'url', 'sort_order'])
+    .where('item_id', '=', itemId)
+    .orderBy('sort_order')
+    .execute();
   if (listed.length === 0) {
     const urls = await Promise.all(Array.from({ length: PICTURES_PER_ITEM }, (_, i) => draw(i + 1)));
-    await db.insertInto('item_images').values(urls.map((url, i) => ({ item_id: itemId, url, sort_order: i }))).execute();
+    await db
+      .insertInto('item_images')
+      .values(urls.map((url, i) => ({ item_id: itemId, url, sort_order: i })))
+      .execute();
     return urls.length;
   }
   let written = 0;

@@ -89,8 +89,7 @@ export async function revokeSessions(db: Db, userId: number, keepSessionId?: num
   await query.execute();
 }
 
-export const PHONE_NOT_VERIFIED =
-  'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.';
+export const PHONE_NOT_VERIFIED = 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.';
 
 /** The refusal of a money or publishing action to an account whose number is not verified. */
 export const phoneNotVerified = () => new AppError(403, PHONE_NOT_VERIFIED, { reason: 'phone_not_verified' });

@@ -94,7 +94,9 @@ function isBrokenForm(error: Error): boolean {
  */
 export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-  reply.status(400).send({ success: false, message: tooLong ? "L'adresse demandée est trop longue." : "L'adresse demandée est invalide." });
+  reply
+    .status(400)
+    .send({ success: false, message: tooLong ? "L'adresse demandée est trop longue." : "L'adresse demandée est invalide." });
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {

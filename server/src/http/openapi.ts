@@ -18,8 +18,15 @@ export const ErrorEnvelope = Type.Object(
 );
 
 const ERROR_RESPONSES = {
-  '4XX': { description: "Refus : données invalides (400), connexion requise (401), accès refusé (403), introuvable (404), conflit (409), trop de tentatives (429)…", content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } } },
-  '5XX': { description: 'Panne du service.', content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } } },
+  '4XX': {
+    description:
+      'Refus : données invalides (400), connexion requise (401), accès refusé (403), introuvable (404), conflit (409), trop de tentatives (429)…',
+    content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } },
+  },
+  '5XX': {
+    description: 'Panne du service.',
+    content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorEnvelope' } } },
+  },
 };
 
 type Operations = Record<string, { responses?: Record<string, unknown> }>;

@@ -85,7 +85,12 @@ export async function forget(db: Db, key: string): Promise<void> {
 }
 
 /** Failures on the key within `windowMs` of the last one, and the time of that last one. */
-export async function failures(db: Db, key: string, windowMs: number, now = Date.now()): Promise<{ count: number; last: number }> {
+export async function failures(
+  db: Db,
+  key: string,
+  windowMs: number,
+  now = Date.now(),
+): Promise<{ count: number; last: number }> {
   const row = await db.selectFrom('rate_limits').select(['window_start', 'count']).where('key', '=', key).executeTakeFirst();
   if (!row || now - Number(row.window_start) > windowMs) return { count: 0, last: 0 };
   return { count: Number(row.count), last: Number(row.window_start) };
@@ -107,7 +112,10 @@ export async function recordFailure(db: Db, key: string, windowMs: number, now =
 
 /** Counters older than a day are dead (the longest window is an hour); expired sessions too. */
 export async function purgeStaleRows(db: Db, now = Date.now()): Promise<void> {
-  await db.deleteFrom('rate_limits').where('window_start', '<', now - 24 * 3600_000).execute();
+  await db
+    .deleteFrom('rate_limits')
+    .where('window_start', '<', now - 24 * 3600_000)
+    .execute();
   await db.deleteFrom('sessions').where('expires_at', '<', new Date(now).toISOString()).execute();
 }
 

@@ -14,9 +14,7 @@ function makeAjv(options: Options): Ajv {
 export function registerValidation(app: FastifyInstance): void {
   const strict = makeAjv({ coerceTypes: false });
   const coercing = makeAjv({ coerceTypes: 'array' });
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? strict : coercing).compile(schema),
-  );
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : coercing).compile(schema));
 }
 
 // Control characters (NUL above all, which PostgreSQL refuses in text) have no place in what users
@@ -46,9 +44,7 @@ export function registerTextChecks(app: FastifyInstance): void {
       fieldWithControlCharacter(request.query, 'requête') ??
       fieldWithControlCharacter(request.body);
     if (field) {
-      return reply
-        .status(400)
-        .send({ success: false, message: `Le champ « ${field} » contient un caractère non autorisé.` });
+      return reply.status(400).send({ success: false, message: `Le champ « ${field} » contient un caractère non autorisé.` });
     }
   });
 }

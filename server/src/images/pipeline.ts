@@ -75,7 +75,11 @@ function loadSharp() {
 const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0');
 
 /** Decodes, checks and re-encodes one uploaded picture. Throws a 400 with a French message when refused. */
-export async function processPicture(input: Buffer, kind: PictureKind, options: { trustedSvg?: boolean } = {}): Promise<ProcessedPicture> {
+export async function processPicture(
+  input: Buffer,
+  kind: PictureKind,
+  options: { trustedSvg?: boolean } = {},
+): Promise<ProcessedPicture> {
   const rule = RULES[kind];
   const type = detectImageType(input);
   const svg = options.trustedSvg && /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(input.subarray(0, 200).toString('utf8'));
@@ -96,11 +100,16 @@ export async function processPicture(input: Buffer, kind: PictureKind, options: 
     if (!meta.width || !meta.height) throw badRequest(NOT_A_PICTURE);
     if (meta.width * meta.height > MAX_INPUT_PIXELS) throw badRequest(PICTURE_TOO_LARGE);
     try {
-      const oriented = await open().rotate().resize({ width: rule.maxSide, height: rule.maxSide, fit: 'inside', withoutEnlargement: true })
-        .toColourspace('srgb').raw().toBuffer({ resolveWithObject: true });
+      const oriented = await open()
+        .rotate()
+        .resize({ width: rule.maxSide, height: rule.maxSide, fit: 'inside', withoutEnlargement: true })
+        .toColourspace('srgb')
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       const { width, height, channels } = oriented.info;
       const base = () => sharp(oriented.data, { raw: { width, height, channels } });
-      const encode = (pipeline: Sharp, quality = rule.quality) => pipeline.webp({ quality, effort: 4 }).toBuffer({ resolveWithObject: true });
+      const encode = (pipeline: Sharp, quality = rule.quality) =>
+        pipeline.webp({ quality, effort: 4 }).toBuffer({ resolveWithObject: true });
       const full = await encode(base());
       const variants: PictureVariant[] = [{ suffix: '', width, height, data: full.data }];
       if (rule.ladder) {
@@ -111,7 +120,13 @@ export async function processPicture(input: Buffer, kind: PictureKind, options: 
         }
       }
       const { dominant } = await base().resize(16, 16, { fit: 'fill' }).stats();
-      return { width, height, color: `${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`, contentType: 'image/webp', variants };
+      return {
+        width,
+        height,
+        color: `${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}`,
+        contentType: 'image/webp',
+        variants,
+      };
     } catch (err) {
       if (err instanceof Error && /pixel limit/i.test(err.message)) throw badRequest(PICTURE_TOO_LARGE);
       if ((err as { statusCode?: number }).statusCode) throw err;

@@ -33,7 +33,10 @@ export function AllProvidersView({
             <ArrowLeft className="h-5 w-5" aria-hidden />
           </button>
           <div className="relative flex-1">
-            <Search className="pointer-events-none absolute top-1/2 left-3.5 h-4 w-4 -translate-y-1/2 text-stone-400" aria-hidden />
+            <Search
+              className="pointer-events-none absolute top-1/2 left-3.5 h-4 w-4 -translate-y-1/2 text-stone-400"
+              aria-hidden
+            />
             <input
               type="search"
               value={query}
@@ -71,7 +74,11 @@ export function AllProvidersView({
         ) : (
           <ul className="grid grid-cols-2 gap-3 md:gap-5">
             {matches.map((item, index) => (
-              <li key={`${item.id}-${index}`} className="animate-fade-up" style={{ animationDelay: `${Math.min(index, 12) * 30}ms` }}>
+              <li
+                key={`${item.id}-${index}`}
+                className="animate-fade-up"
+                style={{ animationDelay: `${Math.min(index, 12) * 30}ms` }}
+              >
                 <ProviderCard item={item} navigate={navigate} withCallLink />
               </li>
             ))}

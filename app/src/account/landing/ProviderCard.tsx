@@ -1,6 +1,15 @@
 import { useState } from 'react';
 import { Phone } from 'lucide-react';
-import { Badge, CARD_SIZES, categoryEmoji, formatMoney, pictureAttributes, resolveImageUrl, type CatalogItem, type Navigate } from '../../core';
+import {
+  Badge,
+  CARD_SIZES,
+  categoryEmoji,
+  formatMoney,
+  pictureAttributes,
+  resolveImageUrl,
+  type CatalogItem,
+  type Navigate,
+} from '../../core';
 
 function pictureOf(item: CatalogItem): string | undefined {
   const { image, image_url } = item;

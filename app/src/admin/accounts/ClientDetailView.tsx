@@ -153,8 +153,7 @@ function WeddingLine({ wedding }: { wedding: ClientWedding }) {
       <div className="min-w-0">
         <p className="truncate font-semibold text-stone-900">{wedding.name}</p>
         <p className="text-xs text-stone-500">
-          {wedding.wedding_date ? formatDate(wedding.wedding_date) : 'Date non définie'} ·{' '}
-          {weddingStatusLabel(wedding.status)}
+          {wedding.wedding_date ? formatDate(wedding.wedding_date) : 'Date non définie'} · {weddingStatusLabel(wedding.status)}
         </p>
       </div>
       <div className="shrink-0 text-right">
@@ -170,12 +169,16 @@ function MovementLine({ movement }: { movement: ClientMovement }) {
   return (
     <li className="flex items-center justify-between gap-3 rounded-2xl border border-stone-100 bg-white p-3 shadow-sm">
       <div className="min-w-0">
-        <p className="font-semibold text-stone-900">{movement.type === 'deposit' && movement.method === 'admin' ? 'Crédit manuel' : type.label}</p>
+        <p className="font-semibold text-stone-900">
+          {movement.type === 'deposit' && movement.method === 'admin' ? 'Crédit manuel' : type.label}
+        </p>
         <p className="truncate text-xs text-stone-500">
           {movement.reference ? `${movement.reference} · ` : ''}
           {formatDate(movement.created)}
         </p>
-        {movement.status === 'failed' && movement.reason && <p className="text-xs break-words text-red-700">Motif : {movement.reason}</p>}
+        {movement.status === 'failed' && movement.reason && (
+          <p className="text-xs break-words text-red-700">Motif : {movement.reason}</p>
+        )}
       </div>
       <div className="shrink-0 text-right">
         <p className={cx('text-sm font-bold', type.inflow ? 'text-amber-700' : 'text-stone-900')}>

@@ -42,7 +42,9 @@ export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
       {picture ? (
         <img src={picture} alt={item.name} loading="lazy" className="h-20 w-20 shrink-0 rounded-xl bg-stone-100 object-cover" />
       ) : (
-        <span className="flex h-20 w-20 shrink-0 items-center justify-center rounded-xl bg-stone-100 text-xs text-stone-400">Sans photo</span>
+        <span className="flex h-20 w-20 shrink-0 items-center justify-center rounded-xl bg-stone-100 text-xs text-stone-400">
+          Sans photo
+        </span>
       )}
       <div className="min-w-0 flex-1">
         <p className="flex flex-wrap items-center gap-1.5">
@@ -51,9 +53,7 @@ export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
             {itemTypeLabel(item.type)}
           </span>
           {chip && (
-            <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', CHIP_STYLES[chip.tone])}>
-              {chip.label}
-            </span>
+            <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', CHIP_STYLES[chip.tone])}>{chip.label}</span>
           )}
         </p>
         <p className="truncate text-xs text-stone-500">

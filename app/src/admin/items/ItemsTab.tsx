@@ -22,9 +22,26 @@ interface ItemsTabProps {
   hasMore?: boolean;
 }
 
-const STATUS_OPTIONS = [['', 'Tous'], ['pending', 'En attente'], ['approved', 'Validés'], ['rejected', 'Refusés'], ['suspended', 'Désactivés']] as const;
+const STATUS_OPTIONS = [
+  ['', 'Tous'],
+  ['pending', 'En attente'],
+  ['approved', 'Validés'],
+  ['rejected', 'Refusés'],
+  ['suspended', 'Désactivés'],
+] as const;
 
-export function ItemsTab({ loading, items, setItems, search, setSearch, busyRow, setBusyRow, filter, onFilter, hasMore = false }: ItemsTabProps) {
+export function ItemsTab({
+  loading,
+  items,
+  setItems,
+  search,
+  setSearch,
+  busyRow,
+  setBusyRow,
+  filter,
+  onFilter,
+  hasMore = false,
+}: ItemsTabProps) {
   const context = { setItems, setBusyRow };
   const pending = pendingCount(items);
   const shown = items.filter((item) => matchesSearch([item.name, item.vendor_name], search));
@@ -39,7 +56,12 @@ export function ItemsTab({ loading, items, setItems, search, setSearch, busyRow,
         )}
       </div>
       {filter && onFilter && (
-        <FilterChips label="Statut" options={STATUS_OPTIONS} value={filter.status} onChange={(status) => onFilter({ ...filter, status, page: 1 })} />
+        <FilterChips
+          label="Statut"
+          options={STATUS_OPTIONS}
+          value={filter.status}
+          onChange={(status) => onFilter({ ...filter, status, page: 1 })}
+        />
       )}
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher un article..." />
       {loading ? (

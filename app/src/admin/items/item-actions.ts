@@ -30,7 +30,8 @@ export async function toggleItem(id: Id, context: ItemActionContext): Promise<vo
   context.setBusyRow(id);
   try {
     const answer = await adminSend<Envelope>('PATCH', `/admin/item-toggle?id=${encodeURIComponent(id)}`);
-    if (answer && typeof answer.admin_suspended === 'boolean') updateItem(context, id, { admin_suspended: answer.admin_suspended });
+    if (answer && typeof answer.admin_suspended === 'boolean')
+      updateItem(context, id, { admin_suspended: answer.admin_suspended });
   } catch (error) {
     console.error('Toggle item error:', error);
   } finally {

@@ -26,14 +26,24 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
   const { stats } = overview;
   const trend = likesTrendLabel(stats.likes_trend_percent);
   const waiting: Array<[string, number, () => void]> = [
-    ['Recharges à valider', stats.pending_deposits ?? 0, () => (openPending ? openPending('transactions', 'deposit') : openTab('transactions'))],
+    [
+      'Recharges à valider',
+      stats.pending_deposits ?? 0,
+      () => (openPending ? openPending('transactions', 'deposit') : openTab('transactions')),
+    ],
     ['Articles à valider', stats.pending_items ?? 0, () => (openPending ? openPending('items', '') : openTab('items'))],
-    ['Retraits à payer', stats.pending_payouts ?? 0, () => (openPending ? openPending('transactions', 'payout') : openTab('transactions'))],
+    [
+      'Retraits à payer',
+      stats.pending_payouts ?? 0,
+      () => (openPending ? openPending('transactions', 'payout') : openTab('transactions')),
+    ],
   ];
   return (
     <div className="flex flex-col gap-5">
       <section aria-labelledby="waiting-title" className="rounded-3xl bg-white p-4 shadow-sm ring-1 ring-stone-100">
-        <h2 id="waiting-title" className="text-sm font-semibold text-stone-700">À traiter</h2>
+        <h2 id="waiting-title" className="text-sm font-semibold text-stone-700">
+          À traiter
+        </h2>
         <div className="mt-3 grid grid-cols-3 gap-2">
           {waiting.map(([label, count, open]) => (
             <button
@@ -91,11 +101,7 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
             </span>
           )}
         </StatTile>
-        <StatTile
-          label="Taux d'activité"
-          value={`${activityRate(stats.active_vendors, stats.total_vendors)}%`}
-          icon={TrendingUp}
-        >
+        <StatTile label="Taux d'activité" value={`${activityRate(stats.active_vendors, stats.total_vendors)}%`} icon={TrendingUp}>
           <span className="rounded-full bg-emerald-50 px-2 py-0.5 text-xs font-semibold text-emerald-700">Actif</span>
         </StatTile>
       </div>
@@ -174,17 +180,7 @@ function StatTile({
   );
 }
 
-function Shortcut({
-  icon: Icon,
-  title,
-  line,
-  onClick,
-}: {
-  icon: LucideIcon;
-  title: string;
-  line: string;
-  onClick: () => void;
-}) {
+function Shortcut({ icon: Icon, title, line, onClick }: { icon: LucideIcon; title: string; line: string; onClick: () => void }) {
   return (
     <button
       type="button"
@@ -207,7 +203,12 @@ function LatestItem({ item }: { item: OverviewItem }) {
   return (
     <li className="flex items-center gap-3 rounded-2xl border border-stone-100 bg-white p-3 shadow-sm">
       {thumbnail ? (
-        <img {...pictureAttributes(thumbnail, '48px')} alt="" className="h-12 w-12 shrink-0 rounded-xl object-cover" loading="lazy" />
+        <img
+          {...pictureAttributes(thumbnail, '48px')}
+          alt=""
+          className="h-12 w-12 shrink-0 rounded-xl object-cover"
+          loading="lazy"
+        />
       ) : (
         <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-xl bg-stone-100 text-xl" aria-hidden>
           📦

@@ -10,7 +10,12 @@ export function ScreenshotViewer({ screenshot, onClose }: { screenshot: string; 
   return (
     <Dialog layout="fullscreen" label="Capture d'écran" onClose={onClose} className="bg-black/90">
       {/* The whole surface closes: the picture is only to look at. */}
-      <button type="button" onClick={onClose} className="flex flex-1 cursor-zoom-out items-center justify-center p-4" aria-label="Fermer">
+      <button
+        type="button"
+        onClick={onClose}
+        className="flex flex-1 cursor-zoom-out items-center justify-center p-4"
+        aria-label="Fermer"
+      >
         <img
           src={screenshotSource(screenshot)}
           alt="Capture d'écran"

@@ -62,10 +62,13 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
         </p>
         {payout && transaction.destination && (
           <p className="text-xs text-stone-600">
-            Vers {transaction.method === 'orange' ? 'Orange Money' : transaction.method === 'wave' ? 'Wave' : transaction.method} {transaction.destination}
+            Vers {transaction.method === 'orange' ? 'Orange Money' : transaction.method === 'wave' ? 'Wave' : transaction.method}{' '}
+            {transaction.destination}
           </p>
         )}
-        {transaction.status === 'failed' && transaction.reason && <p className="text-xs text-red-700">Motif : {transaction.reason}</p>}
+        {transaction.status === 'failed' && transaction.reason && (
+          <p className="text-xs text-red-700">Motif : {transaction.reason}</p>
+        )}
         {warnings.map((text) => (
           <p key={text} className="mt-1 rounded-lg bg-red-50 px-2 py-1 text-xs font-semibold text-red-700">
             {text}

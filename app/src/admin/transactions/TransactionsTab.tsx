@@ -22,10 +22,20 @@ interface TransactionsTabProps {
   hasMore?: boolean;
 }
 
-const STATUS_OPTIONS = [['', 'Tous'], ['pending', 'En attente'], ['completed', 'Confirmés'], ['failed', 'Échoués']] as const;
+const STATUS_OPTIONS = [
+  ['', 'Tous'],
+  ['pending', 'En attente'],
+  ['completed', 'Confirmés'],
+  ['failed', 'Échoués'],
+] as const;
 const TYPE_OPTIONS = [
-  ['', 'Tout'], ['deposit', 'Dépôts'], ['payout', 'Retraits'], ['payment', 'Paiements'], ['refund', 'Remboursements'],
-  ['earning', 'Gains'], ['commission', 'Commissions'],
+  ['', 'Tout'],
+  ['deposit', 'Dépôts'],
+  ['payout', 'Retraits'],
+  ['payment', 'Paiements'],
+  ['refund', 'Remboursements'],
+  ['earning', 'Gains'],
+  ['commission', 'Commissions'],
 ] as const;
 
 export function TransactionsTab({
@@ -47,8 +57,18 @@ export function TransactionsTab({
       <CountLine>{countLabel(transactions.length, 'transaction')}</CountLine>
       {filter && onFilter && (
         <>
-          <FilterChips label="Statut" options={STATUS_OPTIONS} value={filter.status} onChange={(status) => onFilter({ ...filter, status, page: 1 })} />
-          <FilterChips label="Type" options={TYPE_OPTIONS} value={filter.type} onChange={(type) => onFilter({ ...filter, type, page: 1 })} />
+          <FilterChips
+            label="Statut"
+            options={STATUS_OPTIONS}
+            value={filter.status}
+            onChange={(status) => onFilter({ ...filter, status, page: 1 })}
+          />
+          <FilterChips
+            label="Type"
+            options={TYPE_OPTIONS}
+            value={filter.type}
+            onChange={(type) => onFilter({ ...filter, type, page: 1 })}
+          />
         </>
       )}
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher par email, nom ou référence..." />
@@ -63,8 +83,16 @@ export function TransactionsTab({
               key={transaction.id}
               transaction={transaction}
               onShowScreenshot={setScreenshot}
-              onApprove={() => void (transaction.type === 'payout' ? markPayoutPaid(transaction.id, context) : approveDeposit(transaction.id, context))}
-              onReject={() => void (transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context))}
+              onApprove={() =>
+                void (transaction.type === 'payout'
+                  ? markPayoutPaid(transaction.id, context)
+                  : approveDeposit(transaction.id, context))
+              }
+              onReject={() =>
+                void (transaction.type === 'payout'
+                  ? refusePayout(transaction.id, context)
+                  : rejectDeposit(transaction.id, context))
+              }
             />
           ))}
         </ul>

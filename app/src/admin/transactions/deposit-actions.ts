@@ -11,12 +11,7 @@ interface DepositActionContext {
   reloadTransactions: () => Promise<void>;
 }
 
-async function settle(
-  path: string,
-  body: Record<string, unknown> | undefined,
-  doneText: string,
-  context: DepositActionContext,
-) {
+async function settle(path: string, body: Record<string, unknown> | undefined, doneText: string, context: DepositActionContext) {
   try {
     const answer = await adminSend('POST', path, body);
     if (answer?.success !== true) return;

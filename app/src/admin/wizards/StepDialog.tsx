@@ -50,7 +50,12 @@ export function StepDialog({
         </label>
         <label className="block">
           <span className={labelText}>Titre affiché *</span>
-          <input className={field} value={draft.title} placeholder="Ex: Robe de mariée" onChange={(event) => set({ title: event.target.value })} />
+          <input
+            className={field}
+            value={draft.title}
+            placeholder="Ex: Robe de mariée"
+            onChange={(event) => set({ title: event.target.value })}
+          />
         </label>
         <label className="block">
           <span className={labelText}>Description</span>

@@ -217,7 +217,9 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
 
       {loadFailed ? (
         <Card className="py-8 text-center">
-          <p className="text-sm text-stone-600">La configuration n'a pas pu être chargée : rien ne peut être enregistré tant qu'elle n'est pas lue.</p>
+          <p className="text-sm text-stone-600">
+            La configuration n'a pas pu être chargée : rien ne peut être enregistré tant qu'elle n'est pas lue.
+          </p>
           <Button className="mt-4" disabled={busy} onClick={() => configId !== undefined && void loadConfig(configId)}>
             {busy ? <Spinner className="h-4 w-4" /> : <RotateCw className="h-4 w-4" aria-hidden />} Réessayer
           </Button>
@@ -262,7 +264,11 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
                     />
                   </label>
                   <div className="flex flex-wrap gap-x-6 gap-y-3">
-                    <Switch label="Configuration active" checked={config.is_active} onChange={(checked) => change({ is_active: checked })} />
+                    <Switch
+                      label="Configuration active"
+                      checked={config.is_active}
+                      onChange={(checked) => change({ is_active: checked })}
+                    />
                     <Switch
                       label="Configuration par défaut"
                       checked={config.is_default}
@@ -336,7 +342,9 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
                     }}
                     onBlur={() => setMinText(String(config.min_steps_required))}
                   />
-                  <span className="mt-1 block text-xs text-stone-500">Nombre d'étapes que le client DOIT compléter avant de finaliser</span>
+                  <span className="mt-1 block text-xs text-stone-500">
+                    Nombre d'étapes que le client DOIT compléter avant de finaliser
+                  </span>
                 </label>
                 <label className="block">
                   <span className="mb-1 block text-sm font-medium text-stone-800">Comportement des étapes ignorées</span>
@@ -354,7 +362,9 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
                       </option>
                     ))}
                   </select>
-                  <span className="mt-1 block text-xs text-stone-500">Règles applicables aux étapes marquées comme "optionnelles"</span>
+                  <span className="mt-1 block text-xs text-stone-500">
+                    Règles applicables aux étapes marquées comme "optionnelles"
+                  </span>
                 </label>
                 <div className="space-y-3">
                   <h4 className="text-sm font-semibold text-stone-900">Options de publication</h4>
@@ -429,7 +439,17 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
   );
 }
 
-function MessageBox({ kind, title, text, onClose }: { kind: 'error' | 'success'; title: string; text: string; onClose: () => void }) {
+function MessageBox({
+  kind,
+  title,
+  text,
+  onClose,
+}: {
+  kind: 'error' | 'success';
+  title: string;
+  text: string;
+  onClose: () => void;
+}) {
   return (
     <div
       role={kind === 'error' ? 'alert' : 'status'}

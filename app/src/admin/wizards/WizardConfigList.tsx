@@ -95,7 +95,10 @@ export function WizardConfigList({ onCreate, onEdit }: { onCreate: () => void; o
       </div>
 
       {error && (
-        <div role="alert" className="flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
+        <div
+          role="alert"
+          className="flex items-start gap-2 rounded-xl border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700"
+        >
           <p className="flex-1">{error}</p>
           <button type="button" aria-label="Fermer le message" onClick={() => setError(null)} className="font-bold">
             <X className="h-4 w-4" aria-hidden />

@@ -159,14 +159,11 @@ async function restSend<T>(path: string, init: RequestInit): Promise<RestRespons
 /** The HTTP client of the vendor's screens and the item page: answers `{ data, status }`. */
 export const restClient = {
   get: <T = unknown>(path: string, options?: RestOptions) => restSend<T>(path, restInit('GET', undefined, options)),
-  post: <T = unknown>(path: string, body?: RestBody, options?: RestOptions) =>
-    restSend<T>(path, restInit('POST', body, options)),
-  put: <T = unknown>(path: string, body?: RestBody, options?: RestOptions) =>
-    restSend<T>(path, restInit('PUT', body, options)),
+  post: <T = unknown>(path: string, body?: RestBody, options?: RestOptions) => restSend<T>(path, restInit('POST', body, options)),
+  put: <T = unknown>(path: string, body?: RestBody, options?: RestOptions) => restSend<T>(path, restInit('PUT', body, options)),
   patch: <T = unknown>(path: string, body?: RestBody, options?: RestOptions) =>
     restSend<T>(path, restInit('PATCH', body, options)),
-  delete: <T = unknown>(path: string, options?: RestOptions) =>
-    restSend<T>(path, restInit('DELETE', undefined, options)),
+  delete: <T = unknown>(path: string, options?: RestOptions) => restSend<T>(path, restInit('DELETE', undefined, options)),
 };
 
 /**

@@ -6,15 +6,7 @@ import { onPhoneVerificationRequest } from '../phone-request';
 import { toast } from '../widgets/toast';
 import { StorageKeys, clearStoredLogin, persistentStore } from '../storage';
 import { findCoupleDestination, weddingIdParam, type CoupleDestination } from './couple-routing';
-import {
-  SIGNED_OUT,
-  hasStoredToken,
-  readStoredSession,
-  readStoredUser,
-  roleHomePage,
-  sessionOf,
-  storeUser,
-} from './session';
+import { SIGNED_OUT, hasStoredToken, readStoredSession, readStoredUser, roleHomePage, sessionOf, storeUser } from './session';
 import type { HistoryEntry, PageParams, ReturnTarget, Session } from './types';
 
 export interface RouterState {
@@ -27,8 +19,15 @@ export interface RouterState {
 
 /** The pages that hold the phone verification card (the couple's and the vendor's dashboards). */
 const PAGES_WITH_PHONE_CARD = new Set([
-  'client', 'catalog', 'client-budget', 'client-account', 'client-settings',
-  'provider', 'provider-catalog', 'provider-bookings', 'provider-settings',
+  'client',
+  'catalog',
+  'client-budget',
+  'client-account',
+  'client-settings',
+  'provider',
+  'provider-catalog',
+  'provider-bookings',
+  'provider-settings',
 ]);
 
 const LOGIN_REDIRECTED_PAGES = new Set(['client', 'provider', 'admin']);
@@ -300,7 +299,12 @@ export class PageRouterStore {
       next.page !== previous.page ||
       next.session.authenticated !== previous.session.authenticated ||
       next.session.user !== previous.session.user;
-    if (!changed && next.params === previous.params && next.session === previous.session && next.homeLoading === previous.homeLoading) {
+    if (
+      !changed &&
+      next.params === previous.params &&
+      next.session === previous.session &&
+      next.homeLoading === previous.homeLoading
+    ) {
       return;
     }
     this.state = next;

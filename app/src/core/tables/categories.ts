@@ -19,9 +19,7 @@ export const DEFAULT_CATEGORY_EMOJI = '🎁';
 /** The emoji of a category key, looked up in lower case; "🎁" for anything unknown. */
 export function categoryEmoji(category: string | null | undefined): string {
   if (!category) return DEFAULT_CATEGORY_EMOJI;
-  return Object.hasOwn(CATEGORY_EMOJI, category.toLowerCase())
-    ? CATEGORY_EMOJI[category.toLowerCase()]
-    : DEFAULT_CATEGORY_EMOJI;
+  return Object.hasOwn(CATEGORY_EMOJI, category.toLowerCase()) ? CATEGORY_EMOJI[category.toLowerCase()] : DEFAULT_CATEGORY_EMOJI;
 }
 
 export interface Category {

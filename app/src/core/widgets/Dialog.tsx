@@ -99,7 +99,11 @@ export function Dialog({
       onClick={(event) => {
         if (dismissOnBackdrop && event.target === event.currentTarget) onClose();
       }}
-      className={cx('animate-fade-up overflow-visible border-0 text-stone-900 open:flex open:flex-col', layouts[layout], className)}
+      className={cx(
+        'animate-fade-up overflow-visible border-0 text-stone-900 open:flex open:flex-col',
+        layouts[layout],
+        className,
+      )}
     >
       {children}
     </dialog>

@@ -63,12 +63,7 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
     <Dialog layout="fullscreen" label={`Photos de ${name}`} onClose={onClose}>
       {/* A tap on the background closes, as Escape does; the arrows have their keys. */}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
-      <div
-        className="flex min-h-0 flex-1 flex-col"
-        onClick={onClose}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-      >
+      <div className="flex min-h-0 flex-1 flex-col" onClick={onClose} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         <div className="flex items-center gap-3 px-4 pt-4">
           <span className="rounded-full bg-white/15 px-3 py-1 text-sm font-semibold tabular-nums" aria-live="polite">
             {index + 1} / {count}
@@ -139,7 +134,13 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
                   position === index ? 'ring-amber-400' : 'opacity-60 ring-transparent hover:opacity-100',
                 )}
               >
-                <img {...pictureAttributes(src, '56px')} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
+                <img
+                  {...pictureAttributes(src, '56px')}
+                  alt=""
+                  loading="lazy"
+                  decoding="async"
+                  className="h-full w-full object-cover"
+                />
               </button>
             ))}
           </div>

@@ -32,24 +32,24 @@ export function TabBar<Id extends string>({
           const active = id === current;
           return (
             <button
-                key={id}
-                type="button"
-                onClick={() => onSelect(id)}
-                aria-current={active ? 'page' : undefined}
-                className={cx(
-                  'relative flex min-w-0 flex-1 flex-col items-center gap-0.5 px-0.5 pt-2 pb-2.5 text-[clamp(8.5px,2.4vw,11px)] leading-tight font-medium transition-colors',
-                  active ? 'text-brand' : 'text-stone-500 hover:text-stone-800',
+              key={id}
+              type="button"
+              onClick={() => onSelect(id)}
+              aria-current={active ? 'page' : undefined}
+              className={cx(
+                'relative flex min-w-0 flex-1 flex-col items-center gap-0.5 px-0.5 pt-2 pb-2.5 text-[clamp(8.5px,2.4vw,11px)] leading-tight font-medium transition-colors',
+                active ? 'text-brand' : 'text-stone-500 hover:text-stone-800',
+              )}
+            >
+              <span className="relative">
+                <Icon className="h-5 w-5" strokeWidth={active ? 2.6 : 1.8} aria-hidden />
+                {dot && !active && (
+                  <span aria-hidden className="absolute -top-0.5 -right-1 h-2 w-2 rounded-full bg-amber-500 ring-2 ring-white" />
                 )}
-              >
-                <span className="relative">
-                  <Icon className="h-5 w-5" strokeWidth={active ? 2.6 : 1.8} aria-hidden />
-                  {dot && !active && (
-                    <span aria-hidden className="absolute -top-0.5 -right-1 h-2 w-2 rounded-full bg-amber-500 ring-2 ring-white" />
-                  )}
-                </span>
-                <span className={cx('w-full text-center', active && 'font-bold')}>{text}</span>
-                {active && <span aria-hidden className="absolute top-0 h-0.5 w-8 rounded-full bg-brand" />}
-              </button>
+              </span>
+              <span className={cx('w-full text-center', active && 'font-bold')}>{text}</span>
+              {active && <span aria-hidden className="absolute top-0 h-0.5 w-8 rounded-full bg-brand" />}
+            </button>
           );
         })}
       </div>

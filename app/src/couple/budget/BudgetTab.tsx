@@ -9,7 +9,15 @@ const RingChart = lazy(() => import('./RingChart'));
 
 const EMPTY_RING: BudgetSlice[] = [{ name: 'Vide', value: 1, color: '#F1F1F1' }];
 
-export default function BudgetTab({ budget, slices, weddingId = null }: { budget: Budget | null; slices: BudgetSlice[]; weddingId?: number | null }) {
+export default function BudgetTab({
+  budget,
+  slices,
+  weddingId = null,
+}: {
+  budget: Budget | null;
+  slices: BudgetSlice[];
+  weddingId?: number | null;
+}) {
   const empty = slices.length === 0;
   const [downloading, setDownloading] = useState(false);
   const download = async () => {
@@ -28,7 +36,11 @@ export default function BudgetTab({ budget, slices, weddingId = null }: { budget
       <h1 className="text-2xl font-bold tracking-tight text-stone-900">Analyse du budget</h1>
 
       <section className="rounded-3xl bg-white p-5 shadow-sm ring-1 ring-stone-100">
-        <Suspense fallback={<div className="mx-auto aspect-square w-full max-w-64 animate-pulse rounded-full border-[28px] border-stone-100" />}>
+        <Suspense
+          fallback={
+            <div className="mx-auto aspect-square w-full max-w-64 animate-pulse rounded-full border-[28px] border-stone-100" />
+          }
+        >
           <RingChart slices={empty ? EMPTY_RING : slices} placeholder={empty} />
         </Suspense>
         {!empty && (
@@ -47,9 +59,27 @@ export default function BudgetTab({ budget, slices, weddingId = null }: { budget
       </section>
 
       <section className="flex flex-col divide-y divide-stone-100 rounded-3xl bg-white shadow-sm ring-1 ring-stone-100">
-        <BudgetRow icon={<Target className="h-5 w-5" aria-hidden />} label="Budget total" hint="Objectif initial" amount={budget?.total} amountClass="text-stone-900" />
-        <BudgetRow icon={<HandCoins className="h-5 w-5" aria-hidden />} label="Dépensé" hint="Règlements effectués" amount={budget?.spent} amountClass="text-amber-600" />
-        <BudgetRow icon={<Hourglass className="h-5 w-5" aria-hidden />} label="Restant" hint="À régler" amount={budget?.remaining} amountClass="text-amber-500" />
+        <BudgetRow
+          icon={<Target className="h-5 w-5" aria-hidden />}
+          label="Budget total"
+          hint="Objectif initial"
+          amount={budget?.total}
+          amountClass="text-stone-900"
+        />
+        <BudgetRow
+          icon={<HandCoins className="h-5 w-5" aria-hidden />}
+          label="Dépensé"
+          hint="Règlements effectués"
+          amount={budget?.spent}
+          amountClass="text-amber-600"
+        />
+        <BudgetRow
+          icon={<Hourglass className="h-5 w-5" aria-hidden />}
+          label="Restant"
+          hint="À régler"
+          amount={budget?.remaining}
+          amountClass="text-amber-500"
+        />
       </section>
 
       {weddingId !== null && (

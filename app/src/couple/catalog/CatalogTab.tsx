@@ -50,7 +50,9 @@ export default function CatalogTab({ active, catalog, cardActions }: CatalogTabP
               aria-pressed={current}
               className={cx(
                 'shrink-0 rounded-full px-4 py-2 text-sm font-semibold whitespace-nowrap transition-colors',
-                current ? 'bg-brand text-white shadow-sm shadow-brand/25' : 'bg-white text-stone-700 ring-1 ring-stone-200 hover:ring-brand-200',
+                current
+                  ? 'bg-brand text-white shadow-sm shadow-brand/25'
+                  : 'bg-white text-stone-700 ring-1 ring-stone-200 hover:ring-brand-200',
               )}
             >
               {entry === ALL_CATEGORIES ? 'Tout' : (categoryNames?.[entry] ?? entry)}
@@ -71,7 +73,11 @@ export default function CatalogTab({ active, catalog, cardActions }: CatalogTabP
       )}
 
       <div ref={endMarker} className="flex min-h-12 items-center justify-center py-2 text-sm text-stone-500">
-        {loading ? <Spinner className="h-6 w-6 text-brand" label="Chargement" /> : !hasMore && items.length > 0 && 'Fin du catalogue'}
+        {loading ? (
+          <Spinner className="h-6 w-6 text-brand" label="Chargement" />
+        ) : (
+          !hasMore && items.length > 0 && 'Fin du catalogue'
+        )}
       </div>
     </div>
   );

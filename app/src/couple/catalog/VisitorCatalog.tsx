@@ -45,7 +45,9 @@ export default function VisitorCatalog({ navigate }: { navigate: Navigate }) {
       </header>
       <main className="mx-auto max-w-2xl px-4 pt-20 pb-12">
         <h1 className="text-2xl font-bold tracking-tight text-stone-900">Nos prestataires</h1>
-        <p className="mt-1 mb-4 text-sm text-stone-600">Connectez-vous pour ajouter des prestataires à votre projet de mariage.</p>
+        <p className="mt-1 mb-4 text-sm text-stone-600">
+          Connectez-vous pour ajouter des prestataires à votre projet de mariage.
+        </p>
         <CatalogTab active catalog={catalog} cardActions={cardActions} />
       </main>
     </div>

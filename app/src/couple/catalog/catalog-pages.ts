@@ -57,8 +57,9 @@ export function withPage(state: CatalogState, page: number, items: CatalogItem[]
 export async function fetchCategoryTable(): Promise<Array<{ slug: string; label: string }> | null> {
   const answer = await apiRequest<{ categories?: unknown } | null>('/items/categories');
   if (!Array.isArray(answer?.categories)) return null;
-  return (answer.categories as Array<{ slug?: unknown; label?: unknown }>)
-    .filter((c): c is { slug: string; label: string } => typeof c.slug === 'string' && typeof c.label === 'string');
+  return (answer.categories as Array<{ slug?: unknown; label?: unknown }>).filter(
+    (c): c is { slug: string; label: string } => typeof c.slug === 'string' && typeof c.label === 'string',
+  );
 }
 
 /** The chips of the category table: "all" first, then each slug, with its French name. */

@@ -83,10 +83,7 @@ export function useCatalog(): Catalog {
   }, [loadCatalogPage]);
 
   const setSearch = useCallback((search: string) => setQuery((q) => (q.search === search ? q : { ...q, search })), []);
-  const setCategory = useCallback(
-    (category: string) => setQuery((q) => (q.category === category ? q : { ...q, category })),
-    [],
-  );
+  const setCategory = useCallback((category: string) => setQuery((q) => (q.category === category ? q : { ...q, category })), []);
 
   return { ...state, ...query, setSearch, setCategory, loadNextPage };
 }

@@ -24,7 +24,9 @@ export function ProfileButton({ active, onClick }: { active: boolean; onClick: (
         aria-pressed={active}
         className={cx(
           'flex h-10 w-10 items-center justify-center rounded-full transition-colors',
-          active ? 'bg-brand text-white shadow-md shadow-brand/25' : 'bg-white text-stone-600 shadow-sm ring-1 ring-stone-200 hover:text-brand',
+          active
+            ? 'bg-brand text-white shadow-md shadow-brand/25'
+            : 'bg-white text-stone-600 shadow-sm ring-1 ring-stone-200 hover:text-brand',
         )}
       >
         <UserRound className="h-5 w-5" aria-hidden />
@@ -37,7 +39,10 @@ export function ProfileButton({ active, onClick }: { active: boolean; onClick: (
 export function ErrorBanner({ text, onClose }: { text: string | null; onClose: () => void }) {
   if (!text) return null;
   return (
-    <div role="alert" className="mb-4 flex items-start gap-3 rounded-2xl border border-red-100 bg-red-50 p-4 text-sm text-red-700 animate-fade-up">
+    <div
+      role="alert"
+      className="mb-4 flex items-start gap-3 rounded-2xl border border-red-100 bg-red-50 p-4 text-sm text-red-700 animate-fade-up"
+    >
       <CircleAlert className="mt-0.5 h-5 w-5 shrink-0" aria-hidden />
       <p className="flex-1">{text}</p>
       <button

@@ -1,6 +1,17 @@
 import { useState, type ReactNode } from 'react';
 import { CalendarDays, ChevronRight, MapPin, PieChart, Sparkles, Store } from 'lucide-react';
-import { Button, CARD_SIZES, Spinner, apiRequest, errorMessage, formatMoney, toast, type ClientTab, type Navigate, type Wedding } from '../../core';
+import {
+  Button,
+  CARD_SIZES,
+  Spinner,
+  apiRequest,
+  errorMessage,
+  formatMoney,
+  toast,
+  type ClientTab,
+  type Navigate,
+  type Wedding,
+} from '../../core';
 import { formatDayMonth } from '../project/dates';
 import { ItemCards, type ItemCardActions } from '../project/ItemGrid';
 import { selectionsTotal, type Selection, type Wallet, type WeddingSummary } from '../project/records';
@@ -115,7 +126,9 @@ function ProjectCard({ wedding }: { wedding: WeddingSummary | null }) {
             </span>
           ) : (
             status !== '' && (
-              <span className="shrink-0 rounded-full bg-white/15 px-3 py-1 text-xs font-semibold ring-1 ring-white/25">{status}</span>
+              <span className="shrink-0 rounded-full bg-white/15 px-3 py-1 text-xs font-semibold ring-1 ring-white/25">
+                {status}
+              </span>
             )
           ))}
       </div>

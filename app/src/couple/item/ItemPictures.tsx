@@ -33,7 +33,13 @@ export function ItemPictures({
     <div className="flex flex-col gap-3">
       <div className="relative aspect-[4/3] overflow-hidden rounded-3xl bg-stone-100 shadow-sm">
         <button type="button" onClick={onOpen} aria-label="Agrandir la photo" className="h-full w-full">
-          <img {...pictureAttributes(pictures[index], '(min-width: 768px) 672px, 100vw')} alt={name} decoding="async" fetchPriority="high" className="h-full w-full object-cover" />
+          <img
+            {...pictureAttributes(pictures[index], '(min-width: 768px) 672px, 100vw')}
+            alt={name}
+            decoding="async"
+            fetchPriority="high"
+            className="h-full w-full object-cover"
+          />
         </button>
         {corner && <div className="pointer-events-none absolute top-3 right-3 flex gap-1.5">{corner}</div>}
         {count > 1 && (
@@ -74,7 +80,13 @@ export function ItemPictures({
                 position === index ? 'ring-brand' : 'opacity-70 ring-transparent hover:opacity-100',
               )}
             >
-              <img {...pictureAttributes(src, '64px')} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover" />
+              <img
+                {...pictureAttributes(src, '64px')}
+                alt=""
+                loading="lazy"
+                decoding="async"
+                className="h-full w-full object-cover"
+              />
             </button>
           ))}
         </div>

@@ -4,7 +4,17 @@ import { useCallback, useState } from 'react';
 import { Pencil, Share2 } from 'lucide-react';
 import { Button, PictureViewer, type ItemDetailPageProps } from '../../core';
 import { buildGallery, stockLabel, typeBadge } from './gallery';
-import { CornerBadge, Header, ItemFacts, ItemLoading, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
+import {
+  CornerBadge,
+  Header,
+  ItemFacts,
+  ItemLoading,
+  ItemMissing,
+  ItemTitle,
+  iconButton,
+  useLikes,
+  useShownItem,
+} from './item-page-parts';
 import { ItemPictures } from './ItemPictures';
 import { shareShownItem } from './share';
 

@@ -117,7 +117,11 @@ export function ItemFacts({ item }: { item: CatalogItem }) {
  * The item to show: the one passed by the screen that opened the page, else the one found for
  * its id (first in the vendor's own catalogue when a vendor looks). `problem` says why there is none.
  */
-export function useShownItem(itemId: number | string | null | undefined, passedItem: CatalogItem | undefined, ownCatalogue: boolean) {
+export function useShownItem(
+  itemId: number | string | null | undefined,
+  passedItem: CatalogItem | undefined,
+  ownCatalogue: boolean,
+) {
   const { data, error, loading } = useResource(
     async () => {
       if (itemId === undefined || itemId === null || itemId === '') return null;

@@ -46,9 +46,28 @@ export function PasswordCard() {
           {error}
         </p>
       )}
-      <Input label="Mot de passe actuel" type="password" autoComplete="current-password" value={current} onChange={(e) => edit(setCurrent)(e.target.value)} />
-      <Input label="Nouveau mot de passe" type="password" autoComplete="new-password" placeholder="Au moins 6 caractères" value={next} onChange={(e) => edit(setNext)(e.target.value)} />
-      <Input label="Confirmer le nouveau mot de passe" type="password" autoComplete="new-password" value={confirmation} onChange={(e) => edit(setConfirmation)(e.target.value)} />
+      <Input
+        label="Mot de passe actuel"
+        type="password"
+        autoComplete="current-password"
+        value={current}
+        onChange={(e) => edit(setCurrent)(e.target.value)}
+      />
+      <Input
+        label="Nouveau mot de passe"
+        type="password"
+        autoComplete="new-password"
+        placeholder="Au moins 6 caractères"
+        value={next}
+        onChange={(e) => edit(setNext)(e.target.value)}
+      />
+      <Input
+        label="Confirmer le nouveau mot de passe"
+        type="password"
+        autoComplete="new-password"
+        value={confirmation}
+        onChange={(e) => edit(setConfirmation)(e.target.value)}
+      />
       <p className="text-xs text-stone-500">Vos autres appareils seront déconnectés.</p>
       <Button type="submit" disabled={saving || !current || !next} className="w-full">
         {saving && <Spinner className="h-4 w-4" />}

@@ -104,10 +104,26 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
 
       <Card title="Mon profil" onSubmit={saveProfile}>
         <div className="grid grid-cols-2 gap-3">
-          <Input label="Prénom" value={profile.first_name} onChange={(e) => editProfile('first_name')(e.target.value)} autoComplete="given-name" />
-          <Input label="Nom" value={profile.last_name} onChange={(e) => editProfile('last_name')(e.target.value)} autoComplete="family-name" />
+          <Input
+            label="Prénom"
+            value={profile.first_name}
+            onChange={(e) => editProfile('first_name')(e.target.value)}
+            autoComplete="given-name"
+          />
+          <Input
+            label="Nom"
+            value={profile.last_name}
+            onChange={(e) => editProfile('last_name')(e.target.value)}
+            autoComplete="family-name"
+          />
         </div>
-        <Input label="Email" type="email" value={profile.email} onChange={(e) => editProfile('email')(e.target.value)} autoComplete="email" />
+        <Input
+          label="Email"
+          type="email"
+          value={profile.email}
+          onChange={(e) => editProfile('email')(e.target.value)}
+          autoComplete="email"
+        />
         <PhoneChangeCard phone={profile.phone} onChanged={(phone) => setProfile((form) => ({ ...form, phone }))} />
         <SaveButton saving={savingProfile}>Enregistrer</SaveButton>
       </Card>
@@ -115,10 +131,25 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
       <Card title="Mon mariage" onSubmit={saveWedding}>
         <Input label="Nom du projet" value={weddingForm.name} onChange={(e) => editWedding('name')(e.target.value)} />
         <div className="grid grid-cols-2 gap-3">
-          <Input label="Nom du Marié" placeholder="Prénom Nom" value={weddingForm.groom_name} onChange={(e) => editWedding('groom_name')(e.target.value)} />
-          <Input label="Nom de la Mariée" placeholder="Prénom Nom" value={weddingForm.bride_name} onChange={(e) => editWedding('bride_name')(e.target.value)} />
+          <Input
+            label="Nom du Marié"
+            placeholder="Prénom Nom"
+            value={weddingForm.groom_name}
+            onChange={(e) => editWedding('groom_name')(e.target.value)}
+          />
+          <Input
+            label="Nom de la Mariée"
+            placeholder="Prénom Nom"
+            value={weddingForm.bride_name}
+            onChange={(e) => editWedding('bride_name')(e.target.value)}
+          />
         </div>
-        <Input label="Date" type="date" value={weddingForm.wedding_date} onChange={(e) => editWedding('wedding_date')(e.target.value)} />
+        <Input
+          label="Date"
+          type="date"
+          value={weddingForm.wedding_date}
+          onChange={(e) => editWedding('wedding_date')(e.target.value)}
+        />
         <Input label="Lieu" value={weddingForm.address} onChange={(e) => editWedding('address')(e.target.value)} />
         <SaveButton saving={savingWedding}>Enregistrer les modifications</SaveButton>
       </Card>

@@ -30,7 +30,16 @@ function tileOf(item: CatalogItem): string {
 }
 
 /** One catalogue item: a tap opens its page; the buttons add or remove it and share it. */
-export function CatalogItemCard({ item, index, selected, adding, navigate, onShare, onToggle, pictureSizes = LIST_SIZES }: CatalogItemCardProps) {
+export function CatalogItemCard({
+  item,
+  index,
+  selected,
+  adding,
+  navigate,
+  onShare,
+  onToggle,
+  pictureSizes = LIST_SIZES,
+}: CatalogItemCardProps) {
   return (
     <article
       className={cx(
@@ -45,7 +54,14 @@ export function CatalogItemCard({ item, index, selected, adding, navigate, onSha
         className="flex flex-1 flex-col text-left focus-visible:outline-2 focus-visible:outline-brand"
       >
         <span className="relative block aspect-[4/3] w-full overflow-hidden bg-stone-100">
-          <ItemPicture address={pictureOf(item)} tile={tileOf(item)} alt={item.name} tileClassName="text-5xl" eager={index < 2} sizes={pictureSizes} />
+          <ItemPicture
+            address={pictureOf(item)}
+            tile={tileOf(item)}
+            alt={item.name}
+            tileClassName="text-5xl"
+            eager={index < 2}
+            sizes={pictureSizes}
+          />
           {item.category && (
             <span className="absolute top-2 left-2 max-w-[85%] truncate rounded-full bg-white/90 px-2 py-0.5 text-[11px] font-semibold text-stone-700 shadow-sm backdrop-blur">
               {categoryEmoji(item.category)} {item.category}

@@ -10,7 +10,15 @@ export interface ItemCardActions {
 }
 
 /** `pictureSizes`: the width a card's picture is shown at (one column by default). */
-export function ItemCards({ items, actions, pictureSizes }: { items: CatalogItem[]; actions: ItemCardActions; pictureSizes?: string }) {
+export function ItemCards({
+  items,
+  actions,
+  pictureSizes,
+}: {
+  items: CatalogItem[];
+  actions: ItemCardActions;
+  pictureSizes?: string;
+}) {
   return items.map((item, index) => (
     <CatalogItemCard
       key={`${item.id}-${index}`}

@@ -43,7 +43,9 @@ export function SelectionRow({
       <div className="flex min-w-0 flex-1 flex-col gap-2 p-3">
         <div className="min-w-0">
           <p className="truncate text-sm font-bold tracking-wide text-stone-900 uppercase">{name}</p>
-          <p className={cx('text-sm font-semibold', refused ? 'text-stone-400 line-through' : 'text-brand')}>{formatMoney(selection.price)}</p>
+          <p className={cx('text-sm font-semibold', refused ? 'text-stone-400 line-through' : 'text-brand')}>
+            {formatMoney(selection.price)}
+          </p>
         </div>
         <div className="flex flex-wrap gap-1">
           {refused ? (
@@ -114,7 +116,15 @@ function RemoveButton({ name, onClick }: { name: string; onClick: () => void }) 
 }
 
 /** How many guests, days… the couple wants; sent when the field is left or Enter is pressed. */
-function QuantityField({ selection, unit, onQuantity }: { selection: Selection; unit: string; onQuantity: (selection: Selection, quantity: number) => void }) {
+function QuantityField({
+  selection,
+  unit,
+  onQuantity,
+}: {
+  selection: Selection;
+  unit: string;
+  onQuantity: (selection: Selection, quantity: number) => void;
+}) {
   const id = useId();
   const current = Number(selection.quantity) || 1;
   const [text, setText] = useState(String(current));

@@ -118,7 +118,10 @@ export const COUNTED_UNITS: Record<string, string> = { person: 'personnes', item
 
 /** "Total prestataires": the price of every selection still in the project (refusals left out). */
 export function selectionsTotal(selections: readonly Selection[]): number {
-  return selections.reduce((sum, selection) => sum + (selectionState(selection) === 'refused' ? 0 : Number(selection.price) || 0), 0);
+  return selections.reduce(
+    (sum, selection) => sum + (selectionState(selection) === 'refused' ? 0 : Number(selection.price) || 0),
+    0,
+  );
 }
 
 /** A picture address the app can show, or none when the field holds a short text (an emoji). */

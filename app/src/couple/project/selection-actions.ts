@@ -128,7 +128,9 @@ export async function changeQuantity(selection: Selection, quantity: number, con
       method: 'PATCH',
       body: JSON.stringify({ quantity }),
     });
-    toast.success(selection.vendor_confirmed ? 'Quantité modifiée : le prestataire doit confirmer à nouveau.' : 'Quantité mise à jour.');
+    toast.success(
+      selection.vendor_confirmed ? 'Quantité modifiée : le prestataire doit confirmer à nouveau.' : 'Quantité mise à jour.',
+    );
   } catch (failure) {
     toast.error(errorMessage(failure, "La quantité n'a pas pu être modifiée."));
   }

@@ -24,8 +24,8 @@ export function ChoiceView(props: ChoiceViewProps) {
       <BalanceCard balance={props.balance} />
       <RechargeCard {...props} />
       <p className="rounded-2xl bg-amber-50 p-4 text-xs leading-relaxed text-amber-900">
-        Les fonds versés sur votre compte Orvanel servent exclusivement au règlement de vos prestataires. Les dépôts via
-        Orange Money et Wave sont validés manuellement sous 24h.
+        Les fonds versés sur votre compte Orvanel servent exclusivement au règlement de vos prestataires. Les dépôts via Orange
+        Money et Wave sont validés manuellement sous 24h.
       </p>
       <DepositHistory {...props} />
     </div>
@@ -74,7 +74,11 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceVi
           FCFA
         </span>
       </div>
-      <p id={hintId} className={cx('mt-1.5 text-xs', problem ? 'font-semibold text-rose-700' : 'text-stone-500')} role={problem ? 'alert' : undefined}>
+      <p
+        id={hintId}
+        className={cx('mt-1.5 text-xs', problem ? 'font-semibold text-rose-700' : 'text-stone-500')}
+        role={problem ? 'alert' : undefined}
+      >
         {problem ?? `Maximum ${formatMoney(topUpMax())} par recharge.`}
       </p>
       <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
@@ -88,7 +92,9 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceVi
               onClick={() => onAmountText(String(preset))}
               className={cx(
                 'rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
-                current ? 'border-brand bg-brand text-white' : 'border-stone-200 bg-stone-50 text-stone-700 hover:border-brand-300',
+                current
+                  ? 'border-brand bg-brand text-white'
+                  : 'border-stone-200 bg-stone-50 text-stone-700 hover:border-brand-300',
               )}
             >
               {formatMoney(preset)}
@@ -108,7 +114,17 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceVi
   );
 }
 
-function MethodButton({ sign, label, disabled, onClick }: { sign: string; label: string; disabled: boolean; onClick: () => void }) {
+function MethodButton({
+  sign,
+  label,
+  disabled,
+  onClick,
+}: {
+  sign: string;
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"

@@ -12,18 +12,11 @@ export function DepositRow({ deposit, open, onToggle }: { deposit: Deposit; open
   const method = movementOf(deposit);
   const status = depositStatus(deposit.status);
   const statusPill = (
-    <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', STATUS_STYLES[status.tone])}>
-      {status.label}
-    </span>
+    <span className={cx('rounded-full px-2 py-0.5 text-[11px] font-semibold', STATUS_STYLES[status.tone])}>{status.label}</span>
   );
   return (
     <li className="rounded-2xl border border-stone-100 bg-white shadow-sm">
-      <button
-        type="button"
-        onClick={onToggle}
-        aria-expanded={open}
-        className="flex w-full items-center gap-3 p-3 text-left"
-      >
+      <button type="button" onClick={onToggle} aria-expanded={open} className="flex w-full items-center gap-3 p-3 text-left">
         <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-stone-50 text-xl" aria-hidden>
           {method.sign}
         </span>
@@ -36,7 +29,8 @@ export function DepositRow({ deposit, open, onToggle }: { deposit: Deposit; open
         </span>
         <span className="flex shrink-0 flex-col items-end gap-1">
           <span className={cx('text-sm font-bold', method.credit ? 'text-amber-700' : 'text-brand')}>
-            {method.credit ? '+' : '−'}{formatMoney(deposit.amount)}
+            {method.credit ? '+' : '−'}
+            {formatMoney(deposit.amount)}
           </span>
           {statusPill}
         </span>

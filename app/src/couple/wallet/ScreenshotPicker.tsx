@@ -21,7 +21,10 @@ export function ScreenshotPicker({ label, screenshot, emptyTitle, emptyLine, onP
   return (
     <div className="flex flex-col gap-2">
       <label htmlFor={inputId} className="text-sm font-semibold text-stone-800">
-        {label} <span className="text-red-600" aria-hidden>*</span>
+        {label}{' '}
+        <span className="text-red-600" aria-hidden>
+          *
+        </span>
       </label>
       <label
         htmlFor={inputId}
@@ -42,14 +45,7 @@ export function ScreenshotPicker({ label, screenshot, emptyTitle, emptyLine, onP
           </>
         )}
       </label>
-      <input
-        id={inputId}
-        type="file"
-        accept="image/*"
-        capture="environment"
-        onChange={pick}
-        className="sr-only"
-      />
+      <input id={inputId} type="file" accept="image/*" capture="environment" onChange={pick} className="sr-only" />
     </div>
   );
 }

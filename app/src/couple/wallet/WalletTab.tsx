@@ -82,7 +82,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
     try {
       setScreenshot(await readAsDataUrl(file));
     } catch {
-      toast.error("Impossible de lire cette image. Choisissez-en une autre.");
+      toast.error('Impossible de lire cette image. Choisissez-en une autre.');
     }
   };
 

@@ -27,8 +27,13 @@ export function depositMethod(method: string): { sign: string; label: string } {
 }
 
 /** How a wallet movement reads: its sign, its title, and whether it adds to the balance. */
-export function movementOf(deposit: Pick<Deposit, 'type' | 'method' | 'reason'>): { sign: string; label: string; credit: boolean } {
-  if (deposit.type === 'payment') return { sign: '🛍️', label: deposit.reason ? `Paiement : ${deposit.reason}` : 'Paiement', credit: false };
+export function movementOf(deposit: Pick<Deposit, 'type' | 'method' | 'reason'>): {
+  sign: string;
+  label: string;
+  credit: boolean;
+} {
+  if (deposit.type === 'payment')
+    return { sign: '🛍️', label: deposit.reason ? `Paiement : ${deposit.reason}` : 'Paiement', credit: false };
   if (deposit.type === 'refund') return { sign: '↩️', label: 'Remboursement du prestataire', credit: true };
   return { ...depositMethod(deposit.method), credit: true };
 }

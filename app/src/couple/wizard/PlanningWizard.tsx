@@ -133,7 +133,11 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
   const isLast = stepIndex === steps.length - 1;
 
   const mustPickHere =
-    step !== undefined && isMandatoryStep(step, stepIndex, config) && !itemsLoading && stepItems.length > 0 && currentPicks.length === 0;
+    step !== undefined &&
+    isMandatoryStep(step, stepIndex, config) &&
+    !itemsLoading &&
+    stepItems.length > 0 &&
+    currentPicks.length === 0;
 
   const goToStep = (nextIndex: number) => {
     if (!step || nextIndex < 0 || nextIndex >= steps.length) return;
@@ -242,7 +246,9 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
           <h1 className="mt-1 text-2xl font-bold tracking-tight text-stone-900">{step.title}</h1>
           {step.description && <p className="mt-2 text-stone-600">{step.description}</p>}
           {isMandatoryStep(step, stepIndex, config) && !itemsLoading && stepItems.length > 0 && (
-            <p className="mt-2 inline-flex rounded-full bg-brand-50 px-3 py-1 text-xs font-semibold text-brand-700">Étape obligatoire</p>
+            <p className="mt-2 inline-flex rounded-full bg-brand-50 px-3 py-1 text-xs font-semibold text-brand-700">
+              Étape obligatoire
+            </p>
           )}
         </div>
 

@@ -10,15 +10,7 @@ export function galleryOf(item: Pick<CatalogItem, 'gallery' | 'image'>): string[
   return typeof item.image === 'string' && item.image.startsWith('/') ? [item.image] : [];
 }
 
-export function WizardItemCard({
-  item,
-  selected,
-  onToggle,
-}: {
-  item: CatalogItem;
-  selected: boolean;
-  onToggle: () => void;
-}) {
+export function WizardItemCard({ item, selected, onToggle }: { item: CatalogItem; selected: boolean; onToggle: () => void }) {
   const [viewing, setViewing] = useState<number | null>(null);
   const gallery = galleryOf(item);
   const image = typeof item.image === 'string' ? item.image : '';
@@ -75,7 +67,9 @@ export function WizardItemCard({
             aria-pressed={selected}
             className={cx(
               'flex-1 rounded-full px-3 py-2 text-sm font-semibold transition-all active:scale-95',
-              selected ? 'bg-brand-50 text-brand ring-1 ring-brand-200' : 'bg-brand text-white shadow-sm shadow-brand/20 hover:bg-brand-800',
+              selected
+                ? 'bg-brand-50 text-brand ring-1 ring-brand-200'
+                : 'bg-brand text-white shadow-sm shadow-brand/20 hover:bg-brand-800',
             )}
           >
             {selected ? 'Retirer' : 'Choisir'}

@@ -36,7 +36,10 @@ export function BookingsTab({
       ) : (
         <ul className="flex flex-col gap-3">
           {bookings.map((booking, position) => (
-            <li key={String(booking.id ?? `position-${position}`)} className="rounded-3xl border border-stone-100 bg-white p-4 shadow-sm">
+            <li
+              key={String(booking.id ?? `position-${position}`)}
+              className="rounded-3xl border border-stone-100 bg-white p-4 shadow-sm"
+            >
               <div className="flex items-start gap-3">
                 <div className="min-w-0 flex-1">
                   <p className="truncate font-semibold text-stone-900">{booking.customerName}</p>

@@ -111,8 +111,8 @@ export function CatalogTab({
 
       {!mine && (
         <p className="rounded-2xl border border-amber-200 bg-amber-50 p-4 text-sm text-amber-800">
-          Consultez les articles publiés par les autres prestataires pour comparer votre offre. Seuls les articles validés
-          par l'équipe Orvanel sont visibles ici.
+          Consultez les articles publiés par les autres prestataires pour comparer votre offre. Seuls les articles validés par
+          l'équipe Orvanel sont visibles ici.
         </p>
       )}
 
@@ -139,7 +139,10 @@ export function CatalogTab({
           ))}
         </div>
       ) : items.length > 0 ? (
-        <EmptyState icon={<Search className="h-7 w-7" aria-hidden />} text={`Aucun article ne correspond à « ${query.trim()} ».`} />
+        <EmptyState
+          icon={<Search className="h-7 w-7" aria-hidden />}
+          text={`Aucun article ne correspond à « ${query.trim()} ».`}
+        />
       ) : mine ? (
         <EmptyState
           icon={<PackageOpen className="h-7 w-7" aria-hidden />}

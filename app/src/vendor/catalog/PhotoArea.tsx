@@ -22,7 +22,13 @@ function PhotoTile({
   };
   return (
     <button type="button" onClick={open} aria-label={label} className={`relative overflow-hidden bg-stone-100 ${className}`}>
-      <img {...pictureAttributes(src, '(min-width: 768px) 50vw, 100vw')} alt="" loading="lazy" decoding="async" className="h-full w-full object-cover transition-transform duration-300 hover:scale-105" />
+      <img
+        {...pictureAttributes(src, '(min-width: 768px) 50vw, 100vw')}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        className="h-full w-full object-cover transition-transform duration-300 hover:scale-105"
+      />
       {children}
     </button>
   );

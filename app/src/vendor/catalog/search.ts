@@ -2,7 +2,10 @@ import type { CatalogItem } from '../../core';
 
 /** Lower case without accents, so that "decoration" finds "Décoration". */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
 }
 
 export function filterByName(items: CatalogItem[], query: string): CatalogItem[] {

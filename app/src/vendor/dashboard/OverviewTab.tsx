@@ -81,7 +81,11 @@ export function OverviewTab({
           fullValue={formatMoney(figures.monthlyRevenue)}
           label="Chiffre (30j)"
         />
-        <FigureCard icon={<Package className="h-4 w-4" aria-hidden />} value={String(figures.activeListings)} label="Articles actifs" />
+        <FigureCard
+          icon={<Package className="h-4 w-4" aria-hidden />}
+          value={String(figures.activeListings)}
+          label="Articles actifs"
+        />
       </div>
 
       {hasProfile && <EarningsSection />}

@@ -23,7 +23,9 @@ export function EarningsSection({ accountPhone = '' }: { accountPhone?: string }
     <section aria-labelledby="earnings-title" className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <h3 id="earnings-title" className="font-semibold text-stone-900">Mes gains</h3>
+          <h3 id="earnings-title" className="font-semibold text-stone-900">
+            Mes gains
+          </h3>
           <p className="mt-1 text-2xl font-bold text-stone-900 tabular-nums">{formatMoney(balance)}</p>
           {earnings && earnings.pending_payouts > 0 && (
             <p className="text-xs text-amber-700">{formatMoney(earnings.pending_payouts)} en cours de retrait</p>
@@ -59,7 +61,9 @@ export function EarningsSection({ accountPhone = '' }: { accountPhone?: string }
                   <p className="text-xs break-words text-stone-500">{shown.detail}</p>
                   <p className="text-xs text-stone-400">{formatDate(movement.created)}</p>
                 </div>
-                <p className={`shrink-0 text-sm font-bold tabular-nums ${shown.sign === '+' ? 'text-emerald-700' : shown.sign === '−' ? 'text-stone-900' : 'text-stone-400'}`}>
+                <p
+                  className={`shrink-0 text-sm font-bold tabular-nums ${shown.sign === '+' ? 'text-emerald-700' : shown.sign === '−' ? 'text-stone-900' : 'text-stone-400'}`}
+                >
                   {shown.sign}
                   {formatMoney(movement.amount)}
                 </p>
@@ -72,7 +76,17 @@ export function EarningsSection({ accountPhone = '' }: { accountPhone?: string }
   );
 }
 
-function PayoutForm({ balance, accountPhone, onClose, onDone }: { balance: number; accountPhone: string; onClose: () => void; onDone: () => Promise<void> }) {
+function PayoutForm({
+  balance,
+  accountPhone,
+  onClose,
+  onDone,
+}: {
+  balance: number;
+  accountPhone: string;
+  onClose: () => void;
+  onDone: () => Promise<void>;
+}) {
   const amountId = useId();
   const phoneId = useId();
   const [amountText, setAmountText] = useState(String(balance));
@@ -124,7 +138,11 @@ function PayoutForm({ balance, accountPhone, onClose, onDone }: { balance: numbe
         aria-invalid={problem !== null}
         className="rounded-xl border border-stone-200 bg-white px-3 py-2.5 font-semibold"
       />
-      {problem && <p role="alert" className="text-xs font-semibold text-rose-700">{problem}</p>}
+      {problem && (
+        <p role="alert" className="text-xs font-semibold text-rose-700">
+          {problem}
+        </p>
+      )}
       <fieldset className="grid grid-cols-2 gap-2">
         <legend className="mb-1 text-sm font-medium text-stone-700">Recevoir par</legend>
         {(['orange', 'wave'] as const).map((option) => (
@@ -132,7 +150,14 @@ function PayoutForm({ balance, accountPhone, onClose, onDone }: { balance: numbe
             key={option}
             className={`flex cursor-pointer items-center justify-center gap-2 rounded-xl border-2 px-3 py-2 text-sm font-semibold ${method === option ? 'border-brand bg-white text-brand' : 'border-stone-200 bg-white text-stone-700'}`}
           >
-            <input type="radio" name="payout-method" value={option} checked={method === option} onChange={() => setMethod(option)} className="sr-only" />
+            <input
+              type="radio"
+              name="payout-method"
+              value={option}
+              checked={method === option}
+              onChange={() => setMethod(option)}
+              className="sr-only"
+            />
             {option === 'orange' ? '🍊 Orange Money' : '🌊 Wave'}
           </label>
         ))}
@@ -149,7 +174,9 @@ function PayoutForm({ balance, accountPhone, onClose, onDone }: { balance: numbe
         onChange={(event) => setPhone(event.target.value)}
         className="rounded-xl border border-stone-200 bg-white px-3 py-2.5"
       />
-      <p className="text-xs text-stone-500">Le montant est réservé dès la demande ; l’équipe Orvanel effectue le virement et vous confirme sa référence.</p>
+      <p className="text-xs text-stone-500">
+        Le montant est réservé dès la demande ; l’équipe Orvanel effectue le virement et vous confirme sa référence.
+      </p>
       <div className="grid grid-cols-2 gap-2">
         <Button variant="outline" onClick={onClose} disabled={sending}>
           Annuler

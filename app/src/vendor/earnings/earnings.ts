@@ -40,9 +40,20 @@ const METHOD_LABELS: Record<string, string> = { orange: 'Orange Money', wave: 'W
 /** How a movement reads in the list: its title, its detail line, and its sign. */
 export function describeMovement(m: Movement): { title: string; detail: string; sign: '+' | '−' | '' } {
   if (m.type === 'earning') return { title: 'Gain d’une réservation', detail: 'Crédité', sign: '+' };
-  if (m.type === 'commission') return { title: 'Commission Orvanel', detail: m.reason || 'Retenue sur une réservation', sign: '' };
+  if (m.type === 'commission')
+    return { title: 'Commission Orvanel', detail: m.reason || 'Retenue sur une réservation', sign: '' };
   const method = METHOD_LABELS[m.method] ?? m.method;
-  if (m.status === 'pending') return { title: `Retrait ${method}`, detail: `En attente du virement vers ${m.destination}`, sign: '−' };
-  if (m.status === 'failed') return { title: `Retrait ${method} refusé`, detail: m.reason ? `Motif : ${m.reason} (montant rendu)` : 'Montant rendu', sign: '' };
-  return { title: `Retrait ${method}`, detail: `Versé vers ${m.destination}${m.reference ? ` • réf. ${m.reference}` : ''}`, sign: '−' };
+  if (m.status === 'pending')
+    return { title: `Retrait ${method}`, detail: `En attente du virement vers ${m.destination}`, sign: '−' };
+  if (m.status === 'failed')
+    return {
+      title: `Retrait ${method} refusé`,
+      detail: m.reason ? `Motif : ${m.reason} (montant rendu)` : 'Montant rendu',
+      sign: '',
+    };
+  return {
+    title: `Retrait ${method}`,
+    detail: `Versé vers ${m.destination}${m.reference ? ` • réf. ${m.reference}` : ''}`,
+    sign: '−',
+  };
 }

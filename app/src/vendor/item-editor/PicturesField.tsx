@@ -35,7 +35,13 @@ export function PicturesField({
           return (
             <li key={entry.key} className="relative aspect-square overflow-hidden rounded-2xl bg-stone-100 ring-1 ring-stone-200">
               {src ? (
-                <img {...pictureAttributes(src, '120px')} alt={`Image ${position + 1}`} loading="lazy" decoding="async" className="h-full w-full object-cover" />
+                <img
+                  {...pictureAttributes(src, '120px')}
+                  alt={`Image ${position + 1}`}
+                  loading="lazy"
+                  decoding="async"
+                  className="h-full w-full object-cover"
+                />
               ) : (
                 <span className="flex h-full w-full items-center justify-center">
                   <Spinner className="h-5 w-5 text-brand" />

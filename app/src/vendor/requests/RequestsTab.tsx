@@ -68,7 +68,8 @@ export function RequestsTab() {
                     <p className="mt-1 text-sm text-stone-600">💒 Mariage : {formatNumericDate(request.wedding_date)}</p>
                   )}
                   <p className="mt-1 text-sm text-stone-500">
-                    Quantité : {request.quantity ?? 1} • <span className="font-semibold text-stone-800">{formatMoney(request.total_price)}</span>
+                    Quantité : {request.quantity ?? 1} •{' '}
+                    <span className="font-semibold text-stone-800">{formatMoney(request.total_price)}</span>
                   </p>
                 </div>
                 <div className="flex shrink-0 items-center gap-2">

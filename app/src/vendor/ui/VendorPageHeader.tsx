@@ -5,15 +5,7 @@ import { BrandMark, signOut, type Navigate } from '../../core';
  * The fixed header of the vendor's sub-pages. Logging out ends the session on the server, removes the stored login and asks
  * for "login": the router sees the missing token and ends the session on the landing.
  */
-export function VendorPageHeader({
-  title,
-  navigate,
-  backTo,
-}: {
-  title: string;
-  navigate: Navigate;
-  backTo: string;
-}) {
+export function VendorPageHeader({ title, navigate, backTo }: { title: string; navigate: Navigate; backTo: string }) {
   const logout = () => {
     signOut();
     navigate('login');

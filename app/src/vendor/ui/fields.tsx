@@ -29,11 +29,7 @@ function describedBy(id: string, error?: string) {
   return error ? { 'aria-invalid': true as const, 'aria-describedby': `${id}-error` } : {};
 }
 
-export function TextAreaField({
-  label,
-  error,
-  ...rest
-}: ComponentProps<'textarea'> & { label: string; error?: string }) {
+export function TextAreaField({ label, error, ...rest }: ComponentProps<'textarea'> & { label: string; error?: string }) {
   const id = useId();
   return (
     <FieldFrame id={id} label={label} error={error}>

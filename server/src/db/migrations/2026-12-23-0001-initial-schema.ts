@@ -16,8 +16,7 @@ function withId(db: Kysely<any>, name: string): Table {
 
 const text = (t: Table, name: string) => t.addColumn(name, 'text', (c) => c.notNull().defaultTo(''));
 const money = (t: Table, name: string) => t.addColumn(name, 'bigint', (c) => c.notNull().defaultTo(0));
-const flag = (t: Table, name: string, value: 0 | 1) =>
-  t.addColumn(name, 'integer', (c) => c.notNull().defaultTo(value));
+const flag = (t: Table, name: string, value: 0 | 1) => t.addColumn(name, 'integer', (c) => c.notNull().defaultTo(value));
 const ref = (t: Table, name: string, table: string, nullable = false) =>
   t.addColumn(name, 'integer', (c) => {
     const col = c.references(`${table}.id`).onDelete(nullable ? 'set null' : 'cascade');
@@ -64,9 +63,21 @@ export async function up(db: Kysely<any>): Promise<void> {
   t = withId(db, 'vendors');
   t = t.addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id').onDelete('cascade'));
   for (const name of [
-    'business_name', 'contact_name', 'email', 'phone', 'address', 'city', 'neighborhood', 'category',
-    'description', 'specialties', 'website', 'facebook', 'instagram',
-  ]) t = text(t, name);
+    'business_name',
+    'contact_name',
+    'email',
+    'phone',
+    'address',
+    'city',
+    'neighborhood',
+    'category',
+    'description',
+    'specialties',
+    'website',
+    'facebook',
+    'instagram',
+  ])
+    t = text(t, name);
   t = flag(t, 'is_active', 1);
   t = time(t, 'created_at');
   await time(t, 'updated_at').execute();
@@ -198,8 +209,22 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   for (const name of [
-    'platform_settings', 'ledger', 'bookings', 'selections', 'weddings', 'wizard_steps', 'wizard_configs',
-    'item_likes', 'item_views', 'item_images', 'items', 'vendors', 'rate_limits', 'phone_codes', 'sessions', 'users',
+    'platform_settings',
+    'ledger',
+    'bookings',
+    'selections',
+    'weddings',
+    'wizard_steps',
+    'wizard_configs',
+    'item_likes',
+    'item_views',
+    'item_images',
+    'items',
+    'vendors',
+    'rate_limits',
+    'phone_codes',
+    'sessions',
+    'users',
   ]) {
     await db.schema.dropTable(name).ifExists().execute();
   }

@@ -3,18 +3,48 @@
 import type { Kysely } from 'kysely';
 
 const steps = [
-  { name: 'salle', title: 'Le lieu de réception', icon: '🏰', category_slug: 'salle',
-    description: 'Choisissez la salle qui accueillera vos invités.' },
-  { name: 'traiteur', title: 'Le traiteur', icon: '🍽️', category_slug: 'traiteur',
-    description: 'Sélectionnez le menu et le service pour votre réception.' },
-  { name: 'photo', title: 'Le photographe', icon: '📸', category_slug: 'photo',
-    description: 'Gardez le souvenir de chaque instant en photo et en vidéo.' },
-  { name: 'robe', title: 'La tenue', icon: '👗', category_slug: 'robe',
-    description: 'Trouvez la robe ou le costume de vos rêves.' },
-  { name: 'decoration', title: 'La décoration', icon: '🎨', category_slug: 'decoration',
-    description: 'Habillez votre salle aux couleurs de votre mariage.' },
-  { name: 'musique', title: 'La musique', icon: '🎵', category_slug: 'artiste',
-    description: 'Artistes, DJ et animation pour faire danser vos invités.' },
+  {
+    name: 'salle',
+    title: 'Le lieu de réception',
+    icon: '🏰',
+    category_slug: 'salle',
+    description: 'Choisissez la salle qui accueillera vos invités.',
+  },
+  {
+    name: 'traiteur',
+    title: 'Le traiteur',
+    icon: '🍽️',
+    category_slug: 'traiteur',
+    description: 'Sélectionnez le menu et le service pour votre réception.',
+  },
+  {
+    name: 'photo',
+    title: 'Le photographe',
+    icon: '📸',
+    category_slug: 'photo',
+    description: 'Gardez le souvenir de chaque instant en photo et en vidéo.',
+  },
+  {
+    name: 'robe',
+    title: 'La tenue',
+    icon: '👗',
+    category_slug: 'robe',
+    description: 'Trouvez la robe ou le costume de vos rêves.',
+  },
+  {
+    name: 'decoration',
+    title: 'La décoration',
+    icon: '🎨',
+    category_slug: 'decoration',
+    description: 'Habillez votre salle aux couleurs de votre mariage.',
+  },
+  {
+    name: 'musique',
+    title: 'La musique',
+    icon: '🎵',
+    category_slug: 'artiste',
+    description: 'Artistes, DJ et animation pour faire danser vos invités.',
+  },
 ];
 
 export async function up(db: Kysely<any>): Promise<void> {

@@ -37,7 +37,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   t = ref(t, 'template_id', 'invitation_templates', true);
   for (const name of ['groom_name', 'bride_name', 'wedding_date', 'message', 'image_key', 'provider']) t = text(t, name);
   await time(t, 'created_at').execute();
-  await db.schema.createIndex('invitation_cards_wedding_idx').on('invitation_cards').columns(['wedding_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('invitation_cards_wedding_idx')
+    .on('invitation_cards')
+    .columns(['wedding_id', 'created_at'])
+    .execute();
 
   t = withId(db, 'guests');
   t = ref(t, 'wedding_id', 'weddings');

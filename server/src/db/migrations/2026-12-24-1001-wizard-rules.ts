@@ -24,7 +24,12 @@ export async function up(db: AnyDb): Promise<void> {
     .orderBy('id', 'desc')
     .executeTakeFirst();
   if (keep) {
-    await db.updateTable('wizard_configs').set({ is_default: 0 }).where('is_default', '=', 1).where('id', '<>', keep.id).execute();
+    await db
+      .updateTable('wizard_configs')
+      .set({ is_default: 0 })
+      .where('is_default', '=', 1)
+      .where('id', '<>', keep.id)
+      .execute();
   }
   await db.schema
     .createIndex('wizard_configs_one_default')

@@ -5,14 +5,31 @@
 import { sql, type Kysely } from 'kysely';
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('items').addColumn('admin_suspended', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-  await db.schema.alterTable('selections').addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-  await db.schema.alterTable('bookings').addColumn('quantity', 'integer', (c) => c.notNull().defaultTo(1)).execute();
-  await db.schema.alterTable('ledger').addColumn('destination', 'text', (c) => c.notNull().defaultTo('')).execute();
-  await db.schema.alterTable('ledger').addColumn('proof_hash', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('items')
+    .addColumn('admin_suspended', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('selections')
+    .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema
+    .alterTable('bookings')
+    .addColumn('quantity', 'integer', (c) => c.notNull().defaultTo(1))
+    .execute();
+  await db.schema
+    .alterTable('ledger')
+    .addColumn('destination', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  await db.schema
+    .alterTable('ledger')
+    .addColumn('proof_hash', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
   await db.schema.createIndex('ledger_proof_hash_idx').on('ledger').column('proof_hash').execute();
   await db.schema.createIndex('ledger_reference_idx').on('ledger').columns(['type', 'reference']).execute();
-  await sql`update bookings set quantity = (select quantity from selections where selections.id = bookings.selection_id)`.execute(db);
+  await sql`update bookings set quantity = (select quantity from selections where selections.id = bookings.selection_id)`.execute(
+    db,
+  );
   await sql`update items set search_text = replace(replace(search_text, ${'\u2019'}, ''''), ${'\u2018'}, '''')`.execute(db);
 }
 

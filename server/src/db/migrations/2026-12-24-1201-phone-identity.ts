@@ -17,7 +17,6 @@ function normalized(raw: string): string | null {
   return parsed && parsed.isValid() ? parsed.number : null;
 }
 
- 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('users').addColumn('phone_conflict', 'text').execute();
   await db.schema.createIndex('users_phone_conflict_idx').on('users').column('phone_conflict').execute();
@@ -25,9 +24,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     .alterTable('phone_codes')
     .addColumn('purpose', 'text', (c) => c.notNull().defaultTo('verify'))
     .execute();
-  await db.schema.alterTable('phone_codes').addColumn('phone', 'text', (c) => c.notNull().defaultTo('')).execute();
+  await db.schema
+    .alterTable('phone_codes')
+    .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
 
-  const users: Array<{ id: number; phone: string }> = await db.selectFrom('users').select(['id', 'phone']).orderBy('id').execute();
+  const users: Array<{ id: number; phone: string }> = await db
+    .selectFrom('users')
+    .select(['id', 'phone'])
+    .orderBy('id')
+    .execute();
   // A number that cannot be read stays as it is and keeps its own key, so that no normalized number
   // can take it over.
   const groups = new Map<string, Array<{ id: number; phone: string }>>();
@@ -44,10 +50,18 @@ export async function up(db: Kysely<any>): Promise<void> {
       if (group[0].phone !== e164) await db.updateTable('users').set({ phone: e164 }).where('id', '=', group[0].id).execute();
       continue;
     }
-    await db.updateTable('users').set({ phone_conflict: e164 }).where('id', 'in', group.map((u) => u.id)).execute();
+    await db
+      .updateTable('users')
+      .set({ phone_conflict: e164 })
+      .where(
+        'id',
+        'in',
+        group.map((u) => u.id),
+      )
+      .execute();
     console.warn(
       `Numéro ${e164} partagé par les comptes ${group.map((u) => `${u.id} (${u.phone})`).join(', ')} : ` +
-        'aucun ne peut se connecter avec ce numéro tant que l\'un d\'eux n\'en a pas reçu un autre ' +
+        "aucun ne peut se connecter avec ce numéro tant que l'un d'eux n'en a pas reçu un autre " +
         '(npm run set-phone -- --id <compte> --phone <numéro>).',
     );
   }
@@ -63,7 +77,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   }
 }
 
- 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('users_phone_conflict_idx').execute();
   await db.schema.alterTable('users').dropColumn('phone_conflict').execute();

@@ -1,2 +1,6 @@
 /** "Awa Diallo" from an account's names; "" when neither is set. */
-export const displayName = (first: string, last: string) => [first, last].map((s) => s.trim()).filter(Boolean).join(' ');
+export const displayName = (first: string, last: string) =>
+  [first, last]
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .join(' ');

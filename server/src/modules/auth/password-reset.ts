@@ -26,8 +26,12 @@ export async function sendResetCode(db: Db, sms: SmsSender, log: FastifyBaseLogg
   const user = await owner(db, phone);
   if (!user) return;
   try {
-    await issueCode(db, sms, { userId: user.id, phone, purpose: 'reset' }, (code) =>
-      `Orvanel : votre code pour choisir un nouveau mot de passe est ${code}. Il expire dans 10 minutes.`);
+    await issueCode(
+      db,
+      sms,
+      { userId: user.id, phone, purpose: 'reset' },
+      (code) => `Orvanel : votre code pour choisir un nouveau mot de passe est ${code}. Il expire dans 10 minutes.`,
+    );
   } catch (err) {
     // Answering differently here would tell that the number has an account.
     log.error({ err }, 'password reset SMS failed');

@@ -40,8 +40,7 @@ export const DIAL_COUNTRIES: readonly DialCountry[] = [
 
 export const DIAL_CODES = DIAL_COUNTRIES.map((row) => row.dial);
 
-export const INVALID_PHONE =
-  "Numéro de téléphone invalide : choisissez l'indicatif du pays et saisissez le numéro local.";
+export const INVALID_PHONE = "Numéro de téléphone invalide : choisissez l'indicatif du pays et saisissez le numéro local.";
 
 export type PhoneCheck = { ok: true; e164: string } | { ok: false; message: string };
 

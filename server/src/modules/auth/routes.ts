@@ -46,9 +46,7 @@ export default async function authRoutes(server: FastifyInstance) {
   const limits = config.rateLimits;
 
   app.post('/auth/register', { schema: { body: RegisterBody } }, async (request, reply) => {
-    await enforce(db, [
-      { key: `register:ip:${clientAddress(request)}`, ...limits.registerPerAddress },
-    ]);
+    await enforce(db, [{ key: `register:ip:${clientAddress(request)}`, ...limits.registerPerAddress }]);
     await register(db, request.body);
     return reply.status(201).send({ success: true, message: 'Compte créé avec succès. Vous pouvez vous connecter.' });
   });
@@ -88,7 +86,8 @@ export default async function authRoutes(server: FastifyInstance) {
     async (request) => {
       const phone = requirePhone(request.body.phone);
       await spacedSend(db, `code-spacing:reset:${phone}`, resetLimits(request, phone), () =>
-        sendResetCode(db, app.sms, request.log, phone));
+        sendResetCode(db, app.sms, request.log, phone),
+      );
       return { success: true, message: RESET_SENT };
     },
   );

@@ -1,8 +1,19 @@
 import { Type } from '@fastify/type-provider-typebox';
 
 export const VENDOR_ACTIVITIES = [
-  'salle', 'traiteur', 'photographe', 'robe', 'musique', 'chanteur', 'danseur', 'sonorisation',
-  'decoration', 'coiffure', 'transport', 'location', 'autre',
+  'salle',
+  'traiteur',
+  'photographe',
+  'robe',
+  'musique',
+  'chanteur',
+  'danseur',
+  'sonorisation',
+  'decoration',
+  'coiffure',
+  'transport',
+  'location',
+  'autre',
 ] as const;
 
 const shortText = (max = 120) => Type.String({ maxLength: max });

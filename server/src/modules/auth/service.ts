@@ -52,8 +52,17 @@ export async function register(db: Db, input: Registration): Promise<User> {
       const user = await trx
         .insertInto('users')
         .values({
-          role, phone, password_hash, first_name: '', last_name: '', email: '', address: '',
-          status: 'active', phone_verified: 0, balance: 0, created_at: now,
+          role,
+          phone,
+          password_hash,
+          first_name: '',
+          last_name: '',
+          email: '',
+          address: '',
+          status: 'active',
+          phone_verified: 0,
+          balance: 0,
+          created_at: now,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -61,8 +70,20 @@ export async function register(db: Db, input: Registration): Promise<User> {
         await trx
           .insertInto('vendors')
           .values({
-            user_id: user.id, ...vendor, phone, contact_name: '', email: '', address: '', description: '',
-            specialties: '', website: '', facebook: '', instagram: '', is_active: 1, created_at: now, updated_at: now,
+            user_id: user.id,
+            ...vendor,
+            phone,
+            contact_name: '',
+            email: '',
+            address: '',
+            description: '',
+            specialties: '',
+            website: '',
+            facebook: '',
+            instagram: '',
+            is_active: 1,
+            created_at: now,
+            updated_at: now,
           })
           .execute();
       }

@@ -55,7 +55,11 @@ export async function withImages(db: Db, rows: ItemRow[]): Promise<ItemView[]> {
   const images = await db
     .selectFrom('item_images')
     .select(['item_id', 'url', 'sort_order'])
-    .where('item_id', 'in', rows.map((r) => r.id))
+    .where(
+      'item_id',
+      'in',
+      rows.map((r) => r.id),
+    )
     .orderBy('item_id')
     .orderBy('sort_order')
     .orderBy('id')

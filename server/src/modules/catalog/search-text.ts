@@ -4,14 +4,16 @@
 import { categorySearchWords } from './categories.ts';
 
 export function foldForSearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    // Phones type the straight apostrophe, texts pasted from elsewhere carry the typographic one.
-    .replace(/[\u2018\u2019\u02bc]/g, "'")
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    text
+      .normalize('NFD')
+      .replace(/\p{Diacritic}/gu, '')
+      // Phones type the straight apostrophe, texts pasted from elsewhere carry the typographic one.
+      .replace(/[\u2018\u2019\u02bc]/g, "'")
+      .toLowerCase()
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 export function itemSearchText(item: { name: string; description: string; category: string }, vendorName: string): string {

@@ -95,11 +95,20 @@ export async function generateCard(services: GenerateServices, userId: number, i
     stylePrompt = template.style_prompt;
   }
   const maxBytes = config.invitations.cardPhotoMaxBytes;
-  const photos = [await cardPhoto(input.groom_photo, maxBytes, 'du marié'), await cardPhoto(input.bride_photo, maxBytes, 'de la mariée')];
+  const photos = [
+    await cardPhoto(input.groom_photo, maxBytes, 'du marié'),
+    await cardPhoto(input.bride_photo, maxBytes, 'de la mariée'),
+  ];
 
   const rendered = await cardImages.render(
     {
-      content: { groomName, brideName, dateText: frenchLongDate(weddingDate), message, photos: photos.filter((p): p is Buffer => p !== null) },
+      content: {
+        groomName,
+        brideName,
+        dateText: frenchLongDate(weddingDate),
+        message,
+        photos: photos.filter((p): p is Buffer => p !== null),
+      },
       stylePrompt,
     },
     log,
@@ -188,7 +197,14 @@ export async function publicCard(db: Db, config: Config, cardId: string) {
   };
 }
 
-export function publicContribution(c: { id: number; contributor_name: string; amount: number; payment_method: string; message: string; created_at: string }) {
+export function publicContribution(c: {
+  id: number;
+  contributor_name: string;
+  amount: number;
+  payment_method: string;
+  message: string;
+  created_at: string;
+}) {
   return {
     id: c.id,
     contributor_name: c.contributor_name,

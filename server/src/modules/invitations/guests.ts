@@ -110,7 +110,16 @@ export async function setGuestStatus(db: Db, weddingId: number, guestId: number,
  */
 export async function recordAnswer(db: Db, weddingId: number, answer: Answer) {
   const now = nowIso();
-  const values = { wedding_id: weddingId, guest_name: answer.guest_name, phone: answer.phone, role: '', status: answer.status, people: answer.people, created_at: now, updated_at: now };
+  const values = {
+    wedding_id: weddingId,
+    guest_name: answer.guest_name,
+    phone: answer.phone,
+    role: '',
+    status: answer.status,
+    people: answer.people,
+    created_at: now,
+    updated_at: now,
+  };
   if (!answer.phone) {
     return db.insertInto('guests').values(values).returningAll().executeTakeFirstOrThrow();
   }
@@ -143,7 +152,12 @@ export function contributionView(c: Contribution) {
 }
 
 export async function listContributions(db: Db, weddingId: number) {
-  const rows = await db.selectFrom('contributions').selectAll().where('wedding_id', '=', weddingId).orderBy('id', 'desc').execute();
+  const rows = await db
+    .selectFrom('contributions')
+    .selectAll()
+    .where('wedding_id', '=', weddingId)
+    .orderBy('id', 'desc')
+    .execute();
   return rows.map(contributionView);
 }
 

@@ -161,15 +161,29 @@ export default async function invitationRoutes(server: FastifyInstance) {
     return { success: true, invitations: await listGuests(db, wedding.id) };
   });
 
-  app.post('/weddings/:id/invitations', { onRequest: couple, schema: { params: WeddingParams, body: GuestBody } }, async (request, reply) => {
-    const wedding = await ownWeddingOf(request, request.params.id);
-    return reply.status(201).send({ success: true, message: 'Invité ajouté', invitation: await addGuest(db, wedding.id, request.body) });
-  });
+  app.post(
+    '/weddings/:id/invitations',
+    { onRequest: couple, schema: { params: WeddingParams, body: GuestBody } },
+    async (request, reply) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      return reply
+        .status(201)
+        .send({ success: true, message: 'Invité ajouté', invitation: await addGuest(db, wedding.id, request.body) });
+    },
+  );
 
-  app.put('/weddings/:id/invitations/:guestId', { onRequest: couple, schema: { params: GuestParams, body: GuestBody } }, async (request) => {
-    const wedding = await ownWeddingOf(request, request.params.id);
-    return { success: true, message: 'Invité mis à jour', invitation: await updateGuest(db, wedding.id, request.params.guestId, request.body) };
-  });
+  app.put(
+    '/weddings/:id/invitations/:guestId',
+    { onRequest: couple, schema: { params: GuestParams, body: GuestBody } },
+    async (request) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      return {
+        success: true,
+        message: 'Invité mis à jour',
+        invitation: await updateGuest(db, wedding.id, request.params.guestId, request.body),
+      };
+    },
+  );
 
   app.delete('/weddings/:id/invitations/:guestId', { onRequest: couple, schema: { params: GuestParams } }, async (request) => {
     const wedding = await ownWeddingOf(request, request.params.id);
@@ -181,7 +195,10 @@ export default async function invitationRoutes(server: FastifyInstance) {
     '/weddings/:id/invitations/:guestId/status',
     {
       onRequest: couple,
-      schema: { params: GuestParams, body: Type.Object({ status: Type.Union([Type.Literal('accepted'), Type.Literal('declined'), Type.Literal('pending')]) }) },
+      schema: {
+        params: GuestParams,
+        body: Type.Object({ status: Type.Union([Type.Literal('accepted'), Type.Literal('declined'), Type.Literal('pending')]) }),
+      },
     },
     async (request) => {
       const wedding = await ownWeddingOf(request, request.params.id);
@@ -203,7 +220,10 @@ export default async function invitationRoutes(server: FastifyInstance) {
 
   app.post(
     '/weddings/:id/contributions',
-    { onRequest: couple, schema: { params: WeddingParams, body: Type.Intersect([GiftBody, Type.Object({ status: Type.Optional(text(40)) })]) } },
+    {
+      onRequest: couple,
+      schema: { params: WeddingParams, body: Type.Intersect([GiftBody, Type.Object({ status: Type.Optional(text(40)) })]) },
+    },
     async (request, reply) => {
       const wedding = await ownWeddingOf(request, request.params.id);
       if (request.body.status !== undefined && request.body.status !== 'received') {
@@ -211,7 +231,9 @@ export default async function invitationRoutes(server: FastifyInstance) {
       }
       const gift = checkGift(request.body, config.invitations.giftMaxAmount);
       const saved = await recordGift(db, wedding.id, gift, { source: 'couple' });
-      return reply.status(201).send({ success: true, message: 'Contribution enregistrée', contribution: contributionView(saved) });
+      return reply
+        .status(201)
+        .send({ success: true, message: 'Contribution enregistrée', contribution: contributionView(saved) });
     },
   );
 
@@ -220,7 +242,10 @@ export default async function invitationRoutes(server: FastifyInstance) {
     { onRequest: couple, schema: { params: ContributionParams, body: Type.Object({ received: Type.Boolean() }) } },
     async (request) => {
       const wedding = await ownWeddingOf(request, request.params.id);
-      return { success: true, contribution: await markReceived(db, wedding.id, request.params.contributionId, request.body.received) };
+      return {
+        success: true,
+        contribution: await markReceived(db, wedding.id, request.params.contributionId, request.body.received),
+      };
     },
   );
 }

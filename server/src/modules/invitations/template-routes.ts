@@ -20,7 +20,9 @@ export default async function templateRoutes(server: FastifyInstance) {
   const { db, config } = app;
   const maxBytes = config.itemImageMaxBytes;
   const bodyLimit = inlinePicturesBodyLimit(maxBytes, 1, config.bodyLimitBytes);
-  const formOf = (body: Omit<TemplateForm, 'description' | 'preview_image'> & { description?: string | null; preview_image?: string | null }): TemplateForm => ({
+  const formOf = (
+    body: Omit<TemplateForm, 'description' | 'preview_image'> & { description?: string | null; preview_image?: string | null },
+  ): TemplateForm => ({
     ...body,
     description: body.description ?? '',
     preview_image: body.preview_image ?? '',

@@ -63,7 +63,8 @@ interface PreviewChoice {
 function choosePreview(value: string, current: InvitationTemplate | null, maxBytes: number): PreviewChoice {
   const typed = value.trim();
   if (!typed) return { preview_image: '', preview_key: '' };
-  if (current && typed === current.preview_image) return { preview_image: current.preview_image, preview_key: current.preview_key };
+  if (current && typed === current.preview_image)
+    return { preview_image: current.preview_image, preview_key: current.preview_key };
   if (/^data:/i.test(typed)) {
     const picture = readInlinePicture(typed, maxBytes, ['image/jpeg', 'image/png', 'image/webp', 'image/gif'], {
       notAPicture: BAD_PREVIEW,
@@ -116,8 +117,17 @@ export async function saveTemplate(
   };
   try {
     const saved = current
-      ? await db.updateTable('invitation_templates').set(values).where('id', '=', current.id).returningAll().executeTakeFirstOrThrow()
-      : await db.insertInto('invitation_templates').values({ ...values, created_at: values.updated_at }).returningAll().executeTakeFirstOrThrow();
+      ? await db
+          .updateTable('invitation_templates')
+          .set(values)
+          .where('id', '=', current.id)
+          .returningAll()
+          .executeTakeFirstOrThrow()
+      : await db
+          .insertInto('invitation_templates')
+          .values({ ...values, created_at: values.updated_at })
+          .returningAll()
+          .executeTakeFirstOrThrow();
     if (current && current.preview_key !== saved.preview_key) await removeQuietly(storage, current.preview_key);
     return saved;
   } catch (error) {

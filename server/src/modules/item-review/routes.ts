@@ -24,18 +24,16 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
     ...(await listAllItems(db, request.query)),
   }));
 
-  app.patch(
-    '/admin/item-toggle',
-    { schema: { querystring: Type.Object({ id: Id }) } },
-    async (request) => {
-      const allowed = await toggleItem(db, request.query.id);
-      return {
-        success: true,
-        admin_suspended: !allowed,
-        message: allowed ? 'Article réactivé par l’administration.' : "Article désactivé par l'administration : le prestataire ne peut pas le réafficher.",
-      };
-    },
-  );
+  app.patch('/admin/item-toggle', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
+    const allowed = await toggleItem(db, request.query.id);
+    return {
+      success: true,
+      admin_suspended: !allowed,
+      message: allowed
+        ? 'Article réactivé par l’administration.'
+        : "Article désactivé par l'administration : le prestataire ne peut pas le réafficher.",
+    };
+  });
 
   app.patch(
     '/admin/item-validate',
@@ -44,7 +42,8 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
     },
     async (request) => {
       const { id, action } = request.query;
-      if (!ACTIONS.includes(action)) throw badRequest('Action inconnue : choisissez « approve » (publier) ou « reject » (refuser).');
+      if (!ACTIONS.includes(action))
+        throw badRequest('Action inconnue : choisissez « approve » (publier) ou « reject » (refuser).');
       const adminStatus = await reviewItem(db, id, action as ReviewAction);
       return { success: true, admin_status: adminStatus, message: MESSAGES[action as ReviewAction] };
     },

@@ -25,7 +25,11 @@ export async function listAllItems(db: Db, q: { status?: ReviewFilter; page: num
   let query = itemsWithVendor(db);
   if (q.status === 'suspended') query = query.where('items.admin_suspended', '=', 1);
   else if (q.status) query = query.where('items.admin_status', '=', q.status);
-  const rows = await query.orderBy('items.id', 'desc').limit(q.limit + 1).offset((q.page - 1) * q.limit).execute();
+  const rows = await query
+    .orderBy('items.id', 'desc')
+    .limit(q.limit + 1)
+    .offset((q.page - 1) * q.limit)
+    .execute();
   const views: Array<ItemView & { category_label: string }> = (await withImages(db, rows.slice(0, q.limit))).map((view) => ({
     ...view,
     category_label: categoryGroupOf(view.category).label,

@@ -28,15 +28,23 @@ export default async function itemEngagementRoutes(server: FastifyInstance) {
     return { success: true, counted, views };
   });
 
-  app.get('/items/:id/like-status', { onRequest: loggedIn, schema: { params: Params, response: { 200: LikeAnswer } } }, async (request) => {
-    const user = currentUser(request);
-    await assertVisibleItem(db, request.params.id, user);
-    return { success: true, ...(await likeState(db, request.params.id, user.id)) };
-  });
+  app.get(
+    '/items/:id/like-status',
+    { onRequest: loggedIn, schema: { params: Params, response: { 200: LikeAnswer } } },
+    async (request) => {
+      const user = currentUser(request);
+      await assertVisibleItem(db, request.params.id, user);
+      return { success: true, ...(await likeState(db, request.params.id, user.id)) };
+    },
+  );
 
-  app.post('/items/:id/like', { onRequest: loggedIn, schema: { params: Params, response: { 200: LikeAnswer } } }, async (request) => {
-    const user = currentUser(request);
-    await assertVisibleItem(db, request.params.id, user);
-    return { success: true, ...(await toggleLike(db, request.params.id, user.id)) };
-  });
+  app.post(
+    '/items/:id/like',
+    { onRequest: loggedIn, schema: { params: Params, response: { 200: LikeAnswer } } },
+    async (request) => {
+      const user = currentUser(request);
+      await assertVisibleItem(db, request.params.id, user);
+      return { success: true, ...(await toggleLike(db, request.params.id, user.id)) };
+    },
+  );
 }

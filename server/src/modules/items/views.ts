@@ -11,7 +11,12 @@ export function viewerKey(userId: number | null, address: string, secret: string
   return `anon:${createHmac('sha256', secret).update(address).digest('hex')}`;
 }
 
-export async function recordView(db: Db, itemId: number, viewer: string, now: Date): Promise<{ counted: boolean; views: number }> {
+export async function recordView(
+  db: Db,
+  itemId: number,
+  viewer: string,
+  now: Date,
+): Promise<{ counted: boolean; views: number }> {
   return db.transaction().execute(async (trx) => {
     const event = await trx
       .insertInto('item_views')

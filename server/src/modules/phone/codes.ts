@@ -83,14 +83,21 @@ export async function pendingCode(db: Db, userId: number, purpose: CodePurpose, 
   return row;
 }
 
-export type CodeCheck = { ok: true; phone: string; consume: (trx: Db) => Promise<boolean> } | { ok: false; reason: 'missing' | 'wrong' | 'exhausted' };
+export type CodeCheck =
+  { ok: true; phone: string; consume: (trx: Db) => Promise<boolean> } | { ok: false; reason: 'missing' | 'wrong' | 'exhausted' };
 
 /**
  * Checks a code against the user's pending code of that purpose, counting the try first (a
  * conditional update, so simultaneous guesses stay within the limit). On success the caller
  * consumes the code in the transaction that applies its effect.
  */
-export async function checkCode(db: Db, userId: number, purpose: CodePurpose, code: string, now = Date.now()): Promise<CodeCheck> {
+export async function checkCode(
+  db: Db,
+  userId: number,
+  purpose: CodePurpose,
+  code: string,
+  now = Date.now(),
+): Promise<CodeCheck> {
   const pending = await db
     .selectFrom('phone_codes')
     .selectAll()

@@ -4,7 +4,16 @@ import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { clientAddress, type Limit } from '../../http/rate-limit.ts';
 import { spacedSend } from './codes.ts';
-import { confirmChange, isVerified, newNumber, phoneStatus, sendChangeCode, sendVerificationCode, spacingKey, verifyCode } from './service.ts';
+import {
+  confirmChange,
+  isVerified,
+  newNumber,
+  phoneStatus,
+  sendChangeCode,
+  sendVerificationCode,
+  spacingKey,
+  verifyCode,
+} from './service.ts';
 
 const CodeBody = Type.Object({ code: Type.String({ maxLength: 20 }) });
 
@@ -24,7 +33,9 @@ export default async function phoneRoutes(server: FastifyInstance) {
   app.post('/auth/phone/send-code', { onRequest: requireAuth() }, async (request) => {
     const user = currentUser(request);
     if (await isVerified(db, user.id)) throw badRequest('Votre numéro est déjà vérifié.');
-    await spacedSend(db, spacingKey('verify', user.id), limits(request, user.id), () => sendVerificationCode(db, app.sms, user.id));
+    await spacedSend(db, spacingKey('verify', user.id), limits(request, user.id), () =>
+      sendVerificationCode(db, app.sms, user.id),
+    );
     return { success: true, message: 'Code de vérification envoyé !' };
   });
 
@@ -39,7 +50,9 @@ export default async function phoneRoutes(server: FastifyInstance) {
     async (request) => {
       const user = currentUser(request);
       const phone = await newNumber(db, user.id, request.body.phone);
-      await spacedSend(db, spacingKey('change', user.id), limits(request, user.id), () => sendChangeCode(db, app.sms, user.id, phone));
+      await spacedSend(db, spacingKey('change', user.id), limits(request, user.id), () =>
+        sendChangeCode(db, app.sms, user.id, phone),
+      );
       return { success: true, message: 'Un code a été envoyé au nouveau numéro.', phone };
     },
   );

@@ -12,7 +12,11 @@ import { RESEND_AFTER_MS, checkCode, issueCode, pendingCode } from './codes.ts';
 export const spacingKey = (purpose: 'verify' | 'change', userId: number) => `code-spacing:${purpose}:user:${userId}`;
 
 export async function phoneStatus(db: Db, userId: number, now = Date.now()) {
-  const user = await db.selectFrom('users').select(['phone', 'phone_verified']).where('id', '=', userId).executeTakeFirstOrThrow();
+  const user = await db
+    .selectFrom('users')
+    .select(['phone', 'phone_verified'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   const verifying = user.phone_verified === 1 ? null : await pendingCode(db, userId, 'verify', now);
   const changing = await pendingCode(db, userId, 'change', now);
   const resendIn = async (purpose: 'verify' | 'change') =>
@@ -30,9 +34,17 @@ export async function phoneStatus(db: Db, userId: number, now = Date.now()) {
 }
 
 export async function sendVerificationCode(db: Db, sms: SmsSender, userId: number): Promise<void> {
-  const user = await db.selectFrom('users').select(['phone', 'phone_verified']).where('id', '=', userId).executeTakeFirstOrThrow();
-  await issueCode(db, sms, { userId, phone: user.phone, purpose: 'verify' }, (code) =>
-    `Orvanel : votre code de vérification est ${code}. Il expire dans 10 minutes.`);
+  const user = await db
+    .selectFrom('users')
+    .select(['phone', 'phone_verified'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  await issueCode(
+    db,
+    sms,
+    { userId, phone: user.phone, purpose: 'verify' },
+    (code) => `Orvanel : votre code de vérification est ${code}. Il expire dans 10 minutes.`,
+  );
 }
 
 export async function isVerified(db: Db, userId: number): Promise<boolean> {
@@ -48,7 +60,9 @@ async function codeRefusal(db: Db, reason: 'missing' | 'wrong' | 'exhausted', ke
   const seconds = Math.max(1, Math.ceil(wait / 1000));
   return new AppError(
     429,
-    wait > 0 ? `Trop de tentatives. Demandez un nouveau code dans ${seconds} s.` : 'Trop de tentatives. Veuillez demander un nouveau code.',
+    wait > 0
+      ? `Trop de tentatives. Demandez un nouveau code dans ${seconds} s.`
+      : 'Trop de tentatives. Veuillez demander un nouveau code.',
     {},
     seconds,
   );
@@ -61,7 +75,12 @@ export async function verifyCode(db: Db, userId: number, code: string): Promise<
   await db.transaction().execute(async (trx) => {
     if (!(await checked.consume(trx))) throw badRequest('Code expiré ou inexistant. Veuillez demander un nouveau code.');
     // A code sent to a number the account no longer has verifies nothing.
-    await trx.updateTable('users').set({ phone_verified: 1 }).where('id', '=', userId).where('phone', '=', checked.phone).execute();
+    await trx
+      .updateTable('users')
+      .set({ phone_verified: 1 })
+      .where('id', '=', userId)
+      .where('phone', '=', checked.phone)
+      .execute();
   });
 }
 
@@ -75,8 +94,12 @@ export async function newNumber(db: Db, userId: number, input: string): Promise<
 }
 
 export async function sendChangeCode(db: Db, sms: SmsSender, userId: number, phone: string): Promise<void> {
-  await issueCode(db, sms, { userId, phone, purpose: 'change' }, (code) =>
-    `Orvanel : votre code pour utiliser ce numéro sur votre compte est ${code}. Il expire dans 10 minutes.`);
+  await issueCode(
+    db,
+    sms,
+    { userId, phone, purpose: 'change' },
+    (code) => `Orvanel : votre code pour utiliser ce numéro sur votre compte est ${code}. Il expire dans 10 minutes.`,
+  );
 }
 
 /** Confirms the change with the code sent to the new number; gives that number. */
@@ -88,7 +111,11 @@ export async function confirmChange(db: Db, userId: number, code: string): Promi
   const previous = await db.transaction().execute(async (trx) => {
     if (await numberTaken(trx, phone, userId)) throw conflict(PHONE_TAKEN);
     if (!(await checked.consume(trx))) throw badRequest('Code expiré ou inexistant. Veuillez demander un nouveau code.');
-    const user = await trx.selectFrom('users').select(['phone', 'phone_conflict']).where('id', '=', userId).executeTakeFirstOrThrow();
+    const user = await trx
+      .selectFrom('users')
+      .select(['phone', 'phone_conflict'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
     await trx.updateTable('users').set({ phone, phone_verified: 1, phone_conflict: null }).where('id', '=', userId).execute();
     // The shop's contact number follows the account's when it was the same.
     await trx.updateTable('vendors').set({ phone }).where('user_id', '=', userId).where('phone', '=', user.phone).execute();

@@ -9,8 +9,14 @@ export interface CustomerFacts {
 }
 
 export function customerName(facts: CustomerFacts): string {
-  const account = [facts.first_name, facts.last_name].map((part) => part.trim()).filter(Boolean).join(' ');
+  const account = [facts.first_name, facts.last_name]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(' ');
   if (account) return account;
-  const couple = [facts.bride_name, facts.groom_name].map((part) => (part ?? '').trim()).filter(Boolean).join(' & ');
+  const couple = [facts.bride_name, facts.groom_name]
+    .map((part) => (part ?? '').trim())
+    .filter(Boolean)
+    .join(' & ');
   return couple || (facts.wedding_name ?? '').trim() || 'Client';
 }

@@ -9,7 +9,14 @@ import vendorRequestRoutes from './requests/routes.ts';
 import vendorStatsRoutes from './stats/routes.ts';
 
 export default async function vendorRoutes(app: FastifyInstance) {
-  for (const register of [vendorProfileRoutes, vendorCatalogRoutes, vendorRequestRoutes, vendorBookingRoutes, vendorStatsRoutes, vendorPayoutRoutes]) {
+  for (const register of [
+    vendorProfileRoutes,
+    vendorCatalogRoutes,
+    vendorRequestRoutes,
+    vendorBookingRoutes,
+    vendorStatsRoutes,
+    vendorPayoutRoutes,
+  ]) {
     await app.register(register);
   }
 }

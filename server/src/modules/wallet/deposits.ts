@@ -56,7 +56,12 @@ export async function submitTopUp(
   const { key } = await storePicture(storage, screenshotFolder(userId), screenshot.data, 'screenshot');
   try {
     const proofHash = createHash('sha256').update(screenshot.data).digest('hex');
-    return await recordPendingDeposit(db, { userId, amount: input.amount, type: 'deposit', method: input.method, reference }, key, proofHash);
+    return await recordPendingDeposit(
+      db,
+      { userId, amount: input.amount, type: 'deposit', method: input.method, reference },
+      key,
+      proofHash,
+    );
   } catch (err) {
     await removePicture(storage, key);
     throw err;

@@ -139,7 +139,11 @@ export async function settlePendingDeposit(
 /** Records the platform's commission kept on a booking; no balance changes. */
 export async function recordCommission(trx: Trx, m: Omit<Movement, 'type'>): Promise<number> {
   assertWholeAmount(m.amount);
-  const entry = await trx.insertInto('ledger').values(rowValues({ ...m, type: 'commission' }, 'completed')).returning('id').executeTakeFirstOrThrow();
+  const entry = await trx
+    .insertInto('ledger')
+    .values(rowValues({ ...m, type: 'commission' }, 'completed'))
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return entry.id;
 }
 
@@ -158,7 +162,11 @@ export async function holdPayout(trx: Trx, m: Omit<Movement, 'type'>): Promise<{
     .returning('balance')
     .executeTakeFirst();
   if (!user) return null;
-  const entry = await trx.insertInto('ledger').values(rowValues({ ...m, type: 'payout' }, 'pending')).returning('id').executeTakeFirstOrThrow();
+  const entry = await trx
+    .insertInto('ledger')
+    .values(rowValues({ ...m, type: 'payout' }, 'pending'))
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return { entryId: entry.id, balance: Number(user.balance) };
 }
 
@@ -187,7 +195,11 @@ export async function settlePayout(
     .executeTakeFirst();
   if (!moved) return false;
   if (!outcome.paid) {
-    await trx.updateTable('users').set({ balance: sql`balance + ${moved.amount}` }).where('id', '=', moved.user_id).execute();
+    await trx
+      .updateTable('users')
+      .set({ balance: sql`balance + ${moved.amount}` })
+      .where('id', '=', moved.user_id)
+      .execute();
   }
   return true;
 }
@@ -225,7 +237,9 @@ export async function bookingMismatches(db: Db): Promise<Array<{ id: number; amo
     .selectFrom('bookings')
     .leftJoin('ledger', 'ledger.booking_id', 'bookings.id')
     .select([
-      'bookings.id', 'bookings.amount', 'bookings.status',
+      'bookings.id',
+      'bookings.amount',
+      'bookings.status',
       sumOf(['payment']).as('paid'),
       sumOf(['earning', 'commission']).as('kept'),
       sumOf(['refund']).as('refunded'),
@@ -234,8 +248,10 @@ export async function bookingMismatches(db: Db): Promise<Array<{ id: number; amo
     .execute();
   return rows
     .map((r) => {
-      const settled = r.status === 'confirmed' ? Number(r.kept) : r.status === 'cancelled' ? Number(r.refunded) : Number(r.amount);
-      const unexpected = r.status === 'confirmed' ? Number(r.refunded) : Number(r.kept) + (r.status === 'pending' ? Number(r.refunded) : 0);
+      const settled =
+        r.status === 'confirmed' ? Number(r.kept) : r.status === 'cancelled' ? Number(r.refunded) : Number(r.amount);
+      const unexpected =
+        r.status === 'confirmed' ? Number(r.refunded) : Number(r.kept) + (r.status === 'pending' ? Number(r.refunded) : 0);
       return { id: r.id, amount: Number(r.amount), paid: Number(r.paid), settled: unexpected > 0 ? -unexpected : settled };
     })
     .filter((r) => r.paid !== r.amount || r.settled !== r.amount);

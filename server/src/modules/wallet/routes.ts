@@ -55,14 +55,10 @@ export default async function walletRoutes(server: FastifyInstance) {
     data: await listOwnDeposits(db, config, currentUser(request).id),
   }));
 
-  app.post(
-    '/account/deposits/:id/approve',
-    { onRequest: admin, schema: { params: DepositParams } },
-    async (request) => {
-      await settleDeposit(db, currentUser(request).id, request.params.id, { approve: true });
-      return { success: true, message: 'Dépôt approuvé' };
-    },
-  );
+  app.post('/account/deposits/:id/approve', { onRequest: admin, schema: { params: DepositParams } }, async (request) => {
+    await settleDeposit(db, currentUser(request).id, request.params.id, { approve: true });
+    return { success: true, message: 'Dépôt approuvé' };
+  });
 
   app.post(
     '/account/deposits/:id/reject',

@@ -33,8 +33,15 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
       .selectFrom('selections')
       .innerJoin('items', 'items.id', 'selections.item_id')
       .select([
-        'selections.id', 'selections.item_id', 'selections.unit_price', 'selections.quantity', 'selections.status',
-        'selections.vendor_confirmed', 'selections.payment_status', 'items.vendor_id', 'items.name',
+        'selections.id',
+        'selections.item_id',
+        'selections.unit_price',
+        'selections.quantity',
+        'selections.status',
+        'selections.vendor_confirmed',
+        'selections.payment_status',
+        'items.vendor_id',
+        'items.name',
       ])
       .where('selections.id', '=', selectionId)
       .where('selections.wedding_id', '=', weddingId)

@@ -81,7 +81,11 @@ export function renderQuote(quote: Quote): Promise<Buffer> {
   const width = doc.page.width - left - doc.page.margins.right;
 
   doc.font('bold').fontSize(22).fillColor(BRAND).text('Orvanel', left, 48);
-  doc.font('body').fontSize(10).fillColor(MUTED).text(`Devis émis le ${longDate.format(quote.issuedAt)}`, { align: 'right' });
+  doc
+    .font('body')
+    .fontSize(10)
+    .fillColor(MUTED)
+    .text(`Devis émis le ${longDate.format(quote.issuedAt)}`, { align: 'right' });
   doc.moveDown(1.2);
   doc.font('bold').fontSize(16).fillColor('#1c1917').text(`Devis – ${quote.wedding.name}`);
   const couple = [quote.wedding.bride_name, quote.wedding.groom_name].filter(Boolean).join(' & ');
@@ -109,42 +113,82 @@ export function renderQuote(quote: Quote): Promise<Buffer> {
     let bottom = top;
     cells.forEach((cell, index) => {
       const column = columns[index];
-      doc.font(options.bold ? 'bold' : 'body').fontSize(10).fillColor(options.color ?? '#1c1917');
+      doc
+        .font(options.bold ? 'bold' : 'body')
+        .fontSize(10)
+        .fillColor(options.color ?? '#1c1917');
       doc.text(cell, x, top, { width: column.width - 6, align: column.align });
-      if (index === 0 && options.sub) doc.font('body').fontSize(8).fillColor(MUTED).text(options.sub, x, doc.y, { width: column.width - 6 });
+      if (index === 0 && options.sub)
+        doc
+          .font('body')
+          .fontSize(8)
+          .fillColor(MUTED)
+          .text(options.sub, x, doc.y, { width: column.width - 6 });
       bottom = Math.max(bottom, doc.y);
       x += column.width;
     });
     doc.y = bottom + 6;
     doc.x = left;
-    doc.moveTo(left, doc.y - 3).lineTo(left + width, doc.y - 3).lineWidth(0.5).strokeColor('#e7e5e4').stroke();
+    doc
+      .moveTo(left, doc.y - 3)
+      .lineTo(left + width, doc.y - 3)
+      .lineWidth(0.5)
+      .strokeColor('#e7e5e4')
+      .stroke();
   };
 
-  row(columns.map((c) => c.title), { bold: true, color: BRAND });
+  row(
+    columns.map((c) => c.title),
+    { bold: true, color: BRAND },
+  );
   if (quote.lines.length === 0) {
     doc.font('body').fontSize(10).fillColor(MUTED).text('Aucune prestation sélectionnée pour le moment.', left, doc.y);
     doc.moveDown(0.5);
   }
   for (const line of quote.lines) {
     row(
-      [line.name, number.format(line.quantity), `${money(line.unitPrice)} / ${line.unit}`, money(line.total), line.paid ? 'Payé' : 'Non payé'],
+      [
+        line.name,
+        number.format(line.quantity),
+        `${money(line.unitPrice)} / ${line.unit}`,
+        money(line.total),
+        line.paid ? 'Payé' : 'Non payé',
+      ],
       { sub: line.vendor },
     );
   }
 
   doc.moveDown(0.8);
-  const totals: Array<[string, number]> = [['Total', quote.total], ['Déjà payé', quote.spent], ['Reste à payer', quote.remaining]];
+  const totals: Array<[string, number]> = [
+    ['Total', quote.total],
+    ['Déjà payé', quote.spent],
+    ['Reste à payer', quote.remaining],
+  ];
   for (const [label, amount] of totals) {
     const y = doc.y;
-    doc.font('body').fontSize(11).fillColor(MUTED).text(label, left + width * 0.45, y, { width: width * 0.3 });
-    doc.font('bold').fontSize(11).fillColor('#1c1917').text(money(amount), left + width * 0.75, y, { width: width * 0.25, align: 'right' });
+    doc
+      .font('body')
+      .fontSize(11)
+      .fillColor(MUTED)
+      .text(label, left + width * 0.45, y, { width: width * 0.3 });
+    doc
+      .font('bold')
+      .fontSize(11)
+      .fillColor('#1c1917')
+      .text(money(amount), left + width * 0.75, y, { width: width * 0.25, align: 'right' });
     doc.moveDown(0.3);
   }
   doc.moveDown(2);
-  doc.font('body').fontSize(8).fillColor(MUTED).text(
-    'Montants en francs CFA (FCFA). Les prix sont ceux du moment où chaque prestation a été choisie ; une prestation est réservée une fois payée depuis le portefeuille Orvanel et confirmée par le prestataire.',
-    left, doc.y, { width },
-  );
+  doc
+    .font('body')
+    .fontSize(8)
+    .fillColor(MUTED)
+    .text(
+      'Montants en francs CFA (FCFA). Les prix sont ceux du moment où chaque prestation a été choisie ; une prestation est réservée une fois payée depuis le portefeuille Orvanel et confirmée par le prestataire.',
+      left,
+      doc.y,
+      { width },
+    );
   doc.end();
   return done;
 }

@@ -107,15 +107,26 @@ export default async function weddingRoutes(server: FastifyInstance) {
     },
   );
 
-  app.delete('/weddings/:id/selections/:selectionId', { onRequest: couple, schema: { params: SelectionParams } }, async (request) => {
-    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-    const outcome = await removeSelection(db, wedding.id, request.params.selectionId);
-    return { success: true, message: outcome === 'deleted' ? 'Prestataire supprimé !' : 'Prestataire retiré de votre liste.', outcome };
-  });
+  app.delete(
+    '/weddings/:id/selections/:selectionId',
+    { onRequest: couple, schema: { params: SelectionParams } },
+    async (request) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      const outcome = await removeSelection(db, wedding.id, request.params.selectionId);
+      return {
+        success: true,
+        message: outcome === 'deleted' ? 'Prestataire supprimé !' : 'Prestataire retiré de votre liste.',
+        outcome,
+      };
+    },
+  );
 
   app.patch(
     '/weddings/:id/selections/:selectionId/quantity',
-    { onRequest: couple, schema: { params: SelectionParams, body: Type.Object({ quantity: Type.Integer({ minimum: 1, maximum: 100_000 }) }) } },
+    {
+      onRequest: couple,
+      schema: { params: SelectionParams, body: Type.Object({ quantity: Type.Integer({ minimum: 1, maximum: 100_000 }) }) },
+    },
     async (request) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
       await changeQuantity(db, wedding.id, request.params.selectionId, request.body.quantity);
@@ -124,17 +135,31 @@ export default async function weddingRoutes(server: FastifyInstance) {
     },
   );
 
-  app.post('/weddings/:id/selections/:selectionId/request-again', { onRequest: couple, schema: { params: SelectionParams } }, async (request) => {
-    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-    await requestAgain(db, wedding.id, request.params.selectionId);
-    const [selection] = await listSelections(db, wedding.id, request.params.selectionId);
-    return { success: true, message: 'Nouvelle demande envoyée au prestataire.', selection };
-  });
+  app.post(
+    '/weddings/:id/selections/:selectionId/request-again',
+    { onRequest: couple, schema: { params: SelectionParams } },
+    async (request) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      await requestAgain(db, wedding.id, request.params.selectionId);
+      const [selection] = await listSelections(db, wedding.id, request.params.selectionId);
+      return { success: true, message: 'Nouvelle demande envoyée au prestataire.', selection };
+    },
+  );
 
-  app.post('/weddings/:id/selections/:selectionId/pay', { onRequest: [couple, requireVerifiedPhone()], schema: { params: SelectionParams } }, async (request) => {
-    const user = currentUser(request);
-    const wedding = await ownWedding(db, user.id, request.params.id);
-    const paid = await paySelection(db, user.id, wedding.id, request.params.selectionId);
-    return { success: true, message: 'Paiement effectué avec succès.', balance: paid.balance, amount: paid.amount, booking_id: paid.bookingId };
-  });
+  app.post(
+    '/weddings/:id/selections/:selectionId/pay',
+    { onRequest: [couple, requireVerifiedPhone()], schema: { params: SelectionParams } },
+    async (request) => {
+      const user = currentUser(request);
+      const wedding = await ownWedding(db, user.id, request.params.id);
+      const paid = await paySelection(db, user.id, wedding.id, request.params.selectionId);
+      return {
+        success: true,
+        message: 'Paiement effectué avec succès.',
+        balance: paid.balance,
+        amount: paid.amount,
+        booking_id: paid.bookingId,
+      };
+    },
+  );
 }

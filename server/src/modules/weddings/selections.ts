@@ -21,7 +21,8 @@ export const QUANTITY_FIXED = 'Cet article est vendu au forfait : sa quantité e
 export const NOT_REFUSED = "Cette demande n'a pas été refusée par le prestataire : elle est déjà en cours.";
 /** Largest price of one selection, so that every sum of prices stays an exact integer. */
 export const MAX_SELECTION_PRICE = 1_000_000_000_000;
-export const PRICE_TOO_HIGH = 'Montant trop élevé : une sélection ne peut pas dépasser 1 000 000 000 000 FCFA. Réduisez la quantité.';
+export const PRICE_TOO_HIGH =
+  'Montant trop élevé : une sélection ne peut pas dépasser 1 000 000 000 000 FCFA. Réduisez la quantité.';
 
 /** Units in which a couple chooses how many (per guest, per day…); a flat price is always 1. */
 export const countedUnit = (priceUnit: string) => priceUnit !== 'total';
@@ -75,9 +76,19 @@ export async function listSelections(db: Db, weddingId: number, onlyId?: number)
     .innerJoin('items', 'items.id', 'selections.item_id')
     .innerJoin('vendors', 'vendors.id', 'items.vendor_id')
     .select([
-      'selections.id', 'selections.wedding_id', 'selections.item_id', 'selections.quantity', 'selections.unit_price',
-      'selections.status', 'selections.vendor_confirmed', 'selections.payment_status', 'selections.created_at',
-      'items.name', 'items.category', 'items.price_unit', 'vendors.business_name as vendor_name',
+      'selections.id',
+      'selections.wedding_id',
+      'selections.item_id',
+      'selections.quantity',
+      'selections.unit_price',
+      'selections.status',
+      'selections.vendor_confirmed',
+      'selections.payment_status',
+      'selections.created_at',
+      'items.name',
+      'items.category',
+      'items.price_unit',
+      'vendors.business_name as vendor_name',
     ])
     .select((eb) =>
       eb
@@ -113,7 +124,9 @@ function checkPrice(unitPrice: number, quantity: number): void {
 
 function checkStock(stock: number | null, quantity: number): void {
   if (stock !== null && quantity > stock) {
-    throw badRequest(stock === 0 ? 'Cet article est en rupture de stock.' : `Quantité trop élevée : ${stock} disponible(s) au plus.`);
+    throw badRequest(
+      stock === 0 ? 'Cet article est en rupture de stock.' : `Quantité trop élevée : ${stock} disponible(s) au plus.`,
+    );
   }
 }
 
@@ -163,7 +176,12 @@ export async function addSelection(db: Db, weddingId: number, itemId: number, re
 
 /** True when money moved for the selection: a booking, or any ledger row linked to it. */
 async function hasHistory(db: Db, selectionId: number): Promise<boolean> {
-  const booking = await db.selectFrom('bookings').select('id').where('selection_id', '=', selectionId).limit(1).executeTakeFirst();
+  const booking = await db
+    .selectFrom('bookings')
+    .select('id')
+    .where('selection_id', '=', selectionId)
+    .limit(1)
+    .executeTakeFirst();
   if (booking) return true;
   const entry = await db.selectFrom('ledger').select('id').where('selection_id', '=', selectionId).limit(1).executeTakeFirst();
   return entry !== undefined;
@@ -200,7 +218,9 @@ export async function removeSelection(db: Db, weddingId: number, selectionId: nu
     .where('wedding_id', '=', weddingId)
     .where('payment_status', '=', 'unpaid')
     // A booking opened since the check keeps the row (history is never erased).
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('bookings').select('bookings.id').whereRef('bookings.selection_id', '=', 'selections.id'))))
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('bookings').select('bookings.id').whereRef('bookings.selection_id', '=', 'selections.id'))),
+    )
     .executeTakeFirst();
   if (Number(result.numDeletedRows) === 0) throw conflict(PAID_CANNOT_BE_REMOVED);
   return 'deleted';
@@ -210,7 +230,14 @@ async function unpaidSelectionItem(db: Db, weddingId: number, selectionId: numbe
   const row = await db
     .selectFrom('selections')
     .innerJoin('items', 'items.id', 'selections.item_id')
-    .select(['selections.payment_status', 'selections.status', 'selections.unit_price', 'items.id as item_id', 'items.price_unit', 'items.stock'])
+    .select([
+      'selections.payment_status',
+      'selections.status',
+      'selections.unit_price',
+      'items.id as item_id',
+      'items.price_unit',
+      'items.stock',
+    ])
     .where('selections.id', '=', selectionId)
     .where('selections.wedding_id', '=', weddingId)
     .where('selections.hidden', '=', 0)

@@ -57,7 +57,9 @@ export function checkConfig(input: ConfigInput): CheckedConfig {
   if (!name) throw badRequest('Le nom de la configuration est requis');
   const min = input.min_steps_required ?? 1;
   if (!Number.isInteger(min) || min < 1) {
-    throw badRequest(`Le nombre minimum d'étapes requises doit être un nombre entier entre 1 et ${Math.max(input.steps.length, 1)}.`);
+    throw badRequest(
+      `Le nombre minimum d'étapes requises doit être un nombre entier entre 1 et ${Math.max(input.steps.length, 1)}.`,
+    );
   }
   if (input.steps.length < min) throw badRequest(`Au moins ${min} étape(s) requise(s)`);
   if (input.steps.some((step) => !step.name.trim() || !step.title.trim())) {
@@ -68,7 +70,8 @@ export function checkConfig(input: ConfigInput): CheckedConfig {
     if (!SLUG_PATTERN.test(step.name)) {
       throw badRequest('Le nom technique ne doit contenir que lettres minuscules, chiffres, tirets ou underscores');
     }
-    if (seen.has(step.name)) throw badRequest(`Deux étapes portent le même nom technique « ${step.name} » : chaque étape doit avoir le sien.`);
+    if (seen.has(step.name))
+      throw badRequest(`Deux étapes portent le même nom technique « ${step.name} » : chaque étape doit avoir le sien.`);
     seen.add(step.name);
     if (step.category_slug && !isVendorCategory(step.category_slug)) {
       throw badRequest(`La catégorie « ${step.category_slug} » de l'étape « ${step.title.trim()} » n'existe pas.`);
@@ -185,7 +188,10 @@ export async function createConfig(db: Db, input: ConfigInput) {
       .values({ ...configValues(config, now), created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx.insertInto('wizard_steps').values(config.steps.map((step, index) => stepValues(id, step, index + 1))).execute();
+    await trx
+      .insertInto('wizard_steps')
+      .values(config.steps.map((step, index) => stepValues(id, step, index + 1)))
+      .execute();
     return id;
   });
   return fullConfig(db, id);

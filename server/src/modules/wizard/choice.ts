@@ -13,10 +13,7 @@ export async function configForNewWedding(db: Db): Promise<WizardConfigRow | und
 }
 
 /** The wedding's own configuration; without one (or without a wedding), the choice for a new wedding. */
-export async function configFor(
-  db: Db,
-  wedding?: { wizard_config_id: number | null },
-): Promise<WizardConfigRow | undefined> {
+export async function configFor(db: Db, wedding?: { wizard_config_id: number | null }): Promise<WizardConfigRow | undefined> {
   if (wedding?.wizard_config_id) {
     const own = await db.selectFrom('wizard_configs').selectAll().where('id', '=', wedding.wizard_config_id).executeTakeFirst();
     if (own) return own;

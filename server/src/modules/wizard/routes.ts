@@ -8,12 +8,8 @@ import { configFor, configOfWedding, finishWizard, stepItems, stepsOf } from './
 import { configView } from './view.ts';
 import { Id } from '../../http/schemas.ts';
 
-
 const FinishBody = Type.Object({
-  steps: Type.Array(
-    Type.Object({ step_id: Id, item_ids: Type.Array(Id, { maxItems: 100 }) }),
-    { maxItems: 50 },
-  ),
+  steps: Type.Array(Type.Object({ step_id: Id, item_ids: Type.Array(Id, { maxItems: 100 }) }), { maxItems: 50 }),
 });
 
 export default async function wizardRoutes(server: FastifyInstance) {

@@ -15,8 +15,10 @@ export { configFor, configForNewWedding };
 
 export const STEP_ITEMS_LIMIT = 50;
 export const NO_CONFIGURATION = "Aucun parcours de planification n'est disponible pour le moment.";
-export const UNKNOWN_STEP = 'Une étape envoyée ne fait pas partie de votre parcours de planification. Rechargez la page et réessayez.';
-export const UNAVAILABLE_ITEMS = "Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.";
+export const UNKNOWN_STEP =
+  'Une étape envoyée ne fait pas partie de votre parcours de planification. Rechargez la page et réessayez.';
+export const UNAVAILABLE_ITEMS =
+  'Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.';
 
 export async function stepsOf(db: Db, configId: number): Promise<WizardStepRow[]> {
   return db
@@ -33,9 +35,7 @@ export async function stepItems(db: Db, stepId: number): Promise<ItemView[]> {
   const step = await db.selectFrom('wizard_steps').select('category_slug').where('id', '=', stepId).executeTakeFirst();
   if (!step) throw notFound('Étape introuvable.');
   if (!step.category_slug) return [];
-  const rows = await publicItemsNewestFirst(db, { category: step.category_slug })
-    .limit(STEP_ITEMS_LIMIT)
-    .execute();
+  const rows = await publicItemsNewestFirst(db, { category: step.category_slug }).limit(STEP_ITEMS_LIMIT).execute();
   return withImages(db, rows);
 }
 
@@ -46,11 +46,7 @@ export async function stepItems(db: Db, stepId: number): Promise<ItemView[]> {
 export async function configOfWedding(db: Db, wedding: Wedding): Promise<WizardConfigRow | undefined> {
   const config = await configFor(db, wedding);
   if (config && wedding.wizard_config_id !== config.id) {
-    await db
-      .updateTable('weddings')
-      .set({ wizard_config_id: config.id })
-      .where('id', '=', wedding.id)
-      .execute();
+    await db.updateTable('weddings').set({ wizard_config_id: config.id }).where('id', '=', wedding.id).execute();
   }
   return config;
 }
@@ -62,7 +58,12 @@ async function offersChoices(db: Db, step: WizardStepRow): Promise<boolean> {
   return first.length > 0;
 }
 
-async function finishRuleBreak(db: Db, config: WizardConfigRow, steps: WizardStepRow[], picks: StepPicks[]): Promise<string | null> {
+async function finishRuleBreak(
+  db: Db,
+  config: WizardConfigRow,
+  steps: WizardStepRow[],
+  picks: StepPicks[],
+): Promise<string | null> {
   const picked = new Set(picks.filter((pick) => pick.item_ids.length > 0).map((pick) => pick.step_id));
   const walked = [];
   for (const step of steps) {

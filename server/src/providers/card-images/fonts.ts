@@ -12,10 +12,26 @@ type Font = ReturnType<typeof opentype.parse>;
 const require = createRequire(import.meta.url);
 
 const files: Record<FontFace, string[]> = {
-  serif: ['@fontsource/gelasio/files/gelasio-latin-400-normal.woff', '@fontsource/gelasio/files/gelasio-latin-ext-400-normal.woff', '@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff'],
-  'serif-bold': ['@fontsource/gelasio/files/gelasio-latin-700-normal.woff', '@fontsource/gelasio/files/gelasio-latin-ext-700-normal.woff', '@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff'],
-  sans: ['@fontsource/arimo/files/arimo-latin-400-normal.woff', '@fontsource/arimo/files/arimo-latin-ext-400-normal.woff', '@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff'],
-  'sans-italic': ['@fontsource/arimo/files/arimo-latin-400-italic.woff', '@fontsource/arimo/files/arimo-latin-ext-400-italic.woff', '@fontsource/dejavu-sans/files/dejavu-sans-latin-400-italic.woff'],
+  serif: [
+    '@fontsource/gelasio/files/gelasio-latin-400-normal.woff',
+    '@fontsource/gelasio/files/gelasio-latin-ext-400-normal.woff',
+    '@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff',
+  ],
+  'serif-bold': [
+    '@fontsource/gelasio/files/gelasio-latin-700-normal.woff',
+    '@fontsource/gelasio/files/gelasio-latin-ext-700-normal.woff',
+    '@fontsource/dejavu-sans/files/dejavu-sans-latin-700-normal.woff',
+  ],
+  sans: [
+    '@fontsource/arimo/files/arimo-latin-400-normal.woff',
+    '@fontsource/arimo/files/arimo-latin-ext-400-normal.woff',
+    '@fontsource/dejavu-sans/files/dejavu-sans-latin-400-normal.woff',
+  ],
+  'sans-italic': [
+    '@fontsource/arimo/files/arimo-latin-400-italic.woff',
+    '@fontsource/arimo/files/arimo-latin-ext-400-italic.woff',
+    '@fontsource/dejavu-sans/files/dejavu-sans-latin-400-italic.woff',
+  ],
 };
 
 const loaded = new Map<string, Font>();

@@ -6,7 +6,9 @@ import { cardSvg, CARD_HEIGHT, CARD_WIDTH, type CardContent } from './card-svg.t
 export const MAX_INPUT_PIXELS = 40_000_000;
 
 export async function renderCardPng(content: CardContent): Promise<Buffer> {
-  return sharp(Buffer.from(cardSvg(content)), { limitInputPixels: MAX_INPUT_PIXELS }).png().toBuffer();
+  return sharp(Buffer.from(cardSvg(content)), { limitInputPixels: MAX_INPUT_PIXELS })
+    .png()
+    .toBuffer();
 }
 
 /** A couple's photo, squared and reduced for its round on the card (EXIF orientation applied, metadata dropped). */

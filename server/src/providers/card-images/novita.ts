@@ -20,7 +20,8 @@ export class CardArtworkError extends Error {}
 const INSTRUCTION =
   'Portrait wedding invitation card background, elegant decorative artwork with empty space in the centre for text, ' +
   'no text, no letters, no words, no typography, no watermark.';
-const NEGATIVE_PROMPT = 'text, letters, words, writing, typography, watermark, signature, logo, people, faces, blurry, low quality';
+const NEGATIVE_PROMPT =
+  'text, letters, words, writing, typography, watermark, signature, logo, people, faces, blurry, low quality';
 
 export const artworkPrompt = (stylePrompt: string) => [stylePrompt.trim(), INSTRUCTION].filter(Boolean).join('. ');
 
@@ -49,7 +50,11 @@ export class NovitaArtwork {
       const delay = this.delays[Math.min(attempt, this.delays.length - 1)];
       if (Date.now() + delay > deadline) throw new CardArtworkError('time limit reached');
       await this.sleep(delay);
-      const result = await this.json<TaskResult>(`/v3/async/task-result?task_id=${encodeURIComponent(taskId)}`, { method: 'GET' }, deadline);
+      const result = await this.json<TaskResult>(
+        `/v3/async/task-result?task_id=${encodeURIComponent(taskId)}`,
+        { method: 'GET' },
+        deadline,
+      );
       const status = result.task?.status;
       if (status === 'TASK_STATUS_SUCCEED') {
         const url = result.images?.find((image) => typeof image.image_url === 'string')?.image_url;
@@ -88,10 +93,14 @@ export class NovitaArtwork {
   }
 
   private async json<T>(path: string, init: RequestInit, deadline: number): Promise<T> {
-    const response = await this.fetch(`${this.options.baseUrl}${path}`, {
-      ...init,
-      headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${this.options.apiKey}` },
-    }, deadline);
+    const response = await this.fetch(
+      `${this.options.baseUrl}${path}`,
+      {
+        ...init,
+        headers: { ...(init.headers as Record<string, string>), Authorization: `Bearer ${this.options.apiKey}` },
+      },
+      deadline,
+    );
     if (!response.ok) throw new CardArtworkError(`service answered ${response.status} on ${path.split('?')[0]}`);
     try {
       return (await response.json()) as T;
@@ -113,7 +122,8 @@ export class NovitaArtwork {
     }
     const data = Buffer.concat(chunks);
     const type = detectImageType(data);
-    if (type !== 'image/png' && type !== 'image/jpeg' && type !== 'image/webp') throw new CardArtworkError('answer is not a picture');
+    if (type !== 'image/png' && type !== 'image/jpeg' && type !== 'image/webp')
+      throw new CardArtworkError('answer is not a picture');
     return data;
   }
 

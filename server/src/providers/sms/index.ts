@@ -6,7 +6,5 @@ import type { SmsSender } from './sender.ts';
 export type { SmsSender } from './sender.ts';
 
 export function createSmsSender(config: Config): SmsSender {
-  return config.sms.provider === 'http'
-    ? new HttpSmsSender(config.sms)
-    : new LocalOutboxSender(config.dataDir, config.nodeEnv);
+  return config.sms.provider === 'http' ? new HttpSmsSender(config.sms) : new LocalOutboxSender(config.dataDir, config.nodeEnv);
 }

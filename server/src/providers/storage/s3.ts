@@ -32,7 +32,9 @@ export class S3Storage implements Storage {
   }
 
   async put(key: string, data: Buffer, contentType: string): Promise<void> {
-    await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key), Body: data, ContentType: contentType }));
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key), Body: data, ContentType: contentType }),
+    );
   }
 
   async get(key: string): Promise<StoredFile | null> {
@@ -41,7 +43,8 @@ export class S3Storage implements Storage {
       const data = Buffer.from(await answer.Body!.transformToByteArray());
       return { data, contentType: answer.ContentType ?? 'application/octet-stream' };
     } catch (err) {
-      if (err instanceof NoSuchKey || (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404) return null;
+      if (err instanceof NoSuchKey || (err as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode === 404)
+        return null;
       throw err;
     }
   }

@@ -13,7 +13,9 @@ export const CLIENT_NOT_FOUND = 'Client introuvable.';
 const totalSpent = (eb: ExpressionBuilder<Database, 'users'>) =>
   eb
     .selectFrom('ledger')
-    .select(sql<number>`coalesce(sum(case when ledger.type = 'payment' then ledger.amount else -ledger.amount end), 0)`.as('spent'))
+    .select(
+      sql<number>`coalesce(sum(case when ledger.type = 'payment' then ledger.amount else -ledger.amount end), 0)`.as('spent'),
+    )
     .whereRef('ledger.user_id', '=', 'users.id')
     .where('ledger.status', '=', 'completed')
     .where('ledger.type', 'in', ['payment', 'refund'])
@@ -31,8 +33,15 @@ const clients = (db: Db) =>
     .selectFrom('users')
     .where('users.role', '=', 'client')
     .select([
-      'users.id', 'users.first_name', 'users.last_name', 'users.email', 'users.phone', 'users.address',
-      'users.status', 'users.balance', 'users.created_at',
+      'users.id',
+      'users.first_name',
+      'users.last_name',
+      'users.email',
+      'users.phone',
+      'users.address',
+      'users.status',
+      'users.balance',
+      'users.created_at',
     ])
     .select((eb) => [totalSpent(eb), weddingCount(eb)]);
 
@@ -57,9 +66,16 @@ async function clientWeddings(db: Db, userId: number) {
     .selectFrom('weddings')
     .leftJoin('selections', 'selections.wedding_id', 'weddings.id')
     .select([
-      'weddings.id', 'weddings.name', 'weddings.wedding_date', 'weddings.status',
-      sql<number>`coalesce(sum(case when selections.status <> 'cancelled' then selections.unit_price * selections.quantity else 0 end), 0)`.as('budget_total'),
-      sql<number>`coalesce(sum(case when selections.status <> 'cancelled' and selections.payment_status = 'paid' then selections.unit_price * selections.quantity else 0 end), 0)`.as('budget_spent'),
+      'weddings.id',
+      'weddings.name',
+      'weddings.wedding_date',
+      'weddings.status',
+      sql<number>`coalesce(sum(case when selections.status <> 'cancelled' then selections.unit_price * selections.quantity else 0 end), 0)`.as(
+        'budget_total',
+      ),
+      sql<number>`coalesce(sum(case when selections.status <> 'cancelled' and selections.payment_status = 'paid' then selections.unit_price * selections.quantity else 0 end), 0)`.as(
+        'budget_spent',
+      ),
     ])
     .where('weddings.user_id', '=', userId)
     .groupBy(['weddings.id', 'weddings.name', 'weddings.wedding_date', 'weddings.status'])
@@ -124,7 +140,12 @@ export async function creditClient(db: Db, adminId: number, id: number, amount: 
     throw badRequest('Le montant doit être un nombre entier de FCFA supérieur à 0.');
   }
   const result = await db.transaction().execute(async (trx) => {
-    const client = await trx.selectFrom('users').select('id').where('id', '=', id).where('role', '=', 'client').executeTakeFirst();
+    const client = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', id)
+      .where('role', '=', 'client')
+      .executeTakeFirst();
     if (!client) return null;
     return credit(trx, { userId: id, amount, type: 'deposit', method: 'admin', createdBy: adminId });
   });

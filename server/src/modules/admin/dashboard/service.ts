@@ -28,10 +28,7 @@ export async function likesTrendPercent(db: Db, now = Date.now()): Promise<numbe
 export async function platformStats(db: Db) {
   const vendors = await db
     .selectFrom('vendors')
-    .select([
-      count(db).as('total'),
-      sql<number>`coalesce(sum(case when is_active = 1 then 1 else 0 end), 0)`.as('active'),
-    ])
+    .select([count(db).as('total'), sql<number>`coalesce(sum(case when is_active = 1 then 1 else 0 end), 0)`.as('active')])
     .executeTakeFirstOrThrow();
   const items = await db
     .selectFrom('items')
@@ -59,8 +56,15 @@ export async function latestItems(db: Db) {
     .selectFrom('items')
     .innerJoin('vendors', 'vendors.id', 'items.vendor_id')
     .select([
-      'items.id', 'items.name', 'items.price', 'items.views', 'items.likes_count', 'items.admin_status',
-      'items.is_active', 'items.created_at', 'vendors.business_name as vendor_name',
+      'items.id',
+      'items.name',
+      'items.price',
+      'items.views',
+      'items.likes_count',
+      'items.admin_status',
+      'items.is_active',
+      'items.created_at',
+      'vendors.business_name as vendor_name',
     ])
     .orderBy('items.id', 'desc')
     .limit(LATEST_ITEMS)
@@ -69,7 +73,11 @@ export async function latestItems(db: Db) {
     ? await db
         .selectFrom('item_images')
         .select(['item_id', 'url'])
-        .where('item_id', 'in', rows.map((r) => r.id))
+        .where(
+          'item_id',
+          'in',
+          rows.map((r) => r.id),
+        )
         .orderBy('sort_order')
         .orderBy('id')
         .execute()

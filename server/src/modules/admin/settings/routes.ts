@@ -22,13 +22,9 @@ export default async function settingsRoutes(server: FastifyInstance) {
     data: { commission_percent: await getCommissionPercent(db) },
   }));
 
-  app.put(
-    '/admin/settings',
-    { schema: { body: Type.Object({ commission_percent: Type.Number() }) } },
-    async (request) => {
-      const commission = checkCommission(request.body.commission_percent);
-      await setSetting(db, COMMISSION_KEY, String(commission));
-      return { success: true, message: 'Paramètres enregistrés', data: { commission_percent: commission } };
-    },
-  );
+  app.put('/admin/settings', { schema: { body: Type.Object({ commission_percent: Type.Number() }) } }, async (request) => {
+    const commission = checkCommission(request.body.commission_percent);
+    await setSetting(db, COMMISSION_KEY, String(commission));
+    return { success: true, message: 'Paramètres enregistrés', data: { commission_percent: commission } };
+  });
 }

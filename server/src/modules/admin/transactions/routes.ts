@@ -29,7 +29,10 @@ export default async function transactionRoutes(server: FastifyInstance) {
     { schema: { params: PayoutParams, body: Type.Object({ reference: Type.String({ maxLength: 100 }) }) } },
     async (request) => ({
       success: true,
-      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, { paid: true, reference: request.body.reference }),
+      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
+        paid: true,
+        reference: request.body.reference,
+      }),
     }),
   );
 
@@ -38,7 +41,10 @@ export default async function transactionRoutes(server: FastifyInstance) {
     { schema: { params: PayoutParams, body: Type.Object({ reason: Type.String({ maxLength: 500 }) }) } },
     async (request) => ({
       success: true,
-      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, { paid: false, reason: request.body.reason }),
+      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
+        paid: false,
+        reason: request.body.reason,
+      }),
     }),
   );
 }

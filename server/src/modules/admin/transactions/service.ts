@@ -25,14 +25,29 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
     .selectFrom('ledger')
     .innerJoin('users', 'users.id', 'ledger.user_id')
     .select([
-      'ledger.id', 'ledger.type', 'ledger.status', 'ledger.amount', 'ledger.commission', 'ledger.method',
-      'ledger.reference', 'ledger.screenshot_key', 'ledger.reason', 'ledger.created_at', 'ledger.destination',
-      'users.first_name', 'users.last_name', 'users.email', 'users.phone', 'users.role',
+      'ledger.id',
+      'ledger.type',
+      'ledger.status',
+      'ledger.amount',
+      'ledger.commission',
+      'ledger.method',
+      'ledger.reference',
+      'ledger.screenshot_key',
+      'ledger.reason',
+      'ledger.created_at',
+      'ledger.destination',
+      'users.first_name',
+      'users.last_name',
+      'users.email',
+      'users.phone',
+      'users.role',
     ])
     .select((eb) => [
       eb
         .exists(
-          eb.selectFrom('ledger as other').select('other.id')
+          eb
+            .selectFrom('ledger as other')
+            .select('other.id')
             .whereRef('other.proof_hash', '=', 'ledger.proof_hash')
             .whereRef('other.id', '!=', 'ledger.id')
             .where('other.type', '=', 'deposit')
@@ -41,7 +56,9 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
         .as('same_screenshot'),
       eb
         .exists(
-          eb.selectFrom('ledger as other').select('other.id')
+          eb
+            .selectFrom('ledger as other')
+            .select('other.id')
             .whereRef('other.reference', '=', 'ledger.reference')
             .whereRef('other.id', '!=', 'ledger.id')
             .where('other.type', '=', 'deposit')
@@ -52,7 +69,11 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
   if (q.status) query = query.where('ledger.status', '=', q.status);
   if (q.type) query = query.where('ledger.type', '=', q.type);
   // One row more than the page tells whether another page follows, without counting them all.
-  const rows = await query.orderBy('ledger.id', 'desc').limit(q.limit + 1).offset((q.page - 1) * q.limit).execute();
+  const rows = await query
+    .orderBy('ledger.id', 'desc')
+    .limit(q.limit + 1)
+    .offset((q.page - 1) * q.limit)
+    .execute();
   const data = rows.slice(0, q.limit).map((row) => ({
     id: row.id,
     type: row.type,
@@ -72,12 +93,10 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
     user_role: row.role,
     created: row.created_at,
     screenshot: screenshotAddress(config, row.screenshot_key),
-    warnings: row.type === 'deposit'
-      ? [
-          ...(truthy(row.same_screenshot) ? ['same_screenshot'] : []),
-          ...(truthy(row.same_reference) ? ['same_reference'] : []),
-        ]
-      : [],
+    warnings:
+      row.type === 'deposit'
+        ? [...(truthy(row.same_screenshot) ? ['same_screenshot'] : []), ...(truthy(row.same_reference) ? ['same_reference'] : [])]
+        : [],
   }));
   return { data, page: q.page, limit: q.limit, has_more: rows.length > q.limit };
 }
@@ -92,7 +111,9 @@ export async function moneyFigures(db: Db) {
       sql<number>`coalesce(sum(case when type = 'deposit' and status = 'pending' then 1 else 0 end), 0)`.as('deposits'),
       sql<number>`coalesce(sum(case when type = 'payout' and status = 'pending' then 1 else 0 end), 0)`.as('payouts'),
       sql<number>`coalesce(sum(case when type = 'payout' and status = 'pending' then amount else 0 end), 0)`.as('payouts_amount'),
-      sql<number>`coalesce(sum(case when type = 'commission' and status = 'completed' then amount else 0 end), 0)`.as('commission'),
+      sql<number>`coalesce(sum(case when type = 'commission' and status = 'completed' then amount else 0 end), 0)`.as(
+        'commission',
+      ),
     ])
     .executeTakeFirstOrThrow();
   const wallets = await db

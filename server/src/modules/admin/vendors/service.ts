@@ -35,9 +35,20 @@ const vendors = (db: Db) =>
     .selectFrom('vendors')
     .innerJoin('users', 'users.id', 'vendors.user_id')
     .select([
-      'vendors.id', 'vendors.user_id', 'vendors.business_name', 'vendors.contact_name', 'vendors.email', 'vendors.phone',
-      'vendors.description', 'vendors.category', 'vendors.is_active', 'vendors.created_at',
-      'users.first_name', 'users.last_name', 'users.email as account_email', 'users.phone as account_phone',
+      'vendors.id',
+      'vendors.user_id',
+      'vendors.business_name',
+      'vendors.contact_name',
+      'vendors.email',
+      'vendors.phone',
+      'vendors.description',
+      'vendors.category',
+      'vendors.is_active',
+      'vendors.created_at',
+      'users.first_name',
+      'users.last_name',
+      'users.email as account_email',
+      'users.phone as account_phone',
     ])
     .select((eb) => itemCount(eb));
 

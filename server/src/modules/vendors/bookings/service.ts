@@ -19,7 +19,7 @@ import { customerName } from '../customer-name.ts';
 export const BOOKING_NOT_FOUND = 'Réservation introuvable.';
 export const CONFIRM_ITEM_WITHDRAWN =
   "Cet article a été retiré du catalogue par l'équipe Orvanel : la réservation ne peut pas être confirmée. Vous pouvez l'annuler, le client sera remboursé.";
-export const CONFIRM_VENDOR_INACTIVE = "Votre compte prestataire est désactivé : la réservation ne peut pas être confirmée.";
+export const CONFIRM_VENDOR_INACTIVE = 'Votre compte prestataire est désactivé : la réservation ne peut pas être confirmée.';
 
 function bookingsOf(db: Db, vendorId: number) {
   return db
@@ -30,13 +30,25 @@ function bookingsOf(db: Db, vendorId: number) {
     .innerJoin('weddings', 'weddings.id', 'selections.wedding_id')
     .where('bookings.vendor_id', '=', vendorId)
     .select([
-      'bookings.id', 'bookings.amount', 'bookings.status', 'bookings.created_at', 'bookings.updated_at',
-      'bookings.item_id', 'bookings.selection_id',
-      'items.name as item_name', 'items.type as item_type', 'items.price_unit',
+      'bookings.id',
+      'bookings.amount',
+      'bookings.status',
+      'bookings.created_at',
+      'bookings.updated_at',
+      'bookings.item_id',
+      'bookings.selection_id',
+      'items.name as item_name',
+      'items.type as item_type',
+      'items.price_unit',
       'selections.quantity',
-      'users.first_name', 'users.last_name', 'users.phone as customer_phone',
-      'weddings.name as wedding_name', 'weddings.wedding_date', 'weddings.address as wedding_address',
-      'weddings.groom_name', 'weddings.bride_name',
+      'users.first_name',
+      'users.last_name',
+      'users.phone as customer_phone',
+      'weddings.name as wedding_name',
+      'weddings.wedding_date',
+      'weddings.address as wedding_address',
+      'weddings.groom_name',
+      'weddings.bride_name',
     ]);
 }
 
@@ -64,7 +76,8 @@ export async function listBookings(db: Db, vendorId: number | null) {
 
 /** One booking with what the vendor needs to serve it: the couple's contact and the wedding. */
 export async function bookingDetail(db: Db, vendorId: number | null, bookingId: number) {
-  const row = vendorId === null ? undefined : await bookingsOf(db, vendorId).where('bookings.id', '=', bookingId).executeTakeFirst();
+  const row =
+    vendorId === null ? undefined : await bookingsOf(db, vendorId).where('bookings.id', '=', bookingId).executeTakeFirst();
   if (!row) throw notFound(BOOKING_NOT_FOUND);
   return {
     ...bookingView(row),
@@ -80,7 +93,12 @@ export async function bookingDetail(db: Db, vendorId: number | null, bookingId: 
 
 export type BookingAnswer = 'confirmed' | 'cancelled';
 
-export async function answerBooking(db: Db, vendor: { id: number; user_id: number } | null, bookingId: number, answer: BookingAnswer) {
+export async function answerBooking(
+  db: Db,
+  vendor: { id: number; user_id: number } | null,
+  bookingId: number,
+  answer: BookingAnswer,
+) {
   if (!vendor) throw notFound(BOOKING_NOT_FOUND);
   const percent = await getCommissionPercent(db);
   const moved = await db.transaction().execute(async (trx) => {
@@ -118,8 +136,11 @@ export async function answerBooking(db: Db, vendor: { id: number; user_id: numbe
     }
     if (booking.amount > 0) {
       await credit(trx, {
-        userId: booking.client_id, amount: booking.amount, type: 'refund',
-        reason: 'Réservation refusée par le prestataire', ...links,
+        userId: booking.client_id,
+        amount: booking.amount,
+        type: 'refund',
+        reason: 'Réservation refusée par le prestataire',
+        ...links,
       });
     }
     await trx
@@ -136,9 +157,16 @@ export async function answerBooking(db: Db, vendor: { id: number; user_id: numbe
     return { earning: 0 };
   });
   if (!moved) {
-    const exists = await db.selectFrom('bookings').select('status').where('id', '=', bookingId).where('vendor_id', '=', vendor.id).executeTakeFirst();
+    const exists = await db
+      .selectFrom('bookings')
+      .select('status')
+      .where('id', '=', bookingId)
+      .where('vendor_id', '=', vendor.id)
+      .executeTakeFirst();
     if (!exists) throw notFound(BOOKING_NOT_FOUND);
-    throw conflict(exists.status === 'confirmed' ? 'Cette réservation a déjà été confirmée.' : 'Cette réservation a déjà été annulée.');
+    throw conflict(
+      exists.status === 'confirmed' ? 'Cette réservation a déjà été confirmée.' : 'Cette réservation a déjà été annulée.',
+    );
   }
   if (answer === 'cancelled') return 'Réservation annulée. Le client a été remboursé sur son portefeuille.';
   return moved.earning > 0

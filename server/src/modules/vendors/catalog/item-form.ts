@@ -13,7 +13,14 @@ export const FORM_FIELDS = ['id', 'name', 'type', 'price', 'unit', 'category', '
 export type FormField = (typeof FORM_FIELDS)[number];
 
 export const MAX_LENGTH: Record<FormField, number> = {
-  id: 20, name: 150, type: 20, price: 20, unit: 20, category: 60, description: 5000, stock: 20,
+  id: 20,
+  name: 150,
+  type: 20,
+  price: 20,
+  unit: 20,
+  category: 60,
+  description: 5000,
+  stock: 20,
 };
 
 export interface ItemFields {

@@ -7,10 +7,13 @@ import { readItemForm } from './uploads.ts';
 import { RecordId, toId } from '../../../http/schemas.ts';
 import { Id } from '../../../http/schemas.ts';
 
-const CREATED = "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.";
-const RESUBMITTED = "Article modifié. Vos changements seront vérifiés par l'équipe Orvanel : l'article est en attente de validation et n'apparaît plus dans le catalogue public d'ici là.";
+const CREATED =
+  "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.";
+const RESUBMITTED =
+  "Article modifié. Vos changements seront vérifiés par l'équipe Orvanel : l'article est en attente de validation et n'apparaît plus dans le catalogue public d'ici là.";
 const UPDATED = 'Article modifié. Vos modifications ont été enregistrées.';
-const SWITCHED_OFF = "Cet article a déjà été réservé ou payé : il est conservé pour l'historique et a été masqué au lieu d'être supprimé.";
+const SWITCHED_OFF =
+  "Cet article a déjà été réservé ou payé : il est conservé pour l'historique et a été masqué au lieu d'être supprimé.";
 
 export default async function vendorCatalogRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -23,7 +26,10 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
 
   app.get(
     '/vendors/catalog/global-items',
-    { onRequest: vendor, schema: { querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }) }) } },
+    {
+      onRequest: vendor,
+      schema: { querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }) }) },
+    },
     async (request) => ({ success: true, data: await listGlobalItems(db, request.query.limit) }),
   );
 
@@ -49,7 +55,13 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
     const owner = await requireVendor(db, currentUser(request).id);
     const form = await readItemForm(request, config);
     const { item, resubmitted } = await updateItem(db, app.storage.public, owner, form);
-    return { success: true, message: resubmitted ? RESUBMITTED : UPDATED, resubmitted, admin_status: item.admin_status, data: item };
+    return {
+      success: true,
+      message: resubmitted ? RESUBMITTED : UPDATED,
+      resubmitted,
+      admin_status: item.admin_status,
+      data: item,
+    };
   });
 
   app.delete(

@@ -28,7 +28,11 @@ async function withBookingCounts(db: Db, vendorId: number, views: ItemView[]): P
     .select(['item_id', (eb) => eb.fn.countAll<number>().as('n')])
     .where('vendor_id', '=', vendorId)
     .where('status', '!=', 'cancelled')
-    .where('item_id', 'in', views.map((v) => v.id))
+    .where(
+      'item_id',
+      'in',
+      views.map((v) => v.id),
+    )
     .groupBy('item_id')
     .execute();
   const byItem = new Map(counts.map((c) => [c.item_id, Number(c.n)]));
@@ -55,13 +59,16 @@ export async function listGlobalItems(db: Db, limit: number): Promise<ItemView[]
 }
 
 export async function toggleOwnItem(db: Db, vendorId: number | null, itemId: number): Promise<boolean> {
-  const row = vendorId === null ? undefined : await db
-    .updateTable('items')
-    .set({ is_active: sql<Flag>`1 - is_active`, updated_at: nowIso() })
-    .where('id', '=', itemId)
-    .where('vendor_id', '=', vendorId)
-    .returning('is_active')
-    .executeTakeFirst();
+  const row =
+    vendorId === null
+      ? undefined
+      : await db
+          .updateTable('items')
+          .set({ is_active: sql<Flag>`1 - is_active`, updated_at: nowIso() })
+          .where('id', '=', itemId)
+          .where('vendor_id', '=', vendorId)
+          .returning('is_active')
+          .executeTakeFirst();
   if (!row) throw notFound(ITEM_NOT_FOUND);
   return row.is_active === 1;
 }
@@ -80,8 +87,15 @@ export async function createItem(db: Db, storage: Storage, vendor: Vendor, form:
       const item = await trx
         .insertInto('items')
         .values({
-          ...fields, vendor_id: vendor.id, is_active: 1, admin_status: 'pending', views: 0, likes_count: 0,
-          search_text: searchText(fields, vendor), created_at: now, updated_at: now,
+          ...fields,
+          vendor_id: vendor.id,
+          is_active: 1,
+          admin_status: 'pending',
+          views: 0,
+          likes_count: 0,
+          search_text: searchText(fields, vendor),
+          created_at: now,
+          updated_at: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -129,7 +143,10 @@ export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form:
   let outcome: { resubmitted: boolean; replacedKeys: string[] };
   try {
     outcome = await db.transaction().execute(async (trx) => {
-      const current = await lockRows(trx, trx.selectFrom('items').selectAll().where('id', '=', itemId).where('vendor_id', '=', vendor.id)).executeTakeFirst();
+      const current = await lockRows(
+        trx,
+        trx.selectFrom('items').selectAll().where('id', '=', itemId).where('vendor_id', '=', vendor.id),
+      ).executeTakeFirst();
       if (!current) throw notFound(ITEM_NOT_FOUND);
       const admin_status = nextAdminStatus(current, fields, keys.length > 0);
       let replacedKeys: string[] = [];
@@ -162,10 +179,16 @@ export type DeleteOutcome = { deleted: true } | { deleted: false; is_active: fal
 export async function deleteOwnItem(db: Db, storage: Storage, vendorId: number | null, itemId: number): Promise<DeleteOutcome> {
   if (vendorId === null) throw notFound(ITEM_NOT_FOUND);
   const outcome = await db.transaction().execute(async (trx) => {
-    const item = await lockRows(trx, trx.selectFrom('items').select('id').where('id', '=', itemId).where('vendor_id', '=', vendorId)).executeTakeFirst();
+    const item = await lockRows(
+      trx,
+      trx.selectFrom('items').select('id').where('id', '=', itemId).where('vendor_id', '=', vendorId),
+    ).executeTakeFirst();
     if (!item) throw notFound(ITEM_NOT_FOUND);
     // Locking the selections makes a payment running at the same time wait, then see its selection gone.
-    const selections = await lockRows(trx, trx.selectFrom('selections').select('payment_status').where('item_id', '=', itemId)).execute();
+    const selections = await lockRows(
+      trx,
+      trx.selectFrom('selections').select('payment_status').where('item_id', '=', itemId),
+    ).execute();
     const booking = await trx.selectFrom('bookings').select('id').where('item_id', '=', itemId).limit(1).executeTakeFirst();
     const entry = await trx
       .selectFrom('ledger')

@@ -42,7 +42,8 @@ function sizeText(bytes: number): string {
 }
 
 export const tooManyImages = () => badRequest(`Vous pouvez envoyer au plus ${MAX_IMAGES} images par article.`);
-const imageTooLarge = (config: Config) => new AppError(413, `Chaque image doit peser au plus ${sizeText(config.itemImageMaxBytes)}.`);
+const imageTooLarge = (config: Config) =>
+  new AppError(413, `Chaque image doit peser au plus ${sizeText(config.itemImageMaxBytes)}.`);
 const notAnImage = (name: string) =>
   badRequest(`Le fichier « ${name} » n'est pas une image acceptée : envoyez une photo JPEG, PNG, WebP ou GIF.`);
 
@@ -57,7 +58,7 @@ export async function readItemForm(request: FastifyRequest, config: Config): Pro
       if (part.type === 'file') {
         if (!IMAGE_FIELDS.has(part.fieldname)) {
           part.file.resume();
-          throw badRequest('Seules les images de l\'article (champ « images[] ») peuvent être envoyées.');
+          throw badRequest("Seules les images de l'article (champ « images[] ») peuvent être envoyées.");
         }
         const data = await part.toBuffer();
         const type = detectImageType(data);

@@ -20,13 +20,17 @@ export default async function vendorPayoutRoutes(server: FastifyInstance) {
     data: await earningsOf(db, currentUser(request).id),
   }));
 
-  app.post('/vendors/payouts', { onRequest: [vendor, requireVerifiedPhone()], schema: { body: PayoutBody } }, async (request, reply) => {
-    const held = await requestPayout(db, currentUser(request).id, request.body);
-    return reply.status(201).send({
-      success: true,
-      message: `Demande de retrait de ${fcfa(request.body.amount)} envoyée. Le montant est réservé jusqu'au virement par l'équipe Orvanel.`,
-      balance: held.balance,
-      id: held.id,
-    });
-  });
+  app.post(
+    '/vendors/payouts',
+    { onRequest: [vendor, requireVerifiedPhone()], schema: { body: PayoutBody } },
+    async (request, reply) => {
+      const held = await requestPayout(db, currentUser(request).id, request.body);
+      return reply.status(201).send({
+        success: true,
+        message: `Demande de retrait de ${fcfa(request.body.amount)} envoyée. Le montant est réservé jusqu'au virement par l'équipe Orvanel.`,
+        balance: held.balance,
+        id: held.id,
+      });
+    },
+  );
 }

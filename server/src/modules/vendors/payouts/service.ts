@@ -27,14 +27,29 @@ export async function earningsOf(db: Db, userId: number) {
   const user = await db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow();
   const rows = await db
     .selectFrom('ledger')
-    .select(['id', 'type', 'status', 'amount', 'commission', 'method', 'destination', 'reference', 'reason', 'created_at', 'updated_at'])
+    .select([
+      'id',
+      'type',
+      'status',
+      'amount',
+      'commission',
+      'method',
+      'destination',
+      'reference',
+      'reason',
+      'created_at',
+      'updated_at',
+    ])
     .where('user_id', '=', userId)
     .where('type', 'in', ['earning', 'commission', 'payout'])
     .orderBy('id', 'desc')
     .limit(200)
     .execute();
   const movements = rows.map(({ created_at, updated_at, status, ...row }) => ({
-    ...row, status: statusWord[status], created: created_at, updated: updated_at,
+    ...row,
+    status: statusWord[status],
+    created: created_at,
+    updated: updated_at,
   }));
   return {
     balance: Number(user.balance),
@@ -53,9 +68,9 @@ export async function requestPayout(db: Db, userId: number, input: PayoutRequest
   }
   const destination = normalizePhone(input.phone);
   if (!destination) throw badRequest(INVALID_PHONE);
-  const held = await db.transaction().execute((trx) =>
-    holdPayout(trx, { userId, amount: input.amount, method: input.method, destination, reason: '' }),
-  );
+  const held = await db
+    .transaction()
+    .execute((trx) => holdPayout(trx, { userId, amount: input.amount, method: input.method, destination, reason: '' }));
   if (!held) throw badRequest(PAYOUT_TOO_LARGE);
   return { id: held.entryId, balance: held.balance };
 }
@@ -68,11 +83,22 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
   if (!text) {
     throw badRequest(outcome.paid ? 'La référence du transfert est obligatoire.' : 'Le motif du refus est obligatoire.');
   }
-  const moved = await db.transaction().execute((trx) =>
-    settlePayout(trx, payoutId, outcome.paid ? { paid: true, by: adminId, reference: text } : { paid: false, by: adminId, reason: text }),
-  );
+  const moved = await db
+    .transaction()
+    .execute((trx) =>
+      settlePayout(
+        trx,
+        payoutId,
+        outcome.paid ? { paid: true, by: adminId, reference: text } : { paid: false, by: adminId, reason: text },
+      ),
+    );
   if (!moved) {
-    const row = await db.selectFrom('ledger').select('status').where('id', '=', payoutId).where('type', '=', 'payout').executeTakeFirst();
+    const row = await db
+      .selectFrom('ledger')
+      .select('status')
+      .where('id', '=', payoutId)
+      .where('type', '=', 'payout')
+      .executeTakeFirst();
     if (!row) throw notFound(PAYOUT_NOT_FOUND);
     throw conflict(row.status === 'completed' ? 'Ce retrait a déjà été marqué comme payé.' : 'Ce retrait a déjà été refusé.');
   }

@@ -9,8 +9,17 @@ import { findVendor } from '../vendor-account.ts';
 import { checkPhone } from '../../auth/phone-number.ts';
 
 export const PROFILE_FIELDS = [
-  'business_name', 'contact_name', 'email', 'phone', 'address', 'city',
-  'description', 'specialties', 'website', 'facebook', 'instagram',
+  'business_name',
+  'contact_name',
+  'email',
+  'phone',
+  'address',
+  'city',
+  'description',
+  'specialties',
+  'website',
+  'facebook',
+  'instagram',
 ] as const;
 
 export type ProfileField = (typeof PROFILE_FIELDS)[number];
@@ -65,7 +74,10 @@ function isWebAddress(value: string): boolean {
 }
 
 function checkedProfile(input: ProfileInput): Record<ProfileField, string> {
-  const values = Object.fromEntries(PROFILE_FIELDS.map((key) => [key, (input[key] ?? '').trim()])) as Record<ProfileField, string>;
+  const values = Object.fromEntries(PROFILE_FIELDS.map((key) => [key, (input[key] ?? '').trim()])) as Record<
+    ProfileField,
+    string
+  >;
   for (const [key, message] of REQUIRED) if (!values[key]) throw badRequest(message);
   if (!EMAIL.test(values.email)) throw badRequest('Adresse e-mail invalide.');
   const phone = checkPhone(values.phone);

@@ -16,11 +16,23 @@ function requestsOf(db: Db, vendorId: number) {
     .innerJoin('users', 'users.id', 'weddings.user_id')
     .where('items.vendor_id', '=', vendorId)
     .select([
-      'selections.id', 'selections.quantity', 'selections.unit_price', 'selections.status', 'selections.vendor_confirmed',
-      'selections.payment_status', 'selections.created_at', 'selections.item_id', 'selections.wedding_id',
-      'items.name as item_name', 'items.type as item_type',
-      'weddings.wedding_date', 'weddings.name as wedding_name', 'weddings.groom_name', 'weddings.bride_name',
-      'users.first_name', 'users.last_name',
+      'selections.id',
+      'selections.quantity',
+      'selections.unit_price',
+      'selections.status',
+      'selections.vendor_confirmed',
+      'selections.payment_status',
+      'selections.created_at',
+      'selections.item_id',
+      'selections.wedding_id',
+      'items.name as item_name',
+      'items.type as item_type',
+      'weddings.wedding_date',
+      'weddings.name as wedding_name',
+      'weddings.groom_name',
+      'weddings.bride_name',
+      'users.first_name',
+      'users.last_name',
     ]);
 }
 
@@ -51,7 +63,8 @@ export async function listRequests(db: Db, vendorId: number | null) {
 }
 
 async function ownRequest(db: Db, vendorId: number | null, selectionId: number) {
-  const row = vendorId === null ? undefined : await requestsOf(db, vendorId).where('selections.id', '=', selectionId).executeTakeFirst();
+  const row =
+    vendorId === null ? undefined : await requestsOf(db, vendorId).where('selections.id', '=', selectionId).executeTakeFirst();
   if (!row) throw notFound(REQUEST_NOT_FOUND);
   return row;
 }

@@ -21,16 +21,29 @@ export async function vendorStats(db: Db, vendor: { id: number; user_id: number 
   const firstViewDay = new Date(now.getTime() - 29 * DAY_MS).toISOString().slice(0, 10);
   const ownItems = db.selectFrom('items').select('id').where('vendor_id', '=', vendor.id);
   const [views, bookings, revenue, listings] = await Promise.all([
-    db.selectFrom('item_views').select((eb) => eb.fn.countAll().as('n'))
-      .where('day', '>=', firstViewDay).where('item_id', 'in', ownItems).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('item_views')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('day', '>=', firstViewDay)
+      .where('item_id', 'in', ownItems)
+      .executeTakeFirstOrThrow(),
     // Bookings made in the period that the vendor did not refuse.
-    db.selectFrom('bookings').select((eb) => eb.fn.countAll().as('n'))
-      .where('vendor_id', '=', vendor.id).where('status', '!=', 'cancelled').where('created_at', '>=', since)
+    db
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('vendor_id', '=', vendor.id)
+      .where('status', '!=', 'cancelled')
+      .where('created_at', '>=', since)
       .executeTakeFirstOrThrow(),
-    earnings(db, vendor.user_id, since).select((eb) => eb.fn.coalesce(eb.fn.sum('amount'), eb.lit(0)).as('n'))
+    earnings(db, vendor.user_id, since)
+      .select((eb) => eb.fn.coalesce(eb.fn.sum('amount'), eb.lit(0)).as('n'))
       .executeTakeFirstOrThrow(),
-    db.selectFrom('items').select((eb) => eb.fn.countAll().as('n'))
-      .where('vendor_id', '=', vendor.id).where('is_active', '=', 1).where('admin_status', '=', 'approved')
+    db
+      .selectFrom('items')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('vendor_id', '=', vendor.id)
+      .where('is_active', '=', 1)
+      .where('admin_status', '=', 'approved')
       .executeTakeFirstOrThrow(),
   ]);
   return {
@@ -60,7 +73,10 @@ const monthName = new Intl.DateTimeFormat('fr-FR', { month: 'short', timeZone: '
 
 /** One point per month of the last six, oldest first, the current month last. */
 export async function monthlyRevenue(db: Db, vendor: { user_id: number } | undefined, now: Date): Promise<RevenuePoint[]> {
-  const months = Array.from({ length: 6 }, (_, index) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 5 + index, 1)));
+  const months = Array.from(
+    { length: 6 },
+    (_, index) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 5 + index, 1)),
+  );
   const totals = new Map(months.map((month) => [month.toISOString().slice(0, 7), 0]));
   if (vendor) {
     const rows = await earnings(db, vendor.user_id, months[0].toISOString()).select(['amount', 'created_at']).execute();
