@@ -1,7 +1,9 @@
 // The dashboard's data load: one request after the other, each failing alone and silently, so
-// that a missing part never hides the others.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { restClient, type CatalogItem } from '../../core';
+// that a missing part never hides the others; the catalogue of all vendors loads beside them.
+// Both go through the core's loader, so a late answer after a reload or after the screen closed
+// is dropped.
+import { useCallback, useRef } from 'react';
+import { restClient, useResource, type CatalogItem } from '../../core';
 import { bookingsFrom, type Booking } from '../bookings/booking';
 import {
   globalItemsFrom,
@@ -36,60 +38,72 @@ async function read(path: string): Promise<{ ok: true; body: unknown } | { ok: f
 
 export const OWN_ITEMS_PATH = '/vendors/catalog/list-items';
 
+interface DashboardValues {
+  hasProfile: boolean;
+  stats: VendorStats | null;
+  revenue: RevenuePoint[];
+  ownItems: CatalogItem[];
+  bookings: Booking[];
+}
+
+const NOTHING_YET: DashboardValues = { hasProfile: false, stats: null, revenue: [], ownItems: [], bookings: [] };
+
+/** One pass over the dashboard's parts; a part that fails keeps what `before` had of it. */
+async function loadDashboard(before: DashboardValues): Promise<DashboardValues> {
+  const profile = await read('/vendors/account/get-profile');
+  const stats = await read('/vendors/dashboard/get-stats');
+  const revenue = await read('/vendors/dashboard/get-revenue');
+  const own = await read(OWN_ITEMS_PATH);
+  const bookings = await read('/vendors/dashboard/get-bookings');
+  return {
+    hasProfile: profile.ok && hasVendorProfile(profile.body),
+    stats: stats.ok ? statsFrom(stats.body) : before.stats,
+    revenue: revenue.ok ? revenueFrom(revenue.body) : before.revenue,
+    ownItems: own.ok ? ownItemsFrom(own.body) : before.ownItems,
+    bookings: bookings.ok ? bookingsFrom(bookings.body) : before.bookings,
+  };
+}
+
+async function loadGlobalItems(before: CatalogItem[]): Promise<CatalogItem[]> {
+  const global = await read('/vendors/catalog/global-items?limit=50');
+  return global.ok ? globalItemsFrom(global.body) : before;
+}
+
 export function useDashboardData() {
-  const [loading, setLoading] = useState(true);
-  const [hasProfile, setHasProfile] = useState(false);
-  const [stats, setStats] = useState<VendorStats | null>(null);
-  const [revenue, setRevenue] = useState<RevenuePoint[]>([]);
-  const [ownItems, setOwnItems] = useState<CatalogItem[]>([]);
-  const [globalItems, setGlobalItems] = useState<CatalogItem[]>([]);
-  const [globalLoading, setGlobalLoading] = useState(false);
-  const [bookings, setBookings] = useState<Booking[]>([]);
-  const shown = useRef(true);
+  const kept = useRef(NOTHING_YET);
+  const dashboard = useResource(() => loadDashboard(kept.current), [], { initial: NOTHING_YET });
+  const values = dashboard.data ?? NOTHING_YET;
+  kept.current = values;
+  const keptGlobal = useRef<CatalogItem[]>([]);
+  const global = useResource(() => loadGlobalItems(keptGlobal.current), [], { initial: [] as CatalogItem[] });
+  keptGlobal.current = global.data ?? [];
 
+  const { setData, reload: reloadDashboard } = dashboard;
+  const reloadGlobal = global.reload;
   const reload = useCallback(async () => {
-    // Late answers after the screen has closed change nothing.
-    const apply = (update: () => void) => {
-      if (shown.current) update();
-    };
-    apply(() => setLoading(true));
-
-    const profile = await read('/vendors/account/get-profile');
-    apply(() => setHasProfile(profile.ok && hasVendorProfile(profile.body)));
-
-    const statsAnswer = await read('/vendors/dashboard/get-stats');
-    if (statsAnswer.ok) apply(() => setStats(statsFrom(statsAnswer.body)));
-
-    const revenueAnswer = await read('/vendors/dashboard/get-revenue');
-    if (revenueAnswer.ok) apply(() => setRevenue(revenueFrom(revenueAnswer.body)));
-
-    const own = await read(OWN_ITEMS_PATH);
-    if (own.ok) apply(() => setOwnItems(ownItemsFrom(own.body)));
-
-    apply(() => setGlobalLoading(true));
-    const global = await read('/vendors/catalog/global-items?limit=50');
-    if (global.ok) apply(() => setGlobalItems(globalItemsFrom(global.body)));
-    apply(() => setGlobalLoading(false));
-
-    const bookingAnswer = await read('/vendors/dashboard/get-bookings');
-    if (bookingAnswer.ok) apply(() => setBookings(bookingsFrom(bookingAnswer.body)));
-
-    apply(() => setLoading(false));
-  }, []);
+    await Promise.all([reloadDashboard(), reloadGlobal()]);
+  }, [reloadDashboard, reloadGlobal]);
 
   const reloadOwnItems = useCallback(async () => {
     const own = await read(OWN_ITEMS_PATH);
-    if (own.ok && shown.current) setOwnItems(ownItemsFrom(own.body));
-  }, []);
+    if (own.ok) setData((current) => ({ ...(current ?? NOTHING_YET), ownItems: ownItemsFrom(own.body) }));
+  }, [setData]);
+  const setOwnItems = useCallback(
+    (update: (items: CatalogItem[]) => CatalogItem[]) =>
+      setData((current) => ({ ...(current ?? NOTHING_YET), ownItems: update((current ?? NOTHING_YET).ownItems) })),
+    [setData],
+  );
+  const setBookings = useCallback(
+    (update: (bookings: Booking[]) => Booking[]) =>
+      setData((current) => ({ ...(current ?? NOTHING_YET), bookings: update((current ?? NOTHING_YET).bookings) })),
+    [setData],
+  );
 
-  useEffect(() => {
-    shown.current = true;
-    void reload();
-    return () => {
-      shown.current = false;
-    };
-  }, [reload]);
-
-  const data: DashboardData = { loading, hasProfile, stats, revenue, ownItems, globalItems, globalLoading, bookings };
+  const data: DashboardData = {
+    ...values,
+    loading: dashboard.loading,
+    globalItems: keptGlobal.current,
+    globalLoading: global.loading,
+  };
   return { data, reload, reloadOwnItems, setOwnItems, setBookings };
 }
