@@ -1,9 +1,10 @@
 // The planning wizard: the steps of the configuration that applies to the wedding, the items of
 // each step as the couple reaches it, and one finish request with every step's picks. It owns the
 // per-run "wizardBypass" key that lets a draft wedding show the dashboard.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ArrowLeft, ArrowRight, Heart, Sparkles, X } from 'lucide-react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ArrowLeft, ArrowRight, Sparkles, X } from 'lucide-react';
 import {
+  BrandMark,
   Button,
   FullScreenSpinner,
   Spinner,
@@ -16,16 +17,7 @@ import {
   type PlanningWizardProps,
   type Wedding,
 } from '../../core';
-import {
-  asItemId,
-  finishBody,
-  picksOf,
-  rememberStepPicks,
-  togglePick,
-  type ItemId,
-  type StepPicks,
-  type WizardStep,
-} from './wizard-picks';
+import { START_OF_WALK, asItemId, finishBody, picksOf, rememberStepPicks, walkReducer, type WizardStep } from './wizard-picks';
 import { WizardItemCard } from './WizardItemCard';
 import { finishRuleBreak, isMandatoryStep, mandatoryStepMessage, type SkipRules } from './skip-rules';
 
@@ -56,10 +48,9 @@ async function createWedding(): Promise<number | undefined> {
 export default function PlanningWizard({ navigate, weddingId, user }: PlanningWizardProps) {
   const [config, setConfig] = useState<WizardConfig | null>(null);
   const [steps, setSteps] = useState<WizardStep[]>([]);
-  const [stepIndex, setStepIndex] = useState(0);
+  const [walk, dispatch] = useReducer(walkReducer, START_OF_WALK);
+  const { stepIndex, currentPicks, stepPicks } = walk;
   const [stepItems, setStepItems] = useState<CatalogItem[]>([]);
-  const [currentPicks, setCurrentPicks] = useState<ItemId[]>([]);
-  const [stepPicks, setStepPicks] = useState<StepPicks>(() => new Map());
   const [loading, setLoading] = useState(true);
   const [itemsLoading, setItemsLoading] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -145,13 +136,9 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
       toast.error(mandatoryStepMessage(step));
       return;
     }
-    const remembered = rememberStepPicks(stepPicks, step.id, currentPicks);
-    const next = steps[nextIndex];
-    setStepPicks(remembered);
-    setStepIndex(nextIndex);
+    dispatch({ type: 'go', steps, to: nextIndex });
     setStepItems([]);
-    void loadStepItems(next.id);
-    setCurrentPicks(picksOf(remembered, next.id));
+    void loadStepItems(steps[nextIndex].id);
     window.scrollTo({ top: 0 });
   };
 
@@ -162,7 +149,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
     }
     if (!step) return;
     const remembered = rememberStepPicks(stepPicks, step.id, currentPicks);
-    setStepPicks(remembered);
+    dispatch({ type: 'remember', steps });
     const refusal = finishRuleBreak(
       steps,
       config,
@@ -217,9 +204,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
     <div className="min-h-dvh bg-cream">
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
-          <span className="flex h-9 w-9 items-center justify-center rounded-2xl bg-gradient-to-br from-brand-600 to-brand-800 shadow-md shadow-brand/25">
-            <Heart className="h-4 w-4 fill-white text-white" aria-hidden />
-          </span>
+          <BrandMark />
           <p className="flex-1 truncate font-bold text-stone-900">{config?.name || 'Assistant'}</p>
           <button
             type="button"
@@ -269,7 +254,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
                   key={String(item.id)}
                   item={item}
                   selected={currentPicks.includes(id)}
-                  onToggle={() => setCurrentPicks((picks) => togglePick(picks, id))}
+                  onToggle={() => dispatch({ type: 'toggle', itemId: id })}
                 />
               );
             })}

@@ -40,3 +40,38 @@ export function asItemId(value: unknown): ItemId {
   const id = Number(value);
   return Number.isFinite(id) && value !== '' && value !== null ? id : String(value);
 }
+
+/** Where the couple is in the walk: the step on screen, its picks, and those of the steps left. */
+export interface WalkState {
+  stepIndex: number;
+  currentPicks: ItemId[];
+  stepPicks: StepPicks;
+}
+
+export type WalkAction =
+  /** Picks or unpicks an item of the step on screen. */
+  | { type: 'toggle'; itemId: ItemId }
+  /** Leaves the step on screen for another, remembering its picks and showing the other's. */
+  | { type: 'go'; steps: readonly WizardStep[]; to: number }
+  /** Remembers the picks of the step on screen (before the finish). */
+  | { type: 'remember'; steps: readonly WizardStep[] };
+
+export const START_OF_WALK: WalkState = { stepIndex: 0, currentPicks: [], stepPicks: new Map() };
+
+export function walkReducer(state: WalkState, action: WalkAction): WalkState {
+  switch (action.type) {
+    case 'toggle':
+      return { ...state, currentPicks: togglePick(state.currentPicks, action.itemId) };
+    case 'remember': {
+      const step = action.steps[state.stepIndex];
+      return step ? { ...state, stepPicks: rememberStepPicks(state.stepPicks, step.id, state.currentPicks) } : state;
+    }
+    case 'go': {
+      const step = action.steps[state.stepIndex];
+      const next = action.steps[action.to];
+      if (!step || !next) return state;
+      const stepPicks = rememberStepPicks(state.stepPicks, step.id, state.currentPicks);
+      return { stepIndex: action.to, stepPicks, currentPicks: picksOf(stepPicks, next.id) };
+    }
+  }
+}
