@@ -165,6 +165,22 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
     }
   });
 
+  it('takes an item category only from the category table, and lets an item keep an older one', async () => {
+    const refused = await sendItemForm(api.app, vendor.token, 'POST', itemFields({ category: 'plomberie' }));
+    expect([refused.status, refused.body.message]).toEqual([400, 'Catégorie inconnue : choisissez une catégorie de la liste.']);
+    const itemId = await insertItem(api.db, vendorId, { name: 'Ancien article' });
+    await api.db.updateTable('items').set({ category: 'ancienne-categorie' }).where('id', '=', itemId).execute();
+    const kept = await sendItemForm(
+      api.app,
+      vendor.token,
+      'PUT',
+      itemFields({ id: String(itemId), category: 'ancienne-categorie' }),
+    );
+    expect(kept.status).toBe(200);
+    const changed = await sendItemForm(api.app, vendor.token, 'PUT', itemFields({ id: String(itemId), category: 'plomberie' }));
+    expect(changed.status).toBe(400);
+  });
+
   describe('update', () => {
     it('keeps the pictures without files and replaces them (files included) with new ones', async () => {
       const added = await sendItemForm(api.app, vendor.token, 'POST', itemFields(), [jpeg(), jpeg()]);

@@ -87,6 +87,11 @@ export function categorySearchWords(key: string): string {
   return groupByKey.get(normalized)?.keys[normalized] ?? '';
 }
 
+/** True for a key of the category table (what an item's category may be). */
+export function isCategoryKey(key: string): boolean {
+  return groupByKey.has(normalizeKey(key));
+}
+
 /** The whole category table, in its order, with French names: the catalogue's filter chips. */
 export function categoryTable(): Array<{ slug: string; label: string }> {
   return GROUPS.map(({ slug, label }) => ({ slug, label }));

@@ -9,10 +9,11 @@ import type { Db } from '../../../db/connection.ts';
 import { nowIso } from '../../../db/connection.ts';
 import { sql } from 'kysely';
 import type { AdminStatus, Flag, Item, Vendor } from '../../../db/schema.ts';
-import { notFound } from '../../../http/errors.ts';
+import { badRequest, notFound } from '../../../http/errors.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
 import { itemsWithVendor, publicItems, withImages, type ItemView } from '../../catalog/item-view.ts';
 import { itemSearchText } from '../../catalog/search-text.ts';
+import { isCategoryKey } from '../../catalog/categories.ts';
 import { lockRows } from '../row-lock.ts';
 import { itemFields, itemIdField, type ItemFields } from './item-form.ts';
 import { imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
@@ -77,8 +78,16 @@ function searchText(fields: ItemFields, vendor: Vendor): string {
   return itemSearchText(fields, vendor.business_name);
 }
 
+export const UNKNOWN_CATEGORY = 'Catégorie inconnue : choisissez une catégorie de la liste.';
+
+/** An item's category comes from the category table; an item keeps an older one it already has. */
+function checkCategory(category: string, current?: string): void {
+  if (!isCategoryKey(category) && category !== current) throw badRequest(UNKNOWN_CATEGORY);
+}
+
 export async function createItem(db: Db, storage: Storage, vendor: Vendor, form: ItemForm): Promise<VendorItemView> {
   const fields = itemFields(form.fields);
+  checkCategory(fields.category);
   const keys = await storeImages(storage, vendor.id, form.images);
   const now = nowIso();
   let itemId: number;
@@ -138,7 +147,7 @@ export interface UpdateOutcome {
 export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form: ItemForm): Promise<UpdateOutcome> {
   const itemId = itemIdField(form.fields);
   const fields = itemFields(form.fields);
-  await ownItem(db, vendor.id, itemId);
+  checkCategory(fields.category, String((await ownItem(db, vendor.id, itemId)).category ?? ''));
   const keys = await storeImages(storage, vendor.id, form.images);
   let outcome: { resubmitted: boolean; replacedKeys: string[] };
   try {
