@@ -53,3 +53,32 @@ export function dialectOf(db: Kysely<unknown>): DialectName {
 
 export const nowIso = () => new Date().toISOString();
 export const flag = (value: boolean): 0 | 1 => (value ? 1 : 0);
+
+// PostgreSQL aborts one of two transactions that wait on each other (deadlock) or that would
+// otherwise see an inconsistent state (serialization failure); the aborted one may simply run again.
+const RETRYABLE = new Set(['40P01', '40001']);
+
+export function isRetryableAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && RETRYABLE.has(String((error as { code?: unknown }).code));
+}
+
+/**
+ * Runs a transaction, and runs it again (a few times at most) when the database aborted it as a
+ * deadlock or a serialization failure. `onGiveUp` makes the error of the last refusal.
+ */
+export async function transactionWithRetry<T>(
+  db: Db,
+  work: (trx: Db) => Promise<T>,
+  onGiveUp: () => Error,
+  attempts = 3,
+): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().execute(work);
+    } catch (error) {
+      if (!isRetryableAbort(error)) throw error;
+      if (attempt >= attempts) throw onGiveUp();
+      await new Promise((resolve) => setTimeout(resolve, 10 * attempt + Math.random() * 20));
+    }
+  }
+}

@@ -21,6 +21,8 @@ export const redactSignature = (url: string) => url.replace(/([?&]signature=)[^&
 export const badRequest = (message: string) => new AppError(400, message);
 export const notFound = (message = 'Ressource introuvable.') => new AppError(404, message);
 export const conflict = (message: string) => new AppError(409, message);
+/** A transaction the database kept aborting for concurrent ones (see transactionWithRetry). */
+export const busy = () => new AppError(409, 'Le service est très sollicité : réessayez dans un instant.');
 
 interface ValidationIssue {
   keyword: string;

@@ -8,9 +8,10 @@
 //   request that the vendor accepts.
 // Each answer, its ledger row and the balance change commit together or not at all.
 import type { Db } from '../../../db/connection.ts';
-import { nowIso } from '../../../db/connection.ts';
+import { nowIso, transactionWithRetry } from '../../../db/connection.ts';
 import { sql } from 'kysely';
-import { badRequest, conflict, notFound } from '../../../http/errors.ts';
+import { badRequest, busy, conflict, notFound } from '../../../http/errors.ts';
+import { lockRows } from '../row-lock.ts';
 import { moderationBlocker } from '../../catalog/moderation.ts';
 import { commissionOn, getCommissionPercent } from '../../settings/service.ts';
 import { credit, recordCommission } from '../../wallet/ledger.ts';
@@ -101,61 +102,73 @@ export async function answerBooking(
 ) {
   if (!vendor) throw notFound(BOOKING_NOT_FOUND);
   const percent = await getCommissionPercent(db);
-  const moved = await db.transaction().execute(async (trx) => {
-    if (answer === 'confirmed') {
-      const pending = await trx
-        .selectFrom('bookings')
-        .select('item_id')
+  const moved = await transactionWithRetry(
+    db,
+    async (trx) => {
+      // The item's row first, as every money transaction takes its locks (see the payment).
+      const target = await trx.selectFrom('bookings').select('item_id').where('id', '=', bookingId).executeTakeFirst();
+      if (target) await lockRows(trx, trx.selectFrom('items').select('id').where('id', '=', target.item_id)).executeTakeFirst();
+      if (answer === 'confirmed') {
+        const pending = await trx
+          .selectFrom('bookings')
+          .select('item_id')
+          .where('id', '=', bookingId)
+          .where('vendor_id', '=', vendor.id)
+          .where('status', '=', 'pending')
+          .executeTakeFirst();
+        const blocker = pending ? await moderationBlocker(trx, pending.item_id) : null;
+        if (blocker) throw badRequest(blocker === 'item' ? CONFIRM_ITEM_WITHDRAWN : CONFIRM_VENDOR_INACTIVE);
+      }
+      const booking = await trx
+        .updateTable('bookings')
+        .set({ status: answer, updated_at: nowIso() })
         .where('id', '=', bookingId)
         .where('vendor_id', '=', vendor.id)
         .where('status', '=', 'pending')
+        .returningAll()
         .executeTakeFirst();
-      const blocker = pending ? await moderationBlocker(trx, pending.item_id) : null;
-      if (blocker) throw badRequest(blocker === 'item' ? CONFIRM_ITEM_WITHDRAWN : CONFIRM_VENDOR_INACTIVE);
-    }
-    const booking = await trx
-      .updateTable('bookings')
-      .set({ status: answer, updated_at: nowIso() })
-      .where('id', '=', bookingId)
-      .where('vendor_id', '=', vendor.id)
-      .where('status', '=', 'pending')
-      .returningAll()
-      .executeTakeFirst();
-    if (!booking) return null;
-    const links = { bookingId: booking.id, selectionId: booking.selection_id };
-    if (answer === 'confirmed') {
-      const commission = commissionOn(booking.amount, percent);
-      const earning = booking.amount - commission;
-      if (earning > 0) {
-        await credit(trx, { userId: vendor.user_id, amount: earning, type: 'earning', commission, ...links });
+      if (!booking) return null;
+      const links = { bookingId: booking.id, selectionId: booking.selection_id };
+      if (answer === 'confirmed') {
+        const commission = commissionOn(booking.amount, percent);
+        const earning = booking.amount - commission;
+        if (earning > 0) {
+          await credit(trx, { userId: vendor.user_id, amount: earning, type: 'earning', commission, ...links });
+        }
+        if (commission > 0) {
+          await recordCommission(trx, {
+            userId: vendor.user_id,
+            amount: commission,
+            reason: `Commission ${percent} %`,
+            ...links,
+          });
+        }
+        return { earning };
       }
-      if (commission > 0) {
-        await recordCommission(trx, { userId: vendor.user_id, amount: commission, reason: `Commission ${percent} %`, ...links });
+      if (booking.amount > 0) {
+        await credit(trx, {
+          userId: booking.client_id,
+          amount: booking.amount,
+          type: 'refund',
+          reason: 'Réservation refusée par le prestataire',
+          ...links,
+        });
       }
-      return { earning };
-    }
-    if (booking.amount > 0) {
-      await credit(trx, {
-        userId: booking.client_id,
-        amount: booking.amount,
-        type: 'refund',
-        reason: 'Réservation refusée par le prestataire',
-        ...links,
-      });
-    }
-    await trx
-      .updateTable('items')
-      .set({ stock: sql`stock + ${booking.quantity}` })
-      .where('id', '=', booking.item_id)
-      .where('stock', 'is not', null)
-      .execute();
-    await trx
-      .updateTable('selections')
-      .set({ payment_status: 'unpaid', status: 'cancelled', vendor_confirmed: 0 })
-      .where('id', '=', booking.selection_id)
-      .execute();
-    return { earning: 0 };
-  });
+      await trx
+        .updateTable('items')
+        .set({ stock: sql`stock + ${booking.quantity}` })
+        .where('id', '=', booking.item_id)
+        .where('stock', 'is not', null)
+        .execute();
+      await trx
+        .updateTable('selections')
+        .set({ payment_status: 'unpaid', status: 'cancelled', vendor_confirmed: 0 })
+        .where('id', '=', booking.selection_id)
+        .execute();
+      return { earning: 0 };
+    },
+    busy,
+  );
   if (!moved) {
     const exists = await db
       .selectFrom('bookings')

@@ -6,10 +6,10 @@
 // changes (name, description, category, offer type or pictures), and stays published when only
 // the price, its unit or the stock change.
 import type { Db } from '../../../db/connection.ts';
-import { nowIso } from '../../../db/connection.ts';
+import { nowIso, transactionWithRetry } from '../../../db/connection.ts';
 import { sql } from 'kysely';
 import type { AdminStatus, Flag, Item, Vendor } from '../../../db/schema.ts';
-import { badRequest, notFound } from '../../../http/errors.ts';
+import { badRequest, busy, notFound } from '../../../http/errors.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
 import { itemsWithVendor, publicItems, withImages, type ItemView } from '../../catalog/item-view.ts';
 import { itemSearchText } from '../../catalog/search-text.ts';
@@ -187,34 +187,41 @@ export type DeleteOutcome = { deleted: true } | { deleted: false; is_active: fal
  */
 export async function deleteOwnItem(db: Db, storage: Storage, vendorId: number | null, itemId: number): Promise<DeleteOutcome> {
   if (vendorId === null) throw notFound(ITEM_NOT_FOUND);
-  const outcome = await db.transaction().execute(async (trx) => {
-    const item = await lockRows(
-      trx,
-      trx.selectFrom('items').select('id').where('id', '=', itemId).where('vendor_id', '=', vendorId),
-    ).executeTakeFirst();
-    if (!item) throw notFound(ITEM_NOT_FOUND);
-    // Locking the selections makes a payment running at the same time wait, then see its selection gone.
-    const selections = await lockRows(
-      trx,
-      trx.selectFrom('selections').select('payment_status').where('item_id', '=', itemId),
-    ).execute();
-    const booking = await trx.selectFrom('bookings').select('id').where('item_id', '=', itemId).limit(1).executeTakeFirst();
-    const entry = await trx
-      .selectFrom('ledger')
-      .innerJoin('selections', 'selections.id', 'ledger.selection_id')
-      .select('ledger.id')
-      .where('selections.item_id', '=', itemId)
-      .limit(1)
-      .executeTakeFirst();
-    if (booking || entry || selections.some((s) => s.payment_status === 'paid')) {
-      await trx.updateTable('items').set({ is_active: 0, updated_at: nowIso() }).where('id', '=', itemId).execute();
-      return { deleted: false as const, keys: [] };
-    }
-    const images = await trx.selectFrom('item_images').select('url').where('item_id', '=', itemId).execute();
-    await trx.deleteFrom('selections').where('item_id', '=', itemId).where('payment_status', '=', 'unpaid').execute();
-    await trx.deleteFrom('items').where('id', '=', itemId).execute();
-    return { deleted: true as const, keys: images.map((row) => keyOfUrl(row.url)).filter((key): key is string => key !== null) };
-  });
+  const outcome = await transactionWithRetry(
+    db,
+    async (trx) => {
+      const item = await lockRows(
+        trx,
+        trx.selectFrom('items').select('id').where('id', '=', itemId).where('vendor_id', '=', vendorId),
+      ).executeTakeFirst();
+      if (!item) throw notFound(ITEM_NOT_FOUND);
+      // Locking the selections makes a payment running at the same time wait, then see its selection gone.
+      const selections = await lockRows(
+        trx,
+        trx.selectFrom('selections').select('payment_status').where('item_id', '=', itemId),
+      ).execute();
+      const booking = await trx.selectFrom('bookings').select('id').where('item_id', '=', itemId).limit(1).executeTakeFirst();
+      const entry = await trx
+        .selectFrom('ledger')
+        .innerJoin('selections', 'selections.id', 'ledger.selection_id')
+        .select('ledger.id')
+        .where('selections.item_id', '=', itemId)
+        .limit(1)
+        .executeTakeFirst();
+      if (booking || entry || selections.some((s) => s.payment_status === 'paid')) {
+        await trx.updateTable('items').set({ is_active: 0, updated_at: nowIso() }).where('id', '=', itemId).execute();
+        return { deleted: false as const, keys: [] };
+      }
+      const images = await trx.selectFrom('item_images').select('url').where('item_id', '=', itemId).execute();
+      await trx.deleteFrom('selections').where('item_id', '=', itemId).where('payment_status', '=', 'unpaid').execute();
+      await trx.deleteFrom('items').where('id', '=', itemId).execute();
+      return {
+        deleted: true as const,
+        keys: images.map((row) => keyOfUrl(row.url)).filter((key): key is string => key !== null),
+      };
+    },
+    busy,
+  );
   if (!outcome.deleted) return { deleted: false, is_active: false };
   await removeFiles(storage, outcome.keys);
   return { deleted: true };
