@@ -34,6 +34,8 @@ export interface Config {
   logLevel: string;
   rateLimits: RateLimits;
   invitations: InvitationSettings;
+  /** Pictures a vendor's items may hold in all: the storage quota of a vendor account. */
+  itemPicturesMaxPerVendor: number;
   /** API processes started on the API port (node:cluster); 1 runs everything in one process. */
   apiWorkers: number;
   /** Where pictures are kept: the local disk under DATA_DIR, or an S3-compatible service. */
@@ -81,6 +83,8 @@ export interface RateLimits {
   cardGeneratePerUser: RateLimitRule;
   /** Item views per account, or per address for visitors. */
   viewPerViewer: RateLimitRule;
+  /** Item forms (with their pictures) sent per vendor account. */
+  itemFormPerUser: RateLimitRule;
 }
 
 export interface SmsSettings {
@@ -207,8 +211,10 @@ export function loadConfig(env: Env = process.env): Config {
       publicGiftPerCard: { max: int(env, 'GIFT_MAX_PER_CARD', 300, 1), windowSeconds: 3600 },
       cardGeneratePerUser: { max: int(env, 'CARD_GENERATE_MAX_PER_HOUR', 20, 1), windowSeconds: 3600 },
       viewPerViewer: { max: int(env, 'VIEW_MAX_PER_HOUR', 600, 1), windowSeconds: 3600 },
+      itemFormPerUser: { max: int(env, 'ITEM_UPLOAD_MAX_PER_HOUR', 60, 1), windowSeconds: 3600 },
     },
     invitations: invitationSettings(env),
+    itemPicturesMaxPerVendor: int(env, 'ITEM_PICTURES_MAX_PER_VENDOR', 500, 1),
     apiWorkers: int(env, 'API_WORKERS', 1, 1),
     storage,
     s3,

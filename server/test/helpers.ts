@@ -89,6 +89,7 @@ export async function createTestApi(
     LOGIN_MAX_PER_ADDRESS: '100000',
     REGISTER_MAX_PER_ADDRESS: '100000',
     SEND_CODE_MAX_PER_ADDRESS: '100000',
+    ITEM_UPLOAD_MAX_PER_HOUR: '100000',
     ...options.env,
   });
   const db = openDatabase(databaseUrl);

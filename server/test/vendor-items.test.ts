@@ -317,3 +317,29 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
     expect(list.body).toEqual({ success: true, data: [] });
   });
 });
+
+eachDatabase('item upload limits', (kind) => {
+  let api: TestApi;
+  beforeAll(async () => {
+    api = await createTestApi(kind, { env: { ITEM_UPLOAD_MAX_PER_HOUR: '2', ITEM_PICTURES_MAX_PER_VENDOR: '3' } });
+  });
+  afterAll(() => api.close());
+
+  it('counts the forms a vendor sends per hour, and the pictures its items hold in all', async () => {
+    const { vendor } = await vendorWithItem(api.app, api.db);
+    const picture = (name: string): FilePart => ({ filename: name, data: PICTURES.png, type: 'image/png' });
+    const first = await sendItemForm(api.app, vendor.token, 'POST', itemFields(), [picture('a.png'), picture('b.png')]);
+    expect(first.status).toBe(201);
+    const full = await sendItemForm(api.app, vendor.token, 'POST', itemFields({ name: 'Deuxième' }), [
+      picture('c.png'),
+      picture('d.png'),
+    ]);
+    expect([full.status, full.body.message]).toEqual([
+      413,
+      "Votre espace photos est plein (3 photos au plus) : supprimez des photos ou des articles avant d'en ajouter.",
+    ]);
+    const third = await sendItemForm(api.app, vendor.token, 'POST', itemFields({ name: 'Troisième' }));
+    expect(third.status).toBe(429);
+    expect(third.response.headers['retry-after']).toBeDefined();
+  });
+});

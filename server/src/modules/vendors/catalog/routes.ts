@@ -1,11 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/auth.ts';
 import { requireVendor, vendorIdOf } from '../vendor-account.ts';
-import { createItem, deleteOwnItem, listGlobalItems, listOwnItems, toggleOwnItem, updateItem } from './service.ts';
+import { enforce } from '../../../http/rate-limit.ts';
+import { itemIdField } from './item-form.ts';
+import {
+  checkPictureQuota,
+  createItem,
+  deleteOwnItem,
+  listGlobalItems,
+  listOwnItems,
+  toggleOwnItem,
+  updateItem,
+} from './service.ts';
 import { readItemForm } from './uploads.ts';
-import { RecordId, toId } from '../../../http/schemas.ts';
-import { Id } from '../../../http/schemas.ts';
+import { Id, RecordId, toId } from '../../../http/schemas.ts';
 
 const CREATED =
   "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.";
@@ -44,16 +53,25 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
   );
 
   // Multipart: limits are set where the form is read (readItemForm), per route and explicit.
-  app.post('/vendors/catalog/add-item', { onRequest: [vendor, requireVerifiedPhone()] }, async (request, reply) => {
+  // How often a vendor sends pictures is settled before the form is read.
+  const formRate = async (request: FastifyRequest) => {
+    await enforce(db, [{ key: `item-form:user:${currentUser(request).id}`, ...config.rateLimits.itemFormPerUser }]);
+  };
+
+  app.post('/vendors/catalog/add-item', { onRequest: [vendor, requireVerifiedPhone(), formRate] }, async (request, reply) => {
     const owner = await requireVendor(db, currentUser(request).id);
     const form = await readItemForm(request, config);
+    await checkPictureQuota(db, owner.id, form.images.length, config.itemPicturesMaxPerVendor);
     const item = await createItem(db, app.storage.public, owner, form);
     return reply.status(201).send({ success: true, message: CREATED, data: item });
   });
 
-  app.put('/vendors/catalog/update-item', { onRequest: vendor }, async (request) => {
+  app.put('/vendors/catalog/update-item', { onRequest: [vendor, formRate] }, async (request) => {
     const owner = await requireVendor(db, currentUser(request).id);
     const form = await readItemForm(request, config);
+    if (form.images.length > 0) {
+      await checkPictureQuota(db, owner.id, form.images.length, config.itemPicturesMaxPerVendor, itemIdField(form.fields));
+    }
     const { item, resubmitted } = await updateItem(db, app.storage.public, owner, form);
     return {
       success: true,

@@ -9,14 +9,14 @@ import type { Db } from '../../../db/connection.ts';
 import { nowIso, transactionWithRetry } from '../../../db/connection.ts';
 import { sql } from 'kysely';
 import type { AdminStatus, Flag, Item, Vendor } from '../../../db/schema.ts';
-import { badRequest, busy, notFound } from '../../../http/errors.ts';
+import { AppError, badRequest, busy, notFound } from '../../../http/errors.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
 import { itemsWithVendor, publicItems, withImages, type ItemView } from '../../catalog/item-view.ts';
 import { itemSearchText } from '../../catalog/search-text.ts';
 import { isCategoryKey } from '../../catalog/categories.ts';
 import { lockRows } from '../row-lock.ts';
 import { itemFields, itemIdField, type ItemFields } from './item-form.ts';
-import { imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
+import { MAX_IMAGES as MAX_ITEM_PICTURES, imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
 
 export const ITEM_NOT_FOUND = 'Article introuvable.';
 
@@ -76,6 +76,27 @@ export async function toggleOwnItem(db: Db, vendorId: number | null, itemId: num
 
 function searchText(fields: ItemFields, vendor: Vendor): string {
   return itemSearchText(fields, vendor.business_name);
+}
+
+/**
+ * The vendor's storage quota, counted in pictures (each is bounded in size by the picture
+ * pipeline). An item being replaced counts with all the pictures it may hold.
+ */
+export async function checkPictureQuota(db: Db, vendorId: number, adding: number, max: number, replacingItemId?: number) {
+  let query = db
+    .selectFrom('item_images')
+    .innerJoin('items', 'items.id', 'item_images.item_id')
+    .select((eb) => eb.fn.countAll<number | string>().as('pictures'))
+    .where('items.vendor_id', '=', vendorId);
+  if (replacingItemId !== undefined) query = query.where('items.id', '!=', replacingItemId);
+  const row = await query.executeTakeFirst();
+  const held = Number(row?.pictures ?? 0) + (replacingItemId === undefined ? 0 : MAX_ITEM_PICTURES - adding);
+  if (held + adding > max) {
+    throw new AppError(
+      413,
+      `Votre espace photos est plein (${max} photos au plus) : supprimez des photos ou des articles avant d'en ajouter.`,
+    );
+  }
 }
 
 export const UNKNOWN_CATEGORY = 'Catégorie inconnue : choisissez une catégorie de la liste.';
