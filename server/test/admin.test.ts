@@ -497,3 +497,27 @@ eachDatabase('administration', (kind) => {
     expect(await ledgerMismatches(api.db)).toEqual([]);
   });
 });
+
+eachDatabase('administration lists', (kind) => {
+  let api: TestApi;
+  let admin: Account;
+  beforeAll(async () => {
+    api = await createTestApi(kind);
+    admin = await createAccount(api.db, api.app, 'admin');
+  });
+  afterAll(async () => api.close());
+  const asAdmin = (method: 'GET', url: string) => call(api.app, { method, url, token: admin.token });
+
+  it.each(['/admin/vendors', '/admin/clients'])('pages %s on the server, newest first', async (path) => {
+    for (let i = 0; i < 3; i += 1) await signUp(api.app, path === '/admin/vendors' ? 'vendor' : 'client');
+    const first = await asAdmin('GET', `${path}?limit=2`);
+    expect(first.body).toMatchObject({ success: true, page: 1, limit: 2, has_more: true });
+    const ids = (first.body.data as Array<{ id: number }>).map((row) => row.id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBeGreaterThan(ids[1]);
+    const second = await asAdmin('GET', `${path}?limit=2&page=2`);
+    const next = (second.body.data as Array<{ id: number }>).map((row) => row.id);
+    expect(next.length).toBeGreaterThan(0);
+    expect(next.every((id) => id < ids[1])).toBe(true);
+  });
+});

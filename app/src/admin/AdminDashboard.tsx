@@ -63,6 +63,9 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
             setSearch={setSearch}
             busyRow={busyRow}
             setBusyRow={setBusyRow}
+            page={data.accountPages.vendors}
+            hasMore={data.hasMore.vendors}
+            onPage={(page) => data.setAccountPages((pages) => ({ ...pages, vendors: page }))}
           />
         )}
         {tab === 'clients' && (
@@ -72,6 +75,9 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
             setClients={data.setClients}
             search={search}
             setSearch={setSearch}
+            page={data.accountPages.clients}
+            hasMore={data.hasMore.clients}
+            onPage={(page) => data.setAccountPages((pages) => ({ ...pages, clients: page }))}
           />
         )}
         {tab === 'items' && (

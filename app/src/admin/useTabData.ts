@@ -34,26 +34,41 @@ function confirmedList<T>(answer: Envelope | null): T[] {
 
 type TabAnswer =
   | { tab: 'overview'; overview: AdminOverview | null }
-  | { tab: 'vendors'; vendors: AdminVendor[] }
+  | { tab: 'vendors'; vendors: AdminVendor[]; hasMore: boolean }
   | { tab: 'items'; items: AdminItem[]; hasMore: boolean }
-  | { tab: 'clients'; clients: AdminClient[] }
+  | { tab: 'clients'; clients: AdminClient[]; hasMore: boolean }
   | { tab: 'transactions'; transactions: AdminTransaction[]; hasMore: boolean }
   | { tab: 'wizards' | 'settings' };
 
 /** What one tab shows; a failed load reads as an empty list (the overview keeps what it had). */
-async function fetchTab(tab: AdminTab, itemFilter: ListFilter, transactionFilter: ListFilter): Promise<TabAnswer | null> {
+/** The account lists' pages: only the page moves (no filter). */
+export interface AccountPages {
+  vendors: number;
+  clients: number;
+}
+
+async function fetchTab(
+  tab: AdminTab,
+  itemFilter: ListFilter,
+  transactionFilter: ListFilter,
+  pages: AccountPages,
+): Promise<TabAnswer | null> {
   try {
     switch (tab) {
       case 'overview':
         return { tab, overview: (await adminGet<Envelope<AdminOverview>>('/admin/dashboard'))?.data ?? null };
-      case 'vendors':
-        return { tab, vendors: listIn((await adminGet('/admin/vendors'))?.data) };
+      case 'vendors': {
+        const answer = await adminGet(listPath('/admin/vendors', { ...FIRST_PAGE, page: pages.vendors }));
+        return { tab, vendors: listIn(answer?.data), hasMore: answer?.has_more === true };
+      }
       case 'items': {
         const answer = await adminGet(listPath(ITEMS_PATH, itemFilter));
         return { tab, items: listIn(answer?.data), hasMore: answer?.has_more === true };
       }
-      case 'clients':
-        return { tab, clients: confirmedList(await adminGet('/admin/clients')) };
+      case 'clients': {
+        const answer = await adminGet(listPath('/admin/clients', { ...FIRST_PAGE, page: pages.clients }));
+        return { tab, clients: confirmedList(answer), hasMore: answer?.has_more === true };
+      }
       case 'transactions': {
         const answer = await adminGet(listPath(TRANSACTIONS_PATH, transactionFilter));
         return { tab, transactions: confirmedList(answer), hasMore: answer?.has_more === true };
@@ -77,11 +92,15 @@ export function useTabData(tab: AdminTab) {
   const [transactions, setTransactions] = useState<AdminTransaction[]>([]);
   const [transactionFilter, setTransactionFilter] = useState<ListFilter>(FIRST_PAGE);
   const [itemFilter, setItemFilter] = useState<ListFilter>(FIRST_PAGE);
-  const [hasMore, setHasMore] = useState({ transactions: false, items: false });
+  const [accountPages, setAccountPages] = useState<AccountPages>({ vendors: 1, clients: 1 });
+  const [hasMore, setHasMore] = useState({ transactions: false, items: false, vendors: false, clients: false });
 
   // Each time a tab becomes current (or its filter changes); an answer for a tab that is no longer
   // current is dropped.
-  const shown = useResource(() => fetchTab(tab, itemFilter, transactionFilter), [tab, itemFilter, transactionFilter]);
+  const shown = useResource(
+    () => fetchTab(tab, itemFilter, transactionFilter, accountPages),
+    [tab, itemFilter, transactionFilter, accountPages],
+  );
   const answer = shown.data;
 
   // Before paint, so that the tab never shows the spinner's end with the lists of before.
@@ -93,6 +112,7 @@ export function useTabData(tab: AdminTab) {
         break;
       case 'vendors':
         setVendors(answer.vendors);
+        setHasMore((more) => ({ ...more, vendors: answer.hasMore }));
         break;
       case 'items':
         setItems(answer.items);
@@ -100,6 +120,7 @@ export function useTabData(tab: AdminTab) {
         break;
       case 'clients':
         setClients(answer.clients);
+        setHasMore((more) => ({ ...more, clients: answer.hasMore }));
         break;
       case 'transactions':
         setTransactions(answer.transactions);
@@ -135,6 +156,8 @@ export function useTabData(tab: AdminTab) {
     setTransactionFilter,
     itemFilter,
     setItemFilter,
+    accountPages,
+    setAccountPages,
     hasMore,
   };
 }

@@ -11,6 +11,17 @@ export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 /** An id sent either as a number or as a text of digits (as some screens send them). */
 export const RecordId = Type.Union([Id, Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]);
 
+/** A page of a long list an administrator reads: the server pages it. */
+export const PageQuery = Type.Object({
+  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+});
+
+/** A page of rows read with one row more than asked, and whether more follow. */
+export function pageOf<T>(rows: T[], page: { page: number; limit: number }) {
+  return { data: rows.slice(0, page.limit), page: page.page, limit: page.limit, has_more: rows.length > page.limit };
+}
+
 /** A short single-line text (a name, a title, a reference). */
 export const ShortText = (maxLength = 200) => Type.String({ maxLength });
 

@@ -3,6 +3,7 @@ import { ChevronRight, UserRound, Wallet } from 'lucide-react';
 import { formatMoney, EmptyState } from '../../core';
 import { adminGet } from '../admin-request';
 import { countLabel, matchesSearch } from '../shared/text';
+import { Pager } from '../shared/list-controls';
 import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminClient, type AdminClientDetail, type Envelope, type Id } from '../types';
 import { ClientDetailView } from './ClientDetailView';
@@ -15,6 +16,10 @@ interface ClientsTabProps {
   setClients: Dispatch<SetStateAction<AdminClient[]>>;
   search: string;
   setSearch: (text: string) => void;
+  /** The server pages the list. */
+  page?: number;
+  hasMore?: boolean;
+  onPage?: (page: number) => void;
 }
 
 /** The selected client and its detail once loaded; the tab drops both when another tab is chosen. */
@@ -29,7 +34,16 @@ export function clientMatches(client: AdminClient, search: string): boolean {
   return matchesSearch([client.first_name, client.last_name, client.email, client.phone], search);
 }
 
-export function ClientsTab({ loading, clients, setClients, search, setSearch }: ClientsTabProps) {
+export function ClientsTab({
+  loading,
+  clients,
+  setClients,
+  search,
+  setSearch,
+  page = 1,
+  hasMore = false,
+  onPage,
+}: ClientsTabProps) {
   const [selection, setSelection] = useState<Selection | null>(null);
 
   const openClientDetail = async (id: Id) => {
@@ -82,6 +96,7 @@ export function ClientsTab({ loading, clients, setClients, search, setSearch }: 
           ))}
         </ul>
       )}
+      {onPage && <Pager page={page} hasMore={hasMore} onPage={onPage} />}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { EmptyState } from '../../core';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { adminGet } from '../admin-request';
 import { countLabel, matchesSearch } from '../shared/text';
+import { Pager } from '../shared/list-controls';
 import { ActiveToggle, CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminVendor, type AdminVendorDetail, type Envelope, type Id } from '../types';
 import { toggleVendor } from './account-actions';
@@ -15,6 +16,10 @@ interface VendorsTabProps {
   setSearch: (text: string) => void;
   busyRow: Id | null;
   setBusyRow: (id: Id | null) => void;
+  /** The server pages the list. */
+  page?: number;
+  hasMore?: boolean;
+  onPage?: (page: number) => void;
 }
 
 /** The selected vendor and its detail once loaded; the tab drops both when another tab is chosen. */
@@ -23,7 +28,18 @@ interface Selection {
   detail: AdminVendorDetail | null;
 }
 
-export function VendorsTab({ loading, vendors, setVendors, search, setSearch, busyRow, setBusyRow }: VendorsTabProps) {
+export function VendorsTab({
+  loading,
+  vendors,
+  setVendors,
+  search,
+  setSearch,
+  busyRow,
+  setBusyRow,
+  page = 1,
+  hasMore = false,
+  onPage,
+}: VendorsTabProps) {
   const [selection, setSelection] = useState<Selection | null>(null);
 
   const openVendorDetail = async (id: Id) => {
@@ -65,6 +81,7 @@ export function VendorsTab({ loading, vendors, setVendors, search, setSearch, bu
           ))}
         </ul>
       )}
+      {onPage && <Pager page={page} hasMore={hasMore} onPage={onPage} />}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
-import { Id } from '../../../http/schemas.ts';
+import { Id, PageQuery, pageOf } from '../../../http/schemas.ts';
 
 const ById = Type.Object({ id: Id });
 // Far above any wedding budget, and far from the limits of exact arithmetic.
@@ -13,7 +13,10 @@ export default async function clientRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/admin/clients', async () => ({ success: true, data: await listClients(db) }));
+  app.get('/admin/clients', { schema: { querystring: PageQuery } }, async (request) => ({
+    success: true,
+    ...pageOf(await listClients(db, request.query), request.query),
+  }));
 
   app.get('/admin/client-detail', { schema: { querystring: ById } }, async (request) => ({
     success: true,

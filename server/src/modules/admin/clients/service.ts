@@ -45,8 +45,12 @@ const clients = (db: Db) =>
     ])
     .select((eb) => [totalSpent(eb), weddingCount(eb)]);
 
-export async function listClients(db: Db) {
-  const rows = await clients(db).orderBy('users.id', 'desc').execute();
+export async function listClients(db: Db, page: { page: number; limit: number }) {
+  const rows = await clients(db)
+    .orderBy('users.id', 'desc')
+    .limit(page.limit + 1)
+    .offset((page.page - 1) * page.limit)
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     first_name: row.first_name,

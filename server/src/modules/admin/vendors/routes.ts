@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { listVendors, toggleVendor, vendorDetail } from './service.ts';
-import { Id } from '../../../http/schemas.ts';
+import { Id, PageQuery, pageOf } from '../../../http/schemas.ts';
 
 const ById = Type.Object({ id: Id });
 
@@ -9,7 +9,10 @@ export default async function vendorRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/admin/vendors', async () => ({ success: true, data: await listVendors(db) }));
+  app.get('/admin/vendors', { schema: { querystring: PageQuery } }, async (request) => ({
+    success: true,
+    ...pageOf(await listVendors(db, request.query), request.query),
+  }));
 
   app.get('/admin/vendor-detail', { schema: { querystring: ById } }, async (request) => ({
     success: true,

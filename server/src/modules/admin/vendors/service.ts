@@ -59,8 +59,12 @@ const contact = (row: VendorRow) => ({
   phone: row.phone || row.account_phone,
 });
 
-export async function listVendors(db: Db) {
-  const rows = await vendors(db).orderBy('vendors.id', 'desc').execute();
+export async function listVendors(db: Db, page: { page: number; limit: number }) {
+  const rows = await vendors(db)
+    .orderBy('vendors.id', 'desc')
+    .limit(page.limit + 1)
+    .offset((page.page - 1) * page.limit)
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     business_name: row.business_name,
