@@ -2,6 +2,7 @@
 // a new first-page query on opening and on every change of the search text or the category,
 // and the next page when the end of the list comes into view.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useResource } from '../../core';
 import {
   ALL_CATEGORIES,
   INITIAL_CATALOG,
@@ -57,17 +58,12 @@ export function useCatalog(): Catalog {
     [update],
   );
 
+  // The chips come from the whole category table, loaded once with the dashboard.
+  const categories = useResource(fetchCategoryTable, []);
+  const table = categories.data;
   useEffect(() => {
-    let alive = true;
-    fetchCategoryTable()
-      .then((table) => {
-        if (alive && table && table.length > 0) update((s) => withCategoryTable(s, table));
-      })
-      .catch((failure: unknown) => console.warn('Catégories indisponibles :', failure));
-    return () => {
-      alive = false;
-    };
-  }, [update]);
+    if (table && table.length > 0) update((s) => withCategoryTable(s, table));
+  }, [table, update]);
 
   useEffect(() => {
     currentQuery.current = query;
