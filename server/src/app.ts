@@ -11,7 +11,6 @@ import { answerFrameworkError, redactSignature, registerErrorHandling } from './
 import { registerOpenApi } from './http/openapi.ts';
 import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
-import { registerGuardsFirst } from './http/guards-first.ts';
 import { registerAdminPaths } from './http/auth.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { purgeStaleRows } from './http/rate-limit.ts';
@@ -77,7 +76,6 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   if (!overrides.db) app.addHook('onClose', async () => db.destroy());
 
   registerRouteTable(app);
-  registerGuardsFirst(app);
   registerAdminPaths(app);
   registerValidation(app);
   registerTextChecks(app);

@@ -48,6 +48,7 @@ import { GuestsTab } from './GuestsTab';
 import type { GuestFields } from './GuestDialog';
 import { QrCode } from './QrCode';
 import type { PaymentMethod } from './public-card';
+import { fieldClass, labelClass } from './fields';
 
 type Tab = 'contribute' | 'guests';
 
@@ -56,9 +57,6 @@ const METHODS: Array<{ value: PaymentMethod; emoji: string; label: string }> = [
   { value: 'bank_transfer', emoji: '🏦', label: 'Virement' },
   { value: 'cash', emoji: '💵', label: 'Espèces' },
 ];
-
-const fieldClass =
-  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none disabled:bg-stone-50';
 
 /** The wedding, its guests and its gifts; a list that cannot be read stays empty. */
 async function loadWeddingPage(id: number | string) {
@@ -373,7 +371,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
             <h2 className="flex items-center gap-2 font-semibold text-stone-900">
               <Gift className="h-5 w-5 text-brand" aria-hidden /> Faire une contribution
             </h2>
-            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+            <label className={labelClass}>
               Votre nom complet *
               <input
                 required
@@ -384,7 +382,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
                 placeholder="Ex: Awa Traoré"
               />
             </label>
-            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+            <label className={labelClass}>
               Numéro de téléphone *
               <input
                 required
@@ -396,7 +394,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
                 placeholder="+225 XX XX XX XX"
               />
             </label>
-            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+            <label className={labelClass}>
               Montant (FCFA) *
               <input
                 required
@@ -410,7 +408,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
                 placeholder="Ex: 50000"
               />
             </label>
-            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+            <label className={labelClass}>
               Message (optionnel)
               <textarea
                 rows={2}

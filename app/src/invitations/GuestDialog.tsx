@@ -1,6 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Button, Dialog, Spinner } from '../core';
 import { ROLE_CHOICES, type GuestInvitation } from './contributions';
+import { fieldClass, labelClass } from './fields';
 
 export interface GuestFields {
   guest_name: string;
@@ -8,9 +9,6 @@ export interface GuestFields {
   role: string;
   people: number;
 }
-
-const fieldClass =
-  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
 
 /** Adds a guest (no `guest`) or edits one; `save` answers an error text, or null once saved. */
 export function GuestDialog({
@@ -46,7 +44,7 @@ export function GuestDialog({
         <h2 id={titleId} className="text-lg font-bold text-stone-900">
           {guest ? "Modifier l'invité" : 'Ajouter un invité'}
         </h2>
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+        <label className={labelClass}>
           Nom *
           <input
             required
@@ -57,7 +55,7 @@ export function GuestDialog({
             placeholder="Ex: Awa Diallo"
           />
         </label>
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+        <label className={labelClass}>
           Téléphone (optionnel)
           <input
             type="tel"
@@ -67,7 +65,7 @@ export function GuestDialog({
             placeholder="+225 XX XX XX XX"
           />
         </label>
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+        <label className={labelClass}>
           Rôle
           <select className={fieldClass} value={role} onChange={(e) => setRole(e.target.value)}>
             {ROLE_CHOICES.map((choice) => (
@@ -78,7 +76,7 @@ export function GuestDialog({
             {!ROLE_CHOICES.some((choice) => choice.value === role) && <option value={role}>{role}</option>}
           </select>
         </label>
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+        <label className={labelClass}>
           Nombre de personnes
           <input
             type="number"

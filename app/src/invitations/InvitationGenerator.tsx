@@ -43,6 +43,7 @@ import {
   shareTargets,
 } from './card';
 import { QrCode } from './QrCode';
+import { fieldClass, labelClass } from './fields';
 
 type Step = 'form' | 'preview' | 'shared';
 type Entry = 'client' | 'catalog' | 'client-budget' | 'client-account' | 'invitation' | 'client-settings';
@@ -90,9 +91,6 @@ function PhotoArea({ label, photo, onPick }: { label: string; photo: string | nu
     </button>
   );
 }
-
-const fieldClass =
-  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
 
 export default function InvitationGenerator({ navigate }: ScreenProps) {
   const [step, setStep] = useState<Step>('form');
@@ -264,7 +262,7 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
                 <PhotoArea label="Photo du marié" photo={photos.groom} onPick={pickPhoto('groom')} />
                 <PhotoArea label="Photo de la mariée" photo={photos.bride} onPick={pickPhoto('bride')} />
               </div>
-              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              <label className={labelClass}>
                 Nom du marié
                 <input
                   className={fieldClass}
@@ -273,7 +271,7 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
                   placeholder="Prénom du marié"
                 />
               </label>
-              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              <label className={labelClass}>
                 Nom de la mariée
                 <input
                   className={fieldClass}
@@ -282,11 +280,11 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
                   placeholder="Prénom de la mariée"
                 />
               </label>
-              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              <label className={labelClass}>
                 Date du mariage
                 <input type="date" className={fieldClass} value={date} onChange={(e) => setDate(e.target.value)} />
               </label>
-              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              <label className={labelClass}>
                 Message personnalisé (optionnel)
                 <textarea
                   rows={3}

@@ -3,9 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { CalendarCheck } from 'lucide-react';
 import { Button, Spinner, cx, toast } from '../core';
 import type { Outcome, RsvpForm } from './public-card';
-
-const fieldClass =
-  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
+import { fieldClass, labelClass } from './fields';
 
 export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }) {
   const [status, setStatus] = useState<'accepted' | 'declined' | null>(null);
@@ -77,7 +75,7 @@ export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }
             ))}
           </div>
           {status === 'accepted' && (
-            <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+            <label className={labelClass}>
               Nombre de personnes
               <input
                 type="number"
@@ -91,7 +89,7 @@ export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }
               />
             </label>
           )}
-          <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+          <label className={labelClass}>
             Votre nom *
             <input
               required
@@ -101,7 +99,7 @@ export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }
               placeholder="Votre nom"
             />
           </label>
-          <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+          <label className={labelClass}>
             Téléphone (optionnel)
             <input
               type="tel"

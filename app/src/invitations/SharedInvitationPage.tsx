@@ -25,6 +25,7 @@ import {
   type PublicCardAnswer,
 } from './public-card';
 import { RsvpBox } from './RsvpBox';
+import { fieldClass, labelClass } from './fields';
 
 const EMPTY_GIFT = {
   contributor_name: '',
@@ -33,9 +34,6 @@ const EMPTY_GIFT = {
   payment_method: 'mobile_money' as PaymentMethod,
   message: '',
 };
-
-const fieldClass =
-  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
 
 export default function SharedInvitationPage({ cardId }: SharedInvitationPageProps) {
   const shown = useResource(
@@ -244,7 +242,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
             </Button>
           ) : (
             <form onSubmit={(e) => void offer(e)} className="flex flex-col gap-3">
-              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              <label className={labelClass}>
                 Votre nom *
                 <input
                   required
@@ -254,7 +252,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
                   placeholder="Votre nom"
                 />
               </label>
-              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              <label className={labelClass}>
                 Téléphone
                 <input
                   type="tel"
@@ -264,7 +262,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
                   placeholder="+225 XX XX XX XX"
                 />
               </label>
-              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              <label className={labelClass}>
                 Montant (FCFA) *
                 <input
                   required
@@ -284,7 +282,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
                   placeholder="Ex: 50000"
                 />
               </label>
-              <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+              <label className={labelClass}>
                 Message (optionnel)
                 <textarea
                   rows={2}

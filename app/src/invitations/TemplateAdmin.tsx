@@ -17,11 +17,9 @@ import {
   type ScreenProps,
   type TemplateFields,
 } from '../core';
+import { fieldClass, labelClass } from './fields';
 
 const START: TemplateFields = { name: '', description: '', style_prompt: '', preview_image: '', is_active: true };
-
-const fieldClass =
-  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
 
 function readAsDataUrl(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -87,7 +85,7 @@ function TemplateDialog({
         {editing ? 'Modifier le modèle' : 'Nouveau modèle'}
       </h2>
       <div className="flex flex-col gap-3">
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+        <label className={labelClass}>
           Nom du modèle
           <input
             className={fieldClass}
@@ -96,7 +94,7 @@ function TemplateDialog({
             placeholder="Ex: Élégance classique"
           />
         </label>
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+        <label className={labelClass}>
           Description
           <textarea
             rows={2}
@@ -106,7 +104,7 @@ function TemplateDialog({
             placeholder="Description du style..."
           />
         </label>
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+        <label className={labelClass}>
           Prompt de style (pour Novita AI)
           <textarea
             rows={3}
@@ -119,7 +117,7 @@ function TemplateDialog({
             Ce prompt sera envoyé à Novita AI pour guider le style de la carte générée.
           </span>
         </label>
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
+        <label className={labelClass}>
           URL de l'image de prévisualisation (optionnel)
           <input
             className={fieldClass}

@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions, preHa
 import type { Db } from '../db/connection.ts';
 import type { Role, User } from '../db/schema.ts';
 import { AppError } from './errors.ts';
-import { markAsGuard } from './guards-first.ts';
 
 export type AuthUser = Pick<User, 'id' | 'role' | 'phone' | 'status' | 'phone_verified'> & { sessionId: number };
 
@@ -65,14 +64,13 @@ const unauthenticated = () => new AppError(401, 'Non authentifié. Veuillez vous
  * No or bad token: 401. Wrong role: 403.
  */
 export function requireAuth(...roles: Role[]): preHandlerAsyncHookHandler {
-  const guard = async function guard(this: { db: Db }, request: FastifyRequest, _reply: FastifyReply) {
+  return async function guard(this: { db: Db }, request: FastifyRequest, _reply: FastifyReply) {
     const user = await resolveUser(request.server.db, request);
     if (!user) throw unauthenticated();
     if (roles.length > 0 && !roles.includes(user.role)) {
       throw new AppError(403, "Vous n'avez pas accès à cette fonctionnalité.");
     }
   };
-  return markAsGuard(guard);
 }
 
 /** Ends one session (a logout); an unknown token changes nothing. */

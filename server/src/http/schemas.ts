@@ -22,9 +22,6 @@ export function pageOf<T>(rows: T[], page: { page: number; limit: number }) {
   return { data: rows.slice(0, page.limit), page: page.page, limit: page.limit, has_more: rows.length > page.limit };
 }
 
-/** A short single-line text (a name, a title, a reference). */
-export const ShortText = (maxLength = 200) => Type.String({ maxLength });
-
 /** The number of a `RecordId`; a text of ten digits beyond the integer range names no record. */
 export function toId(value: number | string): number {
   const id = Number(value);

@@ -25,7 +25,7 @@ const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 export const hasControlCharacter = (text: string) => CONTROL.test(text);
 
 /** The name of the first field (at any depth) whose text holds a control character, or null. */
-export function fieldWithControlCharacter(value: unknown, name = 'corps', depth = 0): string | null {
+function fieldWithControlCharacter(value: unknown, name = 'corps', depth = 0): string | null {
   if (typeof value === 'string') return CONTROL.test(value) ? name : null;
   if (depth > 20 || value === null || typeof value !== 'object') return null;
   for (const [key, child] of Object.entries(value)) {

@@ -2,6 +2,7 @@ import { useEffect, useRef, type MouseEvent, type TouchEvent } from 'react';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { pictureAttributes } from '../api/images';
 import { Dialog } from './Dialog';
+import { PictureThumbnails } from './PictureThumbnails';
 import { cx } from './cx';
 
 /** The index `step` places away from `index` in a ring of `count` (0 when the ring is empty). */
@@ -121,28 +122,8 @@ export function PictureViewer({ pictures, index, onIndex, onClose, name, thumbna
         </div>
         {several && thumbnails && (
           // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-          <div onClick={stop} className="flex justify-center gap-2 overflow-x-auto px-4 pb-6">
-            {pictures.map((src, position) => (
-              <button
-                key={`${position}-${src}`}
-                type="button"
-                onClick={() => onIndex(position)}
-                aria-label={`Photo ${position + 1}`}
-                aria-current={position === index ? 'true' : undefined}
-                className={cx(
-                  'h-14 w-14 shrink-0 overflow-hidden rounded-lg ring-2 transition',
-                  position === index ? 'ring-amber-400' : 'opacity-60 ring-transparent hover:opacity-100',
-                )}
-              >
-                <img
-                  {...pictureAttributes(src, '56px')}
-                  alt=""
-                  loading="lazy"
-                  decoding="async"
-                  className="h-full w-full object-cover"
-                />
-              </button>
-            ))}
+          <div onClick={stop} className="px-4 pb-6">
+            <PictureThumbnails tone="dark" className="justify-center" pictures={pictures} index={index} onIndex={onIndex} />
           </div>
         )}
       </div>

@@ -10,3 +10,4 @@ export { PictureViewer, ringStep, type PictureViewerProps } from './PictureViewe
 export { TabBar, type TabBarEntry } from './TabBar';
 export { BrandMark } from './BrandMark';
 export { EmptyState } from './EmptyState';
+export { PictureThumbnails } from './PictureThumbnails';

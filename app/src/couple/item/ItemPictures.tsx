@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, ImageIcon } from 'lucide-react';
-import { cx, pictureAttributes, ringStep } from '../../core';
+import { PictureThumbnails, pictureAttributes, ringStep } from '../../core';
 
 const MAX_THUMBNAILS = 5;
 
@@ -66,31 +66,7 @@ export function ItemPictures({
           </>
         )}
       </div>
-      {count > 1 && (
-        <div className="flex gap-2 overflow-x-auto">
-          {pictures.slice(0, MAX_THUMBNAILS).map((src, position) => (
-            <button
-              key={src}
-              type="button"
-              onClick={() => onIndex(position)}
-              aria-label={`Photo ${position + 1}`}
-              aria-current={position === index ? 'true' : undefined}
-              className={cx(
-                'h-16 w-16 shrink-0 overflow-hidden rounded-xl ring-2 transition',
-                position === index ? 'ring-brand' : 'opacity-70 ring-transparent hover:opacity-100',
-              )}
-            >
-              <img
-                {...pictureAttributes(src, '64px')}
-                alt=""
-                loading="lazy"
-                decoding="async"
-                className="h-full w-full object-cover"
-              />
-            </button>
-          ))}
-        </div>
-      )}
+      {count > 1 && <PictureThumbnails pictures={pictures.slice(0, MAX_THUMBNAILS)} index={index} onIndex={onIndex} />}
     </div>
   );
 }

@@ -75,6 +75,15 @@ export async function credit(trx: Trx, m: Movement): Promise<{ entryId: number; 
  * conditional update, so concurrent debits can never overspend. Returns null when refused.
  */
 export async function debit(trx: Trx, m: Movement): Promise<{ entryId: number; balance: number } | null> {
+  return takeFromBalance(trx, { ...m, type: 'payment' }, 'completed');
+}
+
+/** The one conditional update (balance >= amount) and its ledger row, in the caller's transaction. */
+async function takeFromBalance(
+  trx: Trx,
+  m: Movement,
+  status: 'completed' | 'pending',
+): Promise<{ entryId: number; balance: number } | null> {
   assertWholeAmount(m.amount);
   const user = await trx
     .updateTable('users')
@@ -84,11 +93,7 @@ export async function debit(trx: Trx, m: Movement): Promise<{ entryId: number; b
     .returning('balance')
     .executeTakeFirst();
   if (!user) return null;
-  const entry = await trx
-    .insertInto('ledger')
-    .values(rowValues({ ...m, type: 'payment' }, 'completed'))
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const entry = await trx.insertInto('ledger').values(rowValues(m, status)).returning('id').executeTakeFirstOrThrow();
   return { entryId: entry.id, balance: user.balance };
 }
 
@@ -153,21 +158,8 @@ export async function recordCommission(trx: Trx, m: Omit<Movement, 'type'>): Pro
  * balance does not cover it.
  */
 export async function holdPayout(trx: Trx, m: Omit<Movement, 'type'>): Promise<{ entryId: number; balance: number } | null> {
-  assertWholeAmount(m.amount);
-  const user = await trx
-    .updateTable('users')
-    .set({ balance: sql`balance - ${m.amount}` })
-    .where('id', '=', m.userId)
-    .where('balance', '>=', m.amount)
-    .returning('balance')
-    .executeTakeFirst();
-  if (!user) return null;
-  const entry = await trx
-    .insertInto('ledger')
-    .values(rowValues({ ...m, type: 'payout' }, 'pending'))
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { entryId: entry.id, balance: Number(user.balance) };
+  const held = await takeFromBalance(trx, { ...m, type: 'payout' }, 'pending');
+  return held && { entryId: held.entryId, balance: Number(held.balance) };
 }
 
 /**
