@@ -1,6 +1,6 @@
 // The schemas every route shares. An id is bounded to the databases' integer range, so that a
 // number too large for a column is a French 400 at the door, never a failure inside a query.
-import { Type } from '@fastify/type-provider-typebox';
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
 import { notFound } from './errors.ts';
 
 export const MAX_ID = 2_147_483_647;
@@ -28,3 +28,29 @@ export function toId(value: number | string): number {
   if (!Number.isSafeInteger(id) || id > MAX_ID) throw notFound();
   return id;
 }
+
+// Answers. A route declares the shape of what it sends: the document describes it, and the
+// serializer sends only the fields named, so a hash or a number a route must not show never leaves
+// by accident. Lists of fields are written out in full; a field left out of a schema is dropped.
+
+/** A value, or null where the record has none. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A date or a moment, as the databases keep it: an ISO text. */
+export const Timestamp = Type.String();
+
+/** The answer of a write that only says it went well, with the French message the screen shows. */
+export const Done = Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()) });
+
+/** `{ success, data }`, the common answer of a read. */
+export const DataAnswer = <T extends TSchema>(data: T) => Type.Object({ success: Type.Boolean(), data });
+
+/** The answer of a paged list (see `pageOf`). */
+export const PageAnswer = <T extends TSchema>(row: T) =>
+  Type.Object({
+    success: Type.Boolean(),
+    data: Type.Array(row),
+    page: Type.Integer(),
+    limit: Type.Integer(),
+    has_more: Type.Boolean(),
+  });
