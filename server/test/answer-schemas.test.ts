@@ -6,6 +6,118 @@ import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
 import { callableRoutes, requestOf, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
 import { buildWorld, type World } from './route-world.ts';
 
+// Routes whose answers are still to be described; the list only shrinks.
+const NOT_YET_DESCRIBED = new Set([
+  // accounts and invitations
+  'POST /auth/register',
+  'POST /auth/login',
+  'POST /auth/logout',
+  'POST /auth/password/forgot',
+  'POST /auth/password/reset',
+  'POST /auth/password/change',
+  'GET /auth/me',
+  'PUT /auth/update-profile',
+  'GET /auth/phone/status',
+  'POST /auth/phone/send-code',
+  'POST /auth/phone/verify',
+  'POST /auth/phone/change',
+  'POST /auth/phone/change/confirm',
+  'POST /invitation-cards/generate',
+  'GET /invitation-cards/image/:cardId',
+  'GET /invitation-cards/share/:cardId',
+  'POST /invitation-cards/share/:cardId/contribute',
+  'POST /invitation-cards/share/:cardId/rsvp',
+  'GET /weddings/:id/invitations',
+  'POST /weddings/:id/invitations',
+  'PUT /weddings/:id/invitations/:guestId',
+  'DELETE /weddings/:id/invitations/:guestId',
+  'PATCH /weddings/:id/invitations/:guestId/status',
+  'GET /weddings/:id/invitation-card',
+  'GET /weddings/:id/contributions',
+  'POST /weddings/:id/contributions',
+  'PATCH /weddings/:id/contributions/:contributionId',
+  'GET /invitation-templates',
+  'GET /admin/invitation-templates',
+  'POST /admin/invitation-templates',
+  'PUT /admin/invitation-templates/:id',
+  'PATCH /admin/invitation-templates/:id',
+  'DELETE /admin/invitation-templates/:id',
+  // end of accounts and invitations
+  // planning
+  'GET /weddings/list',
+  'GET /weddings',
+  'POST /weddings/create',
+  'GET /weddings/:id',
+  'PUT /weddings/:id/update',
+  'GET /weddings/:id/budget',
+  'GET /weddings/:id/budget-chart',
+  'GET /weddings/:id/quote.pdf',
+  'GET /weddings/:id/selections',
+  'POST /weddings/:id/selections/add',
+  'DELETE /weddings/:id/selections/:selectionId',
+  'PATCH /weddings/:id/selections/:selectionId/quantity',
+  'POST /weddings/:id/selections/:selectionId/request-again',
+  'POST /weddings/:id/selections/:selectionId/pay',
+  'GET /img/*',
+  'GET /private/*',
+  'GET /items/categories',
+  'GET /items/catalog',
+  'GET /wizard/config',
+  'GET /wizard/config/:weddingId',
+  'GET /wizard/steps/:stepId/items',
+  'POST /wizard/:weddingId/finish',
+  'GET /vendor-categories',
+  'GET /wizard/configs',
+  'PATCH /wizard/configs',
+  'GET /wizard/configs/:id',
+  'POST /wizard/configsadd',
+  'PUT /wizard/config/:id',
+  'POST /wizard/configs/:id/duplicate',
+  'POST /wizard/configsadd/:id/duplicate',
+  'DELETE /wizard/configs/:id',
+  // end of planning
+  // vendors and money
+  'POST /account/recharge',
+  'GET /account/deposits',
+  'POST /account/deposits/:id/approve',
+  'POST /account/deposits/:id/reject',
+  'GET /admin/dashboard',
+  'GET /admin/transactions',
+  'POST /admin/payouts/:id/pay',
+  'POST /admin/payouts/:id/refuse',
+  'GET /admin/clients',
+  'GET /admin/client-detail',
+  'PATCH /admin/client-toggle',
+  'POST /admin/client-balance',
+  'GET /admin/vendors',
+  'GET /admin/vendor-detail',
+  'PATCH /admin/vendor-toggle',
+  'GET /admin/settings',
+  'PUT /admin/settings',
+  'GET /vendors/account/get-profile',
+  'POST /vendors/account/create-or-update',
+  'GET /vendors/catalog/list-items',
+  'GET /vendors/catalog/global-items',
+  'PATCH /vendors/catalog/toggle-item',
+  'POST /vendors/catalog/add-item',
+  'PUT /vendors/catalog/update-item',
+  'DELETE /vendors/catalog/delete-item',
+  'GET /vendors/requests',
+  'PATCH /vendors/requests/:id/confirm',
+  'PATCH /vendors/requests/:id/reject',
+  'GET /vendors/dashboard/get-bookings',
+  'GET /vendors/dashboard/booking',
+  'POST /vendors/dashboard/update-booking-status',
+  'GET /vendors/dashboard/get-stats',
+  'GET /vendors/dashboard/get-revenue',
+  'GET /vendors/earnings',
+  'POST /vendors/payouts',
+  'GET /admin/items',
+  'PATCH /admin/item-toggle',
+  'PATCH /admin/item-validate',
+  // end of vendors and money
+]);
+
 const NEVER_SENT = new Set(['password_hash', 'token_hash', 'code_hash', 'screenshot_key', 'search_text']);
 
 /** Paths of the fields of `sent` (as JSON would carry them) that are missing or changed in `received`. */
@@ -41,6 +153,13 @@ eachDatabase('answer schemas', (kind) => {
     world = await buildWorld(api.app, api.db);
   });
   afterAll(() => api.close());
+
+  it('are declared by every route', () => {
+    const missing = callableRoutes(api.app.routeTable)
+      .filter((route) => !route.schema.hide && !route.schema.response && !NOT_YET_DESCRIBED.has(routeKey(route)))
+      .map(routeKey);
+    expect(missing).toEqual([]);
+  });
 
   it('never drop a field the handler answered, except the ones never sent', async () => {
     const problems: string[] = [];

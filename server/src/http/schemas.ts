@@ -54,3 +54,8 @@ export const PageAnswer = <T extends TSchema>(row: T) =>
     limit: Type.Integer(),
     has_more: Type.Boolean(),
   });
+
+/** A file answer (a picture, a PDF): described for the document; a file is sent as it is, never serialized. */
+export const FileAnswer = (...types: string[]) => ({
+  content: Object.fromEntries(types.map((type) => [type, { schema: Type.String({ format: 'binary' }) }])),
+});
