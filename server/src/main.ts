@@ -11,6 +11,10 @@ import { buildApi } from './app.ts';
 import { buildAppListener } from './app-listener.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { clearStaleSpools, spoolRoot } from './http/upload-spool.ts';
+
+// Uploads a stopped process was reading are gone with it; no request takes an hour.
+const SPOOL_MAX_AGE_MS = 60 * 60 * 1000;
 
 function onStop(stop: () => Promise<void>) {
   const run = () => void stop().finally(() => process.exit(0));
@@ -80,6 +84,7 @@ async function primary(config: Config) {
 
 async function main() {
   const config = loadConfig();
+  if (cluster.isPrimary) await clearStaleSpools(spoolRoot(config.dataDir), SPOOL_MAX_AGE_MS);
   if (config.apiWorkers <= 1) return singleProcess(config);
   return cluster.isPrimary ? primary(config) : apiProcess(config);
 }

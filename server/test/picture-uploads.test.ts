@@ -1,10 +1,12 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { rebuildImages } from '../src/cli/rebuild-images.ts';
 import { drawItemPicture } from '../src/cli/seed-demo.ts';
 import { call, createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
 import { pngDataUrl } from './pictures.ts';
-import { insertItem, itemFields, sendItemForm, vendorWithItem } from './vendor-fixtures.ts';
+import { insertItem, itemFields, multipart, sendItemForm, vendorWithItem } from './vendor-fixtures.ts';
 
 const photo = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: 200, g: 160, b: 40 } } })
@@ -41,6 +43,67 @@ eachDatabase('stored pictures', (kind) => {
       const meta = await sharp(answer.rawPayload).metadata();
       expect([meta.format, meta.width, meta.exif]).toEqual(['webp', width, undefined]);
     }
+  });
+
+  it('spools uploads on disk and keeps none of them once the request is answered', async () => {
+    const { vendor } = await vendorWithItem(api.app, api.db);
+    const jpeg = await photo(64, 48);
+    const spooled = () => readdirSync(path.join(api.config.dataDir, 'incoming'));
+    const whole = await multipart(itemFields(), [{ filename: 'a.jpg', data: jpeg }]);
+    const cases: Array<[string, () => Promise<number>]> = [
+      [
+        'accepted',
+        async () => (await sendItemForm(api.app, vendor.token, 'POST', itemFields(), [{ filename: 'a.jpg', data: jpeg }])).status,
+      ],
+      [
+        'refused by the database',
+        async () =>
+          (
+            await sendItemForm(api.app, vendor.token, 'PUT', itemFields({ id: '2000000000' }), [
+              { filename: 'a.jpg', data: jpeg },
+            ])
+          ).status,
+      ],
+      [
+        'not a picture',
+        async () =>
+          (
+            await sendItemForm(api.app, vendor.token, 'POST', itemFields(), [
+              { filename: 'a.jpg', data: Buffer.from('%PDF-1.7 not a photo') },
+            ])
+          ).status,
+      ],
+      [
+        'over the size cap',
+        async () =>
+          (
+            await sendItemForm(api.app, vendor.token, 'POST', itemFields(), [
+              { filename: 'a.jpg', data: Buffer.concat([jpeg, Buffer.alloc(api.config.itemImageMaxBytes)]) },
+            ])
+          ).status,
+      ],
+      [
+        'cut short',
+        async () =>
+          (
+            await api.app.inject({
+              method: 'POST',
+              url: '/vendors/catalog/add-item',
+              headers: { ...whole.headers, authorization: `Bearer ${vendor.token}` },
+              payload: whole.payload.subarray(0, whole.payload.length - 200),
+            })
+          ).statusCode,
+      ],
+    ];
+    const outcomes = [];
+    for (const [name, send] of cases) outcomes.push([name, await send(), spooled()]);
+    expect(outcomes).toEqual([
+      ['accepted', 201, []],
+      ['refused by the database', 404, []],
+      ['not a picture', 400, []],
+      ['over the size cap', 413, []],
+      ['cut short', 400, []],
+    ]);
   });
 
   it('refuses a decompression bomb on the upload routes with a French message', async () => {

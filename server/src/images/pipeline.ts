@@ -8,6 +8,7 @@ import type { Metadata, Sharp } from 'sharp';
 import { createLimiter } from '../concurrency.ts';
 import { badRequest } from '../http/errors.ts';
 import { detectImageType, type ImageType } from '../providers/storage/image-type.ts';
+import { readHead } from '../http/upload-spool.ts';
 import { useBundledFonts } from './fonts.ts';
 import { LADDER } from './names.ts';
 
@@ -74,15 +75,21 @@ function loadSharp() {
 
 const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0');
 
-/** Decodes, checks and re-encodes one uploaded picture. Throws a 400 with a French message when refused. */
+/**
+ * Decodes, checks and re-encodes one uploaded picture, given as bytes or as the path of a spooled
+ * upload. Throws a 400 with a French message when refused.
+ */
 export async function processPicture(
-  input: Buffer,
+  input: Buffer | string,
   kind: PictureKind,
   options: { trustedSvg?: boolean } = {},
 ): Promise<ProcessedPicture> {
   const rule = RULES[kind];
-  const type = detectImageType(input);
-  const svg = options.trustedSvg && /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(input.subarray(0, 200).toString('utf8'));
+  const type = detectImageType(typeof input === 'string' ? await readHead(input) : input);
+  const svg =
+    options.trustedSvg &&
+    typeof input !== 'string' &&
+    /^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/.test(input.subarray(0, 200).toString('utf8'));
   if (!svg && (!type || !ACCEPTED.includes(type))) throw badRequest(NOT_A_PICTURE);
   // Only the service's own drawings are SVG (uploads are refused above); drawn at 1.33 times their size.
   if (svg) useBundledFonts();

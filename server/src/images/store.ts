@@ -16,11 +16,11 @@ export interface StoredPicture {
   color: string;
 }
 
-/** Processes the upload and writes all its variants; returns the full-size key. */
+/** Processes the upload (bytes or a spooled file) and writes all its variants; returns the full-size key. */
 export async function storePicture(
   storage: Storage,
   folder: string,
-  input: Buffer,
+  input: Buffer | string,
   kind: PictureKind,
   options: { trustedSvg?: boolean } = {},
 ): Promise<StoredPicture> {

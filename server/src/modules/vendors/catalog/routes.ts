@@ -13,7 +13,7 @@ import {
   toggleOwnItem,
   updateItem,
 } from './service.ts';
-import { readItemForm } from './uploads.ts';
+import { withItemForm } from './uploads.ts';
 import { Id, RecordId, toId } from '../../../http/schemas.ts';
 
 const CREATED =
@@ -52,7 +52,7 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
     },
   );
 
-  // Multipart: limits are set where the form is read (readItemForm), per route and explicit.
+  // Multipart: limits are set where the form is read (withItemForm), per route and explicit.
   // How often a vendor sends pictures is settled before the form is read.
   const formRate = async (request: FastifyRequest) => {
     await enforce(db, [{ key: `item-form:user:${currentUser(request).id}`, ...config.rateLimits.itemFormPerUser }]);
@@ -60,19 +60,21 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
 
   app.post('/vendors/catalog/add-item', { onRequest: [vendor, requireVerifiedPhone(), formRate] }, async (request, reply) => {
     const owner = await requireVendor(db, currentUser(request).id);
-    const form = await readItemForm(request, config);
-    await checkPictureQuota(db, owner.id, form.images.length, config.itemPicturesMaxPerVendor);
-    const item = await createItem(db, app.storage.public, owner, form);
+    const item = await withItemForm(request, config, async (form) => {
+      await checkPictureQuota(db, owner.id, form.images.length, config.itemPicturesMaxPerVendor);
+      return createItem(db, app.storage.public, owner, form);
+    });
     return reply.status(201).send({ success: true, message: CREATED, data: item });
   });
 
   app.put('/vendors/catalog/update-item', { onRequest: [vendor, formRate] }, async (request) => {
     const owner = await requireVendor(db, currentUser(request).id);
-    const form = await readItemForm(request, config);
-    if (form.images.length > 0) {
-      await checkPictureQuota(db, owner.id, form.images.length, config.itemPicturesMaxPerVendor, itemIdField(form.fields));
-    }
-    const { item, resubmitted } = await updateItem(db, app.storage.public, owner, form);
+    const { item, resubmitted } = await withItemForm(request, config, async (form) => {
+      if (form.images.length > 0) {
+        await checkPictureQuota(db, owner.id, form.images.length, config.itemPicturesMaxPerVendor, itemIdField(form.fields));
+      }
+      return updateItem(db, app.storage.public, owner, form);
+    });
     return {
       success: true,
       message: resubmitted ? RESUBMITTED : UPDATED,

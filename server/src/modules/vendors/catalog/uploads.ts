@@ -1,13 +1,15 @@
 // Reads the item editor's multipart form whole before anything is stored: the text fields and
-// up to five pictures, each held in memory (capped by the per-route limits below) and checked by
-// its content. Pictures then go through the picture pipeline (re-encoded, several widths) into the
-// public storage; written files are removed again when the database refuses the change.
+// up to five pictures, each written to the request's spool on disk as it arrives (capped by the
+// per-route limits below) and checked by its content. Pictures then go through the picture pipeline
+// (re-encoded, several widths) into the public storage; written files are removed again when the
+// database refuses the change, and the spool when the request is done.
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../../../config.ts';
 import { AppError, badRequest } from '../../../http/errors.ts';
 import { hasControlCharacter } from '../../../http/validation.ts';
 import { detectImageType, type ImageType } from '../../../providers/storage/image-type.ts';
 import { removePicture, storePicture } from '../../../images/store.ts';
+import { openSpool, readHead, spoolRoot, type Spool } from '../../../http/upload-spool.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
 import { FORM_FIELDS, MAX_LENGTH, type FormField } from './item-form.ts';
 
@@ -15,7 +17,8 @@ export const MAX_IMAGES = 5;
 const IMAGE_FIELDS = new Set(['images[]', 'images']);
 
 export interface UploadedImage {
-  data: Buffer;
+  /** Path of the spooled upload. */
+  file: string;
   type: ImageType;
 }
 
@@ -51,7 +54,17 @@ function isFormField(name: string): name is FormField {
   return (FORM_FIELDS as readonly string[]).includes(name);
 }
 
-export async function readItemForm(request: FastifyRequest, config: Config): Promise<ItemForm> {
+/** Reads the form, hands it to `use`, and removes the spooled files whatever the outcome. */
+export async function withItemForm<T>(request: FastifyRequest, config: Config, use: (form: ItemForm) => Promise<T>): Promise<T> {
+  const spool = await openSpool(spoolRoot(config.dataDir));
+  try {
+    return await use(await readItemForm(request, config, spool));
+  } finally {
+    await spool.discard();
+  }
+}
+
+async function readItemForm(request: FastifyRequest, config: Config, spool: Spool): Promise<ItemForm> {
   const form: ItemForm = { fields: {}, images: [] };
   try {
     for await (const part of request.parts({ limits: itemFormLimits(config) })) {
@@ -60,11 +73,12 @@ export async function readItemForm(request: FastifyRequest, config: Config): Pro
           part.file.resume();
           throw badRequest("Seules les images de l'article (champ « images[] ») peuvent être envoyées.");
         }
-        const data = await part.toBuffer();
-        const type = detectImageType(data);
+        const file = await spool.write(part.file);
+        if (part.file.truncated) throw imageTooLarge(config);
+        const type = detectImageType(await readHead(file));
         if (!type) throw notAnImage(part.filename || 'sans nom');
         if (form.images.length >= MAX_IMAGES) throw tooManyImages();
-        form.images.push({ data, type });
+        form.images.push({ file, type });
         continue;
       }
       if (!isFormField(part.fieldname)) throw badRequest(`Le champ « ${part.fieldname} » n'est pas attendu.`);
@@ -92,7 +106,7 @@ export const keyOfUrl = (url: string) => (url.startsWith('/img/') ? url.slice('/
 export async function storeImages(storage: Storage, vendorId: number, images: UploadedImage[]): Promise<string[]> {
   const keys: string[] = [];
   try {
-    for (const image of images) keys.push((await storePicture(storage, `items/v${vendorId}`, image.data, 'item')).key);
+    for (const image of images) keys.push((await storePicture(storage, `items/v${vendorId}`, image.file, 'item')).key);
   } catch (err) {
     await removeFiles(storage, keys);
     throw err;
