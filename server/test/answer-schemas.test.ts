@@ -9,39 +9,6 @@ import { buildWorld, type World } from './route-world.ts';
 // Routes whose answers are still to be described; the list only shrinks.
 const NOT_YET_DESCRIBED = new Set([
   // accounts and invitations
-  'POST /auth/register',
-  'POST /auth/login',
-  'POST /auth/logout',
-  'POST /auth/password/forgot',
-  'POST /auth/password/reset',
-  'POST /auth/password/change',
-  'GET /auth/me',
-  'PUT /auth/update-profile',
-  'GET /auth/phone/status',
-  'POST /auth/phone/send-code',
-  'POST /auth/phone/verify',
-  'POST /auth/phone/change',
-  'POST /auth/phone/change/confirm',
-  'POST /invitation-cards/generate',
-  'GET /invitation-cards/image/:cardId',
-  'GET /invitation-cards/share/:cardId',
-  'POST /invitation-cards/share/:cardId/contribute',
-  'POST /invitation-cards/share/:cardId/rsvp',
-  'GET /weddings/:id/invitations',
-  'POST /weddings/:id/invitations',
-  'PUT /weddings/:id/invitations/:guestId',
-  'DELETE /weddings/:id/invitations/:guestId',
-  'PATCH /weddings/:id/invitations/:guestId/status',
-  'GET /weddings/:id/invitation-card',
-  'GET /weddings/:id/contributions',
-  'POST /weddings/:id/contributions',
-  'PATCH /weddings/:id/contributions/:contributionId',
-  'GET /invitation-templates',
-  'GET /admin/invitation-templates',
-  'POST /admin/invitation-templates',
-  'PUT /admin/invitation-templates/:id',
-  'PATCH /admin/invitation-templates/:id',
-  'DELETE /admin/invitation-templates/:id',
   // end of accounts and invitations
   // planning
   'GET /weddings/list',
@@ -182,6 +149,8 @@ eachDatabase('answer schemas', (kind) => {
   it("show a visitor no couple's, guest's or giver's number, hash or token", async () => {
     // A public card also carries the gift a visitor just made; the visitor's own login carries the token.
     const OWN_ANSWER = new Set(['POST /auth/login']);
+    // The API's document names the login answer's "token" field; it sends no value of one.
+    const NAMES_FIELDS = new Set(['GET /openapi.json']);
     const secrets = [...world.privatePhones, ...world.privatePhones.map((phone) => phone.slice(4))];
     const leaks: string[] = [];
     for (const route of callableRoutes(api.app.routeTable)) {
@@ -190,6 +159,7 @@ eachDatabase('answer schemas', (kind) => {
       if (!String(response.headers['content-type'] ?? '').includes('json')) continue;
       const text = response.body;
       for (const secret of secrets) if (text.includes(secret)) leaks.push(`${routeKey(route)} shows ${secret}`);
+      if (NAMES_FIELDS.has(routeKey(route))) continue;
       for (const key of [...NEVER_SENT, 'token']) if (text.includes(`"${key}"`)) leaks.push(`${routeKey(route)} sends "${key}"`);
     }
     expect(leaks).toEqual([]);

@@ -259,6 +259,9 @@ eachDatabase('identity', (kind) => {
     expect((await call(api.app, { method: 'GET', url: '/auth/phone/status', token: couple.token })).body).toMatchObject({
       phone: couple.phone,
       change_phone: target,
+      // What the change card needs to resume its countdown after a reload.
+      change_expires_at: expect.any(String),
+      change_resend_in: expect.any(Number),
     });
     // Until the code is confirmed the old number is the account's.
     expect((await post('/auth/login', { phone: couple.phone, password: 'secret1' })).status).toBe(200);

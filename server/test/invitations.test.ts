@@ -299,6 +299,13 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
   describe("couple's side", () => {
     it('lists guests with their gifts, edits, removes and answers for them', async () => {
       const owner = await coupleWithWedding(api.app);
+      // Before any card, the contributions page gets no card (and so no QR code).
+      const none = await call(api.app, {
+        method: 'GET',
+        url: `/weddings/${owner.weddingId}/invitation-card`,
+        token: owner.token,
+      });
+      expect([none.status, none.body]).toEqual([200, { success: true, card: null }]);
       const id = await cardOf(api.app, owner);
       const url = `/weddings/${owner.weddingId}/invitations`;
       const add = (payload: Record<string, unknown>) => call(api.app, { method: 'POST', url, token: owner.token, payload });

@@ -7,6 +7,8 @@ import { AppError } from '../../http/errors.ts';
 import { clientAddress, enforce, failures, forget, recordFailure, tooManyRequests } from '../../http/rate-limit.ts';
 import { spacedSend } from '../phone/codes.ts';
 import { RESET_SENT, resetPassword, sendResetCode } from './password-reset.ts';
+import { Done } from '../../http/schemas.ts';
+import { LoginAnswer, MeAnswer, ProfileAnswer } from './answers.ts';
 import { LoginBody, ProfileBody, RegisterBody } from './schemas.ts';
 import { authenticate, changePassword, findUser, register, requirePhone, updateProfile } from './service.ts';
 import { userView } from './user-view.ts';
@@ -45,13 +47,13 @@ export default async function authRoutes(server: FastifyInstance) {
   const { db, config } = app;
   const limits = config.rateLimits;
 
-  app.post('/auth/register', { schema: { body: RegisterBody } }, async (request, reply) => {
+  app.post('/auth/register', { schema: { body: RegisterBody, response: { 201: Done } } }, async (request, reply) => {
     await enforce(db, [{ key: `register:ip:${clientAddress(request)}`, ...limits.registerPerAddress }]);
     await register(db, request.body);
     return reply.status(201).send({ success: true, message: 'Compte créé avec succès. Vous pouvez vous connecter.' });
   });
 
-  app.post('/auth/login', { schema: { body: LoginBody } }, async (request) => {
+  app.post('/auth/login', { schema: { body: LoginBody, response: { 200: LoginAnswer } } }, async (request) => {
     const address = clientAddress(request);
     await enforce(db, [{ key: `login:ip:${address}`, ...limits.loginPerAddress }]);
     const phone = requirePhone(request.body.phone);
@@ -69,7 +71,7 @@ export default async function authRoutes(server: FastifyInstance) {
   });
 
   // Ends the session of the token it is called with; answers the same for an unknown token.
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: { response: { 200: Done } } }, async (request) => {
     const token = tokenOf(request);
     if (token) await revokeToken(db, token);
     return { success: true, message: 'Vous êtes déconnecté.' };
@@ -82,7 +84,7 @@ export default async function authRoutes(server: FastifyInstance) {
 
   app.post(
     '/auth/password/forgot',
-    { schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }) } },
+    { schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }), response: { 200: Done } } },
     async (request) => {
       const phone = requirePhone(request.body.phone);
       await spacedSend(db, `code-spacing:reset:${phone}`, resetLimits(request, phone), () =>
@@ -101,6 +103,7 @@ export default async function authRoutes(server: FastifyInstance) {
           code: Type.String({ maxLength: 20 }),
           password: Type.String({ maxLength: 200 }),
         }),
+        response: { 200: Done },
       },
     },
     async (request) => {
@@ -122,6 +125,7 @@ export default async function authRoutes(server: FastifyInstance) {
       onRequest: requireAuth(),
       schema: {
         body: Type.Object({ current_password: Type.String({ maxLength: 200 }), new_password: Type.String({ maxLength: 200 }) }),
+        response: { 200: Done },
       },
     },
     async (request) => {
@@ -131,13 +135,17 @@ export default async function authRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/auth/me', { onRequest: requireAuth() }, async (request) => {
+  app.get('/auth/me', { onRequest: requireAuth(), schema: { response: { 200: MeAnswer } } }, async (request) => {
     const view = userView(await findUser(db, currentUser(request).id));
     return { success: true, user: view, ...view };
   });
 
-  app.put('/auth/update-profile', { onRequest: requireAuth(), schema: { body: ProfileBody } }, async (request) => {
-    const view = userView(await updateProfile(db, currentUser(request).id, request.body));
-    return { success: true, message: 'Profil mis à jour', user: view };
-  });
+  app.put(
+    '/auth/update-profile',
+    { onRequest: requireAuth(), schema: { body: ProfileBody, response: { 200: ProfileAnswer } } },
+    async (request) => {
+      const view = userView(await updateProfile(db, currentUser(request).id, request.body));
+      return { success: true, message: 'Profil mis à jour', user: view };
+    },
+  );
 }

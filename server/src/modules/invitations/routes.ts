@@ -2,7 +2,7 @@
 // the couple's guest list and gifts. Public paths carry no token and are rate-limited per client
 // address and per card; every couple path is scoped to the couple's own wedding (404 otherwise).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { clientAddress, enforce } from '../../http/rate-limit.ts';
@@ -23,7 +23,8 @@ import {
 } from './guests.ts';
 import { publicContribution } from './cards.ts';
 import { inlinePicturesBodyLimit } from './pictures.ts';
-import { Id } from '../../http/schemas.ts';
+import { Done, FileAnswer, Id } from '../../http/schemas.ts';
+import { GeneratedCard, GiftList, GiftMade, GiftSaved, GuestList, GuestSaved, LatestCard, SharedCard } from './answers.ts';
 
 const CardParams = Type.Object({ cardId: Type.String({ pattern: CARD_ID_PATTERN }) });
 const WeddingParams = Type.Object({ id: Id });
@@ -73,6 +74,7 @@ export default async function invitationRoutes(server: FastifyInstance) {
           template_id: Type.Optional(Type.Union([Id, Type.Null()])),
           wedding_id: Type.Optional(Type.Union([Id, Type.Null()])),
         }),
+        response: { 201: GeneratedCard },
       },
     },
     async (request, reply) => {
@@ -90,18 +92,23 @@ export default async function invitationRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/invitation-cards/image/:cardId', { schema: { params: CardParams } }, async (request, reply) => {
-    const file = await app.storage.public.get(cardImageKey(request.params.cardId));
-    if (!file) throw notFound("Carte d'invitation introuvable");
-    return reply
-      .header('Content-Type', 'image/png')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .send(file.data);
-  });
+  // The picture is sent as it is stored; the schema only documents it.
+  app.get<{ Params: Static<typeof CardParams>; Reply: Buffer }>(
+    '/invitation-cards/image/:cardId',
+    { schema: { params: CardParams, response: { 200: FileAnswer('image/png') } } },
+    async (request, reply) => {
+      const file = await app.storage.public.get(cardImageKey(request.params.cardId));
+      if (!file) throw notFound("Carte d'invitation introuvable");
+      return reply
+        .header('Content-Type', 'image/png')
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .send(file.data);
+    },
+  );
 
-  app.get('/invitation-cards/share/:cardId', { schema: { params: CardParams } }, async (request) =>
+  app.get('/invitation-cards/share/:cardId', { schema: { params: CardParams, response: { 200: SharedCard } } }, async (request) =>
     publicCard(db, config, request.params.cardId),
   );
 
@@ -116,7 +123,7 @@ export default async function invitationRoutes(server: FastifyInstance) {
 
   app.post(
     '/invitation-cards/share/:cardId/contribute',
-    { schema: { params: CardParams, body: GiftBody } },
+    { schema: { params: CardParams, body: GiftBody, response: { 201: GiftMade } } },
     async (request, reply) => {
       const card = await cardWithinLimits(request, request.params.cardId, 'gift');
       const gift = checkGift(request.body, config.invitations.giftMaxAmount);
@@ -140,6 +147,7 @@ export default async function invitationRoutes(server: FastifyInstance) {
           status: text(40),
           people: Type.Optional(Type.Integer()),
         }),
+        response: { 201: Done },
       },
     },
     async (request, reply) => {
@@ -156,14 +164,18 @@ export default async function invitationRoutes(server: FastifyInstance) {
   // The couple's side.
   const ownWeddingOf = (request: FastifyRequest, weddingId: number) => ownWedding(db, currentUser(request).id, weddingId);
 
-  app.get('/weddings/:id/invitations', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
-    const wedding = await ownWeddingOf(request, request.params.id);
-    return { success: true, invitations: await listGuests(db, wedding.id) };
-  });
+  app.get(
+    '/weddings/:id/invitations',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: GuestList } } },
+    async (request) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      return { success: true, invitations: await listGuests(db, wedding.id) };
+    },
+  );
 
   app.post(
     '/weddings/:id/invitations',
-    { onRequest: couple, schema: { params: WeddingParams, body: GuestBody } },
+    { onRequest: couple, schema: { params: WeddingParams, body: GuestBody, response: { 201: GuestSaved } } },
     async (request, reply) => {
       const wedding = await ownWeddingOf(request, request.params.id);
       return reply
@@ -174,7 +186,7 @@ export default async function invitationRoutes(server: FastifyInstance) {
 
   app.put(
     '/weddings/:id/invitations/:guestId',
-    { onRequest: couple, schema: { params: GuestParams, body: GuestBody } },
+    { onRequest: couple, schema: { params: GuestParams, body: GuestBody, response: { 200: GuestSaved } } },
     async (request) => {
       const wedding = await ownWeddingOf(request, request.params.id);
       return {
@@ -185,11 +197,15 @@ export default async function invitationRoutes(server: FastifyInstance) {
     },
   );
 
-  app.delete('/weddings/:id/invitations/:guestId', { onRequest: couple, schema: { params: GuestParams } }, async (request) => {
-    const wedding = await ownWeddingOf(request, request.params.id);
-    await removeGuest(db, wedding.id, request.params.guestId);
-    return { success: true, message: 'Invité supprimé' };
-  });
+  app.delete(
+    '/weddings/:id/invitations/:guestId',
+    { onRequest: couple, schema: { params: GuestParams, response: { 200: Done } } },
+    async (request) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      await removeGuest(db, wedding.id, request.params.guestId);
+      return { success: true, message: 'Invité supprimé' };
+    },
+  );
 
   app.patch(
     '/weddings/:id/invitations/:guestId/status',
@@ -198,6 +214,7 @@ export default async function invitationRoutes(server: FastifyInstance) {
       schema: {
         params: GuestParams,
         body: Type.Object({ status: Type.Union([Type.Literal('accepted'), Type.Literal('declined'), Type.Literal('pending')]) }),
+        response: { 200: GuestSaved },
       },
     },
     async (request) => {
@@ -207,22 +224,34 @@ export default async function invitationRoutes(server: FastifyInstance) {
   );
 
   // The wedding's latest card, for the QR code of the contributions page.
-  app.get('/weddings/:id/invitation-card', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
-    const wedding = await ownWeddingOf(request, request.params.id);
-    const card = await latestCard(db, wedding.id);
-    return { success: true, card: card ? { id: card.id, card_image: cardImageAddress(config, card.id) } : null };
-  });
+  app.get(
+    '/weddings/:id/invitation-card',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: LatestCard } } },
+    async (request) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      const card = await latestCard(db, wedding.id);
+      return { success: true, card: card ? { id: card.id, card_image: cardImageAddress(config, card.id) } : null };
+    },
+  );
 
-  app.get('/weddings/:id/contributions', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
-    const wedding = await ownWeddingOf(request, request.params.id);
-    return { success: true, contributions: await listContributions(db, wedding.id) };
-  });
+  app.get(
+    '/weddings/:id/contributions',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: GiftList } } },
+    async (request) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      return { success: true, contributions: await listContributions(db, wedding.id) };
+    },
+  );
 
   app.post(
     '/weddings/:id/contributions',
     {
       onRequest: couple,
-      schema: { params: WeddingParams, body: Type.Intersect([GiftBody, Type.Object({ status: Type.Optional(text(40)) })]) },
+      schema: {
+        params: WeddingParams,
+        body: Type.Intersect([GiftBody, Type.Object({ status: Type.Optional(text(40)) })]),
+        response: { 201: GiftSaved },
+      },
     },
     async (request, reply) => {
       const wedding = await ownWeddingOf(request, request.params.id);
@@ -239,7 +268,10 @@ export default async function invitationRoutes(server: FastifyInstance) {
 
   app.patch(
     '/weddings/:id/contributions/:contributionId',
-    { onRequest: couple, schema: { params: ContributionParams, body: Type.Object({ received: Type.Boolean() }) } },
+    {
+      onRequest: couple,
+      schema: { params: ContributionParams, body: Type.Object({ received: Type.Boolean() }), response: { 200: GiftSaved } },
+    },
     async (request) => {
       const wedding = await ownWeddingOf(request, request.params.id);
       return {

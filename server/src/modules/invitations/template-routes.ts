@@ -4,7 +4,8 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireAuth } from '../../http/auth.ts';
 import { inlinePicturesBodyLimit } from './pictures.ts';
 import { deleteTemplate, listTemplates, saveTemplate, setTemplateActive, templateView, type TemplateForm } from './templates.ts';
-import { Id } from '../../http/schemas.ts';
+import { Done, Id } from '../../http/schemas.ts';
+import { TemplateList, TemplateSaved } from './answers.ts';
 
 const Params = Type.Object({ id: Id });
 const TemplateBody = Type.Object({
@@ -28,36 +29,44 @@ export default async function templateRoutes(server: FastifyInstance) {
     preview_image: body.preview_image ?? '',
   });
 
-  app.get('/invitation-templates', { onRequest: requireAuth() }, async () => ({
+  app.get('/invitation-templates', { onRequest: requireAuth(), schema: { response: { 200: TemplateList } } }, async () => ({
     success: true,
     templates: (await listTemplates(db, true)).map(templateView),
   }));
 
-  app.get('/admin/invitation-templates', async () => ({
+  app.get('/admin/invitation-templates', { schema: { response: { 200: TemplateList } } }, async () => ({
     success: true,
     templates: (await listTemplates(db, false)).map(templateView),
   }));
 
-  app.post('/admin/invitation-templates', { bodyLimit, schema: { body: TemplateBody } }, async (request, reply) => {
-    const template = await saveTemplate(db, app.storage.public, maxBytes, formOf(request.body));
-    return reply.status(201).send({ success: true, message: 'Modèle créé avec succès', template: templateView(template) });
-  });
+  app.post(
+    '/admin/invitation-templates',
+    { bodyLimit, schema: { body: TemplateBody, response: { 201: TemplateSaved } } },
+    async (request, reply) => {
+      const template = await saveTemplate(db, app.storage.public, maxBytes, formOf(request.body));
+      return reply.status(201).send({ success: true, message: 'Modèle créé avec succès', template: templateView(template) });
+    },
+  );
 
-  app.put('/admin/invitation-templates/:id', { bodyLimit, schema: { params: Params, body: TemplateBody } }, async (request) => {
-    const template = await saveTemplate(db, app.storage.public, maxBytes, formOf(request.body), request.params.id);
-    return { success: true, message: 'Modèle mis à jour avec succès', template: templateView(template) };
-  });
+  app.put(
+    '/admin/invitation-templates/:id',
+    { bodyLimit, schema: { params: Params, body: TemplateBody, response: { 200: TemplateSaved } } },
+    async (request) => {
+      const template = await saveTemplate(db, app.storage.public, maxBytes, formOf(request.body), request.params.id);
+      return { success: true, message: 'Modèle mis à jour avec succès', template: templateView(template) };
+    },
+  );
 
   app.patch(
     '/admin/invitation-templates/:id',
-    { schema: { params: Params, body: Type.Object({ is_active: Type.Boolean() }) } },
+    { schema: { params: Params, body: Type.Object({ is_active: Type.Boolean() }), response: { 200: TemplateSaved } } },
     async (request) => {
       const template = await setTemplateActive(db, request.params.id, request.body.is_active);
       return { success: true, template: templateView(template) };
     },
   );
 
-  app.delete('/admin/invitation-templates/:id', { schema: { params: Params } }, async (request) => {
+  app.delete('/admin/invitation-templates/:id', { schema: { params: Params, response: { 200: Done } } }, async (request) => {
     await deleteTemplate(db, app.storage.public, request.params.id);
     return { success: true, message: 'Modèle supprimé' };
   });

@@ -3,6 +3,8 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { clientAddress, type Limit } from '../../http/rate-limit.ts';
+import { Done } from '../../http/schemas.ts';
+import { NumberAnswer, PhoneStatusAnswer } from './answers.ts';
 import { spacedSend } from './codes.ts';
 import {
   confirmChange,
@@ -25,12 +27,16 @@ export default async function phoneRoutes(server: FastifyInstance) {
     { key: `send-code:ip:${clientAddress(request)}`, ...config.rateLimits.sendCodePerAddress },
   ];
 
-  app.get('/auth/phone/status', { onRequest: requireAuth() }, async (request) => ({
-    success: true,
-    ...(await phoneStatus(db, currentUser(request).id)),
-  }));
+  app.get(
+    '/auth/phone/status',
+    { onRequest: requireAuth(), schema: { response: { 200: PhoneStatusAnswer } } },
+    async (request) => ({
+      success: true,
+      ...(await phoneStatus(db, currentUser(request).id)),
+    }),
+  );
 
-  app.post('/auth/phone/send-code', { onRequest: requireAuth() }, async (request) => {
+  app.post('/auth/phone/send-code', { onRequest: requireAuth(), schema: { response: { 200: Done } } }, async (request) => {
     const user = currentUser(request);
     if (await isVerified(db, user.id)) throw badRequest('Votre numéro est déjà vérifié.');
     await spacedSend(db, spacingKey('verify', user.id), limits(request, user.id), () =>
@@ -39,14 +45,21 @@ export default async function phoneRoutes(server: FastifyInstance) {
     return { success: true, message: 'Code de vérification envoyé !' };
   });
 
-  app.post('/auth/phone/verify', { onRequest: requireAuth(), schema: { body: CodeBody } }, async (request) => {
-    await verifyCode(db, currentUser(request).id, request.body.code);
-    return { success: true, message: 'Numéro vérifié avec succès !' };
-  });
+  app.post(
+    '/auth/phone/verify',
+    { onRequest: requireAuth(), schema: { body: CodeBody, response: { 200: Done } } },
+    async (request) => {
+      await verifyCode(db, currentUser(request).id, request.body.code);
+      return { success: true, message: 'Numéro vérifié avec succès !' };
+    },
+  );
 
   app.post(
     '/auth/phone/change',
-    { onRequest: requireAuth(), schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }) } },
+    {
+      onRequest: requireAuth(),
+      schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }), response: { 200: NumberAnswer } },
+    },
     async (request) => {
       const user = currentUser(request);
       const phone = await newNumber(db, user.id, request.body.phone);
@@ -57,8 +70,12 @@ export default async function phoneRoutes(server: FastifyInstance) {
     },
   );
 
-  app.post('/auth/phone/change/confirm', { onRequest: requireAuth(), schema: { body: CodeBody } }, async (request) => {
-    const phone = await confirmChange(db, currentUser(request).id, request.body.code);
-    return { success: true, message: 'Votre numéro a été modifié.', phone };
-  });
+  app.post(
+    '/auth/phone/change/confirm',
+    { onRequest: requireAuth(), schema: { body: CodeBody, response: { 200: NumberAnswer } } },
+    async (request) => {
+      const phone = await confirmChange(db, currentUser(request).id, request.body.code);
+      return { success: true, message: 'Votre numéro a été modifié.', phone };
+    },
+  );
 }
