@@ -1,5 +1,7 @@
+import { Ajv } from 'ajv';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.ts';
+import { CatalogAnswer } from '../src/modules/catalog/answers.ts';
 import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 import { call, createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
 import { createItem, createVendor, type VendorFixture } from './couple-fixtures.ts';
@@ -14,6 +16,14 @@ interface ItemAnswer {
   gallery: string[];
   likes_count: number;
   views: number;
+}
+
+/** A copy of a schema in which no object may carry a field the schema does not name. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed);
+  if (!schema || typeof schema !== 'object') return schema;
+  const copy = Object.fromEntries(Object.entries(schema).map(([key, value]) => [key, closed(value)]));
+  return copy.type === 'object' ? { ...copy, additionalProperties: false } : copy;
 }
 
 eachDatabase('public catalogue', (kind) => {
@@ -79,6 +89,26 @@ eachDatabase('public catalogue', (kind) => {
       { url: '/img/a/1.png', sort_order: 0 },
       { url: '/img/a/2.png', sort_order: 1 },
     ]);
+  });
+
+  // The catalogue is sent as JSON text made by hand (and kept), which no serializer holds to the
+  // schema: the text itself must match what the document describes, field for field.
+  it('sends exactly the answer its schema describes, a kept copy as well', async () => {
+    const counted = await createItem(api.db, salles, {
+      name: 'Chaises dorées',
+      category: 'location',
+      stock: 3,
+      price_unit: 'item',
+    });
+    const validate = new Ajv({ strict: false }).compile(closed(JSON.parse(JSON.stringify(CatalogAnswer))) as object);
+    for (const round of ['built', 'kept']) {
+      const answer = await call(api.app, { method: 'GET', url: '/items/catalog?limit=50' });
+      expect(validate(answer.body), `${round}: ${JSON.stringify(validate.errors)}`).toBe(true);
+      const items = answer.body.items as Array<{ stock: number | null; gallery: string[] }>;
+      expect(new Set(items.map((item) => item.stock))).toEqual(new Set([3, null]));
+      expect(new Set(items.map((item) => item.gallery.length > 0))).toEqual(new Set([true, false]));
+    }
+    await api.db.deleteFrom('items').where('id', '=', counted).execute();
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { categoryTable } from './categories.ts';
 import { CataloguePageCache } from './page-cache.ts';
 import { listCatalog } from './service.ts';
 import { Id } from '../../http/schemas.ts';
+import { CatalogAnswer, CategoriesAnswer } from './answers.ts';
 
 const CatalogQuerystring = Type.Object({
   limit: Type.Optional(Id),
@@ -18,16 +19,25 @@ export default async function catalogRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const pages = new CataloguePageCache(app.db);
 
-  app.get('/items/categories', async () => ({ success: true, categories: categoryTable() }));
+  app.get('/items/categories', { schema: { response: { 200: CategoriesAnswer } } }, async () => ({
+    success: true,
+    categories: categoryTable(),
+  }));
 
-  // Public: visitors read it without a token, couples with one; the answer is the same.
-  app.get('/items/catalog', { schema: { querystring: CatalogQuerystring } }, async (request, reply) => {
-    const { limit, page, search, category, item_id } = request.query;
-    const key = JSON.stringify([limit, page, search, category, item_id]);
-    const body = await pages.answer(key, async () => {
-      const answer = await listCatalog(app.db, request.query);
-      return JSON.stringify({ success: true, ...answer });
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  // Public: visitors read it without a token, couples with one; the answer is the same. The answer
+  // is sent as JSON text already made (see CataloguePageCache), which no serializer touches: its
+  // schema documents it, and the tests hold the text to it.
+  app.get(
+    '/items/catalog',
+    { schema: { querystring: CatalogQuerystring, response: { 200: CatalogAnswer } } },
+    async (request, reply) => {
+      const { limit, page, search, category, item_id } = request.query;
+      const key = JSON.stringify([limit, page, search, category, item_id]);
+      const body = await pages.answer(key, async () => {
+        const answer = await listCatalog(app.db, request.query);
+        return JSON.stringify({ success: true, ...answer });
+      });
+      return reply.type('application/json; charset=utf-8').send(body as unknown as Static<typeof CatalogAnswer>);
+    },
+  );
 }

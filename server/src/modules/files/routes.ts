@@ -5,6 +5,10 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound, AppError } from '../../http/errors.ts';
 import type { Storage } from '../../providers/storage/index.ts';
 import { verifySignature } from '../../providers/storage/signed-url.ts';
+import { FileAnswer } from '../../http/schemas.ts';
+
+// A stored picture, sent as it is with the type its name gives.
+const Picture = FileAnswer('image/webp', 'image/png', 'image/jpeg', 'image/gif', 'image/svg+xml');
 
 const SAFE = /^[a-z0-9][a-z0-9/_-]*(\.[a-z0-9]+)?$/i;
 
@@ -23,14 +27,19 @@ async function sendFile(storage: Storage, key: string, reply: FastifyReply, cach
 export default async function fileRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/img/*', async (request, reply) => {
+  app.get('/img/*', { schema: { response: { 200: Picture } } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     return sendFile(app.storage.public, key, reply, 'public, max-age=31536000, immutable');
   });
 
   app.get(
     '/private/*',
-    { schema: { querystring: Type.Object({ expires: Type.Integer(), signature: Type.String({ maxLength: 100 }) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ expires: Type.Integer(), signature: Type.String({ maxLength: 100 }) }),
+        response: { 200: Picture },
+      },
+    },
     async (request, reply) => {
       const key = (request.params as { '*': string })['*'];
       const { expires, signature } = request.query;

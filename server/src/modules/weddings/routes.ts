@@ -9,6 +9,17 @@ import { addSelection, changeQuantity, listSelections, removeSelection, requestA
 import { createWedding, listWeddings, ownWedding, updateWedding } from './service.ts';
 import { weddingView } from './view.ts';
 import { Id } from '../../http/schemas.ts';
+import {
+  BudgetAnswer,
+  BudgetChartAnswer,
+  PaidAnswer,
+  QuoteAnswer,
+  RemovedAnswer,
+  SelectionAnswer,
+  SelectionsAnswer,
+  WeddingAnswer,
+  WeddingsAnswer,
+} from './answers.ts';
 
 const WeddingParams = Type.Object({ id: Id });
 const SelectionParams = Type.Object({ id: Id, selectionId: Id });
@@ -23,13 +34,16 @@ export default async function weddingRoutes(server: FastifyInstance) {
     const weddings = await listWeddings(db, currentUser(request).id);
     return { success: true, weddings: weddings.map(weddingView) };
   };
-  app.get('/weddings/list', { onRequest: couple }, listOwnWeddings);
+  app.get('/weddings/list', { onRequest: couple, schema: { response: { 200: WeddingsAnswer } } }, listOwnWeddings);
   // The contributions page reads the same list here.
-  app.get('/weddings', { onRequest: couple }, listOwnWeddings);
+  app.get('/weddings', { onRequest: couple, schema: { response: { 200: WeddingsAnswer } } }, listOwnWeddings);
 
   app.post(
     '/weddings/create',
-    { onRequest: couple, schema: { body: Type.Object({ name: Type.String({ maxLength: 120 }) }) } },
+    {
+      onRequest: couple,
+      schema: { body: Type.Object({ name: Type.String({ maxLength: 120 }) }), response: { 201: WeddingAnswer } },
+    },
     async (request, reply) => {
       const name = request.body.name.trim();
       if (!name) throw badRequest('Le nom du projet est obligatoire.');
@@ -38,10 +52,14 @@ export default async function weddingRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/weddings/:id', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
-    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-    return { success: true, wedding: weddingView(wedding) };
-  });
+  app.get(
+    '/weddings/:id',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: WeddingAnswer } } },
+    async (request) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      return { success: true, wedding: weddingView(wedding) };
+    },
+  );
 
   app.put(
     '/weddings/:id/update',
@@ -56,6 +74,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
           groom_name: shortText(120),
           bride_name: shortText(120),
         }),
+        response: { 200: WeddingAnswer },
       },
     },
     async (request) => {
@@ -64,31 +83,50 @@ export default async function weddingRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/weddings/:id/budget', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
-    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-    return { success: true, budget: await budgetOf(db, wedding.id) };
-  });
+  app.get(
+    '/weddings/:id/budget',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: BudgetAnswer } } },
+    async (request) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      return { success: true, budget: await budgetOf(db, wedding.id) };
+    },
+  );
 
-  app.get('/weddings/:id/budget-chart', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
-    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-    return { success: true, chartData: await budgetChart(db, wedding.id) };
-  });
+  app.get(
+    '/weddings/:id/budget-chart',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: BudgetChartAnswer } } },
+    async (request) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      return { success: true, chartData: await budgetChart(db, wedding.id) };
+    },
+  );
 
   // The couple's own wedding only: another wedding's id is not found.
-  app.get('/weddings/:id/quote.pdf', { onRequest: couple, schema: { params: WeddingParams } }, async (request, reply) => {
-    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-    const pdf = await renderQuote(await quoteOf(db, wedding));
-    return reply
-      .header('content-type', 'application/pdf')
-      .header('content-disposition', `attachment; filename="devis-orvanel-${wedding.id}.pdf"`)
-      .header('cache-control', 'private, no-store')
-      .send(pdf);
-  });
+  app.get(
+    '/weddings/:id/quote.pdf',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: QuoteAnswer } } },
+    async (request, reply) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      const pdf = await renderQuote(await quoteOf(db, wedding));
+      return (
+        reply
+          .header('content-type', 'application/pdf')
+          .header('content-disposition', `attachment; filename="devis-orvanel-${wedding.id}.pdf"`)
+          .header('cache-control', 'private, no-store')
+          // The file goes as it is: its schema only documents it.
+          .send(pdf as unknown as string)
+      );
+    },
+  );
 
-  app.get('/weddings/:id/selections', { onRequest: couple, schema: { params: WeddingParams } }, async (request) => {
-    const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-    return { success: true, selections: await listSelections(db, wedding.id) };
-  });
+  app.get(
+    '/weddings/:id/selections',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: SelectionsAnswer } } },
+    async (request) => {
+      const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
+      return { success: true, selections: await listSelections(db, wedding.id) };
+    },
+  );
 
   app.post(
     '/weddings/:id/selections/add',
@@ -97,6 +135,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
       schema: {
         params: WeddingParams,
         body: Type.Object({ item_id: Id, quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })) }),
+        response: { 201: SelectionAnswer },
       },
     },
     async (request, reply) => {
@@ -109,7 +148,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
 
   app.delete(
     '/weddings/:id/selections/:selectionId',
-    { onRequest: couple, schema: { params: SelectionParams } },
+    { onRequest: couple, schema: { params: SelectionParams, response: { 200: RemovedAnswer } } },
     async (request) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
       const outcome = await removeSelection(db, wedding.id, request.params.selectionId);
@@ -125,7 +164,11 @@ export default async function weddingRoutes(server: FastifyInstance) {
     '/weddings/:id/selections/:selectionId/quantity',
     {
       onRequest: couple,
-      schema: { params: SelectionParams, body: Type.Object({ quantity: Type.Integer({ minimum: 1, maximum: 100_000 }) }) },
+      schema: {
+        params: SelectionParams,
+        body: Type.Object({ quantity: Type.Integer({ minimum: 1, maximum: 100_000 }) }),
+        response: { 200: SelectionAnswer },
+      },
     },
     async (request) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
@@ -137,7 +180,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
 
   app.post(
     '/weddings/:id/selections/:selectionId/request-again',
-    { onRequest: couple, schema: { params: SelectionParams } },
+    { onRequest: couple, schema: { params: SelectionParams, response: { 200: SelectionAnswer } } },
     async (request) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
       await requestAgain(db, wedding.id, request.params.selectionId);
@@ -148,7 +191,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
 
   app.post(
     '/weddings/:id/selections/:selectionId/pay',
-    { onRequest: [couple, requireVerifiedPhone()], schema: { params: SelectionParams } },
+    { onRequest: [couple, requireVerifiedPhone()], schema: { params: SelectionParams, response: { 200: PaidAnswer } } },
     async (request) => {
       const user = currentUser(request);
       const wedding = await ownWedding(db, user.id, request.params.id);

@@ -15,7 +15,8 @@ import {
   type ConfigInput,
 } from './admin-service.ts';
 import { VENDOR_CATEGORIES } from './categories.ts';
-import { Id } from '../../http/schemas.ts';
+import { Done, Id } from '../../http/schemas.ts';
+import { EditedConfigAnswer, VendorCategoriesAnswer, WizardConfigsAnswer } from './answers.ts';
 
 const IdParams = Type.Object({ id: Id });
 
@@ -46,45 +47,75 @@ export default async function wizardAdminRoutes(server: FastifyInstance) {
   const { db } = app;
   const admin = requireAuth('admin');
 
-  app.get('/vendor-categories', { onRequest: requireAuth() }, async () => ({
-    success: true,
-    categories: VENDOR_CATEGORIES,
-  }));
+  app.get(
+    '/vendor-categories',
+    { onRequest: requireAuth(), schema: { response: { 200: VendorCategoriesAnswer } } },
+    async () => ({
+      success: true,
+      categories: [...VENDOR_CATEGORIES],
+    }),
+  );
 
-  app.get('/wizard/configs', { onRequest: admin }, async () => ({ success: true, configs: await listConfigs(db) }));
+  app.get('/wizard/configs', { onRequest: admin, schema: { response: { 200: WizardConfigsAnswer } } }, async () => ({
+    success: true,
+    configs: await listConfigs(db),
+  }));
 
   app.patch(
     '/wizard/configs',
-    { onRequest: admin, schema: { body: Type.Object({ id: Id, is_active: Type.Boolean() }) } },
+    {
+      onRequest: admin,
+      schema: { body: Type.Object({ id: Id, is_active: Type.Boolean() }), response: { 200: EditedConfigAnswer } },
+    },
     async (request) => ({ success: true, config: await setConfigActive(db, request.body.id, request.body.is_active) }),
   );
 
-  app.get('/wizard/configs/:id', { onRequest: admin, schema: { params: IdParams } }, async (request) => ({
-    success: true,
-    config: await fullConfig(db, request.params.id),
-  }));
+  app.get(
+    '/wizard/configs/:id',
+    { onRequest: admin, schema: { params: IdParams, response: { 200: EditedConfigAnswer } } },
+    async (request) => ({
+      success: true,
+      config: await fullConfig(db, request.params.id),
+    }),
+  );
 
-  app.post('/wizard/configsadd', { onRequest: admin, schema: { body: ConfigBody } }, async (request, reply) => {
-    const config = await createConfig(db, request.body as ConfigInput);
-    return reply.code(201).send({ success: true, message: 'Configuration créée.', config });
-  });
+  app.post(
+    '/wizard/configsadd',
+    { onRequest: admin, schema: { body: ConfigBody, response: { 201: EditedConfigAnswer } } },
+    async (request, reply) => {
+      const config = await createConfig(db, request.body as ConfigInput);
+      return reply.code(201).send({ success: true, message: 'Configuration créée.', config });
+    },
+  );
 
-  app.put('/wizard/config/:id', { onRequest: admin, schema: { params: IdParams, body: ConfigBody } }, async (request) => ({
-    success: true,
-    message: 'Configuration sauvegardée.',
-    config: await replaceConfig(db, request.params.id, request.body as ConfigInput),
-  }));
+  app.put(
+    '/wizard/config/:id',
+    { onRequest: admin, schema: { params: IdParams, body: ConfigBody, response: { 200: EditedConfigAnswer } } },
+    async (request) => ({
+      success: true,
+      message: 'Configuration sauvegardée.',
+      config: await replaceConfig(db, request.params.id, request.body as ConfigInput),
+    }),
+  );
 
   // The list and the editor ask for a copy at two paths; both are the same operation.
   for (const url of ['/wizard/configs/:id/duplicate', '/wizard/configsadd/:id/duplicate']) {
-    app.post(url, { onRequest: admin, schema: { params: IdParams } }, async (request, reply) => {
-      const config = await duplicateConfig(db, request.params.id);
-      return reply.code(201).send({ success: true, message: 'Configuration dupliquée.', config });
-    });
+    app.post(
+      url,
+      { onRequest: admin, schema: { params: IdParams, response: { 201: EditedConfigAnswer } } },
+      async (request, reply) => {
+        const config = await duplicateConfig(db, request.params.id);
+        return reply.code(201).send({ success: true, message: 'Configuration dupliquée.', config });
+      },
+    );
   }
 
-  app.delete('/wizard/configs/:id', { onRequest: admin, schema: { params: IdParams } }, async (request) => {
-    await deleteConfig(db, request.params.id);
-    return { success: true, message: 'Configuration supprimée.' };
-  });
+  app.delete(
+    '/wizard/configs/:id',
+    { onRequest: admin, schema: { params: IdParams, response: { 200: Done } } },
+    async (request) => {
+      await deleteConfig(db, request.params.id);
+      return { success: true, message: 'Configuration supprimée.' };
+    },
+  );
 }

@@ -7,6 +7,7 @@ import wizardAdminRoutes from './admin-routes.ts';
 import { configFor, configOfWedding, finishWizard, stepItems, stepsOf } from './service.ts';
 import { configView } from './view.ts';
 import { Id } from '../../http/schemas.ts';
+import { FinishAnswer, StepItemsAnswer, WizardConfigAnswer } from './answers.ts';
 
 const FinishBody = Type.Object({
   steps: Type.Array(Type.Object({ step_id: Id, item_ids: Type.Array(Id, { maxItems: 100 }) }), { maxItems: 50 }),
@@ -24,23 +25,23 @@ export default async function wizardRoutes(server: FastifyInstance) {
     return { success: true, config: view, steps: view.steps };
   }
 
-  app.get('/wizard/config', { onRequest: couple }, async () => configAnswer());
+  app.get('/wizard/config', { onRequest: couple, schema: { response: { 200: WizardConfigAnswer } } }, async () => configAnswer());
 
   app.get(
     '/wizard/config/:weddingId',
-    { onRequest: couple, schema: { params: Type.Object({ weddingId: Id }) } },
+    { onRequest: couple, schema: { params: Type.Object({ weddingId: Id }), response: { 200: WizardConfigAnswer } } },
     async (request) => configAnswer(await ownWedding(db, currentUser(request).id, request.params.weddingId)),
   );
 
   app.get(
     '/wizard/steps/:stepId/items',
-    { onRequest: couple, schema: { params: Type.Object({ stepId: Id }) } },
+    { onRequest: couple, schema: { params: Type.Object({ stepId: Id }), response: { 200: StepItemsAnswer } } },
     async (request) => ({ success: true, items: await stepItems(db, request.params.stepId) }),
   );
 
   app.post(
     '/wizard/:weddingId/finish',
-    { onRequest: couple, schema: { params: Type.Object({ weddingId: Id }), body: FinishBody } },
+    { onRequest: couple, schema: { params: Type.Object({ weddingId: Id }), body: FinishBody, response: { 200: FinishAnswer } } },
     async (request) => {
       const { added } = await finishWizard(db, currentUser(request).id, request.params.weddingId, request.body.steps);
       return { success: true, message: 'Planification terminée avec succès !', added };

@@ -1,0 +1,45 @@
+// What the catalogue routes answer; `CatalogItem` is the item record every list of items sends.
+import { Type } from '@fastify/type-provider-typebox';
+import { Nullable, Timestamp } from '../../http/schemas.ts';
+
+const ItemImage = Type.Object({ url: Type.String(), sort_order: Type.Integer() });
+
+/** An item as `itemView` makes it. Several names carry the same value: the screens read one or the other. */
+export const CatalogItem = Type.Object({
+  id: Type.Integer(),
+  vendor_id: Type.Integer(),
+  name: Type.String(),
+  description: Type.String(),
+  price: Type.Integer({ description: 'Prix par unité (`price_unit`), en FCFA.' }),
+  price_unit: Type.String({ description: '"total" (forfait), "person", "day", "hour" ou "item".' }),
+  type: Type.String({ description: '"service", "sale" ou "rental".' }),
+  category: Type.String(),
+  vendor_category_slug: Type.String({ description: 'Même valeur que `category`.' }),
+  stock: Nullable(Type.Integer({ description: 'Quantité disponible ; null pour illimité.' })),
+  max_qty: Nullable(Type.Integer({ description: 'Même valeur que `stock`.' })),
+  is_active: Type.Boolean({ description: 'Allumé par son prestataire.' }),
+  admin_suspended: Type.Boolean({ description: "Suspendu par l'équipe Orvanel." }),
+  admin_status: Type.String({ description: '"pending", "approved" ou "rejected".' }),
+  views: Type.Integer(),
+  likes_count: Type.Integer(),
+  vendor_name: Type.String(),
+  vendor_phone: Type.String({ description: "Numéro professionnel du prestataire, pour l'appeler." }),
+  image: Type.String({ description: 'Première photo, ou "".' }),
+  image_url: Type.String({ description: 'Même valeur que `image`.' }),
+  item_images: Type.Array(ItemImage),
+  images: Type.Array(ItemImage, { description: 'Même valeur que `item_images`.' }),
+  gallery: Type.Array(Type.String(), { description: 'Adresses des photos, dans leur ordre.' }),
+  created: Timestamp,
+});
+
+export const CategoriesAnswer = Type.Object({
+  success: Type.Boolean(),
+  categories: Type.Array(Type.Object({ slug: Type.String(), label: Type.String() })),
+});
+
+export const CatalogAnswer = Type.Object({
+  success: Type.Boolean(),
+  items: Type.Array(CatalogItem),
+  page: Type.Integer(),
+  limit: Type.Integer(),
+});
