@@ -10,7 +10,8 @@ import { pngDataUrl } from './pictures.ts';
 import { buildWorld, type World } from './route-world.ts';
 import { insertItem, paidBooking, vendorIdOf } from './vendor-fixtures.ts';
 
-type Body = Record<string, any>;
+/** A parsed JSON answer, read freely by the checks. */
+type Body = ReturnType<typeof JSON.parse>;
 
 interface Step {
   what: string;
