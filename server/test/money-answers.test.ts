@@ -150,7 +150,7 @@ const steps: Step[] = [
     },
   },
   {
-    what: 'figures and monthly earnings with an earning',
+    what: 'figures with an earning',
     who: 'vendor',
     request: () => ({ method: 'GET', url: '/vendors/dashboard/get-stats' }),
     reached: (body) => expect(body.data.stats.monthly_revenue).toBeGreaterThan(0),
