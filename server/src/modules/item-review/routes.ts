@@ -3,6 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../http/errors.ts';
 import { listAllItems, REVIEW_FILTERS, reviewItem, toggleItem, type ReviewAction } from './service.ts';
 import { Id } from '../../http/schemas.ts';
+import { ReviewItemsAnswer, SuspensionAnswer, ValidationAnswer } from './answers.ts';
 
 const ACTIONS: readonly string[] = ['approve', 'reject'] satisfies ReviewAction[];
 const MESSAGES: Record<ReviewAction, string> = {
@@ -19,26 +20,33 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
     page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
     limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
   });
-  app.get('/admin/items', { schema: { querystring: ListQuery } }, async (request) => ({
+  app.get('/admin/items', { schema: { querystring: ListQuery, response: { 200: ReviewItemsAnswer } } }, async (request) => ({
     success: true,
     ...(await listAllItems(db, request.query)),
   }));
 
-  app.patch('/admin/item-toggle', { schema: { querystring: Type.Object({ id: Id }) } }, async (request) => {
-    const allowed = await toggleItem(db, request.query.id);
-    return {
-      success: true,
-      admin_suspended: !allowed,
-      message: allowed
-        ? 'Article réactivé par l’administration.'
-        : "Article désactivé par l'administration : le prestataire ne peut pas le réafficher.",
-    };
-  });
+  app.patch(
+    '/admin/item-toggle',
+    { schema: { querystring: Type.Object({ id: Id }), response: { 200: SuspensionAnswer } } },
+    async (request) => {
+      const allowed = await toggleItem(db, request.query.id);
+      return {
+        success: true,
+        admin_suspended: !allowed,
+        message: allowed
+          ? 'Article réactivé par l’administration.'
+          : "Article désactivé par l'administration : le prestataire ne peut pas le réafficher.",
+      };
+    },
+  );
 
   app.patch(
     '/admin/item-validate',
     {
-      schema: { querystring: Type.Object({ id: Id, action: Type.String({ maxLength: 20 }) }) },
+      schema: {
+        querystring: Type.Object({ id: Id, action: Type.String({ maxLength: 20 }) }),
+        response: { 200: ValidationAnswer },
+      },
     },
     async (request) => {
       const { id, action } = request.query;

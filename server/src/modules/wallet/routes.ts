@@ -4,7 +4,8 @@ import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.
 import { enforce } from '../../http/rate-limit.ts';
 import { listOwnDeposits, settleDeposit, submitTopUp } from './deposits.ts';
 import { screenshotTooLarge, topUpBodyLimit } from './screenshot.ts';
-import { Id } from '../../http/schemas.ts';
+import { Done, Id } from '../../http/schemas.ts';
+import { DepositsAnswer } from './answers.ts';
 
 // A couple sends a handful of top-ups a day; this keeps a script from filling the storage.
 
@@ -39,7 +40,7 @@ export default async function walletRoutes(server: FastifyInstance) {
         if (Number(request.headers['content-length'] ?? 0) > bodyLimit) throw screenshotTooLarge(config.screenshotMaxBytes);
       },
       bodyLimit,
-      schema: { body: RechargeBody },
+      schema: { body: RechargeBody, response: { 201: Done } },
     },
     async (request, reply) => {
       await submitTopUp(db, app.storage.private, config, currentUser(request).id, request.body);
@@ -50,19 +51,30 @@ export default async function walletRoutes(server: FastifyInstance) {
     },
   );
 
-  app.get('/account/deposits', { onRequest: couple }, async (request) => ({
+  app.get('/account/deposits', { onRequest: couple, schema: { response: { 200: DepositsAnswer } } }, async (request) => ({
     success: true,
     data: await listOwnDeposits(db, config, currentUser(request).id),
   }));
 
-  app.post('/account/deposits/:id/approve', { onRequest: admin, schema: { params: DepositParams } }, async (request) => {
-    await settleDeposit(db, currentUser(request).id, request.params.id, { approve: true });
-    return { success: true, message: 'Dépôt approuvé' };
-  });
+  app.post(
+    '/account/deposits/:id/approve',
+    { onRequest: admin, schema: { params: DepositParams, response: { 200: Done } } },
+    async (request) => {
+      await settleDeposit(db, currentUser(request).id, request.params.id, { approve: true });
+      return { success: true, message: 'Dépôt approuvé' };
+    },
+  );
 
   app.post(
     '/account/deposits/:id/reject',
-    { onRequest: admin, schema: { params: DepositParams, body: Type.Object({ reason: Type.String({ maxLength: 500 }) }) } },
+    {
+      onRequest: admin,
+      schema: {
+        params: DepositParams,
+        body: Type.Object({ reason: Type.String({ maxLength: 500 }) }),
+        response: { 200: Done },
+      },
+    },
     async (request) => {
       await settleDeposit(db, currentUser(request).id, request.params.id, { approve: false, reason: request.body.reason });
       return { success: true, message: 'Dépôt rejeté' };

@@ -4,6 +4,7 @@ import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
 import { Id, PageQuery, pageOf } from '../../../http/schemas.ts';
+import { ClientBalanceAnswer, ClientDetailAnswer, ClientsAnswer, ClientToggleAnswer } from '../answers.ts';
 
 const ById = Type.Object({ id: Id });
 // Far above any wedding budget, and far from the limits of exact arithmetic.
@@ -13,24 +14,30 @@ export default async function clientRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/admin/clients', { schema: { querystring: PageQuery } }, async (request) => ({
+  app.get('/admin/clients', { schema: { querystring: PageQuery, response: { 200: ClientsAnswer } } }, async (request) => ({
     success: true,
     ...pageOf(await listClients(db, request.query), request.query),
   }));
 
-  app.get('/admin/client-detail', { schema: { querystring: ById } }, async (request) => ({
+  app.get('/admin/client-detail', { schema: { querystring: ById, response: { 200: ClientDetailAnswer } } }, async (request) => ({
     success: true,
     data: await clientDetail(db, request.query.id),
   }));
 
-  app.patch('/admin/client-toggle', { schema: { querystring: ById } }, async (request) => {
+  app.patch('/admin/client-toggle', { schema: { querystring: ById, response: { 200: ClientToggleAnswer } } }, async (request) => {
     const status = await toggleClient(db, request.query.id);
     return { success: true, status, message: status === 'active' ? 'Compte activé' : 'Compte suspendu' };
   });
 
   app.post(
     '/admin/client-balance',
-    { schema: { querystring: ById, body: Type.Object({ amount: Type.Number({ maximum: MAX_CREDIT }) }) } },
+    {
+      schema: {
+        querystring: ById,
+        body: Type.Object({ amount: Type.Number({ maximum: MAX_CREDIT }) }),
+        response: { 200: ClientBalanceAnswer },
+      },
+    },
     async (request) => {
       const { amount } = request.body;
       const balance = await creditClient(db, currentUser(request).id, request.query.id, amount);

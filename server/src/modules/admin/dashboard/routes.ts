@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { moneyFigures } from '../transactions/service.ts';
 import { latestItems, platformStats } from './service.ts';
+import { DashboardAnswer } from '../answers.ts';
 
 export default async function dashboardRoutes(app: FastifyInstance) {
-  app.get('/admin/dashboard', async () => ({
+  app.get('/admin/dashboard', { schema: { response: { 200: DashboardAnswer } } }, async () => ({
     success: true,
     data: { stats: { ...(await platformStats(app.db)), ...(await moneyFigures(app.db)) }, items: await latestItems(app.db) },
   }));

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../../http/errors.ts';
 import { COMMISSION_KEY, getCommissionPercent, setSetting } from '../../settings/service.ts';
+import { SavedSettingsAnswer, SettingsAnswer } from '../answers.ts';
 
 /** 0 to 100 with at most one decimal place (the field's step is 0.1). */
 function checkCommission(value: number): number {
@@ -17,14 +18,18 @@ export default async function settingsRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/admin/settings', async () => ({
+  app.get('/admin/settings', { schema: { response: { 200: SettingsAnswer } } }, async () => ({
     success: true,
     data: { commission_percent: await getCommissionPercent(db) },
   }));
 
-  app.put('/admin/settings', { schema: { body: Type.Object({ commission_percent: Type.Number() }) } }, async (request) => {
-    const commission = checkCommission(request.body.commission_percent);
-    await setSetting(db, COMMISSION_KEY, String(commission));
-    return { success: true, message: 'Paramètres enregistrés', data: { commission_percent: commission } };
-  });
+  app.put(
+    '/admin/settings',
+    { schema: { body: Type.Object({ commission_percent: Type.Number() }), response: { 200: SavedSettingsAnswer } } },
+    async (request) => {
+      const commission = checkCommission(request.body.commission_percent);
+      await setSetting(db, COMMISSION_KEY, String(commission));
+      return { success: true, message: 'Paramètres enregistrés', data: { commission_percent: commission } };
+    },
+  );
 }

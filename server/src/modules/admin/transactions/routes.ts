@@ -3,7 +3,8 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { settleVendorPayout } from '../../vendors/payouts/service.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
-import { Id } from '../../../http/schemas.ts';
+import { Done, Id } from '../../../http/schemas.ts';
+import { TransactionsAnswer } from '../answers.ts';
 
 const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
 
@@ -19,14 +20,24 @@ export default async function transactionRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
 
-  app.get('/admin/transactions', { schema: { querystring: ListQuery } }, async (request) => ({
-    success: true,
-    ...(await listTransactions(db, config, request.query)),
-  }));
+  app.get(
+    '/admin/transactions',
+    { schema: { querystring: ListQuery, response: { 200: TransactionsAnswer } } },
+    async (request) => ({
+      success: true,
+      ...(await listTransactions(db, config, request.query)),
+    }),
+  );
 
   app.post(
     '/admin/payouts/:id/pay',
-    { schema: { params: PayoutParams, body: Type.Object({ reference: Type.String({ maxLength: 100 }) }) } },
+    {
+      schema: {
+        params: PayoutParams,
+        body: Type.Object({ reference: Type.String({ maxLength: 100 }) }),
+        response: { 200: Done },
+      },
+    },
     async (request) => ({
       success: true,
       message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
@@ -38,7 +49,13 @@ export default async function transactionRoutes(server: FastifyInstance) {
 
   app.post(
     '/admin/payouts/:id/refuse',
-    { schema: { params: PayoutParams, body: Type.Object({ reason: Type.String({ maxLength: 500 }) }) } },
+    {
+      schema: {
+        params: PayoutParams,
+        body: Type.Object({ reason: Type.String({ maxLength: 500 }) }),
+        response: { 200: Done },
+      },
+    },
     async (request) => ({
       success: true,
       message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {

@@ -5,6 +5,7 @@ import { findVendor, vendorIdOf } from '../vendor-account.ts';
 import { answerBooking, bookingDetail, listBookings } from './service.ts';
 import { RecordId, toId } from '../../../http/schemas.ts';
 import { Id } from '../../../http/schemas.ts';
+import { BookingAnswer, BookingAnsweredAnswer, BookingsAnswer } from '../answers.ts';
 
 const StatusBody = Type.Object({
   id: RecordId,
@@ -16,22 +17,30 @@ export default async function vendorBookingRoutes(server: FastifyInstance) {
   const { db } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/dashboard/get-bookings', { onRequest: vendor }, async (request) => {
-    return { success: true, data: await listBookings(db, await vendorIdOf(db, currentUser(request).id)) };
-  });
+  app.get(
+    '/vendors/dashboard/get-bookings',
+    { onRequest: vendor, schema: { response: { 200: BookingsAnswer } } },
+    async (request) => {
+      return { success: true, data: await listBookings(db, await vendorIdOf(db, currentUser(request).id)) };
+    },
+  );
 
   app.get(
     '/vendors/dashboard/booking',
-    { onRequest: vendor, schema: { querystring: Type.Object({ id: Id }) } },
+    { onRequest: vendor, schema: { querystring: Type.Object({ id: Id }), response: { 200: BookingAnswer } } },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       return { success: true, data: await bookingDetail(db, vendorId, request.query.id) };
     },
   );
 
-  app.post('/vendors/dashboard/update-booking-status', { onRequest: vendor, schema: { body: StatusBody } }, async (request) => {
-    const owner = await findVendor(db, currentUser(request).id);
-    const message = await answerBooking(db, owner ?? null, toId(request.body.id), request.body.status);
-    return { success: true, message, status: request.body.status };
-  });
+  app.post(
+    '/vendors/dashboard/update-booking-status',
+    { onRequest: vendor, schema: { body: StatusBody, response: { 200: BookingAnsweredAnswer } } },
+    async (request) => {
+      const owner = await findVendor(db, currentUser(request).id);
+      const message = await answerBooking(db, owner ?? null, toId(request.body.id), request.body.status);
+      return { success: true, message, status: request.body.status };
+    },
+  );
 }

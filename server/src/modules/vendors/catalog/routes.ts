@@ -15,6 +15,14 @@ import {
 } from './service.ts';
 import { withItemForm } from './uploads.ts';
 import { Id, RecordId, toId } from '../../../http/schemas.ts';
+import {
+  GlobalItemsAnswer,
+  ItemCreatedAnswer,
+  ItemDeletedAnswer,
+  ItemSwitchAnswer,
+  ItemUpdatedAnswer,
+  OwnItemsAnswer,
+} from '../answers.ts';
 
 const CREATED =
   "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.";
@@ -29,22 +37,30 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
   const { db, config } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/catalog/list-items', { onRequest: vendor }, async (request) => {
-    return { success: true, data: await listOwnItems(db, await vendorIdOf(db, currentUser(request).id)) };
-  });
+  app.get(
+    '/vendors/catalog/list-items',
+    { onRequest: vendor, schema: { response: { 200: OwnItemsAnswer } } },
+    async (request) => ({
+      success: true,
+      data: await listOwnItems(db, await vendorIdOf(db, currentUser(request).id)),
+    }),
+  );
 
   app.get(
     '/vendors/catalog/global-items',
     {
       onRequest: vendor,
-      schema: { querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }) }) },
+      schema: {
+        querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }) }),
+        response: { 200: GlobalItemsAnswer },
+      },
     },
     async (request) => ({ success: true, data: await listGlobalItems(db, request.query.limit) }),
   );
 
   app.patch(
     '/vendors/catalog/toggle-item',
-    { onRequest: vendor, schema: { body: Type.Object({ id: RecordId }) } },
+    { onRequest: vendor, schema: { body: Type.Object({ id: RecordId }), response: { 200: ItemSwitchAnswer } } },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       const isActive = await toggleOwnItem(db, vendorId, toId(request.body.id));
@@ -58,7 +74,10 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
     await enforce(db, [{ key: `item-form:user:${currentUser(request).id}`, ...config.rateLimits.itemFormPerUser }]);
   };
 
-  app.post('/vendors/catalog/add-item', { onRequest: [vendor, requireVerifiedPhone(), formRate] }, async (request, reply) => {
+  const adding = { onRequest: [vendor, requireVerifiedPhone(), formRate], schema: { response: { 201: ItemCreatedAnswer } } };
+  const updating = { onRequest: [vendor, formRate], schema: { response: { 200: ItemUpdatedAnswer } } };
+
+  app.post('/vendors/catalog/add-item', adding, async (request, reply) => {
     const owner = await requireVendor(db, currentUser(request).id);
     const item = await withItemForm(request, config, async (form) => {
       await checkPictureQuota(db, owner.id, form.images.length, config.itemPicturesMaxPerVendor);
@@ -67,7 +86,7 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
     return reply.status(201).send({ success: true, message: CREATED, data: item });
   });
 
-  app.put('/vendors/catalog/update-item', { onRequest: [vendor, formRate] }, async (request) => {
+  app.put('/vendors/catalog/update-item', updating, async (request) => {
     const owner = await requireVendor(db, currentUser(request).id);
     const { item, resubmitted } = await withItemForm(request, config, async (form) => {
       if (form.images.length > 0) {
@@ -86,7 +105,7 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
 
   app.delete(
     '/vendors/catalog/delete-item',
-    { onRequest: vendor, schema: { querystring: Type.Object({ id: Id }) } },
+    { onRequest: vendor, schema: { querystring: Type.Object({ id: Id }), response: { 200: ItemDeletedAnswer } } },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       const outcome = await deleteOwnItem(db, app.storage.public, vendorId, request.query.id);

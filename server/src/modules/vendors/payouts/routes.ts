@@ -3,6 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/auth.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 import { earningsOf, requestPayout } from './service.ts';
+import { EarningsAnswer, PayoutRequestedAnswer } from '../answers.ts';
 
 const PayoutBody = Type.Object({
   amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
@@ -15,14 +16,14 @@ export default async function vendorPayoutRoutes(server: FastifyInstance) {
   const { db } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/earnings', { onRequest: vendor }, async (request) => ({
+  app.get('/vendors/earnings', { onRequest: vendor, schema: { response: { 200: EarningsAnswer } } }, async (request) => ({
     success: true,
     data: await earningsOf(db, currentUser(request).id),
   }));
 
   app.post(
     '/vendors/payouts',
-    { onRequest: [vendor, requireVerifiedPhone()], schema: { body: PayoutBody } },
+    { onRequest: [vendor, requireVerifiedPhone()], schema: { body: PayoutBody, response: { 201: PayoutRequestedAnswer } } },
     async (request, reply) => {
       const held = await requestPayout(db, currentUser(request).id, request.body);
       return reply.status(201).send({

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { getProfile, profileView, saveProfile } from './service.ts';
+import { ProfileAnswer, SavedProfileAnswer } from '../answers.ts';
 
 const field = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
@@ -24,12 +25,20 @@ export default async function vendorProfileRoutes(server: FastifyInstance) {
   const { db } = app;
   const vendor = requireAuth('vendor');
 
-  app.get('/vendors/account/get-profile', { onRequest: vendor }, async (request) => {
-    return { success: true, data: profileView(await getProfile(db, currentUser(request).id)) };
-  });
+  app.get(
+    '/vendors/account/get-profile',
+    { onRequest: vendor, schema: { response: { 200: ProfileAnswer } } },
+    async (request) => {
+      return { success: true, data: profileView(await getProfile(db, currentUser(request).id)) };
+    },
+  );
 
-  app.post('/vendors/account/create-or-update', { onRequest: vendor, schema: { body: ProfileBody } }, async (request) => {
-    const saved = await saveProfile(db, currentUser(request).id, request.body);
-    return { success: true, message: 'Profil mis à jour avec succès', data: profileView(saved) };
-  });
+  app.post(
+    '/vendors/account/create-or-update',
+    { onRequest: vendor, schema: { body: ProfileBody, response: { 200: SavedProfileAnswer } } },
+    async (request) => {
+      const saved = await saveProfile(db, currentUser(request).id, request.body);
+      return { success: true, message: 'Profil mis à jour avec succès', data: profileView(saved) };
+    },
+  );
 }

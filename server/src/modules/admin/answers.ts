@@ -1,0 +1,186 @@
+// What the administration's tabs are sent: overview, transactions, clients, vendors, settings.
+import { Type } from '@fastify/type-provider-typebox';
+import { DataAnswer, Nullable, PageAnswer, Timestamp } from '../../http/schemas.ts';
+import { Word } from '../wallet/answers.ts';
+
+const LEDGER_TYPES = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'];
+const ACCOUNT_STATUSES = ['active', 'suspended', 'inactive'];
+const ITEM_STATUSES = ['pending', 'approved', 'rejected'];
+
+export const DashboardAnswer = DataAnswer(
+  Type.Object({
+    stats: Type.Object({
+      total_vendors: Type.Integer(),
+      active_vendors: Type.Integer(),
+      total_items: Type.Integer(),
+      active_items: Type.Integer({ description: 'Articles validés et affichés par leur prestataire.' }),
+      total_views: Type.Integer(),
+      total_likes: Type.Integer(),
+      likes_trend_percent: Nullable(
+        Type.Integer({ description: "J'aime des 30 derniers jours contre les 30 précédents, en % ; null sans comparaison." }),
+      ),
+      pending_deposits: Type.Integer(),
+      pending_payouts: Type.Integer(),
+      pending_payouts_amount: Type.Integer(),
+      pending_items: Type.Integer(),
+      commission_earned: Type.Integer(),
+      wallets_clients: Type.Integer({ description: 'Somme des soldes des couples.' }),
+      wallets_vendors: Type.Integer({ description: 'Somme des soldes des prestataires.' }),
+    }),
+    items: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        name: Type.String(),
+        vendor_name: Type.String(),
+        price: Type.Integer(),
+        views: Type.Integer(),
+        likes_count: Type.Integer(),
+        admin_status: Word(ITEM_STATUSES),
+        is_active: Type.Boolean(),
+        created: Timestamp,
+        images: Type.Array(Type.String(), { description: 'Adresses des photos, dans leur ordre.' }),
+      }),
+    ),
+  }),
+);
+
+export const TransactionsAnswer = PageAnswer(
+  Type.Object({
+    id: Type.Integer(),
+    type: Word(LEDGER_TYPES),
+    status: Word(['pending', 'completed', 'failed']),
+    amount: Type.Integer(),
+    commission: Type.Integer({ description: 'Commission retenue sur un gain ; 0 sinon.' }),
+    method: Type.String(),
+    reference: Type.String(),
+    reason: Type.String(),
+    destination: Type.String({ description: 'Numéro auquel un retrait est envoyé ; vide sinon.' }),
+    manual: Type.Boolean({ description: "Crédit fait par un administrateur, et non virement d'un couple." }),
+    user_name: Type.String(),
+    user_email: Type.String(),
+    user_phone: Type.String(),
+    user_role: Word(['client', 'vendor', 'admin']),
+    created: Timestamp,
+    screenshot: Type.String({ description: 'Adresse signée et temporaire de la capture du dépôt, ou vide.' }),
+    warnings: Type.Array(Word(['same_screenshot', 'same_reference']), {
+      description: 'Dépôt dont la capture ou la référence a déjà servi pour un autre dépôt.',
+    }),
+  }),
+);
+
+export const ClientsAnswer = PageAnswer(
+  Type.Object({
+    id: Type.Integer(),
+    first_name: Type.String(),
+    last_name: Type.String(),
+    email: Type.String(),
+    phone: Type.String(),
+    status: Word(ACCOUNT_STATUSES),
+    balance: Type.Integer(),
+    wedding_count: Type.Integer(),
+    total_spent: Type.Integer({ description: 'Paiements moins remboursements.' }),
+    created: Timestamp,
+  }),
+);
+
+export const ClientDetailAnswer = DataAnswer(
+  Type.Object({
+    id: Type.Integer(),
+    first_name: Type.String(),
+    last_name: Type.String(),
+    status: Word(ACCOUNT_STATUSES),
+    email: Type.String(),
+    phone: Type.String(),
+    address: Type.String(),
+    created: Timestamp,
+    balance: Type.Integer(),
+    total_spent: Type.Integer({ description: 'Paiements moins remboursements.' }),
+    total_weddings: Type.Integer(),
+    weddings: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        name: Type.String(),
+        wedding_date: Type.String(),
+        status: Word(['draft', 'planned']),
+        budget_total: Type.Integer({ description: 'Sélections non annulées.' }),
+        budget_spent: Type.Integer({ description: 'Sélections non annulées et payées.' }),
+      }),
+    ),
+    transactions: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        type: Word(LEDGER_TYPES),
+        status: Word(['confirmed', 'pending', 'failed']),
+        amount: Type.Integer(),
+        method: Type.String(),
+        reference: Type.String(),
+        reason: Type.String(),
+        created: Timestamp,
+      }),
+    ),
+  }),
+);
+
+export const ClientToggleAnswer = Type.Object({
+  success: Type.Boolean(),
+  status: Word(ACCOUNT_STATUSES),
+  message: Type.String(),
+});
+
+export const ClientBalanceAnswer = Type.Object({
+  success: Type.Boolean(),
+  new_balance: Type.Integer(),
+  message: Type.String(),
+});
+
+export const VendorsAnswer = PageAnswer(
+  Type.Object({
+    id: Type.Integer({ description: 'Identifiant du profil prestataire.' }),
+    business_name: Type.String(),
+    email: Type.String({ description: 'E-mail professionnel, à défaut celui du compte.' }),
+    phone: Type.String({ description: 'Téléphone professionnel, à défaut celui du compte.' }),
+    user_name: Type.String(),
+    item_count: Type.Integer(),
+    is_active: Type.Boolean(),
+  }),
+);
+
+export const VendorDetailAnswer = DataAnswer(
+  Type.Object({
+    id: Type.Integer(),
+    business_name: Type.String(),
+    email: Type.String(),
+    phone: Type.String(),
+    description: Type.String(),
+    category: Type.String(),
+    category_name: Type.String(),
+    created: Timestamp,
+    is_active: Type.Boolean(),
+    item_count: Type.Integer(),
+    total_views: Type.Integer(),
+    total_likes: Type.Integer(),
+    total_revenue: Type.Integer({ description: 'Gains crédités, commission déduite.' }),
+    items: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        name: Type.String(),
+        type: Word(['service', 'sale', 'rental']),
+        is_active: Type.Boolean(),
+        admin_status: Word(ITEM_STATUSES),
+        price: Type.Integer(),
+        views: Type.Integer(),
+        likes_count: Type.Integer(),
+      }),
+    ),
+  }),
+);
+
+export const VendorToggleAnswer = Type.Object({ success: Type.Boolean(), is_active: Type.Boolean(), message: Type.String() });
+
+const Settings = Type.Object({
+  commission_percent: Type.Number({ description: 'Part gardée sur les gains, en % (une décimale).' }),
+});
+
+export const SettingsAnswer = DataAnswer(Settings);
+
+export const SavedSettingsAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Settings });

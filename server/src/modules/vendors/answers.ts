@@ -1,0 +1,183 @@
+// What the vendor's space is sent: shop profile, catalogue, requests, bookings, figures, earnings.
+import { Type } from '@fastify/type-provider-typebox';
+import { DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
+import { Word } from '../wallet/answers.ts';
+
+const ITEM_TYPES = ['service', 'sale', 'rental'];
+const PRICE_UNITS = ['total', 'person', 'day', 'hour', 'item'];
+const ITEM_STATUSES = ['pending', 'approved', 'rejected'];
+const BOOKING_STATUSES = ['pending', 'confirmed', 'cancelled'];
+
+export const Profile = Type.Object({
+  id: Type.Integer(),
+  business_name: Type.String(),
+  contact_name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  description: Type.String(),
+  specialties: Type.String(),
+  website: Type.String(),
+  facebook: Type.String(),
+  instagram: Type.String(),
+  neighborhood: Type.String(),
+  category: Type.String(),
+  is_active: Type.Boolean(),
+});
+
+export const ProfileAnswer = DataAnswer(Profile);
+export const SavedProfileAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Profile });
+
+const ItemImage = Type.Object({ url: Type.String(), sort_order: Type.Integer() });
+
+/** A catalogue item with its pictures and its vendor (see itemView). */
+export const ItemView = Type.Object({
+  id: Type.Integer(),
+  vendor_id: Type.Integer(),
+  name: Type.String(),
+  description: Type.String(),
+  price: Type.Integer(),
+  price_unit: Word(PRICE_UNITS),
+  type: Word(ITEM_TYPES),
+  category: Type.String(),
+  vendor_category_slug: Type.String({ description: 'La catégorie, sous le nom que lit le parcours guidé.' }),
+  stock: Nullable(Type.Integer({ description: 'Quantité disponible ; null : illimitée.' })),
+  max_qty: Nullable(Type.Integer({ description: 'Le stock, sous le nom que lit la sélection.' })),
+  is_active: Type.Boolean({ description: 'Affiché par son prestataire.' }),
+  admin_suspended: Type.Boolean({ description: "Désactivé par l'administration." }),
+  admin_status: Word(ITEM_STATUSES),
+  views: Type.Integer(),
+  likes_count: Type.Integer(),
+  vendor_name: Type.String(),
+  vendor_phone: Type.String(),
+  image: Type.String({ description: 'Première photo, ou vide.' }),
+  image_url: Type.String({ description: 'Première photo, ou vide.' }),
+  item_images: Type.Array(ItemImage),
+  images: Type.Array(ItemImage),
+  gallery: Type.Array(Type.String()),
+  created: Timestamp,
+});
+
+/** The vendor's own item, with its bookings that are not cancelled. */
+export const OwnItem = Type.Object({ ...ItemView.properties, bookings: Type.Integer() });
+
+export const OwnItemsAnswer = DataAnswer(Type.Array(OwnItem));
+export const GlobalItemsAnswer = DataAnswer(Type.Array(ItemView));
+export const ItemSwitchAnswer = Type.Object({ success: Type.Boolean(), is_active: Type.Boolean(), message: Type.String() });
+export const ItemCreatedAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: OwnItem });
+export const ItemUpdatedAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  resubmitted: Type.Boolean({ description: 'La modification renvoie l’article à la validation.' }),
+  admin_status: Word(ITEM_STATUSES),
+  data: OwnItem,
+});
+export const ItemDeletedAnswer = Type.Object({
+  success: Type.Boolean(),
+  deleted: Type.Boolean({ description: 'false : article déjà réservé ou payé, masqué au lieu d’être supprimé.' }),
+  is_active: Type.Optional(Type.Boolean()),
+  message: Type.String(),
+});
+
+const Request = Type.Object({
+  id: Type.Integer({ description: 'Identifiant de la sélection du couple.' }),
+  customer_name: Type.String(),
+  item_id: Type.Integer(),
+  item_name: Type.String(),
+  item_type: Word(ITEM_TYPES),
+  wedding_id: Type.Integer(),
+  wedding_date: Nullable(Type.String()),
+  quantity: Type.Integer(),
+  total_price: Type.Integer(),
+  vendor_confirmed: Type.Boolean(),
+  status: Word(['pending', 'vendor_confirmed', 'cancelled']),
+  payment_status: Word(['unpaid', 'paid']),
+  created_at: Timestamp,
+});
+
+export const RequestsAnswer = DataAnswer(Type.Array(Request));
+export const RequestAnsweredAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Request });
+
+const Booking = Type.Object({
+  id: Type.Integer(),
+  customer_name: Type.String(),
+  item_id: Type.Integer(),
+  item_name: Type.String(),
+  booking_date: Type.String({ description: 'Date du mariage, à défaut celle de la réservation.' }),
+  wedding_date: Nullable(Type.String()),
+  total_amount: Type.Integer(),
+  status: Word(BOOKING_STATUSES),
+  created_at: Timestamp,
+});
+
+export const BookingsAnswer = DataAnswer(Type.Array(Booking));
+export const BookingAnswer = DataAnswer(
+  Type.Object({
+    ...Booking.properties,
+    customer_phone: Type.String(),
+    item_type: Word(ITEM_TYPES),
+    price_unit: Word(PRICE_UNITS),
+    quantity: Type.Integer(),
+    wedding_name: Type.String(),
+    wedding_address: Type.String(),
+    updated_at: Timestamp,
+  }),
+);
+export const BookingAnsweredAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  status: Word(['confirmed', 'cancelled']),
+});
+
+export const StatsAnswer = DataAnswer(
+  Type.Object({
+    stats: Type.Object({
+      monthly_views: Type.Integer({ description: 'Sur les 30 derniers jours, comme les deux suivants.' }),
+      monthly_bookings: Type.Integer(),
+      monthly_revenue: Type.Integer(),
+      active_listings: Type.Integer(),
+    }),
+  }),
+);
+
+export const RevenueAnswer = DataAnswer(
+  Type.Object({
+    chartData: Type.Array(
+      Type.Object({
+        name: Type.String({ description: 'Mois abrégé en français.' }),
+        revenus: Type.Integer({ description: 'Gains crédités ce mois-là.' }),
+      }),
+      { description: 'Les six derniers mois, le mois en cours en dernier.' },
+    ),
+  }),
+);
+
+export const EarningsAnswer = DataAnswer(
+  Type.Object({
+    balance: Type.Integer(),
+    pending_payouts: Type.Integer({ description: 'Montant des retraits en attente, déjà réservé.' }),
+    movements: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        type: Word(['earning', 'commission', 'payout']),
+        status: Word(['pending', 'completed', 'failed']),
+        amount: Type.Integer(),
+        commission: Type.Integer(),
+        method: Type.String(),
+        destination: Type.String(),
+        reference: Type.String(),
+        reason: Type.String(),
+        created: Timestamp,
+        updated: Timestamp,
+      }),
+    ),
+  }),
+);
+
+export const PayoutRequestedAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  balance: Type.Integer({ description: 'Solde après réservation du montant.' }),
+  id: Type.Integer(),
+});
