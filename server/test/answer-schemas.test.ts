@@ -6,16 +6,6 @@ import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
 import { callableRoutes, requestOf, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
 import { buildWorld, type World } from './route-world.ts';
 
-// Routes whose answers are still to be described; the list only shrinks.
-const NOT_YET_DESCRIBED = new Set([
-  // accounts and invitations
-  // end of accounts and invitations
-  // planning
-  // end of planning
-  // vendors and money
-  // end of vendors and money
-]);
-
 const NEVER_SENT = new Set(['password_hash', 'token_hash', 'code_hash', 'screenshot_key', 'search_text']);
 
 /** Paths of the fields of `sent` (as JSON would carry them) that are missing or changed in `received`. */
@@ -54,7 +44,7 @@ eachDatabase('answer schemas', (kind) => {
 
   it('are declared by every route', () => {
     const missing = callableRoutes(api.app.routeTable)
-      .filter((route) => !route.schema.hide && !route.schema.response && !NOT_YET_DESCRIBED.has(routeKey(route)))
+      .filter((route) => !route.schema.hide && !route.schema.response)
       .map(routeKey);
     expect(missing).toEqual([]);
   });

@@ -36,6 +36,13 @@ export function toId(value: number | string): number {
 /** A value, or null where the record has none. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/**
+ * A text among known values. The serializer sends it as it is and checks no list, so a value
+ * stored before a new one was added still goes out instead of failing the answer.
+ */
+export const Choice = (values: readonly string[], description?: string) =>
+  Type.String({ enum: [...values], ...(description ? { description } : {}) });
+
 /** A date or a moment, as the databases keep it: an ISO text. */
 export const Timestamp = Type.String();
 

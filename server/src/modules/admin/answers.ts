@@ -1,7 +1,6 @@
 // What the administration's tabs are sent: overview, transactions, clients, vendors, settings.
 import { Type } from '@fastify/type-provider-typebox';
-import { DataAnswer, Nullable, PageAnswer, Timestamp } from '../../http/schemas.ts';
-import { Word } from '../wallet/answers.ts';
+import { Choice, DataAnswer, Nullable, PageAnswer, Timestamp } from '../../http/schemas.ts';
 
 const LEDGER_TYPES = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'];
 const ACCOUNT_STATUSES = ['active', 'suspended', 'inactive'];
@@ -35,7 +34,7 @@ export const DashboardAnswer = DataAnswer(
         price: Type.Integer(),
         views: Type.Integer(),
         likes_count: Type.Integer(),
-        admin_status: Word(ITEM_STATUSES),
+        admin_status: Choice(ITEM_STATUSES),
         is_active: Type.Boolean(),
         created: Timestamp,
         images: Type.Array(Type.String(), { description: 'Adresses des photos, dans leur ordre.' }),
@@ -47,8 +46,8 @@ export const DashboardAnswer = DataAnswer(
 export const TransactionsAnswer = PageAnswer(
   Type.Object({
     id: Type.Integer(),
-    type: Word(LEDGER_TYPES),
-    status: Word(['pending', 'completed', 'failed']),
+    type: Choice(LEDGER_TYPES),
+    status: Choice(['pending', 'completed', 'failed']),
     amount: Type.Integer(),
     commission: Type.Integer({ description: 'Commission retenue sur un gain ; 0 sinon.' }),
     method: Type.String(),
@@ -59,10 +58,10 @@ export const TransactionsAnswer = PageAnswer(
     user_name: Type.String(),
     user_email: Type.String(),
     user_phone: Type.String(),
-    user_role: Word(['client', 'vendor', 'admin']),
+    user_role: Choice(['client', 'vendor', 'admin']),
     created: Timestamp,
     screenshot: Type.String({ description: 'Adresse signée et temporaire de la capture du dépôt, ou vide.' }),
-    warnings: Type.Array(Word(['same_screenshot', 'same_reference']), {
+    warnings: Type.Array(Choice(['same_screenshot', 'same_reference']), {
       description: 'Dépôt dont la capture ou la référence a déjà servi pour un autre dépôt.',
     }),
   }),
@@ -75,7 +74,7 @@ export const ClientsAnswer = PageAnswer(
     last_name: Type.String(),
     email: Type.String(),
     phone: Type.String(),
-    status: Word(ACCOUNT_STATUSES),
+    status: Choice(ACCOUNT_STATUSES),
     balance: Type.Integer(),
     wedding_count: Type.Integer(),
     total_spent: Type.Integer({ description: 'Paiements moins remboursements.' }),
@@ -88,7 +87,7 @@ export const ClientDetailAnswer = DataAnswer(
     id: Type.Integer(),
     first_name: Type.String(),
     last_name: Type.String(),
-    status: Word(ACCOUNT_STATUSES),
+    status: Choice(ACCOUNT_STATUSES),
     email: Type.String(),
     phone: Type.String(),
     address: Type.String(),
@@ -101,7 +100,7 @@ export const ClientDetailAnswer = DataAnswer(
         id: Type.Integer(),
         name: Type.String(),
         wedding_date: Type.String(),
-        status: Word(['draft', 'planned']),
+        status: Choice(['draft', 'planned']),
         budget_total: Type.Integer({ description: 'Sélections non annulées.' }),
         budget_spent: Type.Integer({ description: 'Sélections non annulées et payées.' }),
       }),
@@ -109,8 +108,8 @@ export const ClientDetailAnswer = DataAnswer(
     transactions: Type.Array(
       Type.Object({
         id: Type.Integer(),
-        type: Word(LEDGER_TYPES),
-        status: Word(['confirmed', 'pending', 'failed']),
+        type: Choice(LEDGER_TYPES),
+        status: Choice(['confirmed', 'pending', 'failed']),
         amount: Type.Integer(),
         method: Type.String(),
         reference: Type.String(),
@@ -123,7 +122,7 @@ export const ClientDetailAnswer = DataAnswer(
 
 export const ClientToggleAnswer = Type.Object({
   success: Type.Boolean(),
-  status: Word(ACCOUNT_STATUSES),
+  status: Choice(ACCOUNT_STATUSES),
   message: Type.String(),
 });
 
@@ -164,9 +163,9 @@ export const VendorDetailAnswer = DataAnswer(
       Type.Object({
         id: Type.Integer(),
         name: Type.String(),
-        type: Word(['service', 'sale', 'rental']),
+        type: Choice(['service', 'sale', 'rental']),
         is_active: Type.Boolean(),
-        admin_status: Word(ITEM_STATUSES),
+        admin_status: Choice(ITEM_STATUSES),
         price: Type.Integer(),
         views: Type.Integer(),
         likes_count: Type.Integer(),

@@ -1,8 +1,7 @@
 // What the administrators' review of the catalogue is sent.
 import { Type } from '@fastify/type-provider-typebox';
-import { PageAnswer } from '../../http/schemas.ts';
+import { Choice, PageAnswer } from '../../http/schemas.ts';
 import { ItemView } from '../vendors/answers.ts';
-import { Word } from '../wallet/answers.ts';
 
 export const ReviewItemsAnswer = PageAnswer(Type.Object({ ...ItemView.properties, category_label: Type.String() }));
 
@@ -14,6 +13,6 @@ export const SuspensionAnswer = Type.Object({
 
 export const ValidationAnswer = Type.Object({
   success: Type.Boolean(),
-  admin_status: Word(['pending', 'approved', 'rejected']),
+  admin_status: Choice(['pending', 'approved', 'rejected']),
   message: Type.String(),
 });

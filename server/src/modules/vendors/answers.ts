@@ -1,7 +1,6 @@
 // What the vendor's space is sent: shop profile, catalogue, requests, bookings, figures, earnings.
 import { Type } from '@fastify/type-provider-typebox';
-import { DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
-import { Word } from '../wallet/answers.ts';
+import { Choice, DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
 
 const ITEM_TYPES = ['service', 'sale', 'rental'];
 const PRICE_UNITS = ['total', 'person', 'day', 'hour', 'item'];
@@ -38,15 +37,15 @@ export const ItemView = Type.Object({
   name: Type.String(),
   description: Type.String(),
   price: Type.Integer(),
-  price_unit: Word(PRICE_UNITS),
-  type: Word(ITEM_TYPES),
+  price_unit: Choice(PRICE_UNITS),
+  type: Choice(ITEM_TYPES),
   category: Type.String(),
   vendor_category_slug: Type.String({ description: 'La catégorie, sous le nom que lit le parcours guidé.' }),
   stock: Nullable(Type.Integer({ description: 'Quantité disponible ; null : illimitée.' })),
   max_qty: Nullable(Type.Integer({ description: 'Le stock, sous le nom que lit la sélection.' })),
   is_active: Type.Boolean({ description: 'Affiché par son prestataire.' }),
   admin_suspended: Type.Boolean({ description: "Désactivé par l'administration." }),
-  admin_status: Word(ITEM_STATUSES),
+  admin_status: Choice(ITEM_STATUSES),
   views: Type.Integer(),
   likes_count: Type.Integer(),
   vendor_name: Type.String(),
@@ -70,7 +69,7 @@ export const ItemUpdatedAnswer = Type.Object({
   success: Type.Boolean(),
   message: Type.String(),
   resubmitted: Type.Boolean({ description: 'La modification renvoie l’article à la validation.' }),
-  admin_status: Word(ITEM_STATUSES),
+  admin_status: Choice(ITEM_STATUSES),
   data: OwnItem,
 });
 export const ItemDeletedAnswer = Type.Object({
@@ -85,14 +84,14 @@ const Request = Type.Object({
   customer_name: Type.String(),
   item_id: Type.Integer(),
   item_name: Type.String(),
-  item_type: Word(ITEM_TYPES),
+  item_type: Choice(ITEM_TYPES),
   wedding_id: Type.Integer(),
   wedding_date: Nullable(Type.String()),
   quantity: Type.Integer(),
   total_price: Type.Integer(),
   vendor_confirmed: Type.Boolean(),
-  status: Word(['pending', 'vendor_confirmed', 'cancelled']),
-  payment_status: Word(['unpaid', 'paid']),
+  status: Choice(['pending', 'vendor_confirmed', 'cancelled']),
+  payment_status: Choice(['unpaid', 'paid']),
   created_at: Timestamp,
 });
 
@@ -107,7 +106,7 @@ const Booking = Type.Object({
   booking_date: Type.String({ description: 'Date du mariage, à défaut celle de la réservation.' }),
   wedding_date: Nullable(Type.String()),
   total_amount: Type.Integer(),
-  status: Word(BOOKING_STATUSES),
+  status: Choice(BOOKING_STATUSES),
   created_at: Timestamp,
 });
 
@@ -116,8 +115,8 @@ export const BookingAnswer = DataAnswer(
   Type.Object({
     ...Booking.properties,
     customer_phone: Type.String(),
-    item_type: Word(ITEM_TYPES),
-    price_unit: Word(PRICE_UNITS),
+    item_type: Choice(ITEM_TYPES),
+    price_unit: Choice(PRICE_UNITS),
     quantity: Type.Integer(),
     wedding_name: Type.String(),
     wedding_address: Type.String(),
@@ -127,7 +126,7 @@ export const BookingAnswer = DataAnswer(
 export const BookingAnsweredAnswer = Type.Object({
   success: Type.Boolean(),
   message: Type.String(),
-  status: Word(['confirmed', 'cancelled']),
+  status: Choice(['confirmed', 'cancelled']),
 });
 
 export const StatsAnswer = DataAnswer(
@@ -160,8 +159,8 @@ export const EarningsAnswer = DataAnswer(
     movements: Type.Array(
       Type.Object({
         id: Type.Integer(),
-        type: Word(['earning', 'commission', 'payout']),
-        status: Word(['pending', 'completed', 'failed']),
+        type: Choice(['earning', 'commission', 'payout']),
+        status: Choice(['pending', 'completed', 'failed']),
         amount: Type.Integer(),
         commission: Type.Integer(),
         method: Type.String(),
