@@ -184,5 +184,3 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
     </section>
   );
 }
-
-export default PhoneChangeCard;

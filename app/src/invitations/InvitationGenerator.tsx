@@ -58,7 +58,7 @@ const BAR: ReadonlyArray<TabBarEntry<Entry>> = [
   { id: 'client-settings', label: 'Profil', icon: UserRound },
 ];
 
-export const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
+const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
 
 function PhotoArea({ label, photo, onPick }: { label: string; photo: string | null; onPick: (file: File) => void }) {
   const input = useRef<HTMLInputElement>(null);

@@ -49,7 +49,7 @@ const TABS: ReadonlyArray<{ id: EditorTab; label: string }> = [
 ];
 
 /** Wait before the editor moves to a new configuration, so that its message can be read. */
-export const FOLLOW_UP_MS = 1500;
+const FOLLOW_UP_MS = 1500;
 
 const field =
   'w-full rounded-xl border border-stone-200 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';

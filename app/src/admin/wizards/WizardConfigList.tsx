@@ -11,7 +11,7 @@ import { messageIn, wizardRequest } from './wizard-requests';
 
 type Id = WizardConfigSummary['id'];
 
-export function countLine(count: number): string {
+function countLine(count: number): string {
   return `${count} planning(s) créé(s)`;
 }
 

@@ -2,7 +2,7 @@
 // list, the more-pages flag and the category chips.
 import { apiRequest, listIn, type CatalogItem } from '../../core';
 
-export const CATALOG_PAGE_SIZE = 10;
+const CATALOG_PAGE_SIZE = 10;
 export const ALL_CATEGORIES = 'all';
 
 /** The list as far as it was read: its pages, whether more follow, the chips of its first page. */

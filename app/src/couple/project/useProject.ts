@@ -14,7 +14,7 @@ import {
   type WeddingSummary,
 } from './records';
 
-export const PROJECT_LOAD_FAILED = 'Une erreur est survenue';
+const PROJECT_LOAD_FAILED = 'Une erreur est survenue';
 
 export interface Project {
   wedding: WeddingSummary | null;
