@@ -81,12 +81,13 @@ function chartSlices(chart: { chartData?: BudgetSlice[] } | null): BudgetSlice[]
 /** `enabled` false (a visitor's catalogue): nothing is loaded. */
 export function useProject(weddingId: number | undefined, navigate: Navigate, enabled = true): Project {
   const project = useResource<ProjectValues>(
-    async (_signal, show) => {
+    async (signal, show) => {
       const weddings = listIn<Wedding>(await apiRequest('/weddings/list'), 'weddings');
       if (weddings.length === 0) return (current) => ({ ...(current ?? NOTHING_YET), wedding: null, noWedding: true });
       const chosen = chooseWedding(weddings, weddingId ?? storedWeddingId());
       if (chosen.status === 'draft' && runStore.get(StorageKeys.wizardBypass) !== '1') {
-        navigate('wizard', { weddingId: Number(chosen.id) });
+        // Only the latest load may leave the dashboard, and only while it is open.
+        if (!signal.aborted) navigate('wizard', { weddingId: Number(chosen.id) });
         return (current) => ({ ...(current ?? NOTHING_YET), noWedding: false });
       }
       const wedding = toWeddingSummary(chosen);
