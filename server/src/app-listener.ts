@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
 import { registerAppSecurityHeaders } from './http/security-headers.ts';
 
-export function runtimeSettings(config: Config) {
+function runtimeSettings(config: Config) {
   return {
     apiBaseUrl: config.apiBaseUrl,
     imageOrigin: config.imageOrigin,

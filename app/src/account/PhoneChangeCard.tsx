@@ -1,7 +1,7 @@
 // The account's number and its change in two steps: a code sent by SMS to the new number, then
 // that code. Until it is confirmed the account keeps its number. Placed on the couple's profile
 // tab and on the vendor's profile.
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useState, type KeyboardEvent } from 'react';
 import { Phone } from 'lucide-react';
 import {
   Button,
@@ -12,6 +12,7 @@ import {
   announcePhoneChange,
   errorMessage,
   toast,
+  useResource,
 } from '../core';
 import { checkPhone, formatPhone } from '../core/phone-rules';
 import { PhoneNumberField } from './auth-widgets';
@@ -27,8 +28,6 @@ export interface PhoneChangeCardProps {
 }
 
 export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone' }: PhoneChangeCardProps) {
-  const [loaded, setLoaded] = useState('');
-  const phone = given || loaded;
   const [open, setOpen] = useState(false);
   const [country, setCountry] = useState(DEFAULT_COUNTRY);
   const [local, setLocal] = useState('');
@@ -38,24 +37,18 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
 
-  // A code sent earlier (before a reload) can still be confirmed.
-  useEffect(() => {
-    let shown = true;
-    PhoneVerificationService.status()
-      .then(({ data }) => {
-        if (shown && typeof data?.phone === 'string') setLoaded(data.phone);
-        if (!shown || !data?.change_phone || !data.change_expires_at) return;
-        if (Date.parse(data.change_expires_at) <= Date.now()) return;
-        setTarget(data.change_phone);
-        setOpen(true);
-      })
-      .catch(() => {
-        // Without the status the card starts closed.
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // A code sent earlier (before a reload) can still be confirmed; without the status the card
+  // starts closed.
+  const { data: status, setData: setStatus } = useResource(async () => (await PhoneVerificationService.status()).data, []);
+  const loaded = typeof status?.phone === 'string' ? status.phone : '';
+  const phone = given || loaded;
+  const pendingPhone = status?.change_phone;
+  const pendingUntil = status?.change_expires_at;
+  useLayoutEffect(() => {
+    if (!pendingPhone || !pendingUntil || Date.parse(pendingUntil) <= Date.now()) return;
+    setTarget(pendingPhone);
+    setOpen(true);
+  }, [pendingPhone, pendingUntil]);
 
   const sendCode = async () => {
     const checked = checkPhone(country, local);
@@ -92,7 +85,7 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
       setTarget(null);
       setCode('');
       setLocal('');
-      setLoaded(changed);
+      setStatus((current) => ({ ...current, phone: changed }));
       onChanged?.(changed);
       announcePhoneChange(changed);
     } catch (failure) {
@@ -191,5 +184,3 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
     </section>
   );
 }
-
-export default PhoneChangeCard;

@@ -2,7 +2,7 @@
 // Shown near the top of the couple's and the vendor's dashboards. A code sent earlier stays usable
 // for its ten minutes: while the status says one is pending, the card offers the code field, also
 // after it was closed or the page reloaded. A refused top-up, payment or publication opens it.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Check, Phone, ShieldAlert, X } from 'lucide-react';
 import {
   Button,
@@ -14,6 +14,7 @@ import {
   onPhoneVerificationRequest,
   takePhoneVerificationRequest,
   toast,
+  useResource,
 } from '../core';
 import { formatPhone } from '../core/phone-rules';
 
@@ -32,7 +33,6 @@ type Verified = boolean | null | undefined;
 export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps) {
   const [verified, setVerified] = useState<Verified>(null);
   const [phone, setPhone] = useState('');
-  const [checking, setChecking] = useState(true);
   const [expanded, setExpanded] = useState(false);
   const [code, setCode] = useState('');
   const [sending, setSending] = useState(false);
@@ -43,26 +43,32 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
   const [pendingUntil, setPendingUntil] = useState(0);
   const section = useRef<HTMLElement>(null);
 
-  useEffect(() => {
-    let shown = true;
-    PhoneVerificationService.status()
-      .then(({ data }) => {
-        if (!shown) return;
-        const status = data && typeof data === 'object' ? data : {};
-        setVerified('phone_verified' in status ? status.phone_verified : undefined);
-        setPhone(typeof status.phone === 'string' ? status.phone : '');
-        const until = status.code_pending && status.code_expires_at ? Date.parse(status.code_expires_at) : 0;
-        if (until > Date.now()) {
-          setPendingUntil(until);
-          setCountdown(Math.max(0, Math.round(status.resend_in ?? 0)));
-        }
-      })
-      .catch(() => shown && setVerified(null))
-      .finally(() => shown && setChecking(false));
-    return () => {
-      shown = false;
-    };
+  // null: the status could not be had, and the card stays hidden.
+  const loaded = useResource(async () => {
+    try {
+      const { data } = await PhoneVerificationService.status();
+      return data && typeof data === 'object' ? data : {};
+    } catch {
+      return null;
+    }
   }, []);
+  const checking = loaded.loading;
+  const status = loaded.data;
+  // Before paint, so the card never shows a state of before the status.
+  useLayoutEffect(() => {
+    if (status === undefined) return;
+    if (status === null) {
+      setVerified(null);
+      return;
+    }
+    setVerified('phone_verified' in status ? status.phone_verified : undefined);
+    setPhone(typeof status.phone === 'string' ? status.phone : '');
+    const until = status.code_pending && status.code_expires_at ? Date.parse(status.code_expires_at) : 0;
+    if (until > Date.now()) {
+      setPendingUntil(until);
+      setCountdown(Math.max(0, Math.round(status.resend_in ?? 0)));
+    }
+  }, [status]);
 
   // A confirmed change of number verified the new one.
   useEffect(

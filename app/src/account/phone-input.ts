@@ -20,8 +20,3 @@ export function parsePhoneInput(text: string): ParsedPhoneInput {
   }
   return { local: compact };
 }
-
-/** The number sent to the backend: the dial code followed by the local digits. */
-export function fullPhoneNumber(country: Country, local: string): string {
-  return `${country.dial}${local}`;
-}

@@ -12,7 +12,7 @@ export interface Banner {
   text: string;
 }
 
-export interface AdminStats {
+interface AdminStats {
   total_vendors: number;
   active_vendors: number;
   total_items: number;

@@ -5,8 +5,8 @@ import { listIn, useResource } from '../core';
 import { adminGet } from './admin-request';
 import type { AdminClient, AdminItem, AdminOverview, AdminTab, AdminTransaction, AdminVendor, Envelope } from './types';
 
-export const TRANSACTIONS_PATH = '/admin/transactions';
-export const ITEMS_PATH = '/admin/items';
+const TRANSACTIONS_PATH = '/admin/transactions';
+const ITEMS_PATH = '/admin/items';
 
 /** Filters and page of a long list; the server pages it. Empty texts mean "all". */
 export interface ListFilter {
@@ -15,7 +15,7 @@ export interface ListFilter {
   page: number;
 }
 
-export const FIRST_PAGE: ListFilter = { status: '', type: '', page: 1 };
+const FIRST_PAGE: ListFilter = { status: '', type: '', page: 1 };
 
 /** The list's address: the plain path for the first page of everything, else with its query. */
 export function listPath(base: string, filter: ListFilter): string {

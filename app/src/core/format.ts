@@ -5,7 +5,7 @@ const moneyFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 })
 const shortDateFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
 const longDateFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
 
-export const MISSING_DATE = '—';
+const MISSING_DATE = '—';
 
 function toAmount(amount: unknown): number {
   if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;

@@ -38,11 +38,11 @@ const FOR_NAME: Record<string, string> = {
 /** The table's own code where it differs from the ISO one the metadata uses. */
 const ISO: Record<string, CountryCode> = { GNB: 'GW' };
 
-export const EMPTY_PHONE = 'Saisissez votre numéro de téléphone.';
+const EMPTY_PHONE = 'Saisissez votre numéro de téléphone.';
 
 export type PhoneCheck = { ok: true; e164: string } | { ok: false; message: string };
 
-export function invalidFor(country: Country): string {
+function invalidFor(country: Country): string {
   return `Ce numéro n'est pas un numéro valide ${FOR_NAME[country.code] ?? `pour ce pays (${country.name})`}.`;
 }
 

@@ -1,13 +1,13 @@
 import type { CatalogItem } from './api/types';
 
-export const NARROW_SCREEN_MAX_WIDTH = 767;
+const NARROW_SCREEN_MAX_WIDTH = 767;
 
 /** True below 768 pixels: the phone layouts. */
-export function isNarrowScreen(): boolean {
+function isNarrowScreen(): boolean {
   return window.innerWidth <= NARROW_SCREEN_MAX_WIDTH;
 }
 
-export function whatsappShareUrl(text: string): string {
+function whatsappShareUrl(text: string): string {
   return `https://wa.me/?text=${encodeURIComponent(text)}`;
 }
 

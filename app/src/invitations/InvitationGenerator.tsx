@@ -1,7 +1,7 @@
 // The couple's card generator: a style, the names, the date, a message and photos; the backend
 // draws and stores the card; the couple downloads it and shares its link. When the backend
 // cannot generate, the card is composed on the device instead (it has no link to share).
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ArrowLeft,
   Camera,
@@ -28,6 +28,7 @@ import {
   cx,
   resolveImageUrl,
   toast,
+  useResource,
   type InvitationTemplate,
   type ScreenProps,
   type TabBarEntry,
@@ -57,7 +58,7 @@ const BAR: ReadonlyArray<TabBarEntry<Entry>> = [
   { id: 'client-settings', label: 'Profil', icon: UserRound },
 ];
 
-export const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
+const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
 
 function PhotoArea({ label, photo, onPick }: { label: string; photo: string | null; onPick: (file: File) => void }) {
   const input = useRef<HTMLInputElement>(null);
@@ -99,7 +100,6 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
   const [date, setDate] = useState('');
   const [message, setMessage] = useState('');
   const [photos, setPhotos] = useState<{ groom: string | null; bride: string | null }>({ groom: null, bride: null });
-  const [templates, setTemplates] = useState<InvitationTemplate[]>([]);
   const [selected, setSelected] = useState<InvitationTemplate | null>(null);
   const [cardImage, setCardImage] = useState<string | null>(null);
   const [shareLink, setShareLink] = useState('');
@@ -107,17 +107,19 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
   const [copied, setCopied] = useState(false);
   const photoReads = useRef({ groom: 0, bride: 0 });
 
-  useEffect(() => {
-    let shown = true;
-    InvitationCardService.getTemplates()
-      .then(({ data }) => {
-        if (shown) setTemplates(Array.isArray(data?.templates) ? data.templates : []);
-      })
-      .catch((error: unknown) => console.error('Templates not loaded:', error));
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const { data: templates = [] } = useResource<InvitationTemplate[]>(
+    async () => {
+      try {
+        const { data } = await InvitationCardService.getTemplates();
+        return Array.isArray(data?.templates) ? data.templates : [];
+      } catch (error) {
+        console.error('Templates not loaded:', error);
+        return (current = []) => current;
+      }
+    },
+    [],
+    { initial: [] },
+  );
 
   const pickPhoto = (whose: 'groom' | 'bride') => (file: File) => {
     // The photo shown is the one whose reading ended last.

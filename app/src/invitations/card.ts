@@ -3,8 +3,8 @@
 // social networks, and the PNG file offered for download.
 import { formatLongDate } from '../core';
 
-export const DEFAULT_MESSAGE = 'Nous avons le plaisir de vous inviter à célébrer notre union';
-export const SHARE_TEXT = 'Nous nous marions ! 🎉';
+const DEFAULT_MESSAGE = 'Nous avons le plaisir de vous inviter à célébrer notre union';
+const SHARE_TEXT = 'Nous nous marions ! 🎉';
 
 /** A year-month-day date read as that calendar day where the device is, not as UTC midnight. */
 export function calendarDate(value: string | null | undefined): string | null | undefined {

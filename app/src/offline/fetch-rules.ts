@@ -11,7 +11,7 @@ export type Strategy = 'pass' | 'network-first' | 'cache-first';
 /** Files stored at installation, before the first load's code and styles. */
 export const PRECACHE = ['/', '/index.html', '/manifest.json', '/logo192.png', '/logo512.png'];
 
-export const CACHE_PREFIX = 'orvanel-v';
+const CACHE_PREFIX = 'orvanel-v';
 
 /** A new build has a new version, hence a new cache name, and the old cache is dropped. */
 export function cacheNameFor(version: string): string {

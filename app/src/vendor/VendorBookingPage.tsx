@@ -1,5 +1,5 @@
 // One booking of the vendor: who, what, when, how much, and the answer while it is pending.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CalendarHeart, Check, CircleAlert, Clock, Package, Phone, UserRound, X } from 'lucide-react';
 import {
   ApiError,
@@ -9,6 +9,7 @@ import {
   formatLongDate,
   formatMoney,
   toast,
+  useResource,
   type VendorBookingPageProps,
 } from '../core';
 import { answerBooking } from './bookings/booking-status';
@@ -19,6 +20,8 @@ import { VendorPageHeader } from './ui/VendorPageHeader';
 import { VendorBottomBar } from './VendorBottomBar';
 
 type LoadState = { kind: 'loading' } | { kind: 'missing'; message: string } | { kind: 'shown'; booking: BookingDetail };
+
+const LOADING: LoadState = { kind: 'loading' };
 
 function Row({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
   return (
@@ -38,33 +41,24 @@ const ANSWERED: Record<BookingAnswer, string> = {
 };
 
 export default function VendorBookingPage({ navigate, bookingId }: VendorBookingPageProps) {
-  const [state, setState] = useState<LoadState>(() =>
-    bookingId === undefined || bookingId === ''
-      ? { kind: 'missing', message: 'Aucune réservation sélectionnée' }
-      : { kind: 'loading' },
-  );
-  const [sending, setSending] = useState(false);
-
-  useEffect(() => {
-    if (bookingId === undefined || bookingId === '') return;
-    let shown = true;
-    loadBooking(bookingId)
-      .then((booking) => {
-        if (!shown) return;
-        setState(booking ? { kind: 'shown', booking } : { kind: 'missing', message: 'Réservation introuvable' });
-      })
-      .catch((error: unknown) => {
-        if (!shown) return;
+  const noBooking = bookingId === undefined || bookingId === '';
+  const { data: state = LOADING } = useResource<LoadState>(
+    async () => {
+      try {
+        const booking = await loadBooking(bookingId ?? '');
+        return booking ? { kind: 'shown', booking } : { kind: 'missing', message: 'Réservation introuvable' };
+      } catch (error) {
         const missing = error instanceof ApiError && error.status === 404;
-        setState({
+        return {
           kind: 'missing',
           message: missing ? 'Réservation introuvable' : errorMessage(error, 'Impossible de charger la réservation.'),
-        });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [bookingId]);
+        };
+      }
+    },
+    [bookingId],
+    { enabled: !noBooking, initial: noBooking ? { kind: 'missing', message: 'Aucune réservation sélectionnée' } : LOADING },
+  );
+  const [sending, setSending] = useState(false);
 
   const answer = async (booking: BookingDetail, status: BookingAnswer) => {
     if (booking.id === undefined) return;

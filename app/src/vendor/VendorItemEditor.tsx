@@ -1,6 +1,6 @@
 // Adding or editing one catalogue item: a form of texts, up to five new pictures, one multipart
 // request. A new item waits for the administrators before couples see it.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useLayoutEffect, useState, type FormEvent } from 'react';
 import { Banknote, FileText, Tag } from 'lucide-react';
 import {
   Button,
@@ -10,6 +10,7 @@ import {
   restClient,
   toast,
   toastAdapter,
+  useResource,
   type CatalogItem,
   type VendorItemEditorProps,
 } from '../core';
@@ -53,35 +54,34 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
   const [form, setForm] = useState<ItemForm>(emptyItemForm);
   const [pictures, setPictures] = useState<PictureEntry[]>([]);
   const [errors, setErrors] = useState<ItemFormErrors>({});
-  const [loading, setLoading] = useState(editing);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => {
-    if (!editing) return;
-    let shown = true;
-    restClient
-      .get<{ data?: unknown } | null>('/vendors/catalog/list-items')
-      .then(({ data }) => {
-        if (!shown) return;
+  const stored = useResource<CatalogItem | null>(
+    async (signal) => {
+      try {
+        const { data } = await restClient.get<{ data?: unknown } | null>('/vendors/catalog/list-items');
         const item = listIn<CatalogItem>(data?.data).find((candidate) => sameId(candidate?.id, itemId));
-        if (!item) {
+        if (!item && !signal.aborted) {
           toastAdapter.toast('Erreur', 'Article introuvable', 'destructive');
           navigate('provider-catalog');
-          return;
         }
-        setForm(itemFormFrom(item));
-        setPictures(existingEntries(existingPictures(item)));
-      })
-      .catch(() => {
-        if (shown) toastAdapter.toast('Erreur', "Impossible de charger l'article", 'destructive');
-      })
-      .finally(() => {
-        if (shown) setLoading(false);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [editing, itemId, navigate]);
+        return item ?? null;
+      } catch {
+        if (!signal.aborted) toastAdapter.toast('Erreur', "Impossible de charger l'article", 'destructive');
+        return null;
+      }
+    },
+    [itemId],
+    { enabled: editing },
+  );
+  const loading = editing && stored.loading;
+  const item = stored.data;
+  // The stored item fills the form before paint; from then on the form is the vendor's.
+  useLayoutEffect(() => {
+    if (!item) return;
+    setForm(itemFormFrom(item));
+    setPictures(existingEntries(existingPictures(item)));
+  }, [item]);
 
   const update = (key: keyof ItemForm) => (event: { target: { value: string } }) => {
     const value = event.target.value;

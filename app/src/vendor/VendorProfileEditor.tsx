@@ -1,8 +1,8 @@
 // The vendor's shop profile: filled from the profile held since start-up, then from a fresh load;
 // one request creates or updates it.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Building2, Globe, MapPin, Sparkles } from 'lucide-react';
-import { Button, FullScreenSpinner, Input, Spinner, restClient, toastAdapter, type ScreenProps } from '../core';
+import { Button, FullScreenSpinner, Input, Spinner, restClient, toastAdapter, useResource, type ScreenProps } from '../core';
 import { PhoneChangeCard } from '../account/PhoneChangeCard';
 import { saveFailureText } from './failure';
 import {
@@ -26,36 +26,35 @@ interface SaveAnswer {
 
 export default function VendorProfileEditor({ navigate }: ScreenProps) {
   const { vendor } = useVendor();
-  const [form, setForm] = useState<ProfileForm>(() => (vendor ? profileFormFrom(vendor) : emptyProfileForm()));
-  const [loading, setLoading] = useState(!vendor);
+  // The profile already known fills the form at once (no spinner), the stored one replaces it.
+  const [known] = useState(() => (vendor ? profileFormFrom(vendor) : null));
+  const {
+    data: form = known ?? emptyProfileForm(),
+    loading,
+    setData: setForm,
+  } = useResource<ProfileForm>(
+    async (signal) => {
+      try {
+        const { data } = await restClient.get<unknown>('/vendors/account/get-profile');
+        const profile = profileOfAnswer(data);
+        return (current = emptyProfileForm()) => (profile ? profileFormFrom(profile) : current);
+      } catch {
+        if (!signal.aborted) toastAdapter.toast('Erreur', 'Impossible de charger votre profil.', 'destructive');
+        return (current = emptyProfileForm()) => current;
+      }
+    },
+    [],
+    { initial: known ?? emptyProfileForm() },
+  );
   const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<ProfileErrors>({});
-
-  useEffect(() => {
-    let shown = true;
-    restClient
-      .get<unknown>('/vendors/account/get-profile')
-      .then(({ data }) => {
-        const profile = profileOfAnswer(data);
-        if (shown && profile) setForm(profileFormFrom(profile));
-      })
-      .catch(() => {
-        if (shown) toastAdapter.toast('Erreur', 'Impossible de charger votre profil.', 'destructive');
-      })
-      .finally(() => {
-        if (shown) setLoading(false);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const field = (key: ProfileKey) => ({
     value: form[key],
     error: errors[key],
     onChange: (event: { target: { value: string } }) => {
       const value = event.target.value;
-      setForm((current) => ({ ...current, [key]: value }));
+      setForm((current = emptyProfileForm()) => ({ ...current, [key]: value }));
       setErrors((current) => ({ ...current, [key]: undefined }));
     },
   });
@@ -77,7 +76,7 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
     }
   };
 
-  if (loading) return <FullScreenSpinner />;
+  if (loading && !known) return <FullScreenSpinner />;
 
   return (
     <div className="min-h-dvh bg-cream">

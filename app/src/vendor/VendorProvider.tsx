@@ -1,6 +1,6 @@
 // Holds the logged-in vendor's profile, loaded once when the application starts, for every screen.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ApiError, restClient, storedToken } from '../core';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { ApiError, restClient, storedToken, useResource } from '../core';
 
 export interface VendorProfile {
   id?: number | string;
@@ -42,23 +42,23 @@ function loadFailure(error: unknown): string | null {
   return 'Failed to load vendor profile';
 }
 
-export function VendorProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<VendorState>(() => ({
-    vendor: null,
-    loading: Boolean(storedToken()),
-    error: null,
-  }));
-  const loadStarted = useRef(false);
+const NO_VENDOR: VendorState = { vendor: null, loading: false, error: null };
 
-  useEffect(() => {
-    // Once per application run, whatever the stored role: later logins do not reload it.
-    if (loadStarted.current || !storedToken()) return;
-    loadStarted.current = true;
-    restClient
-      .get<unknown>('/vendors/account/get-profile')
-      .then(({ data }) => setState({ vendor: profileFrom(data), loading: false, error: null }))
-      .catch((error: unknown) => setState({ vendor: null, loading: false, error: loadFailure(error) }));
-  }, []);
+export function VendorProvider({ children }: { children: ReactNode }) {
+  // Once per application run, whatever the stored role: later logins do not reload it.
+  const [signedIn] = useState(() => Boolean(storedToken()));
+  const { data: state = NO_VENDOR } = useResource<VendorState>(
+    async () => {
+      try {
+        const { data } = await restClient.get<unknown>('/vendors/account/get-profile');
+        return { vendor: profileFrom(data), loading: false, error: null };
+      } catch (error) {
+        return { vendor: null, loading: false, error: loadFailure(error) };
+      }
+    },
+    [],
+    { enabled: signedIn, initial: { ...NO_VENDOR, loading: signedIn } },
+  );
 
   return <VendorContext.Provider value={state}>{children}</VendorContext.Provider>;
 }

@@ -9,7 +9,7 @@ const OFFER_TYPES: Record<string, { label: string; tone: PillTone }> = {
   rental: { label: 'Location', tone: 'secondary' },
 };
 
-export function offerType(type: unknown): { label: string; tone: PillTone } {
+function offerType(type: unknown): { label: string; tone: PillTone } {
   const key = typeof type === 'string' ? type : '';
   return Object.hasOwn(OFFER_TYPES, key) ? OFFER_TYPES[key] : { label: key, tone: 'default' };
 }
@@ -26,7 +26,7 @@ export function OfferTypeBadge({ type, solid }: { type: unknown; solid?: boolean
 
 const iconClass = 'h-3 w-3';
 
-export function validationOf(adminStatus: unknown): { label: string; tone: PillTone; icon: 'check' | 'cross' | 'clock' } {
+function validationOf(adminStatus: unknown): { label: string; tone: PillTone; icon: 'check' | 'cross' | 'clock' } {
   // A missing or empty status counts as published.
   const status = typeof adminStatus === 'string' && adminStatus !== '' ? adminStatus : 'approved';
   if (status === 'approved') return { label: 'Publié', tone: 'success', icon: 'check' };
@@ -68,7 +68,7 @@ const BOOKING_STATUSES: Record<string, { label: string; tone: PillTone; icon: 'c
 };
 
 /** An unknown status keeps the pending look and shows its own word. */
-export function bookingStatusOf(status: string) {
+function bookingStatusOf(status: string) {
   return Object.hasOwn(BOOKING_STATUSES, status)
     ? BOOKING_STATUSES[status]
     : { label: status || 'En attente', tone: 'warning' as const, icon: 'clock' as const };

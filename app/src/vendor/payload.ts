@@ -2,8 +2,6 @@
 
 import { isRecord } from '../core';
 
-export type Json = Record<string, unknown>;
-
 /** The body's `data` when it is present and not null, else the whole body. */
 export function payloadOf(body: unknown): unknown {
   if (isRecord(body) && body.data !== undefined && body.data !== null) return body.data;

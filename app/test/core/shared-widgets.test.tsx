@@ -136,6 +136,37 @@ describe('useResource', () => {
     expect(result.current.error).toBeNull();
   });
 
+  it('shows a first part early, applies an answer that changes what is shown, and drops both once replaced', async () => {
+    const runs: Array<{ show: (update: string) => void; resolve: (update: (current?: string) => string) => void }> = [];
+    const load = vi.fn(
+      (_signal: AbortSignal, show: (update: string) => void) =>
+        new Promise<(current?: string) => string>((resolve) => runs.push({ show, resolve })),
+    );
+    const { result, unmount } = renderHook(() => useResource(load, []));
+    await waitFor(() => expect(runs).toHaveLength(1));
+    act(() => runs[0].show('début'));
+    expect(result.current.data).toBe('début');
+    expect(result.current.loading).toBe(true);
+    act(() => result.current.setData('modifié'));
+    await act(async () => runs[0].resolve((current) => `${current} + suite`));
+    expect(result.current.data).toBe('modifié + suite');
+
+    act(() => {
+      void result.current.reload();
+      void result.current.reload();
+    });
+    await waitFor(() => expect(runs).toHaveLength(3));
+    act(() => runs[1].show('ancien'));
+    await act(async () => runs[1].resolve(() => 'ancien'));
+    expect(result.current.data).toBe('modifié + suite');
+    await act(async () => runs[2].resolve(() => 'dernier'));
+    expect(result.current.data).toBe('dernier');
+
+    unmount();
+    await result.current.reload();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
   it('loads nothing while disabled', () => {
     const load = vi.fn(async () => 1);
     const { result } = renderHook(() => useResource(load, [], { enabled: false }));

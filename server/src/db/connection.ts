@@ -58,7 +58,7 @@ export const flag = (value: boolean): 0 | 1 => (value ? 1 : 0);
 // otherwise see an inconsistent state (serialization failure); the aborted one may simply run again.
 const RETRYABLE = new Set(['40P01', '40001']);
 
-export function isRetryableAbort(error: unknown): boolean {
+function isRetryableAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && RETRYABLE.has(String((error as { code?: unknown }).code));
 }
 

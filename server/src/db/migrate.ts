@@ -9,7 +9,7 @@ import * as wizardRules from './migrations/2026-12-24-1001-wizard-rules.ts';
 import * as moneyRules from './migrations/2026-12-24-1101-money-rules.ts';
 import * as phoneIdentity from './migrations/2026-12-24-1201-phone-identity.ts';
 
-export const migrations: Record<string, Migration> = {
+const migrations: Record<string, Migration> = {
   '2026-12-23-0001-initial-schema': initialSchema,
   '2026-12-23-0002-default-wizard': defaultWizard,
   '2026-12-23-1001-catalogue-search': catalogueSearch,

@@ -16,7 +16,7 @@ declare module 'fastify' {
   }
 }
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export async function issueToken(db: Db, userId: number, ttlHours: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
@@ -80,17 +80,10 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
 
 export const tokenOf = bearerToken;
 
-/** Ends every session of the account, except `keepSessionId` when given (the one asking). */
-export async function revokeSessions(db: Db, userId: number, keepSessionId?: number): Promise<void> {
-  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
-  if (keepSessionId !== undefined) query = query.where('id', '<>', keepSessionId);
-  await query.execute();
-}
-
-export const PHONE_NOT_VERIFIED = 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.';
+const PHONE_NOT_VERIFIED = 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.';
 
 /** The refusal of a money or publishing action to an account whose number is not verified. */
-export const phoneNotVerified = () => new AppError(403, PHONE_NOT_VERIFIED, { reason: 'phone_not_verified' });
+const phoneNotVerified = () => new AppError(403, PHONE_NOT_VERIFIED, { reason: 'phone_not_verified' });
 
 /**
  * Guard, placed after `requireAuth`: the account's number must be verified. Used on top-ups,

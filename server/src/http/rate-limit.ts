@@ -15,7 +15,7 @@ export interface Limit {
 }
 
 /** "42 s" up to a minute and a half, else whole minutes rounded up ("15 min"). */
-export function waitText(seconds: number): string {
+function waitText(seconds: number): string {
   return seconds <= 90 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
 }
 
@@ -26,7 +26,7 @@ export function tooManyRequests(waitMs: number, lead = 'Trop de tentatives.'): A
 }
 
 /** Counts one hit on the key; gives the count in the current window and when that window ends. */
-export async function hit(db: Db, limit: Limit, now = Date.now()): Promise<{ allowed: boolean; waitMs: number }> {
+async function hit(db: Db, limit: Limit, now = Date.now()): Promise<{ allowed: boolean; waitMs: number }> {
   const windowMs = limit.windowSeconds * 1000;
   const windowStart = now - (now % windowMs);
   const row = await db

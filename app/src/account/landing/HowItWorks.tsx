@@ -2,14 +2,14 @@ import { CalendarHeart, LayoutDashboard, Search, type LucideIcon } from 'lucide-
 import { Badge } from '../../core';
 import { Reveal } from './Reveal';
 
-export interface HowItWorksStep {
+interface HowItWorksStep {
   number: string;
   title: string;
   text: string;
   icon: LucideIcon;
 }
 
-export const HOW_IT_WORKS_STEPS: readonly HowItWorksStep[] = [
+const HOW_IT_WORKS_STEPS: readonly HowItWorksStep[] = [
   {
     number: '01',
     title: 'Créez votre projet',

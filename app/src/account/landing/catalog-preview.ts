@@ -2,7 +2,7 @@
 // them (filtered by the query) in the full list.
 import { fetchJson, listIn, type CatalogItem } from '../../core';
 
-export const PREVIEW_PATH = '/items/catalog?limit=20';
+const PREVIEW_PATH = '/items/catalog?limit=20';
 export const MAIN_VIEW_CARDS = 8;
 
 /** A number, or a text of digits read as one; anything else counts as 0. */
@@ -11,7 +11,7 @@ function toPrice(value: unknown): number {
   return Number.isFinite(price) ? price : 0;
 }
 
-export function normaliseItem(item: CatalogItem): CatalogItem {
+function normaliseItem(item: CatalogItem): CatalogItem {
   return { ...item, id: Number(item.id), price: toPrice(item.price) };
 }
 

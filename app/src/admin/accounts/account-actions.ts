@@ -35,7 +35,7 @@ export async function toggleClient(id: Id, onStatus: (status: string | undefined
 }
 
 export const INVALID_AMOUNT = 'Montant invalide';
-export const NETWORK_ERROR = 'Erreur réseau';
+const NETWORK_ERROR = 'Erreur réseau';
 
 export type CreditOutcome = { ok: true; newBalance: number } | { ok: false; error: string };
 

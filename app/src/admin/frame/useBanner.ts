@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Banner, BannerKind } from '../types';
 
-export const BANNER_DURATION_MS = 3000;
+const BANNER_DURATION_MS = 3000;
 
 /**
  * The dashboard's message line. Each message schedules its own clearing, and a clearing removes

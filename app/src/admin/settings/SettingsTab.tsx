@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ChevronRight, LogOut, Palette } from 'lucide-react';
-import { Button, Spinner, cx } from '../../core';
+import { Button, Spinner, cx, useResource } from '../../core';
 import { Card } from '../shared/widgets';
 import { DEFAULT_COMMISSION_TEXT, loadCommission, saveCommission, type SaveOutcome } from './commission';
 
@@ -10,19 +10,17 @@ interface SettingsTabProps {
 }
 
 export function SettingsTab({ onOpenTemplates, onLogout }: SettingsTabProps) {
-  const [commission, setCommission] = useState(DEFAULT_COMMISSION_TEXT);
+  // The form shows the stored rate once it is read; the default stays when it cannot be.
+  const { data: commission = DEFAULT_COMMISSION_TEXT, setData: setCommission } = useResource(
+    async () => {
+      const text = await loadCommission();
+      return (current: string | undefined) => text ?? current ?? DEFAULT_COMMISSION_TEXT;
+    },
+    [],
+    { initial: DEFAULT_COMMISSION_TEXT },
+  );
   const [saving, setSaving] = useState(false);
   const [outcome, setOutcome] = useState<SaveOutcome | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    void loadCommission().then((text) => {
-      if (shown && text !== null) setCommission(text);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const save = async () => {
     setSaving(true);

@@ -3,7 +3,7 @@ import { errorMessage } from '../../core';
 import { adminGet, adminSend } from '../admin-request';
 import type { Envelope } from '../types';
 
-export const SETTINGS_PATH = '/admin/settings';
+const SETTINGS_PATH = '/admin/settings';
 export const DEFAULT_COMMISSION_TEXT = '1';
 
 interface PlatformSettings {

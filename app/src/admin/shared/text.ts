@@ -4,7 +4,7 @@ export function countLabel(count: number, word: string): string {
 }
 
 /** Whether a field contains the search text, ignoring case; an empty field never matches. */
-export function fieldContains(field: string | null | undefined, search: string): boolean {
+function fieldContains(field: string | null | undefined, search: string): boolean {
   if (!field) return false;
   return field.toLocaleLowerCase('fr').includes(search.toLocaleLowerCase('fr'));
 }

@@ -4,7 +4,7 @@ import { errorMessage } from '../../core';
 import { adminSend } from '../admin-request';
 import type { BannerKind, Id } from '../types';
 
-export const REJECT_PROMPT = 'Motif de rejet:';
+const REJECT_PROMPT = 'Motif de rejet:';
 
 interface DepositActionContext {
   postBanner: (kind: BannerKind, text: string) => void;
@@ -33,8 +33,8 @@ export async function rejectDeposit(id: Id, context: DepositActionContext): Prom
   await settle(`/account/deposits/${encodeURIComponent(id)}/reject`, { reason }, 'Dépôt rejeté', context);
 }
 
-export const PAYOUT_REFERENCE_PROMPT = 'Référence du transfert Orange Money ou Wave :';
-export const PAYOUT_REFUSAL_PROMPT = 'Motif du refus (le montant est rendu au prestataire) :';
+const PAYOUT_REFERENCE_PROMPT = 'Référence du transfert Orange Money ou Wave :';
+const PAYOUT_REFUSAL_PROMPT = 'Motif du refus (le montant est rendu au prestataire) :';
 
 /** After sending the money outside the platform: marks the payout paid with the transfer's reference. */
 export async function markPayoutPaid(id: Id, context: DepositActionContext): Promise<void> {

@@ -2,9 +2,18 @@
 // removal), a mock-up of the couple's first step and the advanced settings. Nothing reaches the
 // backend before a save. An editor whose load failed offers a new load, never a save, so that it
 // cannot overwrite a configuration it did not read.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { ArrowLeft, Copy, Eye, Pencil, Plus, RotateCw, X } from 'lucide-react';
-import { Button, CATEGORIES, ConfirmDialog, SERVER_UNREACHABLE_MESSAGE, Spinner, cx, type Category } from '../../core';
+import {
+  Button,
+  CATEGORIES,
+  ConfirmDialog,
+  SERVER_UNREACHABLE_MESSAGE,
+  Spinner,
+  cx,
+  useResource,
+  type Category,
+} from '../../core';
 import { Card } from '../shared/widgets';
 import { PreviewTab } from './PreviewTab';
 import { StepDialog } from './StepDialog';
@@ -31,6 +40,7 @@ import { messageIn, wizardRequest } from './wizard-requests';
 
 type Id = number | string;
 type EditorTab = 'edit' | 'preview' | 'settings';
+type StoredConfig = { ok: true; config: WizardConfig; categories: readonly Category[] } | { ok: false };
 
 const TABS: ReadonlyArray<{ id: EditorTab; label: string }> = [
   { id: 'edit', label: 'Édition' },
@@ -39,7 +49,7 @@ const TABS: ReadonlyArray<{ id: EditorTab; label: string }> = [
 ];
 
 /** Wait before the editor moves to a new configuration, so that its message can be read. */
-export const FOLLOW_UP_MS = 1500;
+const FOLLOW_UP_MS = 1500;
 
 const field =
   'w-full rounded-xl border border-stone-200 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
@@ -57,7 +67,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
   const existing = configId !== undefined;
   const [config, setConfig] = useState<WizardConfig>(newConfig);
   const [categories, setCategories] = useState<readonly Category[]>(CATEGORIES);
-  const [busy, setBusy] = useState(existing);
+  const [saving, setSaving] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [redirecting, setRedirecting] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -71,33 +81,45 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
 
   useEffect(() => () => clearTimeout(followUp.current), []);
 
-  const loadConfig = async (id: Id) => {
-    setBusy(true);
-    setLoadFailed(false);
-    try {
-      const [one, list] = await Promise.all([wizardRequest(`/wizard/configs/${id}`), wizardRequest('/vendor-categories')]);
-      if (!one.ok || !list.ok) throw new Error(`HTTP ${one.ok ? list.status : one.status}`);
-      const loaded = configFromAnswer(one.body.config);
-      setConfig(loaded);
-      setMinText(String(loaded.min_steps_required));
-      setCategories(categoriesFromAnswer(list.body));
-      setError(null);
-    } catch (failure) {
-      console.error('Fetch error:', failure);
+  // The editor loads once, when it opens on an existing configuration (not when a creation gives
+  // it an id); "Réessayer" loads again. Each answer is a new object, so a second failure shows too.
+  const [openedOnExisting] = useState(existing);
+  const stored = useResource<StoredConfig>(
+    async () => {
+      try {
+        const [one, list] = await Promise.all([
+          wizardRequest(`/wizard/configs/${configId}`),
+          wizardRequest('/vendor-categories'),
+        ]);
+        if (!one.ok || !list.ok) throw new Error(`HTTP ${one.ok ? list.status : one.status}`);
+        return { ok: true, config: configFromAnswer(one.body.config), categories: categoriesFromAnswer(list.body) };
+      } catch (failure) {
+        console.error('Fetch error:', failure);
+        return { ok: false };
+      }
+    },
+    [],
+    { enabled: openedOnExisting },
+  );
+  const answer = stored.data;
+  // Before paint: the form never shows the empty configuration once the stored one is in.
+  useLayoutEffect(() => {
+    if (!answer) return;
+    if (!answer.ok) {
       setError('Impossible de charger la configuration');
       setLoadFailed(true);
-    } finally {
-      setBusy(false);
+      return;
     }
+    setConfig(answer.config);
+    setMinText(String(answer.config.min_steps_required));
+    setCategories(answer.categories);
+    setError(null);
+  }, [answer]);
+  const retryLoad = () => {
+    setLoadFailed(false);
+    void stored.reload();
   };
-
-  // The editor loads once, when it opens on an existing configuration.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current || configId === undefined) return;
-    opened.current = true;
-    void loadConfig(configId);
-  }, [configId]);
+  const busy = saving || stored.loading;
 
   const change = (changes: Partial<WizardConfig>) => {
     setConfig((current) => ({ ...current, ...changes }));
@@ -131,7 +153,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
       setError(problem);
       return;
     }
-    setBusy(true);
+    setSaving(true);
     setError(null);
     try {
       const body = saveBody(config);
@@ -150,13 +172,13 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
       console.error('Sauvegarde impossible :', failure);
       setError(SERVER_UNREACHABLE_MESSAGE);
     } finally {
-      setBusy(false);
+      setSaving(false);
     }
   };
 
   const duplicateConfig = async () => {
     if (!existing) return;
-    setBusy(true);
+    setSaving(true);
     try {
       const answer = await wizardRequest(`/wizard/configsadd/${configId}/duplicate`, 'POST');
       if (answer.ok) {
@@ -167,7 +189,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
     } catch {
       setError('Erreur lors de la duplication');
     } finally {
-      setBusy(false);
+      setSaving(false);
     }
   };
 
@@ -220,7 +242,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
           <p className="text-sm text-stone-600">
             La configuration n'a pas pu être chargée : rien ne peut être enregistré tant qu'elle n'est pas lue.
           </p>
-          <Button className="mt-4" disabled={busy} onClick={() => configId !== undefined && void loadConfig(configId)}>
+          <Button className="mt-4" disabled={busy} onClick={retryLoad}>
             {busy ? <Spinner className="h-4 w-4" /> : <RotateCw className="h-4 w-4" aria-hidden />} Réessayer
           </Button>
         </Card>

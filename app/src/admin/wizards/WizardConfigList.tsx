@@ -1,8 +1,8 @@
 // The list of every planning configuration: its active switch, and per configuration the editor,
 // a copy and deletion (after a confirmation; the backend refuses the default and those in use).
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Copy, Pencil, Plus, Trash2, X } from 'lucide-react';
-import { Badge, Button, ConfirmDialog, EmptyState } from '../../core';
+import { Badge, Button, ConfirmDialog, EmptyState, useResource } from '../../core';
 import { Card, LoadingBlock } from '../shared/widgets';
 import { IconButton } from './IconButton';
 import { Switch } from './Switch';
@@ -11,36 +11,37 @@ import { messageIn, wizardRequest } from './wizard-requests';
 
 type Id = WizardConfigSummary['id'];
 
-export function countLine(count: number): string {
+function countLine(count: number): string {
   return `${count} planning(s) créé(s)`;
 }
 
 export function WizardConfigList({ onCreate, onEdit }: { onCreate: () => void; onEdit: (id: Id) => void }) {
-  const [configs, setConfigs] = useState<WizardConfigSummary[]>([]);
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [toDelete, setToDelete] = useState<WizardConfigSummary | null>(null);
   const [deleting, setDeleting] = useState(false);
   // A deletion the backend refused, with the offer to switch the configuration off instead.
   const [refused, setRefused] = useState<{ config: WizardConfigSummary; message: string } | null>(null);
 
-  const loadConfigs = useCallback(async () => {
-    setLoading(true);
-    try {
-      const answer = await wizardRequest('/wizard/configs');
-      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-      setConfigs(Array.isArray(answer.body.configs) ? (answer.body.configs as WizardConfigSummary[]) : []);
-    } catch (failure) {
-      console.error('Configurations indisponibles :', failure);
-      setError('Impossible de charger les configurations');
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadConfigs();
-  }, [loadConfigs]);
+  // A failed load keeps the list and says so in the banner the actions also use.
+  const {
+    data: configs = [],
+    loading,
+    reload: loadConfigs,
+  } = useResource<WizardConfigSummary[]>(
+    async (signal) => {
+      try {
+        const answer = await wizardRequest('/wizard/configs');
+        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+        return Array.isArray(answer.body.configs) ? (answer.body.configs as WizardConfigSummary[]) : [];
+      } catch (failure) {
+        console.error('Configurations indisponibles :', failure);
+        if (!signal.aborted) setError('Impossible de charger les configurations');
+        return (current = []) => current;
+      }
+    },
+    [],
+    { initial: [] },
+  );
 
   const toggleConfigActive = async (config: WizardConfigSummary) => {
     try {

@@ -75,8 +75,8 @@ export function slugFilter(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9_-]/g, '');
 }
 
-export const SLUG_PATTERN = /^[a-z0-9_-]+$/;
-export const SLUG_MESSAGE = 'Le nom technique ne doit contenir que lettres minuscules, chiffres, tirets ou underscores';
+const SLUG_PATTERN = /^[a-z0-9_-]+$/;
+const SLUG_MESSAGE = 'Le nom technique ne doit contenir que lettres minuscules, chiffres, tirets ou underscores';
 
 /**
  * Puts the dialog's working copy into the list: in place of the step of the same id, else at the
@@ -90,7 +90,7 @@ export function storeStep(steps: readonly WizardStep[], draft: WizardStep, now =
   return [...steps, { ...draft, id: now }];
 }
 
-export const renumberSteps = (steps: readonly WizardStep[]): WizardStep[] =>
+const renumberSteps = (steps: readonly WizardStep[]): WizardStep[] =>
   steps.map((step, index) => ({ ...step, step_order: index + 1 }));
 
 /** Trades places with the neighbour above or below; nothing happens at either end. */

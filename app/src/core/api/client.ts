@@ -24,8 +24,8 @@ export interface JsonRequestOptions {
   headers?: Record<string, string>;
 }
 
-export const UNAUTHENTICATED_MESSAGE = 'Non authentifié';
-export const GENERIC_API_MESSAGE = 'Erreur API';
+const UNAUTHENTICATED_MESSAGE = 'Non authentifié';
+const GENERIC_API_MESSAGE = 'Erreur API';
 
 export function apiUrl(path: string): string {
   return settings.apiBaseUrl + path;

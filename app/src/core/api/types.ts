@@ -1,6 +1,6 @@
 // Records that several screens share, as the backend returns them.
 
-export type Role = 'client' | 'vendor' | 'admin';
+type Role = 'client' | 'vendor' | 'admin';
 
 export interface Wedding {
   id: number | string;
@@ -38,9 +38,9 @@ export interface ItemImage {
   [key: string]: unknown;
 }
 
-export type PriceUnit = 'total' | 'person' | 'day' | 'hour' | 'item';
-export type ItemType = 'service' | 'sale' | 'rental';
-export type AdminStatus = 'pending' | 'approved' | 'rejected' | '';
+type PriceUnit = 'total' | 'person' | 'day' | 'hour' | 'item';
+type ItemType = 'service' | 'sale' | 'rental';
+type AdminStatus = 'pending' | 'approved' | 'rejected' | '';
 
 /** One vendor's offer, as the catalogue endpoints return it. */
 export interface CatalogItem {

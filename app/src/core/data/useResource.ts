@@ -12,8 +12,12 @@ export interface Resource<T> {
   /** Runs the loader again; resolves when its answer (or failure) has been kept. */
   reload: () => Promise<void>;
   /** Replaces what is shown, for instance after a change the screen already knows the result of. */
-  setData: (update: T | ((current: T | undefined) => T)) => void;
+  setData: (update: Update<T>) => void;
+  /** Replaces the message, for a screen whose own actions report their failures in the same place. */
+  setError: (text: string | null) => void;
 }
+
+export type Update<T> = T | ((current: T | undefined) => T);
 
 export interface ResourceOptions<T> {
   /** False: nothing is loaded (and `loading` is false) until it becomes true. */
@@ -26,8 +30,13 @@ export interface ResourceOptions<T> {
   describeError?: (failure: unknown) => string | null;
 }
 
+/**
+ * A loader answers what to show, or how to change what is shown (a part that could not be had
+ * keeps its value); `show` puts a first part on screen before the rest arrives. Both write only
+ * while their run is the latest.
+ */
 export function useResource<T>(
-  load: (signal: AbortSignal) => Promise<T>,
+  load: (signal: AbortSignal, show: (update: Update<T>) => void) => Promise<Update<T>>,
   deps: DependencyList,
   { enabled = true, initial, fallbackError = 'Une erreur est survenue', describeError }: ResourceOptions<T> = {},
 ): Resource<T> {
@@ -35,20 +44,26 @@ export function useResource<T>(
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(enabled);
   const latest = useRef<AbortController | null>(null);
+  // False once the screen closed: an action that ends later has nothing left to reload.
+  const open = useRef(false);
   const loadRef = useRef(load);
   loadRef.current = load;
   const describeRef = useRef(describeError);
   describeRef.current = describeError;
 
   const run = useCallback(async () => {
+    if (!open.current) return;
     latest.current?.abort();
     const controller = new AbortController();
     latest.current = controller;
+    const show = (update: Update<T>) => {
+      if (latest.current === controller) setDataState((current) => applied(update, current));
+    };
     setLoading(true);
     try {
-      const answer = await loadRef.current(controller.signal);
+      const answer = await loadRef.current(controller.signal, show);
       if (latest.current !== controller) return;
-      setDataState(answer);
+      setDataState((current) => applied(answer, current));
       setError(null);
     } catch (failure) {
       if (latest.current !== controller) return;
@@ -61,13 +76,12 @@ export function useResource<T>(
   // Before paint: a screen whose inputs just changed shows that it loads, never a flash of an
   // empty answer.
   useLayoutEffect(() => {
-    if (!enabled) {
-      setLoading(false);
-      return;
-    }
-    void run();
+    open.current = true;
+    if (enabled) void run();
+    else setLoading(false);
     return () => {
       // The screen closed or the inputs changed: whatever is still on its way is no longer wanted.
+      open.current = false;
       latest.current?.abort();
       latest.current = null;
     };
@@ -75,11 +89,11 @@ export function useResource<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, run, ...deps]);
 
-  const setData = useCallback((update: T | ((current: T | undefined) => T)) => {
-    setDataState((current) =>
-      typeof update === 'function' ? (update as (value: T | undefined) => T)(current) : update,
-    );
-  }, []);
+  const setData = useCallback((update: Update<T>) => setDataState((current) => applied(update, current)), []);
 
-  return { data, error, loading, reload: run, setData };
+  return { data, error, loading, reload: run, setData, setError };
+}
+
+function applied<T>(update: Update<T>, current: T | undefined): T {
+  return typeof update === 'function' ? (update as (value: T | undefined) => T)(current) : update;
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext } from 'react';
 import type { SessionUser } from '../api/types';
 import type { Navigate, PageParams, Session } from './types';
 
@@ -17,9 +17,3 @@ export interface RouterContextValue {
 }
 
 export const RouterContext = createContext<RouterContextValue | null>(null);
-
-export function useRouter(): RouterContextValue {
-  const value = useContext(RouterContext);
-  if (!value) throw new Error('useRouter must be used within a PageRouter');
-  return value;
-}

@@ -47,7 +47,7 @@ function isHistoryEntry(state: unknown): state is Partial<HistoryEntry> {
 }
 
 /** The page an entry path opens, read once at start. */
-export function entryPage(pathname: string): { page: string; params: PageParams } | undefined {
+function entryPage(pathname: string): { page: string; params: PageParams } | undefined {
   if (pathname.startsWith(INVITATION_PREFIX) && pathname.length > INVITATION_PREFIX.length) {
     return { page: 'shared-invitation', params: { cardId: pathname.slice(INVITATION_PREFIX.length) } };
   }

@@ -42,7 +42,7 @@ export interface PlanningWizardProps extends ScreenProps {
   weddingId?: number;
 }
 
-export type ItemDetailMode = 'client' | 'vendor';
+type ItemDetailMode = 'client' | 'vendor';
 
 export interface ItemDetailPageProps extends ScreenProps {
   itemId?: number | string;

@@ -5,7 +5,7 @@ import type { Session } from './types';
 
 export const SIGNED_OUT: Session = { authenticated: false, user: null, role: null };
 
-export function roleOf(user: SessionUser | null): string | null {
+function roleOf(user: SessionUser | null): string | null {
   return typeof user?.role === 'string' && user.role !== '' ? user.role : null;
 }
 

@@ -14,7 +14,7 @@ const CATEGORY_EMOJI: Record<string, string> = {
   all: '📋',
 };
 
-export const DEFAULT_CATEGORY_EMOJI = '🎁';
+const DEFAULT_CATEGORY_EMOJI = '🎁';
 
 /** The emoji of a category key, looked up in lower case; "🎁" for anything unknown. */
 export function categoryEmoji(category: string | null | undefined): string {

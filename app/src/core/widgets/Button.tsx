@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { cx } from './cx';
 
-export type ButtonVariant = 'primary' | 'outline' | 'ghost';
-export type ButtonSize = 'sm' | 'md' | 'lg';
+type ButtonVariant = 'primary' | 'outline' | 'ghost';
+type ButtonSize = 'sm' | 'md' | 'lg';
 
 export interface ButtonProps extends ComponentProps<'button'> {
   variant?: ButtonVariant;

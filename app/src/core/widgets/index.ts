@@ -1,4 +1,4 @@
-export { Button, type ButtonProps, type ButtonVariant, type ButtonSize } from './Button';
+export { Button, type ButtonProps } from './Button';
 export { Badge } from './Badge';
 export { Input, type InputProps } from './Input';
 export { Spinner, FullScreenSpinner } from './Spinner';

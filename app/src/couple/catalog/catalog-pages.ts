@@ -2,26 +2,24 @@
 // list, the more-pages flag and the category chips.
 import { apiRequest, listIn, type CatalogItem } from '../../core';
 
-export const CATALOG_PAGE_SIZE = 10;
+const CATALOG_PAGE_SIZE = 10;
 export const ALL_CATEGORIES = 'all';
 
-export interface CatalogState {
+/** The list as far as it was read: its pages, whether more follow, the chips of its first page. */
+export interface CatalogPages {
   items: CatalogItem[];
   page: number;
-  loading: boolean;
   hasMore: boolean;
   categories: string[];
+}
+
+export interface CatalogState extends CatalogPages {
+  loading: boolean;
   /** French names of the chips, once the category table is loaded (it then replaces the page's). */
   categoryNames?: Record<string, string>;
 }
 
-export const INITIAL_CATALOG: CatalogState = {
-  items: [],
-  page: 1,
-  loading: false,
-  hasMore: true,
-  categories: [ALL_CATEGORIES],
-};
+export const INITIAL_CATALOG: CatalogPages = { items: [], page: 1, hasMore: true, categories: [ALL_CATEGORIES] };
 
 /** `page`, `limit`, then `search` and `category` only when set, form-encoded in that order. */
 export function catalogQuery(page: number, search: string, category: string): string {
@@ -44,12 +42,12 @@ export async function fetchCatalogPage(page: number, search: string, category: s
 }
 
 /** Page 1 replaces the list and rebuilds the chips; later pages are appended. */
-export function withPage(state: CatalogState, page: number, items: CatalogItem[]): CatalogState {
+export function withPage(pages: CatalogPages, page: number, items: CatalogItem[]): CatalogPages {
   return {
-    ...state,
-    items: page === 1 ? items : [...state.items, ...items],
+    items: page === 1 ? items : [...pages.items, ...items],
+    page,
     hasMore: items.length >= CATALOG_PAGE_SIZE,
-    categories: page === 1 && !state.categoryNames ? categoriesOf(items) : state.categories,
+    categories: page === 1 ? categoriesOf(items) : pages.categories,
   };
 }
 
@@ -63,7 +61,7 @@ export async function fetchCategoryTable(): Promise<Array<{ slug: string; label:
 }
 
 /** The chips of the category table: "all" first, then each slug, with its French name. */
-export function withCategoryTable(state: CatalogState, table: Array<{ slug: string; label: string }>): CatalogState {
+export function withCategoryTable(state: CatalogState, table: ReadonlyArray<{ slug: string; label: string }>): CatalogState {
   return {
     ...state,
     categories: [ALL_CATEGORIES, ...table.map((c) => c.slug)],

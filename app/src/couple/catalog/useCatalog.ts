@@ -1,7 +1,7 @@
 // The catalogue tab's state, held by the dashboard so that it lives as long as the dashboard:
 // a new first-page query on opening and on every change of the search text or the category,
 // and the next page when the end of the list comes into view.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useResource } from '../../core';
 import {
   ALL_CATEGORIES,
@@ -10,6 +10,7 @@ import {
   fetchCategoryTable,
   withCategoryTable,
   withPage,
+  type CatalogPages,
   type CatalogState,
 } from './catalog-pages';
 
@@ -27,56 +28,44 @@ interface Query {
 }
 
 export function useCatalog(): Catalog {
-  const [state, setState] = useState<CatalogState>(INITIAL_CATALOG);
   const [query, setQuery] = useState<Query>({ search: '', category: ALL_CATEGORIES });
-  // Read synchronously by the end marker, which may fire twice before a render.
-  const current = useRef(state);
-  const currentQuery = useRef(query);
-  // Answers of an earlier query that arrive after a later one started are dropped.
-  const generation = useRef(0);
+  // The page the list asks for: 1 for a new query, one more at each end of the list. Set at once,
+  // as the end marker may fire twice before a render.
+  const wanted = useRef({ query, page: 1 });
 
-  const update = useCallback((change: (state: CatalogState) => CatalogState) => {
-    current.current = change(current.current);
-    setState(current.current);
-  }, []);
-
-  const loadCatalogPage = useCallback(
-    async (page: number, { search, category }: Query) => {
-      const ownGeneration = generation.current;
-      const stillCurrent = () => ownGeneration === generation.current;
-      update((s) => ({ ...s, page, loading: true }));
+  const pages = useResource<CatalogPages>(
+    async (_signal, show) => {
+      if (wanted.current.query !== query) wanted.current = { query, page: 1 };
+      const { page } = wanted.current;
+      // A new query starts from an empty list; its chips stay until its first page answers.
+      if (page === 1) show((current = INITIAL_CATALOG) => ({ ...current, items: [], page: 1, hasMore: true }));
       try {
-        const items = await fetchCatalogPage(page, search, category);
-        if (stillCurrent()) update((s) => withPage(s, page, items));
+        const items = await fetchCatalogPage(page, query.search, query.category);
+        return (current = INITIAL_CATALOG) => withPage(current, page, items);
       } catch (failure) {
         console.warn('Page du catalogue indisponible :', failure);
-        if (stillCurrent()) update((s) => ({ ...s, hasMore: false }));
-      } finally {
-        if (stillCurrent()) update((s) => ({ ...s, loading: false }));
+        return (current = INITIAL_CATALOG) => ({ ...current, hasMore: false });
       }
     },
-    [update],
+    [query],
+    { initial: INITIAL_CATALOG },
   );
+  const shown = pages.data ?? INITIAL_CATALOG;
+  const canGoOn = useRef(false);
+  canGoOn.current = !pages.loading && shown.hasMore && wanted.current.page === shown.page;
+
+  const { reload } = pages;
+  const loadNextPage = useCallback(() => {
+    if (!canGoOn.current) return;
+    canGoOn.current = false;
+    wanted.current = { ...wanted.current, page: wanted.current.page + 1 };
+    void reload();
+  }, [reload]);
 
   // The chips come from the whole category table, loaded once with the dashboard.
-  const categories = useResource(fetchCategoryTable, []);
-  const table = categories.data;
-  useEffect(() => {
-    if (table && table.length > 0) update((s) => withCategoryTable(s, table));
-  }, [table, update]);
-
-  useEffect(() => {
-    currentQuery.current = query;
-    generation.current += 1;
-    update((s) => ({ ...s, page: 1, items: [], hasMore: true }));
-    void loadCatalogPage(1, query);
-  }, [query, update, loadCatalogPage]);
-
-  const loadNextPage = useCallback(() => {
-    const { loading, hasMore, page } = current.current;
-    if (loading || !hasMore) return;
-    void loadCatalogPage(page + 1, currentQuery.current);
-  }, [loadCatalogPage]);
+  const table = useResource(fetchCategoryTable, []).data;
+  const listed: CatalogState = { ...shown, loading: pages.loading };
+  const state = table && table.length > 0 ? withCategoryTable(listed, table) : listed;
 
   const setSearch = useCallback((search: string) => setQuery((q) => (q.search === search ? q : { ...q, search })), []);
   const setCategory = useCallback((category: string) => setQuery((q) => (q.category === category ? q : { ...q, category })), []);

@@ -1,6 +1,6 @@
 import { apiRequest, listIn, useResource, type CatalogItem } from '../../core';
 
-export const RECENT_ITEMS_PATH = '/items/catalog?limit=8';
+const RECENT_ITEMS_PATH = '/items/catalog?limit=8';
 
 /** The latest catalogue items, loaded each time the overview becomes current. */
 export function useRecentItems(active: boolean): { items: CatalogItem[]; loading: boolean } {

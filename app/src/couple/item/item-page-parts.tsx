@@ -1,10 +1,10 @@
 // What the couple's and the vendor's item pages share: the loading of the item, the header, the
 // waiting and missing states, the name and price, and the description cards.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ArrowLeft, PackageSearch } from 'lucide-react';
 import { Button, Spinner, cx, formatMoney, useResource, type CatalogItem } from '../../core';
 import { capitalInitials, priceUnitLabel, type BadgeTone } from './gallery';
-import { findItem, likeStatus } from './item-requests';
+import { findItem, likeStatus, type LikeState } from './item-requests';
 
 export const iconButton =
   'flex h-10 w-10 items-center justify-center rounded-full text-stone-600 transition-colors hover:bg-brand-50 hover:text-brand';
@@ -136,27 +136,15 @@ export function useShownItem(
   return { item, loading: !passedItem && loading, problem };
 }
 
+const NO_LIKES: LikeState = { liked: false, likesCount: 0 };
+
 /** The like state of the shown item, and its toggle. */
 export function useLikes(itemId: CatalogItem['id'] | undefined) {
-  const [liked, setLiked] = useState(false);
-  const [likesCount, setLikesCount] = useState(0);
-  useEffect(() => {
-    if (itemId === undefined || itemId === null || itemId === '') return;
-    let shown = true;
-    likeStatus(itemId)
-      .then((state) => {
-        if (!shown) return;
-        setLiked(state.liked);
-        setLikesCount(state.likesCount);
-      })
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [itemId]);
-  const show = useCallback((state: { liked: boolean; likesCount: number }) => {
-    setLiked(state.liked);
-    setLikesCount(state.likesCount);
-  }, []);
-  return { liked, likesCount, show };
+  const known = itemId !== undefined && itemId !== null && itemId !== '';
+  // A failure keeps what was shown.
+  const { data = NO_LIKES, setData } = useResource(() => likeStatus(itemId ?? ''), [itemId], {
+    enabled: known,
+    initial: NO_LIKES,
+  });
+  return { liked: data.liked, likesCount: data.likesCount, show: setData };
 }

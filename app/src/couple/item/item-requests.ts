@@ -2,12 +2,12 @@
 import { isRecord, listIn, restClient, type CatalogItem } from '../../core';
 
 /** A list answer: `data`, else `items`, else the body; when that is no list, its `items`. */
-export function itemsOfAnswer(body: unknown): CatalogItem[] {
+function itemsOfAnswer(body: unknown): CatalogItem[] {
   const candidate = isRecord(body) ? (body.data ?? body.items ?? body) : body;
   return listIn<CatalogItem>(candidate, 'items');
 }
 
-export function sameItemId(a: unknown, b: unknown): boolean {
+function sameItemId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false;
   return Number.isFinite(Number(a)) && Number.isFinite(Number(b)) ? Number(a) === Number(b) : String(a) === String(b);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { Heart, X } from 'lucide-react';
-import { Button, Input, Spinner, apiRequest, signOut, errorMessage, toast, type Navigate } from '../../core';
+import { Button, Input, Spinner, apiRequest, signOut, errorMessage, toast, useResource, type Navigate } from '../../core';
 import { PhoneChangeCard } from '../../account/PhoneChangeCard';
 import { PasswordCard } from './PasswordCard';
 import type { WeddingSummary } from '../project/records';
@@ -23,26 +23,19 @@ export interface ProfileTabProps {
 }
 
 export default function ProfileTab({ active, wedding, setWedding, setError, navigate }: ProfileTabProps) {
-  const [profile, setProfile] = useState<ProfileForm>(EMPTY_PROFILE);
   const [weddingForm, setWeddingForm] = useState<WeddingForm>(EMPTY_WEDDING_FORM);
   const [savingProfile, setSavingProfile] = useState(false);
   const [savingWedding, setSavingWedding] = useState(false);
 
   // Refilled on every entry and whenever the project changes while shown: unsaved edits give way.
+  // A failure leaves the form as it was.
+  const { data: profile = EMPTY_PROFILE, setData: setProfile } = useResource<ProfileForm>(
+    async () => profileFromAccount(await apiRequest('/auth/me')),
+    [active, wedding],
+    { enabled: active, initial: EMPTY_PROFILE },
+  );
   useEffect(() => {
-    if (!active) return;
-    let shown = true;
-    apiRequest('/auth/me')
-      .then((account) => {
-        if (shown) setProfile(profileFromAccount(account));
-      })
-      .catch(() => {
-        // The form keeps what it had.
-      });
-    if (wedding) setWeddingForm(weddingFormOf(wedding));
-    return () => {
-      shown = false;
-    };
+    if (active && wedding) setWeddingForm(weddingFormOf(wedding));
   }, [active, wedding]);
 
   const saveProfile = async (event: FormEvent) => {
@@ -87,7 +80,8 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
     navigate('login');
   };
 
-  const editProfile = (field: keyof ProfileForm) => (value: string) => setProfile((form) => ({ ...form, [field]: value }));
+  const editProfile = (field: keyof ProfileForm) => (value: string) =>
+    setProfile((form = EMPTY_PROFILE) => ({ ...form, [field]: value }));
   const editWedding = (field: keyof WeddingForm) => (value: string) => setWeddingForm((form) => ({ ...form, [field]: value }));
 
   return (
@@ -124,7 +118,10 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
           onChange={(e) => editProfile('email')(e.target.value)}
           autoComplete="email"
         />
-        <PhoneChangeCard phone={profile.phone} onChanged={(phone) => setProfile((form) => ({ ...form, phone }))} />
+        <PhoneChangeCard
+          phone={profile.phone}
+          onChanged={(phone) => setProfile((form = EMPTY_PROFILE) => ({ ...form, phone }))}
+        />
         <SaveButton saving={savingProfile}>Enregistrer</SaveButton>
       </Card>
 

@@ -13,7 +13,7 @@ export interface WeddingSummary {
   bride_name: string;
 }
 
-export type PaymentStatus = 'paid' | 'unpaid' | 'partial' | 'non-paye' | (string & {});
+type PaymentStatus = 'paid' | 'unpaid' | 'partial' | 'non-paye' | (string & {});
 
 export interface Selection {
   id: number | undefined;
@@ -45,7 +45,7 @@ export interface Wallet {
 
 export const EMPTY_WALLET: Wallet = { balance: 0, currency: 'FCFA' };
 
-export const UNKNOWN_LOCATION = 'Non défini';
+const UNKNOWN_LOCATION = 'Non défini';
 
 function firstFilled(...values: unknown[]): string | undefined {
   for (const value of values) if (typeof value === 'string' && value.trim() !== '') return value;

@@ -4,10 +4,10 @@
 import { apiRequest, errorMessage, toast, type CatalogItem } from '../../core';
 import { selectionOfItem, type Selection, type Wallet, type WeddingSummary } from './records';
 
-export const NO_WEDDING_TO_ADD = "Veuillez d'abord créer ou sélectionner un projet de mariage.";
-export const MISSING_IDS = 'Données techniques manquantes (ID introuvable).';
+const NO_WEDDING_TO_ADD = "Veuillez d'abord créer ou sélectionner un projet de mariage.";
+const MISSING_IDS = 'Données techniques manquantes (ID introuvable).';
 export const BALANCE_TOO_LOW = 'Solde insuffisant. Veuillez recharger votre compte.';
-export const PAYMENT_FAILED = 'Erreur lors du paiement';
+const PAYMENT_FAILED = 'Erreur lors du paiement';
 const ADD_FAILED = "Erreur lors de l'ajout du prestataire";
 
 /** What the actions read and change in the dashboard. */
@@ -24,7 +24,7 @@ export interface ProjectActionsContext {
   showAccountTab: () => void;
 }
 
-export async function addSelection(itemId: number, context: ProjectActionsContext): Promise<void> {
+async function addSelection(itemId: number, context: ProjectActionsContext): Promise<void> {
   const { wedding } = context;
   if (!wedding) {
     toast.error(NO_WEDDING_TO_ADD);

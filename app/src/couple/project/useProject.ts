@@ -1,17 +1,8 @@
 // Loads the couple's project (the chosen wedding, its budget and chart, its selections and the
 // wallet balance) and keeps it for the dashboard and its tabs. A draft wedding sends the couple
 // to the planning wizard unless the wizard let them through for this run ("wizardBypass").
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  StorageKeys,
-  apiRequest,
-  errorMessage,
-  listIn,
-  persistentStore,
-  runStore,
-  type Navigate,
-  type Wedding,
-} from '../../core';
+import { useCallback } from 'react';
+import { StorageKeys, apiRequest, listIn, persistentStore, runStore, useResource, type Navigate, type Wedding } from '../../core';
 import {
   EMPTY_WALLET,
   normaliseSelection,
@@ -23,7 +14,7 @@ import {
   type WeddingSummary,
 } from './records';
 
-export const PROJECT_LOAD_FAILED = 'Une erreur est survenue';
+const PROJECT_LOAD_FAILED = 'Une erreur est survenue';
 
 export interface Project {
   wedding: WeddingSummary | null;
@@ -55,101 +46,106 @@ function chooseWedding(weddings: Wedding[], targetId: unknown): Wedding {
   return weddings.find((wedding) => Number(wedding.id) === target) ?? weddings[0];
 }
 
+interface ProjectValues {
+  wedding: WeddingSummary | null;
+  budget: Budget | null;
+  slices: BudgetSlice[];
+  selections: Selection[];
+  wallet: Wallet;
+  noWedding: boolean;
+}
+
+const NOTHING_YET: ProjectValues = {
+  wedding: null,
+  budget: null,
+  slices: [],
+  selections: [],
+  wallet: EMPTY_WALLET,
+  noWedding: false,
+};
+
+/** A part that cannot be had is only logged: the others still show, and it keeps what it had. */
+async function part<T>(what: string, fetch: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await fetch();
+  } catch (failure) {
+    console.warn(`${what} indisponible :`, failure);
+    return undefined;
+  }
+}
+
+function chartSlices(chart: { chartData?: BudgetSlice[] } | null): BudgetSlice[] {
+  return Array.isArray(chart?.chartData) ? chart.chartData : [];
+}
+
 /** `enabled` false (a visitor's catalogue): nothing is loaded. */
 export function useProject(weddingId: number | undefined, navigate: Navigate, enabled = true): Project {
-  const [wedding, setWeddingState] = useState<WeddingSummary | null>(null);
-  const [budget, setBudget] = useState<Budget | null>(null);
-  const [slices, setSlices] = useState<BudgetSlice[]>([]);
-  const [selections, setSelectionsState] = useState<Selection[]>([]);
-  const [wallet, setWallet] = useState<Wallet>(EMPTY_WALLET);
-  const [noWedding, setNoWedding] = useState(false);
-  const [loading, setLoading] = useState(enabled);
-  const [error, setError] = useState<string | null>(null);
-
-  const open = useRef(true);
-  // Only the latest load may write: an earlier one that ends later must not bring old figures back.
-  const latestLoad = useRef(0);
-
-  const loadProject = useCallback(async () => {
-    // An action that ends after the dashboard closed has nothing left to reload.
-    if (!open.current) return;
-    const load = ++latestLoad.current;
-    const current = () => open.current && load === latestLoad.current;
-    setLoading(true);
-    setError(null);
-    try {
+  const project = useResource<ProjectValues>(
+    async (signal, show) => {
       const weddings = listIn<Wedding>(await apiRequest('/weddings/list'), 'weddings');
-      if (!current()) return;
-      if (weddings.length === 0) {
-        setWeddingState(null);
-        setNoWedding(true);
-        return;
-      }
-      setNoWedding(false);
+      if (weddings.length === 0) return (current) => ({ ...(current ?? NOTHING_YET), wedding: null, noWedding: true });
       const chosen = chooseWedding(weddings, weddingId ?? storedWeddingId());
       if (chosen.status === 'draft' && runStore.get(StorageKeys.wizardBypass) !== '1') {
-        navigate('wizard', { weddingId: Number(chosen.id) });
-        return;
+        // Only the latest load may leave the dashboard, and only while it is open.
+        if (!signal.aborted) navigate('wizard', { weddingId: Number(chosen.id) });
+        return (current) => ({ ...(current ?? NOTHING_YET), noWedding: false });
       }
-      const summary = toWeddingSummary(chosen);
-      setWeddingState(summary);
-      await Promise.all([
-        (async () => {
-          try {
-            const answer = await apiRequest<{ budget?: Budget } | null>(`/weddings/${summary.id}/budget`);
-            if (current()) setBudget(answer?.budget ?? null);
-            const chart = await apiRequest<{ chartData?: BudgetSlice[] } | null>(`/weddings/${summary.id}/budget-chart`);
-            if (current()) setSlices(Array.isArray(chart?.chartData) ? chart.chartData : []);
-          } catch (failure) {
-            console.warn('Budget indisponible :', failure);
-          }
-        })(),
-        (async () => {
-          try {
-            const answer = await apiRequest(`/weddings/${summary.id}/selections`);
-            const list = listIn<Record<string, unknown>>(answer, 'selections').map(normaliseSelection);
-            if (current()) setSelectionsState(list);
-          } catch (failure) {
-            console.warn('Sélections indisponibles :', failure);
-          }
-        })(),
-        (async () => {
-          try {
-            const me = await apiRequest<{ balance?: unknown } | null>('/auth/me');
-            if (current()) setWallet({ balance: Number(me?.balance) || 0, currency: 'FCFA' });
-          } catch (failure) {
-            console.warn('Solde indisponible :', failure);
-          }
-        })(),
+      const wedding = toWeddingSummary(chosen);
+      // The wedding shows at once; its figures follow.
+      show((current) => ({ ...(current ?? NOTHING_YET), wedding, noWedding: false }));
+      const [budget, selections, wallet] = await Promise.all([
+        part('Budget', async () => {
+          const answer = await apiRequest<{ budget?: Budget } | null>(`/weddings/${wedding.id}/budget`);
+          const chart = await part('Graphique du budget', () =>
+            apiRequest<{ chartData?: BudgetSlice[] } | null>(`/weddings/${wedding.id}/budget-chart`),
+          );
+          return { budget: answer?.budget ?? null, chart };
+        }),
+        part('Sélections', async () =>
+          listIn<Record<string, unknown>>(await apiRequest(`/weddings/${wedding.id}/selections`), 'selections').map(
+            normaliseSelection,
+          ),
+        ),
+        part('Solde', async () => {
+          const me = await apiRequest<{ balance?: unknown } | null>('/auth/me');
+          return { balance: Number(me?.balance) || 0, currency: 'FCFA' } satisfies Wallet;
+        }),
       ]);
-    } catch (failure) {
-      if (current()) setError(errorMessage(failure, PROJECT_LOAD_FAILED));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [weddingId, navigate]);
+      // The wedding as it is now: the profile may have saved a change meanwhile.
+      return (current = NOTHING_YET) => ({
+        ...current,
+        budget: budget ? budget.budget : current.budget,
+        slices: budget?.chart === undefined ? current.slices : chartSlices(budget.chart),
+        selections: selections ?? current.selections,
+        wallet: wallet ?? current.wallet,
+      });
+    },
+    [weddingId, navigate],
+    { enabled, initial: NOTHING_YET, fallbackError: PROJECT_LOAD_FAILED },
+  );
+  const values = project.data ?? NOTHING_YET;
 
-  useEffect(() => {
-    open.current = true;
-    if (!enabled) return;
-    void loadProject();
-    return () => {
-      open.current = false;
-    };
-  }, [enabled, loadProject]);
-
-  const setWedding = useCallback((update: (w: WeddingSummary | null) => WeddingSummary | null) => setWeddingState(update), []);
-  const setSelections = useCallback((update: (s: Selection[]) => Selection[]) => setSelectionsState(update), []);
+  const { setData, setError, reload } = project;
+  // A reload starts afresh: the message of an earlier failure goes.
+  const loadProject = useCallback(async () => {
+    setError(null);
+    await reload();
+  }, [setError, reload]);
+  const setWedding = useCallback(
+    (update: (w: WeddingSummary | null) => WeddingSummary | null) =>
+      setData((current) => ({ ...(current ?? NOTHING_YET), wedding: update((current ?? NOTHING_YET).wedding) })),
+    [setData],
+  );
+  const setSelections = useCallback(
+    (update: (s: Selection[]) => Selection[]) =>
+      setData((current) => ({ ...(current ?? NOTHING_YET), selections: update((current ?? NOTHING_YET).selections) })),
+    [setData],
+  );
 
   return {
-    wedding,
-    budget,
-    slices,
-    selections,
-    wallet,
-    noWedding,
-    loading,
-    error,
+    ...values,
+    loading: project.loading,
+    error: project.error,
     setError,
     setWedding,
     setSelections,

@@ -1,8 +1,8 @@
 // The couple's wallet tab: the balance, the top-up requests (mobile money with a reference to put
 // on the transfer, or a direct deposit with the operator used) and the deposits made so far. The
 // dashboard keeps this tab mounted, so what is typed survives tab changes.
-import { useCallback, useEffect, useState } from 'react';
-import { errorMessage, toast } from '../../core';
+import { useState } from 'react';
+import { errorMessage, toast, useResource } from '../../core';
 import { ChoiceView } from './ChoiceView';
 import { fetchDeposits, type Deposit } from './deposits';
 import { DirectDepositView } from './DirectDepositView';
@@ -40,25 +40,21 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
   const [operator, setOperator] = useState<Operator | null>(null);
   const [screenshot, setScreenshot] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const [deposits, setDeposits] = useState<Deposit[]>([]);
-  const [depositsLoading, setDepositsLoading] = useState(false);
   const [expandedId, setExpandedId] = useState<Deposit['id'] | null>(null);
 
-  const loadDeposits = useCallback(async () => {
-    setDepositsLoading(true);
-    try {
+  // On each entry into the tab; a failure (already logged) leaves the list as it was.
+  const {
+    data: deposits = [],
+    loading: depositsLoading,
+    reload: loadDeposits,
+  } = useResource<Deposit[]>(
+    async () => {
       const list = await fetchDeposits();
-      if (list) setDeposits(list);
-    } catch {
-      // Already logged; the list stays as it was.
-    } finally {
-      setDepositsLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    if (active) void loadDeposits();
-  }, [active, loadDeposits]);
+      return (current = []) => list ?? current;
+    },
+    [active],
+    { enabled: active, initial: [] },
+  );
 
   const backToChoice = () => {
     setView('choice');

@@ -1,7 +1,7 @@
 // The planning wizard: the steps of the configuration that applies to the wedding, the items of
 // each step as the couple reaches it, and one finish request with every step's picks. It owns the
 // per-run "wizardBypass" key that lets a draft wedding show the dashboard.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { ArrowLeft, ArrowRight, Sparkles, X } from 'lucide-react';
 import {
   BrandMark,
@@ -13,6 +13,7 @@ import {
   errorMessage,
   runStore,
   toast,
+  useResource,
   type CatalogItem,
   type PlanningWizardProps,
   type Wedding,
@@ -45,82 +46,84 @@ async function createWedding(): Promise<number | undefined> {
   return id === undefined || id === null ? undefined : Number(id);
 }
 
+interface LoadedWizard {
+  config: WizardConfig | null;
+  steps: WizardStep[];
+  /** The load answered without any configuration: no planning is offered at the moment. */
+  noConfiguration: boolean;
+}
+
+const NOT_LOADED: LoadedWizard = { config: null, steps: [], noConfiguration: false };
+
 export default function PlanningWizard({ navigate, weddingId, user }: PlanningWizardProps) {
-  const [config, setConfig] = useState<WizardConfig | null>(null);
-  const [steps, setSteps] = useState<WizardStep[]>([]);
   const [walk, dispatch] = useReducer(walkReducer, START_OF_WALK);
   const { stepIndex, currentPicks, stepPicks } = walk;
-  const [stepItems, setStepItems] = useState<CatalogItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [itemsLoading, setItemsLoading] = useState(false);
   const [saving, setSaving] = useState(false);
   const [createdWeddingId, setCreatedWeddingId] = useState<number | undefined>(undefined);
-  // The load answered without any configuration: no planning is offered at the moment.
-  const [noConfiguration, setNoConfiguration] = useState(false);
   // Steps whose items list was not empty: only those can count as skipped.
   const offeredSteps = useRef(new Set<string>());
-  // Only the items of the step on screen may fill it; a slower answer of a step left is dropped.
-  const shownStep = useRef<WizardStep['id'] | null>(null);
+  // One creation, however many times the load runs before it answers.
+  const creation = useRef<Promise<number | undefined> | null>(null);
 
   const weddingInUse = weddingId ?? createdWeddingId;
 
-  const loadStepItems = useCallback(async (stepId: WizardStep['id']) => {
-    shownStep.current = stepId;
-    setItemsLoading(true);
-    try {
-      const answer = await apiRequest<{ items?: CatalogItem[] } | null>(`/wizard/steps/${stepId}/items`);
-      const items = Array.isArray(answer?.items) ? answer.items : [];
-      if (items.length > 0) offeredSteps.current.add(String(stepId));
-      if (shownStep.current === stepId) setStepItems(items);
-    } catch (failure) {
-      console.error('Articles de l’étape indisponibles :', failure);
-      if (shownStep.current === stepId) setStepItems([]);
-    } finally {
-      if (shownStep.current === stepId) {
-        setItemsLoading(false);
-        setLoading(false);
+  // Loads once when the wizard opens; "Réessayer" runs the same load again.
+  const wizard = useResource<LoadedWizard>(
+    async () => {
+      let id = weddingId ?? createdWeddingId;
+      if (id === undefined && user?.id !== undefined && user?.id !== null) {
+        creation.current ??= createWedding();
+        try {
+          id = await creation.current;
+          if (id !== undefined) setCreatedWeddingId(id);
+          else creation.current = null;
+        } catch (failure) {
+          console.error('Création du mariage impossible :', failure);
+          creation.current = null;
+        }
       }
-    }
-  }, []);
-
-  const loadWizard = useCallback(async () => {
-    setLoading(true);
-    let id = weddingId ?? createdWeddingId;
-    if (id === undefined && user?.id !== undefined && user?.id !== null) {
+      let answer: ConfigAnswer | null;
       try {
-        id = await createWedding();
-        if (id !== undefined) setCreatedWeddingId(id);
+        answer = await apiRequest<ConfigAnswer | null>(id === undefined ? '/wizard/config' : `/wizard/config/${id}`);
       } catch (failure) {
-        console.error('Création du mariage impossible :', failure);
+        console.error('Configuration du wizard indisponible :', failure);
+        return (current = NOT_LOADED) => ({ ...current, noConfiguration: false });
       }
-    }
-    let answer: ConfigAnswer | null;
-    try {
-      answer = await apiRequest<ConfigAnswer | null>(id === undefined ? '/wizard/config' : `/wizard/config/${id}`);
-    } catch (failure) {
-      console.error('Configuration du wizard indisponible :', failure);
-      setNoConfiguration(false);
-      setLoading(false);
-      return;
-    }
-    const loadedSteps = Array.isArray(answer?.steps) ? answer.steps : [];
-    setConfig(answer?.config ?? null);
-    setNoConfiguration(!answer?.config);
-    setSteps(loadedSteps);
-    runStore.remove(StorageKeys.wizardBypass);
-    if (loadedSteps.length > 0) void loadStepItems(loadedSteps[0].id);
-    else setLoading(false);
-  }, [weddingId, createdWeddingId, user?.id, loadStepItems]);
-
-  // The wizard loads once when it opens; "Réessayer" runs the same load again.
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void loadWizard();
-  }, [loadWizard]);
+      runStore.remove(StorageKeys.wizardBypass);
+      return {
+        config: answer?.config ?? null,
+        steps: Array.isArray(answer?.steps) ? answer.steps : [],
+        noConfiguration: !answer?.config,
+      };
+    },
+    [],
+    { initial: NOT_LOADED },
+  );
+  const { config, steps, noConfiguration } = wizard.data ?? NOT_LOADED;
 
   const step = steps[stepIndex] as WizardStep | undefined;
+  // The items of the step on screen, loaded as the couple reaches it.
+  const items = useResource<CatalogItem[]>(
+    async () => {
+      if (!step) return [];
+      try {
+        const answer = await apiRequest<{ items?: CatalogItem[] } | null>(`/wizard/steps/${step.id}/items`);
+        const list = Array.isArray(answer?.items) ? answer.items : [];
+        if (list.length > 0) offeredSteps.current.add(String(step.id));
+        return list;
+      } catch (failure) {
+        console.error('Articles de l’étape indisponibles :', failure);
+        return [];
+      }
+    },
+    [step?.id],
+    { enabled: step !== undefined },
+  );
+  const stepItems = items.data ?? [];
+  const itemsLoading = items.loading;
+  // The wizard shows once the configuration and the first step's items are in.
+  const loading = wizard.loading || (step !== undefined && items.data === undefined);
+
   const isLast = stepIndex === steps.length - 1;
 
   const mustPickHere =
@@ -137,8 +140,6 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
       return;
     }
     dispatch({ type: 'go', steps, to: nextIndex });
-    setStepItems([]);
-    void loadStepItems(steps[nextIndex].id);
     window.scrollTo({ top: 0 });
   };
 
@@ -193,7 +194,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
     return (
       <NoStepsScreen
         noConfiguration={noConfiguration}
-        onRetry={() => void loadWizard()}
+        onRetry={() => void wizard.reload()}
         onDashboard={goToDashboard}
         onHome={() => navigate('client')}
       />

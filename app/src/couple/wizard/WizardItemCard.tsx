@@ -5,7 +5,7 @@ import { ItemPicture } from '../project/ItemPicture';
 import { isPictureAddress } from '../project/records';
 
 /** The pictures the viewer goes through: the gallery, else a backend picture alone. */
-export function galleryOf(item: Pick<CatalogItem, 'gallery' | 'image'>): string[] {
+function galleryOf(item: Pick<CatalogItem, 'gallery' | 'image'>): string[] {
   if (Array.isArray(item.gallery) && item.gallery.length > 0) return item.gallery;
   return typeof item.image === 'string' && item.image.startsWith('/') ? [item.image] : [];
 }

@@ -3,8 +3,8 @@
 // that offered nothing to pick never counts as skipped: there was no choice to make.
 import type { WizardStep } from './wizard-picks';
 
-export type SkipRule = 'allow' | 'max_3' | 'required_first';
-export const MAX_SKIPPED = 3;
+type SkipRule = 'allow' | 'max_3' | 'required_first';
+const MAX_SKIPPED = 3;
 
 export interface SkipRules {
   skip_rule?: unknown;

@@ -18,7 +18,7 @@ export interface FinishBody {
 const stepKey = (stepId: WizardStep['id']) => String(stepId);
 
 /** Removes a picked id, else appends it. */
-export function togglePick(picks: readonly ItemId[], itemId: ItemId): ItemId[] {
+function togglePick(picks: readonly ItemId[], itemId: ItemId): ItemId[] {
   return picks.includes(itemId) ? picks.filter((id) => id !== itemId) : [...picks, itemId];
 }
 

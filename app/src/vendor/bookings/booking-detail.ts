@@ -11,7 +11,7 @@ export interface BookingDetail extends Booking {
 
 const optionalText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
-export function bookingDetailFrom(body: unknown): BookingDetail | null {
+function bookingDetailFrom(body: unknown): BookingDetail | null {
   const row = payloadOf(body);
   if (!isRecord(row)) return null;
   return {

@@ -1,7 +1,7 @@
 import type { CatalogItem } from '../../core';
 
 /** Lower case without accents, so that "decoration" finds "Décoration". */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '')

@@ -10,7 +10,7 @@ const LABEL_SPACE = 28;
 const GRID_LINES = 4;
 
 /** A round top for the scale: 1, 2 or 5 times a power of ten. */
-export function niceMax(value: number): number {
+function niceMax(value: number): number {
   if (value <= 0) return 1;
   const power = 10 ** Math.floor(Math.log10(value));
   const step = [1, 2, 5, 10].find((factor) => factor * power >= value) ?? 10;

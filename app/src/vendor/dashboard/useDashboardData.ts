@@ -15,7 +15,7 @@ import {
   type VendorStats,
 } from './dashboard-data';
 
-export interface DashboardData {
+interface DashboardData {
   loading: boolean;
   hasProfile: boolean;
   stats: VendorStats | null;
@@ -36,7 +36,7 @@ async function read(path: string): Promise<{ ok: true; body: unknown } | { ok: f
   }
 }
 
-export const OWN_ITEMS_PATH = '/vendors/catalog/list-items';
+const OWN_ITEMS_PATH = '/vendors/catalog/list-items';
 
 interface DashboardValues {
   hasProfile: boolean;

@@ -1,22 +1,23 @@
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { ArrowDownToLine, HandCoins } from 'lucide-react';
-import { Button, Spinner, errorMessage, formatDate, formatMoney, toast } from '../../core';
+import { Button, Spinner, errorMessage, formatDate, formatMoney, toast, useResource } from '../../core';
 import { describeMovement, fetchEarnings, requestPayout, type Earnings, type PayoutMethod } from './earnings';
 
 /** The vendor's earnings: the balance, the payout request, and the movements. */
 export function EarningsSection({ accountPhone = '' }: { accountPhone?: string }) {
-  const [earnings, setEarnings] = useState<Earnings | null>(null);
   const [formOpen, setFormOpen] = useState(false);
-  const load = useCallback(async () => {
-    try {
-      setEarnings(await fetchEarnings());
-    } catch (failure) {
-      console.error('Gains indisponibles :', failure);
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { data: earnings = null, reload } = useResource<Earnings | null>(
+    async () => {
+      try {
+        return await fetchEarnings();
+      } catch (failure) {
+        console.error('Gains indisponibles :', failure);
+        return (current = null) => current;
+      }
+    },
+    [],
+    { initial: null },
+  );
 
   const balance = earnings?.balance ?? 0;
   return (
@@ -46,7 +47,7 @@ export function EarningsSection({ accountPhone = '' }: { accountPhone?: string }
           onClose={() => setFormOpen(false)}
           onDone={async () => {
             setFormOpen(false);
-            await load();
+            await reload();
           }}
         />
       )}

@@ -2,7 +2,7 @@
 import { isRecord } from '../../core';
 import { REQUIRED_MESSAGE } from '../ui/fields';
 
-export const PROFILE_KEYS = [
+const PROFILE_KEYS = [
   'business_name',
   'contact_name',
   'phone',
@@ -20,7 +20,7 @@ export type ProfileKey = (typeof PROFILE_KEYS)[number];
 export type ProfileForm = Record<ProfileKey, string>;
 export type ProfileErrors = Partial<Record<ProfileKey, string>>;
 
-export const REQUIRED_KEYS: readonly ProfileKey[] = ['business_name', 'contact_name', 'phone', 'email', 'description'];
+const REQUIRED_KEYS: readonly ProfileKey[] = ['business_name', 'contact_name', 'phone', 'email', 'description'];
 
 export function emptyProfileForm(): ProfileForm {
   return Object.fromEntries(PROFILE_KEYS.map((key) => [key, ''])) as ProfileForm;

@@ -1,35 +1,16 @@
-import { useEffect, useState } from 'react';
 import { Check, Inbox, X } from 'lucide-react';
-import { EmptyState, formatMoney, Spinner } from '../../core';
+import { EmptyState, formatMoney, Spinner, useResource } from '../../core';
 import { formatNumericDate } from '../dates';
 import { OfferTypeBadge, RequestStateBadge } from '../labels';
 import { confirmRequest, loadRequests, rejectRequest, requestState, type VendorRequest } from './requests';
 
 /** The couples' requests, loaded anew each time the tab is shown (the tab mounts each time). */
 export function RequestsTab() {
-  const [requests, setRequests] = useState<VendorRequest[]>([]);
-  const [loading, setLoading] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    setLoading(true);
-    loadRequests()
-      .then((list) => {
-        if (shown) setRequests(list);
-      })
-      .catch(() => {
-        // Logged by restClient; the previous list stays.
-      })
-      .finally(() => {
-        if (shown) setLoading(false);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // A failure is logged by restClient; the previous list stays.
+  const { data: requests = [], loading, setData: setRequests } = useResource(loadRequests, [], { initial: [] });
 
   const mirror = (id: VendorRequest['id'], change: Partial<VendorRequest>) =>
-    setRequests((list) => list.map((request) => (request.id === id ? { ...request, ...change } : request)));
+    setRequests((list = []) => list.map((request) => (request.id === id ? { ...request, ...change } : request)));
 
   const accept = (request: VendorRequest) =>
     confirmRequest(request.id)

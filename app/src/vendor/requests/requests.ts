@@ -23,7 +23,7 @@ export function requestState(request: VendorRequest): RequestState {
   return 'open';
 }
 
-export function requestsFrom(body: unknown): VendorRequest[] {
+function requestsFrom(body: unknown): VendorRequest[] {
   return listIn<VendorRequest>(payloadOf(body), 'data');
 }
 

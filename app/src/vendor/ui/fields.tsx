@@ -2,7 +2,7 @@
 import { useId, type ComponentProps, type ReactNode } from 'react';
 import { cx } from '../../core';
 
-export const fieldClass = (error?: string) =>
+const fieldClass = (error?: string) =>
   cx(
     'w-full rounded-xl border bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 transition-colors',
     'focus:outline-none focus:ring-2 disabled:bg-stone-50 disabled:text-stone-500',

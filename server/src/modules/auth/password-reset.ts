@@ -10,7 +10,7 @@ import { checkCode, issueCode } from '../phone/codes.ts';
 import { MIN_PASSWORD_LENGTH } from './service.ts';
 
 export const RESET_SENT = 'Si un compte existe pour ce numéro, un code vient de lui être envoyé par SMS.';
-export const RESET_CODE_REFUSED = 'Code incorrect ou expiré. Vérifiez le code reçu ou demandez-en un nouveau.';
+const RESET_CODE_REFUSED = 'Code incorrect ou expiré. Vérifiez le code reçu ou demandez-en un nouveau.';
 
 /** The active account that owns the number outright, if any. */
 async function owner(db: Db, phone: string) {

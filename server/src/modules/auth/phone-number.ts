@@ -11,7 +11,7 @@ interface DialCountry {
   forName: string;
 }
 
-export const DIAL_COUNTRIES: readonly DialCountry[] = [
+const DIAL_COUNTRIES: readonly DialCountry[] = [
   { dial: '+224', countries: ['GN'], forName: 'pour la Guinée' },
   { dial: '+221', countries: ['SN'], forName: 'pour le Sénégal' },
   { dial: '+225', countries: ['CI'], forName: "pour la Côte d'Ivoire" },
@@ -37,8 +37,6 @@ export const DIAL_COUNTRIES: readonly DialCountry[] = [
   { dial: '+213', countries: ['DZ'], forName: "pour l'Algérie" },
   { dial: '+216', countries: ['TN'], forName: 'pour la Tunisie' },
 ];
-
-export const DIAL_CODES = DIAL_COUNTRIES.map((row) => row.dial);
 
 export const INVALID_PHONE = "Numéro de téléphone invalide : choisissez l'indicatif du pays et saisissez le numéro local.";
 

@@ -107,7 +107,7 @@ function vendorFacts(input: Registration) {
   return { business_name, city, neighborhood: input.neighborhood?.trim() ?? '', category };
 }
 
-export const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
+const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
 
 /** The account of the number and password; `phone` is already in E.164. */
 export async function authenticate(db: Db, phone: string, password: string): Promise<User> {

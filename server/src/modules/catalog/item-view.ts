@@ -3,14 +3,14 @@
 import type { Db } from '../../db/connection.ts';
 import type { Item } from '../../db/schema.ts';
 
-export interface ItemImageView {
+interface ItemImageView {
   url: string;
   sort_order: number;
 }
 
 export type ItemRow = Item & { vendor_name: string; vendor_phone: string };
 
-export function itemView(item: ItemRow, images: ItemImageView[]) {
+function itemView(item: ItemRow, images: ItemImageView[]) {
   return {
     id: item.id,
     vendor_id: item.vendor_id,

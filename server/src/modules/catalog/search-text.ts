@@ -3,7 +3,7 @@
 // same way. Whoever writes an item's texts or a vendor's business name rewrites `search_text`.
 import { categorySearchWords } from './categories.ts';
 
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   return (
     text
       .normalize('NFD')
@@ -22,13 +22,8 @@ export function itemSearchText(item: { name: string; description: string; catego
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** A LIKE pattern that matches the folded query anywhere, with LIKE's own characters escaped. */
-export function likePattern(query: string): string {
-  return `%${escapeLike(foldForSearch(query))}%`;
-}
-
 /** Most words of a query that are searched; the rest are dropped. */
-export const MAX_SEARCH_WORDS = 5;
+const MAX_SEARCH_WORDS = 5;
 
 /** The distinct folded words of a query: an item matches when its text holds every one. */
 export function searchWords(query: string): string[] {

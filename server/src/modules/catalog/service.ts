@@ -6,8 +6,8 @@ import { categoryKeysFor } from './categories.ts';
 import { publicItems, withImages, type ItemView } from './item-view.ts';
 import { isIndexable, phraseQuery, searchWords, wordPattern } from './search-text.ts';
 
-export const DEFAULT_PAGE_SIZE = 20;
-export const MAX_PAGE_SIZE = 50;
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 50;
 
 export interface CatalogQuery {
   limit?: number;

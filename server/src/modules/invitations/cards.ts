@@ -15,10 +15,10 @@ import { readInlinePicture } from './pictures.ts';
 
 export const CARD_ID_PATTERN = '^[A-Za-z0-9_-]{16,64}$';
 /** The newest gifts shown on the public card; the total counts them all. */
-export const PUBLIC_GIFTS_SHOWN = 200;
-export const CARD_NOT_FOUND = "Carte d'invitation introuvable";
+const PUBLIC_GIFTS_SHOWN = 200;
+const CARD_NOT_FOUND = "Carte d'invitation introuvable";
 
-export const newCardId = () => randomBytes(16).toString('base64url');
+const newCardId = () => randomBytes(16).toString('base64url');
 export const cardImageKey = (cardId: string) => `cards/${cardId}.png`;
 export const cardImageAddress = (config: Config, cardId: string) => `${config.apiBaseUrl}/invitation-cards/image/${cardId}`;
 
@@ -44,7 +44,7 @@ function firstName(value: string, label: string): string {
  * A couple's photo, checked and made ready for the card. This is the one step that decodes
  * photos; a corrupt file is refused here rather than failing the drawing.
  */
-export async function cardPhoto(value: string | null | undefined, maxBytes: number, whose: string): Promise<Buffer | null> {
+async function cardPhoto(value: string | null | undefined, maxBytes: number, whose: string): Promise<Buffer | null> {
   if (!value) return null;
   const notAPicture = `La photo ${whose} doit être une image JPEG, PNG ou WebP.`;
   const picture = readInlinePicture(value, maxBytes, ['image/jpeg', 'image/png', 'image/webp'], {
@@ -140,7 +140,7 @@ export async function generateCard(services: GenerateServices, userId: number, i
   }
 }
 
-export async function findCard(db: Db, cardId: string) {
+async function findCard(db: Db, cardId: string) {
   return db
     .selectFrom('invitation_cards')
     .innerJoin('weddings', 'weddings.id', 'invitation_cards.wedding_id')

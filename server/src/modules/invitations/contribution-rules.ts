@@ -3,9 +3,9 @@ import { badRequest } from '../../http/errors.ts';
 import type { GuestStatus, PaymentMethod } from '../../db/schema.ts';
 import { INVALID_PHONE, normalizePhone } from '../auth/phone-number.ts';
 
-export const PAYMENT_METHODS: PaymentMethod[] = ['mobile_money', 'bank_transfer', 'cash'];
-export const MIN_GIFT = 100;
-export const MAX_PEOPLE = 20;
+const PAYMENT_METHODS: PaymentMethod[] = ['mobile_money', 'bank_transfer', 'cash'];
+const MIN_GIFT = 100;
+const MAX_PEOPLE = 20;
 
 export interface GiftInput {
   contributor_name: string;
@@ -25,7 +25,7 @@ export interface Gift {
 
 const amountText = (value: number) => new Intl.NumberFormat('fr-FR').format(value);
 
-export const NAME_REQUIRED = 'Indiquez votre nom (80 caractères au plus).';
+const NAME_REQUIRED = 'Indiquez votre nom (80 caractères au plus).';
 
 export function personName(value: string): string {
   const name = value.trim();

@@ -8,8 +8,8 @@ import type { Contribution, Guest, GuestStatus } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { checkPeople, optionalPhone, personName, type Answer, type Gift } from './contribution-rules.ts';
 
-export const GUEST_NOT_FOUND = 'Invité introuvable.';
-export const CONTRIBUTION_NOT_FOUND = 'Contribution introuvable.';
+const GUEST_NOT_FOUND = 'Invité introuvable.';
+const CONTRIBUTION_NOT_FOUND = 'Contribution introuvable.';
 const DUPLICATE_PHONE = 'Ce numéro figure déjà dans la liste des invités.';
 
 export async function listGuests(db: Db, weddingId: number) {
@@ -26,7 +26,7 @@ export async function listGuests(db: Db, weddingId: number) {
   return guests.map((guest) => guestView(guest, guest.phone ? (byPhone.get(guest.phone) ?? 0) : 0));
 }
 
-export function guestView(guest: Guest, amount = 0) {
+function guestView(guest: Guest, amount = 0) {
   return {
     id: guest.id,
     guest_name: guest.guest_name,

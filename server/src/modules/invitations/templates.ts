@@ -8,9 +8,9 @@ import type { Storage } from '../../providers/storage/index.ts';
 import { removePicture, storePicture } from '../../images/store.ts';
 import { readInlinePicture } from './pictures.ts';
 
-export const TEMPLATE_NOT_FOUND = 'Modèle introuvable.';
-export const NAME_AND_PROMPT_REQUIRED = 'Le nom et le prompt de style sont requis';
-export const BAD_PREVIEW = "L'image de prévisualisation doit être une adresse https:// ou une image JPEG, PNG, WebP ou GIF.";
+const TEMPLATE_NOT_FOUND = 'Modèle introuvable.';
+const NAME_AND_PROMPT_REQUIRED = 'Le nom et le prompt de style sont requis';
+const BAD_PREVIEW = "L'image de prévisualisation doit être une adresse https:// ou une image JPEG, PNG, WebP ou GIF.";
 
 export interface TemplateForm {
   name: string;
@@ -38,7 +38,7 @@ export async function listTemplates(db: Db, activeOnly: boolean): Promise<Invita
   return query.orderBy('id', 'asc').execute();
 }
 
-export async function findTemplate(db: Db, id: number): Promise<InvitationTemplate> {
+async function findTemplate(db: Db, id: number): Promise<InvitationTemplate> {
   const template = await db.selectFrom('invitation_templates').selectAll().where('id', '=', id).executeTakeFirst();
   if (!template) throw notFound(TEMPLATE_NOT_FOUND);
   return template;

@@ -9,7 +9,7 @@ import { notFound } from '../../http/errors.ts';
 import { categoryGroupOf } from '../catalog/categories.ts';
 import { itemsWithVendor, withImages, type ItemView } from '../catalog/item-view.ts';
 
-export const ITEM_NOT_FOUND = 'Article introuvable.';
+const ITEM_NOT_FOUND = 'Article introuvable.';
 
 export type ReviewAction = 'approve' | 'reject';
 const STATUS_OF: Record<ReviewAction, AdminStatus> = { approve: 'approved', reject: 'rejected' };

@@ -3,7 +3,7 @@ import type { AuthUser } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
 import { publicItems } from '../catalog/item-view.ts';
 
-export const ITEM_NOT_FOUND = 'Article introuvable.';
+const ITEM_NOT_FOUND = 'Article introuvable.';
 
 /** An item that the caller may see: a public one, or a vendor's own item in any state. Else 404. */
 export async function assertVisibleItem(db: Db, itemId: number, user: AuthUser | null): Promise<void> {

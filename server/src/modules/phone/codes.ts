@@ -9,9 +9,9 @@ import { AppError } from '../../http/errors.ts';
 import { enforce, forget, takeSpacing, tooManyRequests, type Limit } from '../../http/rate-limit.ts';
 import type { SmsSender } from '../../providers/sms/index.ts';
 
-export const CODE_TTL_MS = 10 * 60_000;
+const CODE_TTL_MS = 10 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
-export const MAX_ATTEMPTS = 5;
+const MAX_ATTEMPTS = 5;
 
 const digest = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest('hex');
 
@@ -27,7 +27,7 @@ function codeMatches(stored: string, code: string): boolean {
   return expected.length === given.length && timingSafeEqual(expected, given);
 }
 
-export const SMS_FAILED = "L'envoi du SMS a échoué. Veuillez réessayer dans un instant.";
+const SMS_FAILED = "L'envoi du SMS a échoué. Veuillez réessayer dans un instant.";
 
 /** Sends a fresh code to `phone`; the user's earlier pending codes of that purpose stop working. */
 export async function issueCode(

@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection.ts';
 
 export const COMMISSION_KEY = 'commission_percent';
 
-export async function getSetting(db: Db, key: string): Promise<string | undefined> {
+async function getSetting(db: Db, key: string): Promise<string | undefined> {
   const row = await db.selectFrom('platform_settings').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value;
 }

@@ -14,7 +14,7 @@ export async function vendorIdOf(db: Db, userId: number): Promise<number | null>
   return row?.id ?? null;
 }
 
-export const PROFILE_REQUIRED = "Configurez votre profil prestataire avant d'ajouter des articles à votre catalogue.";
+const PROFILE_REQUIRED = "Configurez votre profil prestataire avant d'ajouter des articles à votre catalogue.";
 
 export async function requireVendor(db: Db, userId: number): Promise<Vendor> {
   const vendor = await findVendor(db, userId);

@@ -11,10 +11,10 @@ import { fcfa } from './money-text.ts';
 import { readScreenshot, screenshotAddress, screenshotFolder } from './screenshot.ts';
 import { removePicture, storePicture } from '../../images/store.ts';
 
-export const TOP_UP_METHODS = ['orange', 'wave'] as const;
+const TOP_UP_METHODS = ['orange', 'wave'] as const;
 const REFERENCE = /^DEP-[0-9A-Z]{8}$/;
 
-export const DEPOSIT_NOT_FOUND = 'Dépôt introuvable.';
+const DEPOSIT_NOT_FOUND = 'Dépôt introuvable.';
 
 export interface TopUpRequest {
   amount: number;
@@ -76,7 +76,7 @@ export const depositStatusWord: Record<LedgerStatus, string> = {
 };
 
 /** A deposit as the couple's wallet reads it (the Deposit record). */
-export function depositView(config: Config, row: LedgerRow) {
+function depositView(config: Config, row: LedgerRow) {
   return {
     id: row.id,
     amount: row.amount,

@@ -28,7 +28,7 @@ export interface Movement {
   destination?: string;
 }
 
-export const CREDIT_TYPES: LedgerType[] = ['deposit', 'earning', 'refund'];
+const CREDIT_TYPES: LedgerType[] = ['deposit', 'earning', 'refund'];
 
 function assertWholeAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error(`Invalid ledger amount: ${amount}`);

@@ -8,8 +8,8 @@ import { signedPath } from '../../providers/storage/signed-url.ts';
 const ACCEPTED: ImageType[] = ['image/jpeg', 'image/png', 'image/webp'];
 const DATA_URL_PREFIX_ROOM = 200;
 
-export const SCREENSHOT_REQUIRED = "Ajoutez une capture d'écran de la confirmation du paiement.";
-export const SCREENSHOT_NOT_AN_IMAGE = "La capture d'écran doit être une image JPEG, PNG ou WebP.";
+const SCREENSHOT_REQUIRED = "Ajoutez une capture d'écran de la confirmation du paiement.";
+const SCREENSHOT_NOT_AN_IMAGE = "La capture d'écran doit être une image JPEG, PNG ou WebP.";
 
 /** "5 Mo", "1,5 Mo" or "800 Ko", as French users read sizes. */
 export function sizeLabel(bytes: number): string {

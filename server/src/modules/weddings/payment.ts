@@ -13,13 +13,13 @@ import { debit } from '../wallet/ledger.ts';
 import { lockRows } from '../vendors/row-lock.ts';
 import { SELECTION_NOT_FOUND } from './selections.ts';
 
-export const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre compte.';
-export const NOT_CONFIRMED = "Le prestataire n'a pas encore confirmé cette demande : le paiement n'est pas encore possible.";
-export const REQUEST_CANCELLED = 'Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.';
-export const ALREADY_PAID = 'Cette prestation est déjà payée.';
-export const ITEM_WITHDRAWN = "Cet article a été retiré du catalogue par l'équipe Orvanel : il ne peut pas être payé.";
-export const VENDOR_INACTIVE = "Ce prestataire n'est plus actif sur Orvanel : cette prestation ne peut pas être payée.";
-export const OUT_OF_STOCK = "Stock épuisé : il ne reste plus assez d'exemplaires de cet article pour votre quantité.";
+const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre compte.';
+const NOT_CONFIRMED = "Le prestataire n'a pas encore confirmé cette demande : le paiement n'est pas encore possible.";
+const REQUEST_CANCELLED = 'Cette demande a été refusée ou annulée par le prestataire : elle ne peut pas être payée.';
+const ALREADY_PAID = 'Cette prestation est déjà payée.';
+const ITEM_WITHDRAWN = "Cet article a été retiré du catalogue par l'équipe Orvanel : il ne peut pas être payé.";
+const VENDOR_INACTIVE = "Ce prestataire n'est plus actif sur Orvanel : cette prestation ne peut pas être payée.";
+const OUT_OF_STOCK = "Stock épuisé : il ne reste plus assez d'exemplaires de cet article pour votre quantité.";
 
 export interface PaymentResult {
   amount: number;

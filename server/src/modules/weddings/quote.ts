@@ -14,18 +14,18 @@ const FONT = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const FONT_BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 
 const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-export const money = (amount: number) => `${number.format(amount)}\u00a0FCFA`;
+const money = (amount: number) => `${number.format(amount)}\u00a0FCFA`;
 const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 /** "14 février 2027" for a stored "2027-02-14"; null when there is no date yet. */
-export function weddingDay(value: string): string | null {
+function weddingDay(value: string): string | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   return match ? longDate.format(new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))) : null;
 }
 
 const UNIT_WORDS: Record<string, string> = { total: 'forfait', person: 'personne', day: 'jour', hour: 'heure', item: 'article' };
 
-export interface QuoteLine {
+interface QuoteLine {
   name: string;
   vendor: string;
   quantity: number;

@@ -13,19 +13,18 @@ import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { publicItems } from '../catalog/item-view.ts';
 
 export const SELECTION_NOT_FOUND = 'Sélection introuvable.';
-export const ITEM_UNAVAILABLE = "Cet article n'est pas disponible dans le catalogue.";
-export const ALREADY_SELECTED = 'Cet article fait déjà partie de votre sélection.';
-export const PAID_CANNOT_BE_REMOVED = 'Cette prestation est déjà payée : elle ne peut plus être retirée.';
-export const PAID_QUANTITY_FIXED = 'Cette prestation est déjà payée : sa quantité ne peut plus changer.';
-export const QUANTITY_FIXED = 'Cet article est vendu au forfait : sa quantité est toujours 1.';
-export const NOT_REFUSED = "Cette demande n'a pas été refusée par le prestataire : elle est déjà en cours.";
+const ITEM_UNAVAILABLE = "Cet article n'est pas disponible dans le catalogue.";
+const ALREADY_SELECTED = 'Cet article fait déjà partie de votre sélection.';
+const PAID_CANNOT_BE_REMOVED = 'Cette prestation est déjà payée : elle ne peut plus être retirée.';
+const PAID_QUANTITY_FIXED = 'Cette prestation est déjà payée : sa quantité ne peut plus changer.';
+const QUANTITY_FIXED = 'Cet article est vendu au forfait : sa quantité est toujours 1.';
+const NOT_REFUSED = "Cette demande n'a pas été refusée par le prestataire : elle est déjà en cours.";
 /** Largest price of one selection, so that every sum of prices stays an exact integer. */
-export const MAX_SELECTION_PRICE = 1_000_000_000_000;
-export const PRICE_TOO_HIGH =
-  'Montant trop élevé : une sélection ne peut pas dépasser 1 000 000 000 000 FCFA. Réduisez la quantité.';
+const MAX_SELECTION_PRICE = 1_000_000_000_000;
+const PRICE_TOO_HIGH = 'Montant trop élevé : une sélection ne peut pas dépasser 1 000 000 000 000 FCFA. Réduisez la quantité.';
 
 /** Units in which a couple chooses how many (per guest, per day…); a flat price is always 1. */
-export const countedUnit = (priceUnit: string) => priceUnit !== 'total';
+const countedUnit = (priceUnit: string) => priceUnit !== 'total';
 
 interface SelectionRow {
   id: number;
@@ -45,7 +44,7 @@ interface SelectionRow {
 }
 
 /** A selection as the dashboard reads it (the Selection record). */
-export function selectionView(row: SelectionRow) {
+function selectionView(row: SelectionRow) {
   return {
     id: row.id,
     wedding_id: row.wedding_id,

@@ -6,7 +6,7 @@ import type { Wedding } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { configForNewWedding } from '../wizard/choice.ts';
 
-export const WEDDING_NOT_FOUND = 'Mariage introuvable.';
+const WEDDING_NOT_FOUND = 'Mariage introuvable.';
 
 export async function listWeddings(db: Db, userId: number): Promise<Wedding[]> {
   return db.selectFrom('weddings').selectAll().where('user_id', '=', userId).orderBy('id', 'asc').execute();

@@ -12,11 +12,11 @@ import { SKIP_RULES } from './skip-rules.ts';
 import { configView, type WizardConfigRow, type WizardStepRow } from './view.ts';
 import { stepsOf } from './service.ts';
 
-export const CONFIG_NOT_FOUND = 'Configuration introuvable.';
-export const SLUG_PATTERN = /^[a-z0-9_-]+$/;
-export const DEFAULT_ICON = '🎁';
+const CONFIG_NOT_FOUND = 'Configuration introuvable.';
+const SLUG_PATTERN = /^[a-z0-9_-]+$/;
+const DEFAULT_ICON = '🎁';
 
-export interface StepInput {
+interface StepInput {
   name: string;
   title: string;
   description?: string;
@@ -52,7 +52,7 @@ interface CheckedConfig {
  * The editor's checks in its order and with its messages, then what only the server can check.
  * A default that is switched off is stored as not default.
  */
-export function checkConfig(input: ConfigInput): CheckedConfig {
+function checkConfig(input: ConfigInput): CheckedConfig {
   const name = input.name.trim();
   if (!name) throw badRequest('Le nom de la configuration est requis');
   const min = input.min_steps_required ?? 1;
@@ -268,9 +268,9 @@ export async function setConfigActive(db: Db, id: number, isActive: boolean) {
   return fullConfig(db, id);
 }
 
-export const DELETE_DEFAULT =
+const DELETE_DEFAULT =
   'La configuration par défaut ne peut pas être supprimée. Vous pouvez la désactiver : elle ne sera plus proposée aux nouveaux mariés.';
-export const deleteInUse = (count: number) =>
+const deleteInUse = (count: number) =>
   `Cette configuration est utilisée par ${count} mariage(s) et ne peut pas être supprimée. Vous pouvez la désactiver : elle ne sera plus proposée aux nouveaux mariés.`;
 
 export async function deleteConfig(db: Db, id: number): Promise<void> {

@@ -7,17 +7,16 @@ import { badRequest, notFound } from '../../http/errors.ts';
 import { publicItemsNewestFirst } from '../catalog/service.ts';
 import { publicItems, withImages, type ItemView } from '../catalog/item-view.ts';
 import { ownWedding } from '../weddings/service.ts';
-import { configFor, configForNewWedding } from './choice.ts';
+import { configFor } from './choice.ts';
 import { skipRuleBreak } from './skip-rules.ts';
 import type { WizardConfigRow, WizardStepRow } from './view.ts';
 
-export { configFor, configForNewWedding };
+export { configFor };
 
-export const STEP_ITEMS_LIMIT = 50;
-export const NO_CONFIGURATION = "Aucun parcours de planification n'est disponible pour le moment.";
-export const UNKNOWN_STEP =
-  'Une étape envoyée ne fait pas partie de votre parcours de planification. Rechargez la page et réessayez.';
-export const UNAVAILABLE_ITEMS =
+const STEP_ITEMS_LIMIT = 50;
+const NO_CONFIGURATION = "Aucun parcours de planification n'est disponible pour le moment.";
+const UNKNOWN_STEP = 'Une étape envoyée ne fait pas partie de votre parcours de planification. Rechargez la page et réessayez.';
+const UNAVAILABLE_ITEMS =
   'Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.';
 
 export async function stepsOf(db: Db, configId: number): Promise<WizardStepRow[]> {

@@ -5,7 +5,7 @@
 import type { SkipRule } from '../../db/schema.ts';
 
 export const SKIP_RULES: readonly SkipRule[] = ['allow', 'max_3', 'required_first'];
-export const MAX_SKIPPED = 3;
+const MAX_SKIPPED = 3;
 
 export interface WalkedStep {
   title: string;
@@ -18,7 +18,7 @@ export interface WalkedStep {
 }
 
 /** Whether a step must have a pick: marked required, not skippable, or one of the first two under "required_first". */
-export function isMandatory(step: Pick<WalkedStep, 'is_required' | 'is_skippable'>, index: number, rule: SkipRule): boolean {
+function isMandatory(step: Pick<WalkedStep, 'is_required' | 'is_skippable'>, index: number, rule: SkipRule): boolean {
   return step.is_required || !step.is_skippable || (rule === 'required_first' && index < 2);
 }
 

@@ -5,7 +5,7 @@ export type WizardConfigRow = Selectable<WizardConfigsTable>;
 export type WizardStepRow = Selectable<WizardStepsTable>;
 
 /** A step as the wizard and the editor read it (WizardStep); a step without category has no `category_slug`. */
-export function stepView(step: WizardStepRow) {
+function stepView(step: WizardStepRow) {
   return {
     id: step.id,
     config_id: step.config_id,

@@ -5,7 +5,7 @@ import { centredTextPath, type FontFace } from './fonts.ts';
 
 export const CARD_WIDTH = 600;
 export const CARD_HEIGHT = 900;
-export const DEFAULT_CARD_MESSAGE = 'Nous avons le plaisir de vous inviter à célébrer notre union';
+const DEFAULT_CARD_MESSAGE = 'Nous avons le plaisir de vous inviter à célébrer notre union';
 
 export interface CardContent {
   groomName: string;
@@ -29,7 +29,7 @@ interface Line {
 
 const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`;
 
-export function cardLines(content: CardContent): Line[] {
+function cardLines(content: CardContent): Line[] {
   return [
     { text: '♡ Invitation ♡', y: 120, face: 'serif-bold', size: 36, colour: '#be185d' },
     { text: 'de Mariage', y: 170, face: 'serif', size: 24, colour: '#9f1239' },

@@ -7,7 +7,7 @@ import type { CardContent } from './card-svg.ts';
 import { artworkForCard, renderCardPng } from './local.ts';
 import { NovitaArtwork, type NovitaOptions } from './novita.ts';
 
-export { DEFAULT_CARD_MESSAGE, frenchLongDate, type CardContent } from './card-svg.ts';
+export { frenchLongDate } from './card-svg.ts';
 export { photoForCard } from './local.ts';
 
 export interface CardRequest {

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { cardSvg, CARD_HEIGHT, CARD_WIDTH, type CardContent } from './card-svg.ts';
 
 /** Pixel cap for every picture decoded here, against decompression bombs. */
-export const MAX_INPUT_PIXELS = 40_000_000;
+const MAX_INPUT_PIXELS = 40_000_000;
 
 export async function renderCardPng(content: CardContent): Promise<Buffer> {
   return sharp(Buffer.from(cardSvg(content)), { limitInputPixels: MAX_INPUT_PIXELS })

@@ -15,7 +15,7 @@ export interface NovitaOptions {
   sleep?: (ms: number) => Promise<void>;
 }
 
-export class CardArtworkError extends Error {}
+class CardArtworkError extends Error {}
 
 const INSTRUCTION =
   'Portrait wedding invitation card background, elegant decorative artwork with empty space in the centre for text, ' +
@@ -23,7 +23,7 @@ const INSTRUCTION =
 const NEGATIVE_PROMPT =
   'text, letters, words, writing, typography, watermark, signature, logo, people, faces, blurry, low quality';
 
-export const artworkPrompt = (stylePrompt: string) => [stylePrompt.trim(), INSTRUCTION].filter(Boolean).join('. ');
+const artworkPrompt = (stylePrompt: string) => [stylePrompt.trim(), INSTRUCTION].filter(Boolean).join('. ');
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -7,7 +7,7 @@ import { badRequest, notFound } from '../../../http/errors.ts';
 import { credit } from '../../wallet/ledger.ts';
 import { depositStatusWord } from '../../wallet/deposits.ts';
 
-export const CLIENT_NOT_FOUND = 'Client introuvable.';
+const CLIENT_NOT_FOUND = 'Client introuvable.';
 
 /** Money actually spent by the account: completed payments less completed refunds. */
 const totalSpent = (eb: ExpressionBuilder<Database, 'users'>) =>

@@ -8,7 +8,7 @@ import type { Database } from '../../../db/schema.ts';
 import { notFound } from '../../../http/errors.ts';
 import { displayName } from '../display-name.ts';
 
-export const VENDOR_NOT_FOUND = 'Prestataire introuvable.';
+const VENDOR_NOT_FOUND = 'Prestataire introuvable.';
 
 /** Names of the activities a vendor picks at registration. */
 const CATEGORY_NAMES: Record<string, string> = {

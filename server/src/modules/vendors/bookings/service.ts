@@ -17,10 +17,10 @@ import { commissionOn, getCommissionPercent } from '../../settings/service.ts';
 import { credit, recordCommission } from '../../wallet/ledger.ts';
 import { customerName } from '../customer-name.ts';
 
-export const BOOKING_NOT_FOUND = 'Réservation introuvable.';
-export const CONFIRM_ITEM_WITHDRAWN =
+const BOOKING_NOT_FOUND = 'Réservation introuvable.';
+const CONFIRM_ITEM_WITHDRAWN =
   "Cet article a été retiré du catalogue par l'équipe Orvanel : la réservation ne peut pas être confirmée. Vous pouvez l'annuler, le client sera remboursé.";
-export const CONFIRM_VENDOR_INACTIVE = 'Votre compte prestataire est désactivé : la réservation ne peut pas être confirmée.';
+const CONFIRM_VENDOR_INACTIVE = 'Votre compte prestataire est désactivé : la réservation ne peut pas être confirmée.';
 
 function bookingsOf(db: Db, vendorId: number) {
   return db

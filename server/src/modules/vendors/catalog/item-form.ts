@@ -5,8 +5,8 @@ import { badRequest, notFound } from '../../../http/errors.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 import { MAX_ID } from '../../../http/schemas.ts';
 
-export const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
-export const PRICE_UNITS: readonly PriceUnit[] = ['total', 'person', 'day', 'hour', 'item'];
+const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
+const PRICE_UNITS: readonly PriceUnit[] = ['total', 'person', 'day', 'hour', 'item'];
 
 /** The text fields the form may carry; any other field is refused. */
 export const FORM_FIELDS = ['id', 'name', 'type', 'price', 'unit', 'category', 'description', 'stock'] as const;
@@ -36,7 +36,7 @@ export interface ItemFields {
 const WHOLE = /^\d{1,12}$/;
 // A billion FCFA is far above any wedding offer, and keeps a price times any quantity a couple
 // may select an exact integer.
-export const MAX_PRICE = 1_000_000_000;
+const MAX_PRICE = 1_000_000_000;
 
 function required(fields: Partial<Record<FormField, string>>, key: FormField, message: string): string {
   const value = fields[key]?.trim() ?? '';

@@ -18,7 +18,7 @@ import { lockRows } from '../row-lock.ts';
 import { itemFields, itemIdField, type ItemFields } from './item-form.ts';
 import { MAX_IMAGES as MAX_ITEM_PICTURES, imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
 
-export const ITEM_NOT_FOUND = 'Article introuvable.';
+const ITEM_NOT_FOUND = 'Article introuvable.';
 
 export type VendorItemView = ItemView & { bookings: number };
 
@@ -47,7 +47,7 @@ export async function listOwnItems(db: Db, vendorId: number | null): Promise<Ven
   return withBookingCounts(db, vendorId, await withImages(db, rows));
 }
 
-export async function ownItem(db: Db, vendorId: number, itemId: number): Promise<VendorItemView> {
+async function ownItem(db: Db, vendorId: number, itemId: number): Promise<VendorItemView> {
   const row = await itemsWithVendor(db).where('items.vendor_id', '=', vendorId).where('items.id', '=', itemId).executeTakeFirst();
   if (!row) throw notFound(ITEM_NOT_FOUND);
   const [view] = await withBookingCounts(db, vendorId, await withImages(db, [row]));
@@ -99,7 +99,7 @@ export async function checkPictureQuota(db: Db, vendorId: number, adding: number
   }
 }
 
-export const UNKNOWN_CATEGORY = 'Catégorie inconnue : choisissez une catégorie de la liste.';
+const UNKNOWN_CATEGORY = 'Catégorie inconnue : choisissez une catégorie de la liste.';
 
 /** An item's category comes from the category table; an item keeps an older one it already has. */
 function checkCategory(category: string, current?: string): void {
@@ -149,7 +149,7 @@ async function insertImages(trx: Db, itemId: number, keys: string[]): Promise<vo
 
 const REVIEWED_FIELDS = ['name', 'description', 'category', 'type'] as const;
 
-export function nextAdminStatus(current: Item, fields: ItemFields, picturesReplaced: boolean): AdminStatus {
+function nextAdminStatus(current: Item, fields: ItemFields, picturesReplaced: boolean): AdminStatus {
   if (current.admin_status === 'rejected') return 'pending';
   if (current.admin_status !== 'approved') return current.admin_status;
   const reviewedChange = picturesReplaced || REVIEWED_FIELDS.some((key) => current[key] !== fields[key]);

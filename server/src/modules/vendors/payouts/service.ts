@@ -11,9 +11,9 @@ import { INVALID_PHONE, normalizePhone } from '../../auth/phone-number.ts';
 import { holdPayout, settlePayout } from '../../wallet/ledger.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 
-export const PAYOUT_METHODS = ['orange', 'wave'] as const;
-export const PAYOUT_NOT_FOUND = 'Demande de retrait introuvable.';
-export const PAYOUT_TOO_LARGE = 'Solde insuffisant : le montant demandé dépasse vos gains disponibles.';
+const PAYOUT_METHODS = ['orange', 'wave'] as const;
+const PAYOUT_NOT_FOUND = 'Demande de retrait introuvable.';
+const PAYOUT_TOO_LARGE = 'Solde insuffisant : le montant demandé dépasse vos gains disponibles.';
 
 const statusWord: Record<LedgerStatus, string> = { completed: 'completed', pending: 'pending', failed: 'failed' };
 

@@ -8,7 +8,7 @@ import { itemSearchText } from '../../catalog/search-text.ts';
 import { findVendor } from '../vendor-account.ts';
 import { checkPhone } from '../../auth/phone-number.ts';
 
-export const PROFILE_FIELDS = [
+const PROFILE_FIELDS = [
   'business_name',
   'contact_name',
   'email',
@@ -22,7 +22,7 @@ export const PROFILE_FIELDS = [
   'instagram',
 ] as const;
 
-export type ProfileField = (typeof PROFILE_FIELDS)[number];
+type ProfileField = (typeof PROFILE_FIELDS)[number];
 export type ProfileInput = Partial<Record<ProfileField, string>>;
 
 const REQUIRED: Array<[ProfileField, string]> = [
@@ -35,7 +35,7 @@ const REQUIRED: Array<[ProfileField, string]> = [
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const PROFILE_NOT_FOUND = "Vous n'avez pas encore de profil prestataire. Complétez votre profil.";
+const PROFILE_NOT_FOUND = "Vous n'avez pas encore de profil prestataire. Complétez votre profil.";
 
 export function profileView(vendor: Vendor) {
   return {

@@ -6,7 +6,7 @@ import type { Db } from '../../../db/connection.ts';
 import { conflict, notFound } from '../../../http/errors.ts';
 import { customerName } from '../customer-name.ts';
 
-export const REQUEST_NOT_FOUND = 'Demande introuvable.';
+const REQUEST_NOT_FOUND = 'Demande introuvable.';
 
 function requestsOf(db: Db, vendorId: number) {
   return db
