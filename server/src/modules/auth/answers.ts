@@ -1,17 +1,17 @@
 // The answers of the account routes. The account record is the one of `userView`: the owner's own
 // number and balance, never the password hash.
 import { Type } from '@fastify/type-provider-typebox';
-import { Timestamp } from '../../http/schemas.ts';
+import { Choice, Timestamp } from '../../http/schemas.ts';
 
 export const UserAnswer = Type.Object({
   id: Type.Integer(),
-  role: Type.String({ enum: ['client', 'vendor', 'admin'] }),
+  role: Choice(['client', 'vendor', 'admin']),
   phone: Type.String({ description: 'Numéro du compte, au format E.164.' }),
   first_name: Type.String(),
   last_name: Type.String(),
   email: Type.String(),
   address: Type.String(),
-  status: Type.String({ enum: ['active', 'suspended', 'inactive'] }),
+  status: Choice(['active', 'suspended', 'inactive']),
   phone_verified: Type.Boolean(),
   balance: Type.Integer({ description: 'Solde du compte, en FCFA.' }),
   created: Timestamp,

@@ -1,9 +1,9 @@
 // The answers of the invitation routes. The public card and a guest's own gift carry no phone
 // number; the couple's own lists carry their guests' and givers' numbers.
 import { Type } from '@fastify/type-provider-typebox';
-import { Nullable, Timestamp } from '../../http/schemas.ts';
+import { Choice, Nullable, Timestamp } from '../../http/schemas.ts';
 
-const PAYMENT_METHOD = Type.String({ enum: ['mobile_money', 'bank_transfer', 'cash'] });
+const PAYMENT_METHOD = Choice(['mobile_money', 'bank_transfer', 'cash']);
 
 /** A gift as a visitor of the card sees it (`publicContribution`). */
 export const PublicGift = Type.Object({
@@ -23,8 +23,8 @@ export const Gift = Type.Object({
   amount: Type.Integer({ description: 'Montant en FCFA.' }),
   payment_method: PAYMENT_METHOD,
   message: Type.String(),
-  status: Type.String({ enum: ['pledged', 'received'], description: 'Promis par un invité, ou reçu par les mariés.' }),
-  source: Type.String({ enum: ['card', 'couple'], description: 'Fait depuis la carte partagée, ou noté par les mariés.' }),
+  status: Choice(['pledged', 'received'], 'Promis par un invité, ou reçu par les mariés.'),
+  source: Choice(['card', 'couple'], 'Fait depuis la carte partagée, ou noté par les mariés.'),
   created: Timestamp,
 });
 
@@ -34,7 +34,7 @@ export const Guest = Type.Object({
   guest_name: Type.String(),
   phone: Type.String({ description: 'E.164, ou "" quand il est inconnu.' }),
   role: Type.String(),
-  status: Type.String({ enum: ['pending', 'accepted', 'declined'] }),
+  status: Choice(['pending', 'accepted', 'declined']),
   people: Type.Integer({ description: 'Personnes attendues avec cet invité (0 quand il a décliné).' }),
   amount: Type.Integer({
     description: "Total des cadeaux faits depuis le numéro de l'invité, en FCFA (dans la liste seulement).",
