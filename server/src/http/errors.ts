@@ -38,7 +38,7 @@ function fieldName(issue: ValidationIssue): string {
 }
 
 /** Turns the first schema violation into a sentence a user can read. */
-export function validationMessage(issues: ValidationIssue[]): string {
+function validationMessage(issues: ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return 'Données invalides.';
   const field = `« ${fieldName(issue)} »`;

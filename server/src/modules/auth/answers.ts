@@ -3,7 +3,7 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { Choice, Timestamp } from '../../http/schemas.ts';
 
-export const UserAnswer = Type.Object({
+const UserAnswer = Type.Object({
   id: Type.Integer(),
   role: Choice(['client', 'vendor', 'admin']),
   phone: Type.String({ description: 'Numéro du compte, au format E.164.' }),

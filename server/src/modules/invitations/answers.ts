@@ -6,7 +6,7 @@ import { Choice, Nullable, Timestamp } from '../../http/schemas.ts';
 const PAYMENT_METHOD = Choice(['mobile_money', 'bank_transfer', 'cash']);
 
 /** A gift as a visitor of the card sees it (`publicContribution`). */
-export const PublicGift = Type.Object({
+const PublicGift = Type.Object({
   id: Type.Integer(),
   contributor_name: Type.String(),
   amount: Type.Integer({ description: 'Montant en FCFA.' }),
@@ -16,7 +16,7 @@ export const PublicGift = Type.Object({
 });
 
 /** A gift as the couple sees it (`contributionView`). */
-export const Gift = Type.Object({
+const Gift = Type.Object({
   id: Type.Integer(),
   contributor_name: Type.String(),
   contributor_phone: Type.String({ description: 'E.164, ou "" quand il n\'a pas été donné.' }),
@@ -29,7 +29,7 @@ export const Gift = Type.Object({
 });
 
 /** A guest of the couple's list (`guestView`). */
-export const Guest = Type.Object({
+const Guest = Type.Object({
   id: Type.Integer(),
   guest_name: Type.String(),
   phone: Type.String({ description: 'E.164, ou "" quand il est inconnu.' }),
@@ -79,7 +79,7 @@ export const GiftList = Type.Object({ success: Type.Boolean(), contributions: Ty
 export const GiftSaved = Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), contribution: Gift });
 
 /** A card style (`templateView`); the storage key of its uploaded preview stays on the server. */
-export const Template = Type.Object({
+const Template = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   description: Type.String(),

@@ -7,7 +7,7 @@ const PRICE_UNITS = ['total', 'person', 'day', 'hour', 'item'];
 const ITEM_STATUSES = ['pending', 'approved', 'rejected'];
 const BOOKING_STATUSES = ['pending', 'confirmed', 'cancelled'];
 
-export const Profile = Type.Object({
+const Profile = Type.Object({
   id: Type.Integer(),
   business_name: Type.String(),
   contact_name: Type.String(),
@@ -59,7 +59,7 @@ export const ItemView = Type.Object({
 });
 
 /** The vendor's own item, with its bookings that are not cancelled. */
-export const OwnItem = Type.Object({ ...ItemView.properties, bookings: Type.Integer() });
+const OwnItem = Type.Object({ ...ItemView.properties, bookings: Type.Integer() });
 
 export const OwnItemsAnswer = DataAnswer(Type.Array(OwnItem));
 export const GlobalItemsAnswer = DataAnswer(Type.Array(ItemView));

@@ -3,7 +3,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { Choice, DataAnswer, Timestamp } from '../../http/schemas.ts';
 
 /** A movement of the couple's wallet (see depositView). */
-export const DepositRow = Type.Object({
+const DepositRow = Type.Object({
   id: Type.Integer(),
   amount: Type.Integer(),
   method: Type.String({ description: 'Opérateur ("orange", "wave"), "admin" pour un crédit de l’administration, ou vide.' }),

@@ -3,7 +3,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { FileAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
 
 /** A wedding project as `weddingView` makes it. */
-export const Wedding = Type.Object({
+const Wedding = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   wedding_date: Type.String({ description: 'Jour du mariage (AAAA-MM-JJ), ou "" tant qu\'il n\'est pas fixé.' }),
@@ -46,7 +46,7 @@ export const BudgetChartAnswer = Type.Object({
 export const QuoteAnswer = FileAnswer('application/pdf');
 
 /** A selection as `selectionView` makes it. */
-export const Selection = Type.Object({
+const Selection = Type.Object({
   id: Type.Integer(),
   wedding_id: Type.Integer(),
   item_id: Type.Integer(),

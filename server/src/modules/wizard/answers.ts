@@ -4,7 +4,7 @@ import { Timestamp } from '../../http/schemas.ts';
 import { CatalogItem } from '../catalog/answers.ts';
 
 /** A step as `stepView` makes it. */
-export const WizardStep = Type.Object({
+const WizardStep = Type.Object({
   id: Type.Integer(),
   config_id: Type.Integer(),
   name: Type.String({ description: 'Nom technique, unique dans la configuration.' }),
@@ -33,10 +33,10 @@ const configFields = {
 };
 
 /** A configuration with its ordered steps (`configView`). */
-export const WizardConfig = Type.Object({ ...configFields, steps: Type.Array(WizardStep) });
+const WizardConfig = Type.Object({ ...configFields, steps: Type.Array(WizardStep) });
 
 /** A configuration of the administrators' list: the same without its steps. */
-export const WizardConfigSummary = Type.Object(configFields);
+const WizardConfigSummary = Type.Object(configFields);
 
 export const WizardConfigAnswer = Type.Object({
   success: Type.Boolean(),

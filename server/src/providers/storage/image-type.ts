@@ -1,13 +1,6 @@
 // Tells a picture's type from its first bytes, never from its name or declared type.
 export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif';
 
-export const extensionOf: Record<ImageType, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-};
-
 export function detectImageType(data: Uint8Array): ImageType | null {
   const b = data;
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';

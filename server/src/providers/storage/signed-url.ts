@@ -2,7 +2,7 @@
 // An address works only for its own file and only until it expires.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-export function signKey(secret: string, key: string, expiresAt: number): string {
+function signKey(secret: string, key: string, expiresAt: number): string {
   return createHmac('sha256', secret).update(`${key}\n${expiresAt}`).digest('base64url');
 }
 

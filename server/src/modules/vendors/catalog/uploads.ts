@@ -27,7 +27,7 @@ export interface ItemForm {
   images: UploadedImage[];
 }
 
-export function itemFormLimits(config: Config) {
+function itemFormLimits(config: Config) {
   return {
     files: MAX_IMAGES,
     fileSize: config.itemImageMaxBytes,
@@ -44,7 +44,7 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${number.format(bytes / (1024 * 1024))} Mo` : `${number.format(bytes / 1024)} Ko`;
 }
 
-export const tooManyImages = () => badRequest(`Vous pouvez envoyer au plus ${MAX_IMAGES} images par article.`);
+const tooManyImages = () => badRequest(`Vous pouvez envoyer au plus ${MAX_IMAGES} images par article.`);
 const imageTooLarge = (config: Config) =>
   new AppError(413, `Chaque image doit peser au plus ${sizeText(config.itemImageMaxBytes)}.`);
 const notAnImage = (name: string) =>
