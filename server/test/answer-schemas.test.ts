@@ -5,25 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
 import { callableRoutes, requestOf, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
 import { buildWorld, type World } from './route-world.ts';
-
-const NEVER_SENT = new Set(['password_hash', 'token_hash', 'code_hash', 'screenshot_key', 'search_text']);
-
-/** Paths of the fields of `sent` (as JSON would carry them) that are missing or changed in `received`. */
-function differences(sent: unknown, received: unknown, path = ''): string[] {
-  if (Array.isArray(sent)) {
-    if (!Array.isArray(received) || received.length !== sent.length) return [`${path || 'answer'} (list)`];
-    return sent.flatMap((item, i) => differences(item, received[i], `${path}[${i}]`));
-  }
-  if (sent && typeof sent === 'object') {
-    if (!received || typeof received !== 'object') return [path || 'answer'];
-    return Object.entries(sent).flatMap(([key, value]) => {
-      if (NEVER_SENT.has(key)) return [];
-      if (!(key in received)) return [`${path}.${key} dropped`];
-      return differences(value, (received as Record<string, unknown>)[key], `${path}.${key}`);
-    });
-  }
-  return sent === received ? [] : [`${path} changed from ${JSON.stringify(sent)} to ${JSON.stringify(received)}`];
-}
+import { differences, NEVER_SENT } from './answer-watch.ts';
 
 eachDatabase('answer schemas', (kind) => {
   let api: TestApi;

@@ -13,6 +13,7 @@ import { openDatabase, type Db } from '../src/db/connection.ts';
 import { hashPassword } from '../src/http/passwords.ts';
 import type { Role } from '../src/db/schema.ts';
 import type { SmsSender } from '../src/providers/sms/index.ts';
+import { watchAnswers } from './answer-watch.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -95,6 +96,7 @@ export async function createTestApi(
   const db = openDatabase(databaseUrl);
   const sms = new MemorySms();
   const app = await buildApi(config, { db, sms, ...options.overrides });
+  const answerProblems = watchAnswers(app);
   options.beforeReady?.(app);
   await app.ready();
   return {
@@ -107,6 +109,9 @@ export async function createTestApi(
       await db.destroy();
       await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      const problems = answerProblems();
+      if (problems.length > 0)
+        throw new Error(`answers differ from what their handlers returned:\n${[...new Set(problems)].join('\n')}`);
     },
   };
 }
