@@ -29,13 +29,9 @@ declare module 'fastify' {
   }
 }
 
-export type Api = FastifyInstance;
-
 function requestForLog(request: FastifyRequest) {
   return { method: request.method, url: redactSignature(request.url), remoteAddress: request.ip };
 }
-export type ApiWithTypes = ReturnType<FastifyInstance['withTypeProvider']> & FastifyInstance;
-
 export interface ApiOverrides {
   db?: Db;
   sms?: SmsSender;

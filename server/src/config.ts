@@ -53,7 +53,7 @@ export interface S3Settings {
   forcePathStyle: boolean;
 }
 
-export interface InvitationSettings {
+interface InvitationSettings {
   /** "local" draws cards on the server; "novita" asks the AI image service for the artwork first. */
   cardImageProvider: 'local' | 'novita';
   novitaBaseUrl: string;
@@ -65,7 +65,7 @@ export interface InvitationSettings {
   giftMaxAmount: number;
 }
 
-export interface RateLimitRule {
+interface RateLimitRule {
   max: number;
   windowSeconds: number;
 }

@@ -1,12 +1,12 @@
 // Table types of the database. Booleans are stored as 0/1 integers so that SQLite and
 // PostgreSQL answer the same values; amounts are whole FCFA; times are ISO 8601 texts in UTC.
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 
 export type Role = 'client' | 'vendor' | 'admin';
-export type AccountStatus = 'active' | 'suspended' | 'inactive';
+type AccountStatus = 'active' | 'suspended' | 'inactive';
 export type Flag = 0 | 1;
 
-export interface UsersTable {
+interface UsersTable {
   id: Generated<number>;
   role: Role;
   phone: string;
@@ -23,7 +23,7 @@ export interface UsersTable {
   phone_conflict: string | null;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   id: Generated<number>;
   user_id: number;
   token_hash: string;
@@ -31,7 +31,7 @@ export interface SessionsTable {
   created_at: string;
 }
 
-export interface PhoneCodesTable {
+interface PhoneCodesTable {
   id: Generated<number>;
   user_id: number;
   code_hash: string;
@@ -46,13 +46,13 @@ export interface PhoneCodesTable {
 
 export type CodePurpose = 'verify' | 'reset' | 'change';
 
-export interface RateLimitsTable {
+interface RateLimitsTable {
   key: string;
   window_start: number;
   count: number;
 }
 
-export interface VendorsTable {
+interface VendorsTable {
   id: Generated<number>;
   user_id: number;
   business_name: string;
@@ -77,7 +77,7 @@ export type ItemType = 'service' | 'sale' | 'rental';
 export type PriceUnit = 'total' | 'person' | 'day' | 'hour' | 'item';
 export type AdminStatus = 'pending' | 'approved' | 'rejected';
 
-export interface ItemsTable {
+interface ItemsTable {
   id: Generated<number>;
   vendor_id: number;
   name: string;
@@ -100,14 +100,14 @@ export interface ItemsTable {
   admin_suspended: Generated<Flag>;
 }
 
-export interface ItemImagesTable {
+interface ItemImagesTable {
   id: Generated<number>;
   item_id: number;
   url: string;
   sort_order: number;
 }
 
-export interface ItemViewsTable {
+interface ItemViewsTable {
   id: Generated<number>;
   item_id: number;
   viewer_key: string;
@@ -115,15 +115,15 @@ export interface ItemViewsTable {
   created_at: string;
 }
 
-export interface ItemLikesTable {
+interface ItemLikesTable {
   item_id: number;
   user_id: number;
   created_at: string;
 }
 
-export type WeddingStatus = 'draft' | 'planned';
+type WeddingStatus = 'draft' | 'planned';
 
-export interface WeddingsTable {
+interface WeddingsTable {
   id: Generated<number>;
   user_id: number;
   name: string;
@@ -136,10 +136,10 @@ export interface WeddingsTable {
   created_at: string;
 }
 
-export type SelectionStatus = 'pending' | 'vendor_confirmed' | 'cancelled';
-export type PaymentStatus = 'unpaid' | 'paid';
+type SelectionStatus = 'pending' | 'vendor_confirmed' | 'cancelled';
+type PaymentStatus = 'unpaid' | 'paid';
 
-export interface SelectionsTable {
+interface SelectionsTable {
   id: Generated<number>;
   wedding_id: number;
   item_id: number;
@@ -154,9 +154,9 @@ export interface SelectionsTable {
   hidden: Generated<Flag>;
 }
 
-export type BookingStatus = 'pending' | 'confirmed' | 'cancelled';
+type BookingStatus = 'pending' | 'confirmed' | 'cancelled';
 
-export interface BookingsTable {
+interface BookingsTable {
   id: Generated<number>;
   selection_id: number;
   vendor_id: number;
@@ -174,7 +174,7 @@ export type LedgerType = 'deposit' | 'payment' | 'earning' | 'refund' | 'commiss
 export type LedgerStatus = 'pending' | 'completed' | 'failed';
 
 /** One row per money movement. A balance changes only in the transaction that writes its row. */
-export interface LedgerTable {
+interface LedgerTable {
   id: Generated<number>;
   user_id: number;
   type: LedgerType;
@@ -199,7 +199,7 @@ export interface LedgerTable {
   proof_hash: Generated<string>;
 }
 
-export interface PlatformSettingsTable {
+interface PlatformSettingsTable {
   key: string;
   value: string;
 }
@@ -233,7 +233,7 @@ export interface WizardStepsTable {
   help_text: string;
 }
 
-export interface InvitationTemplatesTable {
+interface InvitationTemplatesTable {
   id: Generated<number>;
   name: string;
   description: string;
@@ -247,9 +247,9 @@ export interface InvitationTemplatesTable {
   updated_at: string;
 }
 
-export type CardImageSource = 'local' | 'novita';
+type CardImageSource = 'local' | 'novita';
 
-export interface InvitationCardsTable {
+interface InvitationCardsTable {
   /** Random, URL-safe, 128 bits: the key of the public card page. */
   id: string;
   wedding_id: number;
@@ -267,7 +267,7 @@ export interface InvitationCardsTable {
 
 export type GuestStatus = 'pending' | 'accepted' | 'declined';
 
-export interface GuestsTable {
+interface GuestsTable {
   id: Generated<number>;
   wedding_id: number;
   guest_name: string;
@@ -281,10 +281,10 @@ export interface GuestsTable {
 }
 
 export type PaymentMethod = 'mobile_money' | 'bank_transfer' | 'cash';
-export type ContributionStatus = 'pledged' | 'received';
+type ContributionStatus = 'pledged' | 'received';
 
 /** A money gift. No money moves through the service: a guest's gift is a pledge until the couple marks it received. */
-export interface ContributionsTable {
+interface ContributionsTable {
   id: Generated<number>;
   wedding_id: number;
   card_id: string | null;
@@ -325,12 +325,9 @@ export interface Database {
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
 export type Vendor = Selectable<VendorsTable>;
 export type Item = Selectable<ItemsTable>;
 export type Wedding = Selectable<WeddingsTable>;
-export type Selection = Selectable<SelectionsTable>;
-export type Booking = Selectable<BookingsTable>;
 export type LedgerRow = Selectable<LedgerTable>;
 export type InvitationTemplate = Selectable<InvitationTemplatesTable>;
 export type InvitationCard = Selectable<InvitationCardsTable>;

@@ -9,7 +9,7 @@ import type { Config } from '../config.ts';
 export const OPENAPI_PATH = '/openapi.json';
 
 /** The answer of every refusal (4xx) and failure (5xx). */
-export const ErrorEnvelope = Type.Object(
+const ErrorEnvelope = Type.Object(
   {
     success: Type.Literal(false),
     message: Type.String({ description: "Texte en français expliquant le refus, montré tel quel à l'utilisateur." }),

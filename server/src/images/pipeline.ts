@@ -35,13 +35,13 @@ const RULES: Record<PictureKind, KindRule> = {
 };
 
 /** 50 megapixels: above any phone's default mode, far below what a decompression bomb declares. */
-export const MAX_INPUT_PIXELS = 50_000_000;
+const MAX_INPUT_PIXELS = 50_000_000;
 const ACCEPTED: ImageType[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
 
 export const NOT_A_PICTURE = "Ce fichier n'est pas une image lisible : envoyez une photo JPEG, PNG, WebP ou GIF.";
 export const PICTURE_TOO_LARGE = "L'image est trop grande : envoyez une photo d'au plus 50 mégapixels (par exemple 8000 × 6000).";
 
-export interface PictureVariant {
+interface PictureVariant {
   /** "" for the full-size copy, else "-w<width>". */
   suffix: string;
   width: number;

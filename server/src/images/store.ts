@@ -5,8 +5,8 @@ import type { Storage } from '../providers/storage/index.ts';
 import { pictureStem, variantKeys } from './names.ts';
 import { processPicture, type PictureKind } from './pipeline.ts';
 
-export { processPicture, type PictureKind, type ProcessedPicture } from './pipeline.ts';
-export { readPictureName, variantKeys } from './names.ts';
+export { type PictureKind } from './pipeline.ts';
+export { readPictureName } from './names.ts';
 
 export interface StoredPicture {
   /** Key of the full-size copy; the smaller widths follow from it (see names.ts). */

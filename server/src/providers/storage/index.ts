@@ -4,7 +4,7 @@ import { LocalDiskStorage } from './local-disk.ts';
 import { createS3Client, S3Storage } from './s3.ts';
 import type { Storage } from './storage.ts';
 
-export type { Storage, StoredFile } from './storage.ts';
+export type { Storage } from './storage.ts';
 
 /** Public pictures are served under "/img/<key>"; private files only through signed addresses. */
 export interface StorageSet {
