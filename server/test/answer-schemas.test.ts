@@ -5,20 +5,18 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
 import { callableRoutes, requestOf, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
 import { buildWorld, type World } from './route-world.ts';
-import { differences, NEVER_SENT } from './answer-watch.ts';
+import { differences, lastReturned, NEVER_SENT } from './answer-watch.ts';
 
 eachDatabase('answer schemas', (kind) => {
   let api: TestApi;
   let world: World;
   // Requests are sent one at a time: the last payload serialized is the one of the last request.
-  let returned: unknown;
+  let takeReturned: () => unknown;
   beforeAll(async () => {
     api = await createTestApi(kind, {
-      beforeReady: (app) =>
-        app.addHook('preSerialization', async (_request, _reply, payload) => {
-          returned = JSON.parse(JSON.stringify(payload));
-          return payload;
-        }),
+      beforeReady: (app) => {
+        takeReturned = lastReturned(app);
+      },
     });
     world = await buildWorld(api.app, api.db);
   });
@@ -38,9 +36,9 @@ eachDatabase('answer schemas', (kind) => {
       const rule = ruleOf(route);
       const caller = rule.who === 'anyone' || rule.who === 'user' ? 'client' : rule.who;
       const input = validInput(route, world, world.mine, api.config.signingKey);
-      returned = undefined;
+      takeReturned();
       const response = await api.app.inject(await requestOf(route, input, await tokenFor(world, route, caller)));
-      const sent = returned;
+      const sent = takeReturned();
       if (response.statusCode >= 300 || sent === undefined) continue;
       compared += 1;
       for (const difference of differences(sent, response.json())) problems.push(`${routeKey(route)}: ${difference}`);

@@ -22,6 +22,23 @@ export function differences(sent: unknown, received: unknown, path = ''): string
   return sent === received ? [] : [`${path} changed from ${JSON.stringify(sent)} to ${JSON.stringify(received)}`];
 }
 
+/**
+ * The payload the handler of the last request returned, before serialization; taking it clears
+ * it. For tests that send their requests one at a time.
+ */
+export function lastReturned(app: FastifyInstance): () => unknown {
+  let returned: unknown;
+  app.addHook('preSerialization', async (_request, _reply, payload) => {
+    returned = JSON.parse(JSON.stringify(payload));
+    return payload;
+  });
+  return () => {
+    const value = returned;
+    returned = undefined;
+    return value;
+  };
+}
+
 /** Watches every serialized answer of `app`; returns the differences seen so far. */
 export function watchAnswers(app: FastifyInstance): () => string[] {
   const returned = new WeakMap<FastifyRequest, unknown>();

@@ -9,6 +9,7 @@ import { createTestApi, eachDatabase, bearer, type TestApi } from './helpers.ts'
 import { pngDataUrl } from './pictures.ts';
 import { buildWorld, type World } from './route-world.ts';
 import { insertItem, paidBooking, vendorIdOf } from './vendor-fixtures.ts';
+import { lastReturned } from './answer-watch.ts';
 
 /** A parsed JSON answer, read freely by the checks. */
 type Body = ReturnType<typeof JSON.parse>;
@@ -255,14 +256,12 @@ eachDatabase('money and vendor answers', (kind) => {
   let api: TestApi;
   let world: World;
   const ctx: Body = {};
-  let returned: unknown;
+  let takeReturned: () => unknown;
   beforeAll(async () => {
     api = await createTestApi(kind, {
-      beforeReady: (app) =>
-        app.addHook('preSerialization', async (_request, _reply, payload) => {
-          returned = JSON.parse(JSON.stringify(payload));
-          return payload;
-        }),
+      beforeReady: (app) => {
+        takeReturned = lastReturned(app);
+      },
     });
     world = await buildWorld(api.app, api.db);
     ctx.vendorPhone = world.vendor.phone;
@@ -288,11 +287,11 @@ eachDatabase('money and vendor answers', (kind) => {
 
   it('send every field of every state whole', async () => {
     for (const step of steps) {
-      returned = undefined;
+      takeReturned();
       const response = await api.app.inject({ ...step.request(world, ctx), headers: bearer(world.tokens[step.who]) });
       expect(response.statusCode, `${step.what}: ${response.body}`).toBeLessThan(300);
       const body = response.json();
-      expect(body, step.what).toEqual(returned);
+      expect(body, step.what).toEqual(takeReturned());
       step.reached(body, ctx);
     }
   });

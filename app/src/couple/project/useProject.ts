@@ -16,7 +16,7 @@ import {
 
 const PROJECT_LOAD_FAILED = 'Une erreur est survenue';
 
-export interface Project {
+interface ProjectValues {
   wedding: WeddingSummary | null;
   budget: Budget | null;
   slices: BudgetSlice[];
@@ -24,6 +24,9 @@ export interface Project {
   wallet: Wallet;
   /** True once a weddings list came back empty: the couple has no project yet. */
   noWedding: boolean;
+}
+
+export interface Project extends ProjectValues {
   loading: boolean;
   error: string | null;
   setError: (text: string | null) => void;
@@ -44,15 +47,6 @@ function storedWeddingId(): unknown {
 function chooseWedding(weddings: Wedding[], targetId: unknown): Wedding {
   const target = Number(targetId);
   return weddings.find((wedding) => Number(wedding.id) === target) ?? weddings[0];
-}
-
-interface ProjectValues {
-  wedding: WeddingSummary | null;
-  budget: Budget | null;
-  slices: BudgetSlice[];
-  selections: Selection[];
-  wallet: Wallet;
-  noWedding: boolean;
 }
 
 const NOTHING_YET: ProjectValues = {
