@@ -1,7 +1,7 @@
 // Two published items whose pictures were uploaded as 4032 × 3024 phone JPEGs, for the
 // measurement scripts (npm run size, npm run lighthouse).
 import sharp from 'sharp';
-import { apiCall, apiLogin } from './api.ts';
+import { apiCall, apiLogin, apiVerifyPhone } from './api.ts';
 import type { Stack } from './stack.ts';
 import { openDatabase } from '../../server/src/db/connection.ts';
 
@@ -43,6 +43,8 @@ export async function addPublishedItems(stack: Stack): Promise<number> {
     category: 'photographe',
   });
   const token = await apiLogin(stack, phone, 'mesure-2026');
+  // Only a vendor with a verified number may add items.
+  await apiVerifyPhone(stack, token);
   let uploaded = 0;
   for (const [index, name] of ['Reportage photo du mariage', 'Séance photo des fiancés'].entries()) {
     const photo = await phonePhoto(index);
