@@ -1,10 +1,10 @@
 // What the administration's tabs are sent: overview, transactions, clients, vendors, settings.
 import { Type } from '@fastify/type-provider-typebox';
 import { Choice, DataAnswer, Nullable, PageAnswer, Timestamp } from '../../http/schemas.ts';
+import { ITEM_STATUSES } from '../catalog/answers.ts';
 
 const LEDGER_TYPES = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'];
 const ACCOUNT_STATUSES = ['active', 'suspended', 'inactive'];
-const ITEM_STATUSES = ['pending', 'approved', 'rejected'];
 
 export const DashboardAnswer = DataAnswer(
   Type.Object({

@@ -1,6 +1,10 @@
 // What the catalogue routes answer; `CatalogItem` is the item record every list of items sends.
 import { Type } from '@fastify/type-provider-typebox';
-import { Nullable, Timestamp } from '../../http/schemas.ts';
+import { Choice, Nullable, Timestamp } from '../../http/schemas.ts';
+
+export const ITEM_TYPES = ['service', 'sale', 'rental'];
+export const PRICE_UNITS = ['total', 'person', 'day', 'hour', 'item'];
+export const ITEM_STATUSES = ['pending', 'approved', 'rejected'];
 
 const ItemImage = Type.Object({ url: Type.String(), sort_order: Type.Integer() });
 
@@ -11,15 +15,15 @@ export const CatalogItem = Type.Object({
   name: Type.String(),
   description: Type.String(),
   price: Type.Integer({ description: 'Prix par unité (`price_unit`), en FCFA.' }),
-  price_unit: Type.String({ description: '"total" (forfait), "person", "day", "hour" ou "item".' }),
-  type: Type.String({ description: '"service", "sale" ou "rental".' }),
+  price_unit: Choice(PRICE_UNITS, 'Unité du prix ; "total" : forfait.'),
+  type: Choice(ITEM_TYPES),
   category: Type.String(),
   vendor_category_slug: Type.String({ description: 'Même valeur que `category`.' }),
   stock: Nullable(Type.Integer({ description: 'Quantité disponible ; null pour illimité.' })),
   max_qty: Nullable(Type.Integer({ description: 'Même valeur que `stock`.' })),
   is_active: Type.Boolean({ description: 'Allumé par son prestataire.' }),
   admin_suspended: Type.Boolean({ description: "Suspendu par l'équipe Orvanel." }),
-  admin_status: Type.String({ description: '"pending", "approved" ou "rejected".' }),
+  admin_status: Choice(ITEM_STATUSES),
   views: Type.Integer(),
   likes_count: Type.Integer(),
   vendor_name: Type.String(),

@@ -1,9 +1,9 @@
 // What the administrators' review of the catalogue is sent.
 import { Type } from '@fastify/type-provider-typebox';
 import { Choice, PageAnswer } from '../../http/schemas.ts';
-import { ItemView } from '../vendors/answers.ts';
+import { CatalogItem } from '../catalog/answers.ts';
 
-export const ReviewItemsAnswer = PageAnswer(Type.Object({ ...ItemView.properties, category_label: Type.String() }));
+export const ReviewItemsAnswer = PageAnswer(Type.Object({ ...CatalogItem.properties, category_label: Type.String() }));
 
 export const SuspensionAnswer = Type.Object({
   success: Type.Boolean(),

@@ -1,10 +1,8 @@
 // What the vendor's space is sent: shop profile, catalogue, requests, bookings, figures, earnings.
 import { Type } from '@fastify/type-provider-typebox';
 import { Choice, DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
+import { CatalogItem, ITEM_STATUSES, ITEM_TYPES, PRICE_UNITS } from '../catalog/answers.ts';
 
-const ITEM_TYPES = ['service', 'sale', 'rental'];
-const PRICE_UNITS = ['total', 'person', 'day', 'hour', 'item'];
-const ITEM_STATUSES = ['pending', 'approved', 'rejected'];
 const BOOKING_STATUSES = ['pending', 'confirmed', 'cancelled'];
 
 const Profile = Type.Object({
@@ -28,41 +26,11 @@ const Profile = Type.Object({
 export const ProfileAnswer = DataAnswer(Profile);
 export const SavedProfileAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Profile });
 
-const ItemImage = Type.Object({ url: Type.String(), sort_order: Type.Integer() });
-
-/** A catalogue item with its pictures and its vendor (see itemView). */
-export const ItemView = Type.Object({
-  id: Type.Integer(),
-  vendor_id: Type.Integer(),
-  name: Type.String(),
-  description: Type.String(),
-  price: Type.Integer(),
-  price_unit: Choice(PRICE_UNITS),
-  type: Choice(ITEM_TYPES),
-  category: Type.String(),
-  vendor_category_slug: Type.String({ description: 'La catégorie, sous le nom que lit le parcours guidé.' }),
-  stock: Nullable(Type.Integer({ description: 'Quantité disponible ; null : illimitée.' })),
-  max_qty: Nullable(Type.Integer({ description: 'Le stock, sous le nom que lit la sélection.' })),
-  is_active: Type.Boolean({ description: 'Affiché par son prestataire.' }),
-  admin_suspended: Type.Boolean({ description: "Désactivé par l'administration." }),
-  admin_status: Choice(ITEM_STATUSES),
-  views: Type.Integer(),
-  likes_count: Type.Integer(),
-  vendor_name: Type.String(),
-  vendor_phone: Type.String(),
-  image: Type.String({ description: 'Première photo, ou vide.' }),
-  image_url: Type.String({ description: 'Première photo, ou vide.' }),
-  item_images: Type.Array(ItemImage),
-  images: Type.Array(ItemImage),
-  gallery: Type.Array(Type.String()),
-  created: Timestamp,
-});
-
 /** The vendor's own item, with its bookings that are not cancelled. */
-const OwnItem = Type.Object({ ...ItemView.properties, bookings: Type.Integer() });
+const OwnItem = Type.Object({ ...CatalogItem.properties, bookings: Type.Integer() });
 
 export const OwnItemsAnswer = DataAnswer(Type.Array(OwnItem));
-export const GlobalItemsAnswer = DataAnswer(Type.Array(ItemView));
+export const GlobalItemsAnswer = DataAnswer(Type.Array(CatalogItem));
 export const ItemSwitchAnswer = Type.Object({ success: Type.Boolean(), is_active: Type.Boolean(), message: Type.String() });
 export const ItemCreatedAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: OwnItem });
 export const ItemUpdatedAnswer = Type.Object({
