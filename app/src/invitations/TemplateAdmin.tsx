@@ -17,18 +17,10 @@ import {
   type ScreenProps,
   type TemplateFields,
 } from '../core';
+import { readAsDataUrl } from '../core/read-file';
 import { fieldClass, labelClass } from './fields';
 
 const START: TemplateFields = { name: '', description: '', style_prompt: '', preview_image: '', is_active: true };
-
-function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}
 
 function TemplateDialog({
   editing,

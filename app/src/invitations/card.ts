@@ -2,6 +2,7 @@
 // cannot be reached, the share link made from a card picture's address, the share links of the
 // social networks, and the PNG file offered for download.
 import { formatLongDate } from '../core';
+import { readAsDataUrl } from '../core/read-file';
 
 const DEFAULT_MESSAGE = 'Nous avons le plaisir de vous inviter à célébrer notre union';
 const SHARE_TEXT = 'Nous nous marions ! 🎉';
@@ -73,8 +74,13 @@ export const cardIdOf = (cardImage: string) => cardImage.slice(cardImage.lastInd
 /** A card composed on the device was never stored: it has no id to share. */
 export const isLocalCard = (cardImage: string) => cardImage.startsWith('data:');
 
+/** The address of a stored card's public page. */
+export function invitationLink(cardId: string, origin: string = window.location.origin): string {
+  return `${origin}/invitation/${cardId}`;
+}
+
 export function shareLinkOf(cardImage: string, origin: string = window.location.origin): string {
-  return `${origin}/invitation/${cardIdOf(cardImage)}`;
+  return invitationLink(cardIdOf(cardImage), origin);
 }
 
 /** Percent-encoding of every byte outside RFC 3986's unreserved set. */
@@ -147,12 +153,7 @@ export function offerDownload(blob: Blob, name: string): void {
  * are sent as they are, for the server to judge.
  */
 export async function photoForUpload(file: File, maxSide = 1200): Promise<string> {
-  const original = await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
+  const original = await readAsDataUrl(file);
   try {
     const image = await loadImage(original);
     const scale = Math.min(1, maxSide / Math.max(image.naturalWidth, image.naturalHeight));
