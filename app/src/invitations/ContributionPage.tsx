@@ -32,14 +32,12 @@ import {
   type ScreenProps,
   type Wedding,
 } from '../core';
-import { calendarDate, offerDownload } from './card';
+import { calendarDate, invitationLink, offerDownload } from './card';
 import {
-  EMPTY_CONTRIBUTION,
   countersOf,
   request,
   totalOf,
   type Contribution,
-  type ContributionForm,
   type GuestInvitation,
   type WeddingAnswer,
   type WeddingCounters,
@@ -47,7 +45,7 @@ import {
 import { GuestsTab } from './GuestsTab';
 import type { GuestFields } from './GuestDialog';
 import { QrCode } from './QrCode';
-import type { PaymentMethod } from './public-card';
+import { EMPTY_CONTRIBUTION, type ContributionForm, type PaymentMethod } from './public-card';
 import { fieldClass, labelClass } from './fields';
 
 type Tab = 'contribute' | 'guests';
@@ -214,7 +212,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
     if (weddingId === null) return setQrLink(null);
     try {
       const answer = await request<{ card?: { id: string } | null }>(`/weddings/${weddingId}/invitation-card`);
-      setQrLink(answer.ok && answer.body.card ? `${window.location.origin}/invitation/${answer.body.card.id}` : null);
+      setQrLink(answer.ok && answer.body.card ? invitationLink(answer.body.card.id) : null);
     } catch {
       setQrLink(null);
     }

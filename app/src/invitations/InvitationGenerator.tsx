@@ -43,6 +43,7 @@ import {
   shareLinkOf,
   shareTargets,
 } from './card';
+import { useCopyLink } from './copy-link';
 import { QrCode } from './QrCode';
 import { fieldClass, labelClass } from './fields';
 
@@ -104,7 +105,7 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
   const [cardImage, setCardImage] = useState<string | null>(null);
   const [shareLink, setShareLink] = useState('');
   const [busy, setBusy] = useState(false);
-  const [copied, setCopied] = useState(false);
+  const { copied, copy } = useCopyLink();
   const photoReads = useRef({ groom: 0, bride: 0 });
 
   const { data: templates = [] } = useResource<InvitationTemplate[]>(
@@ -151,18 +152,16 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
         setCardImage(data.card_image ? (resolveImageUrl(data.card_image) ?? null) : null);
         setStep('preview');
         toast.success('Carte générée avec succès !');
-      } else {
-        console.error('Card not generated:', data?.message);
-        setCardImage(composeLocalCard(groom, bride, date, message));
-        setStep('preview');
+        return;
       }
+      console.error('Card not generated:', data?.message);
     } catch (error) {
       console.error('Card not generated:', error);
-      setCardImage(composeLocalCard(groom, bride, date, message));
-      setStep('preview');
     } finally {
       setBusy(false);
     }
+    setCardImage(composeLocalCard(groom, bride, date, message));
+    setStep('preview');
   };
 
   const share = () => {
@@ -184,16 +183,6 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
     } catch (error) {
       console.error('Card not downloaded:', error);
       toast.error('Le téléchargement a échoué. Veuillez réessayer.');
-    }
-  };
-
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(shareLink);
-      setCopied(true);
-      setTimeout(() => setCopied(false), 2000);
-    } catch {
-      toast.error('Impossible de copier le lien.');
     }
   };
 
@@ -350,7 +339,7 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
               <p className="mb-2 text-sm font-medium text-stone-700">Lien de partage</p>
               <div className="flex gap-2">
                 <input readOnly value={shareLink} aria-label="Lien de partage" className={cx(fieldClass, 'text-sm')} />
-                <Button variant="outline" onClick={() => void copy()} aria-label="Copier le lien" title="Copier le lien">
+                <Button variant="outline" onClick={() => void copy(shareLink)} aria-label="Copier le lien" title="Copier le lien">
                   {copied ? <Check className="h-4 w-4" aria-hidden /> : <Copy className="h-4 w-4" aria-hidden />}
                 </Button>
               </div>

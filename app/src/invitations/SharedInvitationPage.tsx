@@ -15,25 +15,19 @@ import {
 } from '../core';
 import { calendarDate } from './card';
 import {
+  EMPTY_CONTRIBUTION,
   PAYMENT_METHODS,
   isGiftAmount,
   loadCard,
   sendAnswer,
   sendGift,
   type Contribution,
-  type PaymentMethod,
+  type ContributionForm,
   type PublicCardAnswer,
 } from './public-card';
+import { useCopyLink } from './copy-link';
 import { RsvpBox } from './RsvpBox';
 import { fieldClass, labelClass } from './fields';
-
-const EMPTY_GIFT = {
-  contributor_name: '',
-  contributor_phone: '',
-  amount: '',
-  payment_method: 'mobile_money' as PaymentMethod,
-  message: '',
-};
 
 export default function SharedInvitationPage({ cardId }: SharedInvitationPageProps) {
   const shown = useResource(
@@ -55,23 +49,16 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
   const total = shown.data?.total ?? 0;
   const error = shown.error ?? (!loading && !shown.data ? "Carte d'invitation introuvable" : null);
   const [formShown, setFormShown] = useState(false);
-  const [form, setForm] = useState(EMPTY_GIFT);
+  const [form, setForm] = useState<ContributionForm>(EMPTY_CONTRIBUTION);
   const [sending, setSending] = useState(false);
   const [thanks, setThanks] = useState<string | null>(null);
-  const [copied, setCopied] = useState(false);
+  const { copied, copy } = useCopyLink();
   const thanksTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   useEffect(() => () => clearTimeout(thanksTimer.current), []);
 
   const copyLink = async () => {
-    try {
-      await navigator.clipboard.writeText(window.location.href);
-      setCopied(true);
-      setTimeout(() => setCopied(false), 2000);
-      toast.success('Lien copié !');
-    } catch {
-      toast.error('Impossible de copier le lien.');
-    }
+    if (await copy(window.location.href)) toast.success('Lien copié !');
   };
 
   const share = async () => {
@@ -105,7 +92,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
         setThanks(`Merci ${form.contributor_name} ! Votre contribution de ${given} FCFA a été enregistrée 🎉`);
         clearTimeout(thanksTimer.current);
         thanksTimer.current = setTimeout(() => setThanks(null), 5000);
-        setForm(EMPTY_GIFT);
+        setForm(EMPTY_CONTRIBUTION);
         const added = outcome.contribution as Contribution | undefined;
         setData((current) =>
           current
@@ -154,7 +141,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
 
   const wedding = answer?.wedding;
   const picture = resolveImageUrl(card.generated_image_url);
-  const set = (key: keyof typeof EMPTY_GIFT) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
+  const set = (key: keyof ContributionForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   return (
     <div className="min-h-dvh bg-cream pb-10">

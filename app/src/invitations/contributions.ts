@@ -1,6 +1,6 @@
 // The contributions page's records, its counters and its plain requests (each with the stored token).
 import { apiUrl, authHeaders, type Wedding } from '../core';
-import type { Contribution, PaymentMethod } from './public-card';
+import type { Contribution } from './public-card';
 
 export interface GuestInvitation {
   id: number | string;
@@ -71,21 +71,5 @@ export interface WeddingAnswer {
   wedding?: Wedding;
   [key: string]: unknown;
 }
-
-export interface ContributionForm {
-  contributor_name: string;
-  contributor_phone: string;
-  amount: string;
-  payment_method: PaymentMethod;
-  message: string;
-}
-
-export const EMPTY_CONTRIBUTION: ContributionForm = {
-  contributor_name: '',
-  contributor_phone: '',
-  amount: '',
-  payment_method: 'mobile_money',
-  message: '',
-};
 
 export type { Contribution };

@@ -21,6 +21,23 @@ export interface PublicCardAnswer {
   total_contributions?: number;
 }
 
+/** A gift as typed: the guest's on the card page, or one the couple records. */
+export interface ContributionForm {
+  contributor_name: string;
+  contributor_phone: string;
+  amount: string;
+  payment_method: PaymentMethod;
+  message: string;
+}
+
+export const EMPTY_CONTRIBUTION: ContributionForm = {
+  contributor_name: '',
+  contributor_phone: '',
+  amount: '',
+  payment_method: 'mobile_money',
+  message: '',
+};
+
 export const PAYMENT_METHODS: Array<{ value: PaymentMethod; label: string; emoji: string }> = [
   { value: 'mobile_money', label: 'Mobile Money', emoji: '📱' },
   { value: 'bank_transfer', label: 'Virement', emoji: '🏦' },
