@@ -1,7 +1,7 @@
 // "Mot de passe oublié ?": the number, then the code received by SMS with a new password. The
 // server answers the first step alike whether the number has an account or not, and a reset
 // ends every session of the account; the user then logs in with the new password.
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { Button, DEFAULT_COUNTRY, Spinner, cx, toast, type Navigate } from '../core';
 import { checkPhone, formatPhone } from '../core/phone-rules';
 import {
@@ -14,18 +14,12 @@ import {
   PhoneNumberField,
   fieldClasses,
 } from './auth-widgets';
-import { SERVER_UNREACHABLE, postJson } from './login-request';
+import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
 import { MIN_PASSWORD_LENGTH } from './registration';
-
-const RESEND_DELAY_SECONDS = 60;
-const CODE_LENGTH = 6;
+import { CODE_LENGTH, RESEND_DELAY_SECONDS, codeDigits, useCountdown } from './sms-code';
 
 export interface PasswordResetPageProps {
   navigate: Navigate;
-}
-
-function messageOf(body: Record<string, unknown>, fallback: string): string {
-  return typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
 }
 
 export default function PasswordResetPage({ navigate }: PasswordResetPageProps) {
@@ -40,14 +34,8 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
   const [visible, setVisible] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const [countdown, setCountdown] = useState(0);
+  const [countdown, setCountdown] = useCountdown();
   const codeId = useId();
-
-  useEffect(() => {
-    if (countdown <= 0) return;
-    const timer = window.setTimeout(() => setCountdown((seconds) => seconds - 1), 1000);
-    return () => window.clearTimeout(timer);
-  }, [countdown]);
 
   const askCode = async (number: string) => {
     setError(null);
@@ -55,9 +43,9 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
     const answer = await postJson('/auth/password/forgot', { phone: number });
     setSending(false);
     if (answer.kind === 'unreachable') return setError(SERVER_UNREACHABLE);
-    if (!answer.ok || answer.body.success !== true) return setError(messageOf(answer.body, "Erreur lors de l'envoi du code"));
+    if (!answer.ok || answer.body.success !== true) return setError(messageIn(answer.body, "Erreur lors de l'envoi du code"));
     setPhone(number);
-    setNotice(messageOf(answer.body, 'Un code vient de vous être envoyé par SMS.'));
+    setNotice(messageIn(answer.body, 'Un code vient de vous être envoyé par SMS.'));
     setCountdown(RESEND_DELAY_SECONDS);
   };
 
@@ -79,8 +67,8 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
     const answer = await postJson('/auth/password/reset', { phone, code, password });
     setSending(false);
     if (answer.kind === 'unreachable') return setError(SERVER_UNREACHABLE);
-    if (!answer.ok || answer.body.success !== true) return setError(messageOf(answer.body, 'Code incorrect'));
-    toast.success(messageOf(answer.body, 'Mot de passe modifié.'));
+    if (!answer.ok || answer.body.success !== true) return setError(messageIn(answer.body, 'Code incorrect'));
+    toast.success(messageIn(answer.body, 'Mot de passe modifié.'));
     navigate('login');
   };
 
@@ -128,7 +116,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
                 placeholder="Entrez le code à 6 chiffres"
                 value={code}
                 onChange={(event) => {
-                  setCode(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH));
+                  setCode(codeDigits(event.target.value));
                   setError(null);
                 }}
                 disabled={sending}

@@ -6,7 +6,6 @@ import { Phone } from 'lucide-react';
 import {
   Button,
   DEFAULT_COUNTRY,
-  Input,
   PhoneVerificationService,
   Spinner,
   announcePhoneChange,
@@ -16,8 +15,7 @@ import {
 } from '../core';
 import { checkPhone, formatPhone } from '../core/phone-rules';
 import { PhoneNumberField } from './auth-widgets';
-
-const CODE_LENGTH = 6;
+import { CODE_LENGTH, CodeInput } from './sms-code';
 
 export interface PhoneChangeCardProps {
   /** The account's number in E.164, when the screen has it; else the card asks the status. */
@@ -157,17 +155,13 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
               <p className="text-sm text-stone-600">
                 Entrez le code envoyé par SMS au {formatPhone(target)}. Votre numéro actuel reste celui du compte jusque-là.
               </p>
-              <Input
+              <CodeInput
                 aria-label="Code reçu sur le nouveau numéro"
-                placeholder="Entrez le code à 6 chiffres"
-                inputMode="numeric"
-                autoComplete="one-time-code"
                 value={code}
-                onChange={(event) => {
-                  setCode(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH));
+                onCode={(digits) => {
+                  setCode(digits);
                   setError(null);
                 }}
-                className="text-center text-2xl font-semibold tracking-[0.5em]"
               />
               <div className="grid grid-cols-2 gap-3">
                 <Button type="button" variant="outline" onClick={() => setTarget(null)} disabled={busy}>

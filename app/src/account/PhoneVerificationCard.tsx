@@ -6,7 +6,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Check, Phone, ShieldAlert, X } from 'lucide-react';
 import {
   Button,
-  Input,
   PhoneVerificationService,
   Spinner,
   errorMessage,
@@ -17,10 +16,9 @@ import {
   useResource,
 } from '../core';
 import { formatPhone } from '../core/phone-rules';
+import { CODE_LENGTH, CodeInput, RESEND_DELAY_SECONDS, useCountdown } from './sms-code';
 
-const RESEND_DELAY_SECONDS = 60;
 const CODE_LIFETIME_MS = 10 * 60_000;
-const CODE_LENGTH = 6;
 
 export interface PhoneVerificationCardProps {
   /** Called once the number is verified. */
@@ -38,7 +36,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
-  const [countdown, setCountdown] = useState(0);
+  const [countdown, setCountdown] = useCountdown();
   /** Until when the last code sent can be used (ms), from the status or from our own send. */
   const [pendingUntil, setPendingUntil] = useState(0);
   const section = useRef<HTMLElement>(null);
@@ -68,7 +66,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
       setPendingUntil(until);
       setCountdown(Math.max(0, Math.round(status.resend_in ?? 0)));
     }
-  }, [status]);
+  }, [status, setCountdown]);
 
   // A confirmed change of number verified the new one.
   useEffect(
@@ -90,12 +88,6 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
     if (!checking) open();
     return onPhoneVerificationRequest(open);
   }, [checking]);
-
-  useEffect(() => {
-    if (countdown <= 0) return;
-    const timer = window.setTimeout(() => setCountdown((seconds) => seconds - 1), 1000);
-    return () => window.clearTimeout(timer);
-  }, [countdown]);
 
   if (checking || verified === true || verified === null) return null;
 
@@ -193,15 +185,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
         </Button>
       ) : (
         <div className="flex flex-col gap-3">
-          <Input
-            aria-label="Code de vérification"
-            placeholder="Entrez le code à 6 chiffres"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            value={code}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
-            className="text-center text-2xl font-semibold tracking-[0.5em]"
-          />
+          <CodeInput aria-label="Code de vérification" value={code} onCode={setCode} />
           <p className="text-center text-xs text-stone-500">
             Le code reçu est valable jusqu'à{' '}
             {new Date(pendingUntil).toLocaleTimeString('fr-FR', { hour: '2-digit', minute: '2-digit' })}.

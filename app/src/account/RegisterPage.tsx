@@ -10,7 +10,7 @@ import {
   PhoneNumberField,
   fieldClasses,
 } from './auth-widgets';
-import { SERVER_UNREACHABLE, postJson } from './login-request';
+import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
 import { checkPhone } from '../core/phone-rules';
 import { MIN_PASSWORD_LENGTH, VENDOR_ACTIVITIES, registrationBody, registrationError } from './registration';
 
@@ -76,20 +76,10 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
   const termsId = useId();
   const isVendor = role === 'vendor';
 
+  const fields = { role, password, confirmation, businessName, city, neighborhood, activity, termsAccepted };
   const phone = checkPhone(country, local);
-  const firstCheckFailure = (phone.ok ? null : phone.message) ?? registrationError({ password, confirmation, termsAccepted });
-  const snapshot = JSON.stringify([
-    role,
-    country.code,
-    local,
-    password,
-    confirmation,
-    businessName,
-    city,
-    neighborhood,
-    activity,
-    termsAccepted,
-  ]);
+  const firstCheckFailure = (phone.ok ? null : phone.message) ?? registrationError(fields);
+  const snapshot = JSON.stringify([country.code, local, fields]);
   const error =
     failure === null ? null : failure.kind === 'check' ? firstCheckFailure : failure.sent === snapshot ? failure.message : null;
 
@@ -101,30 +91,14 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
     }
     setFailure(null);
     setSending(true);
-    const body = registrationBody({
-      role,
-      phone: phone.e164,
-      password,
-      confirmation,
-      businessName,
-      city,
-      neighborhood,
-      activity,
-      termsAccepted,
-    });
-    const answer = await postJson('/auth/register', body);
+    const answer = await postJson('/auth/register', registrationBody({ ...fields, phone: phone.e164 }));
     setSending(false);
     if (answer.kind === 'unreachable') {
       setFailure({ kind: 'server', message: SERVER_UNREACHABLE, sent: snapshot });
       return;
     }
     if (!answer.ok || answer.body.success !== true) {
-      const { message } = answer.body;
-      setFailure({
-        kind: 'server',
-        message: typeof message === 'string' && message !== '' ? message : REGISTRATION_FAILED,
-        sent: snapshot,
-      });
+      setFailure({ kind: 'server', message: messageIn(answer.body, REGISTRATION_FAILED), sent: snapshot });
       return;
     }
     navigate('login');

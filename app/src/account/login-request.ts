@@ -21,4 +21,9 @@ export async function postJson(path: string, body: object): Promise<PlainAnswer>
   }
 }
 
+/** The answer's own `message` when it has a non-empty one, else the screen's fallback. */
+export function messageIn(body: Record<string, unknown>, fallback: string): string {
+  return typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
+}
+
 export { SERVER_UNREACHABLE_MESSAGE as SERVER_UNREACHABLE } from '../core';
