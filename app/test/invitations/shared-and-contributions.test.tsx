@@ -142,17 +142,14 @@ describe('ContributionPage', () => {
 
   it('sums gifts given as numbers and texts, and empties the form after a recorded contribution', async () => {
     window.localStorage.setItem('token', 'jeton');
-    backend.answer((request) => {
-      const table: Record<string, { status?: number; json: unknown }> = {
-        'GET /weddings': { json: { weddings: [{ id: 5 }] } },
-        'GET /weddings/5': { json: { wedding: { id: 5, name: 'Mon mariage' } } },
-        'GET /weddings/5/invitations': { json: { invitations: [] } },
-        'GET /weddings/5/contributions': {
-          json: { contributions: [{ id: 1, amount: 5000 }, { id: 2, amount: '2500' }, { id: 3 }] },
-        },
-        'POST /weddings/5/contributions': { status: 201, json: { success: true } },
-      };
-      return table[`${request.method} ${request.path}`];
+    backend.routes({
+      'GET /weddings': { json: { weddings: [{ id: 5 }] } },
+      'GET /weddings/5': { json: { wedding: { id: 5, name: 'Mon mariage' } } },
+      'GET /weddings/5/invitations': { json: { invitations: [] } },
+      'GET /weddings/5/contributions': {
+        json: { contributions: [{ id: 1, amount: 5000 }, { id: 2, amount: '2500' }, { id: 3 }] },
+      },
+      'POST /weddings/5/contributions': { status: 201, json: { success: true } },
     });
     const user = userEvent.setup();
     render(<ContributionPage navigate={vi.fn()} authenticated role="client" user={null} />);
