@@ -1,12 +1,13 @@
 // The "Invités" tab: the guest list with its answers, adding, editing and removing guests, and the
 // wedding's gifts, each pledge marked "Reçu" once the couple has it.
 import { useState } from 'react';
-import { Check, Pencil, Plus, Trash2, Users } from 'lucide-react';
+import { Check, Plus, Users } from 'lucide-react';
 import { Button, ConfirmDialog, EmptyState, cx, formatMoney, storedToken } from '../core';
 import type { Contribution, GuestInvitation } from './contributions';
 import { GuestDialog, type GuestFields } from './GuestDialog';
 import { GuestRoleBadge, GuestStatusBadge } from './GuestBadges';
 import { PAYMENT_METHODS } from './public-card';
+import { RowActions } from './RowActions';
 
 interface GuestsTabProps {
   guests: GuestInvitation[];
@@ -49,22 +50,7 @@ export function GuestsTab({ guests, contributions, answer, saveGuest, removeGues
                   </div>
                   <div className="flex shrink-0 items-center gap-1">
                     <GuestStatusBadge status={guest.status} />
-                    <button
-                      type="button"
-                      aria-label={`Modifier ${guest.guest_name}`}
-                      onClick={() => setEditing(guest)}
-                      className="rounded-full p-1.5 text-stone-500 hover:bg-stone-100"
-                    >
-                      <Pencil className="h-4 w-4" aria-hidden />
-                    </button>
-                    <button
-                      type="button"
-                      aria-label={`Supprimer ${guest.guest_name}`}
-                      onClick={() => setRemoving(guest)}
-                      className="rounded-full p-1.5 text-stone-500 hover:bg-red-50 hover:text-red-600"
-                    >
-                      <Trash2 className="h-4 w-4" aria-hidden />
-                    </button>
+                    <RowActions name={guest.guest_name} onEdit={() => setEditing(guest)} onRemove={() => setRemoving(guest)} />
                   </div>
                 </div>
                 {(guest.amount ?? 0) > 0 && (

@@ -1,7 +1,7 @@
 // The administrators' invitation templates: list, create, edit, switch on or off, delete. A preview
 // picture is an https:// address or a picture chosen on the device (sent inline, stored by the server).
 import { useEffect, useId, useRef, useState } from 'react';
-import { ArrowLeft, Heart, ImagePlus, Palette, Pencil, Plus, Trash2 } from 'lucide-react';
+import { ArrowLeft, Heart, ImagePlus, Palette, Plus } from 'lucide-react';
 import {
   BrandMark,
   Button,
@@ -19,6 +19,7 @@ import {
 } from '../core';
 import { readAsDataUrl } from '../core/read-file';
 import { fieldClass, labelClass } from './fields';
+import { RowActions } from './RowActions';
 
 const START: TemplateFields = { name: '', description: '', style_prompt: '', preview_image: '', is_active: true };
 
@@ -272,22 +273,11 @@ export default function TemplateAdmin({ navigate }: ScreenProps) {
                     {template.description && <p className="line-clamp-2 text-sm text-stone-600">{template.description}</p>}
                     <p className="line-clamp-2 font-mono text-xs text-stone-500">{template.style_prompt}</p>
                     <div className="mt-1 flex gap-1">
-                      <button
-                        type="button"
-                        aria-label={`Modifier ${template.name}`}
-                        onClick={() => setDialog({ editing: template })}
-                        className="rounded-full p-1.5 text-stone-500 hover:bg-stone-100"
-                      >
-                        <Pencil className="h-4 w-4" aria-hidden />
-                      </button>
-                      <button
-                        type="button"
-                        aria-label={`Supprimer ${template.name}`}
-                        onClick={() => setRemoving(template)}
-                        className="rounded-full p-1.5 text-stone-500 hover:bg-red-50 hover:text-red-600"
-                      >
-                        <Trash2 className="h-4 w-4" aria-hidden />
-                      </button>
+                      <RowActions
+                        name={template.name}
+                        onEdit={() => setDialog({ editing: template })}
+                        onRemove={() => setRemoving(template)}
+                      />
                     </div>
                   </div>
                 </li>
