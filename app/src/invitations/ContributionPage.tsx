@@ -61,8 +61,10 @@ async function loadWeddingPage(id: number | string) {
   const weddingAnswer = await request<WeddingAnswer>(`/weddings/${id}`);
   if (!weddingAnswer.ok) throw new Error('Mariage introuvable');
   const wedding = (weddingAnswer.body.wedding ?? weddingAnswer.body) as Wedding;
-  const guestAnswer = await request(`/weddings/${id}/invitations`);
-  const giftAnswer = await request(`/weddings/${id}/contributions`);
+  const [guestAnswer, giftAnswer] = await Promise.all([
+    request(`/weddings/${id}/invitations`),
+    request(`/weddings/${id}/contributions`),
+  ]);
   const guests = guestAnswer.ok ? listIn<GuestInvitation>(guestAnswer.body, 'invitations', 'data') : [];
   const contributions = giftAnswer.ok ? listIn<Contribution>(giftAnswer.body, 'contributions', 'data') : [];
   // The counters are those of the load: an answer set here shows in its row, and in the counters
