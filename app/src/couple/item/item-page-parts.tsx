@@ -113,16 +113,13 @@ export function useShownItem(
   passedItem: CatalogItem | undefined,
   ownCatalogue: boolean,
 ) {
+  const noId = itemId === undefined || itemId === null || itemId === '';
   const { data, error, loading } = useResource(
-    async () => {
-      if (itemId === undefined || itemId === null || itemId === '') return null;
-      return findItem(itemId, ownCatalogue);
-    },
+    async () => (noId ? null : findItem(itemId, ownCatalogue)),
     [itemId, ownCatalogue],
     { enabled: !passedItem, initial: passedItem ?? undefined, fallbackError: 'Erreur de chargement' },
   );
   const item = passedItem ?? data ?? null;
-  const noId = itemId === undefined || itemId === null || itemId === '';
   const problem = item ? null : (error ?? (noId ? 'Aucun article sélectionné' : 'Article introuvable'));
   return { item, loading: !passedItem && loading, problem };
 }
