@@ -40,13 +40,18 @@ type TabAnswer =
   | { tab: 'transactions'; transactions: AdminTransaction[]; hasMore: boolean }
   | { tab: 'wizards' | 'settings' };
 
-/** What one tab shows; a failed load reads as an empty list (the overview keeps what it had). */
 /** The account lists' pages: only the page moves (no filter). */
 export interface AccountPages {
   vendors: number;
   clients: number;
 }
 
+async function transactionsPage(filter: ListFilter): Promise<{ transactions: AdminTransaction[]; hasMore: boolean }> {
+  const answer = await adminGet(listPath(TRANSACTIONS_PATH, filter));
+  return { transactions: confirmedList(answer), hasMore: answer?.has_more === true };
+}
+
+/** What one tab shows; a failed load reads as an empty list (the overview keeps what it had). */
 async function fetchTab(
   tab: AdminTab,
   itemFilter: ListFilter,
@@ -69,10 +74,8 @@ async function fetchTab(
         const answer = await adminGet(listPath('/admin/clients', { ...FIRST_PAGE, page: pages.clients }));
         return { tab, clients: confirmedList(answer), hasMore: answer?.has_more === true };
       }
-      case 'transactions': {
-        const answer = await adminGet(listPath(TRANSACTIONS_PATH, transactionFilter));
-        return { tab, transactions: confirmedList(answer), hasMore: answer?.has_more === true };
-      }
+      case 'transactions':
+        return { tab, ...(await transactionsPage(transactionFilter)) };
       case 'wizards':
       case 'settings':
         return { tab };
@@ -133,9 +136,9 @@ export function useTabData(tab: AdminTab) {
   /** Replaces the transactions without the loading flag, so the list stays on screen meanwhile. */
   const reloadTransactions = useCallback(async () => {
     try {
-      const answer = await adminGet(listPath(TRANSACTIONS_PATH, transactionFilter));
-      setTransactions(confirmedList(answer));
-      setHasMore((more) => ({ ...more, transactions: answer?.has_more === true }));
+      const page = await transactionsPage(transactionFilter);
+      setTransactions(page.transactions);
+      setHasMore((more) => ({ ...more, transactions: page.hasMore }));
     } catch {
       setTransactions([]);
     }

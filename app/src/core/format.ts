@@ -21,6 +21,15 @@ export function formatMoney(amount: number | string | null | undefined): string 
   return `${moneyFormat.format(toAmount(amount))} FCFA`;
 }
 
+/**
+ * The whole FCFA of a typed amount: digits only, spaces between thousands allowed ("25 000").
+ * Anything else ("1e5", "12.5", "100abc", "-5") is NaN, never read as part of a number.
+ */
+export function parseAmount(text: string): number {
+  const compact = text.replace(/\s/g, '');
+  return /^\d{1,13}$/.test(compact) ? Number(compact) : Number.NaN;
+}
+
 /** Digits grouped the French way, without the currency. */
 export function formatNumber(value: number | string | null | undefined): string {
   return moneyFormat.format(toAmount(value));

@@ -41,3 +41,16 @@ export async function shareItem(item: CatalogItem): Promise<void> {
   ].join('\n');
   await shareText({ title: item.name, text, url: link });
 }
+
+/** Offers a file for saving under the given name. */
+export function offerDownload(blob: Blob, name: string): void {
+  const address = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Late enough for a slow phone to have started the saving.
+  setTimeout(() => URL.revokeObjectURL(address), 10_000);
+}

@@ -2,7 +2,7 @@
 // tab bar. Tabs switch in place; only leaving the dashboard goes through the router.
 import { useState } from 'react';
 import PhoneVerificationCard from '../account/PhoneVerificationCard';
-import { Spinner, errorMessage, toast, type CatalogItem, type VendorDashboardProps } from '../core';
+import { FullScreenSpinner, errorMessage, toast, type CatalogItem, type VendorDashboardProps } from '../core';
 import { answerBooking } from './bookings/booking-status';
 import { BookingsTab } from './bookings/BookingsTab';
 import type { Booking, BookingAnswer } from './bookings/booking';
@@ -43,14 +43,7 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
       });
   };
 
-  if (data.loading && data.stats === null) {
-    return (
-      <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
-        <Spinner className="h-10 w-10 text-brand" label="Chargement" />
-        <p className="text-sm font-medium text-stone-500">Chargement de votre espace...</p>
-      </div>
-    );
-  }
+  if (data.loading && data.stats === null) return <FullScreenSpinner text="Chargement de votre espace..." />;
 
   return (
     <div className="min-h-dvh bg-cream">

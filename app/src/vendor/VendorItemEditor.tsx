@@ -6,6 +6,7 @@ import {
   Button,
   Input,
   listIn,
+  FullScreenSpinner,
   Spinner,
   restClient,
   toast,
@@ -128,14 +129,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
     }
   };
 
-  if (loading) {
-    return (
-      <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
-        <Spinner className="h-10 w-10 text-brand" label="Chargement" />
-        <p className="text-sm font-medium text-stone-500">Chargement de l'article...</p>
-      </div>
-    );
-  }
+  if (loading) return <FullScreenSpinner text="Chargement de l'article..." />;
 
   const hasExisting = pictures.some((entry) => !entry.file);
   const hasNew = pictures.some((entry) => entry.file);

@@ -17,8 +17,6 @@ function renderDashboard() {
 }
 
 const tabBar = () => within(screen.getByRole('navigation', { name: "Onglets d'administration" }));
-const requestsTo = (method: string, path: string) =>
-  backend.requests.filter((request) => request.method === method && request.path === path);
 
 describe('overview', () => {
   it('lists five of seven latest items, a box for an item without picture, and the likes trend', async () => {
@@ -121,7 +119,7 @@ describe('tab frame', () => {
 
     await user.click(tabBar().getByRole('button', { name: 'Prestataires' }));
     expect((screen.getByPlaceholderText('Rechercher un prestataire...') as HTMLInputElement).value).toBe('');
-    expect(requestsTo('GET', '/admin/vendors')).toHaveLength(1);
+    expect(backend.calls('GET', '/admin/vendors')).toHaveLength(1);
 
     await user.click(screen.getByText('Saveurs du Mandé'));
     expect(await screen.findByText('Inscrit le 5 janv. 2026')).toBeTruthy();
@@ -130,8 +128,8 @@ describe('tab frame', () => {
 
     await user.click(tabBar().getByRole('button', { name: 'Tableau de bord' }));
     await user.click(await screen.findByRole('button', { name: /Voir prestataires/ }));
-    await waitFor(() => expect(requestsTo('GET', '/admin/vendors')).toHaveLength(2));
-    expect(requestsTo('GET', '/admin/dashboard')).toHaveLength(2);
+    await waitFor(() => expect(backend.calls('GET', '/admin/vendors')).toHaveLength(2));
+    expect(backend.calls('GET', '/admin/dashboard')).toHaveLength(2);
   });
 
   it('keeps a vendor shown as off when the toggle answer has no is_active', async () => {
@@ -166,7 +164,7 @@ describe('tab frame', () => {
     await user.type(field, '3');
     await user.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     expect((await screen.findByRole('status')).textContent).toBe('Paramètres enregistrés');
-    expect(JSON.parse(requestsTo('PUT', '/admin/settings')[0].body)).toEqual({ commission_percent: 3 });
+    expect(JSON.parse(backend.calls('PUT', '/admin/settings')[0].body)).toEqual({ commission_percent: 3 });
 
     backend.routes({
       'PUT /admin/settings': {
@@ -251,8 +249,8 @@ describe('transactions', () => {
     const paymentRow = screen.getByText('Client 1').closest('li') as HTMLElement;
     await user.click(within(paymentRow).getByRole('button', { name: 'Valider' }));
     expect((await screen.findByRole('status')).textContent).toBe('Dépôt approuvé');
-    await waitFor(() => expect(requestsTo('GET', '/admin/transactions')).toHaveLength(2));
-    expect(requestsTo('POST', '/account/deposits/101/approve')[0].body).toBe('');
+    await waitFor(() => expect(backend.calls('GET', '/admin/transactions')).toHaveLength(2));
+    expect(backend.calls('POST', '/account/deposits/101/approve')[0].body).toBe('');
   });
 
   it('asks for a reason: cancelled or empty sends nothing, spaces go unchanged, a refusal shows its message', async () => {
@@ -273,13 +271,13 @@ describe('transactions', () => {
     await user.click(reject);
     await user.click(reject);
     expect(prompt).toHaveBeenCalledWith('Motif de rejet:');
-    expect(requestsTo('POST', '/account/deposits/100/reject')).toHaveLength(0);
+    expect(backend.calls('POST', '/account/deposits/100/reject')).toHaveLength(0);
 
     prompt.mockReturnValueOnce('   ');
     await user.click(reject);
     expect((await screen.findByRole('alert')).textContent).toBe('Le motif de rejet est obligatoire.');
-    expect(JSON.parse(requestsTo('POST', '/account/deposits/100/reject')[0].body)).toEqual({ reason: '   ' });
-    expect(requestsTo('GET', '/admin/transactions')).toHaveLength(1);
+    expect(JSON.parse(backend.calls('POST', '/account/deposits/100/reject')[0].body)).toEqual({ reason: '   ' });
+    expect(backend.calls('GET', '/admin/transactions')).toHaveLength(1);
     vi.unstubAllGlobals();
   });
 
@@ -348,7 +346,7 @@ describe('items', () => {
     await waitFor(() => expect(within(card).getByText('Validé')).toBeTruthy());
     expect(within(card).getByRole('button', { name: 'Retirer du catalogue' })).toBeTruthy();
     expect(screen.queryByText(/en attente de validation/)).toBeNull();
-    expect(requestsTo('GET', '/admin/items')).toHaveLength(1);
+    expect(backend.calls('GET', '/admin/items')).toHaveLength(1);
 
     await user.type(screen.getByPlaceholderText('Rechercher un article...'), 'introuvable');
     expect(screen.queryByRole('listitem')).toBeNull();
@@ -409,7 +407,7 @@ describe('clients and the balance dialog', () => {
     await user.type(amount, '0');
     await user.click(add);
     expect(dialog.getByRole('alert').textContent).toBe('Montant invalide');
-    expect(requestsTo('POST', '/admin/client-balance?id=9')).toHaveLength(0);
+    expect(backend.calls('POST', '/admin/client-balance?id=9')).toHaveLength(0);
 
     await user.clear(amount);
     await user.type(amount, '2500.5');
@@ -417,7 +415,7 @@ describe('clients and the balance dialog', () => {
     await waitFor(() =>
       expect(dialog.getByRole('alert').textContent).toBe('Le montant doit être un nombre entier de FCFA supérieur à 0.'),
     );
-    expect(JSON.parse(requestsTo('POST', '/admin/client-balance?id=9')[0].body)).toEqual({ amount: 2500.5 });
+    expect(JSON.parse(backend.calls('POST', '/admin/client-balance?id=9')[0].body)).toEqual({ amount: 2500.5 });
 
     const origin = settings.apiBaseUrl;
     settings.apiBaseUrl = 'http://127.0.0.1:9';

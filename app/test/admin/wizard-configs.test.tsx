@@ -46,8 +46,6 @@ const STORED_CONFIG = {
   steps: [stored(1, 'dot', { category_slug: 'henne' }), stored(2, 'salle', { category_slug: 'salle' }), stored(3, 'mot')],
 };
 
-const requestsTo = (method: string, path: string) => backend.requests.filter((r) => r.method === method && r.path === path);
-
 describe('WizardConfigList', () => {
   const renderList = () => {
     const onCreate = vi.fn();
@@ -77,8 +75,8 @@ describe('WizardConfigList', () => {
     expect(screen.getByText('Par défaut')).toBeTruthy();
 
     await user.click(screen.getByRole('switch', { name: 'Activer Mariage classique' }));
-    await waitFor(() => expect(requestsTo('GET', '/wizard/configs')).toHaveLength(2));
-    expect(JSON.parse(requestsTo('PATCH', '/wizard/configs')[0].body)).toEqual({ id: 1, is_active: false });
+    await waitFor(() => expect(backend.calls('GET', '/wizard/configs')).toHaveLength(2));
+    expect(JSON.parse(backend.calls('PATCH', '/wizard/configs')[0].body)).toEqual({ id: 1, is_active: false });
     await waitFor(() =>
       expect(screen.getByRole('switch', { name: 'Activer Mariage classique' }).getAttribute('aria-checked')).toBe('false'),
     );
@@ -107,7 +105,7 @@ describe('WizardConfigList', () => {
     await user.click(await screen.findByRole('button', { name: 'Dupliquer Mariage classique' }));
     expect(await screen.findByText('Mariage classique (copie)')).toBeTruthy();
     expect(screen.getByText('2 planning(s) créé(s)')).toBeTruthy();
-    const request = requestsTo('POST', '/wizard/configs/1/duplicate')[0];
+    const request = backend.calls('POST', '/wizard/configs/1/duplicate')[0];
     expect([request.body, request.headers['content-type']]).toEqual(['', undefined]);
   });
 
@@ -123,15 +121,15 @@ describe('WizardConfigList', () => {
     await user.click(await screen.findByRole('button', { name: 'Supprimer Mariage classique' }));
     const confirm = screen.getByRole('alertdialog', { name: 'Supprimer cette configuration ?' });
     await user.click(within(confirm).getByRole('button', { name: 'Annuler' }));
-    expect(requestsTo('DELETE', '/wizard/configs/1')).toHaveLength(0);
+    expect(backend.calls('DELETE', '/wizard/configs/1')).toHaveLength(0);
 
     await user.click(screen.getByRole('button', { name: 'Supprimer Mariage classique' }));
     await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Supprimer' }));
     const offer = await screen.findByRole('alertdialog', { name: 'Suppression impossible' });
     expect(within(offer).getByText(refusal)).toBeTruthy();
     await user.click(within(offer).getByRole('button', { name: 'Désactiver' }));
-    await waitFor(() => expect(requestsTo('PATCH', '/wizard/configs')).toHaveLength(1));
-    expect(JSON.parse(requestsTo('PATCH', '/wizard/configs')[0].body)).toEqual({ id: 1, is_active: false });
+    await waitFor(() => expect(backend.calls('PATCH', '/wizard/configs')).toHaveLength(1));
+    expect(JSON.parse(backend.calls('PATCH', '/wizard/configs')[0].body)).toEqual({ id: 1, is_active: false });
   });
 
   it('keeps the error line of a failed load until it is dismissed, over the empty state', async () => {
@@ -193,7 +191,7 @@ describe('WizardConfigEditor', () => {
     await user.click(screen.getByRole('button', { name: 'Créer la configuration' }));
     expect(await screen.findByText('Configuration sauvegardée avec succès !')).toBeTruthy();
     expect(requested()).toEqual(['POST /wizard/configsadd']); // the categories came from the built-in table
-    const body = JSON.parse(requestsTo('POST', '/wizard/configsadd')[0].body);
+    const body = JSON.parse(backend.calls('POST', '/wizard/configsadd')[0].body);
     expect(body).toMatchObject({
       name: 'Mariage intime',
       is_active: true,
@@ -270,7 +268,7 @@ describe('WizardConfigEditor', () => {
 
     await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
     await waitFor(() => expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ id: 7 })));
-    const body = JSON.parse(requestsTo('PUT', '/wizard/config/7')[0].body);
+    const body = JSON.parse(backend.calls('PUT', '/wizard/config/7')[0].body);
     expect(body).toMatchObject({ id: 7, name: 'Mariage coutumier', skip_rule: 'max_3', steps_count: 3 });
     expect(
       body.steps.map((step: Record<string, unknown>) => [step.name, step.step_order, 'id' in step, step.category_slug]),
@@ -296,7 +294,7 @@ describe('WizardConfigEditor', () => {
     expect(await screen.findByDisplayValue('Mariage coutumier')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mettre à jour' })).toHaveProperty('disabled', false);
     expect(screen.queryByText('Impossible de charger la configuration')).toBeNull();
-    expect(requestsTo('PUT', '/wizard/config/7')).toHaveLength(0);
+    expect(backend.calls('PUT', '/wizard/config/7')).toHaveLength(0);
   });
 
   it("shows the save checks and the backend's refusal, and switches to the preview from the header", async () => {
@@ -314,7 +312,7 @@ describe('WizardConfigEditor', () => {
     await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Supprimer' }));
     await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
     expect(screen.getByText('Au moins 3 étape(s) requise(s)')).toBeTruthy();
-    expect(requestsTo('PUT', '/wizard/config/7')).toHaveLength(0);
+    expect(backend.calls('PUT', '/wizard/config/7')).toHaveLength(0);
 
     await user.click(screen.getByRole('tab', { name: 'Paramètres' }));
     const minimum = screen.getByRole('spinbutton');
@@ -324,7 +322,7 @@ describe('WizardConfigEditor', () => {
     expect(screen.queryByText('Au moins 3 étape(s) requise(s)')).toBeNull(); // a change clears the error
     await user.click(screen.getByRole('button', { name: 'Mettre à jour' }));
     expect(await screen.findByText("La catégorie « henne » de l'étape « DOT » n'existe pas.")).toBeTruthy();
-    expect(JSON.parse(requestsTo('PUT', '/wizard/config/7')[0].body).min_steps_required).toBe(2);
+    expect(JSON.parse(backend.calls('PUT', '/wizard/config/7')[0].body).min_steps_required).toBe(2);
 
     await user.click(screen.getByRole('button', { name: 'Aperçu' }));
     expect(screen.getByText('Voici comment les mariés verront ce wizard')).toBeTruthy();

@@ -9,6 +9,10 @@ afterEach(() => vi.unstubAllGlobals());
 const page = (from: number, count: number, category = 'salle') => ({
   json: { items: Array.from({ length: count }, (_, index) => catalogItem(from + index, category)) },
 });
+const chips = () =>
+  within(screen.getByRole('group', { name: 'Catégories' }))
+    .getAllByRole('button')
+    .map((chip) => chip.textContent);
 const cardNames = () => screen.queryAllByText(/^Article \d+$/).map((node) => node.textContent);
 const catalogRequests = () => requested(backend).filter((line) => line.startsWith('GET /items/catalog?page='));
 
@@ -45,10 +49,6 @@ describe('catalogue tab', () => {
       'GET /items/catalog?page=1&limit=10&category=decoration': { json: { items: [] } },
     });
     const { user } = renderDashboard({ initialTab: 'catalog' });
-    const chips = () =>
-      within(screen.getByRole('group', { name: 'Catégories' }))
-        .getAllByRole('button')
-        .map((chip) => chip.textContent);
     await waitFor(() => expect(chips()).toEqual(['Tout', 'Salle de réception', 'Décoration']));
     await user.click(screen.getByRole('button', { name: 'Décoration' }));
     await waitFor(() => expect(requested(backend)).toContain('GET /items/catalog?page=1&limit=10&category=decoration'));
@@ -72,10 +72,6 @@ describe('catalogue tab', () => {
       'GET /items/catalog?page=1&limit=10&category=traiteur': page(2, 1, 'traiteur'),
     });
     const { user } = renderDashboard({ initialTab: 'catalog' });
-    const chips = () =>
-      within(screen.getByRole('group', { name: 'Catégories' }))
-        .getAllByRole('button')
-        .map((chip) => chip.textContent);
     await waitFor(() => expect(chips()).toEqual(['Tout', 'salle', 'traiteur']));
 
     await user.click(screen.getByRole('button', { name: 'traiteur' }));

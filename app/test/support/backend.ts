@@ -40,6 +40,7 @@ export async function formBody(request: ReceivedRequest | undefined): Promise<Fo
 export interface FixtureBackend {
   url: string;
   requests: ReceivedRequest[];
+  calls: CallsOf;
   answer(script: Script): void;
   /** Answers by "METHOD /path" (query included); anything else is a 404. */
   routes(table: Record<string, ScriptedAnswer>): void;
@@ -79,11 +80,13 @@ export async function startFixtureBackend(): Promise<FixtureBackend> {
       }
     });
   });
+  const calls: CallsOf = (method, path) => requests.filter((r) => r.method === method && r.path === path);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    calls,
     answer(next) {
       script = next;
     },
@@ -95,7 +98,6 @@ export async function startFixtureBackend(): Promise<FixtureBackend> {
         const route = table[`${request.method} ${request.path}`];
         return typeof route === 'function' ? route(request) : route;
       };
-      const calls: CallsOf = (method, path) => requests.filter((r) => r.method === method && r.path === path);
       return { sent: requests, calls };
     },
     reset() {

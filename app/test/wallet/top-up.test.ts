@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  amountOf,
   amountProblem,
   directDepositBody,
   generateReference,
   isValidAmount,
   mobileTopUpBody,
 } from '../../src/couple/wallet/top-up';
+import { parseAmount } from '../../src/core';
 import { depositMethod, depositStatus, isShowableScreenshot } from '../../src/couple/wallet/deposits';
 
 const REFERENCE = (prefix: string) => new RegExp(`^${prefix}-[0-9A-Z]{8}$`);
@@ -24,7 +24,7 @@ describe('amount text', () => {
     ['5000000', 5_000_000, true, null],
     ['5000001', 5_000_001, false, "Le montant d'une recharge ne peut pas dépasser 5\u202f000\u202f000 FCFA."],
   ])('"%s" reads %s (valid: %s)', (text, amount, valid, problem) => {
-    expect(amountOf(text)).toBe(amount);
+    expect(parseAmount(text)).toBe(amount);
     expect(isValidAmount(text, 5_000_000)).toBe(valid);
     expect(amountProblem(text, 5_000_000)).toBe(problem);
   });

@@ -25,18 +25,11 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
   }
   const { stats } = overview;
   const trend = likesTrendLabel(stats.likes_trend_percent);
+  const pendingOf = (tab: 'transactions' | 'items', type: string) => () => (openPending ? openPending(tab, type) : openTab(tab));
   const waiting: Array<[string, number, () => void]> = [
-    [
-      'Recharges à valider',
-      stats.pending_deposits ?? 0,
-      () => (openPending ? openPending('transactions', 'deposit') : openTab('transactions')),
-    ],
-    ['Articles à valider', stats.pending_items ?? 0, () => (openPending ? openPending('items', '') : openTab('items'))],
-    [
-      'Retraits à payer',
-      stats.pending_payouts ?? 0,
-      () => (openPending ? openPending('transactions', 'payout') : openTab('transactions')),
-    ],
+    ['Recharges à valider', stats.pending_deposits ?? 0, pendingOf('transactions', 'deposit')],
+    ['Articles à valider', stats.pending_items ?? 0, pendingOf('items', '')],
+    ['Retraits à payer', stats.pending_payouts ?? 0, pendingOf('transactions', 'payout')],
   ];
   return (
     <div className="flex flex-col gap-5">

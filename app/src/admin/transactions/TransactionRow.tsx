@@ -1,5 +1,5 @@
 import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight } from 'lucide-react';
-import { cx, formatDate, formatMoney } from '../../core';
+import { cx, formatDate, formatMoney, operatorName } from '../../core';
 import type { AdminTransaction } from '../types';
 import { STATUS_PILL, WARNING_TEXTS, movementStatus, movementType, roleSuffix, type MovementTint } from './movements';
 
@@ -62,8 +62,7 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
         </p>
         {payout && transaction.destination && (
           <p className="text-xs text-stone-600">
-            Vers {transaction.method === 'orange' ? 'Orange Money' : transaction.method === 'wave' ? 'Wave' : transaction.method}{' '}
-            {transaction.destination}
+            Vers {operatorName(transaction.method)} {transaction.destination}
           </p>
         )}
         {transaction.status === 'failed' && transaction.reason && (

@@ -5,7 +5,8 @@ import { Button, Dialog, EMOJI_OPTIONS, cx, type Category } from '../../core';
 import { Switch } from './Switch';
 import { slugFilter, type WizardStep } from './wizard-model';
 
-const field =
+/** The text field style of the configuration screens. */
+export const field =
   'w-full rounded-xl border border-stone-200 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
 const labelText = 'mb-1 block text-sm font-medium text-stone-800';
 const hint = 'mt-1 text-xs text-stone-500';

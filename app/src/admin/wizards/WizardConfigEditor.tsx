@@ -15,8 +15,9 @@ import {
   type Category,
 } from '../../core';
 import { Card } from '../shared/widgets';
+import type { Id } from '../types';
 import { PreviewTab } from './PreviewTab';
-import { StepDialog } from './StepDialog';
+import { StepDialog, field } from './StepDialog';
 import { StepList } from './StepList';
 import { Switch } from './Switch';
 import {
@@ -38,7 +39,6 @@ import {
 } from './wizard-model';
 import { messageIn, wizardRequest } from './wizard-requests';
 
-type Id = number | string;
 type EditorTab = 'edit' | 'preview' | 'settings';
 type StoredConfig = { ok: true; config: WizardConfig; categories: readonly Category[] } | { ok: false };
 
@@ -50,9 +50,6 @@ const TABS: ReadonlyArray<{ id: EditorTab; label: string }> = [
 
 /** Wait before the editor moves to a new configuration, so that its message can be read. */
 const FOLLOW_UP_MS = 1500;
-
-const field =
-  'w-full rounded-xl border border-stone-200 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
 
 export interface WizardConfigEditorProps {
   configId?: Id;

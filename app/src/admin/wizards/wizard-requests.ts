@@ -1,6 +1,6 @@
 // The configuration screens' requests: plain requests with the stored token that read the HTTP
 // status themselves. A request that cannot be made at all (no connection) throws.
-import { apiUrl, storedToken } from '../../core';
+import { apiUrl, isRecord, storedToken } from '../../core';
 
 export interface WizardAnswer {
   ok: boolean;
@@ -23,7 +23,7 @@ export async function wizardRequest(path: string, method = 'GET', body?: unknown
   return {
     ok: response.ok,
     status: response.status,
-    body: parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {},
+    body: isRecord(parsed) ? parsed : {},
   };
 }
 

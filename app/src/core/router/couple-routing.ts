@@ -11,7 +11,6 @@ export type CoupleDestination =
   | { kind: 'wizard-without-wedding' }
   | { kind: 'failed' };
 
-/** A list answer: the body's `key`, or the body itself when it is a list, else empty. */
 interface CreateWeddingAnswer {
   success?: boolean;
   wedding?: Wedding;

@@ -2,6 +2,6 @@ export { PageRouter } from './PageRouter';
 export { PageRouterStore } from './router-store';
 export { type RouterContextValue } from './context';
 export { screenProps, weddingOf, itemIdOf, type PageDefinition, type PageTable } from './page-table';
-export { roleHomePage } from './session';
+export { readStoredUser, roleHomePage } from './session';
 export type * from './types';
 export type * from './screen-props';

@@ -1,2 +1,3 @@
 export * from './categories';
 export * from './countries';
+export * from './operators';

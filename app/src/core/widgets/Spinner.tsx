@@ -10,11 +10,12 @@ export function Spinner({ className, label }: { className?: string; label?: stri
   );
 }
 
-/** A spinner centred on the whole screen, while a screen loads. */
-export function FullScreenSpinner() {
+/** A spinner centred on the whole screen, while a screen loads; `text` says what is loading. */
+export function FullScreenSpinner({ text }: { text?: string }) {
   return (
-    <div className="flex min-h-dvh items-center justify-center bg-cream">
+    <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
       <Spinner className="h-10 w-10 text-brand" label="Chargement" />
+      {text && <p className="text-sm font-medium text-stone-500">{text}</p>}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // The quote of the wedding as a PDF made by the backend: fetched with the couple's token, then
 // handed to the browser as a download.
-import { apiUrl, authHeaders } from '../../core';
+import { apiUrl, authHeaders, offerDownload } from '../../core';
 
 export const QUOTE_FAILED = 'Le devis n’a pas pu être téléchargé. Veuillez réessayer.';
 
@@ -10,13 +10,5 @@ export async function downloadQuote(weddingId: number): Promise<void> {
     const answer = (await response.json().catch(() => null)) as { message?: string } | null;
     throw new Error(answer?.message || QUOTE_FAILED);
   }
-  const blob = await response.blob();
-  const address = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = `devis-orvanel-${weddingId}.pdf`;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(address), 10_000);
+  offerDownload(await response.blob(), `devis-orvanel-${weddingId}.pdf`);
 }

@@ -2,11 +2,11 @@
 // page offers like, share, call and "Ajouter au projet".
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Eye, Heart, Plus, Share2, Store } from 'lucide-react';
-import { Button, PictureViewer, Spinner, cx, type CatalogItem, type ItemDetailPageProps } from '../../core';
+import { Button, FullScreenSpinner, PictureViewer, Spinner, cx, type CatalogItem, type ItemDetailPageProps } from '../../core';
 import { addToProject } from './add-to-project';
 import { buildGallery } from './gallery';
 import { countView, postLike } from './item-requests';
-import { Header, ItemFacts, ItemLoading, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
+import { Header, ItemFacts, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
 import { ItemPictures } from './ItemPictures';
 import { shareShownItem } from './share';
 
@@ -47,7 +47,7 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
     setAdding(false);
   };
 
-  if (loading) return <ItemLoading />;
+  if (loading) return <FullScreenSpinner text="Chargement de l'article..." />;
   if (problem || !item) return <ItemMissing error={problem} onBack={goBack} />;
 
   const pictures = buildGallery(item);

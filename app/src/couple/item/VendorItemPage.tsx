@@ -2,19 +2,9 @@
 // editor.
 import { useCallback, useState } from 'react';
 import { Pencil, Share2 } from 'lucide-react';
-import { Button, PictureViewer, type ItemDetailPageProps } from '../../core';
+import { Button, FullScreenSpinner, PictureViewer, type ItemDetailPageProps } from '../../core';
 import { buildGallery, stockLabel, typeBadge } from './gallery';
-import {
-  CornerBadge,
-  Header,
-  ItemFacts,
-  ItemLoading,
-  ItemMissing,
-  ItemTitle,
-  iconButton,
-  useLikes,
-  useShownItem,
-} from './item-page-parts';
+import { CornerBadge, Header, ItemFacts, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
 import { ItemPictures } from './ItemPictures';
 import { shareShownItem } from './share';
 
@@ -36,7 +26,7 @@ export function VendorItemPage({ navigate, itemId, item: passedItem, role }: Ite
   const goBack = () => navigate('provider-catalog');
   const closeViewer = useCallback(() => setFullScreen(false), []);
 
-  if (loading) return <ItemLoading />;
+  if (loading) return <FullScreenSpinner text="Chargement de l'article..." />;
   if (problem || !item) return <ItemMissing error={problem} onBack={goBack} />;
 
   const pictures = buildGallery(item);

@@ -1,8 +1,8 @@
 // What the couple's and the vendor's item pages share: the loading of the item, the header, the
-// waiting and missing states, the name and price, and the description cards.
+// missing state, the name and price, and the description cards.
 import { type ReactNode } from 'react';
 import { ArrowLeft, PackageSearch } from 'lucide-react';
-import { Button, Spinner, cx, formatMoney, useResource, type CatalogItem } from '../../core';
+import { Button, cx, formatMoney, useResource, type CatalogItem } from '../../core';
 import { capitalInitials, priceUnitLabel, type BadgeTone } from './gallery';
 import { findItem, likeStatus, type LikeState } from './item-requests';
 
@@ -49,15 +49,6 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       <h3 className="mb-2 text-xs font-semibold tracking-wider text-amber-700 uppercase">{title}</h3>
       {children}
     </section>
-  );
-}
-
-export function ItemLoading() {
-  return (
-    <div className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-cream">
-      <Spinner className="h-10 w-10 text-brand" label="Chargement" />
-      <p className="text-sm font-medium text-stone-500">Chargement de l'article...</p>
-    </div>
   );
 }
 
@@ -122,16 +113,13 @@ export function useShownItem(
   passedItem: CatalogItem | undefined,
   ownCatalogue: boolean,
 ) {
+  const noId = itemId === undefined || itemId === null || itemId === '';
   const { data, error, loading } = useResource(
-    async () => {
-      if (itemId === undefined || itemId === null || itemId === '') return null;
-      return findItem(itemId, ownCatalogue);
-    },
+    async () => (noId ? null : findItem(itemId, ownCatalogue)),
     [itemId, ownCatalogue],
     { enabled: !passedItem, initial: passedItem ?? undefined, fallbackError: 'Erreur de chargement' },
   );
   const item = passedItem ?? data ?? null;
-  const noId = itemId === undefined || itemId === null || itemId === '';
   const problem = item ? null : (error ?? (noId ? 'Aucun article sélectionné' : 'Article introuvable'));
   return { item, loading: !passedItem && loading, problem };
 }

@@ -2,7 +2,7 @@
 // wallet balance) and keeps it for the dashboard and its tabs. A draft wedding sends the couple
 // to the planning wizard unless the wizard let them through for this run ("wizardBypass").
 import { useCallback } from 'react';
-import { StorageKeys, apiRequest, listIn, persistentStore, runStore, useResource, type Navigate, type Wedding } from '../../core';
+import { StorageKeys, apiRequest, listIn, readStoredUser, runStore, useResource, type Navigate, type Wedding } from '../../core';
 import {
   EMPTY_WALLET,
   normaliseSelection,
@@ -36,12 +36,8 @@ export interface Project extends ProjectValues {
 }
 
 function storedWeddingId(): unknown {
-  try {
-    const user: unknown = JSON.parse(persistentStore.get(StorageKeys.user) ?? '{}');
-    return user && typeof user === 'object' ? (user as { wedding_id?: unknown }).wedding_id : undefined;
-  } catch {
-    return undefined;
-  }
+  const stored = readStoredUser();
+  return stored.kind === 'user' ? stored.user.wedding_id : undefined;
 }
 
 function chooseWedding(weddings: Wedding[], targetId: unknown): Wedding {

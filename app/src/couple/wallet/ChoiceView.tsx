@@ -1,9 +1,9 @@
 import { useId } from 'react';
 import { RefreshCw, ShieldCheck } from 'lucide-react';
-import { Spinner, cx, formatMoney } from '../../core';
+import { Spinner, cx, formatMoney, parseAmount } from '../../core';
 import { DepositRow } from './DepositRow';
 import type { Deposit } from './deposits';
-import { AMOUNT_PRESETS, amountOf, amountProblem, isValidAmount, topUpMax, type Operator } from './top-up';
+import { AMOUNT_PRESETS, amountProblem, isValidAmount, topUpMax, type Operator } from './top-up';
 
 interface ChoiceViewProps {
   balance: number;
@@ -47,7 +47,7 @@ function BalanceCard({ balance }: { balance: number }) {
 
 function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceViewProps) {
   const amountId = useId();
-  const amount = amountOf(amountText);
+  const amount = parseAmount(amountText);
   const problem = amountProblem(amountText);
   const noAmount = !isValidAmount(amountText);
   const hintId = useId();

@@ -2,14 +2,13 @@
 // on the transfer, or a direct deposit with the operator used) and the deposits made so far. The
 // dashboard keeps this tab mounted, so what is typed survives tab changes.
 import { useState } from 'react';
-import { errorMessage, toast, useResource } from '../../core';
+import { errorMessage, parseAmount, toast, useResource } from '../../core';
 import { ChoiceView } from './ChoiceView';
 import { fetchDeposits, type Deposit } from './deposits';
 import { DirectDepositView } from './DirectDepositView';
 import { MobileMoneyView } from './MobileMoneyView';
 import {
   MOBILE_PREFIX,
-  amountOf,
   directDepositBody,
   generateReference,
   isValidAmount,
@@ -102,7 +101,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
   };
 
   const submitMobileTopUp = () => {
-    const amount = amountOf(amountText);
+    const amount = parseAmount(amountText);
     if (!(amount > 0) || !screenshot || !mobileMethod) return;
     void submit(mobileTopUpBody(amount, mobileMethod, screenshot), (message) => {
       window.alert(message || 'Demande envoyée !');
@@ -110,7 +109,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
   };
 
   const submitDirectDeposit = (chosen: Operator) => {
-    const amount = amountOf(amountText);
+    const amount = parseAmount(amountText);
     if (!(amount > 0) || !screenshot) return;
     void submit(directDepositBody(amount, chosen, screenshot), () => {
       toast.success('Demande de dépôt envoyée avec succès !');
@@ -121,7 +120,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
     return (
       <MobileMoneyView
         operator={mobileMethod}
-        amount={amountOf(amountText)}
+        amount={parseAmount(amountText)}
         reference={reference}
         screenshot={screenshot}
         submitting={submitting}
@@ -134,7 +133,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
   if (view === 'direct') {
     return (
       <DirectDepositView
-        amount={amountOf(amountText)}
+        amount={parseAmount(amountText)}
         operator={operator}
         screenshot={screenshot}
         submitting={submitting}

@@ -1,19 +1,10 @@
 // Top-up requests of the couple's wallet: the amount typed, the references shown or sent, and
 // the two request bodies (only the direct deposit carries its reference).
-import { apiRequest, formatMoney, settings } from '../../core';
+import { apiRequest, formatMoney, parseAmount, settings } from '../../core';
 
 export type Operator = 'orange' | 'wave';
 
 export const AMOUNT_PRESETS = [10000, 25000, 50000, 100000] as const;
-
-/**
- * The whole FCFA of the amount text: digits only, spaces between thousands allowed ("25 000").
- * Anything else ("1e5", "12.5", "100abc", "-5") is NaN, never read as part of a number.
- */
-export function amountOf(text: string): number {
-  const compact = text.replace(/[\s\u00a0\u202f]/g, '');
-  return /^\d{1,13}$/.test(compact) ? Number(compact) : Number.NaN;
-}
 
 /** The largest top-up, FCFA, as the deployment sets it. */
 export function topUpMax(): number {
@@ -24,7 +15,7 @@ export function topUpMax(): number {
 /** Why the amount text cannot be sent, or null when it can. */
 export function amountProblem(text: string, max = topUpMax()): string | null {
   if (text.trim() === '') return null;
-  const amount = amountOf(text);
+  const amount = parseAmount(text);
   if (Number.isNaN(amount)) return 'Saisissez un montant en chiffres, sans virgule ni lettre.';
   if (amount <= 0) return 'Le montant doit être supérieur à 0.';
   if (amount > max) return `Le montant d'une recharge ne peut pas dépasser ${formatMoney(max)}.`;

@@ -70,7 +70,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
   // Loads once when the wizard opens; "Réessayer" runs the same load again.
   const wizard = useResource<LoadedWizard>(
     async () => {
-      let id = weddingId ?? createdWeddingId;
+      let id = weddingInUse;
       if (id === undefined && user?.id !== undefined && user?.id !== null) {
         creation.current ??= createWedding();
         try {
@@ -165,7 +165,6 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
     try {
       const answer = await apiRequest<FinishAnswer | null>(`/wizard/${weddingInUse}/finish`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(finishBody(steps, remembered)),
       });
       if (answer?.success) {

@@ -1,5 +1,4 @@
-import { restClient } from '../../core';
-import { isRecord } from '../../core';
+import { isRecord, restClient } from '../../core';
 import { payloadOf } from '../payload';
 import { toBooking, type Booking } from './booking';
 

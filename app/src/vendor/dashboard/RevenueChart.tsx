@@ -44,6 +44,7 @@ export default function RevenueChart({ points }: { points: RevenuePoint[] }) {
   const barWidth = Math.min(44, slot * 0.6);
   const y = (value: number) => TOP + plotHeight - (Math.max(value, 0) / top) * plotHeight;
   const current = active === null ? null : points[active];
+  const place = active === null ? null : tooltipPlace(slot * active + slot / 2, width);
 
   return (
     // Hover follows the mouse; a tap (where pointer "leave" fires right after it) shows the bar until
@@ -124,11 +125,11 @@ export default function RevenueChart({ points }: { points: RevenuePoint[] }) {
           );
         })}
       </svg>
-      {current && active !== null && (
+      {current && place && (
         <div
           role="tooltip"
-          className={`pointer-events-none absolute z-10 -translate-y-full rounded-xl bg-stone-900 px-3 py-2 text-xs whitespace-nowrap text-white shadow-lg ${tooltipPlace(slot * active + slot / 2, width).className}`}
-          style={{ ...tooltipPlace(slot * active + slot / 2, width).style, top: Math.max(y(current.revenus) - 8, 0) }}
+          className={`pointer-events-none absolute z-10 -translate-y-full rounded-xl bg-stone-900 px-3 py-2 text-xs whitespace-nowrap text-white shadow-lg ${place.className}`}
+          style={{ ...place.style, top: Math.max(y(current.revenus) - 8, 0) }}
         >
           <p className="font-semibold">{current.name}</p>
           <p className="text-amber-300">Revenus : {formatMoney(current.revenus)}</p>

@@ -1,6 +1,5 @@
 // What the vendor dashboard reads from each answer of its data load.
-import type { CatalogItem } from '../../core';
-import { isRecord, listIn } from '../../core';
+import { isRecord, listIn, type CatalogItem } from '../../core';
 import { firstPresent, payloadOf, toNumber } from '../payload';
 
 export interface VendorStats {

@@ -2,7 +2,7 @@
 // that a missing part never hides the others; the catalogue of all vendors loads beside them.
 // Both go through the core's loader, so a late answer after a reload or after the screen closed
 // is dropped.
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { restClient, useResource, type CatalogItem } from '../../core';
 import { bookingsFrom, type Booking } from '../bookings/booking';
 import {
@@ -48,35 +48,31 @@ interface DashboardValues {
 
 const NOTHING_YET: DashboardValues = { hasProfile: false, stats: null, revenue: [], ownItems: [], bookings: [] };
 
-/** One pass over the dashboard's parts; a part that fails keeps what `before` had of it. */
-async function loadDashboard(before: DashboardValues): Promise<DashboardValues> {
+/** One pass over the dashboard's parts; a part that fails keeps what is shown of it. */
+async function loadDashboard(): Promise<(before: DashboardValues | undefined) => DashboardValues> {
   const profile = await read('/vendors/account/get-profile');
   const stats = await read('/vendors/dashboard/get-stats');
   const revenue = await read('/vendors/dashboard/get-revenue');
   const own = await read(OWN_ITEMS_PATH);
   const bookings = await read('/vendors/dashboard/get-bookings');
-  return {
+  return (before = NOTHING_YET) => ({
     hasProfile: profile.ok && hasVendorProfile(profile.body),
     stats: stats.ok ? statsFrom(stats.body) : before.stats,
     revenue: revenue.ok ? revenueFrom(revenue.body) : before.revenue,
     ownItems: own.ok ? ownItemsFrom(own.body) : before.ownItems,
     bookings: bookings.ok ? bookingsFrom(bookings.body) : before.bookings,
-  };
+  });
 }
 
-async function loadGlobalItems(before: CatalogItem[]): Promise<CatalogItem[]> {
+async function loadGlobalItems(): Promise<CatalogItem[] | ((before: CatalogItem[] | undefined) => CatalogItem[])> {
   const global = await read('/vendors/catalog/global-items?limit=50');
-  return global.ok ? globalItemsFrom(global.body) : before;
+  return global.ok ? globalItemsFrom(global.body) : (before = []) => before;
 }
 
 export function useDashboardData() {
-  const kept = useRef(NOTHING_YET);
-  const dashboard = useResource(() => loadDashboard(kept.current), [], { initial: NOTHING_YET });
+  const dashboard = useResource(loadDashboard, [], { initial: NOTHING_YET });
   const values = dashboard.data ?? NOTHING_YET;
-  kept.current = values;
-  const keptGlobal = useRef<CatalogItem[]>([]);
-  const global = useResource(() => loadGlobalItems(keptGlobal.current), [], { initial: [] as CatalogItem[] });
-  keptGlobal.current = global.data ?? [];
+  const global = useResource(loadGlobalItems, [], { initial: [] as CatalogItem[] });
 
   const { setData, reload: reloadDashboard } = dashboard;
   const reloadGlobal = global.reload;
@@ -102,7 +98,7 @@ export function useDashboardData() {
   const data: DashboardData = {
     ...values,
     loading: dashboard.loading,
-    globalItems: keptGlobal.current,
+    globalItems: global.data ?? [],
     globalLoading: global.loading,
   };
   return { data, reload, reloadOwnItems, setOwnItems, setBookings };

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { ArrowDownToLine, HandCoins } from 'lucide-react';
-import { Button, Spinner, errorMessage, formatDate, formatMoney, toast, useResource } from '../../core';
+import { Button, Spinner, errorMessage, formatDate, formatMoney, parseAmount, toast, useResource } from '../../core';
 import { describeMovement, fetchEarnings, requestPayout, type Earnings, type PayoutMethod } from './earnings';
 
 /** The vendor's earnings: the balance, the payout request, and the movements. */
@@ -94,7 +94,7 @@ function PayoutForm({
   const [method, setMethod] = useState<PayoutMethod>('orange');
   const [phone, setPhone] = useState(accountPhone);
   const [sending, setSending] = useState(false);
-  const amount = /^\d{1,13}$/.test(amountText.replace(/\s/g, '')) ? Number(amountText.replace(/\s/g, '')) : NaN;
+  const amount = parseAmount(amountText);
   const problem =
     amountText.trim() === ''
       ? null

@@ -1,6 +1,6 @@
 // The vendor's earnings balance, its movements (earnings, commissions kept, payouts), and the
 // payout request: the amount is held at once and waits for the Orvanel team's transfer.
-import { apiRequest } from '../../core';
+import { apiRequest, operatorName } from '../../core';
 
 export type PayoutMethod = 'orange' | 'wave';
 
@@ -35,14 +35,12 @@ export async function requestPayout(amount: number, method: PayoutMethod, phone:
   return answer?.message ?? 'Demande de retrait envoyée.';
 }
 
-const METHOD_LABELS: Record<string, string> = { orange: 'Orange Money', wave: 'Wave' };
-
 /** How a movement reads in the list: its title, its detail line, and its sign. */
 export function describeMovement(m: Movement): { title: string; detail: string; sign: '+' | '−' | '' } {
   if (m.type === 'earning') return { title: 'Gain d’une réservation', detail: 'Crédité', sign: '+' };
   if (m.type === 'commission')
     return { title: 'Commission Orvanel', detail: m.reason || 'Retenue sur une réservation', sign: '' };
-  const method = METHOD_LABELS[m.method] ?? m.method;
+  const method = operatorName(m.method);
   if (m.status === 'pending')
     return { title: `Retrait ${method}`, detail: `En attente du virement vers ${m.destination}`, sign: '−' };
   if (m.status === 'failed')

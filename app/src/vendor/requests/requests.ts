@@ -1,5 +1,4 @@
-import { restClient } from '../../core';
-import { listIn } from '../../core';
+import { listIn, restClient } from '../../core';
 import { payloadOf } from '../payload';
 
 export interface VendorRequest {
