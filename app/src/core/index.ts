@@ -6,6 +6,7 @@ export * from './api';
 export * from './format';
 export * from './tables';
 export * from './share';
+export * from './read-file';
 export * from './widgets';
 export * from './data';
 export * from './router';

@@ -31,8 +31,9 @@ import {
   useResource,
   type ScreenProps,
   type Wedding,
+  offerDownload,
 } from '../core';
-import { calendarDate, invitationLink, offerDownload } from './card';
+import { calendarDate, invitationLink } from './card';
 import {
   countersOf,
   request,

@@ -32,17 +32,9 @@ import {
   type InvitationTemplate,
   type ScreenProps,
   type TabBarEntry,
-} from '../core';
-import {
-  cardPng,
-  composeLocalCard,
-  downloadName,
-  isLocalCard,
   offerDownload,
-  photoForUpload,
-  shareLinkOf,
-  shareTargets,
-} from './card';
+} from '../core';
+import { cardPng, composeLocalCard, downloadName, isLocalCard, photoForUpload, shareLinkOf, shareTargets } from './card';
 import { useCopyLink } from './copy-link';
 import { QrCode } from './QrCode';
 import { fieldClass, labelClass } from './fields';

@@ -16,8 +16,8 @@ import {
   type InvitationTemplate,
   type ScreenProps,
   type TemplateFields,
+  readAsDataUrl,
 } from '../core';
-import { readAsDataUrl } from '../core/read-file';
 import { fieldClass, labelClass } from './fields';
 import { RowActions } from './RowActions';
 

@@ -1,8 +1,7 @@
 // The invitation card's own rules in the app: the card composed on the device when the backend
 // cannot be reached, the share link made from a card picture's address, the share links of the
 // social networks, and the PNG file offered for download.
-import { formatLongDate } from '../core';
-import { readAsDataUrl } from '../core/read-file';
+import { formatLongDate, readAsDataUrl } from '../core';
 
 const DEFAULT_MESSAGE = 'Nous avons le plaisir de vous inviter à célébrer notre union';
 const SHARE_TEXT = 'Nous nous marions ! 🎉';
@@ -133,18 +132,6 @@ async function rasterize(src: string, revoke: boolean): Promise<Blob> {
   } finally {
     if (revoke) URL.revokeObjectURL(src);
   }
-}
-
-/** Offers a file for saving under the given name. */
-export function offerDownload(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   useResource,
   type CatalogItem,
   type VendorItemEditorProps,
+  readAsDataUrl,
 } from '../core';
 import { saveFailureText } from './failure';
 import {
@@ -34,7 +35,6 @@ import {
   existingEntries,
   filesToTake,
   newFiles,
-  readAsDataUrl,
   newEntries,
   withSource,
   without,

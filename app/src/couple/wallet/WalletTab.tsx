@@ -2,7 +2,7 @@
 // on the transfer, or a direct deposit with the operator used) and the deposits made so far. The
 // dashboard keeps this tab mounted, so what is typed survives tab changes.
 import { useState } from 'react';
-import { errorMessage, parseAmount, toast, useResource } from '../../core';
+import { errorMessage, parseAmount, toast, useResource, readAsDataUrl } from '../../core';
 import { ChoiceView } from './ChoiceView';
 import { fetchDeposits, type Deposit } from './deposits';
 import { DirectDepositView } from './DirectDepositView';
@@ -13,7 +13,6 @@ import {
   generateReference,
   isValidAmount,
   mobileTopUpBody,
-  readAsDataUrl,
   sendTopUp,
   type Operator,
   type TopUpBody,

@@ -76,13 +76,3 @@ export interface TopUpAnswer {
 export function sendTopUp(body: TopUpBody): Promise<TopUpAnswer | null> {
   return apiRequest<TopUpAnswer | null>('/account/recharge', { method: 'POST', body: JSON.stringify(body) });
 }
-
-/** Reads a chosen picture whole, as a data address with its media type. */
-export function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}

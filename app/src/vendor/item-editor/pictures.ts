@@ -39,12 +39,3 @@ export function withSource(entries: readonly PictureEntry[], key: string, src: s
 export function without(entries: readonly PictureEntry[], key: string): PictureEntry[] {
   return entries.filter((entry) => entry.key !== key);
 }
-
-export function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}
