@@ -2,7 +2,7 @@
 // server answers the first step alike whether the number has an account or not, and a reset
 // ends every session of the account; the user then logs in with the new password.
 import { useId, useState, type FormEvent } from 'react';
-import { Button, DEFAULT_COUNTRY, Spinner, cx, toast, type Navigate } from '../core';
+import { Button, DEFAULT_COUNTRY, MIN_PASSWORD_LENGTH, Spinner, cx, newPasswordError, toast, type Navigate } from '../core';
 import { checkPhone, formatPhone } from '../core/phone-rules';
 import {
   AuthLayout,
@@ -15,7 +15,6 @@ import {
   fieldClasses,
 } from './auth-widgets';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
-import { MIN_PASSWORD_LENGTH } from './registration';
 import { CODE_LENGTH, RESEND_DELAY_SECONDS, codeDigits, useCountdown } from './sms-code';
 
 export interface PasswordResetPageProps {
@@ -60,8 +59,8 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
     event.preventDefault();
     if (!phone) return;
     if (code.length < CODE_LENGTH) return setError('Veuillez entrer le code à 6 chiffres');
-    if (password !== confirmation) return setError('Les mots de passe ne correspondent pas');
-    if (password.length < MIN_PASSWORD_LENGTH) return setError('Le mot de passe doit contenir au moins 6 caractères');
+    const passwordError = newPasswordError(password, confirmation);
+    if (passwordError) return setError(passwordError);
     setError(null);
     setSending(true);
     const answer = await postJson('/auth/password/reset', { phone, code, password });

@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Button, DEFAULT_COUNTRY, Spinner, cx, type RegisterPageProps, type RegisterRole } from '../core';
+import { Button, DEFAULT_COUNTRY, MIN_PASSWORD_LENGTH, Spinner, cx, type RegisterPageProps, type RegisterRole } from '../core';
 import {
   AuthLayout,
   ErrorBox,
@@ -12,7 +12,7 @@ import {
 } from './auth-widgets';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
 import { checkPhone } from '../core/phone-rules';
-import { MIN_PASSWORD_LENGTH, VENDOR_ACTIVITIES, registrationBody, registrationError } from './registration';
+import { VENDOR_ACTIVITIES, registrationBody, registrationError } from './registration';
 
 const REGISTRATION_FAILED = "Une erreur est survenue lors de l'inscription";
 

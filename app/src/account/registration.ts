@@ -1,5 +1,5 @@
 // The registration's own checks and request body.
-import type { RegisterRole } from '../core';
+import { newPasswordError, type RegisterRole } from '../core';
 
 /** The activities a vendor chooses from at sign-up (the registration's own list of values). */
 export const VENDOR_ACTIVITIES: ReadonlyArray<{ value: string; label: string }> = [
@@ -19,8 +19,6 @@ export const VENDOR_ACTIVITIES: ReadonlyArray<{ value: string; label: string }> 
   { value: 'autre', label: '🎁 Autre' },
 ];
 
-export const MIN_PASSWORD_LENGTH = 6;
-
 export interface RegistrationForm {
   role: RegisterRole;
   phone: string;
@@ -35,8 +33,8 @@ export interface RegistrationForm {
 
 /** The first check that fails, in this order: mismatch, short password, terms; null when all pass. */
 export function registrationError(form: Pick<RegistrationForm, 'password' | 'confirmation' | 'termsAccepted'>): string | null {
-  if (form.password !== form.confirmation) return 'Les mots de passe ne correspondent pas';
-  if (form.password.length < MIN_PASSWORD_LENGTH) return 'Le mot de passe doit contenir au moins 6 caractères';
+  const passwordError = newPasswordError(form.password, form.confirmation);
+  if (passwordError) return passwordError;
   if (!form.termsAccepted) {
     return "Vous devez accepter les Conditions Générales d'Utilisation pour créer un compte";
   }

@@ -1,9 +1,7 @@
 // The account's password: the current one, then the new one twice. Changing it ends the account's
 // other sessions on the server; this one stays open.
 import { useState, type FormEvent } from 'react';
-import { Button, Input, Spinner, apiRequest, errorMessage, toast } from '../../core';
-
-const MIN_PASSWORD_LENGTH = 6;
+import { Button, Input, Spinner, apiRequest, errorMessage, newPasswordError, toast } from '../../core';
 
 export function PasswordCard() {
   const [current, setCurrent] = useState('');
@@ -19,8 +17,8 @@ export function PasswordCard() {
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
-    if (next !== confirmation) return setError('Les mots de passe ne correspondent pas');
-    if (next.length < MIN_PASSWORD_LENGTH) return setError('Le mot de passe doit contenir au moins 6 caractères');
+    const passwordError = newPasswordError(next, confirmation);
+    if (passwordError) return setError(passwordError);
     setSaving(true);
     try {
       const answer = await apiRequest<{ message?: string }>('/auth/password/change', {
