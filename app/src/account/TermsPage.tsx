@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ArrowLeft, Heart, TriangleAlert } from 'lucide-react';
-import { settings, type ScreenProps } from '../core';
+import { Heart, TriangleAlert } from 'lucide-react';
+import { settings, type ScreenProps, BackButton } from '../core';
 
 function Article({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -25,14 +25,7 @@ export default function TermsPage({ navigate }: ScreenProps) {
     <div className="min-h-dvh bg-cream">
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-100 bg-white/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-3xl items-center justify-between gap-3 px-4">
-          <button
-            type="button"
-            onClick={() => navigate('landing')}
-            aria-label="Retour à l'accueil"
-            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-stone-700 transition-colors hover:bg-brand-50 hover:text-brand"
-          >
-            <ArrowLeft className="h-5 w-5" aria-hidden />
-          </button>
+          <BackButton onClick={() => navigate('landing')} label="Retour à l'accueil" />
           <h1 className="text-center text-[15px] leading-tight font-bold text-stone-900 sm:text-lg">
             Conditions Générales d'Utilisation
           </h1>

@@ -1,7 +1,7 @@
 // Pieces shared by the login and the registration forms.
 import { useId, type ReactNode } from 'react';
-import { ArrowLeft, CircleAlert, Eye, EyeOff } from 'lucide-react';
-import { BrandMark, cx, type Country, type Navigate } from '../core';
+import { CircleAlert, Eye, EyeOff } from 'lucide-react';
+import { BrandMark, cx, type Country, type Navigate, BackButton } from '../core';
 import { CountryPicker } from './CountryPicker';
 import { parsePhoneInput } from './phone-input';
 
@@ -10,14 +10,7 @@ export function AuthLayout({ navigate, subtitle, children }: { navigate: Navigat
   return (
     <div className="min-h-dvh bg-cream bg-[radial-gradient(ellipse_at_top,_var(--color-brand-50),_transparent_60%)]">
       <header className="mx-auto flex max-w-md items-center justify-between px-5 pt-5">
-        <button
-          type="button"
-          onClick={() => navigate('landing')}
-          aria-label="Retour à l'accueil"
-          className="flex h-10 w-10 items-center justify-center rounded-full bg-white text-stone-700 shadow-sm transition-colors hover:text-brand"
-        >
-          <ArrowLeft className="h-5 w-5" aria-hidden />
-        </button>
+        <BackButton onClick={() => navigate('landing')} label="Retour à l'accueil" className="bg-white shadow-sm" />
         <BrandMark className="h-10 w-10" />
       </header>
       <main className="mx-auto max-w-md px-5 pt-8 pb-16 animate-fade-up">

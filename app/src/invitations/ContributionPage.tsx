@@ -2,7 +2,6 @@
 // the guests and their answers, the gifts, and sharing. It takes the couple's first wedding.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import {
-  ArrowLeft,
   Bell,
   CalendarDays,
   Check,
@@ -32,6 +31,7 @@ import {
   type ScreenProps,
   type Wedding,
   offerDownload,
+  BackButton,
 } from '../core';
 import { calendarDate, invitationLink } from './card';
 import {
@@ -253,14 +253,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-2xl items-center justify-between gap-2 px-4">
           <div className="flex min-w-0 items-center gap-2">
-            <button
-              type="button"
-              aria-label="Retour"
-              onClick={() => navigate('client')}
-              className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
-            >
-              <ArrowLeft className="h-5 w-5" aria-hidden />
-            </button>
+            <BackButton onClick={() => navigate('client')} />
             <BrandMark />
             <span className="truncate font-semibold text-stone-900">{wedding?.name || 'Mariage'}</span>
           </div>

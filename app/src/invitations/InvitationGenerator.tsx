@@ -3,7 +3,6 @@
 // cannot generate, the card is composed on the device instead (it has no link to share).
 import { useRef, useState } from 'react';
 import {
-  ArrowLeft,
   Camera,
   Check,
   Copy,
@@ -33,6 +32,7 @@ import {
   type ScreenProps,
   type TabBarEntry,
   offerDownload,
+  BackButton,
 } from '../core';
 import { cardPng, composeLocalCard, downloadName, isLocalCard, photoForUpload, shareLinkOf, shareTargets } from './card';
 import { useCopyLink } from './copy-link';
@@ -185,14 +185,7 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
     <div className="min-h-dvh bg-cream">
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-2xl items-center gap-3 px-4">
-          <button
-            type="button"
-            onClick={() => navigate('client')}
-            aria-label="Retour"
-            className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
-          >
-            <ArrowLeft className="h-5 w-5" aria-hidden />
-          </button>
+          <BackButton onClick={() => navigate('client')} />
           <BrandMark withName />
         </div>
       </header>

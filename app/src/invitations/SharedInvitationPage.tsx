@@ -1,7 +1,7 @@
 // The public card page a guest opens from a shared link: the card, the couple's names, the date and
 // place, the gifts already pledged, a gift form and an answer to the invitation. No login, no token.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { ArrowLeft, Check, Copy, Gift, Heart, Share2, TriangleAlert } from 'lucide-react';
+import { Check, Copy, Gift, Heart, Share2, TriangleAlert } from 'lucide-react';
 import {
   Button,
   Spinner,
@@ -12,6 +12,7 @@ import {
   toast,
   useResource,
   type SharedInvitationPageProps,
+  BackButton,
 } from '../core';
 import { calendarDate } from './card';
 import {
@@ -146,14 +147,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
   return (
     <div className="min-h-dvh bg-cream pb-10">
       <div className="sticky top-0 z-20 flex items-center justify-between bg-cream/90 px-4 py-3 backdrop-blur">
-        <button
-          type="button"
-          onClick={() => window.history.back()}
-          aria-label="Retour"
-          className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
-        >
-          <ArrowLeft className="h-5 w-5" aria-hidden />
-        </button>
+        <BackButton onClick={() => window.history.back()} />
         <div className="flex gap-2">
           <button
             type="button"

@@ -1,7 +1,7 @@
 // The administrators' invitation templates: list, create, edit, switch on or off, delete. A preview
 // picture is an https:// address or a picture chosen on the device (sent inline, stored by the server).
 import { useEffect, useId, useRef, useState } from 'react';
-import { ArrowLeft, Heart, ImagePlus, Palette, Plus } from 'lucide-react';
+import { Heart, ImagePlus, Palette, Plus } from 'lucide-react';
 import {
   BrandMark,
   Button,
@@ -17,6 +17,7 @@ import {
   type ScreenProps,
   type TemplateFields,
   readAsDataUrl,
+  BackButton,
 } from '../core';
 import { fieldClass, labelClass } from './fields';
 import { RowActions } from './RowActions';
@@ -211,14 +212,7 @@ export default function TemplateAdmin({ navigate }: ScreenProps) {
     <div className="min-h-dvh bg-cream">
       <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-cream/90 backdrop-blur">
         <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
-          <button
-            type="button"
-            aria-label="Retour"
-            onClick={() => navigate('admin')}
-            className="rounded-full p-2 text-stone-600 hover:bg-brand-50"
-          >
-            <ArrowLeft className="h-5 w-5" aria-hidden />
-          </button>
+          <BackButton onClick={() => navigate('admin')} />
           <BrandMark />
           <span className="font-semibold text-stone-900">Admin - Modèles d'invitation</span>
         </div>

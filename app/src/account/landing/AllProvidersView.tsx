@@ -1,5 +1,5 @@
-import { ArrowLeft, Search, X } from 'lucide-react';
-import { Spinner, type CatalogItem, type Navigate } from '../../core';
+import { Search, X } from 'lucide-react';
+import { Spinner, type CatalogItem, type Navigate, BackButton } from '../../core';
 import { matchingItems } from './catalog-preview';
 import { ProviderCard } from './ProviderCard';
 
@@ -24,14 +24,7 @@ export function AllProvidersView({
     <div className="min-h-dvh bg-cream">
       <header className="fixed inset-x-0 top-0 z-40 border-b border-stone-200/70 bg-white/95 shadow-sm backdrop-blur">
         <div className="mx-auto flex h-16 max-w-3xl items-center gap-2 px-4">
-          <button
-            type="button"
-            onClick={onBack}
-            aria-label="Retour"
-            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-stone-700 transition-colors hover:bg-stone-100"
-          >
-            <ArrowLeft className="h-5 w-5" aria-hidden />
-          </button>
+          <BackButton onClick={onBack} />
           <div className="relative flex-1">
             <Search
               className="pointer-events-none absolute top-1/2 left-3.5 h-4 w-4 -translate-y-1/2 text-stone-400"

@@ -3,7 +3,7 @@
 // backend before a save. An editor whose load failed offers a new load, never a save, so that it
 // cannot overwrite a configuration it did not read.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { ArrowLeft, Copy, Eye, Pencil, Plus, RotateCw, X } from 'lucide-react';
+import { Copy, Eye, Pencil, Plus, RotateCw, X } from 'lucide-react';
 import {
   Button,
   CATEGORIES,
@@ -13,6 +13,7 @@ import {
   cx,
   useResource,
   type Category,
+  BackButton,
 } from '../../core';
 import { Card } from '../shared/widgets';
 import type { Id } from '../types';
@@ -204,14 +205,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
   return (
     <div className="space-y-4 pb-24">
       <header className="flex items-start gap-3">
-        <button
-          type="button"
-          onClick={onCancel}
-          aria-label="Retour"
-          className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-white text-stone-700 shadow-sm ring-1 ring-stone-200 hover:text-brand"
-        >
-          <ArrowLeft className="h-5 w-5" aria-hidden />
-        </button>
+        <BackButton onClick={onCancel} className="bg-white shadow-sm ring-1 ring-stone-200" />
         <div className="min-w-0 flex-1">
           <h2 className="text-lg font-bold text-stone-900">{existing ? 'Modifier' : 'Créer'} une configuration Wizard</h2>
           <p className="text-sm text-stone-500">Définissez les étapes de planification pour vos mariés</p>

@@ -11,3 +11,4 @@ export { TabBar, type TabBarEntry } from './TabBar';
 export { BrandMark } from './BrandMark';
 export { EmptyState } from './EmptyState';
 export { PictureThumbnails } from './PictureThumbnails';
+export { BackButton } from './BackButton';

@@ -1,8 +1,8 @@
 // What the couple's and the vendor's item pages share: the loading of the item, the header, the
 // missing state, the name and price, and the description cards.
 import { type ReactNode } from 'react';
-import { ArrowLeft, PackageSearch } from 'lucide-react';
-import { Button, cx, formatMoney, useResource, type CatalogItem } from '../../core';
+import { PackageSearch } from 'lucide-react';
+import { Button, cx, formatMoney, useResource, type CatalogItem, BackButton } from '../../core';
 import { capitalInitials, priceUnitLabel, type BadgeTone } from './gallery';
 import { findItem, likeStatus, type LikeState } from './item-requests';
 
@@ -28,14 +28,7 @@ export function Header({ onBack, actions }: { onBack: () => void; actions?: Reac
   return (
     <header className="sticky top-0 z-30 border-b border-stone-200/70 bg-white/90 backdrop-blur">
       <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
-        <button
-          type="button"
-          onClick={onBack}
-          aria-label="Retour"
-          className="flex h-10 w-10 items-center justify-center rounded-full text-stone-700 transition-colors hover:bg-brand-50 hover:text-brand"
-        >
-          <ArrowLeft className="h-5 w-5" aria-hidden />
-        </button>
+        <BackButton onClick={onBack} />
         <h1 className="flex-1 text-lg font-bold text-stone-900">Détail Article</h1>
         {actions}
       </div>
