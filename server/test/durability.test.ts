@@ -7,6 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { newUserRow } from '../src/db/new-rows.ts';
 import { issueToken } from '../src/http/auth.ts';
 import { recordPendingDeposit, ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { createAccount, createTestApi, eachDatabase, nextPhone, type TestApi } from './helpers.ts';
@@ -110,19 +111,17 @@ eachDatabase('durability under kill -9', (kind) => {
     for (let i = 0; i < COUPLES_PER_ROUND; i += 1) {
       const user = await api.db
         .insertInto('users')
-        .values({
-          role: 'client',
-          phone: nextPhone(),
-          password_hash: 'unused',
-          first_name: 'Awa',
-          last_name: 'Traoré',
-          email: '',
-          address: '',
-          status: 'active',
-          phone_verified: 1,
-          balance: 0,
-          created_at: now(),
-        })
+        .values(
+          newUserRow({
+            role: 'client',
+            phone: nextPhone(),
+            password_hash: 'unused',
+            first_name: 'Awa',
+            last_name: 'Traoré',
+            phone_verified: 1,
+            created_at: now(),
+          }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       const token = await issueToken(api.db, user.id, 1);

@@ -10,6 +10,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApi, type ApiOverrides } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/connection.ts';
+import { newUserRow } from '../src/db/new-rows.ts';
 import { hashPassword } from '../src/http/passwords.ts';
 import type { Role } from '../src/db/schema.ts';
 import type { SmsSender } from '../src/providers/sms/index.ts';
@@ -194,19 +195,16 @@ export async function createAccount(db: Db, app: FastifyInstance, role: Role): P
   const phone = nextPhone();
   await db
     .insertInto('users')
-    .values({
-      role,
-      phone,
-      password_hash: await hashPassword('secret1'),
-      first_name: role,
-      last_name: 'Test',
-      email: '',
-      address: '',
-      status: 'active',
-      phone_verified: 1,
-      balance: 0,
-      created_at: new Date().toISOString(),
-    })
+    .values(
+      newUserRow({
+        role,
+        phone,
+        password_hash: await hashPassword('secret1'),
+        first_name: role,
+        last_name: 'Test',
+        phone_verified: 1,
+      }),
+    )
     .execute();
   return logIn(app, phone, 'secret1');
 }

@@ -1,6 +1,7 @@
 // Accounts: registration of couples and vendors, login, the account record and its profile.
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
+import { newUserRow, newVendorRow } from '../../db/new-rows.ts';
 import type { Role, User } from '../../db/schema.ts';
 import { AppError, badRequest, conflict } from '../../http/errors.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../../http/passwords.ts';
@@ -51,40 +52,13 @@ export async function register(db: Db, input: Registration): Promise<User> {
     return await db.transaction().execute(async (trx) => {
       const user = await trx
         .insertInto('users')
-        .values({
-          role,
-          phone,
-          password_hash,
-          first_name: '',
-          last_name: '',
-          email: '',
-          address: '',
-          status: 'active',
-          phone_verified: 0,
-          balance: 0,
-          created_at: now,
-        })
+        .values(newUserRow({ role, phone, password_hash, created_at: now }))
         .returningAll()
         .executeTakeFirstOrThrow();
       if (vendor) {
         await trx
           .insertInto('vendors')
-          .values({
-            user_id: user.id,
-            ...vendor,
-            phone,
-            contact_name: '',
-            email: '',
-            address: '',
-            description: '',
-            specialties: '',
-            website: '',
-            facebook: '',
-            instagram: '',
-            is_active: 1,
-            created_at: now,
-            updated_at: now,
-          })
+          .values(newVendorRow({ user_id: user.id, ...vendor, phone, created_at: now, updated_at: now }))
           .execute();
       }
       return user;
