@@ -54,6 +54,12 @@ export function dialectOf(db: Kysely<unknown>): DialectName {
 export const nowIso = () => new Date().toISOString();
 export const flag = (value: boolean): 0 | 1 => (value ? 1 : 0);
 
+/** True when a write broke a unique index, on either database. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(e.message ?? '');
+}
+
 // PostgreSQL aborts one of two transactions that wait on each other (deadlock) or that would
 // otherwise see an inconsistent state (serialization failure); the aborted one may simply run again.
 const RETRYABLE = new Set(['40P01', '40001']);

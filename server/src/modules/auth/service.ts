@@ -1,6 +1,6 @@
 // Accounts: registration of couples and vendors, login, the account record and its profile.
 import type { Db } from '../../db/connection.ts';
-import { nowIso } from '../../db/connection.ts';
+import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import { newUserRow, newVendorRow } from '../../db/new-rows.ts';
 import type { Role, User } from '../../db/schema.ts';
 import { AppError, badRequest, conflict } from '../../http/errors.ts';
@@ -20,11 +20,6 @@ export interface Registration {
   city?: string;
   neighborhood?: string;
   category?: string;
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(e.message ?? '');
 }
 
 /** The E.164 number of a typed one, or a 400 naming the country it is not valid for. */
