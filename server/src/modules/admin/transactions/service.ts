@@ -8,8 +8,6 @@ import type { LedgerStatus, LedgerType } from '../../../db/schema.ts';
 import { screenshotAddress } from '../../wallet/screenshot.ts';
 import { displayName } from '../display-name.ts';
 
-/** The ledger's internal status in the words of the transactions tab. */
-const statusWord: Record<LedgerStatus, string> = { completed: 'completed', pending: 'pending', failed: 'failed' };
 export const STATUS_FILTERS = ['pending', 'completed', 'failed'] as const;
 export const TYPE_FILTERS = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'] as const;
 
@@ -42,30 +40,20 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
       'users.phone',
       'users.role',
     ])
-    .select((eb) => [
-      eb
-        .exists(
+    .select((eb) => {
+      /** Another deposit carries the same (non-empty) proof fingerprint or transfer reference. */
+      const sentBefore = (column: 'proof_hash' | 'reference') =>
+        eb.exists(
           eb
             .selectFrom('ledger as other')
             .select('other.id')
-            .whereRef('other.proof_hash', '=', 'ledger.proof_hash')
+            .whereRef(`other.${column}`, '=', `ledger.${column}`)
             .whereRef('other.id', '!=', 'ledger.id')
             .where('other.type', '=', 'deposit')
-            .where('other.proof_hash', '!=', ''),
-        )
-        .as('same_screenshot'),
-      eb
-        .exists(
-          eb
-            .selectFrom('ledger as other')
-            .select('other.id')
-            .whereRef('other.reference', '=', 'ledger.reference')
-            .whereRef('other.id', '!=', 'ledger.id')
-            .where('other.type', '=', 'deposit')
-            .where('other.reference', '!=', ''),
-        )
-        .as('same_reference'),
-    ]);
+            .where(`other.${column}`, '!=', ''),
+        );
+      return [sentBefore('proof_hash').as('same_screenshot'), sentBefore('reference').as('same_reference')];
+    });
   if (q.status) query = query.where('ledger.status', '=', q.status);
   if (q.type) query = query.where('ledger.type', '=', q.type);
   // One row more than the page tells whether another page follows, without counting them all.
@@ -77,7 +65,7 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
   const data = rows.slice(0, q.limit).map((row) => ({
     id: row.id,
     type: row.type,
-    status: statusWord[row.status],
+    status: row.status,
     amount: row.amount,
     commission: row.commission,
     method: row.method,
