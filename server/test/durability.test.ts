@@ -12,7 +12,7 @@ import { issueToken } from '../src/http/auth.ts';
 import { recordPendingDeposit, ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { createAccount, createTestApi, eachDatabase, nextPhone, type TestApi } from './helpers.ts';
 import { fund } from './couple-fixtures.ts';
-import { insertItem, now, vendorWithItem } from './vendor-fixtures.ts';
+import { insertItem, insertSelection, insertWedding, now, vendorWithItem } from './vendor-fixtures.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const KILLS = Number(process.env.DURABILITY_KILLS ?? 4);
@@ -126,37 +126,10 @@ eachDatabase('durability under kill -9', (kind) => {
         .executeTakeFirstOrThrow();
       const token = await issueToken(api.db, user.id, 1);
       await fund(api.db, user.id, 2 * PRICE);
-      const wedding = await api.db
-        .insertInto('weddings')
-        .values({
-          user_id: user.id,
-          name: 'Mon mariage',
-          wedding_date: '',
-          address: '',
-          groom_name: '',
-          bride_name: '',
-          status: 'planned',
-          wizard_config_id: null,
-          created_at: now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const weddingId = await insertWedding(api.db, user.id);
       for (let s = 0; s < 2; s += 1) {
-        const selection = await api.db
-          .insertInto('selections')
-          .values({
-            wedding_id: wedding.id,
-            item_id: items[s],
-            quantity: 1,
-            unit_price: PRICE,
-            status: 'vendor_confirmed',
-            vendor_confirmed: 1,
-            payment_status: 'unpaid',
-            created_at: now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        writes.push({ kind: 'payment', url: `/weddings/${wedding.id}/selections/${selection.id}/pay`, token, id: selection.id });
+        const selectionId = await insertSelection(api.db, weddingId, items[s], { unitPrice: PRICE, confirmed: true });
+        writes.push({ kind: 'payment', url: `/weddings/${weddingId}/selections/${selectionId}/pay`, token, id: selectionId });
         const deposit = await recordPendingDeposit(
           api.db,
           { userId: user.id, amount: 5_000, type: 'deposit', method: 'wave' },
