@@ -1,6 +1,7 @@
 // The platform's figures for the administration's overview, and the latest items.
 import { sql } from 'kysely';
 import type { Db } from '../../../db/connection.ts';
+import { imagesByItem } from '../../catalog/item-view.ts';
 
 const LATEST_ITEMS = 10;
 const DAY_MS = 24 * 3600_000;
@@ -69,19 +70,10 @@ export async function latestItems(db: Db) {
     .orderBy('items.id', 'desc')
     .limit(LATEST_ITEMS)
     .execute();
-  const images = rows.length
-    ? await db
-        .selectFrom('item_images')
-        .select(['item_id', 'url'])
-        .where(
-          'item_id',
-          'in',
-          rows.map((r) => r.id),
-        )
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute()
-    : [];
+  const images = await imagesByItem(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -92,6 +84,6 @@ export async function latestItems(db: Db) {
     admin_status: row.admin_status,
     is_active: row.is_active === 1,
     created: row.created_at,
-    images: images.filter((image) => image.item_id === row.id).map((image) => image.url),
+    images: (images.get(row.id) ?? []).map((image) => image.url),
   }));
 }
