@@ -12,7 +12,7 @@ import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/connection.ts';
 import { newUserRow } from '../src/db/new-rows.ts';
 import { hashPassword } from '../src/http/passwords.ts';
-import type { Role } from '../src/db/schema.ts';
+import type { Database, Role } from '../src/db/schema.ts';
 import type { SmsSender } from '../src/providers/sms/index.ts';
 import { watchAnswers } from './answer-watch.ts';
 
@@ -188,6 +188,15 @@ export async function logIn(app: FastifyInstance, phone: string, password: strin
   if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
   const user = login.body.user as { id: number };
   return { id: user.id, token: login.body.token as string, phone };
+}
+
+/** How many rows the table holds. */
+export async function rowCount(db: Db, table: keyof Database): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** An account of any role written straight into the database (administrators have no sign-up). */
