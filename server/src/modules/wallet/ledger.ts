@@ -122,12 +122,13 @@ export async function settlePendingDeposit(
     reason: outcome.approve ? '' : outcome.reason,
     created_by: outcome.by,
   } as const;
-  return settlePending(trx, entryId, 'deposit', settled, outcome.approve);
+  return (await settlePending(trx, entryId, 'deposit', settled, outcome.approve)) !== null;
 }
 
 /**
  * The one conditional update (status still "pending") that settles a row of `type`, and, when
- * the outcome adds its amount to the account, that credit in the same transaction.
+ * the outcome adds its amount to the account, that credit in the same transaction. Gives the
+ * row's amount, or null when the row was not pending.
  */
 async function settlePending(
   trx: Trx,
@@ -135,7 +136,7 @@ async function settlePending(
   type: 'deposit' | 'payout',
   settled: Pick<Updateable<Database['ledger']>, 'status' | 'reason' | 'reference' | 'created_by'>,
   addToBalance: boolean,
-): Promise<boolean> {
+): Promise<number | null> {
   const moved = await trx
     .updateTable('ledger')
     .set({ ...settled, updated_at: nowIso() })
@@ -144,7 +145,7 @@ async function settlePending(
     .where('status', '=', 'pending')
     .returning(['user_id', 'amount'])
     .executeTakeFirst();
-  if (!moved) return false;
+  if (!moved) return null;
   if (addToBalance) {
     await trx
       .updateTable('users')
@@ -152,7 +153,7 @@ async function settlePending(
       .where('id', '=', moved.user_id)
       .execute();
   }
-  return true;
+  return Number(moved.amount);
 }
 
 /** Records the platform's commission kept on a booking; no balance changes. */
@@ -179,13 +180,13 @@ export async function holdPayout(trx: Trx, m: Omit<Movement, 'type'>): Promise<{
 /**
  * Moves a held payout out of "pending" exactly once: "completed" once the money was sent (with
  * the transfer's reference), or "failed" with a reason, which gives the held amount back in the
- * same transaction. False when the row was not a pending payout.
+ * same transaction. Gives the payout's amount, or null when the row was not a pending payout.
  */
 export async function settlePayout(
   trx: Trx,
   entryId: number,
   outcome: { paid: true; by: number; reference: string } | { paid: false; by: number; reason: string },
-): Promise<boolean> {
+): Promise<number | null> {
   const settled = {
     status: outcome.paid ? 'completed' : 'failed',
     ...(outcome.paid ? { reference: outcome.reference } : { reason: outcome.reason }),

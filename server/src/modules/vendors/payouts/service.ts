@@ -79,7 +79,7 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
   if (!text) {
     throw badRequest(outcome.paid ? 'La référence du transfert est obligatoire.' : 'Le motif du refus est obligatoire.');
   }
-  const moved = await db
+  const amount = await db
     .transaction()
     .execute((trx) =>
       settlePayout(
@@ -88,7 +88,7 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
         outcome.paid ? { paid: true, by: adminId, reference: text } : { paid: false, by: adminId, reason: text },
       ),
     );
-  if (!moved) {
+  if (amount === null) {
     const row = await db
       .selectFrom('ledger')
       .select('status')
@@ -98,8 +98,7 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
     if (!row) throw notFound(PAYOUT_NOT_FOUND);
     throw conflict(row.status === 'completed' ? 'Ce retrait a déjà été marqué comme payé.' : 'Ce retrait a déjà été refusé.');
   }
-  const row = await db.selectFrom('ledger').select('amount').where('id', '=', payoutId).executeTakeFirstOrThrow();
   return outcome.paid
-    ? `Retrait de ${fcfa(Number(row.amount))} marqué comme payé.`
-    : `Retrait refusé : ${fcfa(Number(row.amount))} rendus au prestataire.`;
+    ? `Retrait de ${fcfa(amount)} marqué comme payé.`
+    : `Retrait refusé : ${fcfa(amount)} rendus au prestataire.`;
 }
