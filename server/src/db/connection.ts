@@ -51,6 +51,14 @@ export function dialectOf(db: Kysely<unknown>): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+/**
+ * Holds the selected rows until the transaction ends on PostgreSQL, so that a concurrent writer
+ * waits and then sees the outcome. SQLite runs one writing transaction at a time already.
+ */
+export function lockRows<Q extends { forUpdate(): Q }>(trx: Db, query: Q): Q {
+  return dialectOf(trx as unknown as Kysely<unknown>) === 'postgres' ? query.forUpdate() : query;
+}
+
 export const nowIso = () => new Date().toISOString();
 export const flag = (value: boolean): 0 | 1 => (value ? 1 : 0);
 

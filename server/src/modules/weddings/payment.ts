@@ -4,13 +4,12 @@
 // so two payments at once can never spend the same francs. An item with a stock gives up the
 // selection's quantity in the same transaction (never below zero), and an item withdrawn by an
 // administrator, or of a switched-off vendor, cannot be paid. Any refusal rolls everything back.
-import { nowIso, transactionWithRetry } from '../../db/connection.ts';
+import { lockRows, nowIso, transactionWithRetry } from '../../db/connection.ts';
 import type { Db } from '../../db/connection.ts';
 import { badRequest, busy, conflict, notFound } from '../../http/errors.ts';
 import { sql } from 'kysely';
 import { moderationBlocker } from '../catalog/moderation.ts';
 import { debit } from '../wallet/ledger.ts';
-import { lockRows } from '../vendors/row-lock.ts';
 import { SELECTION_NOT_FOUND, selectionWithItem } from './selections.ts';
 
 const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre compte.';
