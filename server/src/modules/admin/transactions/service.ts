@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import type { Config } from '../../../config.ts';
 import type { Db } from '../../../db/connection.ts';
 import type { LedgerStatus, LedgerType } from '../../../db/schema.ts';
+import { pageOf } from '../../../http/schemas.ts';
 import { screenshotAddress } from '../../wallet/screenshot.ts';
 import { displayName } from '../display-name.ts';
 
@@ -62,7 +63,8 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
     .limit(q.limit + 1)
     .offset((q.page - 1) * q.limit)
     .execute();
-  const data = rows.slice(0, q.limit).map((row) => ({
+  const page = pageOf(rows, q);
+  const data = page.data.map((row) => ({
     id: row.id,
     type: row.type,
     status: row.status,
@@ -86,7 +88,7 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
         ? [...(truthy(row.same_screenshot) ? ['same_screenshot'] : []), ...(truthy(row.same_reference) ? ['same_reference'] : [])]
         : [],
   }));
-  return { data, page: q.page, limit: q.limit, has_more: rows.length > q.limit };
+  return { ...page, data };
 }
 
 const truthy = (value: unknown) => value === true || value === 1 || value === '1';
