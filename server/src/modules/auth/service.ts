@@ -80,8 +80,14 @@ const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
 
 /** The account of the number and password; `phone` is already in E.164. */
 export async function authenticate(db: Db, phone: string, password: string): Promise<User> {
-  if (await isSharedNumber(db, phone)) throw conflict(PHONE_SHARED);
-  const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  // The number's holder and any account that shares it since numbers were normalized, in one read.
+  const holders = await db
+    .selectFrom('users')
+    .selectAll()
+    .where((eb) => eb.or([eb('phone', '=', phone), eb('phone_conflict', '=', phone)]))
+    .execute();
+  if (holders.some((holder) => holder.phone_conflict === phone)) throw conflict(PHONE_SHARED);
+  const user = holders.find((holder) => holder.phone === phone);
   // The hash is always checked, so an unknown number costs the same time as a wrong password.
   const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !matches) throw new AppError(401, WRONG_CREDENTIALS);
