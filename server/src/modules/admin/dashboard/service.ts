@@ -38,6 +38,7 @@ export async function platformStats(db: Db) {
       sql<number>`coalesce(sum(case when is_active = 1 and admin_status = 'approved' then 1 else 0 end), 0)`.as('active'),
       sql<number>`coalesce(sum(views), 0)`.as('views'),
       sql<number>`coalesce(sum(likes_count), 0)`.as('likes'),
+      sql<number>`coalesce(sum(case when admin_status = 'pending' then 1 else 0 end), 0)`.as('pending'),
     ])
     .executeTakeFirstOrThrow();
   return {
@@ -47,6 +48,7 @@ export async function platformStats(db: Db) {
     active_items: Number(items.active),
     total_views: Number(items.views),
     total_likes: Number(items.likes),
+    pending_items: Number(items.pending),
     likes_trend_percent: await likesTrendPercent(db),
   };
 }

@@ -93,7 +93,7 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
 
 const truthy = (value: unknown) => value === true || value === 1 || value === '1';
 
-/** Counts the overview shows: what waits for an administrator, and where the money is. */
+/** Money counts the overview shows: what waits for an administrator, and where the money is. */
 export async function moneyFigures(db: Db) {
   const pending = await db
     .selectFrom('ledger')
@@ -113,15 +113,10 @@ export async function moneyFigures(db: Db) {
       sql<number>`coalesce(sum(case when role = 'vendor' then balance else 0 end), 0)`.as('vendors'),
     ])
     .executeTakeFirstOrThrow();
-  const items = await db
-    .selectFrom('items')
-    .select(sql<number>`coalesce(sum(case when admin_status = 'pending' then 1 else 0 end), 0)`.as('pending'))
-    .executeTakeFirstOrThrow();
   return {
     pending_deposits: Number(pending.deposits),
     pending_payouts: Number(pending.payouts),
     pending_payouts_amount: Number(pending.payouts_amount),
-    pending_items: Number(items.pending),
     commission_earned: Number(pending.commission),
     wallets_clients: Number(wallets.clients),
     wallets_vendors: Number(wallets.vendors),
