@@ -167,7 +167,14 @@ export interface UpdateOutcome {
 export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form: ItemForm): Promise<UpdateOutcome> {
   const itemId = itemIdField(form.fields);
   const fields = itemFields(form.fields);
-  checkCategory(fields.category, String((await ownItem(db, vendor.id, itemId)).category ?? ''));
+  const before = await db
+    .selectFrom('items')
+    .select('category')
+    .where('id', '=', itemId)
+    .where('vendor_id', '=', vendor.id)
+    .executeTakeFirst();
+  if (!before) throw notFound(ITEM_NOT_FOUND);
+  checkCategory(fields.category, before.category);
   const keys = await storeImages(storage, vendor.id, form.images);
   let outcome: { resubmitted: boolean; replacedKeys: string[] };
   try {
