@@ -9,6 +9,7 @@ import { launchBrowser, runServerCommand, startStack, type Stack } from '../supp
 import {
   ADMIN_LOCAL,
   ADMIN_PASSWORD,
+  createAdmin,
   DEMO_PASSWORD,
   demoVendorPhones,
   freshLocalNumber,
@@ -30,7 +31,7 @@ let page: Page;
 before(async () => {
   stack = await startStack();
   runServerCommand(stack, 'seed-demo', [], { DEMO_PASSWORD });
-  runServerCommand(stack, 'create-admin', ['--phone', `+223${ADMIN_LOCAL}`], { ADMIN_PASSWORD });
+  createAdmin(stack);
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 390, height: 844 } });
 });

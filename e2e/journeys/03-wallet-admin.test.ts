@@ -5,10 +5,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { apiCall, apiVerifyPhone } from '../support/api.ts';
-import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
+import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
   ADMIN_PASSWORD,
+  createAdmin,
   finishWizard,
   freshLocalNumber,
   ledgerMismatches,
@@ -33,7 +34,7 @@ const viewport = { width: 390, height: 844 };
 
 before(async () => {
   stack = await startStack();
-  runServerCommand(stack, 'create-admin', ['--phone', `+223${ADMIN_LOCAL}`], { ADMIN_PASSWORD });
+  createAdmin(stack);
   browser = await launchBrowser();
   couple = await (await browser.newContext({ viewport })).newPage();
   admin = await (await browser.newContext({ viewport })).newPage();

@@ -6,10 +6,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { apiVerifyPhone } from '../support/api.ts';
-import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
+import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
   ADMIN_PASSWORD,
+  createAdmin,
   finishWizard,
   freshLocalNumber,
   ledgerMismatches,
@@ -37,7 +38,7 @@ const money = (amount: number) => new RegExp(`${new Intl.NumberFormat('fr-FR').f
 
 before(async () => {
   stack = await startStack();
-  runServerCommand(stack, 'create-admin', ['--phone', `+223${ADMIN_LOCAL}`], { ADMIN_PASSWORD });
+  createAdmin(stack);
   browser = await launchBrowser();
   const open = async () => (await browser.newContext({ viewport })).newPage();
   [vendor, admin, couple] = await Promise.all([open(), open(), open()]);

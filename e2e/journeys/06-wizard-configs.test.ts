@@ -4,10 +4,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
+import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
   ADMIN_PASSWORD,
+  createAdmin,
   freshLocalNumber,
   logIn,
   openLogin,
@@ -25,7 +26,7 @@ const viewport = { width: 390, height: 844 };
 
 before(async () => {
   stack = await startStack();
-  runServerCommand(stack, 'create-admin', ['--phone', `+223${ADMIN_LOCAL}`], { ADMIN_PASSWORD });
+  createAdmin(stack);
   browser = await launchBrowser();
   admin = await (await browser.newContext({ viewport })).newPage();
 });

@@ -10,10 +10,11 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { apiCall, apiLogin, apiVerifyPhone } from '../support/api.ts';
-import { launchBrowser, runServerCommand, startStack, type Stack } from '../support/stack.ts';
+import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
   ADMIN_PASSWORD,
+  createAdmin,
   freshLocalNumber,
   logIn,
   openLogin,
@@ -141,7 +142,7 @@ async function reopen(page: Page) {
 
 before(async () => {
   stack = await startStack();
-  runServerCommand(stack, 'create-admin', ['--phone', phone(ADMIN_LOCAL)], { ADMIN_PASSWORD });
+  createAdmin(stack);
   await paidRequest();
   browser = await launchBrowser();
   const open = async () => (await browser.newContext({ viewport, acceptDownloads: true })).newPage();

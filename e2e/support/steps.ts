@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { Db } from '../../server/src/db/connection.ts';
-import type { Stack } from './stack.ts';
+import { runServerCommand, type Stack } from './stack.ts';
 
 let counter = 0;
 /** Eight local digits of a fresh Malian number. */
@@ -118,6 +118,11 @@ export function samplePng(width = 240, height = 160, [r, g, b]: [number, number,
 export const DEMO_PASSWORD = 'demo-pass-2026';
 export const ADMIN_LOCAL = '70000009';
 export const ADMIN_PASSWORD = 'admin-pass-2026';
+
+/** Creates the administrator the journeys log in as (ADMIN_LOCAL, ADMIN_PASSWORD). */
+export function createAdmin(stack: Stack): void {
+  runServerCommand(stack, 'create-admin', ['--phone', `+223${ADMIN_LOCAL}`], { ADMIN_PASSWORD });
+}
 
 /** Runs `read` on the stack's database, opened for this call only. */
 async function withDatabase<T>(stack: Stack, read: (db: Db) => Promise<T>): Promise<T> {

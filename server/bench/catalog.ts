@@ -24,6 +24,7 @@ import { buildApi } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
+import { newUserRow, newVendorRow } from '../src/db/new-rows.ts';
 import { listCatalog, publicItemsNewestFirst } from '../src/modules/catalog/service.ts';
 import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 
@@ -57,42 +58,22 @@ export async function fill(db: Db): Promise<void> {
       const phone = `+2237${String(1_000_000 + v).padStart(7, '0')}`;
       const user = await trx
         .insertInto('users')
-        .values({
-          role: 'vendor',
-          phone,
-          password_hash: 'x',
-          first_name: '',
-          last_name: '',
-          email: '',
-          address: '',
-          status: 'active',
-          phone_verified: 1,
-          balance: 0,
-          created_at: now,
-        })
+        .values(newUserRow({ role: 'vendor', phone, password_hash: 'x', phone_verified: 1, created_at: now }))
         .returning('id')
         .executeTakeFirstOrThrow();
       const vendor = await trx
         .insertInto('vendors')
-        .values({
-          user_id: user.id,
-          business_name: `Maison ${NOUNS[v % NOUNS.length]} ${v}`,
-          contact_name: '',
-          email: '',
-          phone,
-          address: '',
-          city: CITIES[v % CITIES.length],
-          neighborhood: '',
-          category: CATEGORIES[v % CATEGORIES.length],
-          description: '',
-          specialties: '',
-          website: '',
-          facebook: '',
-          instagram: '',
-          is_active: 1,
-          created_at: now,
-          updated_at: now,
-        })
+        .values(
+          newVendorRow({
+            user_id: user.id,
+            business_name: `Maison ${NOUNS[v % NOUNS.length]} ${v}`,
+            phone,
+            city: CITIES[v % CITIES.length],
+            category: CATEGORIES[v % CATEGORIES.length],
+            created_at: now,
+            updated_at: now,
+          }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       vendorIds.push(vendor.id);

@@ -40,6 +40,7 @@ export interface ApiOverrides {
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
+  const hops = config.trustProxy;
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -47,14 +48,9 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
         : { level: config.logLevel, redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
     bodyLimit: config.bodyLimitBytes,
     frameworkErrors: answerFrameworkError,
-    // A number of hops trusts that many proxies in front of the API, counted from the nearest.
-    trustProxy:
-      typeof config.trustProxy === 'number'
-        ? (
-            (hops: number) => (_address: string, hop: number) =>
-              hop < hops
-          )(config.trustProxy)
-        : config.trustProxy,
+    // A number of hops trusts that many proxies in front of the API, counted from the nearest
+    // (Fastify itself trusts no one for a bare count).
+    trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = overrides.db ?? openDatabase(config.databaseUrl);

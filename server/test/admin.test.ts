@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/connection.ts';
+import { newUserRow } from '../src/db/new-rows.ts';
 import type { NewUser } from '../src/db/schema.ts';
 import { publicItems } from '../src/modules/catalog/item-view.ts';
 import { likesTrendPercent } from '../src/modules/admin/dashboard/service.ts';
@@ -55,20 +56,14 @@ async function insertUser(db: Db, extra: Partial<NewUser> = {}) {
   userCounter += 1;
   const row = await db
     .insertInto('users')
-    .values({
-      role: 'client',
-      phone: `+22599${String(process.pid % 1000).padStart(3, '0')}${String(userCounter).padStart(5, '0')}`,
-      password_hash: 'x',
-      first_name: '',
-      last_name: '',
-      email: '',
-      address: '',
-      status: 'active',
-      phone_verified: 0,
-      balance: 0,
-      created_at: new Date().toISOString(),
-      ...extra,
-    })
+    .values(
+      newUserRow({
+        role: 'client',
+        phone: `+22599${String(process.pid % 1000).padStart(3, '0')}${String(userCounter).padStart(5, '0')}`,
+        password_hash: 'x',
+        ...extra,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { call, createAccount, createTestApi, eachDatabase, nextPhone, signUp, type TestApi } from './helpers.ts';
+import { call, createAccount, createTestApi, eachDatabase, nextPhone, rowCount, signUp, type TestApi } from './helpers.ts';
 
 eachDatabase('accounts', (kind) => {
   let api: TestApi;
@@ -49,19 +49,12 @@ eachDatabase('accounts', (kind) => {
     [{ phone: nextPhone(), role: 'client' }, 'Le champ « password » est obligatoire.'],
     [{ phone: 22370112233, password: 'secret1', role: 'client' }, 'Le champ « phone » est invalide.'],
   ])('refuses a bad registration and stores nothing (%#)', async (payload, message) => {
-    const before = await api.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
+    const before = await rowCount(api.db, 'users');
     const answer = await call(api.app, { method: 'POST', url: '/auth/register', payload });
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.body).toMatchObject({ success: false, message });
-    const after = await api.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    expect(Number(after.n)).toBe(Number(before.n));
+    expect(await rowCount(api.db, 'users')).toBe(before);
   });
 
   it('answers malformed or oversized bodies with a French 4xx', async () => {

@@ -2,6 +2,7 @@
 // database (without the vendors' own screens), and couples with a wedding and money.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../src/db/connection.ts';
+import { newUserRow, newVendorRow } from '../src/db/new-rows.ts';
 import type { AdminStatus, Flag, PriceUnit } from '../src/db/schema.ts';
 import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 import { credit } from '../src/modules/wallet/ledger.ts';
@@ -23,42 +24,32 @@ export async function createVendor(
   const now = new Date().toISOString();
   const user = await db
     .insertInto('users')
-    .values({
-      role: 'vendor',
-      phone,
-      password_hash: 'unused',
-      first_name: '',
-      last_name: '',
-      email: '',
-      address: '',
-      status: state.userStatus ?? 'active',
-      phone_verified: 1,
-      balance: 0,
-      created_at: now,
-    })
+    .values(
+      newUserRow({
+        role: 'vendor',
+        phone,
+        password_hash: 'unused',
+        status: state.userStatus ?? 'active',
+        phone_verified: 1,
+        created_at: now,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
   const vendor = await db
     .insertInto('vendors')
-    .values({
-      user_id: user.id,
-      business_name: businessName,
-      contact_name: '',
-      email: '',
-      phone,
-      address: '',
-      city: 'Bamako',
-      neighborhood: '',
-      category: 'autre',
-      description: '',
-      specialties: '',
-      website: '',
-      facebook: '',
-      instagram: '',
-      is_active: state.vendorActive ?? 1,
-      created_at: now,
-      updated_at: now,
-    })
+    .values(
+      newVendorRow({
+        user_id: user.id,
+        business_name: businessName,
+        phone,
+        city: 'Bamako',
+        category: 'autre',
+        is_active: state.vendorActive ?? 1,
+        created_at: now,
+        updated_at: now,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
   return { userId: user.id, vendorId: vendor.id, businessName, phone };

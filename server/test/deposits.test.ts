@@ -6,6 +6,7 @@ import { ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { screenshotTooLarge } from '../src/modules/wallet/screenshot.ts';
 import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
 import { REAL_PICTURES } from './pictures.ts';
+import { balanceOf } from './vendor-fixtures.ts';
 
 const SCREENSHOT_CAP = 4096;
 
@@ -39,8 +40,6 @@ eachDatabase('wallet top-ups', (kind) => {
   };
   const settle = (id: number, action: 'approve' | 'reject', payload?: object) =>
     call(api.app, { method: 'POST', url: `/account/deposits/${id}/${action}`, token: admin.token, payload });
-  const balanceOf = async (userId: number) =>
-    Number((await api.db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()).balance);
   const filesOf = (userId: number) => {
     const dir = path.join(api.config.dataDir, 'uploads', 'private', 'deposits', String(userId));
     return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
@@ -71,7 +70,7 @@ eachDatabase('wallet top-ups', (kind) => {
       [10000, 'wave', 'pending', 'deposit', 'DEP-7K2M9QXA'],
       [25000, 'orange', 'pending', 'deposit', ''],
     ]);
-    expect(await balanceOf(couple.id)).toBe(0);
+    expect(await balanceOf(api.db, couple.id)).toBe(0);
     expect(filesOf(couple.id)).toHaveLength(3);
 
     const oldest = list[2];
@@ -165,7 +164,7 @@ eachDatabase('wallet top-ups', (kind) => {
     expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
     expect(answers.filter((a) => a.status === 409)).toHaveLength(19);
     expect(answers.find((a) => a.status === 409)?.body).toEqual({ success: false, message: 'Ce dépôt a déjà été validé.' });
-    expect(await balanceOf(couple.id)).toBe(50000);
+    expect(await balanceOf(api.db, couple.id)).toBe(50000);
     expect((await deposits(couple))[0].status).toBe('confirmed');
     const rows = await rowsOf(couple.id);
     expect(rows.map((r) => [r.type, r.status, Number(r.amount), r.created_by])).toEqual([
@@ -174,7 +173,7 @@ eachDatabase('wallet top-ups', (kind) => {
 
     const reject = await settle(deposit.id, 'reject', { reason: 'Trop tard' });
     expect(reject.status).toBe(409);
-    expect(await balanceOf(couple.id)).toBe(50000);
+    expect(await balanceOf(api.db, couple.id)).toBe(50000);
   });
 
   it('lets exactly one of a racing approval and rejection win', async () => {
@@ -192,7 +191,7 @@ eachDatabase('wallet top-ups', (kind) => {
       }),
     );
     const approvedTotal = outcomes.reduce((a, b) => a + b, 0);
-    expect(await balanceOf(couple.id)).toBe(approvedTotal);
+    expect(await balanceOf(api.db, couple.id)).toBe(approvedTotal);
     const statuses = (await deposits(couple)).map((d) => d.status);
     expect(statuses.filter((s) => s === 'confirmed').length).toBe(outcomes.filter(Boolean).length);
     expect(statuses.every((s) => s === 'confirmed' || s === 'failed')).toBe(true);
@@ -210,7 +209,7 @@ eachDatabase('wallet top-ups', (kind) => {
     const rejected = await settle(deposit.id, 'reject', { reason: 'Montant différent de la capture' });
     expect(rejected.body).toEqual({ success: true, message: 'Dépôt rejeté' });
     expect((await deposits(couple))[0]).toMatchObject({ status: 'failed', reason: 'Montant différent de la capture' });
-    expect(await balanceOf(couple.id)).toBe(0);
+    expect(await balanceOf(api.db, couple.id)).toBe(0);
     expect((await settle(deposit.id, 'approve')).body.message).toBe('Ce dépôt a déjà été rejeté.');
 
     for (const action of ['approve', 'reject'] as const) {

@@ -7,11 +7,12 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { newUserRow } from '../src/db/new-rows.ts';
 import { issueToken } from '../src/http/auth.ts';
 import { recordPendingDeposit, ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { createAccount, createTestApi, eachDatabase, nextPhone, type TestApi } from './helpers.ts';
 import { fund } from './couple-fixtures.ts';
-import { insertItem, now, vendorWithItem } from './vendor-fixtures.ts';
+import { insertItem, insertSelection, insertWedding, now, vendorWithItem } from './vendor-fixtures.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const KILLS = Number(process.env.DURABILITY_KILLS ?? 4);
@@ -110,54 +111,25 @@ eachDatabase('durability under kill -9', (kind) => {
     for (let i = 0; i < COUPLES_PER_ROUND; i += 1) {
       const user = await api.db
         .insertInto('users')
-        .values({
-          role: 'client',
-          phone: nextPhone(),
-          password_hash: 'unused',
-          first_name: 'Awa',
-          last_name: 'Traoré',
-          email: '',
-          address: '',
-          status: 'active',
-          phone_verified: 1,
-          balance: 0,
-          created_at: now(),
-        })
+        .values(
+          newUserRow({
+            role: 'client',
+            phone: nextPhone(),
+            password_hash: 'unused',
+            first_name: 'Awa',
+            last_name: 'Traoré',
+            phone_verified: 1,
+            created_at: now(),
+          }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       const token = await issueToken(api.db, user.id, 1);
       await fund(api.db, user.id, 2 * PRICE);
-      const wedding = await api.db
-        .insertInto('weddings')
-        .values({
-          user_id: user.id,
-          name: 'Mon mariage',
-          wedding_date: '',
-          address: '',
-          groom_name: '',
-          bride_name: '',
-          status: 'planned',
-          wizard_config_id: null,
-          created_at: now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const weddingId = await insertWedding(api.db, user.id);
       for (let s = 0; s < 2; s += 1) {
-        const selection = await api.db
-          .insertInto('selections')
-          .values({
-            wedding_id: wedding.id,
-            item_id: items[s],
-            quantity: 1,
-            unit_price: PRICE,
-            status: 'vendor_confirmed',
-            vendor_confirmed: 1,
-            payment_status: 'unpaid',
-            created_at: now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        writes.push({ kind: 'payment', url: `/weddings/${wedding.id}/selections/${selection.id}/pay`, token, id: selection.id });
+        const selectionId = await insertSelection(api.db, weddingId, items[s], { unitPrice: PRICE, confirmed: true });
+        writes.push({ kind: 'payment', url: `/weddings/${weddingId}/selections/${selectionId}/pay`, token, id: selectionId });
         const deposit = await recordPendingDeposit(
           api.db,
           { userId: user.id, amount: 5_000, type: 'deposit', method: 'wave' },

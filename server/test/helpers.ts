@@ -10,8 +10,9 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApi, type ApiOverrides } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/connection.ts';
+import { newUserRow } from '../src/db/new-rows.ts';
 import { hashPassword } from '../src/http/passwords.ts';
-import type { Role } from '../src/db/schema.ts';
+import type { Database, Role } from '../src/db/schema.ts';
 import type { SmsSender } from '../src/providers/sms/index.ts';
 import { watchAnswers } from './answer-watch.ts';
 
@@ -189,24 +190,30 @@ export async function logIn(app: FastifyInstance, phone: string, password: strin
   return { id: user.id, token: login.body.token as string, phone };
 }
 
+/** How many rows the table holds. */
+export async function rowCount(db: Db, table: keyof Database): Promise<number> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** An account of any role written straight into the database (administrators have no sign-up). */
 export async function createAccount(db: Db, app: FastifyInstance, role: Role): Promise<Account> {
   const phone = nextPhone();
   await db
     .insertInto('users')
-    .values({
-      role,
-      phone,
-      password_hash: await hashPassword('secret1'),
-      first_name: role,
-      last_name: 'Test',
-      email: '',
-      address: '',
-      status: 'active',
-      phone_verified: 1,
-      balance: 0,
-      created_at: new Date().toISOString(),
-    })
+    .values(
+      newUserRow({
+        role,
+        phone,
+        password_hash: await hashPassword('secret1'),
+        first_name: role,
+        last_name: 'Test',
+        phone_verified: 1,
+      }),
+    )
     .execute();
   return logIn(app, phone, 'secret1');
 }

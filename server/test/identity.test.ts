@@ -3,6 +3,7 @@
 // and lockout that an attacker cannot turn against the owner.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { up as normalizeNumbers, down as undoNormalizeNumbers } from '../src/db/migrations/2026-12-24-1201-phone-identity.ts';
+import { newUserRow } from '../src/db/new-rows.ts';
 import { hashPassword } from '../src/http/passwords.ts';
 import { purgeStaleRows } from '../src/http/rate-limit.ts';
 import { call, createTestApi, eachDatabase, logIn, nextPhone, signUp, type Account, type TestApi } from './helpers.ts';
@@ -301,25 +302,13 @@ eachDatabase('identity', (kind) => {
   it('normalizes stored numbers; two accounts left on one number keep it from both until one is changed', async () => {
     const fr = fresh('6');
     const ml = fresh('7');
-    const values = (phone: string) => ({
-      role: 'client' as const,
-      phone,
-      first_name: '',
-      last_name: '',
-      email: '',
-      address: '',
-      status: 'active' as const,
-      phone_verified: 0 as const,
-      balance: 0,
-      created_at: new Date().toISOString(),
-    });
     await undoNormalizeNumbers(api.db);
     const password_hash = await hashPassword('secret1');
     const ids: number[] = [];
     for (const phone of [`+33${fr}00`, `+33 0${fr}00`, `+223 7${ml.slice(1)} 5`]) {
       const row = await api.db
         .insertInto('users')
-        .values({ ...values(phone), password_hash })
+        .values(newUserRow({ role: 'client', phone, password_hash }))
         .returning('id')
         .executeTakeFirstOrThrow();
       ids.push(row.id);

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INVALID_PHONE } from '../src/modules/auth/phone-number.ts';
-import { call, createAccount, createTestApi, eachDatabase, type TestApi } from './helpers.ts';
+import { call, createAccount, createTestApi, eachDatabase, rowCount, type TestApi } from './helpers.ts';
 import { coupleWithWedding, type CoupleFixture } from './couple-fixtures.ts';
 import { cardForm, cardOf, generateCard, pictureDataUrl } from './invitation-fixtures.ts';
 
@@ -82,17 +82,10 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
       async (_case, change, status, message) => {
         const other = await coupleWithWedding(api.app);
         const payload = { ...change, ...(change.wedding_id === 'other' ? { wedding_id: other.weddingId } : {}) };
-        const before = await api.db
-          .selectFrom('invitation_cards')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
+        const before = await rowCount(api.db, 'invitation_cards');
         const answer = await generateCard(api.app, couple, payload);
         expect([answer.status, answer.body.message]).toEqual([status, message]);
-        const after = await api.db
-          .selectFrom('invitation_cards')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow();
-        expect(Number(after.n)).toBe(Number(before.n));
+        expect(await rowCount(api.db, 'invitation_cards')).toBe(before);
       },
     );
 
@@ -188,27 +181,21 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
     ];
 
     it.each(giftCases)('gift with %s', async (_case, change, refusal) => {
-      const before = await api.db
-        .selectFrom('contributions')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
+      const before = await rowCount(api.db, 'contributions');
       const answer = await call(api.app, {
         method: 'POST',
         url: `/invitation-cards/share/${cardId}/contribute`,
         payload: { ...gift, ...change },
       });
-      const after = await api.db
-        .selectFrom('contributions')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
+      const after = await rowCount(api.db, 'contributions');
       if (refusal) {
         expect([answer.status, answer.body.success, answer.body.message]).toEqual([400, false, refusal]);
-        expect(Number(after.n)).toBe(Number(before.n));
+        expect(after).toBe(before);
       } else {
         expect(answer.status).toBe(201);
         expect(answer.body.contribution).toMatchObject({ contributor_name: 'Tante Awa', amount: change.amount ?? 5000 });
         expect(JSON.stringify(answer.body)).not.toContain('phone');
-        expect(Number(after.n)).toBe(Number(before.n) + 1);
+        expect(after).toBe(before + 1);
         const row = await api.db.selectFrom('contributions').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
         expect([row.status, row.source, row.card_id]).toEqual(['pledged', 'card', cardId]);
       }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
 import { pngDataUrl } from './pictures.ts';
+import { balanceOf } from './vendor-fixtures.ts';
 
 const PNG = pngDataUrl;
 
@@ -15,8 +16,6 @@ eachDatabase('ledger check', (kind) => {
   afterAll(async () => api.close());
 
   const asAdmin = (url: string, payload?: object) => call(api.app, { method: 'POST', url, token: admin.token, payload });
-  const balanceOf = async (id: number) =>
-    Number((await api.db.selectFrom('users').select('balance').where('id', '=', id).executeTakeFirstOrThrow()).balance);
 
   it('keeps the books after top-ups settled, duplicated and raced, and concurrent credits', async () => {
     const couples = [await signUp(api.app), await signUp(api.app), await signUp(api.app)];
@@ -54,7 +53,7 @@ eachDatabase('ledger check', (kind) => {
     await Promise.all(Array.from({ length: 10 }, () => asAdmin(`/admin/client-balance?id=${couples[0].id}`, { amount: 1000 })));
     expected.set(couples[0].id, expected.get(couples[0].id)! + 10000);
 
-    for (const couple of couples) expect(await balanceOf(couple.id)).toBe(expected.get(couple.id));
+    for (const couple of couples) expect(await balanceOf(api.db, couple.id)).toBe(expected.get(couple.id));
     expect(await ledgerMismatches(api.db)).toEqual([]);
   });
 

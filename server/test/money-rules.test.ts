@@ -6,6 +6,7 @@ import { COMMISSION_KEY, setSetting } from '../src/modules/settings/service.ts';
 import { expectBooksBalanced } from './books.ts';
 import { call, createAccount, createTestApi, eachDatabase, logIn, signUp, type Account, type TestApi } from './helpers.ts';
 import { coupleWithWedding, createItem, fund, select, type CoupleFixture, type VendorFixture } from './couple-fixtures.ts';
+import { balanceOf } from './vendor-fixtures.ts';
 
 eachDatabase('money rules', (kind) => {
   let api: TestApi;
@@ -48,8 +49,7 @@ eachDatabase('money rules', (kind) => {
     as(owner).send('POST', '/vendors/dashboard/update-booking-status', { id, status });
   const pay = (couple: CoupleFixture, selectionId: number) =>
     as(couple).send('POST', `/weddings/${couple.weddingId}/selections/${selectionId}/pay`);
-  const balance = async (userId: number) =>
-    Number((await api.db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()).balance);
+  const balance = (userId: number) => balanceOf(api.db, userId);
   const stockOf = async (itemId: number) =>
     (await api.db.selectFrom('items').select('stock').where('id', '=', itemId).executeTakeFirstOrThrow()).stock;
   const selectionsOf = async (couple: CoupleFixture) =>

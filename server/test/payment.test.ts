@@ -11,6 +11,7 @@ import {
   type CoupleFixture,
   type VendorFixture,
 } from './couple-fixtures.ts';
+import { balanceOf } from './vendor-fixtures.ts';
 
 eachDatabase('payment of selections', (kind) => {
   let api: TestApi;
@@ -18,8 +19,6 @@ eachDatabase('payment of selections', (kind) => {
 
   const pay = (couple: CoupleFixture, selectionId: number) =>
     call(api.app, { method: 'POST', url: `/weddings/${couple.weddingId}/selections/${selectionId}/pay`, token: couple.token });
-  const balanceOf = async (userId: number) =>
-    Number((await api.db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()).balance);
   const bookingsOf = (clientId: number) =>
     api.db
       .selectFrom('bookings')
@@ -43,7 +42,7 @@ eachDatabase('payment of selections', (kind) => {
     const paid = await pay(couple, selectionId);
     expect(paid.status).toBe(200);
     expect(paid.body).toMatchObject({ success: true, balance: 0, amount: 50_000 });
-    expect(await balanceOf(couple.id)).toBe(0);
+    expect(await balanceOf(api.db, couple.id)).toBe(0);
     expect(await bookingsOf(couple.id)).toEqual([
       { selection_id: selectionId, vendor_id: vendor.vendorId, amount: 50_000, status: 'pending' },
     ]);
@@ -58,7 +57,7 @@ eachDatabase('payment of selections', (kind) => {
     await fund(api.db, couple.id, 50_000);
     const twice = await pay(couple, selectionId);
     expect([twice.status, twice.body.message]).toEqual([409, 'Cette prestation est déjà payée.']);
-    expect(await balanceOf(couple.id)).toBe(50_000);
+    expect(await balanceOf(api.db, couple.id)).toBe(50_000);
     expect(await bookingsOf(couple.id)).toHaveLength(1);
   });
 
@@ -86,7 +85,7 @@ eachDatabase('payment of selections', (kind) => {
 
     const answer = await pay(couple, selectionId);
     expect([answer.status, answer.body]).toEqual([400, { success: false, message }]);
-    expect(await balanceOf(couple.id)).toBe(setup.balance);
+    expect(await balanceOf(api.db, couple.id)).toBe(setup.balance);
     expect(await bookingsOf(couple.id)).toEqual([]);
     const selection = await api.db
       .selectFrom('selections')
@@ -111,7 +110,7 @@ eachDatabase('payment of selections', (kind) => {
     const statuses = answers.map((a) => a.status).sort();
     expect(statuses).toEqual([200, 200, 200, 400, 400, 400, 400, 400, 400, 400]);
     for (const answer of answers.filter((a) => a.status === 200)) expect(Number(answer.body.balance)).toBeGreaterThanOrEqual(0);
-    expect(await balanceOf(couple.id)).toBe(5_000);
+    expect(await balanceOf(api.db, couple.id)).toBe(5_000);
     const paid = await api.db
       .selectFrom('selections')
       .select('id')

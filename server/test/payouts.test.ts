@@ -5,6 +5,7 @@ import { credit } from '../src/modules/wallet/ledger.ts';
 import { expectBooksBalanced } from './books.ts';
 import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
 import { pictureDataUrl } from './invitation-fixtures.ts';
+import { balanceOf } from './vendor-fixtures.ts';
 
 // Real pictures, told apart by their colour: the same seed gives the same file.
 const COLOURS = ['#000000', '#be123c', '#f59e0b', '#10b981'];
@@ -22,8 +23,7 @@ eachDatabase('vendor payouts', (kind) => {
 
   const earn = (userId: number, amount: number) =>
     api.db.transaction().execute((trx) => credit(trx, { userId, amount, type: 'earning' }));
-  const balance = async (userId: number) =>
-    Number((await api.db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()).balance);
+  const balance = (userId: number) => balanceOf(api.db, userId);
   const ask = (vendor: Account, payload: Record<string, unknown>) =>
     call(api.app, {
       method: 'POST',

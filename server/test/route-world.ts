@@ -5,7 +5,7 @@ import type { Db } from '../src/db/connection.ts';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../src/http/auth.ts';
 import { call, createAccount, nextPhone, type Account } from './helpers.ts';
-import { coupleSelection, insertItem, paidBooking, vendorWithItem } from './vendor-fixtures.ts';
+import { coupleSelection, insertItem, insertSelection, paidBooking, vendorWithItem } from './vendor-fixtures.ts';
 import { recordPendingDeposit } from '../src/modules/wallet/ledger.ts';
 
 export type Caller = 'visitor' | 'client' | 'vendor' | 'admin';
@@ -47,20 +47,7 @@ async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; ve
   const selected = await coupleSelection(app, db, secondItem, { confirmed: true });
   const { couple, weddingId, selectionId } = selected;
   // The couple's request on the first item, and a paid booking of another couple.
-  const request = await db
-    .insertInto('selections')
-    .values({
-      wedding_id: weddingId,
-      item_id: itemId,
-      quantity: 1,
-      unit_price: 50_000,
-      status: 'pending',
-      vendor_confirmed: 0,
-      payment_status: 'unpaid',
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const request = await insertSelection(db, weddingId, itemId, { unitPrice: 50_000 });
   const { bookingId } = await paidBooking(app, db, itemId);
   const deposit = await recordPendingDeposit(db, { userId: couple.id, amount: 25_000, type: 'deposit', method: 'wave' }, '');
   await db.updateTable('users').set({ phone_verified: 1 }).where('id', 'in', [couple.id, vendor.id]).execute();
@@ -87,7 +74,7 @@ async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; ve
       wedding: weddingId,
       selection: selectionId,
       item: itemId,
-      request: request.id,
+      request,
       booking: bookingId,
       deposit,
       guest: (guest.body.invitation as { id: number }).id,

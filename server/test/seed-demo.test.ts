@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_VENDORS } from '../src/cli/demo-data.ts';
 import { seedDemo } from '../src/cli/seed-demo.ts';
-import { call, createTestApi, eachDatabase, logIn, type TestApi } from './helpers.ts';
+import { call, createTestApi, eachDatabase, logIn, rowCount, type TestApi } from './helpers.ts';
 
 eachDatabase('demo catalogue', (kind) => {
   let api: TestApi;
@@ -10,23 +10,12 @@ eachDatabase('demo catalogue', (kind) => {
   });
   afterAll(async () => api.close());
 
-  const counts = async () => {
-    const count = async (table: 'users' | 'vendors' | 'items' | 'item_images') =>
-      Number(
-        (
-          await api.db
-            .selectFrom(table)
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
-    return {
-      users: await count('users'),
-      vendors: await count('vendors'),
-      items: await count('items'),
-      images: await count('item_images'),
-    };
-  };
+  const counts = async () => ({
+    users: await rowCount(api.db, 'users'),
+    vendors: await rowCount(api.db, 'vendors'),
+    items: await rowCount(api.db, 'items'),
+    images: await rowCount(api.db, 'item_images'),
+  });
 
   it('fills the catalogue with vendors, public items and local pictures, once', async () => {
     let asked = 0;

@@ -79,12 +79,24 @@ export async function coupleSelection(
       .set({ first_name: options.firstName, last_name: 'Traoré' })
       .where('id', '=', couple.id)
       .execute();
+  const weddingId = await insertWedding(db, couple.id, options.weddingDate);
+  const item = await db.selectFrom('items').select('price').where('id', '=', itemId).executeTakeFirstOrThrow();
+  const selectionId = await insertSelection(db, weddingId, itemId, {
+    unitPrice: item.price,
+    quantity: options.quantity,
+    confirmed: options.confirmed,
+  });
+  return { couple, weddingId, selectionId };
+}
+
+/** A planned wedding of the account, written straight into the database. */
+export async function insertWedding(db: Db, userId: number, weddingDate = ''): Promise<number> {
   const wedding = await db
     .insertInto('weddings')
     .values({
-      user_id: couple.id,
+      user_id: userId,
       name: 'Mon mariage',
-      wedding_date: options.weddingDate ?? '',
+      wedding_date: weddingDate,
       address: '',
       groom_name: '',
       bride_name: '',
@@ -94,15 +106,24 @@ export async function coupleSelection(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const item = await db.selectFrom('items').select('price').where('id', '=', itemId).executeTakeFirstOrThrow();
+  return wedding.id;
+}
+
+/** An unpaid selection of the item, accepted by its vendor when `confirmed`, else still asked. */
+export async function insertSelection(
+  db: Db,
+  weddingId: number,
+  itemId: number,
+  options: { unitPrice: number; quantity?: number; confirmed?: boolean },
+): Promise<number> {
   const confirmed = options.confirmed ?? false;
   const selection = await db
     .insertInto('selections')
     .values({
-      wedding_id: wedding.id,
+      wedding_id: weddingId,
       item_id: itemId,
       quantity: options.quantity ?? 1,
-      unit_price: item.price,
+      unit_price: options.unitPrice,
       status: confirmed ? 'vendor_confirmed' : 'pending',
       vendor_confirmed: confirmed ? 1 : 0,
       payment_status: 'unpaid',
@@ -110,7 +131,7 @@ export async function coupleSelection(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { couple, weddingId: wedding.id, selectionId: selection.id };
+  return selection.id;
 }
 
 /** A confirmed selection paid from a topped-up wallet: the couple's payment as it is recorded. */

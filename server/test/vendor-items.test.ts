@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
+import { call, createAccount, createTestApi, eachDatabase, rowCount, signUp, type Account, type TestApi } from './helpers.ts';
 import {
   PICTURES,
   coupleSelection,
@@ -37,22 +37,8 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
       ? fs.readdirSync(uploads, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
       : 0;
   const counts = async () => ({
-    items: Number(
-      (
-        await api.db
-          .selectFrom('items')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    ),
-    images: Number(
-      (
-        await api.db
-          .selectFrom('item_images')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    ),
+    items: await rowCount(api.db, 'items'),
+    images: await rowCount(api.db, 'item_images'),
     files: storedFiles(),
   });
   const ownItem = async (id: number) => {

@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { newUserRow } from '../db/new-rows.ts';
 import { hashPassword } from '../http/passwords.ts';
 import { INVALID_PHONE, normalizePhone } from '../modules/auth/phone-number.ts';
 import { MIN_PASSWORD_LENGTH } from '../modules/auth/service.ts';
@@ -35,19 +36,7 @@ async function main() {
     } else {
       await db
         .insertInto('users')
-        .values({
-          role: 'admin',
-          phone,
-          password_hash,
-          first_name: 'Administrateur',
-          last_name: '',
-          email: '',
-          address: '',
-          status: 'active',
-          phone_verified: 1,
-          balance: 0,
-          created_at: new Date().toISOString(),
-        })
+        .values(newUserRow({ role: 'admin', phone, password_hash, first_name: 'Administrateur', phone_verified: 1 }))
         .execute();
       console.log(`Administrateur ${phone} créé.`);
     }

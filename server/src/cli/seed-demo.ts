@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config.ts';
 import { nowIso, openDatabase, type Db } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { newUserRow, newVendorRow } from '../db/new-rows.ts';
 import { hashPassword } from '../http/passwords.ts';
 import { MIN_PASSWORD_LENGTH } from '../modules/auth/service.ts';
 import { categoryGroupOf } from '../modules/catalog/categories.ts';
@@ -85,42 +86,37 @@ async function createDemoVendor(db: Db, vendor: DemoVendor, passwordHash: string
   return db.transaction().execute(async (trx) => {
     const user = await trx
       .insertInto('users')
-      .values({
-        role: 'vendor',
-        phone: vendor.phone,
-        password_hash: passwordHash,
-        first_name: vendor.contact_name.split(' ')[0],
-        last_name: vendor.contact_name.split(' ').slice(1).join(' '),
-        email: '',
-        address: vendor.neighborhood,
-        status: 'active',
-        phone_verified: 1,
-        balance: 0,
-        created_at: now,
-      })
+      .values(
+        newUserRow({
+          role: 'vendor',
+          phone: vendor.phone,
+          password_hash: passwordHash,
+          first_name: vendor.contact_name.split(' ')[0],
+          last_name: vendor.contact_name.split(' ').slice(1).join(' '),
+          address: vendor.neighborhood,
+          phone_verified: 1,
+          created_at: now,
+        }),
+      )
       .returning('id')
       .executeTakeFirstOrThrow();
     const row = await trx
       .insertInto('vendors')
-      .values({
-        user_id: user.id,
-        business_name: vendor.business_name,
-        contact_name: vendor.contact_name,
-        email: '',
-        phone: vendor.phone,
-        address: vendor.neighborhood,
-        city: vendor.city,
-        neighborhood: vendor.neighborhood,
-        category: vendor.category,
-        description: vendor.description,
-        specialties: '',
-        website: '',
-        facebook: '',
-        instagram: '',
-        is_active: 1,
-        created_at: now,
-        updated_at: now,
-      })
+      .values(
+        newVendorRow({
+          user_id: user.id,
+          business_name: vendor.business_name,
+          contact_name: vendor.contact_name,
+          phone: vendor.phone,
+          address: vendor.neighborhood,
+          city: vendor.city,
+          neighborhood: vendor.neighborhood,
+          category: vendor.category,
+          description: vendor.description,
+          created_at: now,
+          updated_at: now,
+        }),
+      )
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;

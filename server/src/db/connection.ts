@@ -51,8 +51,22 @@ export function dialectOf(db: Kysely<unknown>): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
+/**
+ * Holds the selected rows until the transaction ends on PostgreSQL, so that a concurrent writer
+ * waits and then sees the outcome. SQLite runs one writing transaction at a time already.
+ */
+export function lockRows<Q extends { forUpdate(): Q }>(trx: Db, query: Q): Q {
+  return dialectOf(trx as unknown as Kysely<unknown>) === 'postgres' ? query.forUpdate() : query;
+}
+
 export const nowIso = () => new Date().toISOString();
 export const flag = (value: boolean): 0 | 1 => (value ? 1 : 0);
+
+/** True when a write broke a unique index, on either database. */
+export function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(e.message ?? '');
+}
 
 // PostgreSQL aborts one of two transactions that wait on each other (deadlock) or that would
 // otherwise see an inconsistent state (serialization failure); the aborted one may simply run again.

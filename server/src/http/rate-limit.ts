@@ -84,16 +84,19 @@ export async function forget(db: Db, key: string): Promise<void> {
   await db.deleteFrom('rate_limits').where('key', '=', key).execute();
 }
 
-/** Failures on the key within `windowMs` of the last one, and the time of that last one. */
+/** For each key, in one read: its failures within `windowMs` of the last one, and the time of that last one. */
 export async function failures(
   db: Db,
-  key: string,
+  keys: string[],
   windowMs: number,
   now = Date.now(),
-): Promise<{ count: number; last: number }> {
-  const row = await db.selectFrom('rate_limits').select(['window_start', 'count']).where('key', '=', key).executeTakeFirst();
-  if (!row || now - Number(row.window_start) > windowMs) return { count: 0, last: 0 };
-  return { count: Number(row.count), last: Number(row.window_start) };
+): Promise<Array<{ count: number; last: number }>> {
+  const rows = await db.selectFrom('rate_limits').select(['key', 'window_start', 'count']).where('key', 'in', keys).execute();
+  return keys.map((key) => {
+    const row = rows.find((r) => r.key === key);
+    if (!row || now - Number(row.window_start) > windowMs) return { count: 0, last: 0 };
+    return { count: Number(row.count), last: Number(row.window_start) };
+  });
 }
 
 /** Records one failure: the count goes on while failures keep coming within `windowMs`. */

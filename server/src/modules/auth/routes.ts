@@ -26,9 +26,8 @@ async function loginGate(db: Db, limits: RateLimits, phone: string, address: str
   const { max, windowSeconds } = limits.loginPerPhone;
   const windowMs = windowSeconds * 1000;
   const now = Date.now();
-  const pair = await failures(db, pairKey, windowMs, now);
+  const [pair, number] = await failures(db, [pairKey, phoneKey], windowMs, now);
   if (pair.count >= max) throw tooManyRequests(pair.last + windowMs - now);
-  const number = await failures(db, phoneKey, windowMs, now);
   if (number.count >= max) {
     const delay = Math.min(SLOWDOWN_CAP_MS, 1000 * 2 ** (number.count - max));
     if (now < number.last + delay) throw tooManyRequests(number.last + delay - now);

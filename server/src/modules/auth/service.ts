@@ -1,6 +1,7 @@
 // Accounts: registration of couples and vendors, login, the account record and its profile.
 import type { Db } from '../../db/connection.ts';
-import { nowIso } from '../../db/connection.ts';
+import { isUniqueViolation, nowIso } from '../../db/connection.ts';
+import { newUserRow, newVendorRow } from '../../db/new-rows.ts';
 import type { Role, User } from '../../db/schema.ts';
 import { AppError, badRequest, conflict } from '../../http/errors.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../../http/passwords.ts';
@@ -19,11 +20,6 @@ export interface Registration {
   city?: string;
   neighborhood?: string;
   category?: string;
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  const e = err as { code?: string; message?: string };
-  return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint/i.test(e.message ?? '');
 }
 
 /** The E.164 number of a typed one, or a 400 naming the country it is not valid for. */
@@ -51,40 +47,13 @@ export async function register(db: Db, input: Registration): Promise<User> {
     return await db.transaction().execute(async (trx) => {
       const user = await trx
         .insertInto('users')
-        .values({
-          role,
-          phone,
-          password_hash,
-          first_name: '',
-          last_name: '',
-          email: '',
-          address: '',
-          status: 'active',
-          phone_verified: 0,
-          balance: 0,
-          created_at: now,
-        })
+        .values(newUserRow({ role, phone, password_hash, created_at: now }))
         .returningAll()
         .executeTakeFirstOrThrow();
       if (vendor) {
         await trx
           .insertInto('vendors')
-          .values({
-            user_id: user.id,
-            ...vendor,
-            phone,
-            contact_name: '',
-            email: '',
-            address: '',
-            description: '',
-            specialties: '',
-            website: '',
-            facebook: '',
-            instagram: '',
-            is_active: 1,
-            created_at: now,
-            updated_at: now,
-          })
+          .values(newVendorRow({ user_id: user.id, ...vendor, phone, created_at: now, updated_at: now }))
           .execute();
       }
       return user;
@@ -111,8 +80,14 @@ const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
 
 /** The account of the number and password; `phone` is already in E.164. */
 export async function authenticate(db: Db, phone: string, password: string): Promise<User> {
-  if (await isSharedNumber(db, phone)) throw conflict(PHONE_SHARED);
-  const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+  // The number's holder and any account that shares it since numbers were normalized, in one read.
+  const holders = await db
+    .selectFrom('users')
+    .selectAll()
+    .where((eb) => eb.or([eb('phone', '=', phone), eb('phone_conflict', '=', phone)]))
+    .execute();
+  if (holders.some((holder) => holder.phone_conflict === phone)) throw conflict(PHONE_SHARED);
+  const user = holders.find((holder) => holder.phone === phone);
   // The hash is always checked, so an unknown number costs the same time as a wrong password.
   const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !matches) throw new AppError(401, WRONG_CREDENTIALS);

@@ -50,26 +50,31 @@ export function itemsWithVendor(db: Db) {
     .select(['vendors.business_name as vendor_name', 'vendors.phone as vendor_phone']);
 }
 
-export async function withImages(db: Db, rows: ItemRow[]): Promise<ItemView[]> {
-  if (rows.length === 0) return [];
+/** The pictures of each of the items, in their order, in one query. */
+export async function imagesByItem(db: Db, itemIds: number[]): Promise<Map<number, ItemImageView[]>> {
+  const byItem = new Map<number, ItemImageView[]>();
+  if (itemIds.length === 0) return byItem;
   const images = await db
     .selectFrom('item_images')
     .select(['item_id', 'url', 'sort_order'])
-    .where(
-      'item_id',
-      'in',
-      rows.map((r) => r.id),
-    )
+    .where('item_id', 'in', itemIds)
     .orderBy('item_id')
     .orderBy('sort_order')
     .orderBy('id')
     .execute();
-  const byItem = new Map<number, ItemImageView[]>();
   for (const { item_id, url, sort_order } of images) {
     const list = byItem.get(item_id) ?? [];
     list.push({ url, sort_order });
     byItem.set(item_id, list);
   }
+  return byItem;
+}
+
+export async function withImages(db: Db, rows: ItemRow[]): Promise<ItemView[]> {
+  const byItem = await imagesByItem(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((row) => itemView(row, byItem.get(row.id) ?? []));
 }
 

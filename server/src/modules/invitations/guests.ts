@@ -3,7 +3,7 @@
 // a guest's gift is a pledge until the couple marks it received.
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import { nowIso } from '../../db/connection.ts';
+import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import type { Contribution, Guest, GuestStatus } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { checkPeople, optionalPhone, personName, type Answer, type Gift } from './contribution-rules.ts';
@@ -51,40 +51,51 @@ function checkGuest(form: GuestForm) {
   return { guest_name: personName(form.guest_name), phone: optionalPhone(form.phone), role, people: checkPeople(form.people) };
 }
 
-const isUniqueViolation = (error: unknown) => /unique|duplicate key/i.test(String((error as Error).message));
-
-export async function addGuest(db: Db, weddingId: number, form: GuestForm) {
-  const values = checkGuest(form);
-  const now = nowIso();
+/** A write of the list where a number already on it answers "already there". */
+async function samePhoneRefused<T>(write: Promise<T>): Promise<T> {
   try {
-    const guest = await db
-      .insertInto('guests')
-      .values({ wedding_id: weddingId, ...values, status: 'pending', created_at: now, updated_at: now })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return guestView(guest);
+    return await write;
   } catch (error) {
     if (isUniqueViolation(error)) throw conflict(DUPLICATE_PHONE);
     throw error;
   }
 }
 
-export async function updateGuest(db: Db, weddingId: number, guestId: number, form: GuestForm) {
-  const values = checkGuest(form);
-  try {
-    const guest = await db
+/** Changes one guest of the wedding and answers the guest as the list shows it. */
+async function changeGuest(
+  db: Db,
+  weddingId: number,
+  guestId: number,
+  change: Partial<ReturnType<typeof checkGuest>> & { status?: GuestStatus },
+) {
+  const guest = await samePhoneRefused(
+    db
       .updateTable('guests')
-      .set({ ...values, updated_at: nowIso() })
+      .set({ ...change, updated_at: nowIso() })
       .where('id', '=', guestId)
       .where('wedding_id', '=', weddingId)
       .returningAll()
-      .executeTakeFirst();
-    if (!guest) throw notFound(GUEST_NOT_FOUND);
-    return guestView(guest);
-  } catch (error) {
-    if (isUniqueViolation(error)) throw conflict(DUPLICATE_PHONE);
-    throw error;
-  }
+      .executeTakeFirst(),
+  );
+  if (!guest) throw notFound(GUEST_NOT_FOUND);
+  return guestView(guest);
+}
+
+export async function addGuest(db: Db, weddingId: number, form: GuestForm) {
+  const values = checkGuest(form);
+  const now = nowIso();
+  const guest = await samePhoneRefused(
+    db
+      .insertInto('guests')
+      .values({ wedding_id: weddingId, ...values, status: 'pending', created_at: now, updated_at: now })
+      .returningAll()
+      .executeTakeFirstOrThrow(),
+  );
+  return guestView(guest);
+}
+
+export async function updateGuest(db: Db, weddingId: number, guestId: number, form: GuestForm) {
+  return changeGuest(db, weddingId, guestId, checkGuest(form));
 }
 
 export async function removeGuest(db: Db, weddingId: number, guestId: number): Promise<void> {
@@ -93,15 +104,7 @@ export async function removeGuest(db: Db, weddingId: number, guestId: number): P
 }
 
 export async function setGuestStatus(db: Db, weddingId: number, guestId: number, status: GuestStatus) {
-  const guest = await db
-    .updateTable('guests')
-    .set({ status, updated_at: nowIso() })
-    .where('id', '=', guestId)
-    .where('wedding_id', '=', weddingId)
-    .returningAll()
-    .executeTakeFirst();
-  if (!guest) throw notFound(GUEST_NOT_FOUND);
-  return guestView(guest);
+  return changeGuest(db, weddingId, guestId, { status });
 }
 
 /**

@@ -7,7 +7,16 @@ import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { clientAddress, enforce } from '../../http/rate-limit.ts';
 import { ownWedding } from '../weddings/service.ts';
-import { CARD_ID_PATTERN, cardImageAddress, cardImageKey, generateCard, latestCard, publicCard, requireCard } from './cards.ts';
+import {
+  CARD_ID_PATTERN,
+  cardImageAddress,
+  cardImageKey,
+  generateCard,
+  latestCard,
+  publicCard,
+  publicContribution,
+  requireCard,
+} from './cards.ts';
 import { checkAnswer, checkGift } from './contribution-rules.ts';
 import {
   addGuest,
@@ -21,7 +30,6 @@ import {
   setGuestStatus,
   updateGuest,
 } from './guests.ts';
-import { publicContribution } from './cards.ts';
 import { inlinePicturesBodyLimit } from './pictures.ts';
 import { Done, FileAnswer, Id } from '../../http/schemas.ts';
 import { GeneratedCard, GiftList, GiftMade, GiftSaved, GuestList, GuestSaved, LatestCard, SharedCard } from './answers.ts';

@@ -6,6 +6,7 @@ import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import type { AdminStatus, Flag } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
+import { pageOf } from '../../http/schemas.ts';
 import { categoryGroupOf } from '../catalog/categories.ts';
 import { itemsWithVendor, withImages, type ItemView } from '../catalog/item-view.ts';
 
@@ -30,11 +31,12 @@ export async function listAllItems(db: Db, q: { status?: ReviewFilter; page: num
     .limit(q.limit + 1)
     .offset((q.page - 1) * q.limit)
     .execute();
-  const views: Array<ItemView & { category_label: string }> = (await withImages(db, rows.slice(0, q.limit))).map((view) => ({
+  const page = pageOf(rows, q);
+  const views: Array<ItemView & { category_label: string }> = (await withImages(db, page.data)).map((view) => ({
     ...view,
     category_label: categoryGroupOf(view.category).label,
   }));
-  return { data: views, page: q.page, limit: q.limit, has_more: rows.length > q.limit };
+  return { ...page, data: views };
 }
 
 /** Flips the administrators' suspension; true when the item is no longer suspended. */

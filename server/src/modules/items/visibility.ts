@@ -7,7 +7,7 @@ const ITEM_NOT_FOUND = 'Article introuvable.';
 
 /** An item that the caller may see: a public one, or a vendor's own item in any state. Else 404. */
 export async function assertVisibleItem(db: Db, itemId: number, user: AuthUser | null): Promise<void> {
-  const published = await publicItems(db).where('items.id', '=', itemId).executeTakeFirst();
+  const published = await publicItems(db).clearSelect().select('items.id').where('items.id', '=', itemId).executeTakeFirst();
   if (published) return;
   if (user?.role === 'vendor') {
     const own = await db

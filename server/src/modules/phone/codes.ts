@@ -69,16 +69,19 @@ export async function issueCode(
   }
 }
 
-/** The pending code of that purpose that can still be used, if any. */
-export async function pendingCode(db: Db, userId: number, purpose: CodePurpose, now = Date.now()) {
-  const row = await db
+/** The user's newest code of that purpose not used yet; the caller picks the columns. */
+function newestUnused(db: Db, userId: number, purpose: CodePurpose) {
+  return db
     .selectFrom('phone_codes')
-    .select(['id', 'phone', 'expires_at', 'attempts'])
     .where('user_id', '=', userId)
     .where('purpose', '=', purpose)
     .where('consumed_at', 'is', null)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+    .orderBy('id', 'desc');
+}
+
+/** The pending code of that purpose that can still be used, if any. */
+export async function pendingCode(db: Db, userId: number, purpose: CodePurpose, now = Date.now()) {
+  const row = await newestUnused(db, userId, purpose).select(['id', 'phone', 'expires_at', 'attempts']).executeTakeFirst();
   if (!row || Date.parse(row.expires_at) <= now || row.attempts >= MAX_ATTEMPTS) return null;
   return row;
 }
@@ -98,14 +101,7 @@ export async function checkCode(
   code: string,
   now = Date.now(),
 ): Promise<CodeCheck> {
-  const pending = await db
-    .selectFrom('phone_codes')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('purpose', '=', purpose)
-    .where('consumed_at', 'is', null)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const pending = await newestUnused(db, userId, purpose).selectAll().executeTakeFirst();
   if (!pending || Date.parse(pending.expires_at) < now) return { ok: false, reason: 'missing' };
   const counted = await db
     .updateTable('phone_codes')

@@ -8,7 +8,6 @@ import { NumberAnswer, PhoneStatusAnswer } from './answers.ts';
 import { spacedSend } from './codes.ts';
 import {
   confirmChange,
-  isVerified,
   newNumber,
   phoneStatus,
   sendChangeCode,
@@ -38,7 +37,8 @@ export default async function phoneRoutes(server: FastifyInstance) {
 
   app.post('/auth/phone/send-code', { onRequest: requireAuth(), schema: { response: { 200: Done } } }, async (request) => {
     const user = currentUser(request);
-    if (await isVerified(db, user.id)) throw badRequest('Votre numéro est déjà vérifié.');
+    // The account as this request's token read it.
+    if (user.phone_verified === 1) throw badRequest('Votre numéro est déjà vérifié.');
     await spacedSend(db, spacingKey('verify', user.id), limits(request, user.id), () =>
       sendVerificationCode(db, app.sms, user.id),
     );

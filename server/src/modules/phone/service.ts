@@ -47,11 +47,6 @@ export async function sendVerificationCode(db: Db, sms: SmsSender, userId: numbe
   );
 }
 
-export async function isVerified(db: Db, userId: number): Promise<boolean> {
-  const user = await db.selectFrom('users').select('phone_verified').where('id', '=', userId).executeTakeFirstOrThrow();
-  return user.phone_verified === 1;
-}
-
 /** The refusal of a code that cannot be used, with the wait before a new one where there is one. */
 async function codeRefusal(db: Db, reason: 'missing' | 'wrong' | 'exhausted', key: string): Promise<AppError> {
   if (reason === 'wrong') return badRequest('Code incorrect');

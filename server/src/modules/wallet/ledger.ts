@@ -7,10 +7,10 @@
 // vendor's account it was taken from).
 // Internal statuses: "pending" (a top-up waiting for an administrator; a payout held and not yet
 // sent), "completed", "failed" (a refused top-up; a refused payout, whose hold is released).
-import { sql } from 'kysely';
+import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
-import type { LedgerRow, LedgerType } from '../../db/schema.ts';
+import type { Database, LedgerRow, LedgerType } from '../../db/schema.ts';
 
 export type Trx = Db;
 
@@ -117,28 +117,43 @@ export async function settlePendingDeposit(
   entryId: number,
   outcome: { approve: true; by: number } | { approve: false; by: number; reason: string },
 ): Promise<boolean> {
+  const settled = {
+    status: outcome.approve ? 'completed' : 'failed',
+    reason: outcome.approve ? '' : outcome.reason,
+    created_by: outcome.by,
+  } as const;
+  return (await settlePending(trx, entryId, 'deposit', settled, outcome.approve)) !== null;
+}
+
+/**
+ * The one conditional update (status still "pending") that settles a row of `type`, and, when
+ * the outcome adds its amount to the account, that credit in the same transaction. Gives the
+ * row's amount, or null when the row was not pending.
+ */
+async function settlePending(
+  trx: Trx,
+  entryId: number,
+  type: 'deposit' | 'payout',
+  settled: Pick<Updateable<Database['ledger']>, 'status' | 'reason' | 'reference' | 'created_by'>,
+  addToBalance: boolean,
+): Promise<number | null> {
   const moved = await trx
     .updateTable('ledger')
-    .set({
-      status: outcome.approve ? 'completed' : 'failed',
-      reason: outcome.approve ? '' : outcome.reason,
-      created_by: outcome.by,
-      updated_at: nowIso(),
-    })
+    .set({ ...settled, updated_at: nowIso() })
     .where('id', '=', entryId)
-    .where('type', '=', 'deposit')
+    .where('type', '=', type)
     .where('status', '=', 'pending')
     .returning(['user_id', 'amount'])
     .executeTakeFirst();
-  if (!moved) return false;
-  if (outcome.approve) {
+  if (!moved) return null;
+  if (addToBalance) {
     await trx
       .updateTable('users')
       .set({ balance: sql`balance + ${moved.amount}` })
       .where('id', '=', moved.user_id)
       .execute();
   }
-  return true;
+  return Number(moved.amount);
 }
 
 /** Records the platform's commission kept on a booking; no balance changes. */
@@ -165,35 +180,19 @@ export async function holdPayout(trx: Trx, m: Omit<Movement, 'type'>): Promise<{
 /**
  * Moves a held payout out of "pending" exactly once: "completed" once the money was sent (with
  * the transfer's reference), or "failed" with a reason, which gives the held amount back in the
- * same transaction. False when the row was not a pending payout.
+ * same transaction. Gives the payout's amount, or null when the row was not a pending payout.
  */
 export async function settlePayout(
   trx: Trx,
   entryId: number,
   outcome: { paid: true; by: number; reference: string } | { paid: false; by: number; reason: string },
-): Promise<boolean> {
-  const moved = await trx
-    .updateTable('ledger')
-    .set({
-      status: outcome.paid ? 'completed' : 'failed',
-      ...(outcome.paid ? { reference: outcome.reference } : { reason: outcome.reason }),
-      created_by: outcome.by,
-      updated_at: nowIso(),
-    })
-    .where('id', '=', entryId)
-    .where('type', '=', 'payout')
-    .where('status', '=', 'pending')
-    .returning(['user_id', 'amount'])
-    .executeTakeFirst();
-  if (!moved) return false;
-  if (!outcome.paid) {
-    await trx
-      .updateTable('users')
-      .set({ balance: sql`balance + ${moved.amount}` })
-      .where('id', '=', moved.user_id)
-      .execute();
-  }
-  return true;
+): Promise<number | null> {
+  const settled = {
+    status: outcome.paid ? 'completed' : 'failed',
+    ...(outcome.paid ? { reference: outcome.reference } : { reason: outcome.reason }),
+    created_by: outcome.by,
+  } as const;
+  return settlePending(trx, entryId, 'payout', settled, !outcome.paid);
 }
 
 /** What a row does to its account's balance, as SQL over `ledger`. */

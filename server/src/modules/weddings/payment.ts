@@ -4,14 +4,13 @@
 // so two payments at once can never spend the same francs. An item with a stock gives up the
 // selection's quantity in the same transaction (never below zero), and an item withdrawn by an
 // administrator, or of a switched-off vendor, cannot be paid. Any refusal rolls everything back.
-import { nowIso, transactionWithRetry } from '../../db/connection.ts';
+import { lockRows, nowIso, transactionWithRetry } from '../../db/connection.ts';
 import type { Db } from '../../db/connection.ts';
 import { badRequest, busy, conflict, notFound } from '../../http/errors.ts';
 import { sql } from 'kysely';
 import { moderationBlocker } from '../catalog/moderation.ts';
 import { debit } from '../wallet/ledger.ts';
-import { lockRows } from '../vendors/row-lock.ts';
-import { SELECTION_NOT_FOUND } from './selections.ts';
+import { SELECTION_NOT_FOUND, selectionWithItem } from './selections.ts';
 
 const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre compte.';
 const NOT_CONFIRMED = "Le prestataire n'a pas encore confirmé cette demande : le paiement n'est pas encore possible.";
@@ -32,9 +31,7 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
   return transactionWithRetry(
     db,
     async (trx) => {
-      const selection = await trx
-        .selectFrom('selections')
-        .innerJoin('items', 'items.id', 'selections.item_id')
+      const selection = await selectionWithItem(trx, weddingId, selectionId)
         .select([
           'selections.id',
           'selections.item_id',
@@ -46,9 +43,6 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
           'items.vendor_id',
           'items.name',
         ])
-        .where('selections.id', '=', selectionId)
-        .where('selections.wedding_id', '=', weddingId)
-        .where('selections.hidden', '=', 0)
         .executeTakeFirst();
       if (!selection) throw notFound(SELECTION_NOT_FOUND);
       // Every money transaction takes its row locks in one order (item, selection, booking, account),

@@ -6,7 +6,6 @@ import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { Db } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
-import { budgetOf } from './budget.ts';
 import { listSelections } from './selections.ts';
 
 const require = createRequire(import.meta.url);
@@ -46,21 +45,19 @@ export interface Quote {
 
 export async function quoteOf(db: Db, wedding: Wedding, issuedAt = new Date()): Promise<Quote> {
   const selections = (await listSelections(db, wedding.id)).filter((s) => s.status !== 'cancelled');
-  const budget = await budgetOf(db, wedding.id);
-  return {
-    wedding,
-    lines: selections.map((s) => ({
-      name: s.name,
-      vendor: s.vendor_name,
-      quantity: s.quantity,
-      unit: UNIT_WORDS[s.price_unit] ?? s.price_unit,
-      unitPrice: s.unit_price,
-      total: s.price,
-      paid: s.payment_status === 'paid',
-    })),
-    ...budget,
-    issuedAt,
-  };
+  const lines = selections.map((s) => ({
+    name: s.name,
+    vendor: s.vendor_name,
+    quantity: s.quantity,
+    unit: UNIT_WORDS[s.price_unit] ?? s.price_unit,
+    unitPrice: s.unit_price,
+    total: s.price,
+    paid: s.payment_status === 'paid',
+  }));
+  // The budget's figures, from the very lines the quote shows.
+  const total = lines.reduce((sum, line) => sum + line.total, 0);
+  const spent = lines.reduce((sum, line) => sum + (line.paid ? line.total : 0), 0);
+  return { wedding, lines, total, spent, remaining: total - spent, issuedAt };
 }
 
 const BRAND = '#be123c';

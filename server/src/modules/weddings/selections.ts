@@ -225,10 +225,18 @@ export async function removeSelection(db: Db, weddingId: number, selectionId: nu
   return 'deleted';
 }
 
-async function unpaidSelectionItem(db: Db, weddingId: number, selectionId: number) {
-  const row = await db
+/** The wedding's selection (not removed) joined with its item; the caller picks the columns. */
+export function selectionWithItem(db: Db, weddingId: number, selectionId: number) {
+  return db
     .selectFrom('selections')
     .innerJoin('items', 'items.id', 'selections.item_id')
+    .where('selections.id', '=', selectionId)
+    .where('selections.wedding_id', '=', weddingId)
+    .where('selections.hidden', '=', 0);
+}
+
+async function unpaidSelectionItem(db: Db, weddingId: number, selectionId: number) {
+  const row = await selectionWithItem(db, weddingId, selectionId)
     .select([
       'selections.payment_status',
       'selections.status',
@@ -237,9 +245,6 @@ async function unpaidSelectionItem(db: Db, weddingId: number, selectionId: numbe
       'items.price_unit',
       'items.stock',
     ])
-    .where('selections.id', '=', selectionId)
-    .where('selections.wedding_id', '=', weddingId)
-    .where('selections.hidden', '=', 0)
     .executeTakeFirst();
   if (!row) throw notFound(SELECTION_NOT_FOUND);
   return row;

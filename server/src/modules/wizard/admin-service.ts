@@ -4,7 +4,7 @@
 // administrators at once still leave exactly one (a partial unique index backs it up).
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../../db/connection.ts';
-import { dialectOf, flag, nowIso } from '../../db/connection.ts';
+import { dialectOf, flag, lockRows, nowIso } from '../../db/connection.ts';
 import type { SkipRule } from '../../db/schema.ts';
 import { AppError, badRequest, notFound } from '../../http/errors.ts';
 import { isVendorCategory } from './categories.ts';
@@ -121,9 +121,8 @@ async function clearOtherDefaults(trx: Db, keepId: number): Promise<void> {
 
 /** Two saves of the same configuration at once run one after the other (PostgreSQL row lock). */
 async function lockConfig(trx: Db, id: number): Promise<void> {
-  let query = trx.selectFrom('wizard_configs').select('id').where('id', '=', id);
-  if (dialectOf(trx as unknown as Kysely<unknown>) === 'postgres') query = query.forUpdate();
-  if (!(await query.executeTakeFirst())) throw notFound(CONFIG_NOT_FOUND);
+  const row = await lockRows(trx, trx.selectFrom('wizard_configs').select('id').where('id', '=', id)).executeTakeFirst();
+  if (!row) throw notFound(CONFIG_NOT_FOUND);
 }
 
 async function configRow(db: Db, id: number): Promise<WizardConfigRow> {

@@ -1,6 +1,7 @@
 // The platform's figures for the administration's overview, and the latest items.
 import { sql } from 'kysely';
 import type { Db } from '../../../db/connection.ts';
+import { imagesByItem } from '../../catalog/item-view.ts';
 
 const LATEST_ITEMS = 10;
 const DAY_MS = 24 * 3600_000;
@@ -37,6 +38,7 @@ export async function platformStats(db: Db) {
       sql<number>`coalesce(sum(case when is_active = 1 and admin_status = 'approved' then 1 else 0 end), 0)`.as('active'),
       sql<number>`coalesce(sum(views), 0)`.as('views'),
       sql<number>`coalesce(sum(likes_count), 0)`.as('likes'),
+      sql<number>`coalesce(sum(case when admin_status = 'pending' then 1 else 0 end), 0)`.as('pending'),
     ])
     .executeTakeFirstOrThrow();
   return {
@@ -46,6 +48,7 @@ export async function platformStats(db: Db) {
     active_items: Number(items.active),
     total_views: Number(items.views),
     total_likes: Number(items.likes),
+    pending_items: Number(items.pending),
     likes_trend_percent: await likesTrendPercent(db),
   };
 }
@@ -69,19 +72,10 @@ export async function latestItems(db: Db) {
     .orderBy('items.id', 'desc')
     .limit(LATEST_ITEMS)
     .execute();
-  const images = rows.length
-    ? await db
-        .selectFrom('item_images')
-        .select(['item_id', 'url'])
-        .where(
-          'item_id',
-          'in',
-          rows.map((r) => r.id),
-        )
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute()
-    : [];
+  const images = await imagesByItem(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -92,6 +86,6 @@ export async function latestItems(db: Db) {
     admin_status: row.admin_status,
     is_active: row.is_active === 1,
     created: row.created_at,
-    images: images.filter((image) => image.item_id === row.id).map((image) => image.url),
+    images: (images.get(row.id) ?? []).map((image) => image.url),
   }));
 }

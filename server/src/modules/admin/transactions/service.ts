@@ -5,11 +5,10 @@ import { sql } from 'kysely';
 import type { Config } from '../../../config.ts';
 import type { Db } from '../../../db/connection.ts';
 import type { LedgerStatus, LedgerType } from '../../../db/schema.ts';
+import { pageOf } from '../../../http/schemas.ts';
 import { screenshotAddress } from '../../wallet/screenshot.ts';
 import { displayName } from '../display-name.ts';
 
-/** The ledger's internal status in the words of the transactions tab. */
-const statusWord: Record<LedgerStatus, string> = { completed: 'completed', pending: 'pending', failed: 'failed' };
 export const STATUS_FILTERS = ['pending', 'completed', 'failed'] as const;
 export const TYPE_FILTERS = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'] as const;
 
@@ -42,30 +41,20 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
       'users.phone',
       'users.role',
     ])
-    .select((eb) => [
-      eb
-        .exists(
+    .select((eb) => {
+      /** Another deposit carries the same (non-empty) proof fingerprint or transfer reference. */
+      const sentBefore = (column: 'proof_hash' | 'reference') =>
+        eb.exists(
           eb
             .selectFrom('ledger as other')
             .select('other.id')
-            .whereRef('other.proof_hash', '=', 'ledger.proof_hash')
+            .whereRef(`other.${column}`, '=', `ledger.${column}`)
             .whereRef('other.id', '!=', 'ledger.id')
             .where('other.type', '=', 'deposit')
-            .where('other.proof_hash', '!=', ''),
-        )
-        .as('same_screenshot'),
-      eb
-        .exists(
-          eb
-            .selectFrom('ledger as other')
-            .select('other.id')
-            .whereRef('other.reference', '=', 'ledger.reference')
-            .whereRef('other.id', '!=', 'ledger.id')
-            .where('other.type', '=', 'deposit')
-            .where('other.reference', '!=', ''),
-        )
-        .as('same_reference'),
-    ]);
+            .where(`other.${column}`, '!=', ''),
+        );
+      return [sentBefore('proof_hash').as('same_screenshot'), sentBefore('reference').as('same_reference')];
+    });
   if (q.status) query = query.where('ledger.status', '=', q.status);
   if (q.type) query = query.where('ledger.type', '=', q.type);
   // One row more than the page tells whether another page follows, without counting them all.
@@ -74,10 +63,11 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
     .limit(q.limit + 1)
     .offset((q.page - 1) * q.limit)
     .execute();
-  const data = rows.slice(0, q.limit).map((row) => ({
+  const page = pageOf(rows, q);
+  const data = page.data.map((row) => ({
     id: row.id,
     type: row.type,
-    status: statusWord[row.status],
+    status: row.status,
     amount: row.amount,
     commission: row.commission,
     method: row.method,
@@ -98,12 +88,12 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
         ? [...(truthy(row.same_screenshot) ? ['same_screenshot'] : []), ...(truthy(row.same_reference) ? ['same_reference'] : [])]
         : [],
   }));
-  return { data, page: q.page, limit: q.limit, has_more: rows.length > q.limit };
+  return { ...page, data };
 }
 
 const truthy = (value: unknown) => value === true || value === 1 || value === '1';
 
-/** Counts the overview shows: what waits for an administrator, and where the money is. */
+/** Money counts the overview shows: what waits for an administrator, and where the money is. */
 export async function moneyFigures(db: Db) {
   const pending = await db
     .selectFrom('ledger')
@@ -123,15 +113,10 @@ export async function moneyFigures(db: Db) {
       sql<number>`coalesce(sum(case when role = 'vendor' then balance else 0 end), 0)`.as('vendors'),
     ])
     .executeTakeFirstOrThrow();
-  const items = await db
-    .selectFrom('items')
-    .select(sql<number>`coalesce(sum(case when admin_status = 'pending' then 1 else 0 end), 0)`.as('pending'))
-    .executeTakeFirstOrThrow();
   return {
     pending_deposits: Number(pending.deposits),
     pending_payouts: Number(pending.payouts),
     pending_payouts_amount: Number(pending.payouts_amount),
-    pending_items: Number(items.pending),
     commission_earned: Number(pending.commission),
     wallets_clients: Number(wallets.clients),
     wallets_vendors: Number(wallets.vendors),

@@ -8,10 +8,9 @@
 //   request that the vendor accepts.
 // Each answer, its ledger row and the balance change commit together or not at all.
 import type { Db } from '../../../db/connection.ts';
-import { nowIso, transactionWithRetry } from '../../../db/connection.ts';
+import { lockRows, nowIso, transactionWithRetry } from '../../../db/connection.ts';
 import { sql } from 'kysely';
 import { badRequest, busy, conflict, notFound } from '../../../http/errors.ts';
-import { lockRows } from '../row-lock.ts';
 import { moderationBlocker } from '../../catalog/moderation.ts';
 import { commissionOn, getCommissionPercent } from '../../settings/service.ts';
 import { credit, recordCommission } from '../../wallet/ledger.ts';

@@ -6,7 +6,7 @@
 // changes (name, description, category, offer type or pictures), and stays published when only
 // the price, its unit or the stock change.
 import type { Db } from '../../../db/connection.ts';
-import { nowIso, transactionWithRetry } from '../../../db/connection.ts';
+import { lockRows, nowIso, transactionWithRetry } from '../../../db/connection.ts';
 import { sql } from 'kysely';
 import type { AdminStatus, Flag, Item, Vendor } from '../../../db/schema.ts';
 import { AppError, badRequest, busy, notFound } from '../../../http/errors.ts';
@@ -14,7 +14,6 @@ import type { Storage } from '../../../providers/storage/index.ts';
 import { itemsWithVendor, publicItems, withImages, type ItemView } from '../../catalog/item-view.ts';
 import { itemSearchText } from '../../catalog/search-text.ts';
 import { isCategoryKey } from '../../catalog/categories.ts';
-import { lockRows } from '../row-lock.ts';
 import { itemFields, itemIdField, type ItemFields } from './item-form.ts';
 import { MAX_IMAGES as MAX_ITEM_PICTURES, imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
 
@@ -168,7 +167,14 @@ export interface UpdateOutcome {
 export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form: ItemForm): Promise<UpdateOutcome> {
   const itemId = itemIdField(form.fields);
   const fields = itemFields(form.fields);
-  checkCategory(fields.category, String((await ownItem(db, vendor.id, itemId)).category ?? ''));
+  const before = await db
+    .selectFrom('items')
+    .select('category')
+    .where('id', '=', itemId)
+    .where('vendor_id', '=', vendor.id)
+    .executeTakeFirst();
+  if (!before) throw notFound(ITEM_NOT_FOUND);
+  checkCategory(fields.category, before.category);
   const keys = await storeImages(storage, vendor.id, form.images);
   let outcome: { resubmitted: boolean; replacedKeys: string[] };
   try {

@@ -5,7 +5,6 @@
 // reference, or refuses it with a reason, which gives the amount back. Each step moves the row
 // out of "pending" once, whatever the concurrent clicks.
 import type { Db } from '../../../db/connection.ts';
-import type { LedgerStatus } from '../../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../../http/errors.ts';
 import { INVALID_PHONE, normalizePhone } from '../../auth/phone-number.ts';
 import { holdPayout, settlePayout } from '../../wallet/ledger.ts';
@@ -14,8 +13,6 @@ import { fcfa } from '../../wallet/money-text.ts';
 const PAYOUT_METHODS = ['orange', 'wave'] as const;
 const PAYOUT_NOT_FOUND = 'Demande de retrait introuvable.';
 const PAYOUT_TOO_LARGE = 'Solde insuffisant : le montant demandé dépasse vos gains disponibles.';
-
-const statusWord: Record<LedgerStatus, string> = { completed: 'completed', pending: 'pending', failed: 'failed' };
 
 export interface PayoutRequest {
   amount: number;
@@ -45,9 +42,8 @@ export async function earningsOf(db: Db, userId: number) {
     .orderBy('id', 'desc')
     .limit(200)
     .execute();
-  const movements = rows.map(({ created_at, updated_at, status, ...row }) => ({
+  const movements = rows.map(({ created_at, updated_at, ...row }) => ({
     ...row,
-    status: statusWord[status],
     created: created_at,
     updated: updated_at,
   }));
@@ -83,7 +79,7 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
   if (!text) {
     throw badRequest(outcome.paid ? 'La référence du transfert est obligatoire.' : 'Le motif du refus est obligatoire.');
   }
-  const moved = await db
+  const amount = await db
     .transaction()
     .execute((trx) =>
       settlePayout(
@@ -92,7 +88,7 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
         outcome.paid ? { paid: true, by: adminId, reference: text } : { paid: false, by: adminId, reason: text },
       ),
     );
-  if (!moved) {
+  if (amount === null) {
     const row = await db
       .selectFrom('ledger')
       .select('status')
@@ -102,8 +98,7 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
     if (!row) throw notFound(PAYOUT_NOT_FOUND);
     throw conflict(row.status === 'completed' ? 'Ce retrait a déjà été marqué comme payé.' : 'Ce retrait a déjà été refusé.');
   }
-  const row = await db.selectFrom('ledger').select('amount').where('id', '=', payoutId).executeTakeFirstOrThrow();
   return outcome.paid
-    ? `Retrait de ${fcfa(Number(row.amount))} marqué comme payé.`
-    : `Retrait refusé : ${fcfa(Number(row.amount))} rendus au prestataire.`;
+    ? `Retrait de ${fcfa(amount)} marqué comme payé.`
+    : `Retrait refusé : ${fcfa(amount)} rendus au prestataire.`;
 }
