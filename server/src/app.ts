@@ -14,6 +14,7 @@ import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerAdminPaths } from './http/auth.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { purgeStaleRows } from './http/rate-limit.ts';
+import { createOutbound, type Outbound } from './http/outbound.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
@@ -26,6 +27,8 @@ declare module 'fastify' {
     sms: SmsSender;
     storage: StorageSet;
     cardImages: CardImageProvider;
+    /** The gate every address fetched on someone's behalf goes through. */
+    outbound: Outbound;
   }
 }
 
@@ -60,6 +63,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('sms', overrides.sms ?? createSmsSender(config));
   app.decorate('storage', overrides.storage ?? createStorage(config));
   app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
+  app.decorate('outbound', createOutbound(config.outboundAllowHosts));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');

@@ -41,6 +41,8 @@ export interface Config {
   /** Where pictures are kept: the local disk under DATA_DIR, or an S3-compatible service. */
   storage: 'local' | 's3';
   s3: S3Settings;
+  /** Hosts the outbound address gate lets through unchecked (local stand-ins of outside services). */
+  outboundAllowHosts: string[];
 }
 
 export interface S3Settings {
@@ -218,6 +220,10 @@ export function loadConfig(env: Env = process.env): Config {
     apiWorkers: int(env, 'API_WORKERS', 1, 1),
     storage,
     s3,
+    outboundAllowHosts: text(env, 'OUTBOUND_ALLOW_HOSTS', '')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter(Boolean),
   };
 }
 
