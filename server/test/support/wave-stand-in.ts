@@ -96,6 +96,8 @@ export class WaveStandIn {
   /** Requests received, as "METHOD path". */
   readonly requests: string[] = [];
   webhookUrl: string;
+  /** Sends events instead of POSTing them to `webhookUrl` (tests that call the API through inject()). */
+  deliver?: (body: string, headers: Record<string, string>) => Promise<number>;
   url = '';
   private readonly idempotent = new Map<string, { digest: string; status: number; body: Json }>();
   private readonly held = new Set<http.ServerResponse>();
@@ -103,6 +105,7 @@ export class WaveStandIn {
 
   constructor(private readonly options: StandInOptions) {
     this.webhookUrl = options.webhookUrl ?? '';
+    this.deliver = options.deliver;
   }
 
   static async start(options: StandInOptions): Promise<WaveStandIn> {
@@ -211,7 +214,7 @@ export class WaveStandIn {
   }
 
   private async post(body: string, headers: Record<string, string>): Promise<number> {
-    if (this.options.deliver) return this.options.deliver(body, headers);
+    if (this.deliver) return this.deliver(body, headers);
     if (!this.webhookUrl) throw new Error('the stand-in has no webhook address');
     try {
       const answer = await fetch(this.webhookUrl, { method: 'POST', headers, body });
