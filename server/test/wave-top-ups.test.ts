@@ -211,3 +211,23 @@ eachDatabase('top-ups without Wave', (kind) => {
     }
   });
 });
+
+eachDatabase('the Wave webhook under a flood', (kind) => {
+  it('refuses an address that keeps sending refused events, without counting accepted ones', async () => {
+    const world = await waveWorld(kind, { WAVE_WEBHOOK_MAX_PER_MINUTE: '3' });
+    try {
+      const couple = await signUp(world.api.app);
+      const first = await startTopUp(world, couple, 3_000);
+      const second = await startTopUp(world, couple, 4_000);
+      const good = await world.wave.complete(first.session.id, { send: false });
+      expect(await world.wave.send(good)).toEqual([200]);
+      expect(await world.wave.send(good, { secret: 'forged', times: 3, concurrently: false })).toEqual([401, 401, 401]);
+      const blocked = await world.wave.complete(second.session.id, { send: false });
+      expect(await world.wave.send(blocked)).toEqual([429]);
+      expect(await balanceOf(world.api.db, couple.id)).toBe(3_000);
+      await expectBooksBalanced(world.api.db);
+    } finally {
+      await world.close();
+    }
+  });
+});

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.ts';
 import { AppError, badRequest } from '../../http/errors.ts';
-import { clientAddress, enforce } from '../../http/rate-limit.ts';
+import { clientAddress, enforce, failures, recordFailure, tooManyRequests } from '../../http/rate-limit.ts';
 import { Done } from '../../http/schemas.ts';
 import { EventRefused, SIGNATURE_HEADER, type ProviderEvent } from '../../providers/payment/index.ts';
 import { CARD_ID_PATTERN, requireCard } from '../invitations/cards.ts';
@@ -27,6 +27,9 @@ const GiftBody = Type.Object({
   payment_method: Type.Optional(text(40)),
   message: Type.Optional(text(5000)),
 });
+
+const WEBHOOK_WINDOW_MS = 60_000;
+const webhookKey = (request: FastifyRequest) => `wave-webhook:address:${clientAddress(request)}`;
 
 /** Wave's events are small; anything larger is not one of them. */
 const WEBHOOK_BODY_LIMIT = 64 * 1024;
@@ -144,8 +147,17 @@ export default async function paymentRoutes(server: FastifyInstance) {
     scope.post(
       '/payments/wave/webhook',
       {
+        // Refusals are counted per address, and an address past the limit is refused at the door;
+        // Wave's own accepted deliveries cost no counter write.
         onRequest: async (request: FastifyRequest) => {
-          await enforce(db, [{ key: `wave-webhook:address:${clientAddress(request)}`, ...config.payments.webhookPerAddress }]);
+          const [recent] = await failures(db, [webhookKey(request)], WEBHOOK_WINDOW_MS);
+          if (recent.count >= config.payments.webhookPerAddress.max) {
+            throw tooManyRequests(recent.last + WEBHOOK_WINDOW_MS - Date.now());
+          }
+        },
+        onResponse: async (request: FastifyRequest, reply) => {
+          if (reply.statusCode >= 400 && reply.statusCode !== 429)
+            await recordFailure(db, webhookKey(request), WEBHOOK_WINDOW_MS);
         },
         bodyLimit: WEBHOOK_BODY_LIMIT,
         schema: {

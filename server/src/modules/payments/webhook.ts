@@ -30,12 +30,18 @@ export async function receiveEvent(ctx: PaymentContext, event: ProviderEvent): P
     outcome = await transactionWithRetry(
       ctx.db,
       async (trx) => {
+        const applied = await applySession(trx, checkout, session, event.type === PAYMENT_FAILED);
+        // In the same transaction: a second delivery of the event fails here and undoes nothing but itself.
         await trx
           .insertInto('payment_events')
-          .values({ event_id: event.id, type: event.type, reference: checkout.reference, outcome: '', received_at: nowIso() })
+          .values({
+            event_id: event.id,
+            type: event.type,
+            reference: checkout.reference,
+            outcome: applied,
+            received_at: nowIso(),
+          })
           .execute();
-        const applied = await applySession(trx, checkout, session, event.type === PAYMENT_FAILED);
-        await trx.updateTable('payment_events').set({ outcome: applied }).where('event_id', '=', event.id).execute();
         return applied;
       },
       busy,
