@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { settleVendorPayout } from '../../vendors/payouts/service.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
-import { Done, Id } from '../../../http/schemas.ts';
+import { Done, Id, SearchPageQuery } from '../../../http/schemas.ts';
 import { TransactionsAnswer } from '../answers.ts';
 
 const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
@@ -11,8 +11,7 @@ const literals = <T extends string>(values: readonly T[]) => Type.Union(values.m
 const ListQuery = Type.Object({
   status: Type.Optional(literals(STATUS_FILTERS)),
   type: Type.Optional(literals(TYPE_FILTERS)),
-  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  ...SearchPageQuery.properties,
 });
 const PayoutParams = Type.Object({ id: Id });
 
