@@ -109,7 +109,8 @@ function BookingRow({
         <div className="min-w-0">
           <p className="font-semibold text-stone-900">{booking.item_name}</p>
           <p className="text-xs text-stone-600">
-            {booking.client_name} · {booking.client_phone}
+            {booking.client_name}
+            {booking.client_phone !== booking.client_name ? ` · ${booking.client_phone}` : ''}
           </p>
           <p className="text-xs text-stone-600">
             {booking.vendor_name} · {booking.vendor_phone}
