@@ -325,11 +325,11 @@ eachDatabase('administration', (kind) => {
     });
 
     it.each([
-      [0, 'Le montant doit être un nombre entier de FCFA supérieur à 0.'],
-      [-100, 'Le montant doit être un nombre entier de FCFA supérieur à 0.'],
-      [1500.5, 'Le montant doit être un nombre entier de FCFA supérieur à 0.'],
-      ['5000', 'Le champ « amount » est invalide.'],
-      [2_000_000_000, 'Le champ « amount » est trop grand.'],
+      [0, "Le montant du crédit doit être d'au moins 1 FCFA."],
+      [-100, "Le montant du crédit doit être d'au moins 1 FCFA."],
+      [1500.5, 'Le montant du crédit doit être un nombre entier de FCFA.'],
+      ['5000', 'Le montant du crédit doit être un nombre entier de FCFA.'],
+      [2_000_000_000, 'Le montant du crédit ne peut pas dépasser 1 000 000 000 FCFA.'],
     ])('refuses the credit %j and changes nothing', async (amount, message) => {
       const couple = await signUp(api.app);
       const answer = await asAdmin('POST', `/admin/client-balance?id=${couple.id}`, { amount });
@@ -405,7 +405,7 @@ eachDatabase('administration', (kind) => {
       expect(answer.status).toBe(400);
       expect(answer.body.success).toBe(false);
       expect(answer.body.message).toMatch(
-        typeof value === 'string' ? /« commission_percent »/ : /entre 0 et 100, avec au plus une décimale/,
+        typeof value === 'string' ? /^La commission n'est pas valide\.$/ : /entre 0 et 100, avec au plus une décimale/,
       );
       expect(await getCommissionPercent(api.db)).toBe(before);
     });

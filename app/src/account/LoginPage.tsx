@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Button, DEFAULT_COUNTRY, Spinner, StorageKeys, persistentStore, type LoginPageProps, type SessionUser } from '../core';
 import { AuthLayout, ErrorBox, FormCard, LinkButton, PasswordField, PhoneNumberField } from './auth-widgets';
 import { SERVER_UNREACHABLE, postJson } from './login-request';
-import { checkPhone } from '../core/phone-rules';
+import { checkLocalPhone } from '../core/phone-rules';
 
 const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
 
@@ -16,7 +16,7 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const phone = checkPhone(country, local);
+    const phone = checkLocalPhone(country, local);
     if (!phone.ok) {
       setError(phone.message);
       return;

@@ -3,7 +3,7 @@
 // ends every session of the account; the user then logs in with the new password.
 import { useId, useState, type FormEvent } from 'react';
 import { Button, DEFAULT_COUNTRY, MIN_PASSWORD_LENGTH, Spinner, cx, newPasswordError, toast, type Navigate } from '../core';
-import { checkPhone, formatPhone } from '../core/phone-rules';
+import { checkLocalPhone, formatPhone } from '../core/phone-rules';
 import {
   AuthLayout,
   ErrorBox,
@@ -50,7 +50,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
 
   const submitNumber = (event: FormEvent) => {
     event.preventDefault();
-    const checked = checkPhone(country, local);
+    const checked = checkLocalPhone(country, local);
     if (!checked.ok) return setError(checked.message);
     void askCode(checked.e164);
   };

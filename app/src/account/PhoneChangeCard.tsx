@@ -13,7 +13,7 @@ import {
   toast,
   useResource,
 } from '../core';
-import { checkPhone, formatPhone } from '../core/phone-rules';
+import { checkLocalPhone, formatPhone } from '../core/phone-rules';
 import { PhoneNumberField } from './auth-widgets';
 import { CODE_LENGTH, CodeInput } from './sms-code';
 
@@ -49,7 +49,7 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
   }, [pendingPhone, pendingUntil]);
 
   const sendCode = async () => {
-    const checked = checkPhone(country, local);
+    const checked = checkLocalPhone(country, local);
     if (!checked.ok) {
       setError(checked.message);
       return;

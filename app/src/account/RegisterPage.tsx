@@ -11,8 +11,8 @@ import {
   fieldClasses,
 } from './auth-widgets';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
-import { checkPhone } from '../core/phone-rules';
-import { VENDOR_ACTIVITIES, registrationBody, registrationError } from './registration';
+import { checkLocalPhone } from '../core/phone-rules';
+import { VENDOR_ACTIVITY_OPTIONS, registrationBody, registrationError } from './registration';
 
 const REGISTRATION_FAILED = "Une erreur est survenue lors de l'inscription";
 
@@ -77,7 +77,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
   const isVendor = role === 'vendor';
 
   const fields = { role, password, confirmation, businessName, city, neighborhood, activity, termsAccepted };
-  const phone = checkPhone(country, local);
+  const phone = checkLocalPhone(country, local);
   const firstCheckFailure = (phone.ok ? null : phone.message) ?? registrationError(fields);
   const snapshot = JSON.stringify([country.code, local, fields]);
   const error =
@@ -197,7 +197,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
                   disabled={sending}
                   className={fieldClasses}
                 >
-                  {VENDOR_ACTIVITIES.map((choice) => (
+                  {VENDOR_ACTIVITY_OPTIONS.map((choice) => (
                     <option key={choice.value} value={choice.value}>
                       {choice.label}
                     </option>

@@ -1,9 +1,8 @@
 // Pieces shared by the login and the registration forms.
 import { useId, type ReactNode } from 'react';
 import { CircleAlert, Eye, EyeOff } from 'lucide-react';
-import { BrandMark, cx, type Country, type Navigate, BackButton } from '../core';
+import { BrandMark, cx, parsePhoneInput, type Country, type Navigate, BackButton } from '../core';
 import { CountryPicker } from './CountryPicker';
-import { parsePhoneInput } from './phone-input';
 
 /** The page frame: a back button to the landing, the brand, the title and its line. */
 export function AuthLayout({ navigate, subtitle, children }: { navigate: Navigate; subtitle: string; children: ReactNode }) {

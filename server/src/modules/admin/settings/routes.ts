@@ -4,6 +4,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../../http/errors.ts';
 import { COMMISSION_KEY, getCommissionPercent, setSetting } from '../../settings/service.ts';
 import { SavedSettingsAnswer, SettingsAnswer } from '../answers.ts';
+import { Named } from '../../../http/schemas.ts';
 
 /** 0 to 100 with at most one decimal place (the field's step is 0.1). */
 function checkCommission(value: number): number {
@@ -25,7 +26,12 @@ export default async function settingsRoutes(server: FastifyInstance) {
 
   app.put(
     '/admin/settings',
-    { schema: { body: Type.Object({ commission_percent: Type.Number() }), response: { 200: SavedSettingsAnswer } } },
+    {
+      schema: {
+        body: Type.Object({ commission_percent: Named('La commission', Type.Number()) }),
+        response: { 200: SavedSettingsAnswer },
+      },
+    },
     async (request) => {
       const commission = checkCommission(request.body.commission_percent);
       await setSetting(db, COMMISSION_KEY, String(commission));

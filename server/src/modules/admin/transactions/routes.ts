@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { settleVendorPayout } from '../../vendors/payouts/service.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
-import { Done, Id } from '../../../http/schemas.ts';
+import { Done, Id, Text } from '../../../http/schemas.ts';
 import { TransactionsAnswer } from '../answers.ts';
 
 const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
@@ -34,7 +34,7 @@ export default async function transactionRoutes(server: FastifyInstance) {
     {
       schema: {
         params: PayoutParams,
-        body: Type.Object({ reference: Type.String({ maxLength: 100 }) }),
+        body: Type.Object({ reference: Text('transactionReference') }),
         response: { 200: Done },
       },
     },
@@ -52,7 +52,7 @@ export default async function transactionRoutes(server: FastifyInstance) {
     {
       schema: {
         params: PayoutParams,
-        body: Type.Object({ reason: Type.String({ maxLength: 500 }) }),
+        body: Type.Object({ reason: Text('refusalReason') }),
         response: { 200: Done },
       },
     },

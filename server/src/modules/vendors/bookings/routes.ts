@@ -3,13 +3,13 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { findVendor, vendorIdOf } from '../vendor-account.ts';
 import { answerBooking, bookingDetail, listBookings } from './service.ts';
-import { RecordId, toId } from '../../../http/schemas.ts';
+import { Named, RecordId, toId } from '../../../http/schemas.ts';
 import { Id } from '../../../http/schemas.ts';
 import { BookingAnswer, BookingAnsweredAnswer, BookingsAnswer } from '../answers.ts';
 
 const StatusBody = Type.Object({
-  id: RecordId,
-  status: Type.Union([Type.Literal('confirmed'), Type.Literal('cancelled')]),
+  id: Named('La réservation', RecordId),
+  status: Named('La réponse', Type.Union([Type.Literal('confirmed'), Type.Literal('cancelled')])),
 });
 
 export default async function vendorBookingRoutes(server: FastifyInstance) {

@@ -6,7 +6,7 @@
 // out of "pending" once, whatever the concurrent clicks.
 import type { Db } from '../../../db/connection.ts';
 import { badRequest, conflict, notFound } from '../../../http/errors.ts';
-import { INVALID_PHONE, normalizePhone } from '../../auth/phone-number.ts';
+import { INVALID_PHONE, normalizePhone } from '@orvanel/shared/phone';
 import { holdPayout, settlePayout } from '../../wallet/ledger.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 
