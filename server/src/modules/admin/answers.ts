@@ -183,3 +183,15 @@ const Settings = Type.Object({
 export const SettingsAnswer = DataAnswer(Settings);
 
 export const SavedSettingsAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Settings });
+
+/** A change of the commission: the rates before and after (none before the first change), when and by whom. */
+const CommissionChange = Type.Object({
+  id: Type.Integer(),
+  old_percent: Nullable(Type.Number()),
+  new_percent: Type.Number(),
+  changed_at: Timestamp,
+  /** The administrator's name (or number); null once that account is gone. */
+  changed_by: Nullable(Type.String()),
+});
+
+export const SettingsHistoryAnswer = DataAnswer(Type.Array(CommissionChange));
