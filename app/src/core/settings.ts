@@ -7,6 +7,9 @@ export interface AppSettings {
   depositNumber: string;
   supportEmail: string;
   topUpMaxAmount: string;
+  /** The largest item picture and top-up screenshot the server takes, in bytes. */
+  itemImageMaxBytes: string;
+  screenshotMaxBytes: string;
 }
 
 declare global {
@@ -22,6 +25,8 @@ const developmentDefaults: AppSettings = {
   depositNumber: '70 00 00 01',
   supportEmail: 'support@orvanel.app',
   topUpMaxAmount: '5000000',
+  itemImageMaxBytes: '5242880',
+  screenshotMaxBytes: '5242880',
 };
 
 function readSettings(): AppSettings {

@@ -18,6 +18,10 @@ import {
   type CatalogItem,
   type VendorItemEditorProps,
   readAsDataUrl,
+  preparePicture,
+  uploadLimit,
+  settings,
+  PictureRefused,
 } from '../core';
 import { saveFailureText } from './failure';
 import {
@@ -98,10 +102,19 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
     if (taken.length === 0) return;
     const added = newEntries(taken);
     setPictures((current) => [...current, ...added]);
+    const limit = uploadLimit(settings.itemImageMaxBytes);
     for (const entry of added) {
-      readAsDataUrl(entry.file)
-        .then((src) => setPictures((current) => withSource(current, entry.key, src)))
-        .catch(() => setPictures((current) => without(current, entry.key)));
+      preparePicture(entry.file, limit)
+        .then(async ({ file }) => {
+          const src = await readAsDataUrl(file);
+          setPictures((current) => withSource(current, entry.key, src, file));
+        })
+        .catch((error: unknown) => {
+          setPictures((current) => without(current, entry.key));
+          toast.error(
+            error instanceof PictureRefused ? error.message : 'Impossible de lire cette image. Choisissez-en une autre.',
+          );
+        });
     }
   };
 
