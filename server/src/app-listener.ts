@@ -19,6 +19,7 @@ function runtimeSettings(config: Config) {
     topUpMaxAmount: String(config.topUpMaxAmount),
     itemImageMaxBytes: String(config.itemImageMaxBytes),
     screenshotMaxBytes: String(config.screenshotMaxBytes),
+    paymentProvider: config.payments.provider,
   };
 }
 

@@ -10,6 +10,8 @@ export interface AppSettings {
   /** The largest item picture and top-up screenshot the server takes, in bytes. */
   itemImageMaxBytes: string;
   screenshotMaxBytes: string;
+  /** "wave" when payments go through Wave's checkout (top-ups and gifts settle by themselves); "manual" otherwise. */
+  paymentProvider: string;
 }
 
 declare global {
@@ -27,6 +29,7 @@ const developmentDefaults: AppSettings = {
   topUpMaxAmount: '5000000',
   itemImageMaxBytes: '5242880',
   screenshotMaxBytes: '5242880',
+  paymentProvider: 'manual',
 };
 
 function readSettings(): AppSettings {
