@@ -2,7 +2,17 @@
 // server answers the first step alike whether the number has an account or not, and a reset
 // ends every session of the account; the user then logs in with the new password.
 import { useId, useState, type FormEvent } from 'react';
-import { Button, DEFAULT_COUNTRY, MIN_PASSWORD_LENGTH, Spinner, cx, newPasswordError, toast, type Navigate } from '../core';
+import {
+  Button,
+  DEFAULT_COUNTRY,
+  MIN_PASSWORD_LENGTH,
+  Spinner,
+  cx,
+  filteredChange,
+  newPasswordError,
+  toast,
+  type Navigate,
+} from '../core';
 import { checkPhone, formatPhone } from '../core/phone-rules';
 import {
   AuthLayout,
@@ -114,10 +124,10 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
                 autoComplete="one-time-code"
                 placeholder="Entrez le code à 6 chiffres"
                 value={code}
-                onChange={(event) => {
-                  setCode(codeDigits(event.target.value));
+                onChange={filteredChange(codeDigits, (digits) => {
+                  setCode(digits);
                   setError(null);
-                }}
+                })}
                 disabled={sending}
                 className={cx(fieldClasses, 'text-center text-2xl font-semibold tracking-[0.5em]')}
               />

@@ -1,7 +1,7 @@
 // The dialog of one step: its working copy is the caller's; closing in any way but "Enregistrer
 // l'étape" drops the changes.
 import { useId } from 'react';
-import { Button, Dialog, EMOJI_OPTIONS, cx, type Category } from '../../core';
+import { Button, Dialog, EMOJI_OPTIONS, cx, filteredChange, type Category } from '../../core';
 import { Switch } from './Switch';
 import { slugFilter, type WizardStep } from './wizard-model';
 
@@ -45,7 +45,7 @@ export function StepDialog({
             className={cx(field, 'font-mono')}
             value={draft.name}
             placeholder="robe, salle, traiteur..."
-            onChange={(event) => set({ name: slugFilter(event.target.value) })}
+            onChange={filteredChange(slugFilter, (name) => set({ name }))}
           />
           <span className={hint}>Lettres minuscules, chiffres, tirets ou underscores uniquement</span>
         </label>

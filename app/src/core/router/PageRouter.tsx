@@ -1,6 +1,6 @@
 import { Fragment, Suspense, useMemo, useSyncExternalStore } from 'react';
-import { Toaster } from 'sonner';
 import { FullScreenSpinner } from '../widgets/Spinner';
+import { ToastHost } from '../widgets/toast';
 import { RouterContext, type RouterContextValue } from './context';
 import { NavigationBar, showsNavigationBar } from './NavigationBar';
 import { pageDefinition, passesGuard, type PageTable } from './page-table';
@@ -51,7 +51,7 @@ export function PageRouter({ router, pages }: PageRouterProps) {
           <NavigationBar page={state.page} navigate={router.navigate} logout={router.logout} />
         </>
       )}
-      <Toaster position="top-center" richColors closeButton />
+      <ToastHost />
     </RouterContext.Provider>
   );
 }
