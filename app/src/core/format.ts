@@ -25,9 +25,21 @@ function toAmount(amount: unknown): number {
   return 0;
 }
 
+/**
+ * Digits in French groups (a narrow no-break space between them, as Intl writes them). Whole
+ * numbers, nearly every amount, are grouped here without Intl: the first Intl formatter of a page
+ * loads the locale's data, which on a slow phone holds up the landing's first cards. Any other
+ * number goes through Intl.
+ */
+function frenchDigits(value: number): string {
+  if (!Number.isSafeInteger(value)) return moneyFormat().format(value);
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  return sign + String(Math.abs(value)).replace(/\B(?=(\d{3})+$)/g, '\u202f');
+}
+
 /** "25 000 FCFA" (narrow no-break space between groups); a missing or unreadable amount counts as 0. */
 export function formatMoney(amount: number | string | null | undefined): string {
-  return `${moneyFormat().format(toAmount(amount))} FCFA`;
+  return `${frenchDigits(toAmount(amount))} FCFA`;
 }
 
 /**
@@ -41,7 +53,7 @@ export function parseAmount(text: string): number {
 
 /** Digits grouped the French way, without the currency. */
 export function formatNumber(value: number | string | null | undefined): string {
-  return moneyFormat().format(toAmount(value));
+  return frenchDigits(toAmount(value));
 }
 
 function toDate(value: string | Date | null | undefined): Date | null {
