@@ -79,8 +79,9 @@ export default function ClientDashboard({ navigate, weddingId, initialTab }: Cli
     [navigate, selections, addingIds, actions],
   );
 
+  // One payment at a time: while one is sent, every "Payer" of the list waits for its answer.
   const pay = (selection: Selection) => {
-    if (selection.id !== undefined) void paySelection(selection.id, actions);
+    if (selection.id !== undefined && payingIds.size === 0) void paySelection(selection.id, actions);
   };
   const remove = (selection: Selection) => void removeSelection(selection, actions);
   const ask = (selection: Selection) => void askAgain(selection, actions);
@@ -114,6 +115,7 @@ export default function ClientDashboard({ navigate, weddingId, initialTab }: Cli
             selections={selections}
             wallet={wallet}
             isPaying={(selection) => selection.id !== undefined && payingIds.has(selection.id)}
+            anyPaying={payingIds.size > 0}
             onPay={pay}
             onRemove={remove}
             onAskAgain={ask}

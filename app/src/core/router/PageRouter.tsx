@@ -1,5 +1,6 @@
 import { Fragment, Suspense, useMemo, useSyncExternalStore } from 'react';
 import { FullScreenSpinner } from '../widgets/Spinner';
+import { AccountDisabledNotice } from '../widgets/AccountDisabledNotice';
 import { ToastHost } from '../widgets/toast';
 import { RouterContext, type RouterContextValue } from './context';
 import { NavigationBar, showsNavigationBar } from './NavigationBar';
@@ -51,6 +52,7 @@ export function PageRouter({ router, pages }: PageRouterProps) {
           <NavigationBar page={state.page} navigate={router.navigate} logout={router.logout} />
         </>
       )}
+      <AccountDisabledNotice onLogout={router.logout} />
       <ToastHost />
     </RouterContext.Provider>
   );
