@@ -99,10 +99,15 @@ async function send(path: string, init: RequestInit): Promise<{ data: unknown; s
   }
 }
 
-function jsonHeaders(extra?: Record<string, string>): Record<string, string> {
+/**
+ * The bearer token when one is stored, the JSON Content-Type only with a body, then the caller's
+ * own. A read without a token then stays a simple cross-origin request: the browser sends it at
+ * once, without first asking the API whether it may (one round trip less on a slow network).
+ */
+function jsonHeaders(withBody: boolean, extra?: Record<string, string>): Record<string, string> {
   const token = storedToken();
   return {
-    'Content-Type': 'application/json',
+    ...(withBody ? { 'Content-Type': 'application/json' } : {}),
     ...(token ? { Authorization: `Bearer ${token}` } : {}),
     ...extra,
   };
@@ -113,7 +118,7 @@ export async function fetchJson<T = unknown>(path: string, options: JsonRequestO
   const { data } = await send(path, {
     method: options.method ?? 'GET',
     body: options.body,
-    headers: jsonHeaders(options.headers),
+    headers: jsonHeaders(options.body !== undefined, options.headers),
   });
   return data as T;
 }
@@ -150,14 +155,14 @@ function restInit(method: string, body: RestBody, options?: RestOptions): Reques
   if (body instanceof FormData) {
     // The browser writes the multipart Content-Type with its boundary; a caller's own one would break it.
     const headers = Object.fromEntries(
-      Object.entries(jsonHeaders(options?.headers)).filter(([name]) => name.toLowerCase() !== 'content-type'),
+      Object.entries(jsonHeaders(false, options?.headers)).filter(([name]) => name.toLowerCase() !== 'content-type'),
     );
     return { method, body, headers };
   }
   return {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
-    headers: jsonHeaders(options?.headers),
+    headers: jsonHeaders(body !== undefined, options?.headers),
   };
 }
 
