@@ -54,7 +54,7 @@ eachDatabase('places per wedding day', (kind) => {
     expect(refused.status).toBe(409);
     expect(refused.body.message).toMatch(/^Indisponible le 13 juin 2099 : il n'y a plus de place ce jour-là/);
     expect((await availability(itemId)).body.data).toMatchObject({ available: false, taken: capacity, capacity });
-    expect((await availability(itemId)).body.data.message).toBe('Indisponible le 13 juin 2099');
+    expect(((await availability(itemId)).body.data as { message: string }).message).toBe('Indisponible le 13 juin 2099');
     // Another day is free, and the refused couple kept its money.
     expect((await availability(itemId, OTHER_DAY)).body.data).toMatchObject({ available: true, taken: 0 });
     expect((await pay(await readyCouple(itemId, OTHER_DAY))).status).toBe(200);
@@ -116,7 +116,9 @@ eachDatabase('places per wedding day', (kind) => {
     expect(notAccepted.body.message).toMatch(/^Vous avez bloqué le 13 juin 2099/);
 
     const calendar = await call(api.app, { method: 'GET', url: '/vendors/calendar?month=2099-06', token: vendor.token });
-    expect(calendar.body.data.days.find((d: { date: string }) => d.date === DAY)).toMatchObject({ blocked: true });
+    expect((calendar.body.data as { days: Array<{ date: string }> }).days.find((d) => d.date === DAY)).toMatchObject({
+      blocked: true,
+    });
 
     const freed = await call(api.app, { method: 'DELETE', url: `/vendors/calendar/blocks/${DAY}`, token: vendor.token });
     expect(freed.status).toBe(200);
