@@ -135,6 +135,11 @@ export const routeAccess: Record<string, RouteRule> = {
     owner: true,
     input: (_w, ids) => ({ body: { id: ids.booking, status: 'confirmed' } }),
   },
+  'POST /vendors/bookings/:id/cancellation-request': {
+    who: 'vendor',
+    owner: true,
+    input: (_w, ids) => ({ params: { id: ids.booking }, body: { reason: 'Salle inondée' } }),
+  },
 
   'GET /vendors/calendar': { who: 'vendor', input: () => ({ query: { month: '2027-06' } }) },
   'POST /vendors/calendar/blocks': { who: 'vendor', input: () => ({ body: { date: '2099-06-12' } }) },
@@ -173,6 +178,15 @@ export const routeAccess: Record<string, RouteRule> = {
   'POST /admin/payouts/:id/refuse': {
     who: 'admin',
     input: (w) => ({ params: { id: w.missing }, body: { reason: 'Numéro inconnu' } }),
+  },
+  'GET /admin/bookings': { who: 'admin' },
+  'POST /admin/bookings/:id/cancel': {
+    who: 'admin',
+    input: (w) => ({ params: { id: w.missing }, body: { reason: 'Prestataire injoignable' } }),
+  },
+  'POST /admin/bookings/:id/reverse': {
+    who: 'admin',
+    input: (w) => ({ params: { id: w.missing }, body: { reason: 'Prestataire injoignable' } }),
   },
   'GET /admin/settings': { who: 'admin' },
   'PUT /admin/settings': { who: 'admin', input: () => ({ body: { commission_percent: 10 } }) },

@@ -9,6 +9,7 @@ import * as wizardRules from './migrations/2026-12-24-1001-wizard-rules.ts';
 import * as moneyRules from './migrations/2026-12-24-1101-money-rules.ts';
 import * as phoneIdentity from './migrations/2026-12-24-1201-phone-identity.ts';
 import * as wavePayments from './migrations/2026-12-25-1601-wave-payments.ts';
+import * as wayOut from './migrations/2026-12-25-1001-way-out.ts';
 import * as vendorBusiness from './migrations/2026-12-25-1701-vendor-business.ts';
 
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-1101-money-rules': moneyRules,
   '2026-12-24-1201-phone-identity': phoneIdentity,
   '2026-12-25-1601-wave-payments': wavePayments,
+  '2026-12-25-1001-way-out': wayOut,
   '2026-12-25-1701-vendor-business': vendorBusiness,
 };
 

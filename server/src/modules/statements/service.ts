@@ -117,13 +117,13 @@ export async function monthlyStatement(db: Db, vendor: Vendor, month: string, no
           .select(['type', 'amount', 'booking_id'])
           .where('booking_id', 'in', bookingIds)
           .where('status', '=', 'completed')
-          .where('type', 'in', ['commission', 'commission_reversal', 'earning'] as never[])
+          .where('type', 'in', ['commission', 'commission_reversal', 'earning'])
           .execute();
   const earned = new Set<number>();
   for (const r of allRows) {
     if (r.booking_id === null) continue;
-    if ((r.type as string) === 'commission') kept.set(r.booking_id, (kept.get(r.booking_id) ?? 0) + r.amount);
-    if ((r.type as string) === 'commission_reversal') givenBack.set(r.booking_id, (givenBack.get(r.booking_id) ?? 0) + r.amount);
+    if (r.type === 'commission') kept.set(r.booking_id, (kept.get(r.booking_id) ?? 0) + r.amount);
+    if (r.type === 'commission_reversal') givenBack.set(r.booking_id, (givenBack.get(r.booking_id) ?? 0) + r.amount);
     if (r.type === 'earning') earned.add(r.booking_id);
   }
 
@@ -135,7 +135,7 @@ export async function monthlyStatement(db: Db, vendor: Vendor, month: string, no
   const lines: StatementLine[] = [];
   for (const row of rows) {
     const effect = Number(row.effect);
-    const type = row.type as string;
+    const type = row.type;
     if (type === 'commission' || type === 'commission_reversal') continue; // shown on their booking's line
     if (type === 'earning') {
       const commission = row.booking_id === null ? 0 : (kept.get(row.booking_id) ?? 0);

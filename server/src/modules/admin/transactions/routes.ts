@@ -4,7 +4,7 @@ import { currentUser } from '../../../http/auth.ts';
 import { settleVendorPayout } from '../../vendors/payouts/service.ts';
 import { payThroughWave, refuseIfSentThroughWave } from '../../payments/payouts.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
-import { Done, Id } from '../../../http/schemas.ts';
+import { Done, Id, SearchPageQuery } from '../../../http/schemas.ts';
 import { TransactionsAnswer } from '../answers.ts';
 
 const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
@@ -12,8 +12,7 @@ const literals = <T extends string>(values: readonly T[]) => Type.Union(values.m
 const ListQuery = Type.Object({
   status: Type.Optional(literals(STATUS_FILTERS)),
   type: Type.Optional(literals(TYPE_FILTERS)),
-  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  ...SearchPageQuery.properties,
 });
 const PayoutParams = Type.Object({ id: Id });
 
