@@ -5,6 +5,7 @@ import type { Booking } from '../bookings/booking';
 import { formatNumericDate } from '../dates';
 import { BookingStatusBadge } from '../labels';
 import { EarningsSection } from '../earnings/EarningsSection';
+import { StatementDownloads } from '../statements/StatementDownloads';
 import { compactMoney } from '../money';
 import { EMPTY_STATS, hasRevenue, type RevenuePoint, type VendorStats } from './dashboard-data';
 
@@ -89,6 +90,7 @@ export function OverviewTab({
       </div>
 
       {hasProfile && <EarningsSection />}
+      {hasProfile && <StatementDownloads />}
 
       <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
         <div className="mb-4 flex items-center justify-between">
