@@ -12,6 +12,18 @@ export interface ItemForm {
   description: string;
   /** No field on the form: the edited item's `max_qty`, sent back unchanged. */
   stock: string;
+  /** "Une réservation par jour": "1" or "0"; "" follows the category until the vendor chooses. */
+  onePerDay: '' | '1' | '0';
+  /** Bookings a day when limited. */
+  dayCapacity: string;
+}
+
+/** The trades that work one wedding a day start limited to one booking per day (never sold goods). */
+const DAY_LIMITED_CATEGORIES = ['salle', 'photo', 'photographe', 'artiste', 'musique', 'chanteur', 'danseur'];
+
+export function limitedPerDay(form: ItemForm): boolean {
+  if (form.onePerDay !== '') return form.onePerDay === '1';
+  return form.type !== 'sale' && DAY_LIMITED_CATEGORIES.includes(form.category);
 }
 
 export type ItemFormErrors = Partial<Record<keyof ItemForm, string>>;
@@ -54,6 +66,8 @@ export const emptyItemForm = (): ItemForm => ({
   category: 'traiteur',
   description: '',
   stock: '',
+  onePerDay: '',
+  dayCapacity: '1',
 });
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -67,6 +81,8 @@ export function itemFormFrom(item: CatalogItem): ItemForm {
     category: textOf(item.category) || textOf(item.vendor_category_slug) || 'autre',
     description: textOf(item.description),
     stock: textOf(item.max_qty),
+    onePerDay: item.one_per_day === true ? '1' : item.one_per_day === false ? '0' : '',
+    dayCapacity: textOf(item.day_capacity) || '1',
   };
 }
 
@@ -90,6 +106,9 @@ export function validateItemForm(form: ItemForm): ItemFormErrors {
   if (form.stock.trim() !== '' && !/^\d{1,9}$/.test(form.stock.trim())) {
     errors.stock = 'Le stock doit être un nombre entier positif ou nul (vide : illimité).';
   }
+  if (limitedPerDay(form) && !/^[1-9]\d{0,2}$/.test(form.dayCapacity.trim())) {
+    errors.dayCapacity = 'Le nombre de réservations par jour doit être un nombre entier de 1 à 999.';
+  }
   return errors;
 }
 
@@ -104,6 +123,8 @@ export function itemFormData(form: ItemForm, newFiles: readonly File[], id?: num
   body.append('category', form.category);
   body.append('description', form.description);
   if (form.stock.trim() !== '') body.append('stock', form.stock.trim());
+  body.append('one_per_day', limitedPerDay(form) ? '1' : '0');
+  if (limitedPerDay(form)) body.append('day_capacity', form.dayCapacity.trim());
   for (const file of newFiles) body.append('images[]', file, file.name);
   return body;
 }
