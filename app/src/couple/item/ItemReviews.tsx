@@ -48,11 +48,11 @@ export function ItemReviews({ itemId, answering = false }: { itemId: number | st
       className="flex flex-col gap-3 rounded-3xl border border-stone-100 bg-white p-4 shadow-sm"
     >
       <div className="flex items-center justify-between gap-2">
-        <h2 id="reviews-title" className="font-semibold text-stone-900">
+        <h2 id="reviews-title" className="shrink-0 font-semibold text-stone-900">
           Avis des mariés
         </h2>
         {data.count > 0 && data.average !== null ? (
-          <span className="flex items-center gap-1.5 text-sm font-semibold text-stone-800">
+          <span className="flex items-center gap-1.5 text-sm font-semibold whitespace-nowrap text-stone-800">
             <Stars value={data.average} /> {ratingText(data.average, data.count)}
           </span>
         ) : (
