@@ -90,8 +90,8 @@ eachDatabase('vendor payouts', (kind) => {
   });
 
   it.each<[Record<string, unknown>, string]>([
-    [{ amount: 0 }, 'Le champ « amount » est trop petit.'],
-    [{ amount: 1.5 }, 'Le champ « amount » est invalide.'],
+    [{ amount: 0 }, "Le montant du retrait doit être d'au moins 1 FCFA."],
+    [{ amount: 1.5 }, 'Le montant du retrait doit être un nombre entier de FCFA.'],
     [{ amount: 5_000, method: 'paypal' }, 'Moyen de retrait invalide : choisissez Orange Money ou Wave.'],
     [
       { amount: 5_000, phone: '12' },
