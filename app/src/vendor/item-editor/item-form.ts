@@ -1,5 +1,5 @@
 // The item editor's form: texts in, a multipart body out.
-import { ITEM_CATEGORIES } from '@orvanel/shared';
+import { ITEM_CATEGORIES, dayLimitedByDefault } from '@orvanel/shared';
 import type { CatalogItem } from '../../core';
 import type { ChoiceOption } from '../ui/fields';
 import { REQUIRED_MESSAGE } from '../ui/fields';
@@ -19,12 +19,10 @@ export interface ItemForm {
   dayCapacity: string;
 }
 
-/** The trades that work one wedding a day start limited to one booking per day (never sold goods). */
-const DAY_LIMITED_CATEGORIES = ['salle', 'photo', 'photographe', 'artiste', 'musique', 'chanteur', 'danseur'];
-
+/** The vendor's choice, else the default of the item's trade (see `dayLimitedByDefault`). */
 export function limitedPerDay(form: ItemForm): boolean {
   if (form.onePerDay !== '') return form.onePerDay === '1';
-  return form.type !== 'sale' && DAY_LIMITED_CATEGORIES.includes(form.category);
+  return dayLimitedByDefault(form.category, form.type);
 }
 
 export type ItemFormErrors = Partial<Record<keyof ItemForm, string>>;

@@ -10,14 +10,6 @@ import { lockRows, type Db } from '../../db/connection.ts';
 import { badRequest, conflict } from '../../http/errors.ts';
 import { frenchDay } from './days.ts';
 
-/** The categories whose items take one booking per day unless their vendor says otherwise. */
-export const DAY_LIMITED_CATEGORIES = ['salle', 'photo', 'photographe', 'artiste', 'musique', 'chanteur', 'danseur'];
-
-/** Whether a new item of this category and type starts limited to one booking per day. */
-export function dayLimitedByDefault(category: string, type: string): boolean {
-  return type !== 'sale' && DAY_LIMITED_CATEGORIES.includes(category.trim().toLowerCase());
-}
-
 export const unavailableText = (day: string) => `Indisponible le ${frenchDay(day)}`;
 
 export const DATE_REQUIRED =

@@ -16,7 +16,7 @@ import { itemSearchText } from '../../catalog/search-text.ts';
 import { moderationReasons } from '../../catalog/moderation.ts';
 import { isCategoryKey } from '../../catalog/categories.ts';
 import { dayLimitFields, itemFields, itemIdField, type ItemFields } from './item-form.ts';
-import { dayLimitedByDefault } from '../../availability/places.ts';
+import { dayLimitedByDefault } from '@orvanel/shared';
 import { MAX_IMAGES as MAX_ITEM_PICTURES, imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
 
 const ITEM_NOT_FOUND = 'Article introuvable.';
