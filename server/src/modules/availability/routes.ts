@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, resolveUser } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
-import { DataAnswer, Id } from '../../http/schemas.ts';
+import { DataAnswer, Id, Text } from '../../http/schemas.ts';
 import { assertVisibleItem } from '../items/visibility.ts';
 import { vendorIdOf } from '../vendors/vendor-account.ts';
 import { blockDay, freeDay, INVALID_DAY, vendorMonth } from './calendar.ts';
@@ -79,7 +79,7 @@ export default async function availabilityRoutes(server: FastifyInstance) {
     '/vendors/calendar/blocks',
     {
       onRequest: vendor,
-      schema: { body: Type.Object({ date: DayText }), response: { 201: BlockAnswer } },
+      schema: { body: Type.Object({ date: Text('calendarDay') }), response: { 201: BlockAnswer } },
     },
     async (request, reply) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);

@@ -4,19 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, resolveUser } from '../../http/auth.ts';
 import { enforce } from '../../http/rate-limit.ts';
-import { Id, Nullable, PageAnswer, PageQuery, Timestamp } from '../../http/schemas.ts';
+import { Id, Nullable, NumberField, PageAnswer, PageQuery, Text, Timestamp } from '../../http/schemas.ts';
 import { assertVisibleItem } from '../items/visibility.ts';
 import { vendorIdOf } from '../vendors/vendor-account.ts';
 import { ownWedding } from '../weddings/service.ts';
-import {
-  MAX_REVIEW_LENGTH,
-  adminReviews,
-  answerReview,
-  coupleReviewState,
-  hideReview,
-  itemReviews,
-  writeReview,
-} from './service.ts';
+import { adminReviews, answerReview, coupleReviewState, hideReview, itemReviews, writeReview } from './service.ts';
 
 const Review = Type.Object({
   id: Type.Integer(),
@@ -62,8 +54,6 @@ const AdminReview = Type.Object({
   vendor_name: Type.String(),
 });
 
-const text = Type.String({ maxLength: MAX_REVIEW_LENGTH * 2 });
-
 export default async function reviewRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
@@ -100,7 +90,7 @@ export default async function reviewRoutes(server: FastifyInstance) {
       onRequest: couple,
       schema: {
         params: Type.Object({ id: Id, sid: Id }),
-        body: Type.Object({ rating: Type.Integer({ minimum: 1, maximum: 5 }), text }),
+        body: Type.Object({ rating: NumberField('reviewRating', { whole: true }), text: Text('reviewText') }),
         response: { 201: ReviewAnswer },
       },
     },
@@ -117,7 +107,11 @@ export default async function reviewRoutes(server: FastifyInstance) {
     '/reviews/:id/answer',
     {
       onRequest: vendor,
-      schema: { params: Type.Object({ id: Id }), body: Type.Object({ text }), response: { 200: ReviewAnswer } },
+      schema: {
+        params: Type.Object({ id: Id }),
+        body: Type.Object({ text: Text('reviewAnswer') }),
+        response: { 200: ReviewAnswer },
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -142,7 +136,7 @@ export default async function reviewRoutes(server: FastifyInstance) {
       onRequest: admin,
       schema: {
         params: Type.Object({ id: Id }),
-        body: Type.Object({ reason: Type.String({ maxLength: 500 }) }),
+        body: Type.Object({ reason: Text('hideReason') }),
         response: { 200: Type.Object({ success: Type.Boolean(), message: Type.String(), data: AdminReview }) },
       },
     },
