@@ -58,7 +58,12 @@ eachDatabase('reviews', (kind) => {
       ['another couple’s booking', () => review(done, { rating: 1, text: 'Nul' }, other.couple.token), 404, /introuvable/],
       ['mark out of range', () => review(done, { rating: 6, text: 'Bien' }), 400, /^La note/],
       ['empty text', () => review(done, { rating: 4, text: '   ' }), 400, /« Avis » est obligatoire/],
-      ['text too long', () => review(done, { rating: 4, text: 'a'.repeat(2001) }), 400, /^L'avis ne doit pas dépasser 2\s?000 caractères/],
+      [
+        'text too long',
+        () => review(done, { rating: 4, text: 'a'.repeat(2001) }),
+        400,
+        /^L'avis ne doit pas dépasser 2\s?000 caractères/,
+      ],
     ];
     for (const [name, send, status, message] of cases) {
       const answer = await send();
