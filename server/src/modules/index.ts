@@ -14,6 +14,9 @@ import itemReviewRoutes from './item-review/routes.ts';
 import invitationRoutes from './invitations/routes.ts';
 import invitationTemplateRoutes from './invitations/template-routes.ts';
 import paymentRoutes from './payments/routes.ts';
+import availabilityRoutes from './availability/routes.ts';
+import reviewRoutes from './reviews/routes.ts';
+import statementRoutes from './statements/routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
@@ -30,4 +33,7 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   invitationRoutes,
   invitationTemplateRoutes,
   paymentRoutes,
+  availabilityRoutes,
+  reviewRoutes,
+  statementRoutes,
 ];
