@@ -8,11 +8,11 @@
 // Internal statuses: "pending" (a top-up waiting for an administrator; a payout held and not yet
 // sent), "completed", "failed" (a refused top-up; a refused payout, whose hold is released).
 import { sql, type Updateable } from 'kysely';
-import type { Db } from '../../db/connection.ts';
+import type { Db, Trx } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import type { Database, LedgerRow, LedgerType } from '../../db/schema.ts';
 
-export type Trx = Db;
+export type { Trx };
 
 export interface Movement {
   userId: number;
