@@ -13,8 +13,7 @@ interface ItemAnswer {
   vendor_phone: string;
   image: string;
   item_images: Array<{ url: string; sort_order: number }>;
-  gallery: string[];
-  likes_count: number;
+  description: string;
   views: number;
 }
 
@@ -80,11 +79,29 @@ eachDatabase('public catalogue', (kind) => {
       id: ids.salle,
       vendor_name: 'Salles Étoile',
       vendor_phone: salles.phone,
-      likes_count: 0,
       views: 0,
       image: '/img/a/1.png',
-      gallery: ['/img/a/1.png', '/img/a/2.png'],
     });
+    // What the item page reads of the item a card hands it; nothing a page never reads.
+    expect(Object.keys(item).sort()).toEqual(
+      [
+        'category',
+        'description',
+        'id',
+        'image',
+        'image_url',
+        'is_active',
+        'item_images',
+        'name',
+        'price',
+        'price_unit',
+        'stock',
+        'type',
+        'vendor_name',
+        'vendor_phone',
+        'views',
+      ].sort(),
+    );
     expect(item.item_images).toEqual([
       { url: '/img/a/1.png', sort_order: 0 },
       { url: '/img/a/2.png', sort_order: 1 },
@@ -104,9 +121,9 @@ eachDatabase('public catalogue', (kind) => {
     for (const round of ['built', 'kept']) {
       const answer = await call(api.app, { method: 'GET', url: '/items/catalog?limit=50' });
       expect(validate(answer.body), `${round}: ${JSON.stringify(validate.errors)}`).toBe(true);
-      const items = answer.body.items as Array<{ stock: number | null; gallery: string[] }>;
+      const items = answer.body.items as Array<{ stock: number | null; item_images: unknown[] }>;
       expect(new Set(items.map((item) => item.stock))).toEqual(new Set([3, null]));
-      expect(new Set(items.map((item) => item.gallery.length > 0))).toEqual(new Set([true, false]));
+      expect(new Set(items.map((item) => item.item_images.length > 0))).toEqual(new Set([true, false]));
     }
     await api.db.deleteFrom('items').where('id', '=', counted).execute();
   });

@@ -41,6 +41,73 @@ function itemView(item: ItemRow, images: ItemImageView[]) {
 
 export type ItemView = ReturnType<typeof itemView>;
 
+/**
+ * The fields of a catalogue card, which is also the item the card hands to the item page (shown
+ * there without another lookup): the page's description, unit, vendor's phone, pictures and
+ * counter, and the stock and type of its vendor mode. Copies under other names, the moderation
+ * flags (always the same on public items) and the dates are left out.
+ */
+export const CARD_COLUMNS = [
+  'items.id',
+  'items.name',
+  'items.description',
+  'items.price',
+  'items.price_unit',
+  'items.type',
+  'items.category',
+  'items.stock',
+  'items.is_active',
+  'items.views',
+  'vendors.business_name as vendor_name',
+  'vendors.phone as vendor_phone',
+] as const;
+
+export type CardRow = Pick<
+  ItemRow,
+  | 'id'
+  | 'name'
+  | 'description'
+  | 'price'
+  | 'price_unit'
+  | 'type'
+  | 'category'
+  | 'stock'
+  | 'is_active'
+  | 'views'
+  | 'vendor_name'
+  | 'vendor_phone'
+>;
+
+function cardView(item: CardRow, images: ItemImageView[]) {
+  return {
+    id: item.id,
+    name: item.name,
+    description: item.description,
+    price: item.price,
+    price_unit: item.price_unit,
+    type: item.type,
+    category: item.category,
+    stock: item.stock,
+    is_active: item.is_active === 1,
+    views: item.views,
+    vendor_name: item.vendor_name,
+    vendor_phone: item.vendor_phone,
+    image: images[0]?.url ?? '',
+    image_url: images[0]?.url ?? '',
+    item_images: images,
+  };
+}
+
+export type CardView = ReturnType<typeof cardView>;
+
+export async function cardsWithImages(db: Db, rows: CardRow[]): Promise<CardView[]> {
+  const byItem = await imagesByItem(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((row) => cardView(row, byItem.get(row.id) ?? []));
+}
+
 /** Items joined with their vendor; add filters and ordering to the returned query. */
 export function itemsWithVendor(db: Db) {
   return db

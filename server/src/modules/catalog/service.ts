@@ -3,7 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import { dialectOf, type Db } from '../../db/connection.ts';
 import { categoryKeysFor } from './categories.ts';
-import { publicItems, withImages, type ItemView } from './item-view.ts';
+import { CARD_COLUMNS, cardsWithImages, publicItems, type CardView } from './item-view.ts';
 import { isIndexable, phraseQuery, searchWords, wordPattern } from './search-text.ts';
 
 const DEFAULT_PAGE_SIZE = 20;
@@ -43,12 +43,14 @@ export function publicItemsNewestFirst(db: Db, filters: Pick<CatalogQuery, 'sear
     .orderBy(sql`items_search.rowid desc`);
 }
 
-export async function listCatalog(db: Db, q: CatalogQuery): Promise<{ items: ItemView[]; page: number; limit: number }> {
+export async function listCatalog(db: Db, q: CatalogQuery): Promise<{ items: CardView[]; page: number; limit: number }> {
   const limit = Math.min(q.limit ?? DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
   const page = q.page ?? 1;
   const rows = await publicItemsNewestFirst(db, q)
+    .clearSelect()
+    .select(CARD_COLUMNS)
     .limit(limit)
     .offset((page - 1) * limit)
     .execute();
-  return { items: await withImages(db, rows), page, limit };
+  return { items: await cardsWithImages(db, rows), page, limit };
 }
