@@ -2,6 +2,7 @@ import { Ajv } from 'ajv';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.ts';
 import { CatalogAnswer } from '../src/modules/catalog/answers.ts';
+import { publicItemsNewestFirst } from '../src/modules/catalog/service.ts';
 import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 import { call, createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
 import { createItem, createVendor, type VendorFixture } from './couple-fixtures.ts';
@@ -138,11 +139,27 @@ eachDatabase('public catalogue', (kind) => {
     ['traiteur', ['Buffet royal']], // the category key
     ['100%', ['DJ toute la nuit']],
     ['dj nuit', ['DJ toute la nuit']], // a short word beside a long one
+    ['zq buffet', ['Buffet royal']], // is ignored, even when it matches nothing
+    ['dj', ['DJ toute la nuit']], // short words alone are still looked for
     ['%', ['DJ toute la nuit']], // LIKE's own characters are plain text
     ['_', []],
     ['inconnu', []],
   ])('searches %j ignoring case and accents', async (search, expected) => {
     expect(await names(new URLSearchParams({ search }).toString())).toEqual(expected);
+  });
+
+  it('looks for short words alone among the newest items only, however large the catalogue', async () => {
+    const old = await createItem(api.db, salles, { name: 'Zq ancien' });
+    const newer = [];
+    for (const name of ['Zq récent', 'Autre un', 'Autre deux']) newer.push(await createItem(api.db, salles, { name }));
+    const found = async (scan: number) =>
+      (await publicItemsNewestFirst(api.db, { search: 'zq' }, scan).execute()).map((item) => item.name);
+    expect(await found(3)).toEqual(['Zq récent']);
+    expect(await found(4)).toEqual(['Zq récent', 'Zq ancien']);
+    await api.db
+      .deleteFrom('items')
+      .where('id', 'in', [old, ...newer])
+      .execute();
   });
 
   it.each([

@@ -18,28 +18,52 @@ export interface CatalogQuery {
 }
 
 /**
- * Public items matching the filters, newest first; add paging. On SQLite the words of three
- * characters or more are found through the trigram table `items_search`, read in descending id
- * order so that a page stops at its last item; shorter words (and every word on PostgreSQL,
- * whose trigram index serves LIKE) are matched by LIKE on the folded text.
+ * How many of the newest items a query of short words only looks through. No index finds a word
+ * of one or two letters anywhere in a text, so such a query reads the newest rows until it has
+ * its page or has read this many, whatever the size of the catalogue.
  */
-export function publicItemsNewestFirst(db: Db, filters: Pick<CatalogQuery, 'search' | 'category' | 'item_id'>) {
+export const SHORT_WORDS_SCAN = 5000;
+
+/**
+ * Public items matching the filters, newest first; add paging. Words of three characters or more
+ * are found through an index: on SQLite the trigram table `items_search`, read in descending id
+ * order so that a page stops at its last item; on PostgreSQL the trigram index that serves LIKE.
+ * Shorter words are ignored beside a longer one (they narrow little and no index finds them);
+ * a query of short words only is matched by LIKE on the newest `shortWordsScan` items.
+ */
+export function publicItemsNewestFirst(
+  db: Db,
+  filters: Pick<CatalogQuery, 'search' | 'category' | 'item_id'>,
+  shortWordsScan = SHORT_WORDS_SCAN,
+) {
   let query = publicItems(db);
   if (filters.item_id !== undefined) query = query.where('items.id', '=', filters.item_id);
   const category = filters.category?.trim();
   if (category && category !== 'all') query = query.where('items.category', 'in', categoryKeysFor(category));
 
   const words = searchWords(filters.search ?? '');
-  const indexed = dialectOf(db as unknown as Kysely<unknown>) === 'sqlite' ? words.filter(isIndexable) : [];
-  for (const word of words.filter((w) => !indexed.includes(w))) {
-    query = query.where(sql<boolean>`items.search_text like ${wordPattern(word)} escape '\\'`);
+  const long = words.filter(isIndexable);
+  if (long.length === 0 && words.length > 0) {
+    for (const word of words) query = query.where(sql<boolean>`items.search_text like ${wordPattern(word)} escape '\\'`);
+    // The id of the last item of the scanned range: the scan walks the primary key down to it.
+    const floor = db
+      .selectFrom('items')
+      .select('id')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .offset(shortWordsScan - 1);
+    return query.where('items.id', '>=', sql<number>`coalesce((${floor}), 0)`).orderBy('items.id', 'desc');
   }
-  if (indexed.length === 0) return query.orderBy('items.id', 'desc');
+  if (dialectOf(db as unknown as Kysely<unknown>) === 'postgres') {
+    for (const word of long) query = query.where(sql<boolean>`items.search_text like ${wordPattern(word)} escape '\\'`);
+    return query.orderBy('items.id', 'desc');
+  }
+  if (long.length === 0) return query.orderBy('items.id', 'desc');
   return query
     .innerJoin(sql<{ rowid: number }>`items_search`.as('items_search'), (join) =>
       join.on(sql<boolean>`items_search.rowid = items.id`),
     )
-    .where(sql<boolean>`items_search match ${phraseQuery(indexed)}`)
+    .where(sql<boolean>`items_search match ${phraseQuery(long)}`)
     .orderBy(sql`items_search.rowid desc`);
 }
 
