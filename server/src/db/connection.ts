@@ -1,9 +1,10 @@
 // Opens the database named by DATABASE_URL: a SQLite file (default) or PostgreSQL.
 // Both dialects run the same Kysely queries; `dialectOf` tells the few places that differ.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
+import type PG from 'pg';
 import { Kysely, PostgresAdapter, PostgresDialect, type Transaction } from 'kysely';
 import { isPostgresUrl } from '../config.ts';
 import type { Database } from './schema.ts';
@@ -17,14 +18,24 @@ export type Db = Kysely<Database>;
 export type Trx = Transaction<Database>;
 export type DialectName = 'sqlite' | 'postgres';
 
-// PostgreSQL returns 64-bit integers and numerics as texts; ours are whole amounts and counts
-// far below 2^53, so they are read as numbers like SQLite gives them.
-pg.types.setTypeParser(20, (value) => Number(value));
-pg.types.setTypeParser(1700, (value) => Number(value));
+const require = createRequire(import.meta.url);
+let pgModule: typeof PG | undefined;
+
+/** The PostgreSQL client, loaded when a process first opens a PostgreSQL database (not at start). */
+function loadPg(): typeof PG {
+  if (!pgModule) {
+    pgModule = require('pg') as typeof PG;
+    // PostgreSQL returns 64-bit integers and numerics as texts; ours are whole amounts and counts
+    // far below 2^53, so they are read as numbers like SQLite gives them.
+    pgModule.types.setTypeParser(20, (value) => Number(value));
+    pgModule.types.setTypeParser(1700, (value) => Number(value));
+  }
+  return pgModule;
+}
 
 export function openDatabase(url: string): Db {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = new (loadPg().Pool)({ connectionString: url, max: 10 });
     // An idle connection the server closes (restart, failover) must not bring the process down:
     // the pool drops it and opens a new one on the next query.
     pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));

@@ -3,7 +3,6 @@
 // French formats throughout; the font is embedded (DejaVu Sans from its npm package), because
 // the standard PDF fonts lack the narrow no-break space that French number formatting uses.
 import { createRequire } from 'node:module';
-import PDFDocument from 'pdfkit';
 import type { Db } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
 import { listSelections } from './selections.ts';
@@ -63,8 +62,9 @@ export async function quoteOf(db: Db, wedding: Wedding, issuedAt = new Date()): 
 const BRAND = '#be123c';
 const MUTED = '#57534e';
 
-/** Draws the quote; resolves with the PDF's bytes. */
-export function renderQuote(quote: Quote): Promise<Buffer> {
+/** Draws the quote; resolves with the PDF's bytes. The PDF library is loaded with the first quote. */
+export async function renderQuote(quote: Quote): Promise<Buffer> {
+  const { default: PDFDocument } = await import('pdfkit');
   const doc = new PDFDocument({ size: 'A4', margin: 48, info: { Title: `Devis – ${quote.wedding.name}`, Author: 'Orvanel' } });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
