@@ -1,6 +1,7 @@
 // Catalogue items as the app reads them (the CatalogItem record): the item's own fields, its
 // pictures in order, and its vendor's name and phone. One query for the pictures of a whole page.
 import type { Db } from '../../db/connection.ts';
+import { QueryShapes } from '../../db/query-shapes.ts';
 import type { Item } from '../../db/schema.ts';
 
 interface ItemImageView {
@@ -117,18 +118,25 @@ export function itemsWithVendor(db: Db) {
     .select(['vendors.business_name as vendor_name', 'vendors.phone as vendor_phone']);
 }
 
+/** The pictures query's text, made once per number of items (see QueryShapes). */
+const imageShapes = new WeakMap<Db, QueryShapes>();
+
 /** The pictures of each of the items, in their order, in one query. */
 export async function imagesByItem(db: Db, itemIds: number[]): Promise<Map<number, ItemImageView[]>> {
   const byItem = new Map<number, ItemImageView[]>();
   if (itemIds.length === 0) return byItem;
-  const images = await db
-    .selectFrom('item_images')
-    .select(['item_id', 'url', 'sort_order'])
-    .where('item_id', 'in', itemIds)
-    .orderBy('item_id')
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  let shapes = imageShapes.get(db);
+  if (!shapes) imageShapes.set(db, (shapes = new QueryShapes()));
+  const query = shapes.compile<ItemImageView & { item_id: number }>(String(itemIds.length), itemIds, (ids) =>
+    db
+      .selectFrom('item_images')
+      .select(['item_id', 'url', 'sort_order'])
+      .where('item_id', 'in', ids as number[])
+      .orderBy('item_id')
+      .orderBy('sort_order')
+      .orderBy('id'),
+  );
+  const { rows: images } = await db.executeQuery(query);
   for (const { item_id, url, sort_order } of images) {
     const list = byItem.get(item_id) ?? [];
     list.push({ url, sort_order });
