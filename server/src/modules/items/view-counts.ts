@@ -46,7 +46,7 @@ const chunks = <T>(rows: T[]) =>
 export class ViewCounts {
   private events = new Map<string, ViewEvent>();
   /** Events waiting, by item, for the counter a view answers. */
-  private waiting = new Map<number, number>();
+  private waitingByItem = new Map<number, number>();
   private hits = new Map<string, Hits>();
   /** Shared counters as the last write returned them, by key. */
   private readonly shared = new Map<string, { windowStart: number; count: number }>();
@@ -54,6 +54,7 @@ export class ViewCounts {
   private readonly seen = new Map<string, true>();
   private seenDay = '';
   private running: Promise<void> | undefined;
+  private writing = 0;
   private readonly timer: NodeJS.Timeout;
 
   constructor(
@@ -106,12 +107,17 @@ export class ViewCounts {
       this.keep(key, { itemId, viewer, day, at: now.toISOString() });
       remember(this.seen, key, true, MAX_REMEMBERED);
     }
-    return { counted, views: storedViews + (this.waiting.get(itemId) ?? 0) };
+    return { counted, views: storedViews + (this.waitingByItem.get(itemId) ?? 0) };
   }
 
   private keep(key: string, event: ViewEvent): void {
     this.events.set(key, event);
-    this.waiting.set(event.itemId, (this.waiting.get(event.itemId) ?? 0) + 1);
+    this.waitingByItem.set(event.itemId, (this.waitingByItem.get(event.itemId) ?? 0) + 1);
+  }
+
+  /** Views and limit hits not written yet (a write under way included). */
+  get waiting(): number {
+    return this.events.size + this.hits.size + this.writing;
   }
 
   /** Writes what was gathered, in one transaction; one write at a time. */
@@ -132,8 +138,9 @@ export class ViewCounts {
     const events = [...this.events.values()];
     const hits = [...this.hits.values()];
     this.events = new Map();
-    this.waiting = new Map();
+    this.waitingByItem = new Map();
     this.hits = new Map();
+    this.writing = events.length + hits.length;
     try {
       const counters = await transactionWithRetry(
         this.db,
@@ -158,6 +165,8 @@ export class ViewCounts {
         else this.hits.set(key, hit);
       }
       this.onError(err);
+    } finally {
+      this.writing = 0;
     }
   }
 }
