@@ -118,7 +118,7 @@ export async function fillPays(db: Db, couples: number, perCouple: number, first
     .execute();
   if (items.length < couples * perCouple) throw new Error('not enough public items for the pays');
   const now = new Date().toISOString();
-  const pays: Pay[] = [];
+  const pays: Pay[] = new Array(couples * perCouple);
   for (let c = 0; c < couples; c += 1) {
     const mine = items.slice(c * perCouple, (c + 1) * perCouple);
     const phone = `+2236${String(firstPhone + c).padStart(7, '0')}`;
@@ -164,8 +164,9 @@ export async function fillPays(db: Db, couples: number, perCouple: number, first
       return { userId: user.id, weddingId: wedding.id, selectionIds: selections.map((s) => s.id) };
     });
     const token = await issueToken(db, userId, 24);
-    for (const id of selectionIds) pays.push({ path: `/weddings/${weddingId}/selections/${id}/pay`, token });
+    selectionIds.forEach((id, i) => (pays[i * couples + c] = { path: `/weddings/${weddingId}/selections/${id}/pay`, token }));
   }
+  // In turn by couple, as many couples paying at once would: one couple's pays wait for each other on its wallet.
   return pays;
 }
 

@@ -175,7 +175,8 @@ async function measure(label: string, url: string, options: Partial<autocannon.O
   const result = await autocannon({ url, connections: CONNECTIONS, timeout: 30, ...length, ...options });
   return {
     label,
-    rps: result.requests.average,
+    // Over the whole run: a run of a given amount ends within a few seconds, too few for a mean of samples.
+    rps: result.requests.total / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
@@ -261,7 +262,15 @@ async function startService(dataDir: string, databaseUrl: string, workers: numbe
       ITEM_UPLOAD_MAX_PER_HOUR: '1000000',
       ITEM_PICTURES_MAX_PER_VENDOR: '100000',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // The primary says when every API process is up ("(15 processes)"); one process, when it listens.
+  let output = '';
+  const allUp = new Promise<void>((resolve) => {
+    child.stdout!.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes(workers > 1 ? `(${workers} processes)` : 'Orvanel API:')) resolve();
+    });
   });
   const base = `http://127.0.0.1:${apiPort}`;
   for (;;) {
@@ -274,6 +283,7 @@ async function startService(dataDir: string, databaseUrl: string, workers: numbe
     await new Promise((r) => setTimeout(r, 5));
   }
   const firstAnswerMs = performance.now() - started;
+  await allUp;
   // Every process up and warm: each answers a few requests on a connection of its own.
   for (let i = 0; i < workers * 4; i += 1) await fetch(`${base}${PAGE}`, { headers: { connection: 'close' } });
   await new Promise((r) => setTimeout(r, 300));
@@ -471,6 +481,8 @@ async function longestRequests(dataDir: string, items: number) {
   ];
   const times: Array<{ label: string; ms: number }> = [];
   for (const [label, query] of queries) {
+    // Once before timing: a process prepares each statement and query shape on its first use only.
+    await listCatalog(db, query);
     let worst = 0;
     for (let i = 0; i < 5; i += 1) {
       const t = performance.now();
@@ -488,14 +500,8 @@ async function longestRequests(dataDir: string, items: number) {
 
 async function main() {
   console.log(`Orvanel bench: ${os.availableParallelism()} cores, Node ${process.version}, load average ${load()}`);
-  execFileSync(
-    process.execPath,
-    [path.join(serverDir, '..', 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.build.json'],
-    {
-      cwd: serverDir,
-      stdio: 'inherit',
-    },
-  );
+  // The service as `npm start` runs it: built as the server's build script builds it.
+  execFileSync('npm', ['run', 'build', '--silent'], { cwd: serverDir, stdio: 'inherit' });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanel-bench-'));
   const stops: Array<() => Promise<void>> = [];
   try {
@@ -584,7 +590,7 @@ async function main() {
     const big = BIG_ITEMS > 0 ? await longestRequests(dataDir, BIG_ITEMS) : null;
     if (big) {
       console.log(
-        `${BIG_ITEMS} items filled in ${big.fillSeconds.toFixed(0)} s; longest of 5 runs of each request (ms), load average ${load()}:`,
+        `${BIG_ITEMS} items filled in ${big.fillSeconds.toFixed(0)} s; longest of 5 runs of each request after a first one (ms), load average ${load()}:`,
       );
       console.log(`  ${big.times.map((t) => `${t.label} ${t.ms.toFixed(1)}`).join(' · ')}`);
     }
