@@ -21,6 +21,8 @@ await build({
   sourcemap: false,
   allowOverwrite: true,
   logLevel: 'warning',
+  // The shared workspace from its sources, as the tests and the development server read it.
+  conditions: ['source'],
   external: ['better-sqlite3', 'sharp', 'pg', '@aws-sdk/client-s3', 'pdfkit', 'opentype.js', 'undici'],
   // CommonJS packages inside the bundle still call require() for Node's own modules.
   banner: {

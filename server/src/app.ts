@@ -18,6 +18,7 @@ import { createOutbound, type Outbound } from './http/outbound.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
+import { createPaymentProvider, type PaymentProvider } from './providers/payment/index.ts';
 import { modules } from './modules/index.ts';
 import { ViewCounts } from './modules/items/view-counts.ts';
 
@@ -32,6 +33,8 @@ declare module 'fastify' {
     outbound: Outbound;
     /** Item views taken by this process, written once a second. */
     viewCounts: ViewCounts;
+    /** Wave's business API when PAYMENT_PROVIDER=wave; null for the manual flow. */
+    payments: PaymentProvider | null;
   }
 }
 
@@ -43,6 +46,7 @@ export interface ApiOverrides {
   sms?: SmsSender;
   storage?: StorageSet;
   cardImages?: CardImageProvider;
+  payments?: PaymentProvider | null;
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
@@ -67,6 +71,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('storage', overrides.storage ?? createStorage(config));
   app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
   app.decorate('outbound', createOutbound(config.outboundAllowHosts));
+  app.decorate('payments', overrides.payments !== undefined ? overrides.payments : createPaymentProvider(config, app.outbound));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');

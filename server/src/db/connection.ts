@@ -51,6 +51,12 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('foreign_keys = ON');
   // From here on the driver waits for the write lock itself, without blocking the event loop.
   sqlite.pragma('busy_timeout = 0');
+  // PostgreSQL's translate(text, from, to), which the administrators' search uses to fold accents.
+  sqlite.function('translate', { deterministic: true }, (text: unknown, from: unknown, to: unknown) => {
+    if (typeof text !== 'string' || typeof from !== 'string' || typeof to !== 'string') return text;
+    const map = new Map([...from].map((c, i) => [c, [...to][i] ?? '']));
+    return [...text].map((c) => map.get(c) ?? c).join('');
+  });
   const db = new Kysely<Database>({ dialect: new WaitingSqliteDialect(sqlite) });
   sqliteHandles.set(db, sqlite);
   return db;

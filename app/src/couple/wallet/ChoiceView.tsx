@@ -1,6 +1,5 @@
-import { useId } from 'react';
 import { RefreshCw, ShieldCheck } from 'lucide-react';
-import { Spinner, cx, formatMoney, parseAmount } from '../../core';
+import { AmountInput, Spinner, cx, formatMoney, parseAmount } from '../../core';
 import { DepositRow } from './DepositRow';
 import type { Deposit } from './deposits';
 import { AMOUNT_PRESETS, amountProblem, isValidAmount, topUpMax, type Operator } from './top-up';
@@ -11,6 +10,9 @@ interface ChoiceViewProps {
   onAmountText: (text: string) => void;
   onMobile: (operator: Operator) => void;
   onDirect: () => void;
+  /** Pays the amount in the Wave application; absent when Wave's checkout is not set up. */
+  onWave?: () => void;
+  waveStarting?: boolean;
   deposits: Deposit[];
   depositsLoading: boolean;
   expandedId: Deposit['id'] | null;
@@ -26,6 +28,7 @@ export function ChoiceView(props: ChoiceViewProps) {
       <p className="rounded-2xl bg-amber-50 p-4 text-xs leading-relaxed text-amber-900">
         Les fonds versés sur votre compte Orvanel servent exclusivement au règlement de vos prestataires. Les dépôts via Orange
         Money et Wave sont validés manuellement sous 24h.
+        {props.onWave && ' Avec « Payer avec Wave », votre solde est crédité dès que Wave confirme le paiement.'}
       </p>
       <DepositHistory {...props} />
     </div>
@@ -45,42 +48,22 @@ function BalanceCard({ balance }: { balance: number }) {
   );
 }
 
-function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceViewProps) {
-  const amountId = useId();
+function RechargeCard({ amountText, onAmountText, onMobile, onDirect, onWave, waveStarting }: ChoiceViewProps) {
   const amount = parseAmount(amountText);
   const problem = amountProblem(amountText);
   const noAmount = !isValidAmount(amountText);
-  const hintId = useId();
   return (
     <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
       <h2 className="mb-4 text-lg font-bold text-stone-900">Recharger mon compte</h2>
-      <label htmlFor={amountId} className="text-sm font-medium text-stone-700">
-        Montant (FCFA)
-      </label>
-      <div className="relative mt-1.5">
-        <input
-          id={amountId}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder="0"
-          aria-describedby={hintId}
-          aria-invalid={problem !== null}
-          value={amountText}
-          onChange={(event) => onAmountText(event.target.value)}
-          className="w-full rounded-xl border border-stone-200 py-3 pr-16 pl-4 text-lg font-semibold text-stone-900 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none"
-        />
-        <span className="pointer-events-none absolute top-1/2 right-4 -translate-y-1/2 text-sm font-semibold text-stone-500">
-          FCFA
-        </span>
-      </div>
-      <p
-        id={hintId}
-        className={cx('mt-1.5 text-xs', problem ? 'font-semibold text-rose-700' : 'text-stone-500')}
-        role={problem ? 'alert' : undefined}
-      >
-        {problem ?? `Maximum ${formatMoney(topUpMax())} par recharge.`}
-      </p>
+      <AmountInput
+        label="Montant (FCFA)"
+        placeholder="0"
+        value={amountText}
+        onChange={onAmountText}
+        error={problem ?? undefined}
+        hint={`Maximum ${formatMoney(topUpMax())} par recharge.`}
+        className="text-lg font-semibold"
+      />
       <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
         {AMOUNT_PRESETS.map((preset) => {
           const current = amount === preset;
@@ -103,6 +86,17 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceVi
         })}
       </div>
 
+      {onWave && (
+        <button
+          type="button"
+          disabled={noAmount || waveStarting}
+          onClick={onWave}
+          className="mt-5 flex w-full items-center justify-center gap-2 rounded-2xl bg-sky-600 px-3 py-3.5 font-semibold text-white shadow-sm transition-colors hover:bg-sky-700 disabled:pointer-events-none disabled:opacity-50"
+        >
+          {waveStarting ? <Spinner className="h-4 w-4" /> : <span aria-hidden>🌊</span>}
+          Payer avec Wave
+        </button>
+      )}
       <h3 className="mt-5 mb-2 text-sm font-semibold text-stone-600">Paiement mobile</h3>
       <div className="grid grid-cols-2 gap-2">
         <MethodButton sign="🍊" label="Orange Money" disabled={noAmount} onClick={() => onMobile('orange')} />
