@@ -20,6 +20,7 @@ import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
 import { createPaymentProvider, type PaymentProvider } from './providers/payment/index.ts';
 import { modules } from './modules/index.ts';
+import { ViewCounts } from './modules/items/view-counts.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +31,8 @@ declare module 'fastify' {
     cardImages: CardImageProvider;
     /** The gate every address fetched on someone's behalf goes through. */
     outbound: Outbound;
+    /** Item views taken by this process, written once a second. */
+    viewCounts: ViewCounts;
     /** Wave's business API when PAYMENT_PROVIDER=wave; null for the manual flow. */
     payments: PaymentProvider | null;
   }
@@ -74,7 +77,15 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     const { randomBytes } = await import('node:crypto');
     config.signingKey = randomBytes(32).toString('hex');
   }
-  if (!overrides.db) app.addHook('onClose', async () => db.destroy());
+  const viewCounts = new ViewCounts(db, config.rateLimits.viewPerViewer, (err) =>
+    app.log.error({ err }, 'writing the item views failed; kept for the next try'),
+  );
+  app.decorate('viewCounts', viewCounts);
+  // The views still in memory are written before the database closes.
+  app.addHook('onClose', async () => {
+    await viewCounts.close();
+    if (!overrides.db) await db.destroy();
+  });
 
   registerRouteTable(app);
   registerAdminPaths(app);

@@ -9,7 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
-import { insertItem, vendorIdOf } from './vendor-fixtures.ts';
+import { fund } from './couple-fixtures.ts';
+import { expectBooksBalanced } from './books.ts';
+import { insertItem, insertSelection, insertWedding, vendorIdOf } from './vendor-fixtures.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WORKERS = 3;
@@ -28,6 +30,7 @@ function request(
   method: string,
   url: string,
   body?: unknown,
+  token?: string,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -38,7 +41,10 @@ function request(
         method,
         path: url,
         agent: false,
-        headers: payload ? { 'content-type': 'application/json' } : {},
+        headers: {
+          ...(payload ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
       },
       (res) => {
         let text = '';
@@ -182,4 +188,30 @@ eachDatabase('several API processes', (kind) => {
     const statuses = await Promise.all(Array.from({ length: WORKERS * 2 }, () => request(port, 'GET', pathOf)));
     expect(statuses.map((s) => s.status)).toEqual(Array(WORKERS * 2).fill(200));
   });
+
+  it('pays from every process at once without a server error, each selection once', async () => {
+    const vendor = await signUp(api.app, 'vendor');
+    const vendorId = await vendorIdOf(api.db, vendor);
+    const itemIds: number[] = [];
+    for (let i = 0; i < 20; i += 1) itemIds.push(await insertItem(api.db, vendorId, { price: 1_000 }));
+    const couples = await Promise.all(Array.from({ length: 6 }, () => signUp(api.app)));
+    const pays: Array<{ token: string; url: string }> = [];
+    for (const couple of couples) {
+      // Enough for 15 of the 20 selections: the last ones are refused for the balance.
+      await fund(api.db, couple.id, 15_000);
+      const weddingId = await insertWedding(api.db, couple.id);
+      for (const itemId of itemIds) {
+        const selectionId = await insertSelection(api.db, weddingId, itemId, { unitPrice: 1_000, confirmed: true });
+        const url = `/weddings/${weddingId}/selections/${selectionId}/pay`;
+        // Each selection paid twice at once, as a double tap would.
+        pays.push({ token: couple.token, url }, { token: couple.token, url });
+      }
+    }
+    const answers = await Promise.all(pays.map((p) => request(port, 'POST', p.url, undefined, p.token)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s >= 500)).toEqual([]);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(6 * 15);
+    expect(new Set(statuses)).toEqual(new Set([200, 400, 409]));
+    await expectBooksBalanced(api.db);
+  }, 60_000);
 });

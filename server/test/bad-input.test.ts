@@ -74,8 +74,11 @@ eachDatabase('malformed requests', (kind) => {
       const cases = fc.sample(badRequestsFor(route, input), { numRuns: RUNS_PER_ROUTE, seed: seed + index });
       for (const bad of cases) {
         const token = await tokenFor(world, route, caller);
-        // A session made for the request is the test's own write.
-        if (rule.endsSession) before = await fingerprint();
+        // A session made for the request is the test's own write; views that earlier requests
+        // had accepted are written within a second, whichever request runs then: now, here.
+        const viewsWaiting = api.app.viewCounts.waiting > 0;
+        if (viewsWaiting) await api.app.viewCounts.flush();
+        if (rule.endsSession || viewsWaiting) before = await fingerprint();
         const response = await api.app.inject(await injectOptionsOf(route, bad, token));
         tried += 1;
         const status = response.statusCode;

@@ -2,6 +2,7 @@ import { Ajv } from 'ajv';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.ts';
 import { CatalogAnswer } from '../src/modules/catalog/answers.ts';
+import { publicItemsNewestFirst } from '../src/modules/catalog/service.ts';
 import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 import { call, createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
 import { createItem, createVendor, type VendorFixture } from './couple-fixtures.ts';
@@ -13,8 +14,7 @@ interface ItemAnswer {
   vendor_phone: string;
   image: string;
   item_images: Array<{ url: string; sort_order: number }>;
-  gallery: string[];
-  likes_count: number;
+  description: string;
   views: number;
 }
 
@@ -80,11 +80,31 @@ eachDatabase('public catalogue', (kind) => {
       id: ids.salle,
       vendor_name: 'Salles Étoile',
       vendor_phone: salles.phone,
-      likes_count: 0,
       views: 0,
       image: '/img/a/1.png',
-      gallery: ['/img/a/1.png', '/img/a/2.png'],
     });
+    // What the item page reads of the item a card hands it; nothing a page never reads.
+    expect(Object.keys(item).sort()).toEqual(
+      [
+        'category',
+        'description',
+        'id',
+        'image',
+        'image_url',
+        'is_active',
+        'item_images',
+        'name',
+        'price',
+        'price_unit',
+        'rating_average',
+        'rating_count',
+        'stock',
+        'type',
+        'vendor_name',
+        'vendor_phone',
+        'views',
+      ].sort(),
+    );
     expect(item.item_images).toEqual([
       { url: '/img/a/1.png', sort_order: 0 },
       { url: '/img/a/2.png', sort_order: 1 },
@@ -104,9 +124,9 @@ eachDatabase('public catalogue', (kind) => {
     for (const round of ['built', 'kept']) {
       const answer = await call(api.app, { method: 'GET', url: '/items/catalog?limit=50' });
       expect(validate(answer.body), `${round}: ${JSON.stringify(validate.errors)}`).toBe(true);
-      const items = answer.body.items as Array<{ stock: number | null; gallery: string[] }>;
+      const items = answer.body.items as Array<{ stock: number | null; item_images: unknown[] }>;
       expect(new Set(items.map((item) => item.stock))).toEqual(new Set([3, null]));
-      expect(new Set(items.map((item) => item.gallery.length > 0))).toEqual(new Set([true, false]));
+      expect(new Set(items.map((item) => item.item_images.length > 0))).toEqual(new Set([true, false]));
     }
     await api.db.deleteFrom('items').where('id', '=', counted).execute();
   });
@@ -121,11 +141,27 @@ eachDatabase('public catalogue', (kind) => {
     ['traiteur', ['Buffet royal']], // the category key
     ['100%', ['DJ toute la nuit']],
     ['dj nuit', ['DJ toute la nuit']], // a short word beside a long one
+    ['zq buffet', ['Buffet royal']], // is ignored, even when it matches nothing
+    ['dj', ['DJ toute la nuit']], // short words alone are still looked for
     ['%', ['DJ toute la nuit']], // LIKE's own characters are plain text
     ['_', []],
     ['inconnu', []],
   ])('searches %j ignoring case and accents', async (search, expected) => {
     expect(await names(new URLSearchParams({ search }).toString())).toEqual(expected);
+  });
+
+  it('looks for short words alone among the newest items only, however large the catalogue', async () => {
+    const old = await createItem(api.db, salles, { name: 'Zq ancien' });
+    const newer = [];
+    for (const name of ['Zq récent', 'Autre un', 'Autre deux']) newer.push(await createItem(api.db, salles, { name }));
+    const found = async (scan: number) =>
+      (await publicItemsNewestFirst(api.db, { search: 'zq' }, scan).execute()).map((item) => item.name);
+    expect(await found(3)).toEqual(['Zq récent']);
+    expect(await found(4)).toEqual(['Zq récent', 'Zq ancien']);
+    await api.db
+      .deleteFrom('items')
+      .where('id', 'in', [old, ...newer])
+      .execute();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { recordView } from '../src/modules/items/views.ts';
+import { ViewCounts } from '../src/modules/items/view-counts.ts';
 import { call, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
 import { insertItem, vendorWithItem, type VendorWithItem } from './vendor-fixtures.ts';
 
@@ -30,15 +30,67 @@ eachDatabase('item views and likes', (kind) => {
     expect((await postView(id, firefox, undefined, '10.0.0.8')).body.counted).toBe(true);
     const clicks = await Promise.all(Array.from({ length: 10 }, () => postView(id, firefox, couple.token)));
     expect(clicks.filter((c) => c.body.counted)).toHaveLength(1);
+    // Written within a second; a flush (or the process's stop) writes them at once.
+    expect(await views(id)).toBe(0);
+    await api.app.viewCounts.flush();
     expect(await views(id)).toBe(3);
+    expect((await postView(id, firefox)).body).toEqual({ success: true, counted: false, views: 3 });
     // The next day counts again.
     const tomorrow = new Date(Date.now() + 24 * 3600_000);
-    expect(await recordView(api.db, id, `user:${couple.id}`, tomorrow)).toEqual({ counted: true, views: 4 });
-    expect(await recordView(api.db, id, `user:${couple.id}`, tomorrow)).toEqual({ counted: false, views: 4 });
+    expect(api.app.viewCounts.record(id, `user:${couple.id}`, tomorrow, 3)).toEqual({ counted: true, views: 4 });
+    expect(api.app.viewCounts.record(id, `user:${couple.id}`, tomorrow, 3)).toEqual({ counted: false, views: 4 });
+    await api.app.viewCounts.flush();
+    expect(await views(id)).toBe(4);
     // No address is kept, not even as a plain hash.
     const keys = await api.db.selectFrom('item_views').select('viewer_key').where('item_id', '=', id).execute();
     const plainHash = createHash('sha256').update('10.0.0.7').digest('hex');
     expect(keys.map((k) => k.viewer_key).join(' ')).not.toMatch(new RegExp(`10\\.0\\.0\\.|${plainHash}`));
+  });
+
+  it('counts a viewer once across processes, and skips an item deleted before the write', async () => {
+    const id = await insertItem(api.db, shop.vendorId);
+    const gone = await insertItem(api.db, shop.vendorId);
+    const [a, b] = [1, 2].map(
+      () =>
+        new ViewCounts(api.db, { max: 600, windowSeconds: 3600 }, (err) => {
+          throw err;
+        }),
+    );
+    const now = new Date();
+    // Each process believes it took the first view; the table keeps one.
+    expect(a.record(id, 'user:1', now, 0).counted).toBe(true);
+    expect(b.record(id, 'user:1', now, 0).counted).toBe(true);
+    b.record(id, 'user:2', now, 0);
+    a.record(gone, 'user:1', now, 0);
+    await api.db.deleteFrom('items').where('id', '=', gone).execute();
+    await Promise.all([a.close(), b.close()]);
+    expect(await views(id)).toBe(2);
+    expect(await api.db.selectFrom('item_views').select('viewer_key').where('item_id', 'in', [id, gone]).execute()).toHaveLength(
+      2,
+    );
+  });
+
+  it('shares a viewer’s limit between processes through the stored counter', async () => {
+    const limit = { max: 5, windowSeconds: 3600 };
+    const [a, b] = [1, 2].map(
+      () =>
+        new ViewCounts(api.db, limit, (err) => {
+          throw err;
+        }),
+    );
+    const key = `view:shared-${kind}`;
+    const admitted = async (counts: ViewCounts, n: number) => {
+      let passed = 0;
+      for (let i = 0; i < n; i += 1) if ((await counts.admit(key)) === 0) passed += 1;
+      return passed;
+    };
+    expect(await admitted(a, 3)).toBe(3);
+    await a.flush();
+    // The other process reads the three hits before its first one, and lets two more through.
+    expect(await admitted(b, 4)).toBe(2);
+    await Promise.all([a.close(), b.close()]);
+    const row = await api.db.selectFrom('rate_limits').select('count').where('key', '=', key).executeTakeFirstOrThrow();
+    expect(Number(row.count)).toBe(5);
   });
 
   it('limits the views a viewer sends per hour, per account or per address', async () => {

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { processPicture, PICTURE_TOO_LARGE, NOT_A_PICTURE } from '../src/images/pipeline.ts';
 import { readPictureName, variantKeys } from '../src/images/names.ts';
-import { createLimiter } from '../src/concurrency.ts';
+import { createFairLimiter, createLimiter } from '../src/concurrency.ts';
 
 /** A PNG whose header declares any size, with one tiny block of data: a decompression bomb's shape. */
 function declaredPng(width: number, height: number): Buffer {
@@ -122,5 +122,30 @@ describe('limiter', () => {
     expect(peak).toBe(2);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(4);
     expect(limiter.active + limiter.waiting).toBe(0);
+  });
+});
+
+describe('fair limiter', () => {
+  it("serves waiting owners in turn, so one owner's burst delays another by one task", async () => {
+    const limiter = createFairLimiter(1, { maxWaiting: 100, maxWaitingPerOwner: 50 }, () => new Error('full'));
+    const order: string[] = [];
+    const task = (owner: string, label: string) =>
+      limiter.run(owner, async () => {
+        order.push(label);
+        await new Promise((r) => setTimeout(r, 1));
+      });
+    const burst = Array.from({ length: 6 }, (_, i) => task('vendor', `v${i}`));
+    const others = [task('couple', 'c0'), task('admin', 'a0'), task('couple', 'c1')];
+    await Promise.all([...burst, ...others]);
+    expect(order).toEqual(['v0', 'v1', 'c0', 'a0', 'v2', 'c1', 'v3', 'v4', 'v5']);
+    expect(limiter.active + limiter.waiting).toBe(0);
+  });
+
+  it('refuses a task beyond the waiting bounds, in all and per owner, and runs the rest', async () => {
+    const limiter = createFairLimiter(1, { maxWaiting: 3, maxWaitingPerOwner: 2 }, () => new Error('full'));
+    const task = (owner: string) => limiter.run(owner, () => new Promise((r) => setTimeout(r, 1)));
+    const results = await Promise.allSettled(['a', 'a', 'a', 'a', 'b', 'c'].map(task));
+    // "a" runs one and keeps two waiting; its fourth is refused; "b" waits; "c" finds the queue full.
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'rejected']);
   });
 });

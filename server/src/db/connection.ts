@@ -1,24 +1,41 @@
 // Opens the database named by DATABASE_URL: a SQLite file (default) or PostgreSQL.
 // Both dialects run the same Kysely queries; `dialectOf` tells the few places that differ.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import type PG from 'pg';
+import { Kysely, PostgresAdapter, PostgresDialect, type Transaction } from 'kysely';
 import { isPostgresUrl } from '../config.ts';
 import type { Database } from './schema.ts';
+import { WaitingSqliteDialect, isSqliteBusy } from './sqlite-driver.ts';
 
 export type Db = Kysely<Database>;
+/**
+ * A database transaction. Whatever takes a `Trx` (every balance change, every row lock) cannot be
+ * handed the database itself: the compiler refuses it outside a transaction.
+ */
+export type Trx = Transaction<Database>;
 export type DialectName = 'sqlite' | 'postgres';
 
-// PostgreSQL returns 64-bit integers and numerics as texts; ours are whole amounts and counts
-// far below 2^53, so they are read as numbers like SQLite gives them.
-pg.types.setTypeParser(20, (value) => Number(value));
-pg.types.setTypeParser(1700, (value) => Number(value));
+const require = createRequire(import.meta.url);
+let pgModule: typeof PG | undefined;
+
+/** The PostgreSQL client, loaded when a process first opens a PostgreSQL database (not at start). */
+function loadPg(): typeof PG {
+  if (!pgModule) {
+    pgModule = require('pg') as typeof PG;
+    // PostgreSQL returns 64-bit integers and numerics as texts; ours are whole amounts and counts
+    // far below 2^53, so they are read as numbers like SQLite gives them.
+    pgModule.types.setTypeParser(20, (value) => Number(value));
+    pgModule.types.setTypeParser(1700, (value) => Number(value));
+  }
+  return pgModule;
+}
 
 export function openDatabase(url: string): Db {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = new (loadPg().Pool)({ connectionString: url, max: 10 });
     // An idle connection the server closes (restart, failover) must not bring the process down:
     // the pool drops it and opens a new one on the next query.
     pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
@@ -27,17 +44,20 @@ export function openDatabase(url: string): Db {
   const file = url.replace(/^sqlite:(\/\/)?/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
+  // Opening may meet another process switching the file to WAL: that short wait may block.
+  sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // From here on the driver waits for the write lock itself, without blocking the event loop.
+  sqlite.pragma('busy_timeout = 0');
   // PostgreSQL's translate(text, from, to), which the administrators' search uses to fold accents.
   sqlite.function('translate', { deterministic: true }, (text: unknown, from: unknown, to: unknown) => {
     if (typeof text !== 'string' || typeof from !== 'string' || typeof to !== 'string') return text;
     const map = new Map([...from].map((c, i) => [c, [...to][i] ?? '']));
     return [...text].map((c) => map.get(c) ?? c).join('');
   });
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new WaitingSqliteDialect(sqlite) });
   sqliteHandles.set(db, sqlite);
   return db;
 }
@@ -59,9 +79,10 @@ export function dialectOf(db: Kysely<unknown>): DialectName {
 
 /**
  * Holds the selected rows until the transaction ends on PostgreSQL, so that a concurrent writer
- * waits and then sees the outcome. SQLite runs one writing transaction at a time already.
+ * waits and then sees the outcome. SQLite runs one writing transaction at a time already (each
+ * begins by taking the write lock).
  */
-export function lockRows<Q extends { forUpdate(): Q }>(trx: Db, query: Q): Q {
+export function lockRows<Q extends { forUpdate(): Q }>(trx: Trx, query: Q): Q {
   return dialectOf(trx as unknown as Kysely<unknown>) === 'postgres' ? query.forUpdate() : query;
 }
 
@@ -75,20 +96,25 @@ export function isUniqueViolation(err: unknown): boolean {
 }
 
 // PostgreSQL aborts one of two transactions that wait on each other (deadlock) or that would
-// otherwise see an inconsistent state (serialization failure); the aborted one may simply run again.
+// otherwise see an inconsistent state (serialization failure); SQLite refuses one that waited too
+// long for another process's write lock. Either may simply run again.
 const RETRYABLE = new Set(['40P01', '40001']);
 
 function isRetryableAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && RETRYABLE.has(String((error as { code?: unknown }).code));
+  return (
+    (typeof error === 'object' && error !== null && RETRYABLE.has(String((error as { code?: unknown }).code))) ||
+    isSqliteBusy(error)
+  );
 }
 
 /**
  * Runs a transaction, and runs it again (a few times at most) when the database aborted it as a
- * deadlock or a serialization failure. `onGiveUp` makes the error of the last refusal.
+ * deadlock or a serialization failure, or found the file locked too long. `onGiveUp` makes the
+ * error of the last refusal.
  */
 export async function transactionWithRetry<T>(
   db: Db,
-  work: (trx: Db) => Promise<T>,
+  work: (trx: Trx) => Promise<T>,
   onGiveUp: () => Error,
   attempts = 3,
 ): Promise<T> {

@@ -1,9 +1,10 @@
 // Schema validation of every request part. Query strings and path parameters arrive as texts and
 // are coerced to the declared types; JSON bodies are checked strictly, so a number sent as a text
 // (or the reverse) is refused rather than guessed.
-import { Ajv, type Options } from 'ajv';
+import { Ajv, type Options, type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { FastifyInstance } from 'fastify';
+import fastJsonStringify, { type Schema as AnswerSchema } from 'fast-json-stringify';
 import {
   invalidMessage,
   requiredMessage,
@@ -20,10 +21,32 @@ function makeAjv(options: Options): Ajv {
   return ajv;
 }
 
+/**
+ * A validator compiled on its first use. Compiling the hundred-odd routes' schemas took most of
+ * a process's start, though a catalogue process only ever meets a few of them.
+ */
+function lazyValidator(compile: () => ValidateFunction): ValidateFunction {
+  let compiled: ValidateFunction | undefined;
+  const validate = ((data: unknown) => {
+    compiled ??= compile();
+    const valid = compiled(data);
+    validate.errors = compiled.errors;
+    return valid;
+  }) as ValidateFunction;
+  return validate;
+}
+
 export function registerValidation(app: FastifyInstance): void {
   const strict = makeAjv({ coerceTypes: false });
   const coercing = makeAjv({ coerceTypes: 'array' });
-  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : coercing).compile(schema));
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    lazyValidator(() => (httpPart === 'body' ? strict : coercing).compile(schema)),
+  );
+  // Answers are written by fast-json-stringify as Fastify does by default, each one compiled on first use.
+  app.setSerializerCompiler(({ schema }) => {
+    let stringify: ((data: unknown) => string) | undefined;
+    return (data: unknown) => (stringify ??= fastJsonStringify(schema as AnswerSchema))(data);
+  });
 }
 
 // Control characters (NUL above all, which PostgreSQL refuses in text) have no place in what users

@@ -5,8 +5,9 @@
 // bound.
 import { availableParallelism } from 'node:os';
 import type { Metadata, Sharp } from 'sharp';
-import { createLimiter } from '../concurrency.ts';
+import { createFairLimiter } from '../concurrency.ts';
 import { badRequest } from '../http/errors.ts';
+import { tooManyRequests } from '../http/rate-limit.ts';
 import { detectImageType, type ImageType } from '../providers/storage/image-type.ts';
 import { readHead } from '../http/upload-spool.ts';
 import { useBundledFonts } from './fonts.ts';
@@ -34,6 +35,9 @@ const RULES: Record<PictureKind, KindRule> = {
   screenshot: { maxSide: 4096, ladder: false, quality: 88, ladderQuality: 88 },
 };
 
+const FULL_SIZE_EFFORT = 2;
+const LADDER_EFFORT = 4;
+
 /** 50 megapixels: above any phone's default mode, far below what a decompression bomb declares. */
 const MAX_INPUT_PIXELS = 50_000_000;
 const ACCEPTED: ImageType[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
@@ -60,7 +64,14 @@ export interface ProcessedPicture {
 }
 
 // Decoding is memory-hungry: a few at a time per process, each with a share of libvips' threads.
-const jobs = createLimiter(Math.max(1, Math.min(2, availableParallelism())));
+// Waiting pictures are served account by account in turn, so that a vendor sending a hundred
+// photos delays a couple's top-up screenshot by one picture at most, not by the hundred. Waiting
+// ones are spooled files (or small bodies): the bounds keep a flood from piling up without end.
+const jobs = createFairLimiter(
+  Math.max(1, Math.min(2, availableParallelism())),
+  { maxWaiting: 1000, maxWaitingPerOwner: 100 },
+  () => tooManyRequests(30_000, 'Trop de photos en cours de traitement.'),
+);
 
 // The picture library is loaded with the first picture, not at start: most API processes of a
 // busy service never decode one, and it weighs on every process's memory.
@@ -77,12 +88,13 @@ const hex = (n: number) => Math.round(n).toString(16).padStart(2, '0');
 
 /**
  * Decodes, checks and re-encodes one uploaded picture, given as bytes or as the path of a spooled
- * upload. Throws a 400 with a French message when refused.
+ * upload, in its owner's turn (`owner` names the account it is processed for). Throws a 400 with
+ * a French message when refused.
  */
 export async function processPicture(
   input: Buffer | string,
   kind: PictureKind,
-  options: { trustedSvg?: boolean } = {},
+  options: { trustedSvg?: boolean; owner?: string } = {},
 ): Promise<ProcessedPicture> {
   const rule = RULES[kind];
   const type = detectImageType(typeof input === 'string' ? await readHead(input) : input);
@@ -94,7 +106,7 @@ export async function processPicture(
   // Only the service's own drawings are SVG (uploads are refused above); drawn at 1.33 times their size.
   if (svg) useBundledFonts();
   const density = svg ? 96 : undefined;
-  return jobs.run(async () => {
+  return jobs.run(options.owner ?? '', async () => {
     const sharp = await loadSharp();
     const open = () => sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false, density });
     let meta: Metadata;
@@ -115,18 +127,24 @@ export async function processPicture(
         .toBuffer({ resolveWithObject: true });
       const { width, height, channels } = oriented.info;
       const base = () => sharp(oriented.data, { raw: { width, height, channels } });
-      const encode = (pipeline: Sharp, quality = rule.quality) =>
-        pipeline.webp({ quality, effort: 4 }).toBuffer({ resolveWithObject: true });
-      const full = await encode(base());
+      const encode = (pipeline: Sharp, quality: number, effort: number) =>
+        pipeline.webp({ quality, effort }).toBuffer({ resolveWithObject: true });
+      // The full size is opened by a tap and seldom: a quicker, slightly larger encoding. The
+      // widths that lists show, many times each, get the usual effort.
+      const full = await encode(base(), rule.quality, FULL_SIZE_EFFORT);
       const variants: PictureVariant[] = [{ suffix: '', width, height, data: full.data }];
+      let smallest: Sharp = base();
       if (rule.ladder) {
         for (const target of [...LADDER].reverse()) {
           if (target >= width) continue;
-          const made = await encode(base().resize({ width: target }), rule.ladderQuality);
+          const made = await encode(base().resize({ width: target }), rule.ladderQuality, LADDER_EFFORT);
           variants.push({ suffix: `-w${target}`, width: made.info.width, height: made.info.height, data: made.data });
+          smallest = sharp(made.data);
         }
       }
-      const { dominant } = await base().resize(16, 16, { fit: 'fill' }).stats();
+      // The colour shown while the picture loads, from the smallest copy: the same colour, for a
+      // fraction of the pixels.
+      const { dominant } = await smallest.resize(16, 16, { fit: 'fill' }).stats();
       return {
         width,
         height,

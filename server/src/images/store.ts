@@ -16,7 +16,11 @@ export interface StoredPicture {
   color: string;
 }
 
-/** Processes the upload (bytes or a spooled file) and writes all its variants; returns the full-size key. */
+/**
+ * Processes the upload (bytes or a spooled file) and writes all its variants; returns the
+ * full-size key. A folder belongs to one account ("items/v12", a user's screenshots): pictures
+ * take turns by folder (see processPicture).
+ */
 export async function storePicture(
   storage: Storage,
   folder: string,
@@ -24,7 +28,7 @@ export async function storePicture(
   kind: PictureKind,
   options: { trustedSvg?: boolean } = {},
 ): Promise<StoredPicture> {
-  const picture = await processPicture(input, kind, options);
+  const picture = await processPicture(input, kind, { ...options, owner: folder });
   const stem = `${folder}/${pictureStem(randomBytes(16).toString('hex'), picture.width, picture.height, picture.color)}`;
   const written: string[] = [];
   try {

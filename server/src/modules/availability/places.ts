@@ -6,7 +6,7 @@
 // The vendor's acceptance and the couple's payment check the place inside their own
 // transaction, after locking the item's row: two payments for the last place wait for each
 // other, and the second one counts the first one's booking.
-import { lockRows, type Db } from '../../db/connection.ts';
+import { lockRows, type Db, type Trx } from '../../db/connection.ts';
 import { badRequest, conflict } from '../../http/errors.ts';
 import { frenchDay } from './days.ts';
 
@@ -144,7 +144,7 @@ export async function conflictsOnDay(trx: Db, weddingId: number, day: string): P
 }
 
 /** Locks the rows of the wedding's booked items, in id order (the payment's lock order starts with the item). */
-export async function lockBookedItems(trx: Db, weddingId: number): Promise<void> {
+export async function lockBookedItems(trx: Trx, weddingId: number): Promise<void> {
   const ids = trx
     .selectFrom('bookings')
     .innerJoin('selections', 'selections.id', 'bookings.selection_id')

@@ -11,7 +11,7 @@
 // Callers lock the item's row first, as every money transaction does (item, selection, booking,
 // account), so that two of them never wait on each other.
 import { sql } from 'kysely';
-import type { Db } from '../../db/connection.ts';
+import type { Trx } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import { badRequest } from '../../http/errors.ts';
 import { credit, recordCommissionReversal, takeBackEarning } from '../wallet/ledger.ts';
@@ -32,7 +32,7 @@ export interface Cancellation {
 }
 
 /** Gives the units back to the item's stock and closes the selection as refused. */
-async function closeSelection(trx: Db, booking: { item_id: number; quantity: number; selection_id: number }) {
+async function closeSelection(trx: Trx, booking: { item_id: number; quantity: number; selection_id: number }) {
   await trx
     .updateTable('items')
     .set({ stock: sql`stock + ${booking.quantity}` })
@@ -46,7 +46,7 @@ async function closeSelection(trx: Db, booking: { item_id: number; quantity: num
     .execute();
 }
 
-async function markCancelled(trx: Db, bookingId: number, from: 'pending' | 'confirmed', c: Cancellation) {
+async function markCancelled(trx: Trx, bookingId: number, from: 'pending' | 'confirmed', c: Cancellation) {
   let query = trx
     .updateTable('bookings')
     .set({ status: 'cancelled', cancel_reason: c.reason, cancelled_by: c.by, updated_at: nowIso() })
@@ -57,7 +57,7 @@ async function markCancelled(trx: Db, bookingId: number, from: 'pending' | 'conf
 }
 
 /** Cancels a pending booking and refunds the couple; null when it was not pending (or not the vendor's). */
-export async function cancelPendingBooking(trx: Db, bookingId: number, c: Cancellation): Promise<{ refunded: number } | null> {
+export async function cancelPendingBooking(trx: Trx, bookingId: number, c: Cancellation): Promise<{ refunded: number } | null> {
   const booking = await markCancelled(trx, bookingId, 'pending', c);
   if (!booking) return null;
   if (booking.amount > 0) {
@@ -86,7 +86,7 @@ export interface Reversal {
  * the shortfall when the vendor's balance no longer holds the earning: the caller's transaction
  * then rolls back and nothing has moved.
  */
-export async function reverseConfirmedBooking(trx: Db, bookingId: number, c: Cancellation): Promise<Reversal | null> {
+export async function reverseConfirmedBooking(trx: Trx, bookingId: number, c: Cancellation): Promise<Reversal | null> {
   const booking = await markCancelled(trx, bookingId, 'confirmed', c);
   if (!booking) return null;
   const vendor = await trx.selectFrom('vendors').select('user_id').where('id', '=', booking.vendor_id).executeTakeFirstOrThrow();

@@ -42,6 +42,30 @@ export const CatalogItem = Type.Object({
   created: Timestamp,
 });
 
+const { id, name, description, price, price_unit, type, category, stock, is_active, views, vendor_name, vendor_phone } =
+  CatalogItem.properties;
+
+/** An item of the public catalogue's pages: what its card and the item page opened from it read. */
+export const CatalogCard = Type.Object({
+  id,
+  name,
+  description,
+  price,
+  price_unit,
+  type,
+  category,
+  stock,
+  is_active,
+  views,
+  vendor_name,
+  vendor_phone,
+  image: CatalogItem.properties.image,
+  image_url: CatalogItem.properties.image_url,
+  item_images: CatalogItem.properties.item_images,
+  rating_average: CatalogItem.properties.rating_average,
+  rating_count: CatalogItem.properties.rating_count,
+});
+
 export const CategoriesAnswer = Type.Object({
   success: Type.Boolean(),
   categories: Type.Array(Type.Object({ slug: Type.String(), label: Type.String() })),
@@ -49,7 +73,7 @@ export const CategoriesAnswer = Type.Object({
 
 export const CatalogAnswer = Type.Object({
   success: Type.Boolean(),
-  items: Type.Array(CatalogItem),
+  items: Type.Array(CatalogCard),
   page: Type.Integer(),
   limit: Type.Integer(),
 });

@@ -1,6 +1,7 @@
 // Catalogue items as the app reads them (the CatalogItem record): the item's own fields, its
 // pictures in order, and its vendor's name and phone. One query for the pictures of a whole page.
 import type { Db } from '../../db/connection.ts';
+import { QueryShapes } from '../../db/query-shapes.ts';
 import type { Item } from '../../db/schema.ts';
 
 interface ItemImageView {
@@ -52,6 +53,73 @@ function itemView(item: ItemRow, images: ItemImageView[], rating: Rating) {
 
 export type ItemView = ReturnType<typeof itemView>;
 
+/**
+ * The fields of a catalogue card, which is also the item the card hands to the item page (shown
+ * there without another lookup): the page's description, unit, vendor's phone, pictures and
+ * counter, and the stock and type of its vendor mode. Copies under other names, the moderation
+ * flags (always the same on public items) and the dates are left out.
+ */
+export const CARD_COLUMNS = [
+  'items.id',
+  'items.name',
+  'items.description',
+  'items.price',
+  'items.price_unit',
+  'items.type',
+  'items.category',
+  'items.stock',
+  'items.is_active',
+  'items.views',
+  'vendors.business_name as vendor_name',
+  'vendors.phone as vendor_phone',
+] as const;
+
+export type CardRow = Pick<
+  ItemRow,
+  | 'id'
+  | 'name'
+  | 'description'
+  | 'price'
+  | 'price_unit'
+  | 'type'
+  | 'category'
+  | 'stock'
+  | 'is_active'
+  | 'views'
+  | 'vendor_name'
+  | 'vendor_phone'
+>;
+
+function cardView(item: CardRow, images: ItemImageView[], rating: Rating) {
+  return {
+    id: item.id,
+    name: item.name,
+    description: item.description,
+    price: item.price,
+    price_unit: item.price_unit,
+    type: item.type,
+    category: item.category,
+    stock: item.stock,
+    is_active: item.is_active === 1,
+    views: item.views,
+    vendor_name: item.vendor_name,
+    vendor_phone: item.vendor_phone,
+    image: images[0]?.url ?? '',
+    image_url: images[0]?.url ?? '',
+    item_images: images,
+    rating_average: rating.average,
+    rating_count: rating.count,
+  };
+}
+
+export type CardView = ReturnType<typeof cardView>;
+
+export async function cardsWithImages(db: Db, rows: CardRow[]): Promise<CardView[]> {
+  const ids = rows.map((r) => r.id);
+  const [byItem, ratings] = await Promise.all([imagesByItem(db, ids), ratingsByItem(db, ids)]);
+  return rows.map((row) => cardView(row, byItem.get(row.id) ?? [], ratings.get(row.id) ?? NO_RATING));
+}
+
 /** Items joined with their vendor; add filters and ordering to the returned query. */
 export function itemsWithVendor(db: Db) {
   return db
@@ -61,18 +129,25 @@ export function itemsWithVendor(db: Db) {
     .select(['vendors.business_name as vendor_name', 'vendors.phone as vendor_phone']);
 }
 
+/** The pictures query's text, made once per number of items (see QueryShapes). */
+const imageShapes = new WeakMap<Db, QueryShapes>();
+
 /** The pictures of each of the items, in their order, in one query. */
 export async function imagesByItem(db: Db, itemIds: number[]): Promise<Map<number, ItemImageView[]>> {
   const byItem = new Map<number, ItemImageView[]>();
   if (itemIds.length === 0) return byItem;
-  const images = await db
-    .selectFrom('item_images')
-    .select(['item_id', 'url', 'sort_order'])
-    .where('item_id', 'in', itemIds)
-    .orderBy('item_id')
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
+  let shapes = imageShapes.get(db);
+  if (!shapes) imageShapes.set(db, (shapes = new QueryShapes()));
+  const query = shapes.compile<ItemImageView & { item_id: number }>(String(itemIds.length), itemIds, (ids) =>
+    db
+      .selectFrom('item_images')
+      .select(['item_id', 'url', 'sort_order'])
+      .where('item_id', 'in', ids as number[])
+      .orderBy('item_id')
+      .orderBy('sort_order')
+      .orderBy('id'),
+  );
+  const { rows: images } = await db.executeQuery(query);
   for (const { item_id, url, sort_order } of images) {
     const list = byItem.get(item_id) ?? [];
     list.push({ url, sort_order });

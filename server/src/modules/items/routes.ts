@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, resolveUser } from '../../http/auth.ts';
-import { clientAddress, enforce } from '../../http/rate-limit.ts';
+import { clientAddress, tooManyRequests } from '../../http/rate-limit.ts';
 import { likeState, toggleLike } from './likes.ts';
-import { recordView, viewerKey } from './views.ts';
+import { viewerKey } from './views.ts';
 import { assertVisibleItem } from './visibility.ts';
 import { Id } from '../../http/schemas.ts';
 
@@ -14,17 +14,20 @@ const LikeAnswer = Type.Object({ success: Type.Boolean(), liked: Type.Boolean(),
 
 export default async function itemEngagementRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
-  const { db } = app;
+  const { db, viewCounts } = app;
   const loggedIn = requireAuth();
 
+  // No write here: the view and its rate-limit hit are taken in memory and written with the
+  // process's other views within a second (see ViewCounts).
   app.post('/items/:id/view', { schema: { params: Params, response: { 200: ViewAnswer } } }, async (request) => {
     const user = await resolveUser(db, request);
     // Counted per account, or per address for visitors, before any work on the item.
     const who = user ? `user:${user.id}` : `ip:${clientAddress(request)}`;
-    await enforce(db, [{ key: `view:${who}`, ...app.config.rateLimits.viewPerViewer }]);
-    await assertVisibleItem(db, request.params.id, user);
+    const wait = await viewCounts.admit(`view:${who}`);
+    if (wait > 0) throw tooManyRequests(wait);
+    const { views: stored } = await assertVisibleItem(db, request.params.id, user);
     const viewer = viewerKey(user?.id ?? null, clientAddress(request), app.config.signingKey);
-    const { counted, views } = await recordView(db, request.params.id, viewer, new Date());
+    const { counted, views } = viewCounts.record(request.params.id, viewer, new Date(), stored);
     return { success: true, counted, views };
   });
 

@@ -4,7 +4,7 @@
 // in any order and any number of times), `applySession` moves the row out of its open state with
 // one conditional update, so the money is credited once: one ledger row per session.
 import { randomBytes } from 'node:crypto';
-import { nowIso, type Db } from '../../db/connection.ts';
+import { nowIso, type Db, type Trx } from '../../db/connection.ts';
 import type { CheckoutPurpose, PaymentCheckout } from '../../db/schema.ts';
 import type { CheckoutSession } from '../../providers/payment/index.ts';
 import { ProviderError } from '../../providers/payment/index.ts';
@@ -126,7 +126,7 @@ export type Outcome = 'credited' | 'already' | 'failed' | 'expired' | 'flagged' 
  * Closes a session still open without money: the row takes the state and reason, and a top-up's
  * pending deposit fails with the same reason. Nothing happens to a row already settled.
  */
-export async function closeCheckout(trx: Db, reference: string, state: 'failed' | 'expired', reason: string): Promise<boolean> {
+export async function closeCheckout(trx: Trx, reference: string, state: 'failed' | 'expired', reason: string): Promise<boolean> {
   const closed = await trx
     .updateTable('payment_checkouts')
     .set({ status: state, reason, updated_at: nowIso() })
@@ -152,7 +152,7 @@ export const EXPIRED_REASON = 'La session de paiement Wave a expiré sans paieme
  * administration; an expired or failed one closes the checkout with its reason.
  */
 export async function applySession(
-  trx: Db,
+  trx: Trx,
   checkout: Pick<PaymentCheckout, 'reference' | 'amount' | 'currency'>,
   session: CheckoutSession,
   failedEvent = false,
@@ -174,7 +174,7 @@ export async function applySession(
   return 'open';
 }
 
-async function creditCheckout(trx: Db, reference: string, session: CheckoutSession): Promise<Outcome> {
+async function creditCheckout(trx: Trx, reference: string, session: CheckoutSession): Promise<Outcome> {
   const transactionId = session.transactionId ?? session.id;
   const row = await trx
     .updateTable('payment_checkouts')
@@ -224,7 +224,7 @@ async function creditCheckout(trx: Db, reference: string, session: CheckoutSessi
   return 'credited';
 }
 
-async function flagCheckout(trx: Db, reference: string, session: CheckoutSession): Promise<Outcome> {
+async function flagCheckout(trx: Trx, reference: string, session: CheckoutSession): Promise<Outcome> {
   const row = await trx
     .updateTable('payment_checkouts')
     .set({

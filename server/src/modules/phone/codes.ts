@@ -2,7 +2,7 @@
 // (verifying the account's number, resetting the password, changing the number). A code lives
 // 10 minutes and allows 5 tries; a new code replaces the pending one of the same purpose.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../../db/connection.ts';
+import type { Db, Trx } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import type { CodePurpose } from '../../db/schema.ts';
 import { AppError } from '../../http/errors.ts';
@@ -87,7 +87,7 @@ export async function pendingCode(db: Db, userId: number, purpose: CodePurpose, 
 }
 
 export type CodeCheck =
-  { ok: true; phone: string; consume: (trx: Db) => Promise<boolean> } | { ok: false; reason: 'missing' | 'wrong' | 'exhausted' };
+  { ok: true; phone: string; consume: (trx: Trx) => Promise<boolean> } | { ok: false; reason: 'missing' | 'wrong' | 'exhausted' };
 
 /**
  * Checks a code against the user's pending code of that purpose, counting the try first (a

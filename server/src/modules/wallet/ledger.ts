@@ -11,11 +11,11 @@
 // top-up; a refused payout, whose hold is released). A gift is a guest's money received through the
 // payment provider, credited to the couple.
 import { sql, type Updateable } from 'kysely';
-import type { Db } from '../../db/connection.ts';
+import type { Db, Trx } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import type { Database, LedgerRow, LedgerStatus, LedgerType } from '../../db/schema.ts';
 
-export type Trx = Db;
+export type { Trx };
 
 export interface Movement {
   userId: number;

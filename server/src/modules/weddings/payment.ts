@@ -5,7 +5,7 @@
 // selection's quantity in the same transaction (never below zero), and an item withdrawn by an
 // administrator, or of a switched-off vendor, cannot be paid. Any refusal rolls everything back.
 import { lockRows, nowIso, transactionWithRetry } from '../../db/connection.ts';
-import type { Db } from '../../db/connection.ts';
+import type { Db, Trx } from '../../db/connection.ts';
 import { badRequest, busy, conflict, notFound } from '../../http/errors.ts';
 import { sql } from 'kysely';
 import { moderationBlocker } from '../catalog/moderation.ts';
@@ -123,7 +123,7 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
 }
 
 /** Why a selection read as payable could not be marked paid: what happened to it meanwhile. */
-async function lostRace(trx: Db, selectionId: number): Promise<Error> {
+async function lostRace(trx: Trx, selectionId: number): Promise<Error> {
   const now = await trx
     .selectFrom('selections')
     .select(['payment_status', 'status', 'vendor_confirmed', 'hidden'])

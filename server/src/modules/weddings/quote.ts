@@ -7,8 +7,7 @@
 // the standard PDF fonts lack the narrow no-break space that French number formatting uses, and
 // characters it has no glyph for (emoji…) are left out rather than drawn as empty boxes.
 import { createRequire } from 'node:module';
-import * as fontkit from 'fontkit';
-import PDFDocument from 'pdfkit';
+import type * as Fontkit from 'fontkit';
 import type { Db } from '../../db/connection.ts';
 import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
@@ -18,12 +17,16 @@ import { listSelections } from './selections.ts';
 const require = createRequire(import.meta.url);
 const FONT = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const FONT_BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
-const GLYPHS = [FONT, FONT_BOLD].map((file) => fontkit.openSync(file) as fontkit.Font);
+// The faces' glyph tables are read with the first quote, not at start.
+let glyphs: Fontkit.Font[] | undefined;
+const faces = () =>
+  (glyphs ??= [FONT, FONT_BOLD].map((file) => (require('fontkit') as typeof Fontkit).openSync(file) as Fontkit.Font));
 
 /** The text without the characters either face lacks (an emoji's joiners and selectors go with it). */
 export function printable(text: string): string {
+  const fonts = faces();
   return [...text]
-    .filter((c) => /\s/.test(c) || GLYPHS.every((font) => font.hasGlyphForCodePoint(c.codePointAt(0)!)))
+    .filter((c) => /\s/.test(c) || fonts.every((font) => font.hasGlyphForCodePoint(c.codePointAt(0)!)))
     .join('')
     .replace(/[ \t]{2,}/g, ' ')
     .trim();
@@ -187,8 +190,9 @@ export async function quoteOf(db: Db, wedding: Wedding, issuedAt = new Date(nowI
 const BRAND = '#be123c';
 const MUTED = '#57534e';
 
-/** Draws the quote; resolves with the PDF's bytes. */
-export function renderQuote(quote: Quote): Promise<Buffer> {
+/** Draws the quote; resolves with the PDF's bytes. The PDF library is loaded with the first quote. */
+export async function renderQuote(quote: Quote): Promise<Buffer> {
+  const { default: PDFDocument } = await import('pdfkit');
   const doc = new PDFDocument({
     size: 'A4',
     margin: 48,

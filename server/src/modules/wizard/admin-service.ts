@@ -3,7 +3,7 @@
 // here: at most one default, and it is active; changes of the default take one lock, so two
 // administrators at once still leave exactly one (a partial unique index backs it up).
 import { sql, type Kysely } from 'kysely';
-import type { Db } from '../../db/connection.ts';
+import type { Db, Trx } from '../../db/connection.ts';
 import { dialectOf, flag, lockRows, nowIso } from '../../db/connection.ts';
 import type { SkipRule } from '../../db/schema.ts';
 import { AppError, badRequest, notFound } from '../../http/errors.ts';
@@ -107,7 +107,7 @@ function checkConfig(input: ConfigInput): CheckedConfig {
  * Serialises the changes of the default flag. SQLite runs one write transaction at a time; on
  * PostgreSQL an advisory lock held until the transaction ends does the same.
  */
-async function lockDefault(trx: Db): Promise<void> {
+async function lockDefault(trx: Trx): Promise<void> {
   if (dialectOf(trx as unknown as Kysely<unknown>) === 'postgres') {
     await sql`select pg_advisory_xact_lock(${DEFAULT_LOCK_KEY})`.execute(trx);
   }
@@ -115,12 +115,12 @@ async function lockDefault(trx: Db): Promise<void> {
 const DEFAULT_LOCK_KEY = 727_001;
 
 /** Clears the default flag of every configuration but `keepId` (0 for none). */
-async function clearOtherDefaults(trx: Db, keepId: number): Promise<void> {
+async function clearOtherDefaults(trx: Trx, keepId: number): Promise<void> {
   await trx.updateTable('wizard_configs').set({ is_default: 0 }).where('is_default', '=', 1).where('id', '<>', keepId).execute();
 }
 
 /** Two saves of the same configuration at once run one after the other (PostgreSQL row lock). */
-async function lockConfig(trx: Db, id: number): Promise<void> {
+async function lockConfig(trx: Trx, id: number): Promise<void> {
   const row = await lockRows(trx, trx.selectFrom('wizard_configs').select('id').where('id', '=', id)).executeTakeFirst();
   if (!row) throw notFound(CONFIG_NOT_FOUND);
 }

@@ -3,13 +3,15 @@
 // Arimo for Arial (both metric-compatible); DejaVu Sans draws what they lack (the "♡").
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import opentype from 'opentype.js';
+import type opentypeModule from 'opentype.js';
 
 export type FontFace = 'serif' | 'serif-bold' | 'sans' | 'sans-italic';
 
-type Font = ReturnType<typeof opentype.parse>;
+type Font = ReturnType<typeof opentypeModule.parse>;
 
 const require = createRequire(import.meta.url);
+// The font parser is loaded with the first card drawn, not at start.
+let opentype: typeof opentypeModule | undefined;
 
 const files: Record<FontFace, string[]> = {
   serif: [
@@ -40,6 +42,7 @@ function load(file: string): Font {
   let font = loaded.get(file);
   if (!font) {
     const data = fs.readFileSync(require.resolve(file));
+    opentype ??= require('opentype.js') as typeof opentypeModule;
     font = opentype.parse(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
     loaded.set(file, font);
   }

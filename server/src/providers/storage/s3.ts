@@ -2,11 +2,27 @@
 // API machines sharing one set of files. Objects are written without any public grant: the API
 // serves them itself (public pictures under "/img/…", private ones only through its signed,
 // expiring addresses), so a private screenshot is never readable from the bucket directly.
-import { DeleteObjectCommand, GetObjectCommand, NoSuchKey, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import type { S3Client } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../../config.ts';
 import { assertSafeKey, type Storage, type StoredFile } from './storage.ts';
 
-export function createS3Client(settings: S3Settings): S3Client {
+type Sdk = typeof import('@aws-sdk/client-s3');
+// The SDK weighs on start and memory: it is loaded with the first use of the bucket.
+let sdkLoading: Promise<Sdk> | undefined;
+const sdk = () => (sdkLoading ??= import('@aws-sdk/client-s3'));
+
+export interface LazyS3Client {
+  sdk: () => Promise<Sdk>;
+  client: () => Promise<S3Client>;
+}
+
+/** A client made on first use, shared by the public and private sets. */
+export function createS3Client(settings: S3Settings): LazyS3Client {
+  let client: Promise<S3Client> | undefined;
+  return { sdk, client: () => (client ??= sdk().then((module) => makeClient(module, settings))) };
+}
+
+function makeClient({ S3Client }: Sdk, settings: S3Settings): S3Client {
   return new S3Client({
     region: settings.region,
     endpoint: settings.endpoint || undefined,
@@ -20,7 +36,7 @@ export function createS3Client(settings: S3Settings): S3Client {
 
 export class S3Storage implements Storage {
   constructor(
-    private readonly client: S3Client,
+    private readonly s3: LazyS3Client,
     private readonly bucket: string,
     /** "public/" or "private/": both sets share one bucket. */
     private readonly prefix: string,
@@ -32,14 +48,14 @@ export class S3Storage implements Storage {
   }
 
   async put(key: string, data: Buffer, contentType: string): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key), Body: data, ContentType: contentType }),
-    );
+    const [{ PutObjectCommand }, client] = await Promise.all([this.s3.sdk(), this.s3.client()]);
+    await client.send(new PutObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key), Body: data, ContentType: contentType }));
   }
 
   async get(key: string): Promise<StoredFile | null> {
+    const [{ GetObjectCommand, NoSuchKey }, client] = await Promise.all([this.s3.sdk(), this.s3.client()]);
     try {
-      const answer = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key) }));
+      const answer = await client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key) }));
       const data = Buffer.from(await answer.Body!.transformToByteArray());
       return { data, contentType: answer.ContentType ?? 'application/octet-stream' };
     } catch (err) {
@@ -50,6 +66,7 @@ export class S3Storage implements Storage {
   }
 
   async delete(key: string): Promise<void> {
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key) }));
+    const [{ DeleteObjectCommand }, client] = await Promise.all([this.s3.sdk(), this.s3.client()]);
+    await client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key) }));
   }
 }

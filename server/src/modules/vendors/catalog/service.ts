@@ -5,7 +5,7 @@
 // submission); an approved item goes back to "pending" when what the administrators check
 // changes (name, description, category, offer type or pictures), and stays published when only
 // the price, its unit or the stock change.
-import type { Db } from '../../../db/connection.ts';
+import type { Db, Trx } from '../../../db/connection.ts';
 import { lockRows, nowIso, transactionWithRetry } from '../../../db/connection.ts';
 import { sql } from 'kysely';
 import type { AdminStatus, Flag, Item, Vendor } from '../../../db/schema.ts';
@@ -146,7 +146,7 @@ export async function createItem(db: Db, storage: Storage, vendor: Vendor, form:
   return ownItem(db, vendor.id, itemId);
 }
 
-async function insertImages(trx: Db, itemId: number, keys: string[]): Promise<void> {
+async function insertImages(trx: Trx, itemId: number, keys: string[]): Promise<void> {
   if (keys.length === 0) return;
   await trx
     .insertInto('item_images')
