@@ -59,8 +59,9 @@ export function assertQuery(page: Page, key: string, pattern: RegExp): void {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800); // let the entrance animations settle
-  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: false });
+  // Animations are taken at their end state and the fonts awaited, so no fixed wait is needed.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: false, animations: 'disabled', caret: 'hide' });
 }
 
 /** Opens a tab of a dashboard's bottom bar by its label. */

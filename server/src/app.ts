@@ -15,6 +15,8 @@ import { registerAdminPaths } from './http/auth.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { purgeStaleRows } from './http/rate-limit.ts';
 import { createOutbound, type Outbound } from './http/outbound.ts';
+import { setPasswordCost } from './http/passwords.ts';
+import { createBackground, type Background } from './http/background.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
@@ -29,6 +31,8 @@ declare module 'fastify' {
     cardImages: CardImageProvider;
     /** The gate every address fetched on someone's behalf goes through. */
     outbound: Outbound;
+    /** Work started after an answer went out; a stop waits for it. */
+    background: Background;
   }
 }
 
@@ -56,6 +60,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  setPasswordCost(config.passwordCost);
   const db = overrides.db ?? openDatabase(config.databaseUrl);
   await migrateToLatest(db);
   app.decorate('db', db);
@@ -64,12 +69,17 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('storage', overrides.storage ?? createStorage(config));
   app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
   app.decorate('outbound', createOutbound(config.outboundAllowHosts));
+  app.decorate('background', createBackground(app.log));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');
     config.signingKey = randomBytes(32).toString('hex');
   }
-  if (!overrides.db) app.addHook('onClose', async () => db.destroy());
+  // Work still running after its answer ends before the database closes.
+  app.addHook('onClose', async () => {
+    await app.background.idle();
+    if (!overrides.db) await db.destroy();
+  });
 
   registerRouteTable(app);
   registerAdminPaths(app);

@@ -2,6 +2,7 @@
 // Each has a default that works on one machine, except the secrets, which have none.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRODUCTION_MIN_PASSWORD_COST } from './http/passwords.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -43,6 +44,8 @@ export interface Config {
   s3: S3Settings;
   /** Hosts the outbound address gate lets through unchecked (local stand-ins of outside services). */
   outboundAllowHosts: string[];
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
 }
 
 export interface S3Settings {
@@ -156,6 +159,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (nodeEnv === 'production' && signingKey.length < 32) {
     throw new Error('Setting SIGNING_KEY (at least 32 characters) is required in production');
   }
+  const passwordCost = int(env, 'PASSWORD_COST', PRODUCTION_MIN_PASSWORD_COST, 4);
+  if (passwordCost > 17) throw new Error(`Setting PASSWORD_COST must be at most 17 (got "${passwordCost}")`);
+  if (nodeEnv === 'production' && passwordCost < PRODUCTION_MIN_PASSWORD_COST) {
+    throw new Error(`Setting PASSWORD_COST must be at least ${PRODUCTION_MIN_PASSWORD_COST} in production`);
+  }
   const storage = text(env, 'STORAGE', 'local');
   if (storage !== 'local' && storage !== 's3') {
     throw new Error(`Setting STORAGE must be "local" or "s3" (got "${storage}")`);
@@ -224,6 +232,7 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter(Boolean),
+    passwordCost,
   };
 }
 

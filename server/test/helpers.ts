@@ -92,6 +92,8 @@ export async function createTestApi(
     REGISTER_MAX_PER_ADDRESS: '100000',
     SEND_CODE_MAX_PER_ADDRESS: '100000',
     ITEM_UPLOAD_MAX_PER_HOUR: '100000',
+    // Hashing at the production cost is a third of the suite's time; the password tests set it back.
+    PASSWORD_COST: '4',
     ...options.env,
   });
   const db = openDatabase(databaseUrl);
