@@ -83,8 +83,24 @@ function versionStampWorkerAndPrecompress(): Plugin {
   };
 }
 
+// The toast library writes its styles into a <style> element when it loads, which a policy without
+// inline styles refuses. The build takes them from the library's own style sheet instead, so they
+// ship in the app's CSS file.
+function toastStylesAsFile(): Plugin {
+  const INSERT = /^__insertCSS\(".*"\);?$/m;
+  return {
+    name: 'orvanel-toast-styles-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]sonner[\\/]dist[\\/]index\.mjs$/.test(id)) return null;
+      if (!INSERT.test(code)) this.error('sonner no longer inserts its styles the known way: check toastStylesAsFile');
+      return { code: `import 'sonner/dist/styles.css';\n${code.replace(INSERT, '')}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), versionStampWorkerAndPrecompress()],
+  plugins: [react(), tailwindcss(), toastStylesAsFile(), versionStampWorkerAndPrecompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -67,8 +67,9 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('config', config);
   app.decorate('sms', overrides.sms ?? createSmsSender(config));
   app.decorate('storage', overrides.storage ?? createStorage(config));
-  app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
-  app.decorate('outbound', createOutbound(config.outboundAllowHosts));
+  const outbound = createOutbound(config.outboundAllowHosts);
+  app.decorate('outbound', outbound);
+  app.decorate('cardImages', overrides.cardImages ?? createCardImages(config, outbound));
   app.decorate('background', createBackground(app.log));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.

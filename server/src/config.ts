@@ -44,6 +44,8 @@ export interface Config {
   s3: S3Settings;
   /** Hosts the outbound address gate lets through unchecked (local stand-ins of outside services). */
   outboundAllowHosts: string[];
+  /** Hosts whose https pictures may be shown (template previews), and that the pages' policy allows. */
+  pictureAllowHosts: string[];
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
 }
@@ -232,8 +234,20 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter(Boolean),
+    pictureAllowHosts: hostList(env, 'PICTURE_ALLOW_HOSTS'),
     passwordCost,
   };
+}
+
+/** A comma-separated list of host names, lower-cased; each must be a bare host (no scheme, path or port). */
+function hostList(env: Env, name: string): string[] {
+  const hosts = text(env, name, '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
+  const bad = hosts.find((host) => !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(host));
+  if (bad) throw new Error(`Setting ${name} must list host names, comma-separated (got "${bad}")`);
+  return hosts;
 }
 
 function invitationSettings(env: Env): InvitationSettings {
