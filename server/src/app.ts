@@ -17,6 +17,7 @@ import { purgeStaleRows } from './http/rate-limit.ts';
 import { createOutbound, type Outbound } from './http/outbound.ts';
 import { setPasswordCost } from './http/passwords.ts';
 import { createBackground, type Background } from './http/background.ts';
+import { registerMetrics } from './http/metrics.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
@@ -105,6 +106,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     limits: { fileSize: config.itemImageMaxBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
   await registerOpenApi(app, config);
+  registerMetrics(app, config.metricsToken);
   for (const register of modules) await app.register(register);
 
   // Expired sessions and spent counters are purged hourly (and once at start).

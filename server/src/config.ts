@@ -46,6 +46,8 @@ export interface Config {
   outboundAllowHosts: string[];
   /** Hosts whose https pictures may be shown (template previews), and that the pages' policy allows. */
   pictureAllowHosts: string[];
+  /** Bearer token that opens GET /metrics; empty keeps it closed. */
+  metricsToken: string;
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
 }
@@ -235,8 +237,16 @@ export function loadConfig(env: Env = process.env): Config {
       .map((host) => host.trim().toLowerCase())
       .filter(Boolean),
     pictureAllowHosts: hostList(env, 'PICTURE_ALLOW_HOSTS'),
+    metricsToken: secret(env, 'METRICS_TOKEN', 16),
     passwordCost,
   };
+}
+
+/** A secret setting: none by default; when set, at least `min` characters. */
+function secret(env: Env, name: string, min: number): string {
+  const value = text(env, name, '');
+  if (value && value.length < min) throw new Error(`Setting ${name} must be at least ${min} characters long`);
+  return value;
 }
 
 /** A comma-separated list of host names, lower-cased; each must be a bare host (no scheme, path or port). */

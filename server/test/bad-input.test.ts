@@ -77,6 +77,8 @@ eachDatabase('malformed requests', (kind) => {
         // A session made for the request is the test's own write.
         if (rule.endsSession) before = await fingerprint();
         const response = await api.app.inject(await injectOptionsOf(route, bad, token));
+        // Work a request started after its answer is part of what it changed.
+        await api.app.background.idle();
         tried += 1;
         const status = response.statusCode;
         const after = await fingerprint();

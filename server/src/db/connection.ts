@@ -22,7 +22,9 @@ export function openDatabase(url: string): Db {
     // An idle connection the server closes (restart, failover) must not bring the process down:
     // the pool drops it and opens a new one on the next query.
     pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pgPools.set(db, pool);
+    return db;
   }
   const file = url.replace(/^sqlite:(\/\/)?/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -37,6 +39,12 @@ export function openDatabase(url: string): Db {
 }
 
 const sqliteHandles = new WeakMap<Db, SQLite.Database>();
+const pgPools = new WeakMap<Db, pg.Pool>();
+
+/** The connection pool behind a PostgreSQL database (for its figures in the metrics); undefined on SQLite. */
+export function poolOf(db: Db): pg.Pool | undefined {
+  return pgPools.get(db);
+}
 
 /**
  * The better-sqlite3 connection behind a SQLite database, for the rare hot path that keeps its own

@@ -23,6 +23,12 @@ const migrations: Record<string, Migration> = {
 // runs, since each one changes only its own tables and columns.
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+/** Names of the migrations this build knows that the database has not applied yet. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const known = await new Migrator({ db, provider, allowUnorderedMigrations: true }).getMigrations();
+  return known.filter((migration) => !migration.executedAt).map((migration) => migration.name);
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -60,7 +60,7 @@ export interface ProcessedPicture {
 }
 
 // Decoding is memory-hungry: a few at a time per process, each with a share of libvips' threads.
-const jobs = createLimiter(Math.max(1, Math.min(2, availableParallelism())));
+export const pictureJobs = createLimiter(Math.max(1, Math.min(2, availableParallelism())));
 
 // The picture library is loaded with the first picture, not at start: most API processes of a
 // busy service never decode one, and it weighs on every process's memory.
@@ -94,7 +94,7 @@ export async function processPicture(
   // Only the service's own drawings are SVG (uploads are refused above); drawn at 1.33 times their size.
   if (svg) useBundledFonts();
   const density = svg ? 96 : undefined;
-  return jobs.run(async () => {
+  return pictureJobs.run(async () => {
     const sharp = await loadSharp();
     const open = () => sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false, density });
     let meta: Metadata;
