@@ -1,13 +1,14 @@
 // buildApi(config): the API as a Fastify instance, with its database and outside services.
 // Tests build it on a temporary database and call it through inject().
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { answerFrameworkError, redactSignature, registerErrorHandling } from './http/errors.ts';
+import { answerFrameworkError, registerErrorHandling } from './http/errors.ts';
+import { log, setLogLevel } from './log.ts';
 import { registerOpenApi } from './http/openapi.ts';
 import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
@@ -37,9 +38,6 @@ declare module 'fastify' {
   }
 }
 
-function requestForLog(request: FastifyRequest) {
-  return { method: request.method, url: redactSignature(request.url), remoteAddress: request.ip };
-}
 export interface ApiOverrides {
   db?: Db;
   sms?: SmsSender;
@@ -49,11 +47,9 @@ export interface ApiOverrides {
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
   const hops = config.trustProxy;
+  setLogLevel(config.logLevel);
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : { level: config.logLevel, redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
+    loggerInstance: log.child({}, { level: config.logLevel }) as FastifyBaseLogger,
     bodyLimit: config.bodyLimitBytes,
     frameworkErrors: answerFrameworkError,
     // A number of hops trusts that many proxies in front of the API, counted from the nearest
