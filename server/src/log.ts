@@ -9,7 +9,9 @@ import { redactSignature } from './http/errors.ts';
 export type { Logger };
 
 export const log: Logger = pino({
-  level: 'info',
+  // The lines written before the settings are read follow LOG_LEVEL too; setLogLevel then applies
+  // the checked setting.
+  level: process.env.LOG_LEVEL || 'info',
   redact: ['req.headers.authorization'],
   serializers: {
     err: pino.stdSerializers.err,

@@ -25,9 +25,14 @@ const migrations: Record<string, Migration> = {
 // runs, since each one changes only its own tables and columns.
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+/** Kysely's migrator over this build's migrations (the tests walk them down and up again). */
+export function createMigrator(db: Db): Migrator {
+  return new Migrator({ db, provider, allowUnorderedMigrations: true });
+}
+
 /** Names of the migrations this build knows that the database has not applied yet. */
 export async function pendingMigrations(db: Db): Promise<string[]> {
-  const known = await new Migrator({ db, provider, allowUnorderedMigrations: true }).getMigrations();
+  const known = await createMigrator(db).getMigrations();
   return known.filter((migration) => !migration.executedAt).map((migration) => migration.name);
 }
 
@@ -50,9 +55,7 @@ async function withConsoleInLog<T>(work: () => Promise<T>): Promise<T> {
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const { error, results } = await withConsoleInLog(() =>
-    new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest(),
-  );
+  const { error, results } = await withConsoleInLog(() => createMigrator(db).migrateToLatest());
   for (const result of results ?? []) {
     if (result.status === 'Success') log.info({ migration: result.migrationName }, 'migration applied');
   }
