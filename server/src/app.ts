@@ -9,7 +9,7 @@ import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { answerFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { log, setLogLevel } from './log.ts';
-import { registerOpenApi } from './http/openapi.ts';
+import { registerOpenApi, registerTagged } from './http/openapi.ts';
 import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerAdminPaths } from './http/auth.ts';
@@ -103,7 +103,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   });
   await registerOpenApi(app, config);
   registerMetrics(app, config.metricsToken);
-  for (const register of modules) await app.register(register);
+  for (const register of modules) await registerTagged(app, register);
 
   // Expired sessions and spent counters are purged hourly (and once at start).
   const purge = () => purgeStaleRows(db).catch((err) => app.log.error({ err }, 'purge of stale rows failed'));
