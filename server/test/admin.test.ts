@@ -311,7 +311,7 @@ eachDatabase('administration', (kind) => {
     it('credits a client with a completed admin deposit written by the administrator', async () => {
       const couple = await signUp(api.app);
       const answer = await asAdmin('POST', `/admin/client-balance?id=${couple.id}`, { amount: 50000 });
-      expect(answer.body).toEqual({ success: true, new_balance: 50000, message: 'Solde crédité de 50 000 FCFA.' });
+      expect(answer.body).toEqual({ success: true, new_balance: 50000, message: 'Solde crédité de 50\u202f000 FCFA.' });
       const again = await asAdmin('POST', `/admin/client-balance?id=${couple.id}`, { amount: 2500 });
       expect(again.body.new_balance).toBe(52500);
       const rows = await api.db.selectFrom('ledger').selectAll().where('user_id', '=', couple.id).orderBy('id').execute();

@@ -87,7 +87,7 @@ eachDatabase('wallet top-ups', (kind) => {
     [{ amount: -500 }, 400, 'Le montant doit être un nombre entier de FCFA supérieur à 0.'],
     [{ amount: 1500.5 }, 400, 'Le montant doit être un nombre entier de FCFA supérieur à 0.'],
     [{ amount: '25000' }, 400, 'Le champ « amount » est invalide.'],
-    [{ amount: 5_000_001 }, 400, "Le montant d'une recharge ne peut pas dépasser 5 000 000 FCFA."],
+    [{ amount: 5_000_001 }, 400, "Le montant d'une recharge ne peut pas dépasser 5\u202f000\u202f000 FCFA."],
     [{ method: 'cash' }, 400, 'Moyen de paiement invalide : choisissez Orange Money ou Wave.'],
     [{ method: undefined }, 400, 'Le champ « method » est obligatoire.'],
     [{ screenshot: undefined }, 400, 'Le champ « screenshot » est obligatoire.'],

@@ -72,7 +72,7 @@ eachDatabase('vendor payouts', (kind) => {
     const id = (await ask(vendor, { amount: 20_000 })).body.id as number;
     expect(await balance(vendor.id)).toBe(0);
     const refused = await settle(id, 'refuse', { reason: 'Numéro Wave introuvable' });
-    expect(refused.body.message).toBe('Retrait refusé : 20 000 FCFA rendus au prestataire.');
+    expect(refused.body.message).toBe('Retrait refusé : 20\u202f000 FCFA rendus au prestataire.');
     expect(await balance(vendor.id)).toBe(20_000);
     expect((await earnings(vendor)).movements[0]).toMatchObject({ status: 'failed', reason: 'Numéro Wave introuvable' });
     expect((await settle(id, 'pay', { reference: 'X' })).status).toBe(409);

@@ -6,14 +6,14 @@ import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { Db } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
+import { fcfaUnbroken, wholeNumber } from '../../text/french.ts';
 import { listSelections } from './selections.ts';
 
 const require = createRequire(import.meta.url);
 const FONT = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const FONT_BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 
-const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-const money = (amount: number) => `${number.format(amount)}\u00a0FCFA`;
+const money = fcfaUnbroken;
 const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 /** "14 février 2027" for a stored "2027-02-14"; null when there is no date yet. */
@@ -146,7 +146,7 @@ export function renderQuote(quote: Quote): Promise<Buffer> {
     row(
       [
         line.name,
-        number.format(line.quantity),
+        wholeNumber(line.quantity),
         `${money(line.unitPrice)} / ${line.unit}`,
         money(line.total),
         line.paid ? 'Payé' : 'Non payé',

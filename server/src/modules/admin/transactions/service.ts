@@ -7,7 +7,7 @@ import type { Db } from '../../../db/connection.ts';
 import type { LedgerStatus, LedgerType } from '../../../db/schema.ts';
 import { pageOf } from '../../../http/schemas.ts';
 import { screenshotAddress } from '../../wallet/screenshot.ts';
-import { displayName } from '../display-name.ts';
+import { personName as displayName } from '../../../text/french.ts';
 
 export const STATUS_FILTERS = ['pending', 'completed', 'failed'] as const;
 export const TYPE_FILTERS = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'] as const;

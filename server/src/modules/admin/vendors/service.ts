@@ -6,7 +6,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../../db/connection.ts';
 import type { Database } from '../../../db/schema.ts';
 import { notFound } from '../../../http/errors.ts';
-import { displayName } from '../display-name.ts';
+import { personName as displayName } from '../../../text/french.ts';
 
 const VENDOR_NOT_FOUND = 'Prestataire introuvable.';
 

@@ -2,7 +2,7 @@
 // Every refusal is a French sentence the editor shows as it comes.
 import type { ItemType, PriceUnit } from '../../../db/schema.ts';
 import { badRequest, notFound } from '../../../http/errors.ts';
-import { fcfa } from '../../wallet/money-text.ts';
+import { fcfa } from '../../../text/french.ts';
 import { MAX_ID } from '../../../http/schemas.ts';
 
 const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
