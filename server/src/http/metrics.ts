@@ -11,7 +11,7 @@ import { pictureJobs } from '../images/pipeline.ts';
 import { notFound } from './errors.ts';
 import { hashing } from './passwords.ts';
 
-export const METRICS_PATH = '/metrics';
+const METRICS_PATH = '/metrics';
 // Closed, the address answers like one that does not exist.
 const CLOSED = 'Ressource introuvable.';
 

@@ -16,7 +16,7 @@ const TEMPLATE_NOT_FOUND = 'Modèle introuvable.';
 const NAME_AND_PROMPT_REQUIRED = 'Le nom et le prompt de style sont requis';
 
 /** The refusal of a preview, naming the hosts it may come from. */
-export function badPreviewMessage(allowedHosts: readonly string[]): string {
+function badPreviewMessage(allowedHosts: readonly string[]): string {
   const picture = "L'image de prévisualisation doit être une image JPEG, PNG, WebP ou GIF";
   return allowedHosts.length === 0 ? `${picture}.` : `${picture}, ou une adresse https:// de ${allowedHosts.join(', ')}.`;
 }
