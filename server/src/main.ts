@@ -15,6 +15,7 @@ import { buildApi } from './app.ts';
 import { buildAppListener } from './app-listener.ts';
 import { openDatabase } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { serveClusterMetrics } from './http/metrics.ts';
 import { clearStaleSpools, spoolRoot } from './http/upload-spool.ts';
 import { log, setLogLevel } from './log.ts';
 
@@ -77,6 +78,7 @@ async function primary(config: Config) {
   await db.destroy();
   // Every process must sign private addresses with the same key, or one would refuse another's.
   const env = { SIGNING_KEY: config.signingKey || randomBytes(32).toString('hex') };
+  if (config.metricsToken) serveClusterMetrics();
   let stopping = false;
   let pause = 0;
   const start = () =>

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';
 
+const METRICS_TOKEN = 'metrics-token-0123456789';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const freePort = () =>
@@ -70,6 +71,7 @@ eachDatabase('server processes', (kind) => {
         DATABASE_URL: api.config.databaseUrl,
         APP_DIST_DIR: appDist,
         PASSWORD_COST: '4',
+        METRICS_TOKEN: METRICS_TOKEN,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -85,6 +87,22 @@ eachDatabase('server processes', (kind) => {
       await exited;
     }
     await api.close();
+  });
+
+  it('publishes the requests of every API process, whichever one is asked', async () => {
+    // Each fetch below goes on a fresh connection, which the cluster hands to the processes in turn.
+    const health = () => fetch(`http://127.0.0.1:${apiPort}/health`, { headers: { connection: 'close' } }).then((a) => a.status);
+    const statuses = await Promise.all(Array.from({ length: 8 }, health));
+    expect(statuses).toEqual(Array(8).fill(200));
+    const figures = async () => {
+      const answer = await fetch(`http://127.0.0.1:${apiPort}/metrics`, {
+        headers: { authorization: `Bearer ${METRICS_TOKEN}`, connection: 'close' },
+      });
+      const text = await answer.text();
+      return Number(/^http_requests_total\{method="GET",route="\/health",status="200"\} (\d+)$/m.exec(text)?.[1]);
+    };
+    // Each process answered about half of them: asked in turn, both give the total.
+    expect([await figures(), await figures(), await figures()]).toEqual([8, 8, 8]);
   });
 
   it('replaces an API process that dies', async () => {

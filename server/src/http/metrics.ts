@@ -2,10 +2,12 @@
 // route pattern and status, the database pool, the event loop's lag (with the process figures
 // prom-client collects) and the length of the work queues. The address is closed unless
 // METRICS_TOKEN is set, and then answers only to that token as a bearer: closed, it answers 404
-// like an address that does not exist. Each API process counts its own requests.
-import { timingSafeEqual, createHash } from 'node:crypto';
+// like an address that does not exist. With several API processes, the one asked gets the figures
+// of all of them from the primary, which adds them up (prom-client's cluster aggregation).
+import cluster from 'node:cluster';
+import { randomUUID, timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { poolOf } from '../db/connection.ts';
 import { pictureJobs } from '../images/pipeline.ts';
 import { notFound } from './errors.ts';
@@ -51,7 +53,9 @@ export function registerMetrics(app: FastifyInstance, token: string): void {
     return;
   }
 
-  const registry = new Registry();
+  // In an API process of a cluster, the registry answers the primary's requests for its figures.
+  const registry: Registry = cluster.isWorker ? (new AggregatorRegistry() as unknown as Registry) : new Registry();
+  if (cluster.isWorker) AggregatorRegistry.setRegistries([registry]);
   collectDefaultMetrics({ register: registry });
   const requests = new Counter({
     name: 'http_requests_total',
@@ -98,7 +102,43 @@ export function registerMetrics(app: FastifyInstance, token: string): void {
 
   app.get(METRICS_PATH, { schema }, async (request, reply) => {
     if (!tokenMatches(request, token)) throw notFound(CLOSED);
-    return reply.type(registry.contentType).send(await registry.metrics());
+    const text = cluster.isWorker && process.send ? await clusterFigures() : await registry.metrics();
+    return reply.type(registry.contentType).send(text);
+  });
+}
+
+const ASK = 'orvanel:metrics';
+const ANSWER = 'orvanel:metrics-answer';
+
+/** In an API process: asks the primary for every process's figures, added up. */
+function clusterFigures(): Promise<string> {
+  const id = randomUUID();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => finish(new Error('the primary did not send the figures in time')), 10_000);
+    const listen = (message: { type?: string; id?: string; text?: string; error?: string }) => {
+      if (message?.type === ANSWER && message.id === id)
+        finish(message.error ? new Error(message.error) : undefined, message.text);
+    };
+    function finish(error?: Error, text = '') {
+      clearTimeout(timer);
+      process.off('message', listen);
+      if (error) reject(error);
+      else resolve(text);
+    }
+    process.on('message', listen);
+    process.send!({ type: ASK, id });
+  });
+}
+
+/** In the primary: answers its API processes' requests for the figures of all of them. */
+export function serveClusterMetrics(): void {
+  const aggregator = new AggregatorRegistry();
+  cluster.on('message', (worker, message: { type?: string; id?: string }) => {
+    if (message?.type !== ASK) return;
+    aggregator.clusterMetrics().then(
+      (text) => worker.send({ type: ANSWER, id: message.id, text }),
+      (error: Error) => worker.send({ type: ANSWER, id: message.id, error: error.message }),
+    );
   });
 }
 
