@@ -102,7 +102,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     limits: { fileSize: config.itemImageMaxBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
   await registerOpenApi(app, config);
-  registerMetrics(app, config.metricsToken);
+  await registerMetrics(app, config.metricsToken);
   for (const register of modules) await registerTagged(app, register);
 
   // Expired sessions and spent counters are purged hourly (and once at start).

@@ -65,7 +65,7 @@ async function apiProcess(config: Config) {
   const api = await buildApi(config);
   await api.listen({ port: config.apiPort, host: config.host });
   process.send?.({ ready: true });
-  // The primary disconnects this process to stop it: finish the requests in flight, then leave.
+  // Without its primary (gone or stopping), finish the requests in flight, then leave.
   process.on('disconnect', () => void api.close().finally(() => process.exit(0)));
   onStop(async () => {
     await api.close();
@@ -78,7 +78,7 @@ async function primary(config: Config) {
   await db.destroy();
   // Every process must sign private addresses with the same key, or one would refuse another's.
   const env = { SIGNING_KEY: config.signingKey || randomBytes(32).toString('hex') };
-  if (config.metricsToken) serveClusterMetrics();
+  if (config.metricsToken) await serveClusterMetrics();
   let stopping = false;
   let pause = 0;
   const start = () =>
@@ -115,7 +115,9 @@ async function primary(config: Config) {
     const exits = Object.values(cluster.workers ?? {}).map(
       (worker) => new Promise((resolve) => (worker!.isDead() ? resolve(null) : worker!.once('exit', resolve))),
     );
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.disconnect();
+    // Each API process stops as the single process does (its listener closes its idle keep-alive
+    // connections at once); a disconnect would wait for the clients to close them.
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
     await Promise.allSettled([app.close(), Promise.all(exits)]);
   });
 }

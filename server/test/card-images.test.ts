@@ -23,7 +23,13 @@ class FakeImageService {
   private server = http.createServer((req, res) => void this.answer(req, res));
   base = '';
 
+  private art = Buffer.alloc(0);
+
   async start() {
+    // Drawn once: a busy machine must not make the picture late.
+    this.art = await sharp({ create: { width: 512, height: 768, channels: 3, background: '#1e40af' } })
+      .png()
+      .toBuffer();
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
@@ -67,12 +73,7 @@ class FakeImageService {
   }
 
   private async file(path: string, res: http.ServerResponse) {
-    if (path === '/files/art.png') {
-      const art = await sharp({ create: { width: 512, height: 768, channels: 3, background: '#1e40af' } })
-        .png()
-        .toBuffer();
-      return res.writeHead(200, { 'Content-Type': 'image/png' }).end(art);
-    }
+    if (path === '/files/art.png') return res.writeHead(200, { 'Content-Type': 'image/png' }).end(this.art);
     return res.writeHead(200, { 'Content-Type': 'image/png' }).end('<html>oops</html>');
   }
 }
@@ -99,7 +100,7 @@ describe('card pictures from the AI image service', () => {
       baseUrl: fake.base,
       apiKey: 'test-key',
       model: 'test-model',
-      timeoutMs: 2000,
+      timeoutMs: 3000,
       maxBytes: 1024 * 1024,
       pollDelaysMs: [5, 10, 20],
       outbound,

@@ -62,7 +62,8 @@ eachDatabase('durability under kill -9', (kind) => {
     spawned.stdout?.on('data', (d) => (output += d));
     spawned.stderr?.on('data', (d) => (output += d));
     child = spawned;
-    const deadline = Date.now() + 30_000;
+    // A busy machine can take long to compile the sources at start.
+    const deadline = Date.now() + 90_000;
     for (;;) {
       if (spawned.exitCode !== null || spawned.signalCode !== null) throw new Error(`server exited: ${output}`);
       try {

@@ -7,7 +7,7 @@
 import cluster from 'node:cluster';
 import { randomUUID, timingSafeEqual, createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import type { Registry } from 'prom-client';
 import { poolOf } from '../db/connection.ts';
 import { pictureJobs } from '../images/pipeline.ts';
 import { notFound } from './errors.ts';
@@ -29,7 +29,7 @@ function tokenMatches(request: FastifyRequest, expected: string): boolean {
 /** The queues whose length is published; a module adds its own with `app.metricsQueue`. */
 export type QueueLengths = Record<string, () => number>;
 
-export function registerMetrics(app: FastifyInstance, token: string): void {
+export async function registerMetrics(app: FastifyInstance, token: string): Promise<void> {
   const queues: QueueLengths = {
     background: () => app.background.pending,
     password_hashing: () => hashing.waiting,
@@ -53,6 +53,8 @@ export function registerMetrics(app: FastifyInstance, token: string): void {
     return;
   }
 
+  // Loaded only where the metrics are open: most processes never need it.
+  const { AggregatorRegistry, collectDefaultMetrics, Counter, Gauge, Histogram, Registry } = await import('prom-client');
   // In an API process of a cluster, the registry answers the primary's requests for its figures.
   const registry: Registry = cluster.isWorker ? (new AggregatorRegistry() as unknown as Registry) : new Registry();
   if (cluster.isWorker) AggregatorRegistry.setRegistries([registry]);
@@ -131,7 +133,8 @@ function clusterFigures(): Promise<string> {
 }
 
 /** In the primary: answers its API processes' requests for the figures of all of them. */
-export function serveClusterMetrics(): void {
+export async function serveClusterMetrics(): Promise<void> {
+  const { AggregatorRegistry } = await import('prom-client');
   const aggregator = new AggregatorRegistry();
   cluster.on('message', (worker, message: { type?: string; id?: string }) => {
     if (message?.type !== ASK) return;
