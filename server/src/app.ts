@@ -22,6 +22,7 @@ import { registerMetrics } from './http/metrics.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
+import { createPaymentProvider, type PaymentProvider } from './providers/payment/index.ts';
 import { modules } from './modules/index.ts';
 
 declare module 'fastify' {
@@ -35,6 +36,8 @@ declare module 'fastify' {
     outbound: Outbound;
     /** Work started after an answer went out; a stop waits for it. */
     background: Background;
+    /** Wave's business API when PAYMENT_PROVIDER=wave; null for the manual flow. */
+    payments: PaymentProvider | null;
   }
 }
 
@@ -43,6 +46,7 @@ export interface ApiOverrides {
   sms?: SmsSender;
   storage?: StorageSet;
   cardImages?: CardImageProvider;
+  payments?: PaymentProvider | null;
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
@@ -68,6 +72,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('outbound', outbound);
   app.decorate('cardImages', overrides.cardImages ?? createCardImages(config, outbound));
   app.decorate('background', createBackground(app.log));
+  app.decorate('payments', overrides.payments !== undefined ? overrides.payments : createPaymentProvider(config, outbound));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');

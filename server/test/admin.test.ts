@@ -359,6 +359,8 @@ eachDatabase('administration', (kind) => {
         user_name: account.phone,
         item_count: 2,
         is_active: true,
+        pending_bookings: 0,
+        pending_amount: 0,
       });
       const detail = (await asAdmin('GET', `/admin/vendor-detail?id=${id}`)).body.data as Record<string, unknown> & {
         items: Array<Record<string, unknown>>;

@@ -105,6 +105,8 @@ export const routeAccess: Record<string, RouteRule> = {
     input: () => ({ body: { amount: 5000, method: 'wave', screenshot: 'data:image/png;base64,AAAA' } }),
   },
   'GET /account/deposits': { who: 'client' },
+  'POST /account/recharge/wave': { who: 'client', input: () => ({ body: { amount: 5000 } }) },
+  'POST /payments/wave/webhook': { who: 'anyone', input: () => ({ body: { id: 'EV_none', type: 'test.test_event', data: {} } }) },
   'POST /account/deposits/:id/approve': { who: 'admin' },
   'POST /account/deposits/:id/reject': {
     who: 'admin',
@@ -137,6 +139,11 @@ export const routeAccess: Record<string, RouteRule> = {
     owner: true,
     input: (_w, ids) => ({ body: { id: ids.booking, status: 'confirmed' } }),
   },
+  'POST /vendors/bookings/:id/cancellation-request': {
+    who: 'vendor',
+    owner: true,
+    input: (_w, ids) => ({ params: { id: ids.booking }, body: { reason: 'Salle inondée' } }),
+  },
 
   'GET /admin/dashboard': { who: 'admin' },
   'GET /admin/transactions': { who: 'admin' },
@@ -154,6 +161,15 @@ export const routeAccess: Record<string, RouteRule> = {
   'POST /admin/payouts/:id/refuse': {
     who: 'admin',
     input: (w) => ({ params: { id: w.missing }, body: { reason: 'Numéro inconnu' } }),
+  },
+  'GET /admin/bookings': { who: 'admin' },
+  'POST /admin/bookings/:id/cancel': {
+    who: 'admin',
+    input: (w) => ({ params: { id: w.missing }, body: { reason: 'Prestataire injoignable' } }),
+  },
+  'POST /admin/bookings/:id/reverse': {
+    who: 'admin',
+    input: (w) => ({ params: { id: w.missing }, body: { reason: 'Prestataire injoignable' } }),
   },
   'GET /admin/settings': { who: 'admin' },
   'PUT /admin/settings': { who: 'admin', input: () => ({ body: { commission_percent: 10 } }) },
@@ -173,6 +189,10 @@ export const routeAccess: Record<string, RouteRule> = {
       params: { cardId: w.card },
       body: { contributor_name: 'Tante Aïssa', contributor_phone: w.privatePhones[2], amount: 5000, payment_method: 'wave' },
     }),
+  },
+  'POST /invitation-cards/share/:cardId/contribute/wave': {
+    who: 'anyone',
+    input: (w) => ({ params: { cardId: w.card }, body: { contributor_name: 'Tante Aïssa', amount: 5000 } }),
   },
   'POST /invitation-cards/share/:cardId/rsvp': {
     who: 'anyone',

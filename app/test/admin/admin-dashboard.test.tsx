@@ -113,13 +113,16 @@ describe('tab frame', () => {
     expect(screen.getByText('📦 1 article')).toBeTruthy();
     expect(screen.getAllByText(/📞/)).toHaveLength(1);
 
+    // The search is the server's: it gets the text once the typing stops.
     await user.type(screen.getByPlaceholderText('Rechercher un prestataire...'), 'zzz');
+    await waitFor(() => expect(backend.calls('GET', '/admin/vendors?q=zzz')).toHaveLength(1));
+    expect(await screen.findByText('Aucun prestataire trouvé')).toBeTruthy();
     expect(screen.queryByText('Déco Kanaga')).toBeNull();
-    expect(screen.queryByText('Aucun prestataire')).toBeNull();
 
     await user.click(tabBar().getByRole('button', { name: 'Prestataires' }));
     expect((screen.getByPlaceholderText('Rechercher un prestataire...') as HTMLInputElement).value).toBe('');
-    expect(backend.calls('GET', '/admin/vendors')).toHaveLength(1);
+    expect(await screen.findByText('Déco Kanaga')).toBeTruthy();
+    expect(backend.calls('GET', '/admin/vendors')).toHaveLength(2);
 
     await user.click(screen.getByText('Saveurs du Mandé'));
     expect(await screen.findByText('Inscrit le 5 janv. 2026')).toBeTruthy();
@@ -221,8 +224,12 @@ describe('transactions', () => {
     return context;
   }
 
-  it('counts every loaded row whatever the search, and finds rows by email, name or reference', async () => {
-    backend.routes(transactionRoutes());
+  it('asks the server to search every page, and counts what it found in all pages', async () => {
+    backend.routes({
+      ...transactionRoutes(),
+      'GET /admin/transactions?q=AWA': { json: { success: true, data: rows.slice(1, 3), total: 57, has_more: true } },
+      'GET /admin/transactions?q=nothing': { json: { success: true, data: [], total: 0 } },
+    });
     const { user } = await openTransactions();
     expect(screen.getByText('client0@exemple.ml · DEP-7K2M9QXA')).toBeTruthy();
     expect(screen.getByText('Client 1')).toBeTruthy();
@@ -231,13 +238,16 @@ describe('transactions', () => {
 
     const search = screen.getByPlaceholderText('Rechercher par email, nom ou référence...');
     await user.type(search, 'AWA');
+    expect(await screen.findByText('57 transactions')).toBeTruthy();
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
-    expect(screen.getByText('12 transactions')).toBeTruthy();
+    // One request once the typing stopped, not one per key.
+    expect(backend.requests.filter((r) => r.path.startsWith('/admin/transactions?q=')).map((r) => r.path)).toEqual([
+      '/admin/transactions?q=AWA',
+    ]);
     await user.clear(search);
-    await user.type(search, 'dep-7k2');
-    expect(screen.getAllByRole('listitem')).toHaveLength(1);
     await user.type(search, 'nothing');
-    expect(screen.getByText('Aucune transaction')).toBeTruthy();
+    expect(await screen.findByText('Aucune transaction')).toBeTruthy();
+    expect(screen.getByText('0 transaction')).toBeTruthy();
   });
 
   it('approves a pending payment row through the deposit endpoint, then reloads', async () => {
@@ -334,6 +344,7 @@ describe('items', () => {
         },
       },
       'PATCH /admin/item-validate?id=7&action=approve': { json: { success: true, admin_status: 'approved' } },
+      'GET /admin/items?q=introuvable': { json: { success: true, data: [], total: 0 } },
     });
     const { user } = renderDashboard();
     await user.click(tabBar().getByRole('button', { name: 'Articles' }));
@@ -349,9 +360,8 @@ describe('items', () => {
     expect(backend.calls('GET', '/admin/items')).toHaveLength(1);
 
     await user.type(screen.getByPlaceholderText('Rechercher un article...'), 'introuvable');
-    expect(screen.queryByRole('listitem')).toBeNull();
-    expect(screen.queryByText('Aucun article')).toBeNull();
-    expect(screen.getByText('2 articles')).toBeTruthy();
+    expect(await screen.findByText('Aucun article trouvé')).toBeTruthy();
+    expect(screen.getByText('0 article')).toBeTruthy();
   });
 });
 

@@ -98,6 +98,10 @@ interface ItemsTable {
   updated_at: string;
   /** The administrator's suspension, apart from the vendor's own switch (is_active). */
   admin_suspended: Generated<Flag>;
+  /** What the administrator told the vendor when refusing or withdrawing the item. */
+  rejection_reason: Generated<string>;
+  /** What the administrator told the vendor when suspending the item. */
+  suspension_reason: Generated<string>;
 }
 
 interface ItemImagesTable {
@@ -152,6 +156,8 @@ interface SelectionsTable {
   created_at: string;
   /** Removed from the couple's list but kept, because money moved for it. */
   hidden: Generated<Flag>;
+  /** The item's name when it was chosen (an item renamed later keeps its old name here). */
+  item_name: Generated<string>;
 }
 
 type BookingStatus = 'pending' | 'confirmed' | 'cancelled';
@@ -168,9 +174,28 @@ interface BookingsTable {
   updated_at: string;
   /** Units taken from the item's stock by the payment (given back on cancellation). */
   quantity: Generated<number>;
+  /** Why it was cancelled, as its vendor or an administrator said. */
+  cancel_reason: Generated<string>;
+  /** "vendor" or "admin" once cancelled; "" otherwise. */
+  cancelled_by: Generated<string>;
+  /** The vendor's reason for asking the administration to cancel a confirmed booking; "" when none. */
+  cancellation_request: Generated<string>;
+  cancellation_requested_at: Generated<string | null>;
 }
 
-export type LedgerType = 'deposit' | 'payment' | 'earning' | 'refund' | 'commission' | 'payout';
+export type LedgerType =
+  | 'deposit'
+  | 'payment'
+  | 'earning'
+  | 'refund'
+  | 'commission'
+  | 'payout'
+  /** A confirmed booking's earning taken back from the vendor when the booking is reversed. */
+  | 'earning_reversal'
+  /** The commission of a reversed booking given back (moves no balance, like the commission). */
+  | 'commission_reversal'
+  /** A guest's gift received through the payment provider, credited to the couple. */
+  | 'gift';
 export type LedgerStatus = 'pending' | 'completed' | 'failed';
 
 /** One row per money movement. A balance changes only in the transaction that writes its row. */
@@ -197,6 +222,74 @@ interface LedgerTable {
   destination: Generated<string>;
   /** SHA-256 of a deposit's proof picture. */
   proof_hash: Generated<string>;
+  /** "wave" when the payment provider settles the row (never an administrator); "" otherwise. */
+  provider: Generated<string>;
+}
+
+export type CheckoutPurpose = 'top_up' | 'gift';
+/** creating: asked of the provider, no answer yet; flagged: paid with another amount or currency, left to the administration. */
+export type CheckoutState = 'creating' | 'open' | 'completed' | 'failed' | 'expired' | 'flagged';
+
+/** One checkout session at the payment provider; `reference` is the service's own (the session's client reference). */
+interface PaymentCheckoutsTable {
+  reference: string;
+  session_id: string | null;
+  purpose: CheckoutPurpose;
+  /** The account credited: the couple (a top-up, or the wedding's owner for a gift). */
+  user_id: number;
+  amount: number;
+  currency: string;
+  status: CheckoutState;
+  reason: string;
+  launch_url: string;
+  transaction_id: string;
+  /** The pending deposit of a top-up; the gift's credit once received. */
+  entry_id: number | null;
+  wedding_id: number | null;
+  card_id: string | null;
+  /** A gift's fields (name, phone, message) as JSON; "" for a top-up. */
+  gift: string;
+  contribution_id: number | null;
+  expires_at: string;
+  /** When the reconciliation last took the row (its claim). */
+  checked_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Each provider event applied, by the provider's id. */
+interface PaymentEventsTable {
+  event_id: string;
+  type: string;
+  reference: string;
+  outcome: string;
+  received_at: string;
+}
+
+export type TransferState = 'sending' | 'processing' | 'succeeded' | 'failed';
+
+/** A payout sent through the provider: `sending` until an answer came (asked about again, never sent twice). */
+interface PayoutTransfersTable {
+  entry_id: number;
+  idempotency_key: string;
+  provider_id: string;
+  status: TransferState;
+  last_error: string;
+  attempts: Generated<number>;
+  created_by: number | null;
+  checked_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A numbered quote a wedding was given ("DEV-{year}-{wedding}-{seq}"). */
+interface QuotesTable {
+  id: Generated<number>;
+  wedding_id: number;
+  seq: number;
+  number: string;
+  issued_at: string;
+  valid_until: string;
 }
 
 interface PlatformSettingsTable {
@@ -321,6 +414,10 @@ export interface Database {
   invitation_cards: InvitationCardsTable;
   guests: GuestsTable;
   contributions: ContributionsTable;
+  payment_checkouts: PaymentCheckoutsTable;
+  payment_events: PaymentEventsTable;
+  payout_transfers: PayoutTransfersTable;
+  quotes: QuotesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -333,3 +430,5 @@ export type InvitationTemplate = Selectable<InvitationTemplatesTable>;
 export type InvitationCard = Selectable<InvitationCardsTable>;
 export type Guest = Selectable<GuestsTable>;
 export type Contribution = Selectable<ContributionsTable>;
+export type PaymentCheckout = Selectable<PaymentCheckoutsTable>;
+export type PayoutTransfer = Selectable<PayoutTransfersTable>;

@@ -17,6 +17,12 @@ export const PageQuery = Type.Object({
   limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
 });
 
+/** The administrators' lists: a page, and the text searched for over every page (names, phones…). */
+export const SearchPageQuery = Type.Object({
+  ...PageQuery.properties,
+  q: Type.Optional(Type.String({ maxLength: 100, description: 'Texte cherché sur toutes les pages.' })),
+});
+
 /** A page of rows read with one row more than asked, and whether more follow. */
 export function pageOf<T>(rows: T[], page: { page: number; limit: number }) {
   return { data: rows.slice(0, page.limit), page: page.page, limit: page.limit, has_more: rows.length > page.limit };
@@ -61,6 +67,10 @@ export const PageAnswer = <T extends TSchema>(row: T) =>
     limit: Type.Integer(),
     has_more: Type.Boolean(),
   });
+
+/** A paged list that also says how many rows match in all pages. */
+export const CountedPageAnswer = <T extends TSchema>(row: T) =>
+  Type.Object({ ...PageAnswer(row).properties, total: Type.Integer({ description: 'Lignes trouvées sur toutes les pages.' }) });
 
 /** A file answer (a picture, a PDF): described for the document; a file is sent as it is, never serialized. */
 export const FileAnswer = (...types: string[]) => ({

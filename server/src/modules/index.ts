@@ -13,6 +13,7 @@ import itemEngagementRoutes from './items/routes.ts';
 import itemReviewRoutes from './item-review/routes.ts';
 import invitationRoutes from './invitations/routes.ts';
 import invitationTemplateRoutes from './invitations/template-routes.ts';
+import paymentRoutes from './payments/routes.ts';
 import operationRoutes from './operations/routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
@@ -29,5 +30,6 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   itemReviewRoutes,
   invitationRoutes,
   invitationTemplateRoutes,
+  paymentRoutes,
   operationRoutes,
 ];

@@ -2,6 +2,7 @@
 // the caller's path unchanged (query included), with the bearer token read afresh each time.
 import { settings } from '../settings';
 import { PHONE_NOT_VERIFIED_REASON, requestPhoneVerification } from '../phone-request';
+import { ACCOUNT_DISABLED_REASON, announceAccountDisabled } from '../account-disabled';
 import { clearStoredLogin, storedToken } from '../storage';
 
 /** A failed request: the French text to show, the HTTP status (none for a network failure) and the parsed body. */
@@ -75,7 +76,9 @@ async function send(path: string, init: RequestInit): Promise<{ data: unknown; s
     }
     if (!response.ok) {
       const body = await readBodyOrEmpty(response);
-      if ((body as { reason?: unknown }).reason === PHONE_NOT_VERIFIED_REASON) requestPhoneVerification();
+      const reason = (body as { reason?: unknown }).reason;
+      if (reason === PHONE_NOT_VERIFIED_REASON) requestPhoneVerification();
+      if (reason === ACCOUNT_DISABLED_REASON) announceAccountDisabled(messageOf(body) ?? 'Votre compte a été désactivé.');
       throw new ApiError(messageOf(body) ?? GENERIC_API_MESSAGE, response.status, body);
     }
     return { data: await readBody(response), status: response.status };

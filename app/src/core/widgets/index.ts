@@ -12,3 +12,5 @@ export { BrandMark } from './BrandMark';
 export { EmptyState } from './EmptyState';
 export { PictureThumbnails } from './PictureThumbnails';
 export { BackButton } from './BackButton';
+export { guardTaps, dialogAreaOf, TAP_GUARD_MS } from './tap-guard';
+export { AccountDisabledNotice } from './AccountDisabledNotice';

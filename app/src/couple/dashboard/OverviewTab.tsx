@@ -25,6 +25,8 @@ export interface OverviewTabProps {
   selections: Selection[];
   wallet: Wallet;
   isPaying: (selection: Selection) => boolean;
+  /** A payment of the list is waiting for its answer: every pay button waits too. */
+  anyPaying?: boolean;
   onPay: (selection: Selection) => void;
   onRemove: (selection: Selection) => void;
   onAskAgain?: (selection: Selection) => void;
@@ -41,6 +43,7 @@ export default function OverviewTab({
   selections,
   wallet,
   isPaying,
+  anyPaying = false,
   onPay,
   onRemove,
   onAskAgain,
@@ -78,6 +81,7 @@ export default function OverviewTab({
                 key={selection.id ?? `sans-id-${index}`}
                 selection={selection}
                 paying={isPaying(selection)}
+                locked={anyPaying}
                 onPay={onPay}
                 onRemove={onRemove}
                 onAskAgain={onAskAgain}

@@ -43,7 +43,8 @@ export function EarningsSection({ accountPhone = '' }: { accountPhone?: string }
       ) : (
         <PayoutForm
           balance={balance}
-          accountPhone={accountPhone}
+          // The account's verified number first: the payout goes where the account's codes go.
+          accountPhone={earnings?.payout_phone || accountPhone}
           onClose={() => setFormOpen(false)}
           onDone={async () => {
             setFormOpen(false);

@@ -2,15 +2,18 @@
 // only inside the same transaction as its row. Callers pass their transaction (`trx`) and await
 // nothing else inside it.
 //
-// Directions: deposit, earning and refund add to the account; payment and payout take from it;
-// a commission row moves no balance (it records the platform's share kept on a booking, on the
-// vendor's account it was taken from).
-// Internal statuses: "pending" (a top-up waiting for an administrator; a payout held and not yet
-// sent), "completed", "failed" (a refused top-up; a refused payout, whose hold is released).
+// Directions: deposit, earning, refund and gift add to the account; payment, payout and an
+// earning's reversal take from it; a commission row moves no balance (it records the platform's
+// share kept on a booking, on the vendor's account it was taken from), nor does its reversal (the
+// share given back when a confirmed booking is reversed).
+// Internal statuses: "pending" (a top-up waiting for an administrator, or for the payment provider
+// when `provider` names one; a payout held and not yet sent), "completed", "failed" (a refused
+// top-up; a refused payout, whose hold is released). A gift is a guest's money received through the
+// payment provider, credited to the couple.
 import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
-import type { Database, LedgerRow, LedgerType } from '../../db/schema.ts';
+import type { Database, LedgerRow, LedgerStatus, LedgerType } from '../../db/schema.ts';
 
 export type Trx = Db;
 
@@ -26,9 +29,11 @@ export interface Movement {
   selectionId?: number | null;
   createdBy?: number | null;
   destination?: string;
+  /** The payment provider that settles the row ("wave"), if any. */
+  provider?: string;
 }
 
-const CREDIT_TYPES: LedgerType[] = ['deposit', 'earning', 'refund'];
+const CREDIT_TYPES: LedgerType[] = ['deposit', 'earning', 'refund', 'gift'];
 
 function assertWholeAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error(`Invalid ledger amount: ${amount}`);
@@ -53,6 +58,7 @@ function rowValues(m: Movement, status: LedgerRow['status'], screenshotKey = '',
     updated_at: now,
     destination: m.destination ?? '',
     proof_hash: proofHash,
+    provider: m.provider ?? '',
   };
 }
 
@@ -97,6 +103,25 @@ async function takeFromBalance(
   return { entryId: entry.id, balance: user.balance };
 }
 
+/**
+ * Takes a reversed booking's earning back from the vendor, only if the balance still holds it (one
+ * conditional update, as every debit). Null when it does not: the caller refuses the reversal.
+ */
+export async function takeBackEarning(trx: Trx, m: Omit<Movement, 'type'>): Promise<{ entryId: number; balance: number } | null> {
+  return takeFromBalance(trx, { ...m, type: 'earning_reversal' }, 'completed');
+}
+
+/** Records the commission of a reversed booking as given back; no balance changes. */
+export async function recordCommissionReversal(trx: Trx, m: Omit<Movement, 'type'>): Promise<number> {
+  assertWholeAmount(m.amount);
+  const entry = await trx
+    .insertInto('ledger')
+    .values(rowValues({ ...m, type: 'commission_reversal' }, 'completed'))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return entry.id;
+}
+
 /** Records a top-up request that waits for an administrator; no balance changes yet. */
 export async function recordPendingDeposit(db: Db, m: Movement, screenshotKey: string, proofHash = ''): Promise<number> {
   assertWholeAmount(m.amount);
@@ -122,7 +147,36 @@ export async function settlePendingDeposit(
     reason: outcome.approve ? '' : outcome.reason,
     created_by: outcome.by,
   } as const;
-  return (await settlePending(trx, entryId, 'deposit', settled, outcome.approve)) !== null;
+  return (await settlePending(trx, entryId, 'deposit', settled, outcome.approve, ['pending'], '')) !== null;
+}
+
+/** Records a top-up that the payment provider will settle (its checkout is open); no balance changes yet. */
+export async function recordProviderDeposit(trx: Trx, m: Omit<Movement, 'type'> & { provider: string }): Promise<number> {
+  assertWholeAmount(m.amount);
+  const entry = await trx
+    .insertInto('ledger')
+    .values(rowValues({ ...m, type: 'deposit' }, 'pending'))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return entry.id;
+}
+
+/**
+ * Settles a provider's top-up once. Paid: the balance is credited in the same transaction, with
+ * the provider's transaction as the reference; this also holds for a row already marked failed
+ * (a session that expired or failed on our side, then was paid after all: the money did arrive).
+ * Not paid: the pending row fails with the reason. False when the row was not in a settleable state.
+ */
+export async function settleProviderDeposit(
+  trx: Trx,
+  entryId: number,
+  outcome: { paid: true; reference: string } | { paid: false; reason: string },
+): Promise<boolean> {
+  const settled = outcome.paid
+    ? ({ status: 'completed', reason: '', reference: outcome.reference } as const)
+    : ({ status: 'failed', reason: outcome.reason } as const);
+  const from: LedgerStatus[] = outcome.paid ? ['pending', 'failed'] : ['pending'];
+  return (await settlePending(trx, entryId, 'deposit', settled, outcome.paid, from, 'provider')) !== null;
 }
 
 /**
@@ -136,15 +190,18 @@ async function settlePending(
   type: 'deposit' | 'payout',
   settled: Pick<Updateable<Database['ledger']>, 'status' | 'reason' | 'reference' | 'created_by'>,
   addToBalance: boolean,
+  from: LedgerStatus[] = ['pending'],
+  /** '' only rows an administrator settles, 'provider' only rows a payment provider settles. */
+  settledBy?: '' | 'provider',
 ): Promise<number | null> {
-  const moved = await trx
+  let query = trx
     .updateTable('ledger')
     .set({ ...settled, updated_at: nowIso() })
     .where('id', '=', entryId)
     .where('type', '=', type)
-    .where('status', '=', 'pending')
-    .returning(['user_id', 'amount'])
-    .executeTakeFirst();
+    .where('status', 'in', from);
+  if (settledBy !== undefined) query = query.where('provider', settledBy === '' ? '=' : '!=', '');
+  const moved = await query.returning(['user_id', 'amount']).executeTakeFirst();
   if (!moved) return null;
   if (addToBalance) {
     await trx
@@ -154,6 +211,16 @@ async function settlePending(
       .execute();
   }
   return Number(moved.amount);
+}
+
+/**
+ * Records, without moving any balance, a payment the provider reported but that is not credited
+ * (another amount or currency than its session's): a failed row the administration sees.
+ */
+export async function recordUncreditedPayment(trx: Trx, m: Movement & { provider: string; reason: string }): Promise<number> {
+  assertWholeAmount(m.amount);
+  const entry = await trx.insertInto('ledger').values(rowValues(m, 'failed')).returning('id').executeTakeFirstOrThrow();
+  return entry.id;
 }
 
 /** Records the platform's commission kept on a booking; no balance changes. */
@@ -185,7 +252,7 @@ export async function holdPayout(trx: Trx, m: Omit<Movement, 'type'>): Promise<{
 export async function settlePayout(
   trx: Trx,
   entryId: number,
-  outcome: { paid: true; by: number; reference: string } | { paid: false; by: number; reason: string },
+  outcome: { paid: true; by: number | null; reference: string } | { paid: false; by: number | null; reason: string },
 ): Promise<number | null> {
   const settled = {
     status: outcome.paid ? 'completed' : 'failed',
@@ -197,8 +264,8 @@ export async function settlePayout(
 
 /** What a row does to its account's balance, as SQL over `ledger`. */
 const balanceEffect = sql<number>`case
-  when ledger.type in ('deposit', 'earning', 'refund') and ledger.status = 'completed' then ledger.amount
-  when ledger.type = 'payment' and ledger.status = 'completed' then -ledger.amount
+  when ledger.type in ('deposit', 'earning', 'refund', 'gift') and ledger.status = 'completed' then ledger.amount
+  when ledger.type in ('payment', 'earning_reversal') and ledger.status = 'completed' then -ledger.amount
   when ledger.type = 'payout' and ledger.status in ('pending', 'completed') then -ledger.amount
   else 0 end`;
 
@@ -219,7 +286,8 @@ export async function ledgerMismatches(db: Db): Promise<Array<{ id: number; bala
 /**
  * Bookings whose money does not add up: what the couple paid must equal the booking's amount,
  * and once answered, the vendor's earning and the commission (confirmed) or the refund
- * (cancelled) must equal it too, so that no franc appears or vanishes on the way.
+ * (cancelled) must equal it too, so that no franc appears or vanishes on the way. A cancelled
+ * booking that had been confirmed (reversed) must have taken back exactly what it had kept.
  */
 export async function bookingMismatches(db: Db): Promise<Array<{ id: number; amount: number; paid: number; settled: number }>> {
   const sumOf = (types: string[]) =>
@@ -234,15 +302,20 @@ export async function bookingMismatches(db: Db): Promise<Array<{ id: number; amo
       sumOf(['payment']).as('paid'),
       sumOf(['earning', 'commission']).as('kept'),
       sumOf(['refund']).as('refunded'),
+      sumOf(['earning_reversal', 'commission_reversal']).as('reversed'),
     ])
     .groupBy(['bookings.id', 'bookings.amount', 'bookings.status'])
     .execute();
   return rows
     .map((r) => {
-      const settled =
-        r.status === 'confirmed' ? Number(r.kept) : r.status === 'cancelled' ? Number(r.refunded) : Number(r.amount);
+      const [kept, refunded, reversed] = [Number(r.kept), Number(r.refunded), Number(r.reversed)];
+      const settled = r.status === 'confirmed' ? kept : r.status === 'cancelled' ? refunded : Number(r.amount);
       const unexpected =
-        r.status === 'confirmed' ? Number(r.refunded) : Number(r.kept) + (r.status === 'pending' ? Number(r.refunded) : 0);
+        r.status === 'confirmed'
+          ? refunded + reversed
+          : r.status === 'cancelled'
+            ? Math.abs(kept - reversed)
+            : kept + refunded + reversed;
       return { id: r.id, amount: Number(r.amount), paid: Number(r.paid), settled: unexpected > 0 ? -unexpected : settled };
     })
     .filter((r) => r.paid !== r.amount || r.settled !== r.amount);

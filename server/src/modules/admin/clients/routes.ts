@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../../text/french.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
-import { Id, PageQuery, pageOf } from '../../../http/schemas.ts';
+import { Id, SearchPageQuery } from '../../../http/schemas.ts';
 import { ClientBalanceAnswer, ClientDetailAnswer, ClientsAnswer, ClientToggleAnswer } from '../answers.ts';
 
 const ById = Type.Object({ id: Id });
@@ -14,9 +14,9 @@ export default async function clientRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/admin/clients', { schema: { querystring: PageQuery, response: { 200: ClientsAnswer } } }, async (request) => ({
+  app.get('/admin/clients', { schema: { querystring: SearchPageQuery, response: { 200: ClientsAnswer } } }, async (request) => ({
     success: true,
-    ...pageOf(await listClients(db, request.query), request.query),
+    ...(await listClients(db, request.query)),
   }));
 
   app.get('/admin/client-detail', { schema: { querystring: ById, response: { 200: ClientDetailAnswer } } }, async (request) => ({

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { settleVendorPayout } from '../../vendors/payouts/service.ts';
+import { payThroughWave, refuseIfSentThroughWave } from '../../payments/payouts.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
-import { Done, Id } from '../../../http/schemas.ts';
+import { Done, Id, SearchPageQuery } from '../../../http/schemas.ts';
 import { TransactionsAnswer } from '../answers.ts';
 
 const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
@@ -11,8 +12,7 @@ const literals = <T extends string>(values: readonly T[]) => Type.Union(values.m
 const ListQuery = Type.Object({
   status: Type.Optional(literals(STATUS_FILTERS)),
   type: Type.Optional(literals(TYPE_FILTERS)),
-  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  ...SearchPageQuery.properties,
 });
 const PayoutParams = Type.Object({ id: Id });
 
@@ -34,17 +34,26 @@ export default async function transactionRoutes(server: FastifyInstance) {
     {
       schema: {
         params: PayoutParams,
-        body: Type.Object({ reference: Type.String({ maxLength: 100 }) }),
+        // With Wave set up the payout is sent through Wave and its reference is Wave's own.
+        body: Type.Object({ reference: Type.Optional(Type.String({ maxLength: 100 })) }),
         response: { 200: Done },
       },
     },
-    async (request) => ({
-      success: true,
-      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
-        paid: true,
-        reference: request.body.reference,
-      }),
-    }),
+    async (request) => {
+      const adminId = currentUser(request).id;
+      if (app.payments) {
+        const ctx = { db, config, provider: app.payments, log: request.log };
+        return { success: true, message: await payThroughWave(ctx, adminId, request.params.id) };
+      }
+      await refuseIfSentThroughWave(db, request.params.id);
+      return {
+        success: true,
+        message: await settleVendorPayout(db, adminId, request.params.id, {
+          paid: true,
+          reference: request.body.reference ?? '',
+        }),
+      };
+    },
   );
 
   app.post(
@@ -56,12 +65,15 @@ export default async function transactionRoutes(server: FastifyInstance) {
         response: { 200: Done },
       },
     },
-    async (request) => ({
-      success: true,
-      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
-        paid: false,
-        reason: request.body.reason,
-      }),
-    }),
+    async (request) => {
+      await refuseIfSentThroughWave(db, request.params.id);
+      return {
+        success: true,
+        message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
+          paid: false,
+          reason: request.body.reason,
+        }),
+      };
+    },
   );
 }
