@@ -52,7 +52,7 @@ eachDatabase('booking settlement', (kind) => {
     const { bookingId, couple, selectionId } = await bookingOf('pending');
     const before = await balanceOf(api.db, couple.id);
     const answer = await settle(bookingId, 'cancel', '  Salle fermée  ');
-    expect(answer.body).toEqual({ success: true, message: 'Réservation annulée : 800\u202f000 FCFA rendus au couple.' });
+    expect(answer.body).toEqual({ success: true, message: 'Réservation annulée : 800 000 FCFA rendus au couple.' });
     expect(await balanceOf(api.db, couple.id)).toBe(before + 800_000);
     expect(await booking(bookingId)).toEqual({ status: 'cancelled', cancelled_by: 'admin', cancel_reason: 'Salle fermée' });
     expect((await rowsOf(bookingId)).map((r) => r.type)).toEqual(['payment', 'refund']);
@@ -97,7 +97,7 @@ eachDatabase('booking settlement', (kind) => {
     const refused = await settle(bookingId, 'reverse');
     expect([refused.status, refused.body.message]).toEqual([
       400,
-      "Annulation impossible : le prestataire a déjà retiré une partie de son gain. Il faudrait lui reprendre 720\u202f000 FCFA, son solde n'est que de 220\u202f000 FCFA (il manque 500\u202f000 FCFA). Rien n'a été modifié.",
+      "Annulation impossible : le prestataire a déjà retiré une partie de son gain. Il faudrait lui reprendre 720 000 FCFA, son solde n'est que de 220 000 FCFA (il manque 500 000 FCFA). Rien n'a été modifié.",
     ]);
     expect([await balanceOf(api.db, owner.vendor.id), await balanceOf(api.db, couple.id)]).toEqual(before);
     expect((await booking(bookingId)).status).toBe('confirmed');
@@ -181,7 +181,7 @@ eachDatabase('booking settlement', (kind) => {
       expect(answers.every((a) => a.status === 200 && a.body.is_active === false)).toBe(true);
       expect(answers.map((a) => a.body.refunded_bookings).sort()).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 2]);
       expect(answers.find((a) => a.body.refunded_bookings === 2)!.body.message).toBe(
-        'Prestataire désactivé : 2 réservations annulées, 1\u202f600\u202f000 FCFA rendus aux couples.',
+        'Prestataire désactivé : 2 réservations annulées, 1 600 000 FCFA rendus aux couples.',
       );
       expect(await Promise.all(couples.map((id) => balanceOf(api.db, id)))).toEqual(before.map((b) => b + 800_000));
       for (const id of [first.bookingId, second.bookingId]) expect((await booking(id)).status).toBe('cancelled');

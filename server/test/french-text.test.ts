@@ -1,12 +1,6 @@
-// The service writes amounts exactly as the application shows them, so a refusal that names an
-// amount reads like the screen around it.
+// Sizes as French readers write them, in the refusals of pictures too large.
 import { expect, it } from 'vitest';
-import { formatMoney } from '../../app/src/core/format.ts';
-import { fcfa, sizeText } from '../src/text/french.ts';
-
-it.each([0, 7, 100, 25_000, 1_500_000, 10_000_000, 1_000_000_000_000])('writes %d FCFA as the application does', (amount) => {
-  expect(fcfa(amount)).toBe(formatMoney(amount));
-});
+import { sizeText } from '../src/text/french.ts';
 
 it.each([
   [5 * 1024 * 1024, '5 Mo'],

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INVALID_PHONE } from '../src/modules/auth/phone-number.ts';
+import { INVALID_PHONE } from '@orvanel/shared/phone';
 import { call, createAccount, createTestApi, eachDatabase, rowCount, type TestApi } from './helpers.ts';
 import { coupleWithWedding, type CoupleFixture } from './couple-fixtures.ts';
 import { cardForm, cardOf, generateCard, pictureDataUrl } from './invitation-fixtures.ts';
@@ -165,11 +165,7 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
       ['an 81-character name', { contributor_name: 'a'.repeat(81) }, 'Indiquez votre nom (80 caractères au plus).'],
       ['99 FCFA', { amount: 99 }, "Le montant doit être un nombre entier d'au moins 100 FCFA."],
       ['a decimal amount', { amount: 150.5 }, "Le montant doit être un nombre entier d'au moins 100 FCFA."],
-      [
-        'an amount above the cap',
-        { amount: 1_000_001 },
-        `Le montant ne peut pas dépasser ${new Intl.NumberFormat('fr-FR').format(1_000_000)} FCFA.`,
-      ],
+      ['an amount above the cap', { amount: 1_000_001 }, 'Le montant ne peut pas dépasser 1 000 000 FCFA.'],
       ['an amount sent as text', { amount: '5000' }, 'Le champ « amount » est invalide.'],
       [
         'an unknown method',

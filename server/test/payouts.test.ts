@@ -72,7 +72,7 @@ eachDatabase('vendor payouts', (kind) => {
     const id = (await ask(vendor, { amount: 20_000 })).body.id as number;
     expect(await balance(vendor.id)).toBe(0);
     const refused = await settle(id, 'refuse', { reason: 'Numéro Wave introuvable' });
-    expect(refused.body.message).toBe('Retrait refusé : 20\u202f000 FCFA rendus au prestataire.');
+    expect(refused.body.message).toBe('Retrait refusé : 20 000 FCFA rendus au prestataire.');
     expect(await balance(vendor.id)).toBe(20_000);
     expect((await earnings(vendor)).movements[0]).toMatchObject({ status: 'failed', reason: 'Numéro Wave introuvable' });
     expect((await settle(id, 'pay', { reference: 'X' })).status).toBe(409);
@@ -90,8 +90,8 @@ eachDatabase('vendor payouts', (kind) => {
   });
 
   it.each<[Record<string, unknown>, string]>([
-    [{ amount: 0 }, 'Le champ « amount » est trop petit.'],
-    [{ amount: 1.5 }, 'Le champ « amount » est invalide.'],
+    [{ amount: 0 }, "Le montant du retrait doit être d'au moins 1 FCFA."],
+    [{ amount: 1.5 }, 'Le montant du retrait doit être un nombre entier de FCFA.'],
     [{ amount: 5_000, method: 'paypal' }, 'Moyen de retrait invalide : choisissez Orange Money ou Wave.'],
     [
       { amount: 5_000, phone: '12' },

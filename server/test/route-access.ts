@@ -173,6 +173,7 @@ export const routeAccess: Record<string, RouteRule> = {
   },
   'GET /admin/settings': { who: 'admin' },
   'PUT /admin/settings': { who: 'admin', input: () => ({ body: { commission_percent: 10 } }) },
+  'GET /admin/settings/history': { who: 'admin' },
   'GET /admin/items': { who: 'admin' },
   'PATCH /admin/item-toggle': { who: 'admin' },
   'PATCH /admin/item-validate': { who: 'admin', input: (w) => ({ query: { id: w.missing, action: 'approve' } }) },

@@ -153,21 +153,37 @@ describe('tab frame', () => {
     expect(screen.queryByText('Inscrit le', { exact: false })).toBeNull();
   });
 
-  it('settings: loads and saves the commission, opens the templates and logs out', async () => {
+  it('settings: reads "2,5" as 2.5 after a confirmation with both rates, lists the changes, opens the templates and logs out', async () => {
+    const change = { id: 1, old_percent: 1, new_percent: 2.5, changed_at: '2026-01-05T10:00:00Z', changed_by: 'Awa Traoré' };
     backend.routes({
       'GET /admin/dashboard': { json: { success: true, data: { stats: STATS, items: [] } } },
       'GET /admin/settings': { json: { success: true, data: { commission_percent: 2.5 } } },
-      'PUT /admin/settings': { json: { success: true, message: 'Paramètres enregistrés', data: { commission_percent: 3 } } },
+      'GET /admin/settings/history': { json: { success: true, data: [change] } },
+      'PUT /admin/settings': { json: { success: true, message: 'Paramètres enregistrés', data: { commission_percent: 3.75 } } },
     });
     const { user, navigate, logout } = renderDashboard();
     await user.click(tabBar().getByRole('button', { name: 'Paramètres' }));
     const field = screen.getByLabelText('Commission (%)') as HTMLInputElement;
-    await waitFor(() => expect(field.value).toBe('2.5'));
+    await waitFor(() => expect(field.value).toBe('2,5'));
+    expect(field.getAttribute('inputmode')).toBe('decimal');
+    const history = await screen.findByRole('list', { name: 'Historique de la commission' });
+    expect(history.textContent).toContain('1 % → 2,5 %');
+    expect(history.textContent).toContain('Awa Traoré');
+
     await user.clear(field);
-    await user.type(field, '3');
+    await user.type(field, '3,755');
     await user.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('La commission a au plus 2 décimales.');
+    await user.clear(field);
+    await user.type(field, '3,75');
+    await user.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    const question = await screen.findByRole('alertdialog');
+    expect(question.textContent).toContain('2,5 % → 3,75 %');
+    expect(backend.calls('PUT', '/admin/settings')).toEqual([]);
+    await user.click(within(question).getByRole('button', { name: 'Confirmer' }));
     expect((await screen.findByRole('status')).textContent).toBe('Paramètres enregistrés');
-    expect(JSON.parse(backend.calls('PUT', '/admin/settings')[0].body)).toEqual({ commission_percent: 3 });
+    expect(JSON.parse(backend.calls('PUT', '/admin/settings')[0].body)).toEqual({ commission_percent: 3.75 });
+    await waitFor(() => expect(backend.calls('GET', '/admin/settings/history')).toHaveLength(2));
 
     backend.routes({
       'PUT /admin/settings': {
@@ -176,6 +192,7 @@ describe('tab frame', () => {
       },
     });
     await user.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Confirmer' }));
     expect((await screen.findByRole('alert')).textContent).toMatch(/entre 0 et 100/);
 
     await user.click(screen.getByRole('button', { name: "Modèles d'invitation" }));

@@ -297,6 +297,17 @@ interface PlatformSettingsTable {
   value: string;
 }
 
+interface SettingsHistoryTable {
+  id: Generated<number>;
+  key: string;
+  /** Null for the first change: the built-in default was in force. */
+  old_value: string | null;
+  new_value: string;
+  /** The administrator who made the change; null once that account is gone. */
+  changed_by: number | null;
+  changed_at: string;
+}
+
 export interface WizardConfigsTable {
   id: Generated<number>;
   name: string;
@@ -408,6 +419,7 @@ export interface Database {
   bookings: BookingsTable;
   ledger: LedgerTable;
   platform_settings: PlatformSettingsTable;
+  settings_history: SettingsHistoryTable;
   wizard_configs: WizardConfigsTable;
   wizard_steps: WizardStepsTable;
   invitation_templates: InvitationTemplatesTable;

@@ -1,12 +1,12 @@
 // The service's French formats for the texts it writes (messages, SMS, the quote): amounts in
-// FCFA, file sizes and people's names. One way each, matching what the application shows: its
-// formatMoney writes amounts exactly as `fcfa` does.
+// FCFA, file sizes and people's names. One way each: an amount in a message is the shared
+// workspace's `fcfa`, the one the app's own checks write too.
+import { fcfa } from '@orvanel/shared';
+
+export { fcfa };
 
 const whole = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
 const oneDecimal = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
-
-/** "50 000 FCFA": groups apart by the narrow no-break space of French, as the application writes them. */
-export const fcfa = (amount: number): string => `${whole.format(amount)} FCFA`;
 
 /** The same amount kept on one line ("FCFA" never goes to the next one): for the quote's table cells. */
 export const fcfaUnbroken = (amount: number): string => `${whole.format(amount)}\u00a0FCFA`;

@@ -1,6 +1,6 @@
 export { Button, type ButtonProps } from './Button';
 export { Badge } from './Badge';
-export { Input, type InputProps } from './Input';
+export * from './fields';
 export { Spinner, FullScreenSpinner } from './Spinner';
 export { toastAdapter, toast, type ToastVariant } from './toast';
 export { cx } from './cx';

@@ -230,3 +230,15 @@ export const BookingsAnswer = CountedPageAnswer(
     cancellation_requested_at: Nullable(Timestamp),
   }),
 );
+
+/** A change of the commission: the rates before and after (none before the first change), when and by whom. */
+const CommissionChange = Type.Object({
+  id: Type.Integer(),
+  old_percent: Nullable(Type.Number()),
+  new_percent: Type.Number(),
+  changed_at: Timestamp,
+  /** The administrator's name (or number); null once that account is gone. */
+  changed_by: Nullable(Type.String()),
+});
+
+export const SettingsHistoryAnswer = DataAnswer(Type.Array(CommissionChange));

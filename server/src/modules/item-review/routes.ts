@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../http/errors.ts';
 import { listAllItems, REVIEW_FILTERS, reviewItem, toggleItem, type ReviewAction } from './service.ts';
-import { Id, Nullable, SearchPageQuery } from '../../http/schemas.ts';
+import { Id, Nullable, SearchPageQuery, Text } from '../../http/schemas.ts';
 import { ReviewItemsAnswer, SuspensionAnswer, ValidationAnswer } from './answers.ts';
 
 const ACTIONS: readonly string[] = ['approve', 'reject'] satisfies ReviewAction[];
@@ -20,7 +20,7 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
     ...SearchPageQuery.properties,
   });
   // The reason the vendor reads: required to refuse, withdraw or suspend an item.
-  const ReasonBody = Nullable(Type.Object({ reason: Type.Optional(Type.String({ maxLength: 500 })) }));
+  const ReasonBody = Nullable(Type.Object({ reason: Type.Optional(Text('moderationReason')) }));
   app.get('/admin/items', { schema: { querystring: ListQuery, response: { 200: ReviewItemsAnswer } } }, async (request) => ({
     success: true,
     ...(await listAllItems(db, request.query)),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
-import { Done, Id, SearchPageQuery } from '../../../http/schemas.ts';
+import { Done, Id, SearchPageQuery, Text } from '../../../http/schemas.ts';
 import { BookingsAnswer } from '../answers.ts';
 import { BOOKING_FILTERS, listBookings, settleBooking } from './service.ts';
 
@@ -12,7 +12,7 @@ const ListQuery = Type.Object({
   client_id: Type.Optional(Id),
 });
 const ByBooking = Type.Object({ id: Id });
-const ReasonBody = Type.Object({ reason: Type.String({ maxLength: 500 }) });
+const ReasonBody = Type.Object({ reason: Text('cancelReason') });
 
 export default async function bookingRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

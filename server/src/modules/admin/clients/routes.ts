@@ -3,12 +3,10 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../../text/french.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
-import { Id, SearchPageQuery } from '../../../http/schemas.ts';
+import { Id, NumberField, SearchPageQuery } from '../../../http/schemas.ts';
 import { ClientBalanceAnswer, ClientDetailAnswer, ClientsAnswer, ClientToggleAnswer } from '../answers.ts';
 
 const ById = Type.Object({ id: Id });
-// Far above any wedding budget, and far from the limits of exact arithmetic.
-const MAX_CREDIT = 1_000_000_000;
 
 export default async function clientRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -34,7 +32,7 @@ export default async function clientRoutes(server: FastifyInstance) {
     {
       schema: {
         querystring: ById,
-        body: Type.Object({ amount: Type.Number({ maximum: MAX_CREDIT }) }),
+        body: Type.Object({ amount: NumberField('creditAmount', { whole: true }) }),
         response: { 200: ClientBalanceAnswer },
       },
     },

@@ -12,25 +12,9 @@ import { textMatch } from '../../../db/text-search.ts';
 import { pageOf } from '../../../http/schemas.ts';
 import { personName as displayName } from '../../../text/french.ts';
 import { cancelPendingBooking } from '../../bookings/settlement.ts';
+import { activityName } from '@orvanel/shared';
 
 const VENDOR_NOT_FOUND = 'Prestataire introuvable.';
-
-/** Names of the activities a vendor picks at registration. */
-const CATEGORY_NAMES: Record<string, string> = {
-  salle: 'Salle de réception',
-  traiteur: 'Traiteur',
-  photographe: 'Photographe / Vidéo',
-  robe: 'Robes & Costumes',
-  musique: 'Musicien / Groupe',
-  chanteur: 'Chanteur',
-  danseur: 'Danseur / Danseuse',
-  sonorisation: 'Location de sonorisation',
-  decoration: 'Décoration',
-  coiffure: 'Coiffure & Maquillage',
-  transport: 'Transport',
-  location: 'Location de matériel',
-  autre: 'Autre',
-};
 
 const itemCount = (eb: ExpressionBuilder<Database, 'vendors'>) =>
   eb.selectFrom('items').select(eb.fn.countAll<number>().as('n')).whereRef('items.vendor_id', '=', 'vendors.id').as('item_count');
@@ -147,7 +131,7 @@ export async function vendorDetail(db: Db, id: number) {
     ...contact(row),
     description: row.description,
     category: row.category,
-    category_name: CATEGORY_NAMES[row.category] ?? row.category,
+    category_name: activityName(row.category),
     created: row.created_at,
     is_active: row.is_active === 1,
     ...pendingFigures(row),

@@ -3,16 +3,16 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { findVendor, vendorIdOf } from '../vendor-account.ts';
 import { answerBooking, bookingDetail, listBookings, requestCancellation } from './service.ts';
-import { RecordId, toId } from '../../../http/schemas.ts';
+import { Named, RecordId, Text, toId } from '../../../http/schemas.ts';
 import { Done, Id } from '../../../http/schemas.ts';
 import { BookingAnswer, BookingAnsweredAnswer, BookingsAnswer } from '../answers.ts';
 
 const StatusBody = Type.Object({
-  id: RecordId,
-  status: Type.Union([Type.Literal('confirmed'), Type.Literal('cancelled')]),
-  reason: Type.Optional(Type.String({ maxLength: 500 })),
+  id: Named('La réservation', RecordId),
+  status: Named('La réponse', Type.Union([Type.Literal('confirmed'), Type.Literal('cancelled')])),
+  reason: Type.Optional(Text('cancelReason')),
 });
-const CancellationRequestBody = Type.Object({ reason: Type.String({ maxLength: 500 }) });
+const CancellationRequestBody = Type.Object({ reason: Text('cancelReason') });
 
 export default async function vendorBookingRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
