@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import checkFile from 'eslint-plugin-check-file';
 import globals from 'globals';
+import fs from 'node:fs';
 
 // The app's areas never import each other; only the page table at the root of app/src sees them all.
 // The dashboards may place the phone verification card of the account area, and the profile
@@ -21,6 +22,19 @@ const areaZones = areas.flatMap((area) =>
     })),
 );
 
+// Server modules share rules through services, never through each other's routes: a file of one
+// module folder may not import a routes file (routes.ts, *-routes.ts) of another. The list of
+// folders is read from the disk, so a new module is covered from its first file.
+const serverModules = fs
+  .readdirSync(new URL('./server/src/modules', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const serverModuleZones = serverModules.map((module) => ({
+  target: `./server/src/modules/${module}/**/*`,
+  from: `./server/src/modules/!(${module})/**/*routes.ts`,
+  message: `The ${module} module must not import another module's routes: share the rule through a service.`,
+}));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -35,7 +49,11 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { import: importPlugin, 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y, 'check-file': checkFile },
-    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/ignore': ['node_modules'],
+    },
     rules: {
       ...jsxA11y.flatConfigs.recommended.rules,
       // Props named "role" on our own components are not ARIA roles.
@@ -60,6 +78,21 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    plugins: { import: importPlugin },
+    // The imported files are read with the TypeScript parser too, or cycles through them go unseen.
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.js'] } },
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      // Packages are not followed: reading them costs minutes and a cycle cannot pass through them.
+      'import/ignore': ['node_modules'],
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: serverModuleZones }],
     },
   },
   {

@@ -95,8 +95,24 @@ function versionStampWorkerAndPrecompress(): Plugin {
   };
 }
 
+// The toast library writes its styles into a <style> element when it loads, which a policy without
+// inline styles refuses. The build takes them from the library's own style sheet instead, so they
+// ship in the app's CSS file.
+function toastStylesAsFile(): Plugin {
+  const INSERT = /^__insertCSS\(".*"\);?$/m;
+  return {
+    name: 'orvanel-toast-styles-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]sonner[\\/]dist[\\/]index\.mjs$/.test(id)) return null;
+      if (!INSERT.test(code)) this.error('sonner no longer inserts its styles the known way: check toastStylesAsFile');
+      return { code: `import 'sonner/dist/styles.css';\n${code.replace(INSERT, '')}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [tailwindcss(), versionStampWorkerAndPrecompress()],
+  plugins: [tailwindcss(), toastStylesAsFile(), versionStampWorkerAndPrecompress()],
   // The shared workspace is bundled from its sources.
   resolve: { alias: preactAliases, conditions: ['source', ...defaultClientConditions] },
   build: {

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { apiCall } from '../support/api.ts';
-import { lastCode, launchBrowser, startStack, type Stack } from '../support/stack.ts';
+import { codeAfter, lastCode, launchBrowser, outbox, startStack, type Stack } from '../support/stack.ts';
 import { finishWizard, openTab, screenshot, storedToken, visible } from '../support/steps.ts';
 
 let stack: Stack;
@@ -89,9 +89,10 @@ test('"Mot de passe oublié ?" sets a new password with the code from the SMS ou
   await visible(page, 'Choisissez un nouveau mot de passe');
   await chooseCountry('Sénégal');
   await page.locator('input[type="tel"]').first().fill(national);
+  const sent = outbox(stack, e164).length;
   await page.getByRole('button', { name: 'Recevoir un code' }).click();
   await visible(page, 'Si un compte existe pour ce numéro, un code vient de lui être envoyé par SMS.');
-  await page.getByLabel('Code reçu par SMS').fill(lastCode(stack, e164));
+  await page.getByLabel('Code reçu par SMS').fill(await codeAfter(stack, e164, sent));
   await page.getByPlaceholder('Au moins 6 caractères').fill('nouveau-secret');
   await page.getByPlaceholder('Retaper le mot de passe').fill('nouveau-secret');
   await screenshot(page, 'identity-reset');

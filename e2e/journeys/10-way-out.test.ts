@@ -165,7 +165,7 @@ test('switching the vendor off with "Désactiver et rembourser" refunds the coup
   await visible(admin, /1 réservation payée attend sa réponse/);
   await screenshot(admin, 'admin-switch-off-vendor');
   await admin.getByRole('button', { name: 'Désactiver et rembourser' }).click();
-  await visible(admin, /Prestataire désactivé : 1 réservation annulée, 300 000 FCFA rendus aux couples\./);
+  await visible(admin, /Prestataire désactivé : 1 réservation annulée, 300\s000 FCFA rendus aux couples\./);
   await visible(admin, 'Désactivé');
   assert.deepEqual(await bookingStatuses(), [
     { name: items[0].name, status: 'cancelled' },

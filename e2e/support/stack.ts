@@ -73,6 +73,7 @@ export async function startStack(extraEnv: Record<string, string> = {}): Promise
     API_BASE_URL: apiUrl,
     DATA_DIR: dataDir,
     DATABASE_URL: path.join(dataDir, 'e2e.sqlite'),
+    PASSWORD_COST: '4',
     ...extraEnv,
   } as Record<string, string>;
   delete env.TEST_DATABASE_URL;
@@ -164,4 +165,19 @@ export function lastCode(stack: Stack, to: string): string {
   const code = message?.text.match(/\b(\d{6})\b/)?.[1];
   if (!code) throw new Error(`no SMS code for ${to}`);
   return code;
+}
+
+/**
+ * The code of the first SMS to `to` after the `already` messages it had: waits for it, since some
+ * codes (password recovery) are sent just after the answer.
+ */
+export async function codeAfter(stack: Stack, to: string, already: number, timeout = 10_000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const message = outbox(stack, to)[already];
+    const code = message?.text.match(/\b(\d{6})\b/)?.[1];
+    if (code) return code;
+    if (Date.now() > deadline) throw new Error(`no new SMS code for ${to}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -53,14 +53,10 @@ export async function openLogin(page: Page, stack: Stack): Promise<void> {
   await page.goto(stack.appUrl + '/login');
 }
 
-export function assertQuery(page: Page, key: string, pattern: RegExp): void {
-  const value = new URL(page.url()).searchParams.get(key);
-  assert.match(value ?? '', pattern, `address ${page.url()} should carry ${key}`);
-}
-
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800); // let the entrance animations settle
-  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: false });
+  // Animations are taken at their end state and the fonts awaited, so no fixed wait is needed.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: false, animations: 'disabled', caret: 'hide' });
 }
 
 /** Opens a tab of a dashboard's bottom bar by its label. */

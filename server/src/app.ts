@@ -1,20 +1,24 @@
 // buildApi(config): the API as a Fastify instance, with its database and outside services.
 // Tests build it on a temporary database and call it through inject().
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { answerFrameworkError, redactSignature, registerErrorHandling } from './http/errors.ts';
-import { registerOpenApi } from './http/openapi.ts';
+import { answerFrameworkError, registerErrorHandling } from './http/errors.ts';
+import { log, setLogLevel } from './log.ts';
+import { registerOpenApi, registerTagged } from './http/openapi.ts';
 import { registerRouteTable } from './http/route-table.ts';
 import { registerApiSecurityHeaders } from './http/security-headers.ts';
 import { registerAdminPaths } from './http/auth.ts';
 import { registerTextChecks, registerValidation } from './http/validation.ts';
 import { purgeStaleRows } from './http/rate-limit.ts';
 import { createOutbound, type Outbound } from './http/outbound.ts';
+import { setPasswordCost } from './http/passwords.ts';
+import { createBackground, type Background } from './http/background.ts';
+import { registerMetrics } from './http/metrics.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
@@ -33,14 +37,13 @@ declare module 'fastify' {
     outbound: Outbound;
     /** Item views taken by this process, written once a second. */
     viewCounts: ViewCounts;
+    /** Work started after an answer went out; a stop waits for it. */
+    background: Background;
     /** Wave's business API when PAYMENT_PROVIDER=wave; null for the manual flow. */
     payments: PaymentProvider | null;
   }
 }
 
-function requestForLog(request: FastifyRequest) {
-  return { method: request.method, url: redactSignature(request.url), remoteAddress: request.ip };
-}
 export interface ApiOverrides {
   db?: Db;
   sms?: SmsSender;
@@ -51,11 +54,9 @@ export interface ApiOverrides {
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
   const hops = config.trustProxy;
+  setLogLevel(config.logLevel);
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : { level: config.logLevel, redact: ['req.headers.authorization'], serializers: { req: requestForLog } },
+    loggerInstance: log.child({}, { level: config.logLevel }) as FastifyBaseLogger,
     bodyLimit: config.bodyLimitBytes,
     frameworkErrors: answerFrameworkError,
     // A number of hops trusts that many proxies in front of the API, counted from the nearest
@@ -63,15 +64,18 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  setPasswordCost(config.passwordCost);
   const db = overrides.db ?? openDatabase(config.databaseUrl);
   await migrateToLatest(db);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('sms', overrides.sms ?? createSmsSender(config));
   app.decorate('storage', overrides.storage ?? createStorage(config));
-  app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
-  app.decorate('outbound', createOutbound(config.outboundAllowHosts));
-  app.decorate('payments', overrides.payments !== undefined ? overrides.payments : createPaymentProvider(config, app.outbound));
+  const outbound = createOutbound(config.outboundAllowHosts);
+  app.decorate('outbound', outbound);
+  app.decorate('cardImages', overrides.cardImages ?? createCardImages(config, outbound));
+  app.decorate('background', createBackground(app.log));
+  app.decorate('payments', overrides.payments !== undefined ? overrides.payments : createPaymentProvider(config, outbound));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');
@@ -81,8 +85,10 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     app.log.error({ err }, 'writing the item views failed; kept for the next try'),
   );
   app.decorate('viewCounts', viewCounts);
-  // The views still in memory are written before the database closes.
+  // Work still running after its answer, then the views still in memory, are finished before the
+  // database closes.
   app.addHook('onClose', async () => {
+    await app.background.idle();
     await viewCounts.close();
     if (!overrides.db) await db.destroy();
   });
@@ -110,7 +116,8 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
     limits: { fileSize: config.itemImageMaxBytes, files: 5, fields: 20, parts: 30, fieldSize: 64 * 1024 },
   });
   await registerOpenApi(app, config);
-  for (const register of modules) await app.register(register);
+  await registerMetrics(app, config.metricsToken);
+  for (const register of modules) await registerTagged(app, register);
 
   // Expired sessions and spent counters are purged hourly (and once at start).
   const purge = () => purgeStaleRows(db).catch((err) => app.log.error({ err }, 'purge of stale rows failed'));

@@ -2,6 +2,7 @@
 // Each has a default that works on one machine, except the secrets, which have none.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRODUCTION_MIN_PASSWORD_COST } from './http/passwords.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -43,6 +44,12 @@ export interface Config {
   s3: S3Settings;
   /** Hosts the outbound address gate lets through unchecked (local stand-ins of outside services). */
   outboundAllowHosts: string[];
+  /** Hosts whose https pictures may be shown (template previews), and that the pages' policy allows. */
+  pictureAllowHosts: string[];
+  /** Bearer token that opens GET /metrics; empty keeps it closed. */
+  metricsToken: string;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
   payments: PaymentSettings;
 }
 
@@ -176,6 +183,11 @@ export function loadConfig(env: Env = process.env): Config {
   if (nodeEnv === 'production' && signingKey.length < 32) {
     throw new Error('Setting SIGNING_KEY (at least 32 characters) is required in production');
   }
+  const passwordCost = int(env, 'PASSWORD_COST', PRODUCTION_MIN_PASSWORD_COST, 4);
+  if (passwordCost > 17) throw new Error(`Setting PASSWORD_COST must be at most 17 (got "${passwordCost}")`);
+  if (nodeEnv === 'production' && passwordCost < PRODUCTION_MIN_PASSWORD_COST) {
+    throw new Error(`Setting PASSWORD_COST must be at least ${PRODUCTION_MIN_PASSWORD_COST} in production`);
+  }
   const storage = text(env, 'STORAGE', 'local');
   if (storage !== 'local' && storage !== 's3') {
     throw new Error(`Setting STORAGE must be "local" or "s3" (got "${storage}")`);
@@ -245,8 +257,29 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter(Boolean),
+    pictureAllowHosts: hostList(env, 'PICTURE_ALLOW_HOSTS'),
+    metricsToken: secret(env, 'METRICS_TOKEN', 16),
+    passwordCost,
     payments: paymentSettings(env),
   };
+}
+
+/** A secret setting: none by default; when set, at least `min` characters. */
+function secret(env: Env, name: string, min: number): string {
+  const value = text(env, name, '');
+  if (value && value.length < min) throw new Error(`Setting ${name} must be at least ${min} characters long`);
+  return value;
+}
+
+/** A comma-separated list of host names, lower-cased; each must be a bare host (no scheme, path or port). */
+function hostList(env: Env, name: string): string[] {
+  const hosts = text(env, name, '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean);
+  const bad = hosts.find((host) => !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(host));
+  if (bad) throw new Error(`Setting ${name} must list host names, comma-separated (got "${bad}")`);
+  return hosts;
 }
 
 function paymentSettings(env: Env): PaymentSettings {

@@ -92,16 +92,14 @@ eachDatabase('several API processes', (kind) => {
     });
     server.stdout!.on('data', (d) => (output += d));
     server.stderr!.on('data', (d) => (output += d));
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`server did not start: ${output}`)), 60_000);
-      server.once('exit', () => reject(new Error(`server exited: ${output}`)));
-      const poll = setInterval(() => {
-        if (!output.includes(`(${WORKERS} processes)`)) return;
-        clearInterval(poll);
-        clearTimeout(timer);
-        resolve();
-      }, 100);
-    });
+    // The primary opens the app's port once every API process is ready.
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      if (server.exitCode !== null) throw new Error(`server exited: ${output}`);
+      if ((await request(appPort, 'GET', '/').catch(() => ({ status: 0 }))).status === 200) break;
+      if (Date.now() > deadline) throw new Error(`server did not start: ${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }, 90_000);
 
   afterAll(async () => {

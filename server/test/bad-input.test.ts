@@ -80,6 +80,8 @@ eachDatabase('malformed requests', (kind) => {
         if (viewsWaiting) await api.app.viewCounts.flush();
         if (rule.endsSession || viewsWaiting) before = await fingerprint();
         const response = await api.app.inject(await injectOptionsOf(route, bad, token));
+        // Work a request started after its answer is part of what it changed.
+        await api.app.background.idle();
         tried += 1;
         const status = response.statusCode;
         const after = await fingerprint();

@@ -20,6 +20,7 @@ describe('host page', () => {
       APP_DIST_DIR: dist,
       API_BASE_URL: 'https://api.orvanel.test',
       APP_ORIGIN: 'https://orvanel.test',
+      PICTURE_ALLOW_HOSTS: 'cdn.example.org',
     });
     const app = await buildAppListener(config);
     const response = await app.inject({ method: 'GET', url: '/invitation/abc' });
@@ -30,6 +31,10 @@ describe('host page', () => {
     expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
     expect(policy).toContain("connect-src 'self' https://api.orvanel.test");
     expect(policy).toContain("frame-ancestors 'none'");
+    // Pictures of the API and of the allowed hosts only, and style sheets of the build only.
+    expect(policy).toContain("img-src 'self' data: blob: https://api.orvanel.test https://cdn.example.org;");
+    expect(policy).toContain("style-src 'self';");
+    expect(policy).not.toMatch(/unsafe-inline|https:(;| )/);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(response.headers['strict-transport-security']).toMatch(/max-age=/);
@@ -70,6 +75,28 @@ describe('API headers and client addresses', () => {
     expect((await register('10.0.0.2')).status).toBe(201);
     const third = await register('10.0.0.3');
     expect(third.status).toBe(429);
+  });
+
+  it('believes X-Forwarded-For only from a listed proxy address', async () => {
+    const listed = await createTestApi('sqlite', { env: { TRUST_PROXY: '10.0.0.5', REGISTER_MAX_PER_ADDRESS: '1' } });
+    try {
+      const register = (remoteAddress: string, forwarded: string) =>
+        call(listed.app, {
+          method: 'POST',
+          url: '/auth/register',
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwarded },
+          payload: { phone: nextPhone(), password: 'secret1', role: 'client' },
+        });
+      // A client that reaches the API directly writes any address it likes: it still counts as itself.
+      expect((await register('203.0.113.9', '198.51.100.1')).status).toBe(201);
+      expect((await register('203.0.113.9', '198.51.100.2')).status).toBe(429);
+      // Through the proxy, the address the proxy appended is the client's.
+      expect((await register('10.0.0.5', '203.0.113.9, 198.51.100.3')).status).toBe(201);
+      expect((await register('10.0.0.5', '198.51.100.3')).status).toBe(429);
+    } finally {
+      await listed.close();
+    }
   });
 
   it.each([

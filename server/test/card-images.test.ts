@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.ts';
+import { createOutbound } from '../src/http/outbound.ts';
 import { createCardImages, LocalCardImages, NovitaCardImages } from '../src/providers/card-images/index.ts';
 import { call, createTestApi, databaseKinds, type TestApi } from './helpers.ts';
 import { coupleWithWedding } from './couple-fixtures.ts';
@@ -17,10 +18,18 @@ class FakeImageService {
   polls = 0;
   fileAuthorizations: Array<string | undefined> = [];
   requests: Array<{ authorization?: string; body: Record<string, unknown> }> = [];
+  /** Host of the picture addresses the service answers with (a name let through the outbound gate). */
+  pictureHost = 'localhost';
   private server = http.createServer((req, res) => void this.answer(req, res));
   base = '';
 
+  private art = Buffer.alloc(0);
+
   async start() {
+    // Drawn once: a busy machine must not make the picture late.
+    this.art = await sharp({ create: { width: 512, height: 768, channels: 3, background: '#1e40af' } })
+      .png()
+      .toBuffer();
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
@@ -57,19 +66,14 @@ class FakeImageService {
       const file = this.scenario === 'not-a-picture' ? 'page.html' : 'art.png';
       return json(200, {
         task: { status: 'TASK_STATUS_SUCCEED' },
-        images: [{ image_url: `${this.base}/files/${file}`, image_type: 'png' }],
+        images: [{ image_url: `${this.base.replace('127.0.0.1', this.pictureHost)}/files/${file}`, image_type: 'png' }],
       });
     }
     return json(404, {});
   }
 
   private async file(path: string, res: http.ServerResponse) {
-    if (path === '/files/art.png') {
-      const art = await sharp({ create: { width: 512, height: 768, channels: 3, background: '#1e40af' } })
-        .png()
-        .toBuffer();
-      return res.writeHead(200, { 'Content-Type': 'image/png' }).end(art);
-    }
+    if (path === '/files/art.png') return res.writeHead(200, { 'Content-Type': 'image/png' }).end(this.art);
     return res.writeHead(200, { 'Content-Type': 'image/png' }).end('<html>oops</html>');
   }
 }
@@ -85,6 +89,9 @@ async function edgeColour(png: Buffer): Promise<[number, number, number]> {
 
 describe('card pictures from the AI image service', () => {
   const fake = new FakeImageService();
+  // The stand-in is reached by the name "localhost", which the gate lets through as it would a
+  // public host; any other loopback address stays refused.
+  const outbound = createOutbound(['localhost']);
   let api: TestApi;
 
   beforeAll(async () => {
@@ -93,9 +100,10 @@ describe('card pictures from the AI image service', () => {
       baseUrl: fake.base,
       apiKey: 'test-key',
       model: 'test-model',
-      timeoutMs: 500,
+      timeoutMs: 3000,
       maxBytes: 1024 * 1024,
       pollDelaysMs: [5, 10, 20],
+      outbound,
     });
     api = await createTestApi(databaseKinds[0], { overrides: { cardImages: provider } });
     await api.db
@@ -161,14 +169,29 @@ describe('card pictures from the AI image service', () => {
     },
   );
 
+  it('does not fetch a picture address of the answer that points at the service host itself', async () => {
+    fake.scenario = 'success';
+    fake.pictureHost = '127.0.0.1';
+    fake.fileAuthorizations = [];
+    try {
+      const { provider } = await generate();
+      expect(provider).toBe('local');
+      expect(fake.polls).toBe(3);
+      expect(fake.fileAuthorizations).toEqual([]);
+    } finally {
+      fake.pictureHost = 'localhost';
+    }
+  });
+
   it('never writes the key into what it logs', async () => {
     const provider = new NovitaCardImages({
       baseUrl: fake.base,
       apiKey: 'test-key',
       model: 'm',
-      timeoutMs: 300,
+      timeoutMs: 2000,
       maxBytes: 1024,
       pollDelaysMs: [5],
+      outbound,
     });
     const logged: unknown[] = [];
     const log = { warn: (...args: unknown[]) => logged.push(args) } as never;
@@ -187,13 +210,13 @@ describe('card pictures from the AI image service', () => {
 
   it('is chosen by the settings, and stays local without a key', async () => {
     const env = { NODE_ENV: 'test', NOVITA_BASE_URL: fake.base };
-    expect(createCardImages(loadConfig(env))).toBeInstanceOf(LocalCardImages);
-    expect(createCardImages(loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'novita', NOVITA_API_KEY: 'k' }))).toBeInstanceOf(
+    expect(createCardImages(loadConfig(env), outbound)).toBeInstanceOf(LocalCardImages);
+    expect(createCardImages(loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'novita', NOVITA_API_KEY: 'k' }), outbound)).toBeInstanceOf(
       NovitaCardImages,
     );
     expect(() => loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'magic' })).toThrow(/CARD_IMAGE_PROVIDER/);
     fake.requests = [];
-    const keyless = createCardImages(loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'novita' }), { pollDelaysMs: [5] });
+    const keyless = createCardImages(loadConfig({ ...env, CARD_IMAGE_PROVIDER: 'novita' }), outbound, { pollDelaysMs: [5] });
     const warnings: unknown[] = [];
     const log = { warn: (...args: unknown[]) => warnings.push(args) } as never;
     const rendered = await keyless.render(

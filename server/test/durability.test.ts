@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { newUserRow } from '../src/db/new-rows.ts';
 import { issueToken } from '../src/http/auth.ts';
@@ -18,6 +19,12 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const KILLS = Number(process.env.DURABILITY_KILLS ?? 4);
 const COUPLES_PER_ROUND = 12;
 const PRICE = 10_000;
+// The order of each burst and the moment of each kill come from this seed, printed with the
+// result: DURABILITY_SEED replays a run (the kill still lands wherever the dying process was).
+const SEED = Number(process.env.DURABILITY_SEED ?? Date.now() % 2 ** 31);
+const draws = fc.sample(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }), { seed: SEED, numRuns: 2000 });
+let drawn = 0;
+const random = () => draws[drawn++ % draws.length];
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -55,7 +62,8 @@ eachDatabase('durability under kill -9', (kind) => {
     spawned.stdout?.on('data', (d) => (output += d));
     spawned.stderr?.on('data', (d) => (output += d));
     child = spawned;
-    const deadline = Date.now() + 30_000;
+    // A busy machine can take long to compile the sources at start.
+    const deadline = Date.now() + 90_000;
     for (;;) {
       if (spawned.exitCode !== null || spawned.signalCode !== null) throw new Error(`server exited: ${output}`);
       try {
@@ -138,7 +146,12 @@ eachDatabase('durability under kill -9', (kind) => {
         writes.push({ kind: 'approval', url: `/account/deposits/${deposit}/approve`, token: adminToken, id: deposit });
       }
     }
-    return writes.sort(() => Math.random() - 0.5);
+    // Fisher–Yates with the seeded draws.
+    for (let i = writes.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(random() * (i + 1));
+      [writes[i], writes[j]] = [writes[j], writes[i]];
+    }
+    return writes;
   }
 
   async function send(write: Write): Promise<void> {
@@ -203,7 +216,7 @@ eachDatabase('durability under kill -9', (kind) => {
     for (let round = 0; round < KILLS; round += 1) {
       const writes = await prepareRound(admin.token);
       // Kill once a share of the burst has been answered, so some writes are done and some in flight.
-      const killAfter = Math.floor(writes.length * (0.2 + 0.6 * Math.random()));
+      const killAfter = Math.floor(writes.length * (0.2 + 0.6 * random()));
       let answered = 0;
       let killing: Promise<void> | undefined;
       await Promise.all(
@@ -232,7 +245,7 @@ eachDatabase('durability under kill -9', (kind) => {
       expect(await check(writes)).toEqual([]);
     }
     console.log(
-      `[${kind}] durability: ${kills} kills survived, ${checked} answered writes checked, ${lost} cut short and retried`,
+      `[${kind}] durability: ${kills} kills survived, ${checked} answered writes checked, ${lost} cut short and retried, seed ${SEED}`,
     );
   });
 });

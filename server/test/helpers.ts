@@ -44,7 +44,8 @@ export class MemorySms implements SmsSender {
   }
 }
 
-async function createPostgresDatabase(baseUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+/** A new, empty PostgreSQL database on the test server, and how to drop it. */
+export async function createPostgresDatabase(baseUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `orvanel_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
@@ -92,6 +93,8 @@ export async function createTestApi(
     REGISTER_MAX_PER_ADDRESS: '100000',
     SEND_CODE_MAX_PER_ADDRESS: '100000',
     ITEM_UPLOAD_MAX_PER_HOUR: '100000',
+    // Hashing at the production cost is a third of the suite's time; the password tests set it back.
+    PASSWORD_COST: '4',
     ...options.env,
   });
   const db = openDatabase(databaseUrl);

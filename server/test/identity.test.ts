@@ -166,6 +166,7 @@ eachDatabase('identity', (kind) => {
         success: true,
         message: 'Si un compte existe pour ce numéro, un code vient de lui être envoyé par SMS.',
       });
+      await api.app.background.idle();
       expect(api.sms.messages.some((m) => m.to === unknown)).toBe(false);
       const [againKnown, againStranger] = [
         await post('/auth/password/forgot', { phone: couple.phone }),
@@ -192,6 +193,37 @@ eachDatabase('identity', (kind) => {
       expect((await post('/auth/login', { phone: couple.phone, password: 'nouveau1' })).status).toBe(200);
       expect((await post('/auth/password/reset', { phone: couple.phone, code, password: 'encore12' })).status).toBe(400);
     });
+  });
+
+  it('answers a number with an account as fast as one without', async () => {
+    // Pairs of one number of each kind, asked in a random order: neither kind may be the slower
+    // one much more often than chance says (it was 38 pairs in 40 when the code went out first).
+    const pairs = 40;
+    const known: string[] = [];
+    for (let i = 0; i < pairs; i += 1) known.push(nextPhone());
+    await api.db
+      .insertInto('users')
+      .values(known.map((phone) => newUserRow({ role: 'client', phone, password_hash: 'x' })))
+      .execute();
+    const answerTime = async (phone: string) => {
+      const started = process.hrtime.bigint();
+      const answer = await post('/auth/password/forgot', { phone });
+      const elapsed = process.hrtime.bigint() - started;
+      expect(answer.body.message).toBe('Si un compte existe pour ce numéro, un code vient de lui être envoyé par SMS.');
+      await api.app.background.idle();
+      return elapsed;
+    };
+    let knownSlower = 0;
+    for (const phone of known) {
+      const stranger = nextPhone();
+      const knownFirst = Math.random() < 0.5;
+      const first = await answerTime(knownFirst ? phone : stranger);
+      const second = await answerTime(knownFirst ? stranger : phone);
+      if ((knownFirst ? first : second) > (knownFirst ? second : first)) knownSlower += 1;
+    }
+    expect(known.every((phone) => api.sms.messages.some((m) => m.to === phone))).toBe(true);
+    expect(knownSlower).toBeGreaterThanOrEqual(8);
+    expect(knownSlower).toBeLessThanOrEqual(32);
   });
 
   describe('sessions', () => {

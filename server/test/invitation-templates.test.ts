@@ -3,7 +3,8 @@ import { call, createAccount, createTestApi, eachDatabase, type Account, type Te
 import { coupleWithWedding, type CoupleFixture } from './couple-fixtures.ts';
 import { generateCard, pictureDataUrl } from './invitation-fixtures.ts';
 
-const BAD_PREVIEW = "L'image de prévisualisation doit être une adresse https:// ou une image JPEG, PNG, WebP ou GIF.";
+const BAD_PREVIEW =
+  "L'image de prévisualisation doit être une image JPEG, PNG, WebP ou GIF, ou une adresse https:// de cdn.example.org.";
 const form = {
   name: 'Élégance classique',
   description: '',
@@ -18,7 +19,7 @@ eachDatabase('invitation templates', (kind) => {
   let couple: CoupleFixture;
 
   beforeAll(async () => {
-    api = await createTestApi(kind);
+    api = await createTestApi(kind, { env: { PICTURE_ALLOW_HOSTS: 'cdn.example.org' } });
     admin = await createAccount(api.db, api.app, 'admin');
     couple = await coupleWithWedding(api.app);
   });
@@ -33,6 +34,11 @@ eachDatabase('invitation templates', (kind) => {
     ['a javascript: preview', { preview_image: 'javascript:alert(1)' }, BAD_PREVIEW],
     ['an http:// preview', { preview_image: 'http://example.org/a.png' }, BAD_PREVIEW],
     ['a relative preview path', { preview_image: '/img/items/other.png' }, BAD_PREVIEW],
+    ['a preview on a host not allowed', { preview_image: 'https://tracker.example.com/a.png' }, BAD_PREVIEW],
+    ['a loopback preview', { preview_image: 'https://127.0.0.1/a.png' }, BAD_PREVIEW],
+    ['a cloud metadata preview', { preview_image: 'https://169.254.169.254/latest/meta-data/' }, BAD_PREVIEW],
+    ['an allowed host on another port', { preview_image: 'https://cdn.example.org:8443/a.png' }, BAD_PREVIEW],
+    ['an allowed host as a user name', { preview_image: 'https://cdn.example.org@127.0.0.1/a.png' }, BAD_PREVIEW],
     [
       'an inline preview that is not a picture',
       { preview_image: `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}` },

@@ -165,11 +165,7 @@ eachDatabase('invitation cards, gifts and guests', (kind) => {
       ['an 81-character name', { contributor_name: 'a'.repeat(81) }, 'Indiquez votre nom (80 caractères au plus).'],
       ['99 FCFA', { amount: 99 }, "Le montant doit être un nombre entier d'au moins 100 FCFA."],
       ['a decimal amount', { amount: 150.5 }, "Le montant doit être un nombre entier d'au moins 100 FCFA."],
-      [
-        'an amount above the cap',
-        { amount: 1_000_001 },
-        `Le montant ne peut pas dépasser ${new Intl.NumberFormat('fr-FR').format(1_000_000)} FCFA.`,
-      ],
+      ['an amount above the cap', { amount: 1_000_001 }, 'Le montant ne peut pas dépasser 1 000 000 FCFA.'],
       ['an amount sent as text', { amount: '5000' }, 'Le champ « amount » est invalide.'],
       [
         'an unknown method',

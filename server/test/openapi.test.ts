@@ -54,6 +54,22 @@ eachDatabase('OpenAPI document', (kind) => {
     expect(missing).toEqual([]);
   });
 
+  it('groups every operation under the tag of its module folder', () => {
+    const tags = (doc as unknown as { tags: Array<{ name: string }> }).tags.map((tag) => tag.name);
+    const untagged: string[] = [];
+    for (const [path, operations] of Object.entries(doc.paths)) {
+      for (const [method, operation] of Object.entries(operations as Record<string, { tags?: string[] }>)) {
+        if (operation.tags?.length !== 1 || !tags.includes(operation.tags[0]))
+          untagged.push(`${method} ${path}: ${operation.tags}`);
+      }
+    }
+    expect(untagged).toEqual([]);
+    const tagOf = (method: string, path: string) => (doc.paths[path][method] as unknown as { tags: string[] }).tags[0];
+    expect(tagOf('get', '/account/deposits')).toBe('wallet');
+    expect(tagOf('post', '/admin/invitation-templates')).toBe('invitations');
+    expect(tagOf('get', '/ready')).toBe('operations');
+  });
+
   it('describes the envelope that refusals really send', async () => {
     const validate = new Ajv({ strict: false }).compile(doc.components.schemas.ErrorEnvelope);
     const refusals = [

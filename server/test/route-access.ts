@@ -53,6 +53,10 @@ export const routeAccess: Record<string, RouteRule> = {
   'POST /auth/phone/verify': { who: 'user', input: () => ({ body: { code: '000000' } }) },
 
   'GET /openapi.json': { who: 'anyone' },
+  'GET /health': { who: 'anyone' },
+  'GET /ready': { who: 'anyone' },
+  // Closed without METRICS_TOKEN (404 for everyone); with it, open to that token only.
+  'GET /metrics': { who: 'anyone' },
   'GET /img/*': { who: 'anyone', input: () => ({ path: '/img/items/none.webp' }) },
   'GET /private/*': { who: 'anyone', input: (_w, _ids, key) => ({ path: signedPath(key, 'deposits/none.png', 600) }) },
   'GET /items/catalog': { who: 'anyone', input: () => ({ query: { limit: 5 } }) },

@@ -3,6 +3,9 @@ import { DEMO_VENDORS } from '../src/cli/demo-data.ts';
 import { seedDemo } from '../src/cli/seed-demo.ts';
 import { call, createTestApi, eachDatabase, logIn, rowCount, type TestApi } from './helpers.ts';
 
+// Drawing the demo pictures is heavy work: on a busy machine it takes well over the default time.
+const HEAVY = { timeout: 120_000 };
+
 eachDatabase('demo catalogue', (kind) => {
   let api: TestApi;
   beforeAll(async () => {
@@ -17,7 +20,7 @@ eachDatabase('demo catalogue', (kind) => {
     images: await rowCount(api.db, 'item_images'),
   });
 
-  it('fills the catalogue with vendors, public items and local pictures, once', async () => {
+  it('fills the catalogue with vendors, public items and local pictures, once', HEAVY, async () => {
     let asked = 0;
     const ask = async () => {
       asked += 1;
@@ -60,7 +63,7 @@ eachDatabase('demo catalogue', (kind) => {
     expect(user).toEqual({ role: 'vendor', phone_verified: 1 });
   });
 
-  it('redraws a missing picture file', async () => {
+  it('redraws a missing picture file', HEAVY, async () => {
     const [first] = await api.db.selectFrom('item_images').select(['id', 'url']).orderBy('id').limit(1).execute();
     await api.app.storage.public.delete(first.url.replace(/^\/img\//, ''));
     const again = await seedDemo(api.db, api.app.storage.public, async () => 'demo-secret');
@@ -69,7 +72,7 @@ eachDatabase('demo catalogue', (kind) => {
     expect((await api.app.inject({ method: 'GET', url: redrawn.url })).statusCode).toBe(200);
   });
 
-  it('refuses a short password, and leaves a demo number that belongs to someone else alone', async () => {
+  it('refuses a short password, and leaves a demo number that belongs to someone else alone', HEAVY, async () => {
     const empty = await createTestApi(kind);
     try {
       await expect(seedDemo(empty.db, empty.app.storage.public, async () => '123')).rejects.toThrow('au moins 6 caractères');

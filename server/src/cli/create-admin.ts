@@ -6,7 +6,7 @@ import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { newUserRow } from '../db/new-rows.ts';
-import { hashPassword } from '../http/passwords.ts';
+import { hashPassword, setPasswordCost } from '../http/passwords.ts';
 import { INVALID_PHONE, normalizePhone } from '@orvanel/shared/phone';
 import { MIN_PASSWORD_LENGTH } from '../modules/auth/service.ts';
 import { passwordFrom } from './prompt.ts';
@@ -19,6 +19,7 @@ async function main() {
   if (password.length < MIN_PASSWORD_LENGTH) throw new Error('Le mot de passe doit contenir au moins 6 caractères');
 
   const config = loadConfig();
+  setPasswordCost(config.passwordCost);
   const db = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(db);

@@ -9,7 +9,7 @@ import { loadConfig } from '../config.ts';
 import { nowIso, openDatabase, type Db } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { newUserRow, newVendorRow } from '../db/new-rows.ts';
-import { hashPassword } from '../http/passwords.ts';
+import { hashPassword, setPasswordCost } from '../http/passwords.ts';
 import { MIN_PASSWORD_LENGTH } from '../modules/auth/service.ts';
 import { categoryGroupOf } from '../modules/catalog/categories.ts';
 import { itemSearchText } from '../modules/catalog/search-text.ts';
@@ -228,6 +228,7 @@ export async function seedDemo(db: Db, storage: Storage, askPassword: () => Prom
 
 async function main() {
   const config = loadConfig();
+  setPasswordCost(config.passwordCost);
   const db = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(db);

@@ -9,6 +9,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, type Transaction } from 'kyse
 import { isPostgresUrl } from '../config.ts';
 import type { Database } from './schema.ts';
 import { WaitingSqliteDialect, isSqliteBusy } from './sqlite-driver.ts';
+import { log } from '../log.ts';
 
 export type Db = Kysely<Database>;
 /**
@@ -38,8 +39,10 @@ export function openDatabase(url: string): Db {
     const pool = new (loadPg().Pool)({ connectionString: url, max: 10 });
     // An idle connection the server closes (restart, failover) must not bring the process down:
     // the pool drops it and opens a new one on the next query.
-    pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pool.on('error', (err) => log.warn({ err }, 'PostgreSQL connection lost'));
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    pgPools.set(db, pool);
+    return db;
   }
   const file = url.replace(/^sqlite:(\/\/)?/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -63,6 +66,12 @@ export function openDatabase(url: string): Db {
 }
 
 const sqliteHandles = new WeakMap<Db, SQLite.Database>();
+const pgPools = new WeakMap<Db, PG.Pool>();
+
+/** The connection pool behind a PostgreSQL database (for its figures in the metrics); undefined on SQLite. */
+export function poolOf(db: Db): PG.Pool | undefined {
+  return pgPools.get(db);
+}
 
 /**
  * The better-sqlite3 connection behind a SQLite database, for the rare hot path that keeps its own

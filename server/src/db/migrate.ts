@@ -1,5 +1,7 @@
 // Applies the migrations at start. The list is static so that it works the same from sources and tests.
+import { format } from 'node:util';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { log } from '../log.ts';
 import type { Db } from './connection.ts';
 import * as initialSchema from './migrations/2026-12-23-0001-initial-schema.ts';
 import * as defaultWizard from './migrations/2026-12-23-0002-default-wizard.ts';
@@ -31,8 +33,40 @@ const migrations: Record<string, Migration> = {
 // runs, since each one changes only its own tables and columns.
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+/** Kysely's migrator over this build's migrations (the tests walk them down and up again). */
+export function createMigrator(db: Db): Migrator {
+  return new Migrator({ db, provider, allowUnorderedMigrations: true });
+}
+
+/** Names of the migrations this build knows that the database has not applied yet. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const known = await createMigrator(db).getMigrations();
+  return known.filter((migration) => !migration.executedAt).map((migration) => migration.name);
+}
+
+/**
+ * Released migrations are frozen and write their notes with console.warn: while they run, those
+ * lines go to the service's log like every other line.
+ */
+async function withConsoleInLog<T>(work: () => Promise<T>): Promise<T> {
+  const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error };
+  const to =
+    (level: 'info' | 'warn' | 'error') =>
+    (...args: unknown[]) =>
+      log[level]({ source: 'migration' }, format(...args));
+  Object.assign(console, { log: to('info'), info: to('info'), warn: to('warn'), error: to('error') });
+  try {
+    return await work();
+  } finally {
+    Object.assign(console, saved);
+  }
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
+  const { error, results } = await withConsoleInLog(() => createMigrator(db).migrateToLatest());
+  for (const result of results ?? []) {
+    if (result.status === 'Success') log.info({ migration: result.migrationName }, 'migration applied');
+  }
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

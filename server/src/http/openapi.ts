@@ -30,6 +30,55 @@ const ERROR_RESPONSES = {
 };
 
 type Operations = Record<string, { responses?: Record<string, unknown> }>;
+
+/**
+ * One tag per module folder (`src/modules/<folder>`), named after the folder, so that the
+ * document groups the routes as the code does, whatever their paths begin with. A module is
+ * known by the name of the function its routes.ts exports.
+ */
+const MODULE_TAGS: Record<string, { tag: string; description: string }> = {
+  authRoutes: { tag: 'auth', description: 'Inscription, connexion, sessions, mot de passe (modules/auth).' },
+  phoneRoutes: { tag: 'phone', description: 'Vérification et changement du numéro par SMS (modules/phone).' },
+  weddingRoutes: { tag: 'weddings', description: 'Mariages des couples, sélections, paiement, devis (modules/weddings).' },
+  fileRoutes: { tag: 'files', description: 'Images publiques et privées (modules/files).' },
+  catalogRoutes: { tag: 'catalog', description: 'Catalogue public des prestations et catégories (modules/catalog).' },
+  wizardRoutes: { tag: 'wizard', description: 'Assistant de planification et ses configurations (modules/wizard).' },
+  walletRoutes: { tag: 'wallet', description: 'Portefeuille : solde, recharges, historique (modules/wallet).' },
+  adminRoutes: {
+    tag: 'admin',
+    description: 'Administration : tableau de bord, clients, prestataires, réglages (modules/admin).',
+  },
+  vendorRoutes: {
+    tag: 'vendors',
+    description: 'Espace prestataire : profil, articles, demandes, réservations, retraits (modules/vendors).',
+  },
+  itemEngagementRoutes: { tag: 'items', description: 'Vues et « j’aime » des prestations (modules/items).' },
+  itemReviewRoutes: { tag: 'item-review', description: 'Modération des prestations (modules/item-review).' },
+  invitationRoutes: { tag: 'invitations', description: 'Cartes d’invitation, invités et cadeaux (modules/invitations).' },
+  templateRoutes: { tag: 'invitations', description: 'Cartes d’invitation, invités et cadeaux (modules/invitations).' },
+  paymentRoutes: { tag: 'payments', description: 'Paiements par Wave : sessions, webhooks, rapprochement (modules/payments).' },
+  operationRoutes: { tag: 'operations', description: 'Santé, disponibilité et mesures du service (modules/operations).' },
+};
+
+type ModuleRoutes = (app: FastifyInstance) => Promise<void>;
+
+function tagOf(register: ModuleRoutes): string {
+  const known = MODULE_TAGS[register.name]?.tag;
+  // A module missing from the table is tagged after its function's name ("giftRoutes": "gift").
+  return known ?? register.name.replace(/Routes$/, '').replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+/** Registers a module's routes with its tag on each one that has none of its own. */
+export function registerTagged(app: FastifyInstance, register: ModuleRoutes) {
+  const tag = tagOf(register);
+  return app.register(async (scope) => {
+    scope.addHook('onRoute', (route) => {
+      const schema = (route.schema ?? {}) as { tags?: string[] };
+      route.schema = { ...schema, tags: schema.tags ?? [tag] };
+    });
+    await scope.register(register);
+  });
+}
 type Document = NonNullable<FastifyDynamicSwaggerOptions['openapi']>;
 
 export async function registerOpenApi(app: FastifyInstance, config: Config): Promise<void> {
@@ -44,6 +93,10 @@ export async function registerOpenApi(app: FastifyInstance, config: Config): Pro
           'montants en FCFA entiers ; connexion par l\'en-tête "Authorization: Bearer <jeton>".',
       },
       servers: [{ url: config.apiBaseUrl }],
+      tags: [...new Map(Object.values(MODULE_TAGS).map((entry) => [entry.tag, entry])).values()].map(({ tag, description }) => ({
+        name: tag,
+        description,
+      })),
       components: {
         securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
         // A plain copy of the schema: the document holds JSON only.

@@ -34,17 +34,18 @@ export async function registerAppSecurityHeaders(
   config: Config,
   inlineScriptHashes: string[],
 ): Promise<void> {
-  const pictures = [config.imageOrigin, config.apiBaseUrl];
+  // Pictures come from the API (or its picture host) and from the hosts the operator allows.
+  const pictures = [config.imageOrigin, config.apiBaseUrl, ...config.pictureAllowHosts.map((host) => `https://${host}`)];
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...inlineScriptHashes],
-        // The toast library adds its own style element at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Outside https pictures are allowed: templates and items may show them.
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:', ...pictures],
+        // Style sheets of the build only (the toast library's styles included, see vite.config.ts);
+        // styles set from scripts (element.style) are not inline styles and stay allowed.
+        styleSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...new Set(pictures)],
         connectSrc: ["'self'", config.apiBaseUrl, config.imageOrigin],
         fontSrc: ["'self'", 'data:'],
         workerSrc: ["'self'"],

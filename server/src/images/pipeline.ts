@@ -67,7 +67,7 @@ export interface ProcessedPicture {
 // Waiting pictures are served account by account in turn, so that a vendor sending a hundred
 // photos delays a couple's top-up screenshot by one picture at most, not by the hundred. Waiting
 // ones are spooled files (or small bodies): the bounds keep a flood from piling up without end.
-const jobs = createFairLimiter(
+export const pictureJobs = createFairLimiter(
   Math.max(1, Math.min(2, availableParallelism())),
   { maxWaiting: 1000, maxWaitingPerOwner: 100 },
   () => tooManyRequests(30_000, 'Trop de photos en cours de traitement.'),
@@ -106,7 +106,7 @@ export async function processPicture(
   // Only the service's own drawings are SVG (uploads are refused above); drawn at 1.33 times their size.
   if (svg) useBundledFonts();
   const density = svg ? 96 : undefined;
-  return jobs.run(options.owner ?? '', async () => {
+  return pictureJobs.run(options.owner ?? '', async () => {
     const sharp = await loadSharp();
     const open = () => sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false, density });
     let meta: Metadata;

@@ -17,6 +17,7 @@ import paymentRoutes from './payments/routes.ts';
 import availabilityRoutes from './availability/routes.ts';
 import reviewRoutes from './reviews/routes.ts';
 import statementRoutes from './statements/routes.ts';
+import operationRoutes from './operations/routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
@@ -36,4 +37,5 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   availabilityRoutes,
   reviewRoutes,
   statementRoutes,
+  operationRoutes,
 ];

@@ -86,8 +86,10 @@ export default async function authRoutes(server: FastifyInstance) {
     { schema: { body: Type.Object({ phone: Text('phone') }), response: { 200: Done } } },
     async (request) => {
       const phone = requirePhone(request.body.phone);
-      await spacedSend(db, `code-spacing:reset:${phone}`, resetLimits(request, phone), () =>
-        sendResetCode(db, app.sms, request.log, phone),
+      // The same work for every number until the answer: looking the number up and sending the
+      // code come after it, so the time of the answer does not tell whether the number has an account.
+      await spacedSend(db, `code-spacing:reset:${phone}`, resetLimits(request, phone), async () =>
+        app.background.run('password reset code', () => sendResetCode(db, app.sms, request.log, phone)),
       );
       return { success: true, message: RESET_SENT };
     },

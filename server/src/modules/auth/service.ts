@@ -4,7 +4,7 @@ import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import { newUserRow, newVendorRow } from '../../db/new-rows.ts';
 import type { Role, User } from '../../db/schema.ts';
 import { AppError, badRequest, conflict } from '../../http/errors.ts';
-import { DUMMY_HASH, hashPassword, verifyPassword } from '../../http/passwords.ts';
+import { dummyHash, hashPassword, verifyPassword } from '../../http/passwords.ts';
 import { checkPhone, normalizePhone } from '@orvanel/shared/phone';
 import { PHONE_SHARED, PHONE_TAKEN, isSharedNumber } from './phone-owner.ts';
 import { isVendorActivity } from '@orvanel/shared';
@@ -89,7 +89,7 @@ export async function authenticate(db: Db, phone: string, password: string): Pro
   if (holders.some((holder) => holder.phone_conflict === phone)) throw conflict(PHONE_SHARED);
   const user = holders.find((holder) => holder.phone === phone);
   // The hash is always checked, so an unknown number costs the same time as a wrong password.
-  const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+  const matches = await verifyPassword(password, user?.password_hash ?? dummyHash());
   if (!user || !matches) throw new AppError(401, WRONG_CREDENTIALS);
   if (user.status === 'inactive') {
     throw new AppError(403, 'Votre compte prestataire est désactivé. Contactez le support Orvanel.');

@@ -15,7 +15,7 @@ import type { Trx } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import { badRequest } from '../../http/errors.ts';
 import { credit, recordCommissionReversal, takeBackEarning } from '../wallet/ledger.ts';
-import { fcfa } from '../wallet/money-text.ts';
+import { fcfa } from '../../text/french.ts';
 
 export type CancelledBy = 'vendor' | 'admin';
 

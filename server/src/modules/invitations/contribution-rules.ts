@@ -2,6 +2,7 @@
 import { badRequest } from '../../http/errors.ts';
 import type { GuestStatus, PaymentMethod } from '../../db/schema.ts';
 import { INVALID_PHONE, normalizePhone } from '../auth/phone-number.ts';
+import { fcfa } from '../../text/french.ts';
 
 const PAYMENT_METHODS: PaymentMethod[] = ['mobile_money', 'bank_transfer', 'cash'];
 const MIN_GIFT = 100;
@@ -22,8 +23,6 @@ export interface Gift {
   payment_method: PaymentMethod;
   message: string;
 }
-
-const amountText = (value: number) => new Intl.NumberFormat('fr-FR').format(value);
 
 const NAME_REQUIRED = 'Indiquez votre nom (80 caractères au plus).';
 
@@ -47,7 +46,7 @@ export function checkGift(input: GiftInput, maxAmount: number): Gift {
   if (!Number.isInteger(input.amount) || input.amount < MIN_GIFT) {
     throw badRequest(`Le montant doit être un nombre entier d'au moins ${MIN_GIFT} FCFA.`);
   }
-  if (input.amount > maxAmount) throw badRequest(`Le montant ne peut pas dépasser ${amountText(maxAmount)} FCFA.`);
+  if (input.amount > maxAmount) throw badRequest(`Le montant ne peut pas dépasser ${fcfa(maxAmount)}.`);
   if (!PAYMENT_METHODS.includes(input.payment_method as PaymentMethod)) {
     throw badRequest('Choisissez un moyen de paiement : Mobile Money, virement ou espèces.');
   }

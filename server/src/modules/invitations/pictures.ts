@@ -3,7 +3,7 @@
 // size-capped. `readInlinePicture` is the one place that decodes them.
 import { AppError, badRequest } from '../../http/errors.ts';
 import { decodeDataUrl, detectImageType, type ImageType } from '../../providers/storage/image-type.ts';
-import { sizeLabel } from '../wallet/screenshot.ts';
+import { sizeText } from '../../text/french.ts';
 
 export interface InlinePicture {
   data: Buffer;
@@ -25,7 +25,7 @@ export function readInlinePicture(
   accepted: ImageType[],
   labels: { notAPicture: string; tooLarge: string },
 ): InlinePicture {
-  const tooLarge = () => new AppError(413, `${labels.tooLarge} (${sizeLabel(maxBytes)} au maximum).`);
+  const tooLarge = () => new AppError(413, `${labels.tooLarge} (${sizeText(maxBytes)} au maximum).`);
   if (value.length > Math.ceil((maxBytes * 4) / 3) + DATA_URL_PREFIX_ROOM) throw tooLarge();
   const data = decodeDataUrl(value.trim());
   if (!data || data.length === 0) throw badRequest(labels.notAPicture);

@@ -20,6 +20,7 @@ export default async function templateRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
   const maxBytes = config.itemImageMaxBytes;
+  const previewLimits = { maxBytes, pictureHosts: config.pictureAllowHosts };
   const bodyLimit = inlinePicturesBodyLimit(maxBytes, 1, config.bodyLimitBytes);
   const formOf = (
     body: Omit<TemplateForm, 'description' | 'preview_image'> & { description?: string | null; preview_image?: string | null },
@@ -43,7 +44,7 @@ export default async function templateRoutes(server: FastifyInstance) {
     '/admin/invitation-templates',
     { bodyLimit, schema: { body: TemplateBody, response: { 201: TemplateSaved } } },
     async (request, reply) => {
-      const template = await saveTemplate(db, app.storage.public, maxBytes, formOf(request.body));
+      const template = await saveTemplate(db, app.storage.public, previewLimits, formOf(request.body));
       return reply.status(201).send({ success: true, message: 'Modèle créé avec succès', template: templateView(template) });
     },
   );
@@ -52,7 +53,7 @@ export default async function templateRoutes(server: FastifyInstance) {
     '/admin/invitation-templates/:id',
     { bodyLimit, schema: { params: Params, body: TemplateBody, response: { 200: TemplateSaved } } },
     async (request) => {
-      const template = await saveTemplate(db, app.storage.public, maxBytes, formOf(request.body), request.params.id);
+      const template = await saveTemplate(db, app.storage.public, previewLimits, formOf(request.body), request.params.id);
       return { success: true, message: 'Modèle mis à jour avec succès', template: templateView(template) };
     },
   );

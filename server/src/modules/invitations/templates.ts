@@ -1,16 +1,25 @@
-// Invitation templates: the card styles administrators offer. The preview picture is either an
-// https:// address or a picture the administrator sent inline, kept in the public storage.
+// Invitation templates: the card styles administrators offer. The preview picture is either a
+// picture the administrator sent inline, kept in the public storage, or an https:// address on
+// one of the hosts the operator allows (PICTURE_ALLOW_HOSTS): every visitor's browser loads it,
+// so an address of any other host (an internal one, a tracker) is refused.
+import net from 'node:net';
 import type { Db } from '../../db/connection.ts';
 import { flag, nowIso } from '../../db/connection.ts';
 import type { InvitationTemplate } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
+import { isBlockedAddress } from '../../http/outbound.ts';
 import type { Storage } from '../../providers/storage/index.ts';
 import { removePicture, storePicture } from '../../images/store.ts';
 import { readInlinePicture } from './pictures.ts';
 
 const TEMPLATE_NOT_FOUND = 'Modèle introuvable.';
 const NAME_AND_PROMPT_REQUIRED = 'Le nom et le prompt de style sont requis';
-const BAD_PREVIEW = "L'image de prévisualisation doit être une adresse https:// ou une image JPEG, PNG, WebP ou GIF.";
+
+/** The refusal of a preview, naming the hosts it may come from. */
+function badPreviewMessage(allowedHosts: readonly string[]): string {
+  const picture = "L'image de prévisualisation doit être une image JPEG, PNG, WebP ou GIF";
+  return allowedHosts.length === 0 ? `${picture}.` : `${picture}, ou une adresse https:// de ${allowedHosts.join(', ')}.`;
+}
 
 export interface TemplateForm {
   name: string;
@@ -44,13 +53,18 @@ async function findTemplate(db: Db, id: number): Promise<InvitationTemplate> {
   return template;
 }
 
-function isHttpsAddress(value: string): boolean {
-  if (/\s/.test(value)) return false;
+function isAllowedAddress(value: string, allowedHosts: readonly string[]): boolean {
+  if (/\s/.test(value) || value.length > 2000) return false;
+  let url: URL;
   try {
-    return new URL(value).protocol === 'https:';
+    url = new URL(value);
   } catch {
     return false;
   }
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (url.protocol !== 'https:' || url.username || url.password || url.port) return false;
+  if (net.isIP(host) && isBlockedAddress(host)) return false;
+  return allowedHosts.includes(host);
 }
 
 interface PreviewChoice {
@@ -60,20 +74,25 @@ interface PreviewChoice {
   upload?: Buffer;
 }
 
-function choosePreview(value: string, current: InvitationTemplate | null, maxBytes: number): PreviewChoice {
+function choosePreview(
+  value: string,
+  current: InvitationTemplate | null,
+  maxBytes: number,
+  allowedHosts: readonly string[],
+): PreviewChoice {
   const typed = value.trim();
   if (!typed) return { preview_image: '', preview_key: '' };
   if (current && typed === current.preview_image)
     return { preview_image: current.preview_image, preview_key: current.preview_key };
   if (/^data:/i.test(typed)) {
     const picture = readInlinePicture(typed, maxBytes, ['image/jpeg', 'image/png', 'image/webp', 'image/gif'], {
-      notAPicture: BAD_PREVIEW,
+      notAPicture: badPreviewMessage(allowedHosts),
       tooLarge: "L'image de prévisualisation est trop volumineuse",
     });
     return { preview_image: '', preview_key: '', upload: picture.data };
   }
-  if (typed.length <= 2000 && isHttpsAddress(typed)) return { preview_image: typed, preview_key: '' };
-  throw badRequest(BAD_PREVIEW);
+  if (isAllowedAddress(typed, allowedHosts)) return { preview_image: typed, preview_key: '' };
+  throw badRequest(badPreviewMessage(allowedHosts));
 }
 
 function checkForm(form: TemplateForm) {
@@ -95,13 +114,13 @@ async function removeQuietly(storage: Storage, key: string) {
 export async function saveTemplate(
   db: Db,
   storage: Storage,
-  maxBytes: number,
+  limits: { maxBytes: number; pictureHosts: readonly string[] },
   form: TemplateForm,
   id?: number,
 ): Promise<InvitationTemplate> {
   const current = id === undefined ? null : await findTemplate(db, id);
   const fields = checkForm(form);
-  const preview = choosePreview(form.preview_image ?? '', current, maxBytes);
+  const preview = choosePreview(form.preview_image ?? '', current, limits.maxBytes, limits.pictureHosts);
   if (preview.upload) {
     // Re-encoded like every picture that enters: metadata dropped, WebP at a few widths.
     const stored = await storePicture(storage, 'templates', preview.upload, 'template-preview');

@@ -9,7 +9,7 @@ import type { PayoutTransfer } from '../../db/schema.ts';
 import { AppError, conflict, notFound } from '../../http/errors.ts';
 import { ProviderError, type Payout } from '../../providers/payment/index.ts';
 import { settlePayout } from '../wallet/ledger.ts';
-import { fcfa } from '../wallet/money-text.ts';
+import { fcfa } from '../../text/french.ts';
 import { providerFailure, waveOf, type PaymentContext } from './context.ts';
 
 const PAYOUT_NOT_FOUND = 'Demande de retrait introuvable.';

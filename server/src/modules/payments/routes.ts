@@ -11,7 +11,7 @@ import { Done, NumberField } from '../../http/schemas.ts';
 import { EventRefused, SIGNATURE_HEADER, type ProviderEvent } from '../../providers/payment/index.ts';
 import { CARD_ID_PATTERN, requireCard } from '../invitations/cards.ts';
 import { checkGift } from '../invitations/contribution-rules.ts';
-import { fcfa } from '../wallet/money-text.ts';
+import { fcfa } from '../../text/french.ts';
 import { CheckoutStarted } from './answers.ts';
 import { openCheckout } from './checkouts.ts';
 import { WAVE_NOT_CONFIGURED, type PaymentContext } from './context.ts';

@@ -1,5 +1,6 @@
 // The name a vendor sees for a couple: the account's name, else the couple's names on the
 // wedding project, else the project's name.
+import { coupleNames, personName } from '../../text/french.ts';
 export interface CustomerFacts {
   first_name: string;
   last_name: string;
@@ -9,14 +10,8 @@ export interface CustomerFacts {
 }
 
 export function customerName(facts: CustomerFacts): string {
-  const account = [facts.first_name, facts.last_name]
-    .map((part) => part.trim())
-    .filter(Boolean)
-    .join(' ');
+  const account = personName(facts.first_name, facts.last_name);
   if (account) return account;
-  const couple = [facts.bride_name, facts.groom_name]
-    .map((part) => (part ?? '').trim())
-    .filter(Boolean)
-    .join(' & ');
+  const couple = coupleNames(facts.bride_name, facts.groom_name);
   return couple || (facts.wedding_name ?? '').trim() || 'Client';
 }

@@ -7,7 +7,7 @@ import type { LedgerRow, LedgerStatus } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import type { Storage } from '../../providers/storage/index.ts';
 import { recordPendingDeposit, settlePendingDeposit } from './ledger.ts';
-import { fcfa } from './money-text.ts';
+import { fcfa } from '../../text/french.ts';
 import { readScreenshot, screenshotAddress, screenshotFolder } from './screenshot.ts';
 import { removePicture, storePicture } from '../../images/store.ts';
 

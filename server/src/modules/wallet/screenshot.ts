@@ -4,6 +4,7 @@ import type { Config } from '../../config.ts';
 import { badRequest, AppError } from '../../http/errors.ts';
 import { decodeDataUrl, detectImageType, type ImageType } from '../../providers/storage/image-type.ts';
 import { signedPath } from '../../providers/storage/signed-url.ts';
+import { sizeText } from '../../text/french.ts';
 
 const ACCEPTED: ImageType[] = ['image/jpeg', 'image/png', 'image/webp'];
 const DATA_URL_PREFIX_ROOM = 200;
@@ -11,14 +12,8 @@ const DATA_URL_PREFIX_ROOM = 200;
 const SCREENSHOT_REQUIRED = "Ajoutez une capture d'écran de la confirmation du paiement.";
 const SCREENSHOT_NOT_AN_IMAGE = "La capture d'écran doit être une image JPEG, PNG ou WebP.";
 
-/** "5 Mo", "1,5 Mo" or "800 Ko", as French users read sizes. */
-export function sizeLabel(bytes: number): string {
-  const format = (n: number) => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 }).format(n);
-  return bytes >= 1024 * 1024 ? `${format(bytes / (1024 * 1024))} Mo` : `${format(bytes / 1024)} Ko`;
-}
-
 export const screenshotTooLarge = (maxBytes: number) =>
-  new AppError(413, `La capture d'écran est trop volumineuse (${sizeLabel(maxBytes)} au maximum).`);
+  new AppError(413, `La capture d'écran est trop volumineuse (${sizeText(maxBytes)} au maximum).`);
 
 /** The largest JSON body a top-up may have: the screenshot in base64 (4/3 of its size) and a few fields. */
 export const topUpBodyLimit = (maxBytes: number) => Math.ceil((maxBytes * 4) / 3) + 16 * 1024;

@@ -11,7 +11,7 @@ import type * as Fontkit from 'fontkit';
 import type { Db } from '../../db/connection.ts';
 import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
-import { displayName } from '../admin/display-name.ts';
+import { fcfaUnbroken, personName as displayName, wholeNumber } from '../../text/french.ts';
 import { listSelections } from './selections.ts';
 
 const require = createRequire(import.meta.url);
@@ -34,8 +34,7 @@ export function printable(text: string): string {
 
 const VALIDITY_DAYS = 30;
 
-const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-const money = (amount: number) => `${number.format(amount)}\u00a0FCFA`;
+const money = fcfaUnbroken;
 const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 /** "14 février 2027" for a stored "2027-02-14"; null when there is no date yet. */
@@ -291,7 +290,7 @@ export async function renderQuote(quote: Quote): Promise<Buffer> {
     row(
       [
         line.name,
-        number.format(line.quantity),
+        wholeNumber(line.quantity),
         `${money(line.unitPrice)} / ${line.unit}`,
         money(line.total),
         line.paid ? 'Payé' : line.unavailable ? 'Indisponible' : 'Non payé',

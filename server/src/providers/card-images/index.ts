@@ -3,6 +3,7 @@
 // style; when it fails, times out or has no key, the card is drawn the local way instead.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config.ts';
+import type { Outbound } from '../../http/outbound.ts';
 import type { CardContent } from './card-svg.ts';
 import { artworkForCard, renderCardPng } from './local.ts';
 import { NovitaArtwork, type NovitaOptions } from './novita.ts';
@@ -49,7 +50,11 @@ export class NovitaCardImages implements CardImageProvider {
   }
 }
 
-export function createCardImages(config: Config, tuning: Pick<NovitaOptions, 'pollDelaysMs' | 'sleep'> = {}): CardImageProvider {
+export function createCardImages(
+  config: Config,
+  outbound: Pick<Outbound, 'fetch'>,
+  tuning: Pick<NovitaOptions, 'pollDelaysMs' | 'sleep'> = {},
+): CardImageProvider {
   const settings = config.invitations;
   if (settings.cardImageProvider !== 'novita') return new LocalCardImages();
   return new NovitaCardImages({
@@ -58,6 +63,7 @@ export function createCardImages(config: Config, tuning: Pick<NovitaOptions, 'po
     model: settings.novitaModel,
     timeoutMs: settings.novitaTimeoutSeconds * 1000,
     maxBytes: settings.cardPhotoMaxBytes * 2,
+    outbound,
     ...tuning,
   });
 }

@@ -1,6 +1,9 @@
 // The AI image service's asynchronous text-to-image API: one task is created, then polled with a
 // growing delay until it succeeds, fails or runs out of time; the picture is then downloaded,
 // size-capped and checked by its content. The key goes only into the Authorization header.
+// The service's own address is a setting; the picture's address comes in its answer, so it is
+// fetched through the outbound gate like any address given to the server by someone else.
+import type { Outbound } from '../../http/outbound.ts';
 import { detectImageType } from '../storage/image-type.ts';
 
 export interface NovitaOptions {
@@ -10,6 +13,8 @@ export interface NovitaOptions {
   timeoutMs: number;
   /** Largest picture accepted from the service. */
   maxBytes: number;
+  /** The gate the picture's address goes through. */
+  outbound: Pick<Outbound, 'fetch'>;
   /** Delays between polls, in milliseconds; the last one repeats. */
   pollDelaysMs?: number[];
   sleep?: (ms: number) => Promise<void>;
@@ -111,7 +116,7 @@ export class NovitaArtwork {
 
   private async download(url: string, deadline: number): Promise<Buffer> {
     if (!/^https?:\/\//i.test(url)) throw new CardArtworkError('picture address is not http(s)');
-    const response = await this.fetch(url, { method: 'GET' }, deadline);
+    const response = await this.fetch(url, { method: 'GET' }, deadline, this.options.outbound.fetch);
     if (!response.ok || !response.body) throw new CardArtworkError(`picture download answered ${response.status}`);
     const chunks: Buffer[] = [];
     let size = 0;
@@ -127,11 +132,11 @@ export class NovitaArtwork {
     return data;
   }
 
-  private async fetch(url: string, init: RequestInit, deadline: number): Promise<Response> {
+  private async fetch(url: string, init: RequestInit, deadline: number, through: Outbound['fetch'] = fetch): Promise<Response> {
     const remaining = deadline - Date.now();
     if (remaining <= 0) throw new CardArtworkError('time limit reached');
     try {
-      return await fetch(url, { ...init, redirect: 'error', signal: AbortSignal.timeout(remaining) });
+      return await through(url, { ...init, redirect: 'error', signal: AbortSignal.timeout(remaining) });
     } catch (error) {
       throw new CardArtworkError(`request failed: ${(error as Error).name}`);
     }

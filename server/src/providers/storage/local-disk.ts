@@ -36,6 +36,23 @@ export class LocalDiskStorage implements Storage {
     }
   }
 
+  async *list(): AsyncIterable<{ key: string; size: number }> {
+    let names: string[];
+    try {
+      names = await fs.readdir(this.root, { recursive: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw err;
+    }
+    for (const name of names.sort()) {
+      const key = name.split(path.sep).join('/');
+      // Files being written carry a ".<pid>.tmp" ending until they are renamed into place.
+      if (key.endsWith('.tmp')) continue;
+      const stat = await fs.stat(path.join(this.root, name)).catch(() => null);
+      if (stat?.isFile()) yield { key, size: stat.size };
+    }
+  }
+
   async delete(key: string): Promise<void> {
     await fs.rm(this.pathOf(key), { force: true });
   }

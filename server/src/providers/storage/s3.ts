@@ -69,4 +69,18 @@ export class S3Storage implements Storage {
     const [{ DeleteObjectCommand }, client] = await Promise.all([this.s3.sdk(), this.s3.client()]);
     await client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: this.keyOf(key) }));
   }
+
+  async *list(): AsyncIterable<{ key: string; size: number }> {
+    let token: string | undefined;
+    const [{ ListObjectsV2Command }, client] = await Promise.all([this.s3.sdk(), this.s3.client()]);
+    do {
+      const page = await client.send(
+        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: this.prefix, ContinuationToken: token }),
+      );
+      for (const object of page.Contents ?? []) {
+        if (object.Key) yield { key: object.Key.slice(this.prefix.length), size: object.Size ?? 0 };
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+  }
 }

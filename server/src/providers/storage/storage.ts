@@ -9,6 +9,8 @@ export interface Storage {
   put(key: string, data: Buffer, contentType: string): Promise<void>;
   get(key: string): Promise<StoredFile | null>;
   delete(key: string): Promise<void>;
+  /** Every file kept, with its size in bytes: what a backup lists. */
+  list(): AsyncIterable<{ key: string; size: number }>;
 }
 
 const SAFE_KEY = /^[a-z0-9][a-z0-9/_-]*(\.[a-z0-9]+)?$/i;

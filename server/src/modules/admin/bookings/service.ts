@@ -9,8 +9,7 @@ import { textMatch } from '../../../db/text-search.ts';
 import { badRequest, busy, conflict, notFound } from '../../../http/errors.ts';
 import { pageOf } from '../../../http/schemas.ts';
 import { cancelPendingBooking, reverseConfirmedBooking, type Cancellation } from '../../bookings/settlement.ts';
-import { fcfa } from '../../wallet/money-text.ts';
-import { displayName } from '../display-name.ts';
+import { fcfa, personName as displayName } from '../../../text/french.ts';
 
 const BOOKING_NOT_FOUND = 'Réservation introuvable.';
 

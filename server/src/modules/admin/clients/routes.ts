@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
-import { fcfa } from '../../wallet/money-text.ts';
+import { fcfa } from '../../../text/french.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
 import { Id, NumberField, SearchPageQuery } from '../../../http/schemas.ts';
 import { ClientBalanceAnswer, ClientDetailAnswer, ClientsAnswer, ClientToggleAnswer } from '../answers.ts';

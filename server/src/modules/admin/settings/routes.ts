@@ -5,7 +5,7 @@ import { badRequest } from '../../../http/errors.ts';
 import { currentUser } from '../../../http/auth.ts';
 import { COMMISSION_KEY, changeSetting, getCommissionPercent, settingHistory } from '../../settings/service.ts';
 import { SavedSettingsAnswer, SettingsAnswer, SettingsHistoryAnswer } from '../answers.ts';
-import { displayName } from '../display-name.ts';
+import { personName as displayName } from '../../../text/french.ts';
 import { Named } from '../../../http/schemas.ts';
 
 /** 0 to 100 with at most two decimal places (the commission is counted in hundredths of a percent). */

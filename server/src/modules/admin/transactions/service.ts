@@ -10,7 +10,7 @@ import type { LedgerStatus, LedgerType } from '../../../db/schema.ts';
 import { pageOf } from '../../../http/schemas.ts';
 import { textMatch } from '../../../db/text-search.ts';
 import { screenshotAddress } from '../../wallet/screenshot.ts';
-import { displayName } from '../display-name.ts';
+import { personName as displayName } from '../../../text/french.ts';
 
 export const STATUS_FILTERS = ['pending', 'completed', 'failed'] as const;
 export const TYPE_FILTERS = [

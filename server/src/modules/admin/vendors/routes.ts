@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { listVendors, toggleVendor, vendorDetail } from './service.ts';
 import { Id, SearchPageQuery } from '../../../http/schemas.ts';
 import { currentUser } from '../../../http/auth.ts';
-import { fcfa } from '../../wallet/money-text.ts';
+import { fcfa } from '../../../text/french.ts';
 import { VendorDetailAnswer, VendorsAnswer, VendorToggleAnswer } from '../answers.ts';
 
 const ById = Type.Object({ id: Id });

@@ -10,8 +10,8 @@ import { busy, notFound } from '../../../http/errors.ts';
 import { lockRows, transactionWithRetry } from '../../../db/connection.ts';
 import { textMatch } from '../../../db/text-search.ts';
 import { pageOf } from '../../../http/schemas.ts';
+import { personName as displayName } from '../../../text/french.ts';
 import { cancelPendingBooking } from '../../bookings/settlement.ts';
-import { displayName } from '../display-name.ts';
 import { activityName } from '@orvanel/shared';
 
 const VENDOR_NOT_FOUND = 'Prestataire introuvable.';

@@ -11,6 +11,7 @@ import { detectImageType, type ImageType } from '../../../providers/storage/imag
 import { removePicture, storePicture } from '../../../images/store.ts';
 import { openSpool, readHead, spoolRoot, type Spool } from '../../../http/upload-spool.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
+import { sizeText } from '../../../text/french.ts';
 import { FORM_FIELDS, FORM_FIELD_TEXT, type FormField } from './item-form.ts';
 import { tooLongMessage } from '@orvanel/shared';
 import { controlCharacterMessage } from '../../../http/validation.ts';
@@ -39,11 +40,6 @@ function itemFormLimits(config: Config) {
     fieldSize: FORM_FIELD_TEXT.description.max * 4,
     headerPairs: 50,
   };
-}
-
-function sizeText(bytes: number): string {
-  const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
-  return bytes >= 1024 * 1024 ? `${number.format(bytes / (1024 * 1024))} Mo` : `${number.format(bytes / 1024)} Ko`;
 }
 
 const tooManyImages = () => badRequest(`Vous pouvez envoyer au plus ${MAX_IMAGES} images par article.`);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/auth.ts';
-import { fcfa } from '../../wallet/money-text.ts';
+import { fcfa } from '../../../text/french.ts';
 import { earningsOf, requestPayout } from './service.ts';
 import { EarningsAnswer, PayoutRequestedAnswer } from '../answers.ts';
 import { NumberField, Text } from '../../../http/schemas.ts';

@@ -8,7 +8,7 @@ import type { Db } from '../../../db/connection.ts';
 import { badRequest, conflict, notFound } from '../../../http/errors.ts';
 import { checkPayoutNumber } from './payout-number.ts';
 import { holdPayout, settlePayout } from '../../wallet/ledger.ts';
-import { fcfa } from '../../wallet/money-text.ts';
+import { fcfa } from '../../../text/french.ts';
 
 const PAYOUT_METHODS = ['orange', 'wave'] as const;
 const PAYOUT_NOT_FOUND = 'Demande de retrait introuvable.';
