@@ -58,6 +58,12 @@ const MODULE_TAGS: Record<string, { tag: string; description: string }> = {
   templateRoutes: { tag: 'invitations', description: 'Cartes d’invitation, invités et cadeaux (modules/invitations).' },
   paymentRoutes: { tag: 'payments', description: 'Paiements par Wave : sessions, webhooks, rapprochement (modules/payments).' },
   operationRoutes: { tag: 'operations', description: 'Santé, disponibilité et mesures du service (modules/operations).' },
+  availabilityRoutes: {
+    tag: 'availability',
+    description: 'Places par jour des prestations, jours bloqués du calendrier (modules/availability).',
+  },
+  reviewRoutes: { tag: 'reviews', description: 'Avis des couples, réponses des prestataires, modération (modules/reviews).' },
+  statementRoutes: { tag: 'statements', description: 'Relevés mensuels des prestataires en PDF et CSV (modules/statements).' },
 };
 
 type ModuleRoutes = (app: FastifyInstance) => Promise<void>;
