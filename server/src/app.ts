@@ -19,6 +19,8 @@ import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
 import { modules } from './modules/index.ts';
+import { createPushService, type PushService } from './modules/notifications/push-service.ts';
+import { createDeliveryLoop, type DeliveryLoop } from './modules/notifications/delivery.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +31,10 @@ declare module 'fastify' {
     cardImages: CardImageProvider;
     /** The gate every address fetched on someone's behalf goes through. */
     outbound: Outbound;
+    /** Web Push, or null when no VAPID key pair is configured. */
+    push: PushService | null;
+    /** The notification delivery loop of this process. */
+    deliveries: DeliveryLoop;
   }
 }
 
@@ -40,6 +46,7 @@ export interface ApiOverrides {
   sms?: SmsSender;
   storage?: StorageSet;
   cardImages?: CardImageProvider;
+  push?: PushService | null;
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
@@ -64,6 +71,11 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('storage', overrides.storage ?? createStorage(config));
   app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
   app.decorate('outbound', createOutbound(config.outboundAllowHosts));
+  const push = overrides.push !== undefined ? overrides.push : createPushService(config.notifications, app.outbound);
+  app.decorate('push', push);
+  app.decorate('deliveries', createDeliveryLoop(db, config.notifications, { sms: app.sms, push }, app.log));
+  // Before the database closes: a batch being sent finishes and records its outcome first.
+  app.addHook('onClose', async () => app.deliveries.stop());
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');
@@ -102,6 +114,8 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   purgeTimer.unref();
   app.addHook('onReady', async () => {
     await purge();
+    if (!push) app.log.warn('Web Push is off: set VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (npm run vapid-keys prints a pair)');
+    if (config.notifications.delivery) app.deliveries.start();
   });
   app.addHook('onClose', async () => clearInterval(purgeTimer));
   return app;

@@ -92,6 +92,8 @@ export async function createTestApi(
     REGISTER_MAX_PER_ADDRESS: '100000',
     SEND_CODE_MAX_PER_ADDRESS: '100000',
     ITEM_UPLOAD_MAX_PER_HOUR: '100000',
+    // Suites that deliver notifications drive the loop themselves (app.deliveries).
+    NOTIFICATION_DELIVERY: 'off',
     ...options.env,
   });
   const db = openDatabase(databaseUrl);

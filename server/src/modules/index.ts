@@ -13,6 +13,8 @@ import itemEngagementRoutes from './items/routes.ts';
 import itemReviewRoutes from './item-review/routes.ts';
 import invitationRoutes from './invitations/routes.ts';
 import invitationTemplateRoutes from './invitations/template-routes.ts';
+import notificationRoutes from './notifications/routes.ts';
+import conversationRoutes from './conversations/routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
@@ -28,4 +30,6 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   itemReviewRoutes,
   invitationRoutes,
   invitationTemplateRoutes,
+  notificationRoutes,
+  conversationRoutes,
 ];

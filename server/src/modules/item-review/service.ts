@@ -9,6 +9,7 @@ import { notFound } from '../../http/errors.ts';
 import { pageOf } from '../../http/schemas.ts';
 import { categoryGroupOf } from '../catalog/categories.ts';
 import { itemsWithVendor, withImages, type ItemView } from '../catalog/item-view.ts';
+import { notify } from '../notifications/events.ts';
 
 const ITEM_NOT_FOUND = 'Article introuvable.';
 
@@ -41,23 +42,34 @@ export async function listAllItems(db: Db, q: { status?: ReviewFilter; page: num
 
 /** Flips the administrators' suspension; true when the item is no longer suspended. */
 export async function toggleItem(db: Db, itemId: number): Promise<boolean> {
-  const row = await db
-    .updateTable('items')
-    .set({ admin_suspended: sql<Flag>`1 - admin_suspended`, updated_at: nowIso() })
-    .where('id', '=', itemId)
-    .returning('admin_suspended')
-    .executeTakeFirst();
-  if (!row) throw notFound(ITEM_NOT_FOUND);
-  return row.admin_suspended === 0;
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('items')
+      .set({ admin_suspended: sql<Flag>`1 - admin_suspended`, updated_at: nowIso() })
+      .where('id', '=', itemId)
+      .returning('admin_suspended')
+      .executeTakeFirst();
+    if (!row) throw notFound(ITEM_NOT_FOUND);
+    await notify(trx, { kind: row.admin_suspended === 1 ? 'item.suspended' : 'item.restored', itemId });
+    return row.admin_suspended === 0;
+  });
 }
 
 export async function reviewItem(db: Db, itemId: number, action: ReviewAction): Promise<AdminStatus> {
-  const row = await db
-    .updateTable('items')
-    .set({ admin_status: STATUS_OF[action], updated_at: nowIso() })
-    .where('id', '=', itemId)
-    .returning('admin_status')
-    .executeTakeFirst();
-  if (!row) throw notFound(ITEM_NOT_FOUND);
-  return row.admin_status;
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('items').select('admin_status').where('id', '=', itemId).executeTakeFirst();
+    if (!before) throw notFound(ITEM_NOT_FOUND);
+    const row = await trx
+      .updateTable('items')
+      .set({ admin_status: STATUS_OF[action], updated_at: nowIso() })
+      .where('id', '=', itemId)
+      .returning('admin_status')
+      .executeTakeFirst();
+    if (!row) throw notFound(ITEM_NOT_FOUND);
+    // The vendor hears of a decision, not of the same decision taken again.
+    if (before.admin_status !== row.admin_status) {
+      await notify(trx, { kind: action === 'approve' ? 'item.approved' : 'item.rejected', itemId });
+    }
+    return row.admin_status;
+  });
 }

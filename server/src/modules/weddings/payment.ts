@@ -10,6 +10,7 @@ import { badRequest, busy, conflict, notFound } from '../../http/errors.ts';
 import { sql } from 'kysely';
 import { moderationBlocker } from '../catalog/moderation.ts';
 import { debit } from '../wallet/ledger.ts';
+import { notify } from '../notifications/events.ts';
 import { SELECTION_NOT_FOUND, selectionWithItem } from './selections.ts';
 
 const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre compte.';
@@ -107,6 +108,7 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
         const user = await trx.selectFrom('users').select('balance').where('id', '=', clientId).executeTakeFirstOrThrow();
         balance = user.balance;
       }
+      await notify(trx, { kind: 'booking.paid', bookingId: booking.id });
       return { amount, balance: Number(balance), bookingId: booking.id };
     },
     busy,

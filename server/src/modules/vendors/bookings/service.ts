@@ -15,6 +15,7 @@ import { moderationBlocker } from '../../catalog/moderation.ts';
 import { commissionOn, getCommissionPercent } from '../../settings/service.ts';
 import { credit, recordCommission } from '../../wallet/ledger.ts';
 import { customerName } from '../customer-name.ts';
+import { notify } from '../../notifications/events.ts';
 
 const BOOKING_NOT_FOUND = 'Réservation introuvable.';
 const CONFIRM_ITEM_WITHDRAWN =
@@ -142,6 +143,7 @@ export async function answerBooking(
             ...links,
           });
         }
+        await notify(trx, { kind: 'booking.confirmed', bookingId: booking.id });
         return { earning };
       }
       if (booking.amount > 0) {
@@ -164,6 +166,7 @@ export async function answerBooking(
         .set({ payment_status: 'unpaid', status: 'cancelled', vendor_confirmed: 0 })
         .where('id', '=', booking.selection_id)
         .execute();
+      await notify(trx, { kind: 'booking.refused', bookingId: booking.id });
       return { earning: 0 };
     },
     busy,

@@ -9,6 +9,7 @@ import { badRequest, conflict, notFound } from '../../../http/errors.ts';
 import { INVALID_PHONE, normalizePhone } from '../../auth/phone-number.ts';
 import { holdPayout, settlePayout } from '../../wallet/ledger.ts';
 import { fcfa } from '../../wallet/money-text.ts';
+import { notify } from '../../notifications/events.ts';
 
 const PAYOUT_METHODS = ['orange', 'wave'] as const;
 const PAYOUT_NOT_FOUND = 'Demande de retrait introuvable.';
@@ -64,9 +65,11 @@ export async function requestPayout(db: Db, userId: number, input: PayoutRequest
   }
   const destination = normalizePhone(input.phone);
   if (!destination) throw badRequest(INVALID_PHONE);
-  const held = await db
-    .transaction()
-    .execute((trx) => holdPayout(trx, { userId, amount: input.amount, method: input.method, destination, reason: '' }));
+  const held = await db.transaction().execute(async (trx) => {
+    const entry = await holdPayout(trx, { userId, amount: input.amount, method: input.method, destination, reason: '' });
+    if (entry) await notify(trx, { kind: 'payout.requested', payoutId: entry.entryId });
+    return entry;
+  });
   if (!held) throw badRequest(PAYOUT_TOO_LARGE);
   return { id: held.entryId, balance: held.balance };
 }
@@ -79,15 +82,15 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
   if (!text) {
     throw badRequest(outcome.paid ? 'La référence du transfert est obligatoire.' : 'Le motif du refus est obligatoire.');
   }
-  const amount = await db
-    .transaction()
-    .execute((trx) =>
-      settlePayout(
-        trx,
-        payoutId,
-        outcome.paid ? { paid: true, by: adminId, reference: text } : { paid: false, by: adminId, reason: text },
-      ),
+  const amount = await db.transaction().execute(async (trx) => {
+    const settled = await settlePayout(
+      trx,
+      payoutId,
+      outcome.paid ? { paid: true, by: adminId, reference: text } : { paid: false, by: adminId, reason: text },
     );
+    if (settled !== null) await notify(trx, { kind: outcome.paid ? 'payout.paid' : 'payout.refused', payoutId });
+    return settled;
+  });
   if (amount === null) {
     const row = await db
       .selectFrom('ledger')

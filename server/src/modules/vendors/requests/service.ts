@@ -5,6 +5,7 @@
 import type { Db } from '../../../db/connection.ts';
 import { conflict, notFound } from '../../../http/errors.ts';
 import { customerName } from '../customer-name.ts';
+import { notify } from '../../notifications/events.ts';
 
 const REQUEST_NOT_FOUND = 'Demande introuvable.';
 
@@ -74,30 +75,39 @@ const ownItemIds = (db: Db, vendorId: number) => db.selectFrom('items').select('
 
 export async function confirmRequest(db: Db, vendorId: number | null, selectionId: number) {
   await ownRequest(db, vendorId, selectionId);
-  const moved = await db
-    .updateTable('selections')
-    .set({ vendor_confirmed: 1, status: 'vendor_confirmed' })
-    .where('id', '=', selectionId)
-    .where('item_id', 'in', ownItemIds(db, vendorId!))
-    .where('status', '!=', 'cancelled')
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) === 0) {
-    throw conflict('Cette demande a déjà été rejetée.');
-  }
+  await db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('selections')
+      .set({ vendor_confirmed: 1, status: 'vendor_confirmed' })
+      .where('id', '=', selectionId)
+      .where('item_id', 'in', ownItemIds(trx, vendorId!))
+      .where('status', '!=', 'cancelled')
+      // Accepting twice tells the couple once.
+      .where('vendor_confirmed', '=', 0)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) > 0) return notify(trx, { kind: 'request.accepted', selectionId });
+    const now = await trx.selectFrom('selections').select('status').where('id', '=', selectionId).executeTakeFirst();
+    if (now?.status === 'cancelled') throw conflict('Cette demande a déjà été rejetée.');
+  });
   return requestView(await ownRequest(db, vendorId, selectionId));
 }
 
 export async function rejectRequest(db: Db, vendorId: number | null, selectionId: number) {
   await ownRequest(db, vendorId, selectionId);
-  const moved = await db
-    .updateTable('selections')
-    .set({ vendor_confirmed: 0, status: 'cancelled' })
-    .where('id', '=', selectionId)
-    .where('item_id', 'in', ownItemIds(db, vendorId!))
-    .where('payment_status', '=', 'unpaid')
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) === 0) {
-    throw conflict('Cette demande est déjà payée : elle ne peut plus être rejetée. Répondez à la réservation correspondante.');
-  }
+  await db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('selections')
+      .set({ vendor_confirmed: 0, status: 'cancelled' })
+      .where('id', '=', selectionId)
+      .where('item_id', 'in', ownItemIds(trx, vendorId!))
+      .where('payment_status', '=', 'unpaid')
+      .where('status', '!=', 'cancelled')
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) > 0) return notify(trx, { kind: 'request.refused', selectionId });
+    const now = await trx.selectFrom('selections').select('payment_status').where('id', '=', selectionId).executeTakeFirst();
+    if (now?.payment_status === 'paid') {
+      throw conflict('Cette demande est déjà payée : elle ne peut plus être rejetée. Répondez à la réservation correspondante.');
+    }
+  });
   return requestView(await ownRequest(db, vendorId, selectionId));
 }

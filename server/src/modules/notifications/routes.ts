@@ -1,0 +1,123 @@
+// The account's notifications, its preferences and its push devices; administrators' list of
+// deliveries that failed for good.
+import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { currentUser, requireAuth } from '../../http/auth.ts';
+import { Done, Id, PageQuery } from '../../http/schemas.ts';
+import {
+  failedDeliveries,
+  listNotifications,
+  markRead,
+  preferencesOf,
+  removeSubscription,
+  saveSubscription,
+  savePreferences,
+  unreadCount,
+} from './service.ts';
+import { FailedDeliveriesAnswer, NotificationsAnswer, PreferencesAnswer, ReadAnswer, UnreadCountAnswer } from './answers.ts';
+
+const Endpoint = Type.String({ minLength: 1, maxLength: 2000 });
+const PushKey = Type.String({ minLength: 1, maxLength: 200 });
+
+export default async function notificationRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, config } = app;
+  const user = requireAuth();
+  const preferencesAnswer = async (userId: number, message?: string) => ({
+    success: true,
+    ...(message ? { message } : {}),
+    preferences: await preferencesOf(db, userId),
+    push_key: app.push?.publicKey ?? null,
+    sms_daily_cap: config.notifications.smsDailyCap,
+  });
+
+  app.get(
+    '/notifications',
+    {
+      onRequest: user,
+      schema: {
+        querystring: Type.Object({
+          before: Type.Optional(Id),
+          limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }),
+        }),
+        response: { 200: NotificationsAnswer },
+      },
+    },
+    async (request) => ({ success: true, ...(await listNotifications(db, currentUser(request).id, request.query)) }),
+  );
+
+  app.get(
+    '/notifications/unread-count',
+    { onRequest: user, schema: { response: { 200: UnreadCountAnswer } } },
+    async (request) => ({
+      success: true,
+      count: await unreadCount(db, currentUser(request).id),
+    }),
+  );
+
+  app.post(
+    '/notifications/read',
+    {
+      onRequest: user,
+      schema: {
+        body: Type.Object({
+          ids: Type.Optional(Type.Array(Id, { maxItems: 200 })),
+          all: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: ReadAnswer },
+      },
+    },
+    async (request) => ({ success: true, unread: await markRead(db, currentUser(request).id, request.body) }),
+  );
+
+  app.get('/notifications/preferences', { onRequest: user, schema: { response: { 200: PreferencesAnswer } } }, async (request) =>
+    preferencesAnswer(currentUser(request).id),
+  );
+
+  app.put(
+    '/notifications/preferences',
+    {
+      onRequest: user,
+      schema: {
+        body: Type.Object({ sms: Type.Optional(Type.Boolean()), push: Type.Optional(Type.Boolean()) }),
+        response: { 200: PreferencesAnswer },
+      },
+    },
+    async (request) => {
+      const userId = currentUser(request).id;
+      await savePreferences(db, userId, request.body);
+      return preferencesAnswer(userId, 'Préférences de notification enregistrées.');
+    },
+  );
+
+  app.post(
+    '/push/subscriptions',
+    {
+      onRequest: user,
+      schema: {
+        body: Type.Object({ endpoint: Endpoint, keys: Type.Object({ p256dh: PushKey, auth: PushKey }) }),
+        response: { 201: Done },
+      },
+    },
+    async (request, reply) => {
+      const agent = String(request.headers['user-agent'] ?? '');
+      await saveSubscription(db, app.outbound, currentUser(request).id, request.body, agent);
+      return reply.status(201).send({ success: true, message: 'Notifications activées sur cet appareil.' });
+    },
+  );
+
+  app.delete(
+    '/push/subscriptions',
+    { onRequest: user, schema: { body: Type.Object({ endpoint: Endpoint }), response: { 200: Done } } },
+    async (request) => {
+      await removeSubscription(db, currentUser(request).id, request.body.endpoint);
+      return { success: true, message: 'Notifications désactivées sur cet appareil.' };
+    },
+  );
+
+  app.get(
+    '/admin/notifications/failures',
+    { schema: { querystring: PageQuery, response: { 200: FailedDeliveriesAnswer } } },
+    async (request) => ({ success: true, ...(await failedDeliveries(db, request.query)) }),
+  );
+}
