@@ -61,6 +61,9 @@ const Request = Type.Object({
   status: Choice(['pending', 'vendor_confirmed', 'cancelled']),
   payment_status: Choice(['unpaid', 'paid']),
   created_at: Timestamp,
+  guests: Type.Integer({ description: 'Invités attendus sur la liste du couple (ceux qui ont décliné exclus).' }),
+  first_message: Nullable(Type.String({ description: 'Le premier message du couple, en texte brut.' })),
+  conversation_id: Nullable(Type.Integer()),
 });
 
 export const RequestsAnswer = DataAnswer(Type.Array(Request));

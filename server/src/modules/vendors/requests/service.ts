@@ -34,6 +34,25 @@ function requestsOf(db: Db, vendorId: number) {
       'weddings.bride_name',
       'users.first_name',
       'users.last_name',
+    ])
+    .leftJoin('conversations', 'conversations.selection_id', 'selections.id')
+    .select((eb) => [
+      'conversations.id as conversation_id',
+      // What the couple wrote first, and how many guests the wedding expects.
+      eb
+        .selectFrom('messages')
+        .select('messages.body')
+        .whereRef('messages.conversation_id', '=', 'conversations.id')
+        .whereRef('messages.sender_id', '=', 'weddings.user_id')
+        .orderBy('messages.id')
+        .limit(1)
+        .as('first_message'),
+      eb
+        .selectFrom('guests')
+        .select((g) => g.fn.coalesce(g.fn.sum<number>('guests.people'), g.lit(0)).as('people'))
+        .whereRef('guests.wedding_id', '=', 'weddings.id')
+        .where('guests.status', '<>', 'declined')
+        .as('guests'),
     ]);
 }
 
@@ -54,6 +73,9 @@ function requestView(row: RequestRow) {
     status: row.status,
     payment_status: row.payment_status,
     created_at: row.created_at,
+    guests: Number(row.guests ?? 0),
+    first_message: row.first_message ?? null,
+    conversation_id: row.conversation_id ?? null,
   };
 }
 
