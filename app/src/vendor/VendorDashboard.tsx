@@ -72,7 +72,7 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
             reloadOwnItems={reloadOwnItems}
           />
         )}
-        {tab === 'requests' && <RequestsTab />}
+        {tab === 'requests' && <RequestsTab navigate={navigate} />}
         {tab === 'bookings' && <BookingsTab bookings={data.bookings} onAnswer={answer} />}
         {tab === 'settings' && <SettingsTab navigate={navigate} />}
       </main>

@@ -1,15 +1,17 @@
 import { useState } from 'react';
 import { ChevronRight, LogOut, Palette } from 'lucide-react';
-import { Button, Spinner, cx, useResource } from '../../core';
+import { Button, NotificationSettingsLink, Spinner, cx, useResource, type Navigate } from '../../core';
 import { Card } from '../shared/widgets';
+import { FailedDeliveries } from './FailedDeliveries';
 import { DEFAULT_COMMISSION_TEXT, loadCommission, saveCommission, type SaveOutcome } from './commission';
 
 interface SettingsTabProps {
+  navigate: Navigate;
   onOpenTemplates: () => void;
   onLogout: () => void;
 }
 
-export function SettingsTab({ onOpenTemplates, onLogout }: SettingsTabProps) {
+export function SettingsTab({ navigate, onOpenTemplates, onLogout }: SettingsTabProps) {
   // The form shows the stored rate once it is read; the default stays when it cannot be.
   const { data: commission = DEFAULT_COMMISSION_TEXT, setData: setCommission } = useResource(
     async () => {
@@ -71,6 +73,9 @@ export function SettingsTab({ onOpenTemplates, onLogout }: SettingsTabProps) {
         <span className="flex-1 font-semibold text-stone-900">Modèles d'invitation</span>
         <ChevronRight className="h-5 w-5 text-stone-400" aria-hidden />
       </button>
+
+      <NotificationSettingsLink navigate={navigate} />
+      <FailedDeliveries />
 
       <Card>
         <Button variant="outline" onClick={onLogout} className="w-full">

@@ -74,6 +74,7 @@ const Booking = Type.Object({
   customer_name: Type.String(),
   item_id: Type.Integer(),
   item_name: Type.String(),
+  selection_id: Type.Integer({ description: 'La demande du couple dont vient la réservation (sa conversation).' }),
   booking_date: Type.String({ description: 'Date du mariage, à défaut celle de la réservation.' }),
   wedding_date: Nullable(Type.String()),
   total_amount: Type.Integer(),

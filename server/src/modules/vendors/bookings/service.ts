@@ -61,6 +61,7 @@ function bookingView(row: BookingRow) {
     customer_name: customerName(row),
     item_id: row.item_id,
     item_name: row.item_name,
+    selection_id: row.selection_id,
     booking_date: row.wedding_date || row.created_at,
     wedding_date: row.wedding_date || null,
     total_amount: row.amount,
