@@ -133,7 +133,7 @@ eachDatabase('conversations', (kind) => {
         {
           user_id: shop.vendor.id,
           kind: 'message.new',
-          title: 'Message de Mon mariage',
+          title: "Message d'un couple",
           body: 'Pouvez-vous venir la veille ?',
           page: 'conversation',
           params: JSON.stringify({ id: thread }),

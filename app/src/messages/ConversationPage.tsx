@@ -124,6 +124,40 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
     <PageFrame
       title={title}
       onBack={() => navigate('conversations')}
+      footer={
+        conversation && !readOnly ? (
+          <form
+            className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200 bg-white/95 px-3 py-3 backdrop-blur"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void send();
+            }}
+          >
+            <div className="mx-auto flex max-w-2xl items-end gap-2">
+              <label className="sr-only" htmlFor="message-draft">
+                Votre message
+              </label>
+              <textarea
+                id="message-draft"
+                value={draft}
+                maxLength={MAX_LENGTH}
+                rows={Math.min(5, Math.max(1, draft.split('\n').length))}
+                placeholder="Votre message…"
+                onChange={(event) => setDraft(event.target.value)}
+                className="min-h-11 flex-1 resize-none rounded-2xl border border-stone-200 bg-white px-4 py-2.5 text-base focus:border-brand focus:outline-none"
+              />
+              <Button type="submit" aria-label="Envoyer" disabled={sending || draft.trim() === ''} className="h-11 w-11 !px-0">
+                <Send className="h-5 w-5" aria-hidden />
+              </Button>
+            </div>
+            {draft.length > MAX_LENGTH - 200 && (
+              <p className="mx-auto mt-1 max-w-2xl text-right text-xs text-stone-500">
+                {draft.length} / {MAX_LENGTH}
+              </p>
+            )}
+          </form>
+        ) : null
+      }
       action={
         conversation && !readOnly && !conversation.disputed ? (
           <button
@@ -190,38 +224,6 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
           </ol>
           <div ref={bottom} />
         </>
-      )}
-      {conversation && !readOnly && (
-        <form
-          className="fixed inset-x-0 bottom-0 z-30 border-t border-stone-200 bg-white/95 px-3 py-3 backdrop-blur"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void send();
-          }}
-        >
-          <div className="mx-auto flex max-w-2xl items-end gap-2">
-            <label className="sr-only" htmlFor="message-draft">
-              Votre message
-            </label>
-            <textarea
-              id="message-draft"
-              value={draft}
-              maxLength={MAX_LENGTH}
-              rows={Math.min(5, Math.max(1, draft.split('\n').length))}
-              placeholder="Votre message…"
-              onChange={(event) => setDraft(event.target.value)}
-              className="min-h-11 flex-1 resize-none rounded-2xl border border-stone-200 bg-white px-4 py-2.5 text-base focus:border-brand focus:outline-none"
-            />
-            <Button type="submit" aria-label="Envoyer" disabled={sending || draft.trim() === ''} className="h-11 w-11 !px-0">
-              <Send className="h-5 w-5" aria-hidden />
-            </Button>
-          </div>
-          {draft.length > MAX_LENGTH - 200 && (
-            <p className="mx-auto mt-1 max-w-2xl text-right text-xs text-stone-500">
-              {draft.length} / {MAX_LENGTH}
-            </p>
-          )}
-        </form>
       )}
       {disputing && (
         <ConfirmDialog

@@ -59,18 +59,15 @@ export default function NotificationsPage({ navigate }: ScreenProps) {
 
   const unread = items.some((n) => !n.read);
   return (
-    <PageFrame
-      title="Notifications"
-      onBack={() => navigate('my-account')}
-      action={
-        unread ? (
+    <PageFrame title="Notifications" onBack={() => navigate('my-account')}>
+      {unread && (
+        <div className="mb-3 flex justify-end">
           <Button variant="ghost" size="sm" onClick={() => void readAll()}>
             <CheckCheck className="h-4 w-4" aria-hidden />
             Tout marquer comme lu
           </Button>
-        ) : null
-      }
-    >
+        </div>
+      )}
       {loading && items.length === 0 && (
         <div className="flex justify-center py-16">
           <Spinner className="h-8 w-8 text-brand" />

@@ -6,11 +6,14 @@ export function PageFrame({
   title,
   onBack,
   action,
+  footer,
   children,
 }: {
   title: string;
   onBack: () => void;
   action?: ReactNode;
+  /** A bar fixed at the bottom; outside the animated content, whose transform would carry it along. */
+  footer?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -23,6 +26,7 @@ export function PageFrame({
         </div>
       </header>
       <main className="mx-auto max-w-2xl px-4 pt-20 pb-28 animate-fade-up">{children}</main>
+      {footer}
     </div>
   );
 }

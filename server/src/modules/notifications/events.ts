@@ -75,6 +75,15 @@ type Event<K extends NotificationKind> = Extract<NotificationEvent, { kind: K }>
 type Compose<K extends NotificationKind> = (trx: Db, event: Event<K>) => Promise<Message[]>;
 
 const quoted = (text: string) => `« ${text} »`;
+
+/**
+ * The couple as the texts name them: the account's names, else the bride and groom of the
+ * wedding; the project's own name ("Mon mariage") says nothing to a vendor, so it is not used.
+ */
+function coupleName(facts: Parameters<typeof customerName>[0]): string {
+  const name = customerName({ ...facts, wedding_name: null });
+  return name === 'Client' ? 'Un couple' : name;
+}
 /** A reason as the end of a sentence: " : motif." or ".". */
 const because = (reason: string | undefined) => (reason && reason.trim() ? ` : ${reason.trim()}.` : '.');
 const excerpt = (text: string, max = 120) => {
@@ -215,7 +224,7 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
       {
         userId: s.vendor_user_id,
         title: 'Nouvelle demande',
-        body: `${customerName(s)} demande ${quoted(s.item_name)}.`,
+        body: `${coupleName(s)} demande ${quoted(s.item_name)}.`,
         ...requestPage(s.id),
       },
     ];
@@ -227,7 +236,7 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
       {
         userId: s.vendor_user_id,
         title: 'Demande retirée',
-        body: `${customerName(s)} a retiré sa demande pour ${quoted(s.item_name)}.`,
+        body: `${coupleName(s)} a retiré sa demande pour ${quoted(s.item_name)}.`,
         ...requestPage(s.id),
       },
     ];
@@ -263,7 +272,7 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
       {
         userId: b.vendor_user_id,
         title: 'Paiement reçu',
-        body: `${customerName(b)} a payé ${quoted(b.item_name)} (${fcfa(Number(b.amount))}). Confirmez la réservation.`,
+        body: `${coupleName(b)} a payé ${quoted(b.item_name)} (${fcfa(Number(b.amount))}). Confirmez la réservation.`,
         ...bookingPage(b.id),
       },
     ];
@@ -305,7 +314,7 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
       {
         userId: b.vendor_user_id,
         title: 'Réservation annulée',
-        body: `L'équipe Orvanel a annulé la réservation de ${quoted(b.item_name)} par ${customerName(b)}${because(reason)}`,
+        body: `L'équipe Orvanel a annulé la réservation de ${quoted(b.item_name)} par ${coupleName(b)}${because(reason)}`,
         ...bookingPage(b.id),
       },
     ];
@@ -333,7 +342,7 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
     if (!b) return [];
     return toAdmins(trx, {
       title: 'Annulation demandée',
-      body: `${b.business_name} demande l'annulation de la réservation ${quoted(b.item_name)} de ${customerName(b)}${because(reason)}`,
+      body: `${b.business_name} demande l'annulation de la réservation ${quoted(b.item_name)} de ${coupleName(b)}${because(reason)}`,
       page: 'admin',
       params: { tab: 'bookings' },
     });
@@ -532,7 +541,11 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
     return [
       {
         userId: fromCouple ? m.vendor_user_id : m.client_id,
-        title: `Message de ${fromCouple ? customerName(m) : m.business_name}`,
+        title: fromCouple
+          ? coupleName(m) === 'Un couple'
+            ? "Message d'un couple"
+            : `Message de ${coupleName(m)}`
+          : `Message de ${m.business_name}`,
         body: excerpt(m.body),
         page: 'conversation',
         params: { id: m.conversation_id },
