@@ -1,9 +1,10 @@
 // The delivery loop: every process of the service runs it, on one database. A process claims a
 // batch of due deliveries with one conditional update (on PostgreSQL the candidate rows are
 // locked with FOR UPDATE SKIP LOCKED, so that processes take different rows instead of waiting),
-// marking them as its own until a lease runs out; it sends each, then records the outcome only if
-// the row is still its own. A process killed mid-send leaves its rows claimed until the lease ends;
-// another process (or itself, restarted) then takes them again. What was recorded as sent is
+// marking them as its own until a lease runs out; it sends them a wave at a time and records each
+// wave's outcomes in one commit, each only if the row is still its own. A process killed mid-send
+// leaves its rows claimed until the lease ends; another process (or itself, restarted) then takes
+// them again. What was recorded as sent is
 // never sent again; a send cut short before it was recorded may be repeated, with the same
 // idempotency key (SMS) or the same tag (push), so the person sees it once.
 //
@@ -31,12 +32,18 @@ interface Claimed {
   attempts: number;
 }
 
+type Recorded = Updateable<Database['notification_deliveries']>;
+interface Receipt {
+  delivery_id: number;
+  subscription_id: number;
+}
+
 /** The outcome of one send: sent, or skipped with the reason kept on the row. */
 type Outcome = { sent: true } | { sent: false; skipped: string };
 
-const BATCH = 50;
+const BATCH = 100;
 /** How many sends of one batch run at once. */
-const PARALLEL = 10;
+const PARALLEL = 25;
 
 const isoIn = (ms: number) => new Date(Date.now() + ms).toISOString();
 const dayOf = (now = Date.now()) => now - (now % 86_400_000);
@@ -85,15 +92,48 @@ export function createDeliveryLoop(
     return { token, rows: rows as Claimed[] };
   }
 
-  const notificationOf = (id: number) =>
-    db
-      .selectFrom('notifications')
-      .select(['id', 'kind', 'title', 'body', 'page', 'params'])
-      .where('id', '=', id)
-      .executeTakeFirst();
+  /** What the sends of one batch need, read in a few queries instead of a few per row. */
+  async function factsOf(rows: Claimed[]) {
+    const userIds = [...new Set(rows.map((r) => r.user_id))];
+    const pushRows = rows.filter((r) => r.channel === 'push').map((r) => r.id);
+    const [notifications, users, prefs, targets, receipts] = await Promise.all([
+      db
+        .selectFrom('notifications')
+        .select(['id', 'title', 'body', 'page', 'params'])
+        .where(
+          'id',
+          'in',
+          rows.map((r) => r.notification_id),
+        )
+        .execute(),
+      db.selectFrom('users').select(['id', 'phone', 'phone_verified', 'status']).where('id', 'in', userIds).execute(),
+      db.selectFrom('notification_preferences').select(['user_id', 'sms', 'push']).where('user_id', 'in', userIds).execute(),
+      pushRows.length === 0
+        ? Promise.resolve([])
+        : db
+            .selectFrom('push_subscriptions')
+            .select(['id', 'user_id', 'endpoint', 'p256dh', 'auth'])
+            .where('user_id', 'in', userIds)
+            .execute(),
+      pushRows.length === 0
+        ? Promise.resolve([])
+        : db
+            .selectFrom('push_receipts')
+            .select(['delivery_id', 'subscription_id'])
+            .where('delivery_id', 'in', pushRows)
+            .execute(),
+    ]);
+    return {
+      notification: new Map(notifications.map((n) => [n.id, n])),
+      user: new Map(users.map((u) => [u.id, u])),
+      prefs: new Map(prefs.map((p) => [p.user_id, p])),
+      targets: (userId: number) => targets.filter((t) => t.user_id === userId),
+      reached: (deliveryId: number) =>
+        new Set(receipts.filter((r) => r.delivery_id === deliveryId).map((r) => r.subscription_id)),
+    };
+  }
 
-  const preferencesOf = (userId: number) =>
-    db.selectFrom('notification_preferences').select(['sms', 'push']).where('user_id', '=', userId).executeTakeFirst();
+  type Facts = Awaited<ReturnType<typeof factsOf>>;
 
   /**
    * Takes one of the account's SMS of the day: one conditional statement, so that processes
@@ -128,12 +168,10 @@ export function createDeliveryLoop(
       .execute();
   }
 
-  async function sendSms(row: Claimed): Promise<Outcome> {
-    const [notification, user, prefs] = await Promise.all([
-      notificationOf(row.notification_id),
-      db.selectFrom('users').select(['phone', 'phone_verified', 'status']).where('id', '=', row.user_id).executeTakeFirst(),
-      preferencesOf(row.user_id),
-    ]);
+  async function sendSms(row: Claimed, facts: Facts): Promise<Outcome> {
+    const notification = facts.notification.get(row.notification_id);
+    const user = facts.user.get(row.user_id);
+    const prefs = facts.prefs.get(row.user_id);
     if (!notification || !user) return { sent: false, skipped: 'gone' };
     if (prefs?.sms === 0) return { sent: false, skipped: 'preference' };
     // Only a number its owner proved is written to: a mistyped number belongs to someone else.
@@ -150,22 +188,15 @@ export function createDeliveryLoop(
     return { sent: true };
   }
 
-  async function sendPush(row: Claimed): Promise<Outcome> {
+  async function sendPush(row: Claimed, facts: Facts, receipts: Receipt[]): Promise<Outcome> {
     const push = channels.push;
     if (!push) return { sent: false, skipped: 'push off' };
-    const [notification, prefs, targets, receipts] = await Promise.all([
-      notificationOf(row.notification_id),
-      preferencesOf(row.user_id),
-      db
-        .selectFrom('push_subscriptions')
-        .select(['id', 'endpoint', 'p256dh', 'auth'])
-        .where('user_id', '=', row.user_id)
-        .execute(),
-      db.selectFrom('push_receipts').select('subscription_id').where('delivery_id', '=', row.id).execute(),
-    ]);
+    const notification = facts.notification.get(row.notification_id);
+    const prefs = facts.prefs.get(row.user_id);
+    const targets = facts.targets(row.user_id);
     if (!notification) return { sent: false, skipped: 'gone' };
     if (prefs?.push === 0) return { sent: false, skipped: 'preference' };
-    const reached = new Set(receipts.map((r) => r.subscription_id));
+    const reached = facts.reached(row.id);
     const pending = targets.filter((target) => !reached.has(target.id));
     if (targets.length === 0) return { sent: false, skipped: 'no device' };
     const payload = {
@@ -182,11 +213,7 @@ export function createDeliveryLoop(
         if (outcome === 'gone') {
           await db.deleteFrom('push_subscriptions').where('id', '=', target.id).execute();
         } else {
-          await db
-            .insertInto('push_receipts')
-            .values({ delivery_id: row.id, subscription_id: target.id })
-            .onConflict((oc) => oc.doNothing())
-            .execute();
+          receipts.push({ delivery_id: row.id, subscription_id: target.id });
         }
       } catch (error) {
         if ((error as { code?: string }).code === 'OUTBOUND_REFUSED') {
@@ -201,34 +228,48 @@ export function createDeliveryLoop(
     return { sent: true };
   }
 
-  async function deliver(row: Claimed, token: string): Promise<void> {
-    // Recorded only while the row is still this claim's: a claim that ran out belongs to another.
-    const record = (values: Updateable<Database['notification_deliveries']>) =>
-      db
-        .updateTable('notification_deliveries')
-        .set({ ...values, claimed_until: null })
-        .where('id', '=', row.id)
-        .where('claim_token', '=', token)
-        .execute();
+  /** Sends one delivery and gives what to record of it. */
+  async function deliver(row: Claimed, facts: Facts, receipts: Receipt[]): Promise<Recorded> {
     try {
-      const outcome = row.channel === 'sms' ? await sendSms(row) : await sendPush(row);
-      await record(
-        outcome.sent ? { status: 'sent', sent_at: new Date().toISOString() } : { status: 'skipped', last_error: outcome.skipped },
-      );
+      const outcome = row.channel === 'sms' ? await sendSms(row, facts) : await sendPush(row, facts, receipts);
+      return outcome.sent
+        ? { status: 'sent', sent_at: new Date().toISOString() }
+        : { status: 'skipped', last_error: outcome.skipped };
     } catch (error) {
       const wait = settings.retrySeconds[row.attempts - 1];
-      await record(
-        wait === undefined
-          ? { status: 'failed', last_error: failureText(error) }
-          : { next_attempt_at: isoIn(wait * 1000), last_error: failureText(error) },
-      );
+      return wait === undefined
+        ? { status: 'failed', last_error: failureText(error) }
+        : { next_attempt_at: isoIn(wait * 1000), last_error: failureText(error) };
     }
   }
 
   async function runOnce(): Promise<number> {
     const { token, rows } = await claim();
+    if (rows.length === 0) return 0;
+    const facts = await factsOf(rows);
     for (let i = 0; i < rows.length; i += PARALLEL) {
-      await Promise.all(rows.slice(i, i + PARALLEL).map((row) => deliver(row, token)));
+      const slice = rows.slice(i, i + PARALLEL);
+      const receipts: Receipt[] = [];
+      const outcomes = await Promise.all(slice.map((row) => deliver(row, facts, receipts)));
+      // Each wave's outcomes are acknowledged together (one commit), and only while each row is
+      // still this claim's: a claim that ran out belongs to another process.
+      await db.transaction().execute(async (trx) => {
+        for (const [n, row] of slice.entries()) {
+          await trx
+            .updateTable('notification_deliveries')
+            .set({ ...outcomes[n], claimed_until: null })
+            .where('id', '=', row.id)
+            .where('claim_token', '=', token)
+            .execute();
+        }
+        if (receipts.length > 0) {
+          await trx
+            .insertInto('push_receipts')
+            .values(receipts)
+            .onConflict((oc) => oc.doNothing())
+            .execute();
+        }
+      });
     }
     return rows.length;
   }

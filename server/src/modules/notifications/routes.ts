@@ -2,9 +2,11 @@
 // deliveries that failed for good.
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { currentUser, requireAuth } from '../../http/auth.ts';
+import { currentUser, requireAuth, tokenHashOf, tokenOf } from '../../http/auth.ts';
+import { AppError } from '../../http/errors.ts';
 import { Done, Id, PageQuery } from '../../http/schemas.ts';
 import {
+  bellCount,
   failedDeliveries,
   listNotifications,
   markRead,
@@ -12,7 +14,6 @@ import {
   removeSubscription,
   saveSubscription,
   savePreferences,
-  unreadCount,
 } from './service.ts';
 import { FailedDeliveriesAnswer, NotificationsAnswer, PreferencesAnswer, ReadAnswer, UnreadCountAnswer } from './answers.ts';
 
@@ -46,14 +47,13 @@ export default async function notificationRoutes(server: FastifyInstance) {
     async (request) => ({ success: true, ...(await listNotifications(db, currentUser(request).id, request.query)) }),
   );
 
-  app.get(
-    '/notifications/unread-count',
-    { onRequest: user, schema: { response: { 200: UnreadCountAnswer } } },
-    async (request) => ({
-      success: true,
-      count: await unreadCount(db, currentUser(request).id),
-    }),
-  );
+  // The bell asks often: its guard and its count are one read (same refusal as the login guard).
+  app.get('/notifications/unread-count', { schema: { response: { 200: UnreadCountAnswer } } }, async (request) => {
+    const token = tokenOf(request);
+    const count = token ? await bellCount(db, tokenHashOf(token)) : null;
+    if (count === null) throw new AppError(401, 'Non authentifié. Veuillez vous reconnecter.');
+    return { success: true, count };
+  });
 
   app.post(
     '/notifications/read',

@@ -1,8 +1,9 @@
 // An account's notifications (its in-app list and bell), its channel preferences and its devices
 // for push, and the deliveries that failed for good, for administrators.
 import { sql } from 'kysely';
+import type SQLite from 'better-sqlite3';
 import type { Db } from '../../db/connection.ts';
-import { nowIso } from '../../db/connection.ts';
+import { nowIso, sqliteHandleOf } from '../../db/connection.ts';
 import { badRequest } from '../../http/errors.ts';
 import type { Outbound } from '../../http/outbound.ts';
 import { pageOf } from '../../http/schemas.ts';
@@ -47,6 +48,46 @@ export async function listNotifications(db: Db, userId: number, q: { before?: nu
     .limit(q.limit + 1)
     .execute();
   return { data: rows.slice(0, q.limit).map(notificationView), has_more: rows.length > q.limit };
+}
+
+const BELL_SQL = `select users.id as id,
+  (select count(*) from notifications where notifications.user_id = users.id and notifications.read_at is null) as unread
+  from sessions inner join users on users.id = sessions.user_id
+  where sessions.token_hash = ? and sessions.expires_at > ? and users.status = 'active'`;
+
+const bellStatements = new WeakMap<object, SQLite.Statement>();
+
+/**
+ * The bell's count for a bearer token in one read: the session is looked up with the count, since
+ * every open screen asks for it every half minute. Null when the token opens no active session
+ * (the same rule as the login guard).
+ */
+export async function bellCount(db: Db, tokenHash: string): Promise<number | null> {
+  const now = new Date().toISOString();
+  const sqlite = sqliteHandleOf(db);
+  if (sqlite) {
+    let statement = bellStatements.get(sqlite);
+    if (!statement) bellStatements.set(sqlite, (statement = sqlite.prepare(BELL_SQL)));
+    const row = statement.get(tokenHash, now) as { id: number; unread: number } | undefined;
+    return row ? Number(row.unread) : null;
+  }
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select((eb) => [
+      'users.id',
+      eb
+        .selectFrom('notifications')
+        .select((n) => n.fn.countAll<number>().as('n'))
+        .whereRef('notifications.user_id', '=', 'users.id')
+        .where('notifications.read_at', 'is', null)
+        .as('unread'),
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now)
+    .where('users.status', '=', 'active')
+    .executeTakeFirst();
+  return row ? Number(row.unread ?? 0) : null;
 }
 
 export async function unreadCount(db: Db, userId: number): Promise<number> {
