@@ -18,6 +18,7 @@ import { createOutbound, type Outbound } from './http/outbound.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
+import { createPaymentProvider, type PaymentProvider } from './providers/payment/index.ts';
 import { modules } from './modules/index.ts';
 import { createPushService, type PushService } from './modules/notifications/push-service.ts';
 import { createDeliveryLoop, type DeliveryLoop } from './modules/notifications/delivery.ts';
@@ -35,6 +36,8 @@ declare module 'fastify' {
     push: PushService | null;
     /** The notification delivery loop of this process. */
     deliveries: DeliveryLoop;
+    /** Wave's business API when PAYMENT_PROVIDER=wave; null for the manual flow. */
+    payments: PaymentProvider | null;
   }
 }
 
@@ -47,6 +50,7 @@ export interface ApiOverrides {
   storage?: StorageSet;
   cardImages?: CardImageProvider;
   push?: PushService | null;
+  payments?: PaymentProvider | null;
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
@@ -76,6 +80,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('deliveries', createDeliveryLoop(db, config.notifications, { sms: app.sms, push }, app.log));
   // Before the database closes: a batch being sent finishes and records its outcome first.
   app.addHook('onClose', async () => app.deliveries.stop());
+  app.decorate('payments', overrides.payments !== undefined ? overrides.payments : createPaymentProvider(config, app.outbound));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');

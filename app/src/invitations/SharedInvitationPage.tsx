@@ -28,6 +28,7 @@ import {
 } from './public-card';
 import { useCopyLink } from './copy-link';
 import { RsvpBox } from './RsvpBox';
+import { WaveGiftButton, WaveGiftReturn } from './WaveGiftButton';
 import { fieldClass, labelClass } from './fields';
 
 export default function SharedInvitationPage({ cardId }: SharedInvitationPageProps) {
@@ -195,6 +196,8 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
           </p>
         )}
 
+        <WaveGiftReturn />
+
         <section className="rounded-3xl bg-white p-5 shadow-sm">
           <div className="mb-3 flex items-center justify-between">
             <h2 className="flex items-center gap-2 font-semibold text-stone-900">
@@ -306,6 +309,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
                   {sending ? 'Envoi...' : 'Offrir'}
                 </Button>
               </div>
+              <WaveGiftButton cardId={cardId} form={form} />
             </form>
           )}
         </section>

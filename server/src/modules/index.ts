@@ -15,6 +15,7 @@ import invitationRoutes from './invitations/routes.ts';
 import invitationTemplateRoutes from './invitations/template-routes.ts';
 import notificationRoutes from './notifications/routes.ts';
 import conversationRoutes from './conversations/routes.ts';
+import paymentRoutes from './payments/routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
@@ -32,4 +33,5 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   invitationTemplateRoutes,
   notificationRoutes,
   conversationRoutes,
+  paymentRoutes,
 ];

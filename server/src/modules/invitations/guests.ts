@@ -176,7 +176,9 @@ export async function recordGift(
 ): Promise<Contribution> {
   const now = nowIso();
   const received = origin.source === 'couple';
-  return db.transaction().execute(async (trx) => {
+  // A gift paid through Wave is recorded inside the payment's own transaction.
+  const inTransaction = <T>(work: (trx: Db) => Promise<T>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
+  return inTransaction(async (trx) => {
     const saved = await trx
       .insertInto('contributions')
       .values({
