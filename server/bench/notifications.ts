@@ -99,7 +99,17 @@ async function drainRun(
   for (let i = 0; i < processes; i += 1) servers.push(await startServer(dataDir, { ...env, NOTIFICATION_POLL_MS: '100' }));
   try {
     const started = Date.now();
-    await db.transaction().execute((trx) => store(trx, 'request.new', burst(userIds, EVENTS)));
+    // On SQLite a transaction that reads before it writes may find the file taken by a process's
+    // claim: it is simply run again.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await db.transaction().execute((trx) => store(trx, 'request.new', burst(userIds, EVENTS)));
+        break;
+      } catch (error) {
+        if (attempt >= 20 || !/database is locked/.test(String(error))) throw error;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
     for (;;) {
       const open = await db
         .selectFrom('notification_deliveries')

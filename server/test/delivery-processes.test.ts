@@ -182,11 +182,12 @@ eachDatabase('delivery by service processes', (kind) => {
     fs.rmSync(path.join(api.config.dataDir, 'sms-outbox.jsonl'), { force: true });
     push.received.length = 0;
     push.delayMs = 5;
+    // Queued first: the three processes then start together on the same backlog.
+    const total = await seed(60, 5);
     const servers = await Promise.all(
       [1, 2, 3].map(() => startServer(api.config.dataDir, { ...env, NOTIFICATION_CLAIM_SECONDS: '60' })),
     );
     running.push(...servers);
-    const total = await seed(60, 5);
     await waitForDrain(120_000);
     const rows = await deliveryRows();
     expect(rows.filter((row) => row.status !== 'sent' || row.attempts !== 1)).toEqual([]);
