@@ -141,6 +141,63 @@ eachDatabase('notifications', (kind) => {
       ).toEqual([]);
     });
 
+    it("tells both parties of the administration's cancel and reversal, and the administrators of a vendor's request", async () => {
+      const booked = async () => {
+        const selectionId = await select(api.app, couple, await extraItem(shop));
+        await ok({ method: 'PATCH', url: `/vendors/requests/${selectionId}/confirm`, ...as(shop.vendor) });
+        const paid = await ok({
+          method: 'POST',
+          url: `/weddings/${couple.weddingId}/selections/${selectionId}/pay`,
+          ...as(couple),
+        });
+        return paid.booking_id as number;
+      };
+      const pending = await booked();
+      expect(
+        await told(() =>
+          ok({
+            method: 'POST',
+            url: `/admin/bookings/${pending}/cancel`,
+            payload: { reason: 'Prestataire injoignable' },
+            ...as(admin),
+          }),
+        ),
+      ).toEqual([
+        [couple.id, 'booking.cancelled'],
+        [shop.vendor.id, 'booking.cancelled'],
+      ]);
+      const confirmed = await booked();
+      await ok({
+        method: 'POST',
+        url: '/vendors/dashboard/update-booking-status',
+        payload: { id: confirmed, status: 'confirmed' },
+        ...as(shop.vendor),
+      });
+      expect(
+        await told(() =>
+          ok({
+            method: 'POST',
+            url: `/vendors/bookings/${confirmed}/cancellation-request`,
+            payload: { reason: 'Salle indisponible' },
+            ...as(shop.vendor),
+          }),
+        ),
+      ).toEqual(admins('booking.cancellation_requested'));
+      expect(
+        await told(() =>
+          ok({
+            method: 'POST',
+            url: `/admin/bookings/${confirmed}/reverse`,
+            payload: { reason: 'Salle indisponible' },
+            ...as(admin),
+          }),
+        ),
+      ).toEqual([
+        [couple.id, 'booking.reversed'],
+        [shop.vendor.id, 'booking.reversed'],
+      ]);
+    });
+
     it('tells the administrators of items to review and the vendor of their decisions', async () => {
       let itemId = 0;
       expect(
@@ -150,8 +207,14 @@ eachDatabase('notifications', (kind) => {
         }),
       ).toEqual(admins('item.submitted'));
       const validate = (action: string) =>
-        ok({ method: 'PATCH', url: `/admin/item-validate?id=${itemId}&action=${action}`, ...as(admin) });
-      const toggle = () => ok({ method: 'PATCH', url: `/admin/item-toggle?id=${itemId}`, ...as(admin) });
+        ok({
+          method: 'PATCH',
+          url: `/admin/item-validate?id=${itemId}&action=${action}`,
+          payload: { reason: 'Photos floues' },
+          ...as(admin),
+        });
+      const toggle = () =>
+        ok({ method: 'PATCH', url: `/admin/item-toggle?id=${itemId}`, payload: { reason: 'Prix trompeur' }, ...as(admin) });
       const cases: Array<[() => Promise<unknown>, Told]> = [
         [() => validate('approve'), [[shop.vendor.id, 'item.approved']]],
         [() => validate('approve'), []],
@@ -165,7 +228,13 @@ eachDatabase('notifications', (kind) => {
         .select('body')
         .where('kind', '=', 'item.rejected')
         .executeTakeFirstOrThrow();
-      expect(body.body).toBe("« Décor floral » a été refusé par l'équipe Orvanel.");
+      expect(body.body).toBe("« Décor floral » a été refusé par l'équipe Orvanel : Photos floues.");
+      const suspended = await api.db
+        .selectFrom('notifications')
+        .select('body')
+        .where('kind', '=', 'item.suspended')
+        .executeTakeFirstOrThrow();
+      expect(suspended.body).toBe("« Décor floral » a été retiré du catalogue par l'équipe Orvanel : Prix trompeur.");
     });
 
     it('tells of payouts and top-ups, with the fraud flag on a screenshot sent twice', async () => {

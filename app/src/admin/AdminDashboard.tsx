@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import type { AdminDashboardProps } from '../core';
 import { ClientsTab } from './accounts/ClientsTab';
+import { BookingsPanel } from './bookings/BookingsPanel';
 import { VendorsTab } from './accounts/VendorsTab';
 import { AdminHeader } from './frame/AdminHeader';
 import { AdminTabBar } from './frame/AdminTabBar';
@@ -32,7 +33,7 @@ export default function AdminDashboard({ navigate, logout, initialTab }: AdminDa
   const [tab, setTab] = useState<AdminTab>(initialTab && TABS.includes(initialTab) ? (initialTab as AdminTab) : 'overview');
   const [search, setSearch] = useState('');
   const [busyRow, setBusyRow] = useState<Id | null>(null);
-  const data = useTabData(tab);
+  const data = useTabData(tab, search);
   const { banner, postBanner } = useBanner();
 
   // From the bar: the search always empties; choosing the current tab reloads nothing and keeps
@@ -75,6 +76,7 @@ export default function AdminDashboard({ navigate, logout, initialTab }: AdminDa
             setBusyRow={setBusyRow}
             page={data.accountPages.vendors}
             hasMore={data.hasMore.vendors}
+            total={data.totals.vendors}
             onPage={(page) => data.setAccountPages((pages) => ({ ...pages, vendors: page }))}
           />
         )}
@@ -87,6 +89,7 @@ export default function AdminDashboard({ navigate, logout, initialTab }: AdminDa
             setSearch={setSearch}
             page={data.accountPages.clients}
             hasMore={data.hasMore.clients}
+            total={data.totals.clients}
             onPage={(page) => data.setAccountPages((pages) => ({ ...pages, clients: page }))}
           />
         )}
@@ -102,6 +105,7 @@ export default function AdminDashboard({ navigate, logout, initialTab }: AdminDa
             filter={data.itemFilter}
             onFilter={data.setItemFilter}
             hasMore={data.hasMore.items}
+            total={data.totals.items}
           />
         )}
         {tab === 'transactions' && (
@@ -115,8 +119,10 @@ export default function AdminDashboard({ navigate, logout, initialTab }: AdminDa
             filter={data.transactionFilter}
             onFilter={data.setTransactionFilter}
             hasMore={data.hasMore.transactions}
+            total={data.totals.transactions}
           />
         )}
+        {tab === 'bookings' && <BookingsPanel />}
         {tab === 'wizards' && <WizardsTab />}
         {tab === 'settings' && (
           <SettingsTab navigate={navigate} onOpenTemplates={() => navigate('admin-invitation-templates')} onLogout={logout} />

@@ -7,6 +7,7 @@ export * from './format';
 export * from './tables';
 export * from './share';
 export * from './read-file';
+export * from './pictures';
 export * from './password-rule';
 export * from './widgets';
 export * from './data';

@@ -85,8 +85,9 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
     [navigate, selections, addingIds, actions],
   );
 
+  // One payment at a time: while one is sent, every "Payer" of the list waits for its answer.
   const pay = (selection: Selection) => {
-    if (selection.id !== undefined) void paySelection(selection.id, actions);
+    if (selection.id !== undefined && payingIds.size === 0) void paySelection(selection.id, actions);
   };
   const remove = (selection: Selection) => void removeSelection(selection, actions);
   const ask = (selection: Selection) => void askAgain(selection, actions);
@@ -121,6 +122,7 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
             selections={selections}
             wallet={wallet}
             isPaying={(selection) => selection.id !== undefined && payingIds.has(selection.id)}
+            anyPaying={payingIds.size > 0}
             onPay={pay}
             onRemove={remove}
             onAskAgain={ask}
