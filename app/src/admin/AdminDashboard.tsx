@@ -27,6 +27,7 @@ const TABS: readonly string[] = [
   'transactions',
   'wizards',
   'settings',
+  'bookings',
 ] satisfies AdminTab[];
 
 export default function AdminDashboard({ navigate, logout, initialTab }: AdminDashboardProps) {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
 import { enforce } from '../../http/rate-limit.ts';
-import { Done, Id } from '../../http/schemas.ts';
+import { Done, Id, Named } from '../../http/schemas.ts';
 import { ownWedding } from '../weddings/service.ts';
 import {
   listConversations,
@@ -69,8 +69,7 @@ export default async function conversationRoutes(server: FastifyInstance) {
       onRequest: user,
       schema: {
         params: Params,
-        // A little room above the limit, so that the service's French message names it.
-        body: Type.Object({ body: Type.String({ maxLength: MESSAGE_MAX_LENGTH * 4 }) }),
+        body: Type.Object({ body: Named('Le message', Type.String({ maxLength: MESSAGE_MAX_LENGTH })) }),
         response: { 201: MessageSentAnswer },
       },
     },

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, tokenHashOf, tokenOf } from '../../http/auth.ts';
 import { AppError } from '../../http/errors.ts';
-import { Done, Id, PageQuery } from '../../http/schemas.ts';
+import { Done, Id, Named, PageQuery } from '../../http/schemas.ts';
 import {
   bellCount,
   failedDeliveries,
@@ -17,8 +17,8 @@ import {
 } from './service.ts';
 import { FailedDeliveriesAnswer, NotificationsAnswer, PreferencesAnswer, ReadAnswer, UnreadCountAnswer } from './answers.ts';
 
-const Endpoint = Type.String({ minLength: 1, maxLength: 2000 });
-const PushKey = Type.String({ minLength: 1, maxLength: 200 });
+const Endpoint = Named("L'adresse de réception de l'appareil", Type.String({ minLength: 1, maxLength: 2000 }));
+const PushKey = (subject: string) => Named(subject, Type.String({ minLength: 1, maxLength: 200 }));
 
 export default async function notificationRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -61,7 +61,7 @@ export default async function notificationRoutes(server: FastifyInstance) {
       onRequest: user,
       schema: {
         body: Type.Object({
-          ids: Type.Optional(Type.Array(Id, { maxItems: 200 })),
+          ids: Type.Optional(Named('Les notifications', Type.Array(Named('La notification', Id), { maxItems: 200 }))),
           all: Type.Optional(Type.Boolean()),
         }),
         response: { 200: ReadAnswer },
@@ -95,7 +95,13 @@ export default async function notificationRoutes(server: FastifyInstance) {
     {
       onRequest: user,
       schema: {
-        body: Type.Object({ endpoint: Endpoint, keys: Type.Object({ p256dh: PushKey, auth: PushKey }) }),
+        body: Type.Object({
+          endpoint: Endpoint,
+          keys: Named(
+            "Les clés de l'appareil",
+            Type.Object({ p256dh: PushKey("La clé de chiffrement de l'appareil"), auth: PushKey("Le secret de l'appareil") }),
+          ),
+        }),
         response: { 201: Done },
       },
     },
