@@ -10,7 +10,7 @@ import fs from 'node:fs';
 // The app's areas never import each other; only the page table at the root of app/src sees them all.
 // The dashboards may place the phone verification card of the account area, and the profile
 // screens its change-of-number card.
-const areas = ['account', 'couple', 'invitations', 'vendor', 'admin'];
+const areas = ['account', 'couple', 'invitations', 'vendor', 'admin', 'messages'];
 const areaZones = areas.flatMap((area) =>
   areas
     .filter((other) => other !== area)

@@ -9,7 +9,8 @@
 //   VendorDashboard: common + initialTab · VendorItemEditor: common + itemId (absent when adding) ·
 //   VendorBookingPage: common + bookingId · AdminDashboard: common + logout · SharedInvitationPage:
 //   cardId only · VendorProfileEditor, TemplateAdmin, InvitationGenerator, ContributionPage,
-//   TermsPage: common · PasswordResetPage: navigate.
+//   TermsPage, NotificationsPage, NotificationSettingsPage, ConversationsPage: common ·
+//   ConversationPage: common + conversationId · PasswordResetPage: navigate.
 import { lazy } from 'react';
 import {
   itemIdOf,
@@ -41,6 +42,10 @@ const InvitationGenerator = lazy(() => import('./invitations/InvitationGenerator
 const SharedInvitationPage = lazy(() => import('./invitations/SharedInvitationPage'));
 const ContributionPage = lazy(() => import('./invitations/ContributionPage'));
 const TemplateAdmin = lazy(() => import('./invitations/TemplateAdmin'));
+const NotificationsPage = lazy(() => import('./messages/NotificationsPage'));
+const NotificationSettingsPage = lazy(() => import('./messages/NotificationSettingsPage'));
+const ConversationsPage = lazy(() => import('./messages/ConversationsPage'));
+const ConversationPage = lazy(() => import('./messages/ConversationPage'));
 
 function clientTab(tab: ClientTab): PageDefinition {
   return {
@@ -94,6 +99,7 @@ export const pages: PageTable = {
   'provider-catalog': vendorTab('catalog'),
   'provider-bookings': vendorTab('bookings'),
   'provider-settings': vendorTab('settings'),
+  'provider-requests': vendorTab('requests'),
   'vendor-profile': { guard: 'vendor', render: (c) => <VendorProfileEditor {...screenProps(c)} /> },
   'vendor-add-item': { guard: 'vendor', render: (c) => <VendorItemEditor {...screenProps(c)} /> },
   'vendor-edit-item': {
@@ -105,8 +111,25 @@ export const pages: PageTable = {
     render: (c) => <VendorBookingPage {...screenProps(c)} bookingId={c.params.id ?? undefined} />,
   },
 
-  admin: { guard: 'admin', render: (c) => <AdminDashboard {...screenProps(c)} logout={c.logout} /> },
+  admin: {
+    guard: 'admin',
+    render: (c) => (
+      <AdminDashboard
+        {...screenProps(c)}
+        logout={c.logout}
+        initialTab={typeof c.params.tab === 'string' ? c.params.tab : undefined}
+      />
+    ),
+  },
   'admin-invitation-templates': { guard: 'admin', render: (c) => <TemplateAdmin {...screenProps(c)} /> },
+
+  notifications: { guard: 'login', render: (c) => <NotificationsPage {...screenProps(c)} /> },
+  'notification-settings': { guard: 'login', render: (c) => <NotificationSettingsPage {...screenProps(c)} /> },
+  conversations: { guard: 'login', render: (c) => <ConversationsPage {...screenProps(c)} /> },
+  conversation: {
+    guard: 'login',
+    render: (c) => <ConversationPage {...screenProps(c)} conversationId={Number(c.params.id) || undefined} />,
+  },
 
   invitation: { render: invitationGenerator },
   'invitation-generator': { render: invitationGenerator },

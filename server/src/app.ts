@@ -25,6 +25,8 @@ import { createCardImages, type CardImageProvider } from './providers/card-image
 import { createPaymentProvider, type PaymentProvider } from './providers/payment/index.ts';
 import { modules } from './modules/index.ts';
 import { ViewCounts } from './modules/items/view-counts.ts';
+import { createPushService, type PushService } from './modules/notifications/push-service.ts';
+import { createDeliveryLoop, type DeliveryLoop } from './modules/notifications/delivery.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +41,10 @@ declare module 'fastify' {
     viewCounts: ViewCounts;
     /** Work started after an answer went out; a stop waits for it. */
     background: Background;
+    /** Web Push, or null when no VAPID key pair is configured. */
+    push: PushService | null;
+    /** The notification delivery loop of this process. */
+    deliveries: DeliveryLoop;
     /** Wave's business API when PAYMENT_PROVIDER=wave; null for the manual flow. */
     payments: PaymentProvider | null;
   }
@@ -49,6 +55,7 @@ export interface ApiOverrides {
   sms?: SmsSender;
   storage?: StorageSet;
   cardImages?: CardImageProvider;
+  push?: PushService | null;
   payments?: PaymentProvider | null;
 }
 
@@ -75,6 +82,11 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('outbound', outbound);
   app.decorate('cardImages', overrides.cardImages ?? createCardImages(config, outbound));
   app.decorate('background', createBackground(app.log));
+  const push = overrides.push !== undefined ? overrides.push : createPushService(config.notifications, outbound);
+  app.decorate('push', push);
+  app.decorate('deliveries', createDeliveryLoop(db, config.notifications, { sms: app.sms, push }, app.log));
+  // Before the database closes: a batch being sent finishes and records its outcome first.
+  app.addHook('onClose', async () => app.deliveries.stop());
   app.decorate('payments', overrides.payments !== undefined ? overrides.payments : createPaymentProvider(config, outbound));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
@@ -125,6 +137,8 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   purgeTimer.unref();
   app.addHook('onReady', async () => {
     await purge();
+    if (!push) app.log.warn('Web Push is off: set VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY (npm run vapid-keys prints a pair)');
+    if (config.notifications.delivery) app.deliveries.start();
   });
   app.addHook('onClose', async () => clearInterval(purgeTimer));
   return app;

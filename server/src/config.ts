@@ -50,6 +50,7 @@ export interface Config {
   metricsToken: string;
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
+  notifications: NotificationSettings;
   payments: PaymentSettings;
 }
 
@@ -68,6 +69,23 @@ export interface PaymentSettings {
   reconcileAfterSeconds: number;
   /** How often the reconciliation loop runs; 0 turns it off (tests run it by hand). */
   reconcileIntervalSeconds: number;
+}
+
+export interface NotificationSettings {
+  /** Whether this process runs the delivery loop (every process may). */
+  delivery: boolean;
+  pollMs: number;
+  /** How long a claimed delivery belongs to the process that claimed it. */
+  claimSeconds: number;
+  /** Waits before each retry; a delivery that failed once more than listed is given up. */
+  retrySeconds: number[];
+  /** SMS notifications per account per day; the rest stays in the application. */
+  smsDailyCap: number;
+  /** Messages one account may send per hour. */
+  messagesPerHour: number;
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
 }
 
 export interface S3Settings {
@@ -260,6 +278,7 @@ export function loadConfig(env: Env = process.env): Config {
     pictureAllowHosts: hostList(env, 'PICTURE_ALLOW_HOSTS'),
     metricsToken: secret(env, 'METRICS_TOKEN', 16),
     passwordCost,
+    notifications: notificationSettings(env),
     payments: paymentSettings(env),
   };
 }
@@ -280,6 +299,38 @@ function hostList(env: Env, name: string): string[] {
   const bad = hosts.find((host) => !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(host));
   if (bad) throw new Error(`Setting ${name} must list host names, comma-separated (got "${bad}")`);
   return hosts;
+}
+
+function notificationSettings(env: Env): NotificationSettings {
+  const delivery = text(env, 'NOTIFICATION_DELIVERY', 'on');
+  if (delivery !== 'on' && delivery !== 'off') {
+    throw new Error(`Setting NOTIFICATION_DELIVERY must be "on" or "off" (got "${delivery}")`);
+  }
+  const retries = text(env, 'NOTIFICATION_RETRY_SECONDS', '30,120,600,3600,21600');
+  const retrySeconds = retries.split(',').map((part) => Number(part.trim()));
+  if (retrySeconds.some((value) => !Number.isInteger(value) || value < 0)) {
+    throw new Error(`Setting NOTIFICATION_RETRY_SECONDS must list whole numbers of seconds (got "${retries}")`);
+  }
+  const publicKey = text(env, 'VAPID_PUBLIC_KEY', '');
+  const privateKey = text(env, 'VAPID_PRIVATE_KEY', '');
+  if (Boolean(publicKey) !== Boolean(privateKey)) {
+    throw new Error('Settings VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither');
+  }
+  const subject = text(env, 'VAPID_SUBJECT', `mailto:${text(env, 'SUPPORT_EMAIL', 'support@orvanel.app')}`);
+  if (!/^(mailto:|https:\/\/)/.test(subject)) {
+    throw new Error(`Setting VAPID_SUBJECT must be a mailto: or https:// address (got "${subject}")`);
+  }
+  return {
+    delivery: delivery === 'on',
+    pollMs: int(env, 'NOTIFICATION_POLL_MS', 1000, 10),
+    claimSeconds: int(env, 'NOTIFICATION_CLAIM_SECONDS', 60, 1),
+    retrySeconds,
+    smsDailyCap: int(env, 'SMS_DAILY_CAP', 5, 0),
+    messagesPerHour: int(env, 'MESSAGE_MAX_PER_HOUR', 60, 1),
+    vapidPublicKey: publicKey,
+    vapidPrivateKey: privateKey,
+    vapidSubject: subject,
+  };
 }
 
 function paymentSettings(env: Env): PaymentSettings {

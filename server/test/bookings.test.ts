@@ -33,6 +33,7 @@ eachDatabase('vendor bookings', (kind) => {
       customer_name: 'Fanta Traoré',
       item_id: mine.itemId,
       item_name: 'Location de chaises',
+      selection_id: expect.any(Number),
       booking_date: '2027-05-01',
       wedding_date: '2027-05-01',
       total_amount: 50_000,

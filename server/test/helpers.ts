@@ -95,6 +95,8 @@ export async function createTestApi(
     ITEM_UPLOAD_MAX_PER_HOUR: '100000',
     // Hashing at the production cost is a third of the suite's time; the password tests set it back.
     PASSWORD_COST: '4',
+    // Suites that deliver notifications drive the loop themselves (app.deliveries).
+    NOTIFICATION_DELIVERY: 'off',
     ...options.env,
   });
   const db = openDatabase(databaseUrl);

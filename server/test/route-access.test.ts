@@ -74,16 +74,21 @@ eachDatabase('route access', (kind) => {
     for (const route of routes) {
       const rule = ruleOf(route);
       if (!rule.owner) continue;
-      const caller = rule.who as Exclude<Caller, 'visitor'>;
+      // A route open to every account (a conversation) is someone else's for each of them.
+      const callers = rule.who === 'user' ? (['client', 'vendor', 'admin'] as const) : [rule.who as Exclude<Caller, 'visitor'>];
       const own = JSON.stringify(validInput(route, world, world.mine, api.config.signingKey));
-      for (const key of Object.keys(world.mine) as Array<keyof World['mine']>) {
-        const input = validInput(route, world, { ...world.mine, [key]: world.theirs[key] }, api.config.signingKey);
-        // Only the ids the route reads: the others leave the caller's own request, which is not sent.
-        if (JSON.stringify(input) === own) continue;
-        const response = await api.app.inject(await requestOf(route, input, await tokenFor(world, route, caller)));
-        cells += 1;
-        if (response.statusCode !== 404)
-          wrong.push(`${routeKey(route)} with their ${key}: ${response.statusCode} ${response.body.slice(0, 120)}`);
+      for (const caller of callers) {
+        for (const key of Object.keys(world.mine) as Array<keyof World['mine']>) {
+          const input = validInput(route, world, { ...world.mine, [key]: world.theirs[key] }, api.config.signingKey);
+          // Only the ids the route reads: the others leave the caller's own request, which is not sent.
+          if (JSON.stringify(input) === own) continue;
+          const response = await api.app.inject(await requestOf(route, input, await tokenFor(world, route, caller)));
+          cells += 1;
+          if (response.statusCode !== 404)
+            wrong.push(
+              `${routeKey(route)} as ${caller} with their ${key}: ${response.statusCode} ${response.body.slice(0, 120)}`,
+            );
+        }
       }
     }
     console.log(`[${kind}] owner-only routes with one foreign id: ${cells} calls, ${wrong.length} wrong`);

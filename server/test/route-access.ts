@@ -278,4 +278,31 @@ export const routeAccess: Record<string, RouteRule> = {
   'POST /wizard/configs/:id/duplicate': { who: 'admin' },
   'POST /wizard/configsadd/:id/duplicate': { who: 'admin' },
   'DELETE /wizard/configs/:id': { who: 'admin' },
+
+  'GET /notifications': { who: 'user' },
+  'GET /notifications/unread-count': { who: 'user' },
+  'POST /notifications/read': { who: 'user', input: () => ({ body: { all: true } }) },
+  'GET /notifications/preferences': { who: 'user' },
+  'PUT /notifications/preferences': { who: 'user', input: () => ({ body: { sms: false } }) },
+  'POST /push/subscriptions': {
+    who: 'user',
+    input: () => ({ body: { endpoint: 'https://push.invalid/send/abc', keys: { p256dh: 'BAAA', auth: 'AAAA' } } }),
+  },
+  'DELETE /push/subscriptions': { who: 'user', input: () => ({ body: { endpoint: 'https://push.invalid/send/abc' } }) },
+  'GET /admin/notifications/failures': { who: 'admin' },
+  'POST /weddings/:id/selections/:selectionId/conversation': { who: 'client', owner: true, input: (_w, ids) => selection(ids) },
+  'POST /vendors/requests/:id/conversation': {
+    who: 'vendor',
+    owner: true,
+    input: (_w, ids) => ({ params: { id: ids.request } }),
+  },
+  'GET /conversations': { who: 'user' },
+  'GET /conversations/:id/messages': { who: 'user', owner: true, input: (_w, ids) => ({ params: { id: ids.conversation } }) },
+  'POST /conversations/:id/messages': {
+    who: 'user',
+    owner: true,
+    input: (_w, ids) => ({ params: { id: ids.conversation }, body: { body: 'Bonjour, êtes-vous disponibles le 12 juin ?' } }),
+  },
+  'POST /conversations/:id/read': { who: 'user', owner: true, input: (_w, ids) => ({ params: { id: ids.conversation } }) },
+  'POST /conversations/:id/dispute': { who: 'user', owner: true, input: (_w, ids) => ({ params: { id: ids.conversation } }) },
 };

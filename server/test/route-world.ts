@@ -22,6 +22,8 @@ export interface Ids {
   /** A guest and a gift of that wedding. */
   guest: number;
   contribution: number;
+  /** The thread of the couple's confirmed selection with its vendor. */
+  conversation: number;
 }
 
 export interface World {
@@ -64,6 +66,12 @@ async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; ve
     token: couple.token,
     payload: { contributor_name: 'Oncle Amadou', contributor_phone: giverPhone, amount: 10_000, payment_method: 'cash' },
   });
+  const thread = await call(app, {
+    method: 'POST',
+    url: `/weddings/${weddingId}/selections/${selectionId}/conversation`,
+    token: couple.token,
+  });
+  if (thread.status !== 200) throw new Error(`conversation refused: ${JSON.stringify(thread.body)}`);
   if (guest.status !== 201 || gift.status !== 201)
     throw new Error(`guest or gift refused: ${JSON.stringify([guest.body, gift.body])}`);
   return {
@@ -79,6 +87,7 @@ async function side(app: FastifyInstance, db: Db): Promise<{ couple: Account; ve
       deposit,
       guest: (guest.body.invitation as { id: number }).id,
       contribution: (gift.body.contribution as { id: number }).id,
+      conversation: (thread.body.conversation as { id: number }).id,
     },
   };
 }

@@ -19,8 +19,19 @@ import type { AdminTab, Id } from './types';
 import { useTabData } from './useTabData';
 import { WizardsTab } from './wizards/WizardsTab';
 
-export default function AdminDashboard({ navigate, logout }: AdminDashboardProps) {
-  const [tab, setTab] = useState<AdminTab>('overview');
+const TABS: readonly string[] = [
+  'overview',
+  'vendors',
+  'clients',
+  'items',
+  'transactions',
+  'wizards',
+  'settings',
+  'bookings',
+] satisfies AdminTab[];
+
+export default function AdminDashboard({ navigate, logout, initialTab }: AdminDashboardProps) {
+  const [tab, setTab] = useState<AdminTab>(initialTab && TABS.includes(initialTab) ? (initialTab as AdminTab) : 'overview');
   const [search, setSearch] = useState('');
   const [busyRow, setBusyRow] = useState<Id | null>(null);
   const data = useTabData(tab, search);
@@ -36,7 +47,7 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
   const { title, subtitle } = tabDefinition(tab);
   return (
     <div className="min-h-dvh bg-cream">
-      <AdminHeader onLogout={logout} />
+      <AdminHeader onLogout={logout} navigate={navigate} />
       <StatusBanner banner={banner} />
       <main className="mx-auto max-w-3xl px-4 pt-20 pb-28">
         <div className="mb-5">
@@ -114,7 +125,9 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
         )}
         {tab === 'bookings' && <BookingsPanel />}
         {tab === 'wizards' && <WizardsTab />}
-        {tab === 'settings' && <SettingsTab onOpenTemplates={() => navigate('admin-invitation-templates')} onLogout={logout} />}
+        {tab === 'settings' && (
+          <SettingsTab navigate={navigate} onOpenTemplates={() => navigate('admin-invitation-templates')} onLogout={logout} />
+        )}
       </main>
       <AdminTabBar current={tab} onSelect={selectTab} />
     </div>

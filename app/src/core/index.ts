@@ -13,3 +13,4 @@ export * from './widgets';
 export * from './data';
 export * from './router';
 export * from './phone-request';
+export * from './notifications';

@@ -4,6 +4,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { PhoneVerificationCard } from '../account/PhoneVerificationCard';
 import type { CatalogItem, ClientDashboardProps, ClientTab } from '../core';
+import { NotificationButtons } from '../core';
 import BudgetTab from './budget/BudgetTab';
 import CatalogTab from './catalog/CatalogTab';
 import { useCatalog } from './catalog/useCatalog';
@@ -97,6 +98,7 @@ export default function ClientDashboard({ navigate, weddingId, initialTab }: Cli
   return (
     <div className="min-h-dvh bg-cream">
       <DashboardHeader>
+        <NotificationButtons navigate={navigate} tone="white" />
         <ProfileButton active={tab === 'settings'} onClick={() => showTab('settings')} />
       </DashboardHeader>
 

@@ -47,3 +47,56 @@ worker.addEventListener('fetch', (event) => {
     ),
   );
 });
+
+// Web Push: the service sends { title, body, page, params, tag }. The notification is shown (one
+// per tag, so a repeated delivery replaces it instead of showing twice) and open windows refresh
+// their counts. A tap brings a window of the application forward on the notification's page, or
+// starts the application on it.
+interface PushMessage {
+  title?: string;
+  body?: string;
+  page?: string;
+  params?: Record<string, unknown>;
+  tag?: string;
+}
+
+worker.addEventListener('push', (event) => {
+  let message: PushMessage = {};
+  try {
+    message = (event.data?.json() as PushMessage | undefined) ?? {};
+  } catch {
+    message = { body: event.data?.text() };
+  }
+  event.waitUntil(
+    Promise.all([
+      worker.registration.showNotification(message.title || 'Orvanel', {
+        body: message.body ?? '',
+        tag: message.tag,
+        icon: '/logo192.png',
+        badge: '/logo192.png',
+        lang: 'fr',
+        data: { page: message.page ?? 'my-account', params: message.params ?? {} },
+      }),
+      worker.clients
+        .matchAll({ type: 'window', includeUncontrolled: true })
+        .then((windows) => windows.forEach((client) => client.postMessage({ type: 'orvanel-push' }))),
+    ]),
+  );
+});
+
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const target = (event.notification.data ?? {}) as { page?: string; params?: Record<string, unknown> };
+  const open = { type: 'orvanel-open', page: target.page ?? 'my-account', params: target.params ?? {} };
+  event.waitUntil(
+    worker.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const shown = windows.find((client) => new URL(client.url).origin === worker.location.origin);
+      if (shown) {
+        await shown.focus();
+        shown.postMessage(open);
+        return;
+      }
+      await worker.clients.openWindow(`/?open=${encodeURIComponent(JSON.stringify({ page: open.page, params: open.params }))}`);
+    }),
+  );
+});

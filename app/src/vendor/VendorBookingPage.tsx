@@ -1,10 +1,11 @@
 // One booking of the vendor: who, what, when, how much, and the answer while it is pending.
 import { useState, type ReactNode } from 'react';
-import { CalendarHeart, Check, CircleAlert, Clock, Package, Phone, UserRound, X } from 'lucide-react';
+import { CalendarHeart, Check, CircleAlert, Clock, MessageCircle, Package, Phone, UserRound, X } from 'lucide-react';
 import {
   ApiError,
   Button,
   Spinner,
+  conversationsApi,
   errorMessage,
   formatLongDate,
   formatMoney,
@@ -93,7 +94,17 @@ export default function VendorBookingPage({ navigate, bookingId }: VendorBooking
           </div>
         )}
         {state.kind === 'shown' && (
-          <BookingCard booking={state.booking} sending={sending} onAnswer={(status) => void answer(state.booking, status)} />
+          <BookingCard
+            booking={state.booking}
+            sending={sending}
+            onAnswer={(status) => void answer(state.booking, status)}
+            openThread={(selectionId) =>
+              void conversationsApi
+                .openForRequest(selectionId)
+                .then((conversation) => navigate('conversation', { id: conversation.id }))
+                .catch((failure: unknown) => toast.error(errorMessage(failure, "La conversation n'a pas pu être ouverte.")))
+            }
+          />
         )}
       </main>
       <VendorBottomBar navigate={navigate} current="provider-bookings" />
@@ -105,10 +116,12 @@ function BookingCard({
   booking,
   sending,
   onAnswer,
+  openThread,
 }: {
   booking: BookingDetail;
   sending: boolean;
   onAnswer: (status: BookingAnswer) => void;
+  openThread: (selectionId: number) => void;
 }) {
   return (
     <article className="overflow-hidden rounded-3xl border border-stone-100 bg-white shadow-sm">
@@ -144,6 +157,13 @@ function BookingCard({
           </Row>
         )}
       </div>
+      {booking.selectionId !== null && (
+        <div className="border-t border-stone-100 px-5 py-4">
+          <Button variant="ghost" className="w-full" onClick={() => openThread(booking.selectionId!)}>
+            <MessageCircle className="h-4 w-4" aria-hidden /> Messages avec le couple
+          </Button>
+        </div>
+      )}
       {booking.status === 'pending' && (
         <div className="grid grid-cols-2 gap-3 border-t border-stone-100 p-5">
           <Button variant="outline" disabled={sending} onClick={() => onAnswer('cancelled')}>

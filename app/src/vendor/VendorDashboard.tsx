@@ -87,7 +87,7 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
             reloadOwnItems={reloadOwnItems}
           />
         )}
-        {tab === 'requests' && <RequestsTab />}
+        {tab === 'requests' && <RequestsTab navigate={navigate} />}
         {tab === 'bookings' && data.hasProfile && <AvailabilityCalendar />}
         {tab === 'bookings' && (
           <BookingsTab bookings={data.bookings} onAnswer={answer} onRequestCancellation={requestCancellation} />

@@ -70,7 +70,12 @@ describe('loading the project', () => {
     expect(within(row('Buffet')).getByText('Confirmé')).toBeTruthy();
     expect(within(row('Buffet')).getByRole('button', { name: 'Payer' })).toHaveProperty('disabled', false);
     expect(within(row('Photo')).getByText('Terminé')).toBeTruthy();
-    expect(within(row('Photo')).queryAllByRole('button')).toEqual([]);
+    // A paid selection can no longer be paid or removed; its vendor can still be written to.
+    expect(
+      within(row('Photo'))
+        .queryAllByRole('button')
+        .map((b) => b.textContent?.trim()),
+    ).toEqual(['Écrire au prestataire']);
   });
 
   it('shows an empty project without a date, and offers the catalogue', async () => {

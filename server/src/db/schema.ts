@@ -434,6 +434,92 @@ interface ReviewsTable {
   created_at: string;
 }
 
+export type NotificationChannel = 'sms' | 'push';
+export type DeliveryStatus = 'pending' | 'sent' | 'failed' | 'skipped';
+
+/** What an account is told; written with the change it announces. Also the in-app list. */
+interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  title: string;
+  body: string;
+  /** The page of the application the notification opens, and its parameters (JSON). */
+  page: string;
+  params: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** One notification sent on one outside channel; (notification_id, channel) is its idempotency key. */
+interface NotificationDeliveriesTable {
+  id: Generated<number>;
+  notification_id: number;
+  user_id: number;
+  channel: NotificationChannel;
+  status: DeliveryStatus;
+  attempts: number;
+  next_attempt_at: string;
+  /** Until when the process that claimed the row owns it; a dead process's claim runs out. */
+  claimed_until: string | null;
+  claim_token: string;
+  last_error: string;
+  created_at: string;
+  sent_at: string | null;
+}
+
+interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  user_agent: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface PushReceiptsTable {
+  delivery_id: number;
+  subscription_id: number;
+}
+
+interface NotificationPreferencesTable {
+  user_id: number;
+  sms: Flag;
+  push: Flag;
+  updated_at: string;
+}
+
+interface ConversationsTable {
+  id: Generated<number>;
+  selection_id: number;
+  client_id: number;
+  vendor_user_id: number;
+  created_at: string;
+  last_message_at: string | null;
+  /** The last message each party has read (0: none). */
+  client_read_id: Generated<number>;
+  vendor_read_id: Generated<number>;
+  /** Set when a party reported a dispute: administrators may then read the thread. */
+  disputed_at: string | null;
+}
+
+interface MessagesTable {
+  id: Generated<number>;
+  conversation_id: number;
+  sender_id: number;
+  body: string;
+  created_at: string;
+}
+
+interface ConversationAdminReadsTable {
+  id: Generated<number>;
+  conversation_id: number;
+  admin_id: number;
+  read_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -456,6 +542,14 @@ export interface Database {
   invitation_cards: InvitationCardsTable;
   guests: GuestsTable;
   contributions: ContributionsTable;
+  notifications: NotificationsTable;
+  notification_deliveries: NotificationDeliveriesTable;
+  push_subscriptions: PushSubscriptionsTable;
+  push_receipts: PushReceiptsTable;
+  notification_preferences: NotificationPreferencesTable;
+  conversations: ConversationsTable;
+  messages: MessagesTable;
+  conversation_admin_reads: ConversationAdminReadsTable;
   payment_checkouts: PaymentCheckoutsTable;
   payment_events: PaymentEventsTable;
   payout_transfers: PayoutTransfersTable;

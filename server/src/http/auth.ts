@@ -96,6 +96,9 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
 
 export const tokenOf = bearerToken;
 
+/** The stored form of a token (its SHA-256), for a hot path that looks a session up itself. */
+export const tokenHashOf = hashToken;
+
 const PHONE_NOT_VERIFIED = 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.';
 
 /** The refusal of a money or publishing action to an account whose number is not verified. */

@@ -58,6 +58,14 @@ const MODULE_TAGS: Record<string, { tag: string; description: string }> = {
   templateRoutes: { tag: 'invitations', description: 'Cartes d’invitation, invités et cadeaux (modules/invitations).' },
   paymentRoutes: { tag: 'payments', description: 'Paiements par Wave : sessions, webhooks, rapprochement (modules/payments).' },
   operationRoutes: { tag: 'operations', description: 'Santé, disponibilité et mesures du service (modules/operations).' },
+  notificationRoutes: {
+    tag: 'notifications',
+    description: 'Notifications dans l’application, préférences, abonnements Web Push (modules/notifications).',
+  },
+  conversationRoutes: {
+    tag: 'conversations',
+    description: 'Conversations entre un couple et un prestataire, par sélection (modules/conversations).',
+  },
   availabilityRoutes: {
     tag: 'availability',
     description: 'Places par jour des prestations, jours bloqués du calendrier (modules/availability).',

@@ -13,6 +13,8 @@ import itemEngagementRoutes from './items/routes.ts';
 import itemReviewRoutes from './item-review/routes.ts';
 import invitationRoutes from './invitations/routes.ts';
 import invitationTemplateRoutes from './invitations/template-routes.ts';
+import notificationRoutes from './notifications/routes.ts';
+import conversationRoutes from './conversations/routes.ts';
 import paymentRoutes from './payments/routes.ts';
 import availabilityRoutes from './availability/routes.ts';
 import reviewRoutes from './reviews/routes.ts';
@@ -33,6 +35,8 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   itemReviewRoutes,
   invitationRoutes,
   invitationTemplateRoutes,
+  notificationRoutes,
+  conversationRoutes,
   paymentRoutes,
   availabilityRoutes,
   reviewRoutes,

@@ -1,7 +1,19 @@
 import { useState } from 'react';
 import { ChevronRight, History, LogOut, Palette } from 'lucide-react';
-import { Button, ConfirmDialog, DecimalInput, Spinner, cx, formatDate, parseDecimal, useResource } from '../../core';
+import {
+  Button,
+  ConfirmDialog,
+  DecimalInput,
+  NotificationSettingsLink,
+  Spinner,
+  cx,
+  formatDate,
+  parseDecimal,
+  useResource,
+  type Navigate,
+} from '../../core';
 import { Card } from '../shared/widgets';
+import { FailedDeliveries } from './FailedDeliveries';
 import {
   DEFAULT_COMMISSION_TEXT,
   commissionProblem,
@@ -14,11 +26,12 @@ import {
 } from './commission';
 
 interface SettingsTabProps {
+  navigate: Navigate;
   onOpenTemplates: () => void;
   onLogout: () => void;
 }
 
-export function SettingsTab({ onOpenTemplates, onLogout }: SettingsTabProps) {
+export function SettingsTab({ navigate, onOpenTemplates, onLogout }: SettingsTabProps) {
   // The form shows the stored rate once it is read; the default stays when it cannot be.
   const [stored, setStored] = useState<string | null>(null);
   const { data: commission = DEFAULT_COMMISSION_TEXT, setData: setCommission } = useResource(
@@ -129,6 +142,9 @@ export function SettingsTab({ onOpenTemplates, onLogout }: SettingsTabProps) {
         <span className="flex-1 font-semibold text-stone-900">Modèles d'invitation</span>
         <ChevronRight className="h-5 w-5 text-stone-400" aria-hidden />
       </button>
+
+      <NotificationSettingsLink navigate={navigate} />
+      <FailedDeliveries />
 
       <Card>
         <Button variant="outline" onClick={onLogout} className="w-full">

@@ -27,6 +27,12 @@ const PAGES_WITH_OWN_NAVIGATION = new Set([
   'vendor-booking',
   'vendor-edit-item',
   'wizard-create',
+  'provider-requests',
+  // A way back in their header, and the thread's writing bar at the bottom.
+  'notifications',
+  'notification-settings',
+  'conversations',
+  'conversation',
 ]);
 
 export function showsNavigationBar(page: string, authenticated: boolean): boolean {

@@ -49,7 +49,7 @@ export interface ItemDetailPageProps extends ScreenProps {
   mode: ItemDetailMode;
 }
 
-export type VendorTab = 'overview' | 'catalog' | 'bookings' | 'settings';
+export type VendorTab = 'overview' | 'catalog' | 'requests' | 'bookings' | 'settings';
 
 export interface VendorDashboardProps extends ScreenProps {
   initialTab: VendorTab;
@@ -66,6 +66,8 @@ export interface VendorBookingPageProps extends ScreenProps {
 
 export interface AdminDashboardProps extends ScreenProps {
   logout: () => void;
+  /** The tab to open first (a notification names it), else the overview. */
+  initialTab?: string;
 }
 
 export interface SharedInvitationPageProps {

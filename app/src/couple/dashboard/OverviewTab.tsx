@@ -16,6 +16,7 @@ import { formatDayMonth } from '../project/dates';
 import { ItemCards, type ItemCardActions } from '../project/ItemGrid';
 import { selectionsTotal, type Selection, type Wallet, type WeddingSummary } from '../project/records';
 import { SelectionRow } from '../project/SelectionRow';
+import { writeToVendor } from '../project/write-to-vendor';
 import { useRecentItems } from './useRecentItems';
 
 export interface OverviewTabProps {
@@ -86,6 +87,7 @@ export default function OverviewTab({
                 onRemove={onRemove}
                 onAskAgain={onAskAgain}
                 onQuantity={onQuantity}
+                onWrite={(chosen) => void writeToVendor(navigate, chosen)}
               />
             ))}
           </ul>

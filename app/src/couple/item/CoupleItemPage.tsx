@@ -1,8 +1,20 @@
 // One catalogue item on a full page, as a couple (or a visitor) sees it: a view is counted, and the
 // page offers like, share, call and "Ajouter au projet".
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Eye, Heart, Plus, Share2, Store } from 'lucide-react';
-import { Button, FullScreenSpinner, PictureViewer, Spinner, cx, type CatalogItem, type ItemDetailPageProps } from '../../core';
+import { Eye, Heart, MessageCircle, Plus, Share2, Store } from 'lucide-react';
+import {
+  Button,
+  FullScreenSpinner,
+  PictureViewer,
+  Spinner,
+  apiRequest,
+  cx,
+  listIn,
+  toast,
+  type CatalogItem,
+  type ItemDetailPageProps,
+} from '../../core';
+import { writeToVendor } from '../project/write-to-vendor';
 import { addToProject } from './add-to-project';
 import { buildGallery } from './gallery';
 import { countView, postLike } from './item-requests';
@@ -47,6 +59,21 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
     setAdding(true);
     await addToProject(target, { authenticated, role, user }, navigate);
     setAdding(false);
+  };
+
+  // The thread belongs to the couple's selection of the item: without one there is no request to talk about yet.
+  const weddingId = user?.wedding_id;
+  const write = async (target: CatalogItem) => {
+    if (weddingId === undefined || weddingId === null) return;
+    const answer = await apiRequest<unknown>(`/weddings/${encodeURIComponent(String(weddingId))}/selections`).catch(() => null);
+    const selection = listIn<{ id?: number; item_id?: number }>(answer, 'selections').find(
+      (s) => String(s.item_id) === String(target.id),
+    );
+    if (!selection) {
+      toast.info("Ajoutez d'abord cet article à votre projet : le prestataire recevra votre demande et votre message.");
+      return;
+    }
+    await writeToVendor(navigate, selection, weddingId);
   };
 
   if (loading) return <FullScreenSpinner text="Chargement de l'article..." />;
@@ -104,6 +131,7 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
           adding={adding}
           onLike={() => void toggleLike()}
           onAdd={() => void add(item)}
+          onWrite={authenticated && role === 'client' ? () => void write(item) : undefined}
         />
         {shownId !== undefined && shownId !== null && <ItemReviews itemId={shownId as number} />}
       </main>
@@ -122,6 +150,7 @@ function ClientActions({
   adding,
   onLike,
   onAdd,
+  onWrite,
 }: {
   item: CatalogItem;
   liked: boolean;
@@ -130,6 +159,7 @@ function ClientActions({
   adding: boolean;
   onLike: () => void;
   onAdd: () => void;
+  onWrite?: () => void;
 }) {
   return (
     <>
@@ -157,6 +187,11 @@ function ClientActions({
           <Button size="lg" className="w-full" disabled={adding} onClick={onAdd}>
             {adding ? <Spinner /> : <Plus className="h-5 w-5" aria-hidden />} Ajouter au projet
           </Button>
+          {onWrite && (
+            <Button variant="outline" size="lg" className="w-full" onClick={onWrite}>
+              <MessageCircle className="h-5 w-5" aria-hidden /> Écrire au prestataire
+            </Button>
+          )}
           {item.vendor_name && (
             <a
               href={`tel:${item.vendor_phone ?? ''}`}

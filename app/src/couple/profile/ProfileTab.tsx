@@ -1,6 +1,17 @@
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { Heart, X } from 'lucide-react';
-import { Button, Input, Spinner, apiRequest, signOut, errorMessage, toast, useResource, type Navigate } from '../../core';
+import {
+  Button,
+  Input,
+  NotificationSettingsLink,
+  Spinner,
+  apiRequest,
+  signOut,
+  errorMessage,
+  toast,
+  useResource,
+  type Navigate,
+} from '../../core';
 import { PhoneChangeCard } from '../../account/PhoneChangeCard';
 import { PasswordCard } from './PasswordCard';
 import type { WeddingSummary } from '../project/records';
@@ -167,6 +178,8 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
       </Card>
 
       <PasswordCard />
+
+      <NotificationSettingsLink navigate={navigate} />
 
       <Button variant="outline" onClick={logOut} className="w-full">
         <X className="h-5 w-5" aria-hidden /> Déconnexion

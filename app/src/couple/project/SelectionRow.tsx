@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { CircleCheck, Clock, RotateCcw, X } from 'lucide-react';
+import { CircleCheck, Clock, MessageCircle, RotateCcw, X } from 'lucide-react';
 import { Spinner, cx, formatMoney } from '../../core';
 import { ItemPicture } from './ItemPicture';
 import { COUNTED_UNITS, isPictureAddress, selectionState, type Selection } from './records';
@@ -13,6 +13,7 @@ export function SelectionRow({
   onRemove,
   onAskAgain,
   onQuantity,
+  onWrite,
 }: {
   selection: Selection;
   paying: boolean;
@@ -22,6 +23,8 @@ export function SelectionRow({
   onRemove: (selection: Selection) => void;
   onAskAgain?: (selection: Selection) => void;
   onQuantity?: (selection: Selection, quantity: number) => void;
+  /** Opens the conversation with the item's vendor. */
+  onWrite?: (selection: Selection) => void;
 }) {
   const image = typeof selection.image === 'string' ? selection.image : '';
   const name = selection.name ?? '';
@@ -63,6 +66,15 @@ export function SelectionRow({
             </>
           )}
         </div>
+        {onWrite && (
+          <button
+            type="button"
+            onClick={() => onWrite(selection)}
+            className="inline-flex items-center gap-1.5 self-start text-sm font-semibold text-brand hover:underline"
+          >
+            <MessageCircle className="h-4 w-4" aria-hidden /> Écrire au prestataire
+          </button>
+        )}
         {unit && !paid && !refused && onQuantity && (
           <QuantityField key={String(selection.quantity)} selection={selection} unit={unit} onQuantity={onQuantity} />
         )}

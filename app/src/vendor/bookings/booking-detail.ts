@@ -6,6 +6,8 @@ export interface BookingDetail extends Booking {
   customerPhone: string;
   weddingDate: string | null;
   createdAt: string | null;
+  /** The couple's request behind the booking, whose conversation "Messages" opens. */
+  selectionId: number | null;
 }
 
 const optionalText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
@@ -18,6 +20,7 @@ function bookingDetailFrom(body: unknown): BookingDetail | null {
     customerPhone: optionalText(row.customer_phone) ?? '',
     weddingDate: optionalText(row.wedding_date),
     createdAt: optionalText(row.created_at),
+    selectionId: typeof row.selection_id === 'number' ? row.selection_id : null,
   };
 }
 

@@ -1,5 +1,5 @@
-import { Bell, CalendarCheck, House, Inbox, LayoutGrid, Settings, UserRound, type LucideIcon } from 'lucide-react';
-import { BrandMark, TabBar, type Navigate } from '../../core';
+import { CalendarCheck, House, Inbox, LayoutGrid, Settings, UserRound, type LucideIcon } from 'lucide-react';
+import { BrandMark, NotificationButtons, TabBar, type Navigate } from '../../core';
 
 export type DashboardTab = 'overview' | 'catalog' | 'requests' | 'bookings' | 'settings';
 
@@ -20,15 +20,7 @@ export function DashboardHeader({ navigate }: { navigate: Navigate }) {
           <span className="md:hidden">Orvanel</span>
           <span className="hidden md:inline">Espace Prestataire</span>
         </h1>
-        {/* The notifications have no screen yet: the icon only marks the place. */}
-        <span
-          role="img"
-          aria-label="Notifications"
-          className="relative flex h-10 w-10 items-center justify-center text-stone-500"
-        >
-          <Bell className="h-5 w-5" aria-hidden />
-          <span className="absolute top-2 right-2.5 h-2 w-2 rounded-full bg-amber-500 ring-2 ring-white" />
-        </span>
+        <NotificationButtons navigate={navigate} />
         <button
           type="button"
           onClick={() => navigate('vendor-profile')}

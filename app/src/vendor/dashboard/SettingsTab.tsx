@@ -1,5 +1,5 @@
 import { ChevronRight, LogOut, UserRound } from 'lucide-react';
-import { signOut, type Navigate } from '../../core';
+import { NotificationSettingsLink, signOut, type Navigate } from '../../core';
 
 export function SettingsTab({ navigate }: { navigate: Navigate }) {
   const logout = () => {
@@ -24,6 +24,7 @@ export function SettingsTab({ navigate }: { navigate: Navigate }) {
         </span>
         <ChevronRight className="h-5 w-5 text-stone-300" aria-hidden />
       </button>
+      <NotificationSettingsLink navigate={navigate} />
       <button
         type="button"
         onClick={logout}

@@ -1,11 +1,21 @@
-import { Check, Inbox, X } from 'lucide-react';
-import { EmptyState, formatMoney, Spinner, useOneAtATime, useResource } from '../../core';
+import { Check, Inbox, MessageCircle, X } from 'lucide-react';
+import {
+  EmptyState,
+  conversationsApi,
+  errorMessage,
+  formatMoney,
+  Spinner,
+  toast,
+  useOneAtATime,
+  useResource,
+  type Navigate,
+} from '../../core';
 import { formatNumericDate } from '../dates';
 import { OfferTypeBadge, RequestStateBadge } from '../labels';
 import { confirmRequest, loadRequests, rejectRequest, requestState, type VendorRequest } from './requests';
 
 /** The couples' requests, loaded anew each time the tab is shown (the tab mounts each time). */
-export function RequestsTab() {
+export function RequestsTab({ navigate }: { navigate: Navigate }) {
   // A failure is logged by restClient; the previous list stays.
   const { data: requests = [], loading, setData: setRequests } = useResource(loadRequests, [], { initial: [] });
 
@@ -27,6 +37,12 @@ export function RequestsTab() {
         .then(() => mirror(request.id, { vendor_confirmed: false, status: 'cancelled' }))
         .catch(() => undefined),
     );
+
+  const write = (request: VendorRequest) =>
+    conversationsApi
+      .openForRequest(request.id)
+      .then((conversation) => navigate('conversation', { id: conversation.id }))
+      .catch((failure: unknown) => toast.error(errorMessage(failure, "La conversation n'a pas pu être ouverte.")));
 
   return (
     <section className="flex flex-col gap-4">
@@ -54,12 +70,30 @@ export function RequestsTab() {
                   {request.wedding_date && (
                     <p className="mt-1 text-sm text-stone-600">💒 Mariage : {formatNumericDate(request.wedding_date)}</p>
                   )}
+                  {(request.guests ?? 0) > 0 && (
+                    <p className="mt-1 text-sm text-stone-600">
+                      👥 {request.guests} invité{(request.guests ?? 0) > 1 ? 's' : ''} attendu
+                      {(request.guests ?? 0) > 1 ? 's' : ''}
+                    </p>
+                  )}
                   <p className="mt-1 text-sm text-stone-500">
                     Quantité : {request.quantity ?? 1} •{' '}
                     <span className="font-semibold text-stone-800">{formatMoney(request.total_price)}</span>
                   </p>
+                  {request.first_message && (
+                    <blockquote className="mt-2 line-clamp-3 rounded-2xl bg-stone-50 px-3 py-2 text-sm break-words whitespace-pre-wrap text-stone-700">
+                      {request.first_message}
+                    </blockquote>
+                  )}
                 </div>
-                <div className="flex shrink-0 items-center gap-2">
+                <div className="flex shrink-0 flex-wrap items-center gap-2">
+                  <button
+                    type="button"
+                    onClick={() => void write(request)}
+                    className="flex items-center gap-1.5 rounded-full border border-stone-200 px-4 py-2 text-sm font-semibold text-stone-700 transition-colors hover:border-brand-200 hover:bg-brand-50 hover:text-brand"
+                  >
+                    <MessageCircle className="h-4 w-4" aria-hidden /> Messages
+                  </button>
                   {state === 'open' ? (
                     <>
                       <button

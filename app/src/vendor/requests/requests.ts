@@ -11,6 +11,10 @@ export interface VendorRequest {
   total_price?: number;
   vendor_confirmed?: boolean;
   status?: string;
+  /** Guests the wedding expects (its list, those who declined left out). */
+  guests?: number;
+  /** What the couple wrote first, as plain text. */
+  first_message?: string | null;
 }
 
 export type RequestState = 'confirmed' | 'rejected' | 'open';

@@ -16,6 +16,7 @@ import { nowIso } from '../../db/connection.ts';
 import { badRequest } from '../../http/errors.ts';
 import { credit, recordCommissionReversal, takeBackEarning } from '../wallet/ledger.ts';
 import { fcfa } from '../../text/french.ts';
+import { notify } from '../notifications/events.ts';
 
 export type CancelledBy = 'vendor' | 'admin';
 
@@ -72,6 +73,12 @@ export async function cancelPendingBooking(trx: Trx, bookingId: number, c: Cance
     });
   }
   await closeSelection(trx, booking);
+  await notify(
+    trx,
+    c.by === 'vendor'
+      ? { kind: 'booking.refused', bookingId: booking.id }
+      : { kind: 'booking.cancelled', bookingId: booking.id, reason: c.reason },
+  );
   return { refunded: booking.amount };
 }
 
@@ -120,5 +127,6 @@ export async function reverseConfirmedBooking(trx: Trx, bookingId: number, c: Ca
     await credit(trx, { userId: booking.client_id, amount: booking.amount, type: 'refund', reason: c.refundReason, ...links });
   }
   await closeSelection(trx, booking);
+  await notify(trx, { kind: 'booking.reversed', bookingId: booking.id, reason: c.reason });
   return { refunded: booking.amount, takenBack: earning, commission };
 }

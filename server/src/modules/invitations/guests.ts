@@ -7,6 +7,7 @@ import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import type { Contribution, Guest, GuestStatus } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { checkPeople, optionalPhone, personName, type Answer, type Gift } from './contribution-rules.ts';
+import { notify } from '../notifications/events.ts';
 
 const GUEST_NOT_FOUND = 'Invité introuvable.';
 const CONTRIBUTION_NOT_FOUND = 'Contribution introuvable.';
@@ -123,21 +124,24 @@ export async function recordAnswer(db: Db, weddingId: number, answer: Answer) {
     created_at: now,
     updated_at: now,
   };
-  if (!answer.phone) {
-    return db.insertInto('guests').values(values).returningAll().executeTakeFirstOrThrow();
-  }
-  return db
-    .insertInto('guests')
-    .values(values)
-    .onConflict((oc) =>
-      oc
-        .columns(['wedding_id', 'phone'])
-        // A literal, not a parameter: SQLite matches the partial index by its exact condition.
-        .where(sql<boolean>`phone <> ''`)
-        .doUpdateSet({ status: answer.status, people: answer.people, updated_at: now }),
-    )
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    const guest = !answer.phone
+      ? await trx.insertInto('guests').values(values).returningAll().executeTakeFirstOrThrow()
+      : await trx
+          .insertInto('guests')
+          .values(values)
+          .onConflict((oc) =>
+            oc
+              .columns(['wedding_id', 'phone'])
+              // A literal, not a parameter: SQLite matches the partial index by its exact condition.
+              .where(sql<boolean>`phone <> ''`)
+              .doUpdateSet({ status: answer.status, people: answer.people, updated_at: now }),
+          )
+          .returningAll()
+          .executeTakeFirstOrThrow();
+    await notify(trx, { kind: 'guest.answered', guestId: guest.id });
+    return guest;
+  });
 }
 
 export function contributionView(c: Contribution) {
@@ -172,19 +176,26 @@ export async function recordGift(
 ): Promise<Contribution> {
   const now = nowIso();
   const received = origin.source === 'couple';
-  return db
-    .insertInto('contributions')
-    .values({
-      wedding_id: weddingId,
-      card_id: origin.source === 'card' ? origin.cardId : null,
-      ...gift,
-      status: received ? 'received' : 'pledged',
-      source: origin.source,
-      received_at: received ? now : null,
-      created_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  // A gift paid through Wave is recorded inside the payment's own transaction.
+  const inTransaction = <T>(work: (trx: Db) => Promise<T>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
+  return inTransaction(async (trx) => {
+    const saved = await trx
+      .insertInto('contributions')
+      .values({
+        wedding_id: weddingId,
+        card_id: origin.source === 'card' ? origin.cardId : null,
+        ...gift,
+        status: received ? 'received' : 'pledged',
+        source: origin.source,
+        received_at: received ? now : null,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    // A gift the couple records themselves is no news to them.
+    if (origin.source === 'card') await notify(trx, { kind: 'gift.received', contributionId: saved.id });
+    return saved;
+  });
 }
 
 export async function markReceived(db: Db, weddingId: number, contributionId: number, received: boolean) {

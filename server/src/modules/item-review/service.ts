@@ -11,6 +11,7 @@ import { pageOf } from '../../http/schemas.ts';
 import { categoryGroupOf } from '../catalog/categories.ts';
 import { itemsWithVendor, withImages } from '../catalog/item-view.ts';
 import { moderationReasons } from '../catalog/moderation.ts';
+import { notify } from '../notifications/events.ts';
 
 const ITEM_NOT_FOUND = 'Article introuvable.';
 
@@ -59,7 +60,8 @@ const REASON_REQUIRED = 'Indiquez le motif : le prestataire le lira sur son arti
 
 /**
  * Flips the administrators' suspension. Suspending needs the reason the vendor will read; lifting
- * the suspension clears it. Gives the new state and the vendor's own switch.
+ * the suspension clears it. Gives the new state and the vendor's own switch. The vendor is told
+ * in the same transaction.
  */
 export async function toggleItem(db: Db, itemId: number, reason = ''): Promise<{ suspended: boolean; vendorSwitch: boolean }> {
   const current = await db.selectFrom('items').select('admin_suspended').where('id', '=', itemId).executeTakeFirst();
@@ -67,30 +69,46 @@ export async function toggleItem(db: Db, itemId: number, reason = ''): Promise<{
   const suspending = current.admin_suspended === 0;
   const text = reason.trim();
   if (suspending && !text) throw badRequest(REASON_REQUIRED);
-  // Conditional on the state read, so that two crossing clicks do not flip it twice.
-  const row = await db
-    .updateTable('items')
-    .set({ admin_suspended: sql<Flag>`1 - admin_suspended`, suspension_reason: suspending ? text : '', updated_at: nowIso() })
-    .where('id', '=', itemId)
-    .where('admin_suspended', '=', current.admin_suspended)
-    .returning(['admin_suspended', 'is_active'])
-    .executeTakeFirst();
-  const now =
-    row ??
-    (await db.selectFrom('items').select(['admin_suspended', 'is_active']).where('id', '=', itemId).executeTakeFirstOrThrow());
-  return { suspended: now.admin_suspended === 1, vendorSwitch: now.is_active === 1 };
+  return db.transaction().execute(async (trx) => {
+    // Conditional on the state read, so that two crossing clicks do not flip it twice.
+    const row = await trx
+      .updateTable('items')
+      .set({ admin_suspended: sql<Flag>`1 - admin_suspended`, suspension_reason: suspending ? text : '', updated_at: nowIso() })
+      .where('id', '=', itemId)
+      .where('admin_suspended', '=', current.admin_suspended)
+      .returning(['admin_suspended', 'is_active'])
+      .executeTakeFirst();
+    if (row) {
+      await notify(trx, suspending ? { kind: 'item.suspended', itemId, reason: text } : { kind: 'item.restored', itemId });
+    }
+    const now =
+      row ??
+      (await trx.selectFrom('items').select(['admin_suspended', 'is_active']).where('id', '=', itemId).executeTakeFirstOrThrow());
+    return { suspended: now.admin_suspended === 1, vendorSwitch: now.is_active === 1 };
+  });
 }
 
 /** Publishes or refuses an item; a refusal needs the reason the vendor will read. */
 export async function reviewItem(db: Db, itemId: number, action: ReviewAction, reason = ''): Promise<AdminStatus> {
   const text = reason.trim();
   if (action === 'reject' && !text) throw badRequest(REASON_REQUIRED);
-  const row = await db
-    .updateTable('items')
-    .set({ admin_status: STATUS_OF[action], rejection_reason: action === 'reject' ? text : '', updated_at: nowIso() })
-    .where('id', '=', itemId)
-    .returning('admin_status')
-    .executeTakeFirst();
-  if (!row) throw notFound(ITEM_NOT_FOUND);
-  return row.admin_status;
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('items').select('admin_status').where('id', '=', itemId).executeTakeFirst();
+    if (!before) throw notFound(ITEM_NOT_FOUND);
+    const row = await trx
+      .updateTable('items')
+      .set({ admin_status: STATUS_OF[action], rejection_reason: action === 'reject' ? text : '', updated_at: nowIso() })
+      .where('id', '=', itemId)
+      .returning('admin_status')
+      .executeTakeFirst();
+    if (!row) throw notFound(ITEM_NOT_FOUND);
+    // The vendor hears of a decision, not of the same decision taken again.
+    if (before.admin_status !== row.admin_status) {
+      await notify(
+        trx,
+        action === 'approve' ? { kind: 'item.approved', itemId } : { kind: 'item.rejected', itemId, reason: text },
+      );
+    }
+    return row.admin_status;
+  });
 }

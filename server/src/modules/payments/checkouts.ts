@@ -11,6 +11,7 @@ import { ProviderError } from '../../providers/payment/index.ts';
 import { markReceived, recordGift } from '../invitations/guests.ts';
 import { credit, recordProviderDeposit, recordUncreditedPayment, settleProviderDeposit } from '../wallet/ledger.ts';
 import { providerFailure, waveOf, type PaymentContext } from './context.ts';
+import { notify } from '../notifications/events.ts';
 
 export const CURRENCY = 'XOF';
 const PROVIDER = 'wave';
@@ -188,6 +189,7 @@ async function creditCheckout(trx: Trx, reference: string, session: CheckoutSess
     if (row.entry_id === null || !(await settleProviderDeposit(trx, row.entry_id, { paid: true, reference: transactionId }))) {
       throw new Error(`top-up ${reference} has no settleable deposit`);
     }
+    await notify(trx, { kind: 'topup.approved', depositId: row.entry_id });
     return 'credited';
   }
   const credited = await credit(trx, {

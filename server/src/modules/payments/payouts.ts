@@ -11,6 +11,7 @@ import { ProviderError, type Payout } from '../../providers/payment/index.ts';
 import { settlePayout } from '../wallet/ledger.ts';
 import { fcfa } from '../../text/french.ts';
 import { providerFailure, waveOf, type PaymentContext } from './context.ts';
+import { notify } from '../notifications/events.ts';
 
 const PAYOUT_NOT_FOUND = 'Demande de retrait introuvable.';
 /** How long a caller holds a payout while it waits for Wave; past it another may ask again. */
@@ -111,6 +112,7 @@ async function settleFrom(ctx: PaymentContext, transfer: PayoutTransfer, amount:
       );
       if (settled === null)
         ctx.log.error({ entryId: transfer.entry_id, state }, 'Wave payout answered for a payout no longer held');
+      else await notify(trx, { kind: state === 'succeeded' ? 'payout.paid' : 'payout.refused', payoutId: transfer.entry_id });
     }
     await trx
       .updateTable('payout_transfers')

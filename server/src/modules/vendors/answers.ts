@@ -72,6 +72,9 @@ const Request = Type.Object({
   status: Choice(['pending', 'vendor_confirmed', 'cancelled']),
   payment_status: Choice(['unpaid', 'paid']),
   created_at: Timestamp,
+  guests: Type.Integer({ description: 'Invités attendus sur la liste du couple (ceux qui ont décliné exclus).' }),
+  first_message: Nullable(Type.String({ description: 'Le premier message du couple, en texte brut.' })),
+  conversation_id: Nullable(Type.Integer()),
 });
 
 export const RequestsAnswer = DataAnswer(Type.Array(Request));
@@ -82,6 +85,7 @@ const Booking = Type.Object({
   customer_name: Type.String(),
   item_id: Type.Integer(),
   item_name: Type.String(),
+  selection_id: Type.Integer({ description: 'La demande du couple dont vient la réservation (sa conversation).' }),
   booking_date: Type.String({ description: 'Date du mariage, à défaut celle de la réservation.' }),
   wedding_date: Nullable(Type.String()),
   total_amount: Type.Integer(),

@@ -8,6 +8,7 @@ import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import type { Storage } from '../../providers/storage/index.ts';
 import { recordPendingDeposit, settlePendingDeposit } from './ledger.ts';
 import { fcfa } from '../../text/french.ts';
+import { notify } from '../notifications/events.ts';
 import { readScreenshot, screenshotAddress, screenshotFolder } from './screenshot.ts';
 import { removePicture, storePicture } from '../../images/store.ts';
 
@@ -56,12 +57,16 @@ export async function submitTopUp(
   const { key } = await storePicture(storage, screenshotFolder(userId), screenshot.data, 'screenshot');
   try {
     const proofHash = createHash('sha256').update(screenshot.data).digest('hex');
-    return await recordPendingDeposit(
-      db,
-      { userId, amount: input.amount, type: 'deposit', method: input.method, reference },
-      key,
-      proofHash,
-    );
+    return await db.transaction().execute(async (trx) => {
+      const id = await recordPendingDeposit(
+        trx,
+        { userId, amount: input.amount, type: 'deposit', method: input.method, reference },
+        key,
+        proofHash,
+      );
+      await notify(trx, { kind: 'topup.submitted', depositId: id });
+      return id;
+    });
   } catch (err) {
     await removePicture(storage, key);
     throw err;
@@ -122,7 +127,11 @@ export async function settleDeposit(db: Db, adminId: number, depositId: number, 
     if (!reason) throw badRequest('Le motif de rejet est obligatoire.');
     outcome = { approve: false, by: adminId, reason };
   }
-  const moved = await db.transaction().execute((trx) => settlePendingDeposit(trx, depositId, outcome));
+  const moved = await db.transaction().execute(async (trx) => {
+    const settled = await settlePendingDeposit(trx, depositId, outcome);
+    if (settled) await notify(trx, { kind: outcome.approve ? 'topup.approved' : 'topup.refused', depositId });
+    return settled;
+  });
   if (moved) return;
   const row = await db
     .selectFrom('ledger')

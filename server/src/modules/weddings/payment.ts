@@ -11,6 +11,7 @@ import { sql } from 'kysely';
 import { moderationBlocker } from '../catalog/moderation.ts';
 import { debit } from '../wallet/ledger.ts';
 import { requirePlace } from '../availability/places.ts';
+import { notify } from '../notifications/events.ts';
 import { SELECTION_NOT_FOUND, selectionWithItem } from './selections.ts';
 
 const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre compte.';
@@ -116,6 +117,7 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
         const user = await trx.selectFrom('users').select('balance').where('id', '=', clientId).executeTakeFirstOrThrow();
         balance = user.balance;
       }
+      await notify(trx, { kind: 'booking.paid', bookingId: booking.id });
       return { amount, balance: Number(balance), bookingId: booking.id };
     },
     busy,

@@ -11,6 +11,7 @@ import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { publicItems } from '../catalog/item-view.ts';
+import { notify } from '../notifications/events.ts';
 
 export const SELECTION_NOT_FOUND = 'Sélection introuvable.';
 const ITEM_UNAVAILABLE = "Cet article n'est pas disponible dans le catalogue.";
@@ -157,36 +158,41 @@ export async function addSelection(db: Db, weddingId: number, itemId: number, re
   const quantity = countedUnit(item.price_unit) ? Math.max(requested, guests) : 1;
   checkStock(item.stock, quantity);
   checkPrice(item.price, quantity);
-  const inserted = await db
-    .insertInto('selections')
-    .values({
-      wedding_id: weddingId,
-      item_id: item.id,
-      quantity,
-      unit_price: item.price,
-      status: 'pending',
-      vendor_confirmed: 0,
-      payment_status: 'unpaid',
-      created_at: nowIso(),
-      hidden: 0,
-      item_name: item.name,
-    })
-    // The unique (wedding, item) pair makes a second add, even a simultaneous one, do nothing.
-    .onConflict((oc) => oc.columns(['wedding_id', 'item_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (inserted) return inserted.id;
-  const reopened = await db
-    .updateTable('selections')
-    .set({ hidden: 0, status: 'pending', vendor_confirmed: 0, quantity, unit_price: item.price, item_name: item.name })
-    .where('wedding_id', '=', weddingId)
-    .where('item_id', '=', item.id)
-    .where('hidden', '=', 1)
-    .where('payment_status', '=', 'unpaid')
-    .returning('id')
-    .executeTakeFirst();
-  if (!reopened) throw conflict(ALREADY_SELECTED);
-  return reopened.id;
+  // The request and the vendor's notification commit together.
+  return db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('selections')
+      .values({
+        wedding_id: weddingId,
+        item_id: item.id,
+        quantity,
+        unit_price: item.price,
+        status: 'pending',
+        vendor_confirmed: 0,
+        payment_status: 'unpaid',
+        created_at: nowIso(),
+        hidden: 0,
+        item_name: item.name,
+      })
+      // The unique (wedding, item) pair makes a second add, even a simultaneous one, do nothing.
+      .onConflict((oc) => oc.columns(['wedding_id', 'item_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    const reopened =
+      inserted ??
+      (await trx
+        .updateTable('selections')
+        .set({ hidden: 0, status: 'pending', vendor_confirmed: 0, quantity, unit_price: item.price, item_name: item.name })
+        .where('wedding_id', '=', weddingId)
+        .where('item_id', '=', item.id)
+        .where('hidden', '=', 1)
+        .where('payment_status', '=', 'unpaid')
+        .returning('id')
+        .executeTakeFirst());
+    if (!reopened) throw conflict(ALREADY_SELECTED);
+    await notify(trx, { kind: 'request.new', selectionId: reopened.id });
+    return reopened.id;
+  });
 }
 
 /** True when money moved for the selection: a booking, or any ledger row linked to it. */
@@ -198,6 +204,9 @@ async function hasHistory(db: Db, selectionId: number): Promise<boolean> {
     .limit(1)
     .executeTakeFirst();
   if (booking) return true;
+  // A conversation is kept with its selection, like money.
+  const thread = await db.selectFrom('conversations').select('id').where('selection_id', '=', selectionId).executeTakeFirst();
+  if (thread) return true;
   const entry = await db.selectFrom('ledger').select('id').where('selection_id', '=', selectionId).limit(1).executeTakeFirst();
   return entry !== undefined;
 }
@@ -209,36 +218,48 @@ async function hasHistory(db: Db, selectionId: number): Promise<boolean> {
 export async function removeSelection(db: Db, weddingId: number, selectionId: number): Promise<'deleted' | 'hidden'> {
   const selection = await db
     .selectFrom('selections')
-    .select('payment_status')
+    .select(['payment_status', 'status'])
     .where('id', '=', selectionId)
     .where('wedding_id', '=', weddingId)
     .where('hidden', '=', 0)
     .executeTakeFirst();
   if (!selection) throw notFound(SELECTION_NOT_FOUND);
   if (selection.payment_status === 'paid') throw conflict(PAID_CANNOT_BE_REMOVED);
-  if (await hasHistory(db, selectionId)) {
-    const hidden = await db
-      .updateTable('selections')
-      .set({ hidden: 1, status: 'cancelled', vendor_confirmed: 0 })
+  const keep = await hasHistory(db, selectionId);
+  return db.transaction().execute(async (trx) => {
+    // The vendor hears of a request still open; one it already refused is nobody's news.
+    if (selection.status !== 'cancelled') await notify(trx, { kind: 'request.withdrawn', selectionId });
+    if (keep) {
+      const hidden = await trx
+        .updateTable('selections')
+        .set({ hidden: 1, status: 'cancelled', vendor_confirmed: 0 })
+        .where('id', '=', selectionId)
+        .where('wedding_id', '=', weddingId)
+        .where('payment_status', '=', 'unpaid')
+        .executeTakeFirst();
+      if (Number(hidden.numUpdatedRows) === 0) throw conflict(PAID_CANNOT_BE_REMOVED);
+      return 'hidden';
+    }
+    const result = await trx
+      .deleteFrom('selections')
       .where('id', '=', selectionId)
       .where('wedding_id', '=', weddingId)
       .where('payment_status', '=', 'unpaid')
+      // A booking or a thread opened since the check keeps the row (history is never erased).
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('bookings').select('bookings.id').whereRef('bookings.selection_id', '=', 'selections.id'))),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('conversations').select('conversations.id').whereRef('conversations.selection_id', '=', 'selections.id'),
+          ),
+        ),
+      )
       .executeTakeFirst();
-    if (Number(hidden.numUpdatedRows) === 0) throw conflict(PAID_CANNOT_BE_REMOVED);
-    return 'hidden';
-  }
-  const result = await db
-    .deleteFrom('selections')
-    .where('id', '=', selectionId)
-    .where('wedding_id', '=', weddingId)
-    .where('payment_status', '=', 'unpaid')
-    // A booking opened since the check keeps the row (history is never erased).
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('bookings').select('bookings.id').whereRef('bookings.selection_id', '=', 'selections.id'))),
-    )
-    .executeTakeFirst();
-  if (Number(result.numDeletedRows) === 0) throw conflict(PAID_CANNOT_BE_REMOVED);
-  return 'deleted';
+    if (Number(result.numDeletedRows) === 0) throw conflict(PAID_CANNOT_BE_REMOVED);
+    return 'deleted';
+  });
 }
 
 /** The wedding's selection (not removed) joined with its item; the caller picks the columns. */
@@ -295,14 +316,17 @@ export async function requestAgain(db: Db, weddingId: number, selectionId: numbe
   if (row.status !== 'cancelled') throw conflict(NOT_REFUSED);
   const item = await publicItems(db).where('items.id', '=', row.item_id).executeTakeFirst();
   if (!item) throw notFound(ITEM_UNAVAILABLE);
-  const reopened = await db
-    .updateTable('selections')
-    .set({ status: 'pending', vendor_confirmed: 0, unit_price: item.price, item_name: item.name })
-    .where('id', '=', selectionId)
-    .where('status', '=', 'cancelled')
-    .where('payment_status', '=', 'unpaid')
-    .executeTakeFirst();
-  if (Number(reopened.numUpdatedRows) === 0) throw conflict(NOT_REFUSED);
+  await db.transaction().execute(async (trx) => {
+    const reopened = await trx
+      .updateTable('selections')
+      .set({ status: 'pending', vendor_confirmed: 0, unit_price: item.price, item_name: item.name })
+      .where('id', '=', selectionId)
+      .where('status', '=', 'cancelled')
+      .where('payment_status', '=', 'unpaid')
+      .executeTakeFirst();
+    if (Number(reopened.numUpdatedRows) === 0) throw conflict(NOT_REFUSED);
+    await notify(trx, { kind: 'request.new', selectionId });
+  });
 }
 
 /** A selection's price (unit price × quantity) as an SQL expression over `selections`. */

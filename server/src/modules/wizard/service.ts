@@ -10,6 +10,7 @@ import { ownWedding } from '../weddings/service.ts';
 import { configFor } from './choice.ts';
 import { skipRuleBreak } from './skip-rules.ts';
 import type { WizardConfigRow, WizardStepRow } from './view.ts';
+import { notify } from '../notifications/events.ts';
 
 export { configFor };
 
@@ -126,7 +127,7 @@ export async function finishWizard(db: Db, userId: number, weddingId: number, pi
         .execute();
       // An item the couple removed earlier (hidden, kept for the books) and picked again comes back
       // as a new request, as it does from the catalogue.
-      let reopened = 0;
+      const requested = inserted.map((row) => row.id);
       for (const id of itemIds) {
         const row = await trx
           .updateTable('selections')
@@ -142,10 +143,13 @@ export async function finishWizard(db: Db, userId: number, weddingId: number, pi
           .where('item_id', '=', id)
           .where('hidden', '=', 1)
           .where('payment_status', '=', 'unpaid')
+          .returning('id')
           .executeTakeFirst();
-        reopened += Number(row.numUpdatedRows);
+        if (row) requested.push(row.id);
       }
-      added = inserted.length + reopened;
+      // Each new request reaches its vendor with the plan.
+      for (const selectionId of requested) await notify(trx, { kind: 'request.new', selectionId });
+      added = requested.length;
     }
     await trx
       .updateTable('weddings')

@@ -13,8 +13,14 @@ export class LocalOutboxSender implements SmsSender {
     this.file = path.join(dataDir, 'sms-outbox.jsonl');
   }
 
-  async send(to: string, text: string): Promise<void> {
+  async send(to: string, text: string, options: { idempotencyKey?: string } = {}): Promise<void> {
     await fs.mkdir(path.dirname(this.file), { recursive: true });
-    await fs.appendFile(this.file, JSON.stringify({ to, text, sent_at: new Date().toISOString() }) + '\n');
+    const line = {
+      to,
+      text,
+      sent_at: new Date().toISOString(),
+      ...(options.idempotencyKey ? { key: options.idempotencyKey } : {}),
+    };
+    await fs.appendFile(this.file, JSON.stringify(line) + '\n');
   }
 }

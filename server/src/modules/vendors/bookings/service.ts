@@ -17,6 +17,8 @@ import { commissionOn, getCommissionPercent } from '../../settings/service.ts';
 import { credit, recordCommission } from '../../wallet/ledger.ts';
 import { cancelPendingBooking } from '../../bookings/settlement.ts';
 import { customerName } from '../customer-name.ts';
+import { notify } from '../../notifications/events.ts';
+import { markBookingDisputed } from '../../conversations/service.ts';
 
 const BOOKING_NOT_FOUND = 'Réservation introuvable.';
 const CONFIRM_ITEM_WITHDRAWN =
@@ -67,6 +69,7 @@ function bookingView(row: BookingRow) {
     customer_name: customerName(row),
     item_id: row.item_id,
     item_name: row.chosen_name || row.item_name,
+    selection_id: row.selection_id,
     booking_date: row.wedding_date || row.created_at,
     wedding_date: row.wedding_date || null,
     total_amount: row.amount,
@@ -162,6 +165,7 @@ export async function answerBooking(
           ...links,
         });
       }
+      await notify(trx, { kind: 'booking.confirmed', bookingId: booking.id });
       return { earning };
     },
     busy,
@@ -195,15 +199,22 @@ export async function requestCancellation(db: Db, vendorId: number | null, booki
   const text = reason.trim();
   if (!text) throw badRequest("Le motif de la demande d'annulation est obligatoire.");
   if (vendorId === null) throw notFound(BOOKING_NOT_FOUND);
-  const asked = await db
-    .updateTable('bookings')
-    .set({ cancellation_request: text, cancellation_requested_at: nowIso() })
-    .where('id', '=', bookingId)
-    .where('vendor_id', '=', vendorId)
-    .where('status', '=', 'confirmed')
-    .where('cancellation_requested_at', 'is', null)
-    .executeTakeFirst();
-  if (Number(asked.numUpdatedRows) > 0) return;
+  const asked = await db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('bookings')
+      .set({ cancellation_request: text, cancellation_requested_at: nowIso() })
+      .where('id', '=', bookingId)
+      .where('vendor_id', '=', vendorId)
+      .where('status', '=', 'confirmed')
+      .where('cancellation_requested_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) return false;
+    // The administrators are told, and may read the couple's thread with the vendor from now on.
+    await notify(trx, { kind: 'booking.cancellation_requested', bookingId, reason: text });
+    await markBookingDisputed(trx, bookingId);
+    return true;
+  });
+  if (asked) return;
   const row = await db
     .selectFrom('bookings')
     .select(['status', 'cancellation_requested_at'])

@@ -18,6 +18,7 @@ import { isCategoryKey } from '../../catalog/categories.ts';
 import { dayLimitFields, itemFields, itemIdField, type ItemFields } from './item-form.ts';
 import { dayLimitedByDefault } from '@orvanel/shared';
 import { MAX_IMAGES as MAX_ITEM_PICTURES, imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
+import { notify } from '../../notifications/events.ts';
 
 const ITEM_NOT_FOUND = 'Article introuvable.';
 
@@ -137,6 +138,7 @@ export async function createItem(db: Db, storage: Storage, vendor: Vendor, form:
         .returning('id')
         .executeTakeFirstOrThrow();
       await insertImages(trx, item.id, keys);
+      await notify(trx, { kind: 'item.submitted', itemId: item.id });
       return item.id;
     });
   } catch (err) {
@@ -205,7 +207,9 @@ export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form:
         .set({ ...fields, ...dayLimit, admin_status, search_text: searchText(fields, vendor), updated_at: nowIso() })
         .where('id', '=', itemId)
         .execute();
-      return { resubmitted: admin_status === 'pending' && current.admin_status !== 'pending', replacedKeys };
+      const resubmitted = admin_status === 'pending' && current.admin_status !== 'pending';
+      if (resubmitted) await notify(trx, { kind: 'item.submitted', itemId });
+      return { resubmitted, replacedKeys };
     });
   } catch (err) {
     await removeFiles(storage, keys);

@@ -9,6 +9,7 @@ import { badRequest, conflict, notFound } from '../../../http/errors.ts';
 import { checkPayoutNumber } from './payout-number.ts';
 import { holdPayout, settlePayout } from '../../wallet/ledger.ts';
 import { fcfa } from '../../../text/french.ts';
+import { notify } from '../../notifications/events.ts';
 
 const PAYOUT_METHODS = ['orange', 'wave'] as const;
 const PAYOUT_NOT_FOUND = 'Demande de retrait introuvable.';
@@ -70,11 +71,17 @@ export async function requestPayout(db: Db, userId: number, input: PayoutRequest
   }
   const destination = checkPayoutNumber(input.method, input.phone);
   if (!destination.ok) throw badRequest(destination.message);
-  const held = await db
-    .transaction()
-    .execute((trx) =>
-      holdPayout(trx, { userId, amount: input.amount, method: input.method, destination: destination.e164, reason: '' }),
-    );
+  const held = await db.transaction().execute(async (trx) => {
+    const entry = await holdPayout(trx, {
+      userId,
+      amount: input.amount,
+      method: input.method,
+      destination: destination.e164,
+      reason: '',
+    });
+    if (entry) await notify(trx, { kind: 'payout.requested', payoutId: entry.entryId });
+    return entry;
+  });
   if (!held) throw badRequest(PAYOUT_TOO_LARGE);
   return { id: held.entryId, balance: held.balance };
 }
@@ -87,15 +94,15 @@ export async function settleVendorPayout(db: Db, adminId: number, payoutId: numb
   if (!text) {
     throw badRequest(outcome.paid ? 'La référence du transfert est obligatoire.' : 'Le motif du refus est obligatoire.');
   }
-  const amount = await db
-    .transaction()
-    .execute((trx) =>
-      settlePayout(
-        trx,
-        payoutId,
-        outcome.paid ? { paid: true, by: adminId, reference: text } : { paid: false, by: adminId, reason: text },
-      ),
+  const amount = await db.transaction().execute(async (trx) => {
+    const settled = await settlePayout(
+      trx,
+      payoutId,
+      outcome.paid ? { paid: true, by: adminId, reference: text } : { paid: false, by: adminId, reason: text },
     );
+    if (settled !== null) await notify(trx, { kind: outcome.paid ? 'payout.paid' : 'payout.refused', payoutId });
+    return settled;
+  });
   if (amount === null) {
     const row = await db
       .selectFrom('ledger')

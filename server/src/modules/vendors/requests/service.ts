@@ -6,6 +6,7 @@ import { lockRows, transactionWithRetry, type Db } from '../../../db/connection.
 import { busy, conflict, notFound } from '../../../http/errors.ts';
 import { requirePlace } from '../../availability/places.ts';
 import { customerName } from '../customer-name.ts';
+import { notify } from '../../notifications/events.ts';
 
 const REQUEST_NOT_FOUND = 'Demande introuvable.';
 
@@ -35,6 +36,25 @@ function requestsOf(db: Db, vendorId: number) {
       'weddings.bride_name',
       'users.first_name',
       'users.last_name',
+    ])
+    .leftJoin('conversations', 'conversations.selection_id', 'selections.id')
+    .select((eb) => [
+      'conversations.id as conversation_id',
+      // What the couple wrote first, and how many guests the wedding expects.
+      eb
+        .selectFrom('messages')
+        .select('messages.body')
+        .whereRef('messages.conversation_id', '=', 'conversations.id')
+        .whereRef('messages.sender_id', '=', 'weddings.user_id')
+        .orderBy('messages.id')
+        .limit(1)
+        .as('first_message'),
+      eb
+        .selectFrom('guests')
+        .select((g) => g.fn.coalesce(g.fn.sum<number>('guests.people'), g.lit(0)).as('people'))
+        .whereRef('guests.wedding_id', '=', 'weddings.id')
+        .where('guests.status', '<>', 'declined')
+        .as('guests'),
     ]);
 }
 
@@ -55,6 +75,9 @@ function requestView(row: RequestRow) {
     status: row.status,
     payment_status: row.payment_status,
     created_at: row.created_at,
+    guests: Number(row.guests ?? 0),
+    first_message: row.first_message ?? null,
+    conversation_id: row.conversation_id ?? null,
   };
 }
 
@@ -97,10 +120,12 @@ export async function confirmRequest(db: Db, vendorId: number | null, selectionI
         .where('id', '=', selectionId)
         .where('item_id', 'in', ownItemIds(trx, vendorId!))
         .where('status', '!=', 'cancelled')
+        // Accepting twice tells the couple once.
+        .where('vendor_confirmed', '=', 0)
         .executeTakeFirst();
-      if (Number(moved.numUpdatedRows) === 0) {
-        throw conflict('Cette demande a déjà été rejetée.');
-      }
+      if (Number(moved.numUpdatedRows) > 0) return notify(trx, { kind: 'request.accepted', selectionId });
+      const now = await trx.selectFrom('selections').select('status').where('id', '=', selectionId).executeTakeFirst();
+      if (now?.status === 'cancelled') throw conflict('Cette demande a déjà été rejetée.');
     },
     busy,
   );
@@ -109,15 +134,20 @@ export async function confirmRequest(db: Db, vendorId: number | null, selectionI
 
 export async function rejectRequest(db: Db, vendorId: number | null, selectionId: number) {
   await ownRequest(db, vendorId, selectionId);
-  const moved = await db
-    .updateTable('selections')
-    .set({ vendor_confirmed: 0, status: 'cancelled' })
-    .where('id', '=', selectionId)
-    .where('item_id', 'in', ownItemIds(db, vendorId!))
-    .where('payment_status', '=', 'unpaid')
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) === 0) {
-    throw conflict('Cette demande est déjà payée : elle ne peut plus être rejetée. Répondez à la réservation correspondante.');
-  }
+  await db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('selections')
+      .set({ vendor_confirmed: 0, status: 'cancelled' })
+      .where('id', '=', selectionId)
+      .where('item_id', 'in', ownItemIds(trx, vendorId!))
+      .where('payment_status', '=', 'unpaid')
+      .where('status', '!=', 'cancelled')
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) > 0) return notify(trx, { kind: 'request.refused', selectionId });
+    const now = await trx.selectFrom('selections').select('payment_status').where('id', '=', selectionId).executeTakeFirst();
+    if (now?.payment_status === 'paid') {
+      throw conflict('Cette demande est déjà payée : elle ne peut plus être rejetée. Répondez à la réservation correspondante.');
+    }
+  });
   return requestView(await ownRequest(db, vendorId, selectionId));
 }

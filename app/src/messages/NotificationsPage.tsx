@@ -1,0 +1,126 @@
+// The account's notifications, newest first, a page at a time. A tap marks one read and opens its
+// page through the router; "Tout marquer comme lu" clears the bell.
+import { useState } from 'react';
+import { Bell, CheckCheck } from 'lucide-react';
+import {
+  Button,
+  EmptyState,
+  Spinner,
+  countsChanged,
+  cx,
+  errorMessage,
+  notificationsApi,
+  toast,
+  useResource,
+  type AppNotification,
+  type ScreenProps,
+} from '../core';
+import { PageFrame, when } from './PageFrame';
+
+export default function NotificationsPage({ navigate }: ScreenProps) {
+  const { data, loading, error, setData } = useResource(() => notificationsApi.list(), [], {
+    fallbackError: 'Impossible de charger vos notifications.',
+  });
+  const [more, setMore] = useState(false);
+  const items = data?.data ?? [];
+
+  const loadMore = async () => {
+    const last = items[items.length - 1];
+    if (!last) return;
+    setMore(true);
+    try {
+      const next = await notificationsApi.list(last.id);
+      setData((current) => ({ data: [...(current?.data ?? []), ...next.data], has_more: next.has_more }));
+    } catch (failure) {
+      toast.error(errorMessage(failure, 'Impossible de charger la suite.'));
+    } finally {
+      setMore(false);
+    }
+  };
+
+  const readAll = async () => {
+    try {
+      await notificationsApi.markRead({ all: true });
+      setData((current) => ({
+        has_more: current?.has_more ?? false,
+        data: (current?.data ?? []).map((n) => ({ ...n, read: true })),
+      }));
+      countsChanged();
+    } catch (failure) {
+      toast.error(errorMessage(failure, 'Impossible de marquer les notifications comme lues.'));
+    }
+  };
+
+  const open = (notification: AppNotification) => {
+    // The page opens at once; the read mark follows on its own.
+    if (!notification.read) void notificationsApi.markRead({ ids: [notification.id] }).then(countsChanged, () => undefined);
+    navigate(notification.page, notification.params);
+  };
+
+  const unread = items.some((n) => !n.read);
+  return (
+    <PageFrame title="Notifications" onBack={() => navigate('my-account')}>
+      {unread && (
+        <div className="mb-3 flex justify-end">
+          <Button variant="ghost" size="sm" onClick={() => void readAll()}>
+            <CheckCheck className="h-4 w-4" aria-hidden />
+            Tout marquer comme lu
+          </Button>
+        </div>
+      )}
+      {loading && items.length === 0 && (
+        <div className="flex justify-center py-16">
+          <Spinner className="h-8 w-8 text-brand" />
+        </div>
+      )}
+      {error && (
+        <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
+          {error}
+        </p>
+      )}
+      {!loading && !error && items.length === 0 && (
+        <EmptyState
+          icon={<Bell className="h-7 w-7" aria-hidden />}
+          title="Aucune notification"
+          text="Vous serez prévenu ici de chaque nouveauté."
+        />
+      )}
+      {items.length > 0 && (
+        <ul className="flex flex-col gap-2" aria-label="Notifications">
+          {items.map((n) => (
+            <li key={n.id}>
+              <button
+                type="button"
+                onClick={() => open(n)}
+                className={cx(
+                  'flex w-full items-start gap-3 rounded-2xl p-4 text-left shadow-sm ring-1 transition-colors hover:ring-brand/40',
+                  n.read ? 'bg-white ring-stone-100' : 'bg-brand-50/60 ring-brand/20',
+                )}
+              >
+                <span
+                  aria-hidden
+                  className={cx('mt-1.5 h-2.5 w-2.5 shrink-0 rounded-full', n.read ? 'bg-transparent' : 'bg-brand')}
+                />
+                <span className="min-w-0 flex-1">
+                  <span className="flex items-baseline justify-between gap-2">
+                    <span className="font-semibold text-stone-900">{n.title}</span>
+                    <span className="shrink-0 text-xs text-stone-400">{when(n.created)}</span>
+                  </span>
+                  <span className="mt-0.5 block text-sm break-words text-stone-600">{n.body}</span>
+                  {!n.read && <span className="sr-only">Non lue</span>}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {data?.has_more && (
+        <div className="mt-4 flex justify-center">
+          <Button variant="outline" size="sm" disabled={more} onClick={() => void loadMore()}>
+            {more ? 'Chargement…' : 'Voir les plus anciennes'}
+          </Button>
+        </div>
+      )}
+    </PageFrame>
+  );
+}
