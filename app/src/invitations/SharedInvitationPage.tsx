@@ -1,11 +1,10 @@
 // The public card page a guest opens from a shared link: the card, the couple's names, the date and
 // place, the gifts already pledged, a gift form and an answer to the invitation. No login, no token.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, Gift, Heart, Share2, TriangleAlert } from 'lucide-react';
 import {
   Button,
   Spinner,
-  cx,
   formatLongDate,
   formatMoney,
   resolveImageUrl,
@@ -17,8 +16,6 @@ import {
 import { calendarDate } from './card';
 import {
   EMPTY_CONTRIBUTION,
-  PAYMENT_METHODS,
-  isGiftAmount,
   loadCard,
   sendAnswer,
   sendGift,
@@ -28,7 +25,7 @@ import {
 } from './public-card';
 import { useCopyLink } from './copy-link';
 import { RsvpBox } from './RsvpBox';
-import { fieldClass, labelClass } from './fields';
+import { GiftForm, type GiftToSend } from './GiftForm';
 
 export default function SharedInvitationPage({ cardId }: SharedInvitationPageProps) {
   const shown = useResource(
@@ -78,19 +75,13 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
     await copyLink();
   };
 
-  const offer = async (event: FormEvent) => {
-    event.preventDefault();
-    const amount = parseFloat(form.amount);
-    if (!form.contributor_name || !form.amount || !(amount > 0)) {
-      toast.error('Veuillez remplir tous les champs obligatoires');
-      return;
-    }
+  const offer = async (gift: GiftToSend) => {
+    const { amount } = gift;
     setSending(true);
     try {
-      const outcome = await sendGift(cardId, { ...form, amount });
+      const outcome = await sendGift(cardId, gift);
       if (outcome?.success === true) {
-        const given = new Intl.NumberFormat().format(amount);
-        setThanks(`Merci ${form.contributor_name} ! Votre contribution de ${given} FCFA a été enregistrée 🎉`);
+        setThanks(`Merci ${gift.contributor_name} ! Votre contribution de ${formatMoney(amount)} a été enregistrée 🎉`);
         clearTimeout(thanksTimer.current);
         thanksTimer.current = setTimeout(() => setThanks(null), 5000);
         setForm(EMPTY_CONTRIBUTION);
@@ -142,7 +133,6 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
 
   const wedding = answer?.wedding;
   const picture = resolveImageUrl(card.generated_image_url);
-  const set = (key: keyof ContributionForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   return (
     <div className="min-h-dvh bg-cream pb-10">
@@ -222,91 +212,14 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
               Faire un cadeau
             </Button>
           ) : (
-            <form onSubmit={(e) => void offer(e)} className="flex flex-col gap-3">
-              <label className={labelClass}>
-                Votre nom *
-                <input
-                  required
-                  className={fieldClass}
-                  value={form.contributor_name}
-                  onChange={(e) => set('contributor_name')(e.target.value)}
-                  placeholder="Votre nom"
-                />
-              </label>
-              <label className={labelClass}>
-                Téléphone
-                <input
-                  type="tel"
-                  className={fieldClass}
-                  value={form.contributor_phone}
-                  onChange={(e) => set('contributor_phone')(e.target.value)}
-                  placeholder="+225 XX XX XX XX"
-                />
-              </label>
-              <label className={labelClass}>
-                Montant (FCFA) *
-                <input
-                  required
-                  type="number"
-                  inputMode="numeric"
-                  min={100}
-                  step={1}
-                  className={fieldClass}
-                  value={form.amount}
-                  onChange={(e) => set('amount')(e.target.value)}
-                  onInvalid={(e) =>
-                    e.currentTarget.setCustomValidity(
-                      isGiftAmount(e.currentTarget.value) ? '' : 'Indiquez un montant entier d’au moins 100 FCFA.',
-                    )
-                  }
-                  onInput={(e) => e.currentTarget.setCustomValidity('')}
-                  placeholder="Ex: 50000"
-                />
-              </label>
-              <label className={labelClass}>
-                Message (optionnel)
-                <textarea
-                  rows={2}
-                  className={fieldClass}
-                  value={form.message}
-                  onChange={(e) => set('message')(e.target.value)}
-                  placeholder="Félicitations aux mariés..."
-                />
-              </label>
-              <fieldset>
-                <legend className="mb-1.5 text-sm font-medium text-stone-700">Méthode de paiement</legend>
-                <div className="grid grid-cols-3 gap-2">
-                  {PAYMENT_METHODS.map((method) => (
-                    <button
-                      key={method.value}
-                      type="button"
-                      aria-pressed={form.payment_method === method.value}
-                      onClick={() => setForm((current) => ({ ...current, payment_method: method.value }))}
-                      className={cx(
-                        'flex flex-col items-center gap-1 rounded-2xl border-2 p-2 text-xs font-medium',
-                        form.payment_method === method.value
-                          ? 'border-brand bg-brand-50 text-brand'
-                          : 'border-stone-100 text-stone-700',
-                      )}
-                    >
-                      <span className="text-xl" aria-hidden>
-                        {method.emoji}
-                      </span>
-                      {method.label}
-                    </button>
-                  ))}
-                </div>
-              </fieldset>
-              <div className="flex gap-3">
-                <Button variant="ghost" className="flex-1" onClick={() => setFormShown(false)}>
-                  Annuler
-                </Button>
-                <Button type="submit" className="flex-1" disabled={sending}>
-                  {sending && <Spinner className="h-4 w-4" />}
-                  {sending ? 'Envoi...' : 'Offrir'}
-                </Button>
-              </div>
-            </form>
+            <GiftForm
+              variant="guest"
+              form={form}
+              onChange={setForm}
+              sending={sending}
+              onSend={(gift) => void offer(gift)}
+              onCancel={() => setFormShown(false)}
+            />
           )}
         </section>
 

@@ -1,5 +1,6 @@
-// The requests of the shared card page: no token, plain requests to the backend.
-import { apiUrl } from '../core';
+// The records and requests of the shared card page. A guest has no account: the requests go
+// through the core client without the stored token.
+import { ApiError, restClient } from '../core';
 
 export type PaymentMethod = 'mobile_money' | 'bank_transfer' | 'cash';
 
@@ -44,14 +45,23 @@ export const PAYMENT_METHODS: Array<{ value: PaymentMethod; label: string; emoji
   { value: 'cash', label: 'Espèces', emoji: '💵' },
 ];
 
-/** A readable answer, whatever its status; throws when nothing readable came back. */
-async function answerOf<T>(response: Response): Promise<T> {
-  return (await response.json()) as T;
+/**
+ * The answer's body, whatever its status: a refusal's body carries its `success` and `message`.
+ * Only a failure without an answer (no network, an unreadable body) is thrown.
+ */
+async function answerOf<T>(send: () => Promise<{ data: T }>): Promise<T> {
+  try {
+    return (await send()).data;
+  } catch (error) {
+    if (error instanceof ApiError && error.status !== undefined) return (error.body ?? {}) as T;
+    throw error;
+  }
 }
 
-export async function loadCard(cardId: string): Promise<PublicCardAnswer> {
-  return answerOf(await fetch(apiUrl(`/invitation-cards/share/${encodeURIComponent(cardId)}`)));
-}
+const anonymous = { anonymous: true };
+const cardPath = (cardId: string) => `/invitation-cards/share/${encodeURIComponent(cardId)}`;
+
+export const loadCard = (cardId: string) => answerOf(() => restClient.get<PublicCardAnswer>(cardPath(cardId), anonymous));
 
 export interface Outcome<T = unknown> {
   success?: boolean;
@@ -59,17 +69,10 @@ export interface Outcome<T = unknown> {
   contribution?: T;
 }
 
-async function post<T>(path: string, body: unknown): Promise<Outcome<T>> {
-  const response = await fetch(apiUrl(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return answerOf(response);
-}
+const post = <T>(path: string, body: object) => answerOf(() => restClient.post<Outcome<T>>(path, body, anonymous));
 
 export const sendGift = (cardId: string, gift: Omit<Contribution, 'id'>) =>
-  post<Contribution>(`/invitation-cards/share/${encodeURIComponent(cardId)}/contribute`, gift);
+  post<Contribution>(`${cardPath(cardId)}/contribute`, gift);
 
 export interface RsvpForm {
   guest_name: string;
@@ -78,8 +81,4 @@ export interface RsvpForm {
   people: number;
 }
 
-export const sendAnswer = (cardId: string, answer: RsvpForm) =>
-  post(`/invitation-cards/share/${encodeURIComponent(cardId)}/rsvp`, answer);
-
-/** Whole numbers of at least 100: what the amount field accepts. */
-export const isGiftAmount = (text: string) => /^\d+$/.test(text.trim()) && Number(text) >= 100;
+export const sendAnswer = (cardId: string, answer: RsvpForm) => post(`${cardPath(cardId)}/rsvp`, answer);

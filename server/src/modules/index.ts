@@ -12,7 +12,6 @@ import vendorRoutes from './vendors/routes.ts';
 import itemEngagementRoutes from './items/routes.ts';
 import itemReviewRoutes from './item-review/routes.ts';
 import invitationRoutes from './invitations/routes.ts';
-import invitationTemplateRoutes from './invitations/template-routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
@@ -27,5 +26,4 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   itemEngagementRoutes,
   itemReviewRoutes,
   invitationRoutes,
-  invitationTemplateRoutes,
 ];

@@ -85,8 +85,8 @@ async function send(path: string, init: RequestInit): Promise<{ data: unknown; s
   }
 }
 
-function jsonHeaders(extra?: Record<string, string>): Record<string, string> {
-  const token = storedToken();
+function jsonHeaders(extra?: Record<string, string>, anonymous = false): Record<string, string> {
+  const token = anonymous ? null : storedToken();
   return {
     'Content-Type': 'application/json',
     ...(token ? { Authorization: `Bearer ${token}` } : {}),
@@ -127,6 +127,8 @@ export interface RestResponse<T> {
 
 export interface RestOptions {
   headers?: Record<string, string>;
+  /** Sent without the stored token: the public pages a guest opens carry none. */
+  anonymous?: boolean;
 }
 
 /** A record sent as JSON, or a multipart form sent as it is. */
@@ -136,14 +138,14 @@ function restInit(method: string, body: RestBody, options?: RestOptions): Reques
   if (body instanceof FormData) {
     // The browser writes the multipart Content-Type with its boundary; a caller's own one would break it.
     const headers = Object.fromEntries(
-      Object.entries(jsonHeaders(options?.headers)).filter(([name]) => name.toLowerCase() !== 'content-type'),
+      Object.entries(jsonHeaders(options?.headers, options?.anonymous)).filter(([name]) => name.toLowerCase() !== 'content-type'),
     );
     return { method, body, headers };
   }
   return {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
-    headers: jsonHeaders(options?.headers),
+    headers: jsonHeaders(options?.headers, options?.anonymous),
   };
 }
 

@@ -1,15 +1,12 @@
-// A wedding's guest list and its gifts, as the couple manages them, and the two things a guest
-// does from the shared card: pledge a gift and answer the invitation. Gifts move no money:
-// a guest's gift is a pledge until the couple marks it received.
+// A wedding's guest list as the couple manages it, and a guest's answer to the invitation.
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { isUniqueViolation, nowIso } from '../../db/connection.ts';
-import type { Contribution, Guest, GuestStatus } from '../../db/schema.ts';
+import type { Guest, GuestStatus } from '../../db/schema.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { checkPeople, optionalPhone, personName, type Answer, type Gift } from './contribution-rules.ts';
+import { checkPeople, optionalPhone, personName, type Answer } from './contribution-rules.ts';
 
 const GUEST_NOT_FOUND = 'Invité introuvable.';
-const CONTRIBUTION_NOT_FOUND = 'Contribution introuvable.';
 const DUPLICATE_PHONE = 'Ce numéro figure déjà dans la liste des invités.';
 
 export async function listGuests(db: Db, weddingId: number) {
@@ -138,63 +135,4 @@ export async function recordAnswer(db: Db, weddingId: number, answer: Answer) {
     )
     .returningAll()
     .executeTakeFirstOrThrow();
-}
-
-export function contributionView(c: Contribution) {
-  return {
-    id: c.id,
-    contributor_name: c.contributor_name,
-    contributor_phone: c.contributor_phone,
-    amount: Number(c.amount),
-    payment_method: c.payment_method,
-    message: c.message,
-    status: c.status,
-    source: c.source,
-    created: c.created_at,
-  };
-}
-
-export async function listContributions(db: Db, weddingId: number) {
-  const rows = await db
-    .selectFrom('contributions')
-    .selectAll()
-    .where('wedding_id', '=', weddingId)
-    .orderBy('id', 'desc')
-    .execute();
-  return rows.map(contributionView);
-}
-
-export async function recordGift(
-  db: Db,
-  weddingId: number,
-  gift: Gift,
-  origin: { source: 'card'; cardId: string } | { source: 'couple' },
-): Promise<Contribution> {
-  const now = nowIso();
-  const received = origin.source === 'couple';
-  return db
-    .insertInto('contributions')
-    .values({
-      wedding_id: weddingId,
-      card_id: origin.source === 'card' ? origin.cardId : null,
-      ...gift,
-      status: received ? 'received' : 'pledged',
-      source: origin.source,
-      received_at: received ? now : null,
-      created_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-}
-
-export async function markReceived(db: Db, weddingId: number, contributionId: number, received: boolean) {
-  const row = await db
-    .updateTable('contributions')
-    .set({ status: received ? 'received' : 'pledged', received_at: received ? nowIso() : null })
-    .where('id', '=', contributionId)
-    .where('wedding_id', '=', weddingId)
-    .returningAll()
-    .executeTakeFirst();
-  if (!row) throw notFound(CONTRIBUTION_NOT_FOUND);
-  return contributionView(row);
 }

@@ -1,31 +1,27 @@
-// The "Invités" tab: the guest list with its answers, adding, editing and removing guests, and the
-// wedding's gifts, each pledge marked "Reçu" once the couple has it.
+// The guest list with its answers: adding, editing and removing guests, and answering for them.
 import { useState } from 'react';
-import { Check, Plus, Users } from 'lucide-react';
-import { Button, ConfirmDialog, EmptyState, cx, formatMoney, storedToken } from '../core';
-import type { Contribution, GuestInvitation } from './contributions';
+import { Plus, Users } from 'lucide-react';
+import { Button, ConfirmDialog, EmptyState, formatMoney, storedToken } from '../core';
+import type { GuestInvitation } from './contributions';
 import { GuestDialog, type GuestFields } from './GuestDialog';
 import { GuestRoleBadge, GuestStatusBadge } from './GuestBadges';
-import { PAYMENT_METHODS } from './public-card';
 import { RowActions } from './RowActions';
 
-interface GuestsTabProps {
+interface GuestListProps {
   guests: GuestInvitation[];
-  contributions: Contribution[];
   answer: (guest: GuestInvitation, status: 'accepted' | 'declined') => void;
   saveGuest: (guest: GuestInvitation | null, fields: GuestFields) => Promise<string | null>;
-  removeGuest: (guest: GuestInvitation) => Promise<void>;
-  markReceived: (contribution: Contribution, received: boolean) => void;
+  removeGuest: (guest: GuestInvitation) => Promise<unknown>;
 }
 
-export function GuestsTab({ guests, contributions, answer, saveGuest, removeGuest, markReceived }: GuestsTabProps) {
+export function GuestList({ guests, answer, saveGuest, removeGuest }: GuestListProps) {
   const [editing, setEditing] = useState<GuestInvitation | null | 'new'>(null);
   const [removing, setRemoving] = useState<GuestInvitation | null>(null);
   const [busy, setBusy] = useState(false);
   const loggedIn = Boolean(storedToken());
 
   return (
-    <div className="flex flex-col gap-4">
+    <>
       <section className="rounded-3xl bg-white p-5 shadow-sm">
         <div className="mb-3 flex items-center justify-between">
           <h2 className="font-semibold text-stone-900">Invités ({guests.length})</h2>
@@ -74,46 +70,6 @@ export function GuestsTab({ guests, contributions, answer, saveGuest, removeGues
         )}
       </section>
 
-      <section className="rounded-3xl bg-white p-5 shadow-sm">
-        <h2 className="mb-3 font-semibold text-stone-900">Cadeaux ({contributions.length})</h2>
-        {contributions.length === 0 ? (
-          <p className="text-sm text-stone-500">Aucun cadeau pour le moment</p>
-        ) : (
-          <ul className="divide-y divide-stone-100">
-            {contributions.map((c) => {
-              const received = c.status === 'received';
-              const method = PAYMENT_METHODS.find((m) => m.value === c.payment_method);
-              return (
-                <li key={c.id} className="flex items-center justify-between gap-3 py-3" data-testid="gift-row">
-                  <div className="min-w-0">
-                    <p className="truncate font-medium text-stone-900">{c.contributor_name}</p>
-                    <p className="text-xs text-stone-500">
-                      {method ? `${method.emoji} ${method.label}` : c.payment_method}
-                      {c.contributor_phone ? ` · ${c.contributor_phone}` : ''}
-                    </p>
-                  </div>
-                  <div className="flex shrink-0 items-center gap-2">
-                    <span className="font-semibold text-stone-900">{formatMoney(Number(c.amount))}</span>
-                    <button
-                      type="button"
-                      aria-pressed={received}
-                      onClick={() => markReceived(c, !received)}
-                      className={cx(
-                        'inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-xs font-semibold ring-1',
-                        received ? 'bg-emerald-50 text-emerald-700 ring-emerald-200' : 'bg-white text-stone-600 ring-stone-200',
-                      )}
-                    >
-                      <Check className={cx('h-3.5 w-3.5', !received && 'opacity-30')} aria-hidden />
-                      Reçu
-                    </button>
-                  </div>
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </section>
-
       {editing !== null && (
         <GuestDialog
           guest={editing === 'new' ? null : editing}
@@ -136,6 +92,6 @@ export function GuestsTab({ guests, contributions, answer, saveGuest, removeGues
           }}
         />
       )}
-    </div>
+    </>
   );
 }

@@ -1,0 +1,105 @@
+// A wedding's gifts: those guests pledge from the shared card and those the couple records.
+// Gifts move no money: a guest's gift is a pledge until the couple marks it received.
+import type { Db } from '../../db/connection.ts';
+import { nowIso } from '../../db/connection.ts';
+import type { Contribution } from '../../db/schema.ts';
+import { notFound } from '../../http/errors.ts';
+import type { Gift } from './contribution-rules.ts';
+
+const CONTRIBUTION_NOT_FOUND = 'Contribution introuvable.';
+/** The newest gifts shown on the public card; the total counts them all. */
+const PUBLIC_GIFTS_SHOWN = 200;
+
+export function contributionView(c: Contribution) {
+  return {
+    id: c.id,
+    contributor_name: c.contributor_name,
+    contributor_phone: c.contributor_phone,
+    amount: Number(c.amount),
+    payment_method: c.payment_method,
+    message: c.message,
+    status: c.status,
+    source: c.source,
+    created: c.created_at,
+  };
+}
+
+export async function listContributions(db: Db, weddingId: number) {
+  const rows = await db
+    .selectFrom('contributions')
+    .selectAll()
+    .where('wedding_id', '=', weddingId)
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map(contributionView);
+}
+
+export async function recordGift(
+  db: Db,
+  weddingId: number,
+  gift: Gift,
+  origin: { source: 'card'; cardId: string } | { source: 'couple' },
+): Promise<Contribution> {
+  const now = nowIso();
+  const received = origin.source === 'couple';
+  return db
+    .insertInto('contributions')
+    .values({
+      wedding_id: weddingId,
+      card_id: origin.source === 'card' ? origin.cardId : null,
+      ...gift,
+      status: received ? 'received' : 'pledged',
+      source: origin.source,
+      received_at: received ? now : null,
+      created_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function markReceived(db: Db, weddingId: number, contributionId: number, received: boolean) {
+  const row = await db
+    .updateTable('contributions')
+    .set({ status: received ? 'received' : 'pledged', received_at: received ? nowIso() : null })
+    .where('id', '=', contributionId)
+    .where('wedding_id', '=', weddingId)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw notFound(CONTRIBUTION_NOT_FOUND);
+  return contributionView(row);
+}
+
+export function publicContribution(c: {
+  id: number;
+  contributor_name: string;
+  amount: number;
+  payment_method: string;
+  message: string;
+  created_at: string;
+}) {
+  return {
+    id: c.id,
+    contributor_name: c.contributor_name,
+    amount: Number(c.amount),
+    payment_method: c.payment_method,
+    message: c.message,
+    created: c.created_at,
+  };
+}
+
+/** The newest gifts of a wedding as its card shows them, and the total of all of them. */
+export async function publicGifts(db: Db, weddingId: number) {
+  const contributions = await db
+    .selectFrom('contributions')
+    .select(['id', 'contributor_name', 'amount', 'payment_method', 'message', 'created_at'])
+    .where('wedding_id', '=', weddingId)
+    .orderBy('id', 'desc')
+    .limit(PUBLIC_GIFTS_SHOWN)
+    .execute();
+  const total = await db
+    .selectFrom('contributions')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
+    .where('wedding_id', '=', weddingId)
+    .executeTakeFirstOrThrow();
+  return { contributions: contributions.map(publicContribution), total: Number(total.total) };
+}
