@@ -9,6 +9,7 @@ export const GiftBody = Type.Object({
   amount: Type.Number(),
   payment_method: text(40),
   message: Type.Optional(text(5000)),
+  hide_name: Type.Optional(Type.Boolean()),
 });
 
 export const GuestBody = Type.Object({

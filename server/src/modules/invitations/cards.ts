@@ -153,6 +153,7 @@ async function findCard(db: Db, cardId: string) {
       'invitation_cards.created_at',
       'weddings.wedding_date',
       'weddings.address',
+      'weddings.gift_visibility',
     ])
     .where('invitation_cards.id', '=', cardId)
     .executeTakeFirst();
@@ -169,7 +170,7 @@ export async function requireCard(db: Db, cardId: string): Promise<PublicCardRow
 /** What a guest may see: names, picture, date and place; never a phone number, an account or a wedding id. */
 export async function publicCard(db: Db, config: Config, cardId: string) {
   const card = await requireCard(db, cardId);
-  const gifts = await publicGifts(db, card.wedding_id);
+  const gifts = await publicGifts(db, card.wedding_id, card.gift_visibility);
   return {
     success: true,
     card: {
@@ -180,6 +181,7 @@ export async function publicCard(db: Db, config: Config, cardId: string) {
       generated_image_url: cardImageAddress(config, card.id),
     },
     wedding: { wedding_date: card.wedding_date || card.card_date, address: card.address },
+    gift_visibility: card.gift_visibility,
     contributions: gifts.contributions,
     total_contributions: gifts.total,
   };
@@ -188,7 +190,7 @@ export async function publicCard(db: Db, config: Config, cardId: string) {
 export async function latestCard(db: Db, weddingId: number) {
   return db
     .selectFrom('invitation_cards')
-    .select(['id'])
+    .select(['id', 'groom_name', 'bride_name', 'wedding_date', 'message', 'created_at'])
     .where('wedding_id', '=', weddingId)
     .orderBy('created_at', 'desc')
     .limit(1)

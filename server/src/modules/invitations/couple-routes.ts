@@ -5,20 +5,43 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { enforce } from '../../http/rate-limit.ts';
-import { Done, Id } from '../../http/schemas.ts';
+import { Done, FileAnswer, Id } from '../../http/schemas.ts';
 import { ownWedding } from '../weddings/service.ts';
 import { cardImageAddress, generateCard, latestCard } from './cards.ts';
 import { checkGift } from './contribution-rules.ts';
-import { contributionView, listContributions, markReceived, recordGift } from './gifts.ts';
-import { addGuest, listGuests, removeGuest, setGuestStatus, updateGuest } from './guests.ts';
+import {
+  GIFT_VISIBILITIES,
+  contributionView,
+  giftVisibilityOf,
+  listContributions,
+  markReceived,
+  recordGift,
+  setGiftVisibility,
+} from './gifts.ts';
+import { checkImport, guestsCsv, importGuests, rowsOfCsv } from './guest-csv.ts';
+import { addGuest, inviteUrl, listGuests, markSent, removeGuest, setGuestStatus, updateGuest } from './guests.ts';
 import { inlinePicturesBodyLimit } from './pictures.ts';
 import { listTemplates, templateView } from './templates.ts';
-import { GeneratedCard, GiftList, GiftSaved, GuestList, GuestSaved, LatestCard, TemplateList } from './answers.ts';
+import {
+  GeneratedCard,
+  GiftList,
+  GiftSaved,
+  GiftVisibilityAnswer,
+  GuestList,
+  GuestSaved,
+  ImportAnswer,
+  LatestCard,
+  TemplateList,
+} from './answers.ts';
 import { GiftBody, GuestBody, text } from './bodies.ts';
 
 const WeddingParams = Type.Object({ id: Id });
 const GuestParams = Type.Object({ id: Id, guestId: Id });
 const ContributionParams = Type.Object({ id: Id, contributionId: Id });
+/** A guest list of a few thousand rows, as a file or as picked contacts. */
+const IMPORT_BODY_LIMIT = 1024 * 1024;
+
+const guestsLabel = (count: number) => (count === 1 ? '1 invité' : `${count} invités`);
 
 export default async function coupleRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -73,12 +96,108 @@ export default async function coupleRoutes(server: FastifyInstance) {
 
   const ownWeddingOf = (request: FastifyRequest, weddingId: number) => ownWedding(db, currentUser(request).id, weddingId);
 
+  /** The guests with their personal links, which open the wedding's latest card. */
+  const guestsOf = async (weddingId: number) => {
+    const card = await latestCard(db, weddingId);
+    return listGuests(db, weddingId, (token) => inviteUrl(config.appOrigin, card?.id ?? null, token));
+  };
+
   app.get(
     '/weddings/:id/invitations',
     { onRequest: couple, schema: { params: WeddingParams, response: { 200: GuestList } } },
     async (request) => {
       const wedding = await ownWeddingOf(request, request.params.id);
-      return { success: true, invitations: await listGuests(db, wedding.id) };
+      return { success: true, invitations: await guestsOf(wedding.id) };
+    },
+  );
+
+  // The file is sent as it is; the schema only documents it.
+  app.get(
+    '/weddings/:id/invitations/export.csv',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: FileAnswer('text/csv') } } },
+    async (request, reply) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      return reply
+        .header('content-type', 'text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="invites-orvanel-${wedding.id}.csv"`)
+        .header('cache-control', 'private, no-store')
+        .send(guestsCsv(await guestsOf(wedding.id)));
+    },
+  );
+
+  app.post(
+    '/weddings/:id/invitations/import',
+    {
+      onRequest: couple,
+      bodyLimit: IMPORT_BODY_LIMIT,
+      schema: {
+        params: WeddingParams,
+        body: Type.Object({
+          csv: Type.Optional(Type.String({ maxLength: IMPORT_BODY_LIMIT })),
+          rows: Type.Optional(
+            Type.Array(
+              Type.Object({
+                guest_name: Type.Optional(text(1000)),
+                phone: Type.Optional(text(100)),
+                role: Type.Optional(text(100)),
+                people: Type.Optional(Type.Union([Type.Integer(), text(10)])),
+              }),
+              { maxItems: 5000 },
+            ),
+          ),
+          confirm: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: ImportAnswer, 201: ImportAnswer },
+      },
+    },
+    async (request, reply) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      const { csv, rows, confirm } = request.body;
+      if ((csv === undefined) === (rows === undefined)) throw badRequest('Envoyez un fichier CSV ou une liste de contacts.');
+      const input = csv !== undefined ? rowsOfCsv(csv) : rows!.map((row, index) => ({ ...row, line: index + 1 }));
+      const checked = await checkImport(db, wedding.id, input);
+      const accepted = checked.filter((row) => row.error === null).length;
+      const imported = confirm ? await importGuests(db, wedding.id, checked) : 0;
+      const message = confirm
+        ? `${guestsLabel(imported)} ajouté${imported > 1 ? 's' : ''} à la liste.`
+        : `${guestsLabel(accepted)} prêt${accepted > 1 ? 's' : ''} à être ajouté${accepted > 1 ? 's' : ''}.`;
+      return reply
+        .status(confirm ? 201 : 200)
+        .send({ success: true, message, imported, accepted, refused: checked.length - accepted, rows: checked });
+    },
+  );
+
+  app.post(
+    '/weddings/:id/invitations/:guestId/sent',
+    { onRequest: couple, schema: { params: GuestParams, response: { 200: GuestSaved } } },
+    async (request) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      return { success: true, invitation: await markSent(db, wedding.id, request.params.guestId) };
+    },
+  );
+
+  app.get(
+    '/weddings/:id/gift-visibility',
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: GiftVisibilityAnswer } } },
+    async (request) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      return { success: true, gift_visibility: await giftVisibilityOf(db, wedding.id) };
+    },
+  );
+
+  app.put(
+    '/weddings/:id/gift-visibility',
+    {
+      onRequest: couple,
+      schema: {
+        params: WeddingParams,
+        body: Type.Object({ gift_visibility: Type.Union(GIFT_VISIBILITIES.map((v) => Type.Literal(v))) }),
+        response: { 200: GiftVisibilityAnswer },
+      },
+    },
+    async (request) => {
+      const wedding = await ownWeddingOf(request, request.params.id);
+      return { success: true, gift_visibility: await setGiftVisibility(db, wedding.id, request.body.gift_visibility) };
     },
   );
 
@@ -132,14 +251,27 @@ export default async function coupleRoutes(server: FastifyInstance) {
     },
   );
 
-  // The wedding's latest card, for the QR code of the contributions page.
+  // The wedding's current card (its latest): the generator opens on it, the guests' links open it.
   app.get(
     '/weddings/:id/invitation-card',
     { onRequest: couple, schema: { params: WeddingParams, response: { 200: LatestCard } } },
     async (request) => {
       const wedding = await ownWeddingOf(request, request.params.id);
       const card = await latestCard(db, wedding.id);
-      return { success: true, card: card ? { id: card.id, card_image: cardImageAddress(config, card.id) } : null };
+      return {
+        success: true,
+        card: card
+          ? {
+              id: card.id,
+              card_image: cardImageAddress(config, card.id),
+              groom_name: card.groom_name,
+              bride_name: card.bride_name,
+              wedding_date: card.wedding_date,
+              message: card.message,
+              created: card.created_at,
+            }
+          : null,
+      };
     },
   );
 

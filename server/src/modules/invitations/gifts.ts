@@ -2,7 +2,7 @@
 // Gifts move no money: a guest's gift is a pledge until the couple marks it received.
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
-import type { Contribution } from '../../db/schema.ts';
+import type { Contribution, GiftVisibility } from '../../db/schema.ts';
 import { notFound } from '../../http/errors.ts';
 import type { Gift } from './contribution-rules.ts';
 
@@ -18,6 +18,7 @@ export function contributionView(c: Contribution) {
     amount: Number(c.amount),
     payment_method: c.payment_method,
     message: c.message,
+    hide_name: c.hide_name === 1,
     status: c.status,
     source: c.source,
     created: c.created_at,
@@ -69,18 +70,25 @@ export async function markReceived(db: Db, weddingId: number, contributionId: nu
   return contributionView(row);
 }
 
-export function publicContribution(c: {
+/** The name a card shows for a gift whose giver asked not to be named. */
+export const HIDDEN_NAME = 'Anonyme';
+
+type PublicGiftRow = {
   id: number;
   contributor_name: string;
   amount: number;
   payment_method: string;
   message: string;
   created_at: string;
-}) {
+  hide_name: number;
+};
+
+/** A gift as the card shows it, under the couple's choice: amounts, names only, or only the total. */
+export function publicContribution(c: PublicGiftRow, visibility: GiftVisibility) {
   return {
     id: c.id,
-    contributor_name: c.contributor_name,
-    amount: Number(c.amount),
+    contributor_name: c.hide_name ? HIDDEN_NAME : c.contributor_name,
+    amount: visibility === 'amounts' ? Number(c.amount) : null,
     payment_method: c.payment_method,
     message: c.message,
     created: c.created_at,
@@ -88,18 +96,36 @@ export function publicContribution(c: {
 }
 
 /** The newest gifts of a wedding as its card shows them, and the total of all of them. */
-export async function publicGifts(db: Db, weddingId: number) {
-  const contributions = await db
-    .selectFrom('contributions')
-    .select(['id', 'contributor_name', 'amount', 'payment_method', 'message', 'created_at'])
-    .where('wedding_id', '=', weddingId)
-    .orderBy('id', 'desc')
-    .limit(PUBLIC_GIFTS_SHOWN)
-    .execute();
+export async function publicGifts(db: Db, weddingId: number, visibility: GiftVisibility) {
+  const contributions =
+    visibility === 'total'
+      ? []
+      : await db
+          .selectFrom('contributions')
+          .select(['id', 'contributor_name', 'amount', 'payment_method', 'message', 'created_at', 'hide_name'])
+          .where('wedding_id', '=', weddingId)
+          .orderBy('id', 'desc')
+          .limit(PUBLIC_GIFTS_SHOWN)
+          .execute();
   const total = await db
     .selectFrom('contributions')
     .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
     .where('wedding_id', '=', weddingId)
     .executeTakeFirstOrThrow();
-  return { contributions: contributions.map(publicContribution), total: Number(total.total) };
+  return {
+    contributions: contributions.map((c) => publicContribution(c, visibility)),
+    total: visibility === 'names' ? null : Number(total.total),
+  };
+}
+
+export const GIFT_VISIBILITIES: GiftVisibility[] = ['amounts', 'names', 'total'];
+
+export async function giftVisibilityOf(db: Db, weddingId: number): Promise<GiftVisibility> {
+  const row = await db.selectFrom('weddings').select('gift_visibility').where('id', '=', weddingId).executeTakeFirst();
+  return row?.gift_visibility ?? 'amounts';
+}
+
+export async function setGiftVisibility(db: Db, weddingId: number, visibility: GiftVisibility): Promise<GiftVisibility> {
+  await db.updateTable('weddings').set({ gift_visibility: visibility }).where('id', '=', weddingId).execute();
+  return visibility;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
-import { budgetChart, budgetOf } from './budget.ts';
+import { budgetChart, budgetOf, plannedBudgetOf, setPlannedBudget } from './budget.ts';
 import { paySelection } from './payment.ts';
 import { quoteOf, renderQuote } from './quote.ts';
 import { addSelection, changeQuantity, listSelections, removeSelection, requestAgain } from './selections.ts';
@@ -25,10 +25,17 @@ const WeddingParams = Type.Object({ id: Id });
 const SelectionParams = Type.Object({ id: Id, selectionId: Id });
 const shortText = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
+const MAX_PLANNED_BUDGET = 10_000_000_000;
+
 export default async function weddingRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   const couple = requireAuth('client');
+
+  const budgetAnswer = async (weddingId: number) => {
+    const budget = await budgetOf(db, weddingId);
+    return { success: true, budget, ...(await plannedBudgetOf(db, weddingId, budget)) };
+  };
 
   const listOwnWeddings = async (request: FastifyRequest) => {
     const weddings = await listWeddings(db, currentUser(request).id);
@@ -86,9 +93,27 @@ export default async function weddingRoutes(server: FastifyInstance) {
   app.get(
     '/weddings/:id/budget',
     { onRequest: couple, schema: { params: WeddingParams, response: { 200: BudgetAnswer } } },
+    async (request) => budgetAnswer((await ownWedding(db, currentUser(request).id, request.params.id)).id),
+  );
+
+  app.put(
+    '/weddings/:id/budget',
+    {
+      onRequest: couple,
+      schema: {
+        params: WeddingParams,
+        body: Type.Object({ planned_budget: Type.Union([Type.Integer(), Type.Null()]) }),
+        response: { 200: BudgetAnswer },
+      },
+    },
     async (request) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-      return { success: true, budget: await budgetOf(db, wedding.id) };
+      const planned = request.body.planned_budget;
+      if (planned !== null && (planned < 1 || planned > MAX_PLANNED_BUDGET)) {
+        throw badRequest('Le budget prévu doit être un montant entier entre 1 et 10 milliards de FCFA.');
+      }
+      await setPlannedBudget(db, wedding.id, planned);
+      return budgetAnswer(wedding.id);
     },
   );
 
