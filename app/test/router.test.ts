@@ -40,6 +40,19 @@ describe('entry paths', () => {
     expect(current()).toEqual({ page, params });
   });
 
+  it.each([
+    ['invitation', 'invitation'],
+    ['contribution', 'contribution'],
+    ['client-budget', 'provider'],
+  ])('a reload on "%s" opens %s', (page, shown) => {
+    window.history.replaceState({ __orvanel: true, page, params: { weddingId: 3 } }, '', '/');
+    window.localStorage.setItem('token', 't');
+    window.localStorage.setItem('user', JSON.stringify(vendor));
+    router = new PageRouterStore();
+    router.start();
+    expect(current().page).toBe(shown);
+  });
+
   it('wins over the home page of a logged-in vendor', () => {
     openAt('/invitation/card-9', { token: 't', user: vendor });
     expect(current()).toEqual({ page: 'shared-invitation', params: { cardId: 'card-9' } });

@@ -1,4 +1,5 @@
-import { toast } from 'sonner';
+import { toast as sonnerToast, type ExternalToast } from 'sonner';
+import { frenchText } from '../typography';
 
 export type ToastVariant = 'default' | 'destructive';
 
@@ -10,4 +11,26 @@ export const toastAdapter = {
   },
 };
 
-export { toast };
+type Show = (message: string, options?: ExternalToast) => string | number;
+
+const typeset = (value: unknown) => (typeof value === 'string' ? frenchText(value) : value);
+
+/** The same toast, its title and description set in French typography. */
+function inFrench(show: Show): Show {
+  return (message, options) =>
+    show(
+      frenchText(message),
+      options && { ...options, description: typeset(options.description) as ExternalToast['description'] },
+    );
+}
+
+export const toast = Object.assign(inFrench(sonnerToast as unknown as Show), {
+  success: inFrench(sonnerToast.success),
+  error: inFrench(sonnerToast.error),
+  info: inFrench(sonnerToast.info),
+  warning: inFrench(sonnerToast.warning),
+  message: inFrench(sonnerToast.message),
+  loading: inFrench(sonnerToast.loading),
+  promise: sonnerToast.promise,
+  dismiss: sonnerToast.dismiss,
+});
