@@ -3,7 +3,7 @@
 // forms and lists survive tab changes and reloads; the loading screen covers them meanwhile.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { PhoneVerificationCard } from '../account/PhoneVerificationCard';
-import type { CatalogItem, ClientDashboardProps, ClientTab } from '../core';
+import { OFFLINE_ACTION, OfflineBanner, toast, type CatalogItem, type ClientDashboardProps, type ClientTab } from '../core';
 import BudgetTab from './budget/BudgetTab';
 import CatalogTab from './catalog/CatalogTab';
 import { useCatalog } from './catalog/useCatalog';
@@ -58,7 +58,12 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
 
   const chooseEntry = (entry: TabBarEntry) => (entry === 'invitation' ? navigate('invitation') : showTab(entry));
 
-  const { wedding, selections, wallet, setError, setSelections, loadProject } = project;
+  const { wedding, selections, wallet, setError, setSelections, loadProject, offlineSince } = project;
+  /** Offline, what needs the network says so instead of failing. */
+  const online =
+    <A extends unknown[]>(act: (...args: A) => void) =>
+    (...args: A) =>
+      offlineSince ? void toast.info(OFFLINE_ACTION) : act(...args);
   const actions: ProjectActionsContext = useMemo(
     () => ({
       wedding,
@@ -79,17 +84,17 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
       navigate,
       isSelected: (item: CatalogItem) => isItemSelected(selections, item),
       isAdding: (item: CatalogItem) => addingIds.has(Number(item.id)),
-      toggle: (item: CatalogItem) => void toggleSelection(item, actions),
+      toggle: (item: CatalogItem) => (offlineSince ? void toast.info(OFFLINE_ACTION) : void toggleSelection(item, actions)),
     }),
-    [navigate, selections, addingIds, actions],
+    [navigate, selections, addingIds, actions, offlineSince],
   );
 
-  const pay = (selection: Selection) => {
+  const pay = online((selection: Selection) => {
     if (selection.id !== undefined) void paySelection(selection.id, actions);
-  };
-  const remove = (selection: Selection) => void removeSelection(selection, actions);
-  const ask = (selection: Selection) => void askAgain(selection, actions);
-  const setQuantity = (selection: Selection, quantity: number) => void changeQuantity(selection, quantity, actions);
+  });
+  const remove = online((selection: Selection) => void removeSelection(selection, actions));
+  const ask = online((selection: Selection) => void askAgain(selection, actions));
+  const setQuantity = online((selection: Selection, quantity: number) => void changeQuantity(selection, quantity, actions));
 
   const panel = (name: ClientTab, content: ReactNode) =>
     openedTabs.has(name) && (
@@ -108,6 +113,7 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
         <div className="mb-4 empty:hidden">
           <PhoneVerificationCard />
         </div>
+        {offlineSince && <OfflineBanner savedAt={offlineSince} />}
         <ErrorBanner text={project.error} onClose={() => setError(null)} />
 
         {panel(
@@ -129,7 +135,16 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
           />,
         )}
         {panel('catalog', <CatalogTab active={tab === 'catalog'} catalog={catalog} cardActions={cardActions} />)}
-        {panel('budget', <BudgetTab budget={project.budget} slices={project.slices} weddingId={wedding?.id ?? null} />)}
+        {panel(
+          'budget',
+          <BudgetTab
+            budget={project.budget}
+            slices={project.slices}
+            weddingId={wedding?.id ?? null}
+            loadProject={loadProject}
+            offline={offlineSince !== null}
+          />,
+        )}
         {panel(
           'account',
           <WalletTab active={tab === 'account'} balance={wallet.balance} loadProject={loadProject} setError={setError} />,

@@ -12,3 +12,4 @@ export { BrandMark } from './BrandMark';
 export { EmptyState } from './EmptyState';
 export { PictureThumbnails } from './PictureThumbnails';
 export { BackButton } from './BackButton';
+export { OfflineBanner, offlineLabel, OFFLINE_ACTION } from './OfflineBanner';

@@ -30,6 +30,9 @@ export interface Budget {
   total?: number;
   spent?: number;
   remaining?: number;
+  /** The budget the couple plans (null until set), and by how much the selections go over it. */
+  planned?: number | null;
+  over?: number;
 }
 
 export interface BudgetSlice {
