@@ -27,6 +27,7 @@ const PAGES_WITH_OWN_NAVIGATION = new Set([
   'vendor-booking',
   'vendor-edit-item',
   'wizard-create',
+  'contribution',
 ]);
 
 export function showsNavigationBar(page: string, authenticated: boolean): boolean {
