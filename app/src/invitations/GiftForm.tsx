@@ -144,6 +144,17 @@ export function GiftForm({ variant, form, onChange, sending, onSend, onCancel }:
           })}
         </div>
       </fieldset>
+      {variant === 'guest' && (
+        <label className="flex items-center gap-2 text-sm text-stone-700">
+          <input
+            type="checkbox"
+            checked={form.hide_name === true}
+            onChange={(e) => onChange({ ...form, hide_name: e.target.checked })}
+            className="h-4 w-4 accent-brand"
+          />
+          Ne pas afficher mon nom sur la carte
+        </label>
+      )}
       {variant === 'guest' ? (
         <div className="flex gap-3">
           <Button variant="ghost" className="flex-1" onClick={onCancel}>

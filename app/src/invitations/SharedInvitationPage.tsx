@@ -4,7 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, Gift, Heart, Share2, TriangleAlert } from 'lucide-react';
 import {
   Button,
+  OfflineBanner,
   Spinner,
+  frenchText,
   formatLongDate,
   formatMoney,
   resolveImageUrl,
@@ -14,9 +16,15 @@ import {
   BackButton,
 } from '../core';
 import { calendarDate } from './card';
+import { isUnreachable, readCardPage, saveCardPage } from '../offline/snapshots';
 import {
   EMPTY_CONTRIBUTION,
+  keepAnswer,
+  keptAnswer,
   loadCard,
+  loadGuest,
+  type GuestState,
+  type RsvpForm,
   sendAnswer,
   sendGift,
   type Contribution,
@@ -27,24 +35,50 @@ import { useCopyLink } from './copy-link';
 import { RsvpBox } from './RsvpBox';
 import { GiftForm, type GiftToSend } from './GiftForm';
 
+/** What the page loads: the card (or its copy kept offline) and the guest's own answer. */
+async function loadPage(cardId: string, inviteToken: string | null) {
+  let data: PublicCardAnswer;
+  let offlineSince: string | null = null;
+  try {
+    data = await loadCard(cardId);
+    if (data?.success === true) saveCardPage(cardId, data);
+  } catch (failure) {
+    const copy = isUnreachable(failure) ? readCardPage<PublicCardAnswer>(cardId) : null;
+    if (!copy) throw failure;
+    data = copy.data;
+    offlineSince = copy.savedAt;
+  }
+  if (data?.success !== true) return null;
+  const kept = keptAnswer(cardId);
+  // A personal link's token, else the one this device was given with its first answer.
+  const token = inviteToken ?? kept?.token ?? null;
+  let guest: GuestState | null = null;
+  if (token && !offlineSince) guest = await loadGuest(cardId, token).catch(() => null);
+  return {
+    answer: data,
+    contributions: Array.isArray(data.contributions) ? data.contributions : [],
+    total: data.total_contributions === null ? null : Number(data.total_contributions) || 0,
+    offlineSince,
+    guest,
+    personal: inviteToken !== null && guest !== null,
+    staleLink: inviteToken !== null && guest === null && !offlineSince,
+    kept,
+  };
+}
+
 export default function SharedInvitationPage({ cardId }: SharedInvitationPageProps) {
-  const shown = useResource(
-    async () => {
-      const data = await loadCard(cardId);
-      if (data?.success !== true) return null;
-      return {
-        answer: data,
-        contributions: Array.isArray(data.contributions) ? data.contributions : [],
-        total: Number(data.total_contributions) || 0,
-      };
-    },
-    [cardId],
-    { fallbackError: 'Erreur de chargement' },
-  );
+  const [inviteToken] = useState(() => new URLSearchParams(window.location.search).get('invite'));
+  const shown = useResource(() => loadPage(cardId, inviteToken), [cardId, inviteToken], {
+    fallbackError: 'Erreur de chargement',
+  });
   const { loading, setData } = shown;
   const answer: PublicCardAnswer | null = shown.data?.answer ?? null;
   const contributions: Contribution[] = shown.data?.contributions ?? [];
-  const total = shown.data?.total ?? 0;
+  const total = shown.data?.total ?? null;
+  const visibility = answer?.gift_visibility ?? 'amounts';
+  const offlineSince = shown.data?.offlineSince ?? null;
+  const guest = shown.data?.guest ?? null;
+  const kept = shown.data?.kept ?? null;
   const error = shown.error ?? (!loading && !shown.data ? "Carte d'invitation introuvable" : null);
   const [formShown, setFormShown] = useState(false);
   const [form, setForm] = useState<ContributionForm>(EMPTY_CONTRIBUTION);
@@ -76,10 +110,16 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
   };
 
   const offer = async (gift: GiftToSend) => {
+    if (offlineSince) {
+      toast.info('Hors connexion : votre cadeau pourra être offert au retour du réseau.');
+      return;
+    }
     const { amount } = gift;
     setSending(true);
     try {
-      const outcome = await sendGift(cardId, gift);
+      // The name is hidden only when asked: otherwise the gift goes as the form has always sent it.
+      const { hide_name, ...shownGift } = gift;
+      const outcome = await sendGift(cardId, hide_name ? gift : shownGift);
       if (outcome?.success === true) {
         setThanks(`Merci ${gift.contributor_name} ! Votre contribution de ${formatMoney(amount)} a été enregistrée 🎉`);
         clearTimeout(thanksTimer.current);
@@ -90,8 +130,8 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
           current
             ? {
                 ...current,
-                total: current.total + amount,
-                contributions: added ? [added, ...current.contributions] : current.contributions,
+                total: current.total === null ? null : current.total + amount,
+                contributions: added && visibility !== 'total' ? [added, ...current.contributions] : current.contributions,
               }
             : current!,
         );
@@ -104,6 +144,27 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
     } finally {
       setSending(false);
     }
+  };
+
+  // The answer already given: the guest's own on the backend, else what this device kept.
+  const givenAnswer: RsvpForm | null =
+    guest && guest.status !== 'pending'
+      ? {
+          guest_name: guest.guest_name,
+          guest_phone: kept?.answer.guest_phone ?? '',
+          status: guest.status,
+          people: guest.people,
+          message: guest.message,
+        }
+      : (kept?.answer ?? null);
+
+  const sendRsvp = async (form: RsvpForm) => {
+    const token = shown.data?.personal ? inviteToken : (kept?.token ?? null);
+    const outcome = await sendAnswer(cardId, form, token);
+    if (outcome?.success === true && !shown.data?.personal) {
+      keepAnswer(cardId, { answer: form, token: outcome.guest_token ?? token });
+    }
+    return outcome;
   };
 
   if (loading) {
@@ -135,7 +196,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
   const picture = resolveImageUrl(card.generated_image_url);
 
   return (
-    <div className="min-h-dvh bg-cream pb-10">
+    <div className="min-h-dvh bg-cream pb-28">
       <div className="sticky top-0 z-20 flex items-center justify-between bg-cream/90 px-4 py-3 backdrop-blur">
         <BackButton onClick={() => window.history.back()} />
         <div className="flex gap-2">
@@ -161,6 +222,9 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
       </div>
 
       <main className="mx-auto flex max-w-md flex-col gap-5 px-4">
+        {offlineSince && (
+          <OfflineBanner savedAt={offlineSince} note="Les cadeaux et les réponses attendront le retour du réseau." />
+        )}
         {picture && (
           <img
             src={picture}
@@ -191,7 +255,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
               <Gift className="h-5 w-5 text-brand" aria-hidden />
               Cadeaux de mariage
             </h2>
-            <span className="font-bold text-brand">{formatMoney(total)}</span>
+            {total !== null && <span className="font-bold text-brand">{formatMoney(total)}</span>}
           </div>
           {contributions.length > 0 && (
             <ul className="mb-4 max-h-56 divide-y divide-stone-100 overflow-y-auto">
@@ -201,7 +265,9 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
                     <span className="font-medium text-stone-900">{c.contributor_name}</span>
                     {c.message && <span className="block text-sm text-stone-500 italic">"{c.message}"</span>}
                   </span>
-                  <span className="shrink-0 font-semibold text-stone-900">{formatMoney(Number(c.amount))}</span>
+                  {visibility === 'amounts' && c.amount !== null && (
+                    <span className="shrink-0 font-semibold text-stone-900">{formatMoney(Number(c.amount))}</span>
+                  )}
                 </li>
               ))}
             </ul>
@@ -223,7 +289,22 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
           )}
         </section>
 
-        <RsvpBox send={(form) => sendAnswer(cardId, form)} />
+        {shown.data?.staleLink && (
+          <p role="status" className="rounded-2xl bg-amber-50 p-4 text-sm text-amber-900">
+            Ce lien personnel n'est plus valable : vous pouvez tout de même répondre ci-dessous.
+          </p>
+        )}
+        {guest && shown.data?.personal && (
+          <p className="text-center font-[Georgia,serif] text-xl text-stone-800">{frenchText(`Bonjour ${guest.guest_name} !`)}</p>
+        )}
+        <RsvpBox
+          key={`${guest?.status ?? ''}:${kept ? 'kept' : ''}`}
+          given={givenAnswer}
+          knownName={shown.data?.personal ? guest?.guest_name : undefined}
+          canChange={guest ? guest.can_change : true}
+          offline={offlineSince !== null}
+          send={sendRsvp}
+        />
 
         <section className="rounded-3xl bg-gradient-to-br from-brand-50 to-amber-50 p-5 text-center">
           <Heart className="mx-auto mb-2 h-6 w-6 fill-brand text-brand" aria-hidden />

@@ -1,6 +1,6 @@
 // The records and requests of the shared card page. A guest has no account: the requests go
 // through the core client without the stored token.
-import { ApiError, restClient } from '../core';
+import { ApiError, persistentStore, restClient } from '../core';
 
 export type PaymentMethod = 'mobile_money' | 'bank_transfer' | 'cash';
 
@@ -8,18 +8,24 @@ export interface Contribution {
   id?: number | string;
   contributor_name: string;
   contributor_phone?: string;
-  amount: number | string;
+  amount: number | string | null;
   payment_method: PaymentMethod | string;
   message?: string;
   status?: string;
+  hide_name?: boolean;
 }
+
+/** What the card page shows of the gifts, as the couple chose. */
+export type GiftVisibility = 'amounts' | 'names' | 'total';
 
 export interface PublicCardAnswer {
   success?: boolean;
   card?: { groom_name: string; bride_name: string; generated_image_url?: string | null };
   wedding?: { wedding_date?: string | null; address?: string | null } | null;
+  gift_visibility?: GiftVisibility;
   contributions?: Contribution[];
-  total_contributions?: number;
+  /** Null when the couple shows the names only. */
+  total_contributions?: number | null;
 }
 
 /** A gift as typed: the guest's on the card page, or one the couple records. */
@@ -29,6 +35,8 @@ export interface ContributionForm {
   amount: string;
   payment_method: PaymentMethod;
   message: string;
+  /** The guest asks for the name not to be shown on the card. */
+  hide_name?: boolean;
 }
 
 export const EMPTY_CONTRIBUTION: ContributionForm = {
@@ -79,6 +87,61 @@ export interface RsvpForm {
   guest_phone: string;
   status: 'accepted' | 'declined';
   people: number;
+  message: string;
 }
 
-export const sendAnswer = (cardId: string, answer: RsvpForm) => post(`${cardPath(cardId)}/rsvp`, answer);
+/** A guest's own answer, as the backend keeps it. */
+export interface GuestState {
+  guest_name: string;
+  status: 'pending' | 'accepted' | 'declined';
+  people: number;
+  message: string;
+  answered_at?: string | null;
+  can_change: boolean;
+}
+
+export interface AnswerOutcome extends Outcome {
+  guest?: GuestState;
+  guest_token?: string | null;
+}
+
+const personalPath = (cardId: string, token: string) => `${cardPath(cardId)}/guests/${encodeURIComponent(token)}`;
+
+/** The guest a personal link names (its first opening is recorded); throws when the link is not valid. */
+export async function loadGuest(cardId: string, token: string): Promise<GuestState> {
+  const { data } = await restClient.get<{ guest: GuestState }>(personalPath(cardId, token), anonymous);
+  return data.guest;
+}
+
+/** An answer through a personal token (the link's or the device's), else as a new guest. */
+export function sendAnswer(cardId: string, answer: RsvpForm, token: string | null): Promise<AnswerOutcome> {
+  if (token) {
+    const { status, people, message } = answer;
+    return answerOf(() =>
+      restClient.put<AnswerOutcome>(`${personalPath(cardId, token)}/rsvp`, { status, people, message }, anonymous),
+    );
+  }
+  return post(`${cardPath(cardId)}/rsvp`, answer) as Promise<AnswerOutcome>;
+}
+
+/**
+ * What this device sent for a card without a personal link, kept in localStorage under
+ * "rsvp:{cardId}": the answer, and the token the backend gave so that the next answer replaces it.
+ */
+export interface KeptAnswer {
+  answer: RsvpForm;
+  token: string | null;
+}
+
+const keptKey = (cardId: string) => `rsvp:${cardId}`;
+
+export function keptAnswer(cardId: string): KeptAnswer | null {
+  try {
+    const value = JSON.parse(persistentStore.get(keptKey(cardId)) ?? 'null') as KeptAnswer | null;
+    return value && typeof value === 'object' && value.answer ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export const keepAnswer = (cardId: string, kept: KeptAnswer) => persistentStore.set(keptKey(cardId), JSON.stringify(kept));
