@@ -27,7 +27,10 @@ import {
   cx,
   formatLongDate,
   formatMoney,
+  OFFLINE_ACTION,
+  OfflineBanner,
   restClient,
+  toast,
   type ScreenProps,
   offerDownload,
   BackButton,
@@ -35,6 +38,7 @@ import {
 import { calendarDate, invitationLink } from './card';
 import { GiftForm, type GiftToSend } from './GiftForm';
 import { GiftList } from './GiftList';
+import { GuestFiles } from './GuestFiles';
 import { GuestList } from './GuestList';
 import { QrCode } from './QrCode';
 import { EMPTY_CONTRIBUTION, type ContributionForm } from './public-card';
@@ -54,9 +58,12 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
   const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(noticeTimer.current), []);
   const error = actionError ?? page.error;
+  const offline = page.offlineSince !== null;
+  const refuseOffline = () => void toast.info(OFFLINE_ACTION);
 
   const submit = async (gift: GiftToSend) => {
     if (weddingId === null) return;
+    if (offline) return refuseOffline();
     setSubmitting(true);
     setError(null);
     setNotice(null);
@@ -160,6 +167,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
       </header>
 
       <main className="mx-auto flex max-w-2xl flex-col gap-4 px-4 pt-20">
+        {page.offlineSince && <OfflineBanner savedAt={page.offlineSince} />}
         <section className="flex flex-col items-center gap-2 rounded-3xl bg-gradient-to-br from-brand-50 to-amber-50 p-6 text-center">
           <span className="flex h-16 w-16 items-center justify-center rounded-full bg-white text-3xl shadow-sm">💑</span>
           <h1 className="text-2xl font-bold text-stone-900">{wedding?.name}</h1>
@@ -260,10 +268,34 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
               answer={(guest, status) => void page.answerFor(guest, status)}
               saveGuest={page.saveGuest}
               removeGuest={(guest) => page.removeGuest(guest).then(reportRefusal)}
+              markSent={(guest) => void page.markSent(guest).then(reportRefusal)}
+              readOnly={offline}
+              refuse={refuseOffline}
+            />
+            {guests.length > 0 && !guests.some((guest) => guest.invite_url) && (
+              <p className="rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
+                Créez votre carte d'invitation : chaque invité recevra alors son lien personnel.{' '}
+                <button type="button" className="font-semibold underline" onClick={() => navigate('invitation')}>
+                  Créer mon invitation
+                </button>
+              </p>
+            )}
+            <GuestFiles
+              exportGuests={page.exportGuests}
+              previewImport={page.previewImport}
+              confirmImport={page.confirmImport}
+              readOnly={offline}
+              refuse={refuseOffline}
             />
             <GiftList
               contributions={contributions}
-              markReceived={(c, received) => void page.markReceived(c, received).then(reportRefusal)}
+              markReceived={(c, received) =>
+                offline ? refuseOffline() : void page.markReceived(c, received).then(reportRefusal)
+              }
+              visibility={page.visibility}
+              setVisibility={(visibility) =>
+                offline ? refuseOffline() : void page.setVisibility(visibility).then(reportRefusal)
+              }
             />
           </div>
         )}

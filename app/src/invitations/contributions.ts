@@ -11,6 +11,13 @@ export interface GuestInvitation {
   status: string;
   people?: number;
   amount?: number;
+  /** What the guest wrote with the answer. */
+  message?: string;
+  /** The guest's personal link (null while the wedding has no card). */
+  invite_url?: string | null;
+  sent_at?: string | null;
+  opened_at?: string | null;
+  answered_at?: string | null;
 }
 
 export interface WeddingCounters {
@@ -70,7 +77,9 @@ async function optionalList<T>(path: string, ...keys: string[]): Promise<T[] | n
   }
 }
 
-/** The wedding, its guests and its gifts; a list that cannot be read stays empty. */
+export type GiftVisibility = 'amounts' | 'names' | 'total';
+
+/** The wedding, its guests, its gifts and what its card shows of them; a list that cannot be read stays empty. */
 export async function loadWeddingPage(id: number | string) {
   let wedding: Wedding;
   try {
@@ -81,16 +90,48 @@ export async function loadWeddingPage(id: number | string) {
     if (error instanceof ApiError && error.status !== undefined) throw new Error('Mariage introuvable');
     throw error;
   }
-  const [guests, contributions] = await Promise.all([
+  const [guests, contributions, visibility] = await Promise.all([
     optionalList<GuestInvitation>(`/weddings/${id}/invitations`, 'invitations', 'data'),
     optionalList<Contribution>(`/weddings/${id}/contributions`, 'contributions', 'data'),
+    restClient
+      .get<{ gift_visibility?: GiftVisibility }>(`/weddings/${id}/gift-visibility`)
+      .then(({ data }) => data?.gift_visibility ?? 'amounts')
+      .catch(() => 'amounts' as const),
   ]);
   // The counters are those of the load: an answer set here shows in its row, and in the counters
   // at the next load.
   const counters: WeddingCounters | null = guests
     ? { ...countersOf(guests), totalContributions: contributions ? totalOf(contributions) : 0 }
     : null;
-  return { wedding, guests: guests ?? [], contributions: contributions ?? [], counters };
+  return { wedding, guests: guests ?? [], contributions: contributions ?? [], counters, visibility };
+}
+
+export type WeddingPageData = Awaited<ReturnType<typeof loadWeddingPage>>;
+
+/** One row of an import as the backend judged it. */
+export interface ImportRow {
+  line: number;
+  guest_name: string;
+  phone: string;
+  role: string;
+  people: number;
+  error: string | null;
+}
+
+export interface ImportAnswer {
+  message: string;
+  imported: number;
+  accepted: number;
+  refused: number;
+  rows: ImportRow[];
+}
+
+export type ImportSource = { csv: string } | { rows: Array<{ guest_name: string; phone?: string }> };
+
+/** The backend's preview of an import (`confirm` false), or the import itself. */
+export async function importGuests(weddingId: number | string, source: ImportSource, confirm: boolean) {
+  const { data } = await restClient.post<ImportAnswer>(`/weddings/${weddingId}/invitations/import`, { ...source, confirm });
+  return data;
 }
 
 /** Sends a change; answers null once done, or the French text of the refusal. */

@@ -1,22 +1,58 @@
 // The contributions page's data: the couple's first wedding, then the wedding, its guests and its
 // gifts, loaded again after each change that the counters or lists must show; and the page's
-// actions, each answering the French text of a refusal (or null).
-import { useResource } from '../core';
-import { change, firstWeddingId, loadWeddingPage, type Contribution, type GuestInvitation } from './contributions';
+// actions, each answering the French text of a refusal (or null). Offline, the copy kept when the
+// page was last loaded is shown, read-only.
+import { useEffect } from 'react';
+import { errorMessage, fetchFile, offerDownload, useResource } from '../core';
+import { isUnreachable, readSnapshot, saveSnapshot } from '../offline/snapshots';
+import {
+  change,
+  firstWeddingId,
+  importGuests,
+  loadWeddingPage,
+  type Contribution,
+  type GiftVisibility,
+  type GuestInvitation,
+  type ImportSource,
+  type WeddingPageData,
+} from './contributions';
 import type { GiftToSend } from './GiftForm';
 import type { GuestFields } from './GuestDialog';
 
 const failureText = (error: unknown) =>
   error instanceof Error && error.message ? error.message : 'Erreur de connexion au serveur';
 
+type Shown = WeddingPageData & { offlineSince: string | null };
+
 export function useWeddingPage() {
-  const weddings = useResource(firstWeddingId, []);
+  const weddings = useResource(async () => {
+    const id = await firstWeddingId();
+    // Offline, the wedding of the copy kept.
+    if (id === null && typeof navigator !== 'undefined' && !navigator.onLine)
+      return readSnapshot<WeddingPageData>('guests')?.data.wedding.id ?? null;
+    return id;
+  }, []);
   const weddingId = weddings.data ?? null;
-  const page = useResource(() => loadWeddingPage(weddingId!), [weddingId], {
-    enabled: weddingId !== null,
-    describeError: failureText,
-  });
+  const page = useResource<Shown>(
+    async () => {
+      try {
+        return { ...(await loadWeddingPage(weddingId!)), offlineSince: null };
+      } catch (failure) {
+        const kept = isUnreachable(failure) ? readSnapshot<WeddingPageData>('guests') : null;
+        if (!kept) throw failure;
+        return { ...kept.data, offlineSince: kept.savedAt };
+      }
+    },
+    [weddingId],
+    { enabled: weddingId !== null, describeError: failureText },
+  );
   const { reload, setData } = page;
+  useEffect(() => {
+    if (page.data && page.data.offlineSince === null) {
+      const { offlineSince: _offline, ...kept } = page.data;
+      saveSnapshot('guests', kept);
+    }
+  }, [page.data]);
   const base = `/weddings/${weddingId}`;
 
   const setGuests = (update: (current: GuestInvitation[]) => GuestInvitation[]) =>
@@ -37,7 +73,10 @@ export function useWeddingPage() {
     guests: page.data?.guests ?? [],
     contributions: page.data?.contributions ?? [],
     counters: page.data?.counters ?? null,
-    loading: weddings.loading || page.loading,
+    visibility: page.data?.visibility ?? 'amounts',
+    offlineSince: page.data?.offlineSince ?? null,
+    // The spinner covers the first load only: a reload after a change keeps the page in place.
+    loading: weddings.loading || (page.loading && !page.data),
     error: page.error,
     reload,
 
@@ -63,6 +102,39 @@ export function useWeddingPage() {
       const refusal = await change('delete', `${base}/invitations/${guest.id}`, "L'invité n'a pas pu être supprimé.");
       await reload();
       return refusal;
+    },
+
+    /** The link went out: the row shows "Envoyée le …" from the backend's answer. */
+    markSent: async (guest: GuestInvitation) => {
+      const refusal = await change('post', `${base}/invitations/${guest.id}/sent`, "L'envoi n'a pas pu être noté.");
+      if (refusal === null) await reload();
+      return refusal;
+    },
+
+    setVisibility: async (visibility: GiftVisibility) => {
+      const refusal = await change('put', `${base}/gift-visibility`, "Le réglage n'a pas pu être enregistré.", {
+        gift_visibility: visibility,
+      });
+      if (refusal === null) setData((current) => ({ ...current!, visibility }));
+      return refusal;
+    },
+
+    /** The backend's preview of an import; nothing is written. */
+    previewImport: (source: ImportSource) => importGuests(weddingId!, source, false),
+    confirmImport: async (source: ImportSource) => {
+      const answer = await importGuests(weddingId!, source, true);
+      await reload();
+      return answer;
+    },
+
+    exportGuests: async (): Promise<string | null> => {
+      try {
+        const file = await fetchFile(`${base}/invitations/export.csv`, "La liste n'a pas pu être exportée.");
+        offerDownload(file, `invites-${weddingId}.csv`);
+        return null;
+      } catch (failure) {
+        return errorMessage(failure, "La liste n'a pas pu être exportée.");
+      }
     },
 
     markReceived: async (contribution: Contribution, received: boolean) => {

@@ -169,6 +169,26 @@ export const restClient = {
 };
 
 /**
+ * A file the backend makes (a PDF, a CSV), fetched with the stored token under the same rules as
+ * every request: a 401 ends the stored login, a refusal fails with its `message`, else `fallback`.
+ */
+export async function fetchFile(path: string, fallback: string): Promise<Blob> {
+  let response: Response;
+  try {
+    response = await fetch(apiUrl(path), { headers: jsonHeaders() });
+  } catch (error) {
+    console.error(`API Error ${path}:`, error);
+    throw new ApiError(SERVER_UNREACHABLE_MESSAGE);
+  }
+  if (response.status === 401) clearStoredLogin();
+  if (!response.ok) {
+    const body = await readBodyOrEmpty(response);
+    throw new ApiError(messageOf(body) ?? fallback, response.status, body);
+  }
+  return response.blob();
+}
+
+/**
  * Ends the session on the server too (its token stops working at once), then forgets the login
  * here. The request may fail (offline, server down): the local logout happens anyway.
  */
