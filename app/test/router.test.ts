@@ -41,10 +41,12 @@ describe('entry paths', () => {
   });
 
   it.each([
-    ['invitation', 'invitation'],
-    ['contribution', 'contribution'],
-    ['client-budget', 'provider'],
-  ])('a reload on "%s" opens %s', (page, shown) => {
+    ['invitation', 'reload', 'invitation'],
+    ['contribution', 'reload', 'contribution'],
+    ['client-budget', 'reload', 'provider'],
+    ['invitation', 'navigate', 'provider'],
+  ])('a "%s" entry opened by a %s shows %s', (page, type, shown) => {
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ type } as unknown as PerformanceEntry]);
     window.history.replaceState({ __orvanel: true, page, params: { weddingId: 3 } }, '', '/');
     window.localStorage.setItem('token', 't');
     window.localStorage.setItem('user', JSON.stringify(vendor));

@@ -53,6 +53,14 @@ async function openGenerator(page: Page): Promise<void> {
   await visible(page, 'Créer votre invitation');
 }
 
+/** The generator opens on the current card: a new one is asked for first. */
+async function newCard(page: Page): Promise<void> {
+  await visible(page, 'Votre invitation');
+  await page.getByRole('button', { name: 'Créer une nouvelle carte' }).click();
+  await visible(page, /Le lien de la carte actuelle continuera de fonctionner/);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Créer une nouvelle carte' }).click();
+}
+
 test('a couple generates a card, downloads it as a PNG and shares its link', async () => {
   await openGenerator(couple);
   await couple.getByRole('button', { name: "Générer l'invitation avec l'IA" }).click();
@@ -93,6 +101,7 @@ test('a couple generates a card, downloads it as a PNG and shares its link', asy
 
 test('without the backend, the card is composed on the device, downloads as a 600 × 900 PNG and cannot be shared', async () => {
   await openGenerator(couple);
+  await newCard(couple);
   await couple.route('**/invitation-cards/generate', (route) => route.abort('internetdisconnected'));
   await couple.getByPlaceholder('Prénom du marié').fill('Jean & <Paul>');
   await couple.getByPlaceholder('Prénom de la mariée').fill('Aïssatou');
@@ -157,7 +166,7 @@ test("the couple's contributions page shows the total and the guest's answer, an
   await couple.getByRole('tab', { name: 'Invités' }).click();
   const row = couple.getByTestId('guest-row').filter({ hasText: 'Fatou Diop' });
   await row.getByText('Accepté').waitFor();
-  await row.getByText('2 pers.').waitFor();
+  await row.getByText('2 personnes').waitFor();
   await row.getByText(/Contribution\s*5\s000\sFCFA/).waitFor();
   const giftRow = couple.getByTestId('gift-row').filter({ hasText: 'Fatou Diop' });
   const received = giftRow.getByRole('button', { name: 'Reçu' });
@@ -208,6 +217,7 @@ test('an administrator creates a template with a preview picture, and the genera
   await admin.close();
 
   await openGenerator(couple);
+  await newCard(couple);
   const choice = couple.getByRole('radio', { name: 'Jardin doré' });
   await choice.waitFor();
   await choice.click();

@@ -61,7 +61,14 @@ function entryPage(pathname: string): { page: string; params: PageParams } | und
 /** Pages whose state lives on the server, so that a reload may show them again instead of the home page. */
 const RESTORED_ON_RELOAD = new Set(['invitation', 'invitation-generator', 'contribution']);
 
+/** True when the page was reloaded (a typed or followed address starts afresh, even with a kept entry). */
+function wasReloaded(): boolean {
+  const [entry] = performance.getEntriesByType?.('navigation') ?? [];
+  return (entry as PerformanceNavigationTiming | undefined)?.type === 'reload';
+}
+
 function restoredOnReload(state: unknown): { page: string; params: PageParams } | undefined {
+  if (!wasReloaded()) return undefined;
   if (!isHistoryEntry(state) || typeof state.page !== 'string' || !RESTORED_ON_RELOAD.has(state.page)) return undefined;
   return { page: state.page, params: {} };
 }
