@@ -478,11 +478,11 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
               onDownload={offerDownload}
             />
             <div className="grid w-full grid-cols-2 gap-2">
-              <Button className="min-w-0 px-3" onClick={() => void shareLinkNow()}>
+              <Button className="min-w-0 px-3 text-sm" onClick={() => void shareLinkNow()}>
                 <Share2 className="h-4 w-4" aria-hidden />
                 Partager
               </Button>
-              <Button variant="outline" className="min-w-0 px-3" onClick={() => navigate('contribution')}>
+              <Button variant="outline" className="min-w-0 px-3 text-sm" onClick={() => navigate('contribution')}>
                 <Users className="h-4 w-4" aria-hidden />
                 Voir mes invités
               </Button>
