@@ -17,6 +17,7 @@ function runtimeSettings(config: Config) {
     depositNumber: config.depositNumber,
     supportEmail: config.supportEmail,
     topUpMaxAmount: String(config.topUpMaxAmount),
+    paymentProvider: config.payments.provider,
   };
 }
 

@@ -18,6 +18,7 @@ import { createOutbound, type Outbound } from './http/outbound.ts';
 import { createSmsSender, type SmsSender } from './providers/sms/index.ts';
 import { createStorage, type StorageSet } from './providers/storage/index.ts';
 import { createCardImages, type CardImageProvider } from './providers/card-images/index.ts';
+import { createPaymentProvider, type PaymentProvider } from './providers/payment/index.ts';
 import { modules } from './modules/index.ts';
 
 declare module 'fastify' {
@@ -29,6 +30,8 @@ declare module 'fastify' {
     cardImages: CardImageProvider;
     /** The gate every address fetched on someone's behalf goes through. */
     outbound: Outbound;
+    /** Wave's business API when PAYMENT_PROVIDER=wave; null for the manual flow. */
+    payments: PaymentProvider | null;
   }
 }
 
@@ -40,6 +43,7 @@ export interface ApiOverrides {
   sms?: SmsSender;
   storage?: StorageSet;
   cardImages?: CardImageProvider;
+  payments?: PaymentProvider | null;
 }
 
 export async function buildApi(config: Config, overrides: ApiOverrides = {}): Promise<FastifyInstance> {
@@ -64,6 +68,7 @@ export async function buildApi(config: Config, overrides: ApiOverrides = {}): Pr
   app.decorate('storage', overrides.storage ?? createStorage(config));
   app.decorate('cardImages', overrides.cardImages ?? createCardImages(config));
   app.decorate('outbound', createOutbound(config.outboundAllowHosts));
+  app.decorate('payments', overrides.payments !== undefined ? overrides.payments : createPaymentProvider(config, app.outbound));
   if (!config.signingKey) {
     // Without a configured key, private addresses are signed with a key of this process only.
     const { randomBytes } = await import('node:crypto');

@@ -43,6 +43,24 @@ export interface Config {
   s3: S3Settings;
   /** Hosts the outbound address gate lets through unchecked (local stand-ins of outside services). */
   outboundAllowHosts: string[];
+  payments: PaymentSettings;
+}
+
+export interface PaymentSettings {
+  /** "manual": top-ups wait for an administrator and payouts are sent by hand; "wave": through Wave's business API. */
+  provider: 'manual' | 'wave';
+  waveApiKey: string;
+  waveWebhookSecret: string;
+  /** Wave's API address (a local stand-in in tests and development). */
+  waveApiBase: string;
+  waveTimeoutSeconds: number;
+  /** How far a webhook's signed timestamp may be from this server's clock. */
+  webhookToleranceSeconds: number;
+  webhookPerAddress: RateLimitRule;
+  /** A checkout still open after this long, or a payout without an answer, is asked about. */
+  reconcileAfterSeconds: number;
+  /** How often the reconciliation loop runs; 0 turns it off (tests run it by hand). */
+  reconcileIntervalSeconds: number;
 }
 
 export interface S3Settings {
@@ -224,7 +242,31 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter(Boolean),
+    payments: paymentSettings(env),
   };
+}
+
+function paymentSettings(env: Env): PaymentSettings {
+  const provider = text(env, 'PAYMENT_PROVIDER', 'manual');
+  if (provider !== 'manual' && provider !== 'wave') {
+    throw new Error(`Setting PAYMENT_PROVIDER must be "manual" or "wave" (got "${provider}")`);
+  }
+  const settings: PaymentSettings = {
+    provider,
+    waveApiKey: text(env, 'WAVE_API_KEY', ''),
+    waveWebhookSecret: text(env, 'WAVE_WEBHOOK_SECRET', ''),
+    waveApiBase: origin(env, 'WAVE_API_BASE', 'https://api.wave.com'),
+    waveTimeoutSeconds: int(env, 'WAVE_TIMEOUT_SECONDS', 15, 1),
+    webhookToleranceSeconds: int(env, 'WAVE_WEBHOOK_TOLERANCE_SECONDS', 300, 1),
+    webhookPerAddress: { max: int(env, 'WAVE_WEBHOOK_MAX_PER_MINUTE', 1200, 1), windowSeconds: 60 },
+    reconcileAfterSeconds: int(env, 'WAVE_RECONCILE_AFTER_SECONDS', 300, 1),
+    reconcileIntervalSeconds: int(env, 'WAVE_RECONCILE_INTERVAL_SECONDS', 60, 0),
+  };
+  if (provider === 'wave') {
+    const missing = (['WAVE_API_KEY', 'WAVE_WEBHOOK_SECRET'] as const).filter((name) => !text(env, name, ''));
+    if (missing.length > 0) throw new Error(`PAYMENT_PROVIDER=wave needs the settings ${missing.join(', ')}`);
+  }
+  return settings;
 }
 
 function invitationSettings(env: Env): InvitationSettings {

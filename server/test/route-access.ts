@@ -106,6 +106,8 @@ export const routeAccess: Record<string, RouteRule> = {
     input: () => ({ body: { amount: 5000, method: 'wave', screenshot: 'data:image/png;base64,AAAA' } }),
   },
   'GET /account/deposits': { who: 'client' },
+  'POST /account/recharge/wave': { who: 'client', input: () => ({ body: { amount: 5000 } }) },
+  'POST /payments/wave/webhook': { who: 'anyone', input: () => ({ body: { id: 'EV_none', type: 'test.test_event', data: {} } }) },
   'POST /account/deposits/:id/approve': { who: 'admin' },
   'POST /account/deposits/:id/reject': {
     who: 'admin',
@@ -174,6 +176,10 @@ export const routeAccess: Record<string, RouteRule> = {
       params: { cardId: w.card },
       body: { contributor_name: 'Tante Aïssa', contributor_phone: w.privatePhones[2], amount: 5000, payment_method: 'wave' },
     }),
+  },
+  'POST /invitation-cards/share/:cardId/contribute/wave': {
+    who: 'anyone',
+    input: (w) => ({ params: { cardId: w.card }, body: { contributor_name: 'Tante Aïssa', amount: 5000 } }),
   },
   'POST /invitation-cards/share/:cardId/rsvp': {
     who: 'anyone',

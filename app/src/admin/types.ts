@@ -64,6 +64,8 @@ export interface AdminTransaction {
   manual?: boolean;
   /** "same_screenshot", "same_reference": what another deposit already used. */
   warnings?: string[];
+  /** "wave" for a row Wave settles by itself (never validated by hand). */
+  provider?: string;
 }
 
 export interface AdminItem {

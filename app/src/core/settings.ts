@@ -7,6 +7,8 @@ export interface AppSettings {
   depositNumber: string;
   supportEmail: string;
   topUpMaxAmount: string;
+  /** "wave" when payments go through Wave's checkout (top-ups and gifts settle by themselves); "manual" otherwise. */
+  paymentProvider: string;
 }
 
 declare global {
@@ -22,6 +24,7 @@ const developmentDefaults: AppSettings = {
   depositNumber: '70 00 00 01',
   supportEmail: 'support@orvanel.app',
   topUpMaxAmount: '5000000',
+  paymentProvider: 'manual',
 };
 
 function readSettings(): AppSettings {

@@ -1,7 +1,7 @@
 // The one gift form: a guest's pledge on the shared card, or a gift the couple records as received.
 // Its rules are the backend's: a name, a whole amount of at least 100 FCFA read by `parseAmount`,
 // one of three payment methods, and an optional message.
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { Check, Heart } from 'lucide-react';
 import { Button, Input, Spinner, cx, parseAmount, toast } from '../core';
 import { fieldClass, labelClass } from './fields';
@@ -51,9 +51,11 @@ interface GiftFormProps {
   onSend: (gift: GiftToSend) => void;
   /** The guest's "Annuler": hides the form, its values kept. */
   onCancel?: () => void;
+  /** Other ways to give the same gift, under the form's buttons (a payment provider's checkout). */
+  children?: ReactNode;
 }
 
-export function GiftForm({ variant, form, onChange, sending, onSend, onCancel }: GiftFormProps) {
+export function GiftForm({ variant, form, onChange, sending, onSend, onCancel, children }: GiftFormProps) {
   const texts = TEXTS[variant];
   const [amountError, setAmountError] = useState<string | undefined>(undefined);
   const set = (key: keyof ContributionForm) => (value: string) => onChange({ ...form, [key]: value });
@@ -174,6 +176,7 @@ export function GiftForm({ variant, form, onChange, sending, onSend, onCancel }:
           <p className="text-center text-xs text-stone-500">Vos informations sont sécurisées 🔒</p>
         </>
       )}
+      {children}
     </form>
   );
 }

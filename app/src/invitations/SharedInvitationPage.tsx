@@ -34,6 +34,7 @@ import {
 import { useCopyLink } from './copy-link';
 import { RsvpBox } from './RsvpBox';
 import { GiftForm, type GiftToSend } from './GiftForm';
+import { WaveGiftButton, WaveGiftReturn } from './WaveGiftButton';
 
 /** What the page loads: the card (or its copy kept offline) and the guest's own answer. */
 async function loadPage(cardId: string, inviteToken: string | null) {
@@ -249,6 +250,8 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
           </p>
         )}
 
+        <WaveGiftReturn />
+
         <section className="rounded-3xl bg-white p-5 shadow-sm">
           <div className="mb-3 flex items-center justify-between">
             <h2 className="flex items-center gap-2 font-semibold text-stone-900">
@@ -285,7 +288,9 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
               sending={sending}
               onSend={(gift) => void offer(gift)}
               onCancel={() => setFormShown(false)}
-            />
+            >
+              <WaveGiftButton cardId={cardId} form={form} />
+            </GiftForm>
           )}
         </section>
 

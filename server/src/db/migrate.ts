@@ -9,6 +9,7 @@ import * as wizardRules from './migrations/2026-12-24-1001-wizard-rules.ts';
 import * as moneyRules from './migrations/2026-12-24-1101-money-rules.ts';
 import * as phoneIdentity from './migrations/2026-12-24-1201-phone-identity.ts';
 import * as guestLinks from './migrations/2026-12-25-1501-guest-links.ts';
+import * as wavePayments from './migrations/2026-12-25-1601-wave-payments.ts';
 
 const migrations: Record<string, Migration> = {
   '2026-12-23-0001-initial-schema': initialSchema,
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-1101-money-rules': moneyRules,
   '2026-12-24-1201-phone-identity': phoneIdentity,
   '2026-12-25-1501-guest-links': guestLinks,
+  '2026-12-25-1601-wave-payments': wavePayments,
 };
 
 // Work done side by side lands in any order: a migration named before one already applied still

@@ -176,7 +176,7 @@ interface BookingsTable {
   quantity: Generated<number>;
 }
 
-export type LedgerType = 'deposit' | 'payment' | 'earning' | 'refund' | 'commission' | 'payout';
+export type LedgerType = 'deposit' | 'payment' | 'earning' | 'refund' | 'commission' | 'payout' | 'gift';
 export type LedgerStatus = 'pending' | 'completed' | 'failed';
 
 /** One row per money movement. A balance changes only in the transaction that writes its row. */
@@ -203,6 +203,64 @@ interface LedgerTable {
   destination: Generated<string>;
   /** SHA-256 of a deposit's proof picture. */
   proof_hash: Generated<string>;
+  /** "wave" when the payment provider settles the row (never an administrator); "" otherwise. */
+  provider: Generated<string>;
+}
+
+export type CheckoutPurpose = 'top_up' | 'gift';
+/** creating: asked of the provider, no answer yet; flagged: paid with another amount or currency, left to the administration. */
+export type CheckoutState = 'creating' | 'open' | 'completed' | 'failed' | 'expired' | 'flagged';
+
+/** One checkout session at the payment provider; `reference` is the service's own (the session's client reference). */
+interface PaymentCheckoutsTable {
+  reference: string;
+  session_id: string | null;
+  purpose: CheckoutPurpose;
+  /** The account credited: the couple (a top-up, or the wedding's owner for a gift). */
+  user_id: number;
+  amount: number;
+  currency: string;
+  status: CheckoutState;
+  reason: string;
+  launch_url: string;
+  transaction_id: string;
+  /** The pending deposit of a top-up; the gift's credit once received. */
+  entry_id: number | null;
+  wedding_id: number | null;
+  card_id: string | null;
+  /** A gift's fields (name, phone, message) as JSON; "" for a top-up. */
+  gift: string;
+  contribution_id: number | null;
+  expires_at: string;
+  /** When the reconciliation last took the row (its claim). */
+  checked_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Each provider event applied, by the provider's id. */
+interface PaymentEventsTable {
+  event_id: string;
+  type: string;
+  reference: string;
+  outcome: string;
+  received_at: string;
+}
+
+export type TransferState = 'sending' | 'processing' | 'succeeded' | 'failed';
+
+/** A payout sent through the provider: `sending` until an answer came (asked about again, never sent twice). */
+interface PayoutTransfersTable {
+  entry_id: number;
+  idempotency_key: string;
+  provider_id: string;
+  status: TransferState;
+  last_error: string;
+  attempts: Generated<number>;
+  created_by: number | null;
+  checked_at: string;
+  created_at: string;
+  updated_at: string;
 }
 
 interface PlatformSettingsTable {
@@ -336,6 +394,9 @@ export interface Database {
   invitation_cards: InvitationCardsTable;
   guests: GuestsTable;
   contributions: ContributionsTable;
+  payment_checkouts: PaymentCheckoutsTable;
+  payment_events: PaymentEventsTable;
+  payout_transfers: PayoutTransfersTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -348,3 +409,5 @@ export type InvitationTemplate = Selectable<InvitationTemplatesTable>;
 export type InvitationCard = Selectable<InvitationCardsTable>;
 export type Guest = Selectable<GuestsTable>;
 export type Contribution = Selectable<ContributionsTable>;
+export type PaymentCheckout = Selectable<PaymentCheckoutsTable>;
+export type PayoutTransfer = Selectable<PayoutTransfersTable>;

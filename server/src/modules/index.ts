@@ -12,6 +12,7 @@ import vendorRoutes from './vendors/routes.ts';
 import itemEngagementRoutes from './items/routes.ts';
 import itemReviewRoutes from './item-review/routes.ts';
 import invitationRoutes from './invitations/routes.ts';
+import paymentRoutes from './payments/routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
@@ -26,4 +27,5 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   itemEngagementRoutes,
   itemReviewRoutes,
   invitationRoutes,
+  paymentRoutes,
 ];

@@ -1,5 +1,5 @@
 import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight } from 'lucide-react';
-import { cx, formatDate, formatMoney, operatorName } from '../../core';
+import { cx, formatDate, formatMoney, operatorName, settings } from '../../core';
 import type { AdminTransaction } from '../types';
 import { STATUS_PILL, WARNING_TEXTS, movementStatus, movementType, roleSuffix, type MovementTint } from './movements';
 
@@ -30,6 +30,8 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
   const suffix = roleSuffix(transaction.user_role);
   const who = transaction.user_name || transaction.user_email;
   const payout = transaction.type === 'payout';
+  // A top-up or gift paid through Wave settles when Wave confirms it, never by hand.
+  const settledByWave = transaction.provider === 'wave' && !payout;
   const label = transaction.manual ? 'Crédit manuel' : type.label;
   const warnings = (transaction.warnings ?? []).map((key) => WARNING_TEXTS[key]).filter(Boolean);
   return (
@@ -85,14 +87,15 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
                 📷 Voir capture d'écran
               </button>
             )}
-            {pending && (
+            {pending && settledByWave && <span className="text-xs font-medium text-amber-800">En attente de Wave</span>}
+            {pending && !settledByWave && (
               <div className="flex gap-1.5">
                 <button
                   type="button"
                   onClick={onApprove}
                   className="rounded-full bg-emerald-600 px-4 py-1.5 text-xs font-semibold text-white hover:bg-emerald-700"
                 >
-                  {payout ? 'Marquer payé' : 'Valider'}
+                  {payout ? (settings.paymentProvider === 'wave' ? 'Payer avec Wave' : 'Marquer payé') : 'Valider'}
                 </button>
                 <button
                   type="button"

@@ -1,6 +1,6 @@
 // Approving or refusing a couple's top-up. The row's new status comes only from the reload that
 // follows a success: the tab never changes a row by itself.
-import { errorMessage } from '../../core';
+import { errorMessage, settings } from '../../core';
 import { adminSend } from '../admin-request';
 import type { BannerKind, Id } from '../types';
 
@@ -11,11 +11,16 @@ interface DepositActionContext {
   reloadTransactions: () => Promise<void>;
 }
 
-async function settle(path: string, body: Record<string, unknown> | undefined, doneText: string, context: DepositActionContext) {
+async function settle(
+  path: string,
+  body: Record<string, unknown> | undefined,
+  doneText: string | null,
+  context: DepositActionContext,
+) {
   try {
     const answer = await adminSend('POST', path, body);
     if (answer?.success !== true) return;
-    context.postBanner('success', doneText);
+    context.postBanner('success', doneText ?? (typeof answer.message === 'string' ? answer.message : 'Retrait envoyé'));
     await context.reloadTransactions();
   } catch (error) {
     context.postBanner('error', errorMessage(error, 'Erreur'));
@@ -38,6 +43,11 @@ const PAYOUT_REFUSAL_PROMPT = 'Motif du refus (le montant est rendu au prestatai
 
 /** After sending the money outside the platform: marks the payout paid with the transfer's reference. */
 export async function markPayoutPaid(id: Id, context: DepositActionContext): Promise<void> {
+  // With Wave set up the service sends the payout itself; Wave's answer is the banner.
+  if (settings.paymentProvider === 'wave') {
+    await settle(`/admin/payouts/${encodeURIComponent(id)}/pay`, {}, null, context);
+    return;
+  }
   const reference = window.prompt(PAYOUT_REFERENCE_PROMPT)?.trim();
   if (!reference) return;
   await settle(`/admin/payouts/${encodeURIComponent(id)}/pay`, { reference }, 'Retrait marqué comme payé', context);

@@ -20,12 +20,14 @@ const KNOWN_TYPES: Record<string, MovementType> = {
   commission: { label: 'Commission', sign: '+', tint: 'neutral' },
   withdrawal: { label: 'Retrait', sign: '-', tint: 'neutral' },
   payout: { label: 'Retrait', sign: '-', tint: 'neutral' },
+  gift: { label: 'Cadeau Wave', sign: '+', tint: 'inflow' },
 };
 
 /** What a deposit's reviewer is warned of. */
 export const WARNING_TEXTS: Record<string, string> = {
   same_screenshot: '⚠️ Même capture d’écran qu’un autre dépôt',
   same_reference: '⚠️ Référence déjà utilisée par un autre dépôt',
+  provider_mismatch: '⚠️ Wave a reçu un autre montant ou une autre devise : non crédité, à vérifier',
 };
 
 export function movementType(type: string): MovementType {

@@ -52,6 +52,8 @@ function entryPage(pathname: string): { page: string; params: PageParams } | und
     return { page: 'shared-invitation', params: { cardId: pathname.slice(INVITATION_PREFIX.length) } };
   }
   if (pathname === '/login') return { page: 'login', params: {} };
+  // The return address of a payment made in the Wave application: the couple's wallet.
+  if (pathname === '/wallet') return { page: 'client-account', params: {} };
   // A shared item: "/item/{id}" opens that item's page.
   const item = ITEM_PATH.exec(pathname);
   if (item) return { page: 'item-detail', params: { itemId: Number(item[1]) } };

@@ -11,6 +11,9 @@ interface ChoiceViewProps {
   onAmountText: (text: string) => void;
   onMobile: (operator: Operator) => void;
   onDirect: () => void;
+  /** Pays the amount in the Wave application; absent when Wave's checkout is not set up. */
+  onWave?: () => void;
+  waveStarting?: boolean;
   deposits: Deposit[];
   depositsLoading: boolean;
   expandedId: Deposit['id'] | null;
@@ -26,6 +29,7 @@ export function ChoiceView(props: ChoiceViewProps) {
       <p className="rounded-2xl bg-amber-50 p-4 text-xs leading-relaxed text-amber-900">
         Les fonds versés sur votre compte Orvanel servent exclusivement au règlement de vos prestataires. Les dépôts via Orange
         Money et Wave sont validés manuellement sous 24h.
+        {props.onWave && ' Avec « Payer avec Wave », votre solde est crédité dès que Wave confirme le paiement.'}
       </p>
       <DepositHistory {...props} />
     </div>
@@ -45,7 +49,7 @@ function BalanceCard({ balance }: { balance: number }) {
   );
 }
 
-function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceViewProps) {
+function RechargeCard({ amountText, onAmountText, onMobile, onDirect, onWave, waveStarting }: ChoiceViewProps) {
   const amountId = useId();
   const amount = parseAmount(amountText);
   const problem = amountProblem(amountText);
@@ -103,6 +107,17 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect }: ChoiceVi
         })}
       </div>
 
+      {onWave && (
+        <button
+          type="button"
+          disabled={noAmount || waveStarting}
+          onClick={onWave}
+          className="mt-5 flex w-full items-center justify-center gap-2 rounded-2xl bg-sky-600 px-3 py-3.5 font-semibold text-white shadow-sm transition-colors hover:bg-sky-700 disabled:pointer-events-none disabled:opacity-50"
+        >
+          {waveStarting ? <Spinner className="h-4 w-4" /> : <span aria-hidden>🌊</span>}
+          Payer avec Wave
+        </button>
+      )}
       <h3 className="mt-5 mb-2 text-sm font-semibold text-stone-600">Paiement mobile</h3>
       <div className="grid grid-cols-2 gap-2">
         <MethodButton sign="🍊" label="Orange Money" disabled={noAmount} onClick={() => onMobile('orange')} />

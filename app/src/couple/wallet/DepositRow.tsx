@@ -69,7 +69,11 @@ function DepositDetail({ deposit, methodLabel, statusLabel }: { deposit: Deposit
         <p className="mt-3 rounded-xl bg-rose-50 px-3 py-2 text-sm text-rose-800">Motif du refus : {deposit.reason}</p>
       )}
       {deposit.status === 'pending' && (
-        <p className="mt-3 text-xs text-amber-700">En attente de validation par l'équipe Orvanel</p>
+        <p className="mt-3 text-xs text-amber-700">
+          {deposit.provider === 'wave'
+            ? 'En attente de la confirmation de Wave'
+            : "En attente de validation par l'équipe Orvanel"}
+        </p>
       )}
     </div>
   );

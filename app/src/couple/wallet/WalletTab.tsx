@@ -1,8 +1,8 @@
 // The couple's wallet tab: the balance, the top-up requests (mobile money with a reference to put
 // on the transfer, or a direct deposit with the operator used) and the deposits made so far. The
 // dashboard keeps this tab mounted, so what is typed survives tab changes.
-import { useState } from 'react';
-import { errorMessage, parseAmount, toast, useResource, readAsDataUrl } from '../../core';
+import { useEffect, useRef, useState } from 'react';
+import { errorMessage, formatMoney, parseAmount, toast, useResource, readAsDataUrl } from '../../core';
 import { ChoiceView } from './ChoiceView';
 import { fetchDeposits, type Deposit } from './deposits';
 import { DirectDepositView } from './DirectDepositView';
@@ -17,6 +17,7 @@ import {
   type Operator,
   type TopUpBody,
 } from './top-up';
+import { isAwaitingWave, startWaveTopUp, takeWaveReturn, waveCheckoutEnabled } from './wave';
 
 export interface WalletTabProps {
   /** True while the dashboard shows this tab: each activation reloads the deposits. */
@@ -29,6 +30,9 @@ export interface WalletTabProps {
 type View = 'choice' | 'mobile' | 'direct';
 
 const REQUEST_FAILED = 'Erreur lors de la demande';
+/** After a return from Wave, the deposits are read again this often until Wave's confirmation arrived. */
+const WAVE_POLL_MS = 3000;
+const WAVE_POLL_ROUNDS = 20;
 
 export default function WalletTab({ active, balance, loadProject }: WalletTabProps) {
   const [amountText, setAmountText] = useState('');
@@ -45,6 +49,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
     data: deposits = [],
     loading: depositsLoading,
     reload: loadDeposits,
+    setData: setDeposits,
   } = useResource<Deposit[]>(
     async () => {
       const list = await fetchDeposits();
@@ -53,6 +58,55 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
     [active],
     { enabled: active, initial: [] },
   );
+
+  // Back from the Wave application: follow the top-up until Wave's confirmation credits it.
+  const [waveRounds, setWaveRounds] = useState(0);
+  const [waveStarting, setWaveStarting] = useState(false);
+  const awaited = useRef<number | null>(null);
+  useEffect(() => {
+    const back = takeWaveReturn();
+    if (back?.outcome === 'success') {
+      toast.info('Paiement Wave envoyé : votre solde sera crédité dès que Wave le confirme.');
+      setWaveRounds(WAVE_POLL_ROUNDS);
+    } else if (back?.outcome === 'error') {
+      toast.error("Le paiement Wave n'a pas abouti. Aucun montant n'a été débité.");
+    }
+  }, []);
+  const awaiting = deposits.filter(isAwaitingWave);
+  useEffect(() => {
+    if (awaited.current !== null && awaiting.length < awaited.current) {
+      const credited = deposits.find((d) => d.provider === 'wave' && d.status === 'confirmed');
+      if (credited) toast.success(`Recharge Wave créditée : ${formatMoney(credited.amount)}`);
+      void loadProject();
+    }
+    awaited.current = awaiting.length;
+  }, [awaiting.length, deposits, loadProject]);
+  useEffect(() => {
+    if (!active || waveRounds === 0) return;
+    // Read quietly (no spinner over the list); stops once no Wave top-up is left waiting.
+    const timer = setTimeout(async () => {
+      const list = await fetchDeposits().catch(() => null);
+      if (list) setDeposits(list);
+      setWaveRounds((rounds) => (list && !list.some(isAwaitingWave) ? 0 : rounds - 1));
+    }, WAVE_POLL_MS);
+    return () => clearTimeout(timer);
+  }, [active, waveRounds, setDeposits]);
+
+  const startWave = async () => {
+    const amount = parseAmount(amountText);
+    if (!isValidAmount(amountText) || !(amount > 0)) return;
+    setWaveStarting(true);
+    try {
+      const launchUrl = await startWaveTopUp(amount);
+      if (launchUrl) {
+        window.location.assign(launchUrl);
+        return;
+      }
+    } catch (error) {
+      toast.error(errorMessage(error, REQUEST_FAILED));
+    }
+    setWaveStarting(false);
+  };
 
   const backToChoice = () => {
     setView('choice');
@@ -150,6 +204,8 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
       onAmountText={setAmountText}
       onMobile={startMobileTopUp}
       onDirect={startDirectDeposit}
+      onWave={waveCheckoutEnabled() ? () => void startWave() : undefined}
+      waveStarting={waveStarting}
       deposits={deposits}
       depositsLoading={depositsLoading}
       expandedId={expandedId}

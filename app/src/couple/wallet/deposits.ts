@@ -12,6 +12,8 @@ export interface Deposit {
   screenshot?: string | null;
   /** The refusal's reason (a refused top-up), or the item paid for or refunded. */
   reason?: string | null;
+  /** "wave" for a payment Wave settles by itself (no validation by the team). */
+  provider?: string | null;
   created?: string | null;
 }
 
@@ -35,6 +37,7 @@ export function movementOf(deposit: Pick<Deposit, 'type' | 'method' | 'reason'>)
   if (deposit.type === 'payment')
     return { sign: '🛍️', label: deposit.reason ? `Paiement : ${deposit.reason}` : 'Paiement', credit: false };
   if (deposit.type === 'refund') return { sign: '↩️', label: 'Remboursement du prestataire', credit: true };
+  if (deposit.type === 'gift') return { sign: '🎁', label: 'Cadeau reçu par Wave', credit: true };
   return { ...depositMethod(deposit.method), credit: true };
 }
 

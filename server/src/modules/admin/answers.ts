@@ -3,7 +3,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import { Choice, DataAnswer, Nullable, PageAnswer, Timestamp } from '../../http/schemas.ts';
 import { ITEM_STATUSES } from '../catalog/answers.ts';
 
-const LEDGER_TYPES = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'];
+const LEDGER_TYPES = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout', 'gift'];
 const ACCOUNT_STATUSES = ['active', 'suspended', 'inactive'];
 
 export const DashboardAnswer = DataAnswer(
@@ -61,8 +61,10 @@ export const TransactionsAnswer = PageAnswer(
     user_role: Choice(['client', 'vendor', 'admin']),
     created: Timestamp,
     screenshot: Type.String({ description: 'Adresse signée et temporaire de la capture du dépôt, ou vide.' }),
-    warnings: Type.Array(Choice(['same_screenshot', 'same_reference']), {
-      description: 'Dépôt dont la capture ou la référence a déjà servi pour un autre dépôt.',
+    provider: Type.String({ description: '"wave" pour une ligne réglée par Wave (jamais à la main), vide sinon.' }),
+    warnings: Type.Array(Choice(['same_screenshot', 'same_reference', 'provider_mismatch']), {
+      description:
+        'Dépôt dont la capture ou la référence a déjà servi pour un autre dépôt ; paiement Wave reçu avec un autre montant ou une autre devise que sa session.',
     }),
   }),
 );

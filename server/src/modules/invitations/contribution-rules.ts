@@ -24,7 +24,8 @@ export interface Gift {
   amount: number;
   payment_method: PaymentMethod;
   message: string;
-  hide_name: 0 | 1;
+  /** 1: the card shows the gift without the giver's name (0 when not given). */
+  hide_name?: 0 | 1;
 }
 
 const amountText = (value: number) => new Intl.NumberFormat('fr-FR').format(value);

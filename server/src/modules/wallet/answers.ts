@@ -8,10 +8,11 @@ const DepositRow = Type.Object({
   amount: Type.Integer(),
   method: Type.String({ description: 'Opérateur ("orange", "wave"), "admin" pour un crédit de l’administration, ou vide.' }),
   status: Choice(['confirmed', 'pending', 'failed']),
-  type: Choice(['deposit', 'payment', 'refund']),
+  type: Choice(['deposit', 'payment', 'refund', 'gift']),
   reference: Type.String(),
   screenshot: Type.String({ description: 'Adresse signée et temporaire de la capture envoyée, ou vide.' }),
   reason: Type.String({ description: 'Motif du rejet, ou de la ligne.' }),
+  provider: Type.String({ description: '"wave" pour un paiement réglé par Wave (sans validation à la main), vide sinon.' }),
   created: Timestamp,
 });
 

@@ -86,20 +86,21 @@ function depositView(config: Config, row: LedgerRow) {
     reference: row.reference,
     screenshot: screenshotAddress(config, row.screenshot_key),
     reason: row.reason,
+    provider: row.provider,
     created: row.created_at,
   };
 }
 
 /**
  * The couple's wallet history, newest first: their top-up requests and the administrators'
- * credits, beside the payments of selections and the vendors' refunds.
+ * credits, beside the payments of selections, the vendors' refunds and the gifts received.
  */
 export async function listOwnDeposits(db: Db, config: Config, userId: number) {
   const rows = await db
     .selectFrom('ledger')
     .selectAll()
     .where('user_id', '=', userId)
-    .where('type', 'in', ['deposit', 'payment', 'refund'])
+    .where('type', 'in', ['deposit', 'payment', 'refund', 'gift'])
     .orderBy('id', 'desc')
     .limit(200)
     .execute();
@@ -125,10 +126,11 @@ export async function settleDeposit(db: Db, adminId: number, depositId: number, 
   if (moved) return;
   const row = await db
     .selectFrom('ledger')
-    .select('status')
+    .select(['status', 'provider'])
     .where('id', '=', depositId)
     .where('type', '=', 'deposit')
     .executeTakeFirst();
   if (!row) throw notFound(DEPOSIT_NOT_FOUND);
+  if (row.provider) throw conflict('Ce dépôt est payé par Wave : il est crédité dès que Wave confirme le paiement.');
   throw conflict(row.status === 'completed' ? 'Ce dépôt a déjà été validé.' : 'Ce dépôt a déjà été rejeté.');
 }

@@ -2,15 +2,17 @@
 // only inside the same transaction as its row. Callers pass their transaction (`trx`) and await
 // nothing else inside it.
 //
-// Directions: deposit, earning and refund add to the account; payment and payout take from it;
+// Directions: deposit, earning, refund and gift add to the account; payment and payout take from it;
 // a commission row moves no balance (it records the platform's share kept on a booking, on the
 // vendor's account it was taken from).
-// Internal statuses: "pending" (a top-up waiting for an administrator; a payout held and not yet
-// sent), "completed", "failed" (a refused top-up; a refused payout, whose hold is released).
+// Internal statuses: "pending" (a top-up waiting for an administrator, or for the payment provider
+// when `provider` names one; a payout held and not yet sent), "completed", "failed" (a refused
+// top-up; a refused payout, whose hold is released). A gift is a guest's money received through the
+// payment provider, credited to the couple.
 import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
-import type { Database, LedgerRow, LedgerType } from '../../db/schema.ts';
+import type { Database, LedgerRow, LedgerStatus, LedgerType } from '../../db/schema.ts';
 
 export type Trx = Db;
 
@@ -26,9 +28,11 @@ export interface Movement {
   selectionId?: number | null;
   createdBy?: number | null;
   destination?: string;
+  /** The payment provider that settles the row ("wave"), if any. */
+  provider?: string;
 }
 
-const CREDIT_TYPES: LedgerType[] = ['deposit', 'earning', 'refund'];
+const CREDIT_TYPES: LedgerType[] = ['deposit', 'earning', 'refund', 'gift'];
 
 function assertWholeAmount(amount: number): void {
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error(`Invalid ledger amount: ${amount}`);
@@ -53,6 +57,7 @@ function rowValues(m: Movement, status: LedgerRow['status'], screenshotKey = '',
     updated_at: now,
     destination: m.destination ?? '',
     proof_hash: proofHash,
+    provider: m.provider ?? '',
   };
 }
 
@@ -122,7 +127,36 @@ export async function settlePendingDeposit(
     reason: outcome.approve ? '' : outcome.reason,
     created_by: outcome.by,
   } as const;
-  return (await settlePending(trx, entryId, 'deposit', settled, outcome.approve)) !== null;
+  return (await settlePending(trx, entryId, 'deposit', settled, outcome.approve, ['pending'], '')) !== null;
+}
+
+/** Records a top-up that the payment provider will settle (its checkout is open); no balance changes yet. */
+export async function recordProviderDeposit(trx: Trx, m: Omit<Movement, 'type'> & { provider: string }): Promise<number> {
+  assertWholeAmount(m.amount);
+  const entry = await trx
+    .insertInto('ledger')
+    .values(rowValues({ ...m, type: 'deposit' }, 'pending'))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return entry.id;
+}
+
+/**
+ * Settles a provider's top-up once. Paid: the balance is credited in the same transaction, with
+ * the provider's transaction as the reference; this also holds for a row already marked failed
+ * (a session that expired or failed on our side, then was paid after all: the money did arrive).
+ * Not paid: the pending row fails with the reason. False when the row was not in a settleable state.
+ */
+export async function settleProviderDeposit(
+  trx: Trx,
+  entryId: number,
+  outcome: { paid: true; reference: string } | { paid: false; reason: string },
+): Promise<boolean> {
+  const settled = outcome.paid
+    ? ({ status: 'completed', reason: '', reference: outcome.reference } as const)
+    : ({ status: 'failed', reason: outcome.reason } as const);
+  const from: LedgerStatus[] = outcome.paid ? ['pending', 'failed'] : ['pending'];
+  return (await settlePending(trx, entryId, 'deposit', settled, outcome.paid, from, 'provider')) !== null;
 }
 
 /**
@@ -136,15 +170,18 @@ async function settlePending(
   type: 'deposit' | 'payout',
   settled: Pick<Updateable<Database['ledger']>, 'status' | 'reason' | 'reference' | 'created_by'>,
   addToBalance: boolean,
+  from: LedgerStatus[] = ['pending'],
+  /** '' only rows an administrator settles, 'provider' only rows a payment provider settles. */
+  settledBy?: '' | 'provider',
 ): Promise<number | null> {
-  const moved = await trx
+  let query = trx
     .updateTable('ledger')
     .set({ ...settled, updated_at: nowIso() })
     .where('id', '=', entryId)
     .where('type', '=', type)
-    .where('status', '=', 'pending')
-    .returning(['user_id', 'amount'])
-    .executeTakeFirst();
+    .where('status', 'in', from);
+  if (settledBy !== undefined) query = query.where('provider', settledBy === '' ? '=' : '!=', '');
+  const moved = await query.returning(['user_id', 'amount']).executeTakeFirst();
   if (!moved) return null;
   if (addToBalance) {
     await trx
@@ -154,6 +191,16 @@ async function settlePending(
       .execute();
   }
   return Number(moved.amount);
+}
+
+/**
+ * Records, without moving any balance, a payment the provider reported but that is not credited
+ * (another amount or currency than its session's): a failed row the administration sees.
+ */
+export async function recordUncreditedPayment(trx: Trx, m: Movement & { provider: string; reason: string }): Promise<number> {
+  assertWholeAmount(m.amount);
+  const entry = await trx.insertInto('ledger').values(rowValues(m, 'failed')).returning('id').executeTakeFirstOrThrow();
+  return entry.id;
 }
 
 /** Records the platform's commission kept on a booking; no balance changes. */
@@ -185,7 +232,7 @@ export async function holdPayout(trx: Trx, m: Omit<Movement, 'type'>): Promise<{
 export async function settlePayout(
   trx: Trx,
   entryId: number,
-  outcome: { paid: true; by: number; reference: string } | { paid: false; by: number; reason: string },
+  outcome: { paid: true; by: number | null; reference: string } | { paid: false; by: number | null; reason: string },
 ): Promise<number | null> {
   const settled = {
     status: outcome.paid ? 'completed' : 'failed',
@@ -197,7 +244,7 @@ export async function settlePayout(
 
 /** What a row does to its account's balance, as SQL over `ledger`. */
 const balanceEffect = sql<number>`case
-  when ledger.type in ('deposit', 'earning', 'refund') and ledger.status = 'completed' then ledger.amount
+  when ledger.type in ('deposit', 'earning', 'refund', 'gift') and ledger.status = 'completed' then ledger.amount
   when ledger.type = 'payment' and ledger.status = 'completed' then -ledger.amount
   when ledger.type = 'payout' and ledger.status in ('pending', 'completed') then -ledger.amount
   else 0 end`;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { settleVendorPayout } from '../../vendors/payouts/service.ts';
+import { payThroughWave, refuseIfSentThroughWave } from '../../payments/payouts.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
 import { Done, Id } from '../../../http/schemas.ts';
 import { TransactionsAnswer } from '../answers.ts';
@@ -34,17 +35,26 @@ export default async function transactionRoutes(server: FastifyInstance) {
     {
       schema: {
         params: PayoutParams,
-        body: Type.Object({ reference: Type.String({ maxLength: 100 }) }),
+        // With Wave set up the payout is sent through Wave and its reference is Wave's own.
+        body: Type.Object({ reference: Type.Optional(Type.String({ maxLength: 100 })) }),
         response: { 200: Done },
       },
     },
-    async (request) => ({
-      success: true,
-      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
-        paid: true,
-        reference: request.body.reference,
-      }),
-    }),
+    async (request) => {
+      const adminId = currentUser(request).id;
+      if (app.payments) {
+        const ctx = { db, config, provider: app.payments, log: request.log };
+        return { success: true, message: await payThroughWave(ctx, adminId, request.params.id) };
+      }
+      await refuseIfSentThroughWave(db, request.params.id);
+      return {
+        success: true,
+        message: await settleVendorPayout(db, adminId, request.params.id, {
+          paid: true,
+          reference: request.body.reference ?? '',
+        }),
+      };
+    },
   );
 
   app.post(
@@ -56,12 +66,15 @@ export default async function transactionRoutes(server: FastifyInstance) {
         response: { 200: Done },
       },
     },
-    async (request) => ({
-      success: true,
-      message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
-        paid: false,
-        reason: request.body.reason,
-      }),
-    }),
+    async (request) => {
+      await refuseIfSentThroughWave(db, request.params.id);
+      return {
+        success: true,
+        message: await settleVendorPayout(db, currentUser(request).id, request.params.id, {
+          paid: false,
+          reason: request.body.reason,
+        }),
+      };
+    },
   );
 }

@@ -10,7 +10,7 @@ import { screenshotAddress } from '../../wallet/screenshot.ts';
 import { displayName } from '../display-name.ts';
 
 export const STATUS_FILTERS = ['pending', 'completed', 'failed'] as const;
-export const TYPE_FILTERS = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout'] as const;
+export const TYPE_FILTERS = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout', 'gift'] as const;
 
 export interface TransactionQuery {
   status?: LedgerStatus;
@@ -35,6 +35,7 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
       'ledger.reason',
       'ledger.created_at',
       'ledger.destination',
+      'ledger.provider',
       'users.first_name',
       'users.last_name',
       'users.email',
@@ -53,7 +54,19 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
             .where('other.type', '=', 'deposit')
             .where(`other.${column}`, '!=', ''),
         );
-      return [sentBefore('proof_hash').as('same_screenshot'), sentBefore('reference').as('same_reference')];
+      /** A payment the provider reported with another amount or currency than its session's. */
+      const mismatch = eb.exists(
+        eb
+          .selectFrom('payment_checkouts')
+          .select('payment_checkouts.reference')
+          .whereRef('payment_checkouts.entry_id', '=', 'ledger.id')
+          .where('payment_checkouts.status', '=', 'flagged'),
+      );
+      return [
+        sentBefore('proof_hash').as('same_screenshot'),
+        sentBefore('reference').as('same_reference'),
+        mismatch.as('provider_mismatch'),
+      ];
     });
   if (q.status) query = query.where('ledger.status', '=', q.status);
   if (q.type) query = query.where('ledger.type', '=', q.type);
@@ -83,10 +96,12 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
     user_role: row.role,
     created: row.created_at,
     screenshot: screenshotAddress(config, row.screenshot_key),
-    warnings:
-      row.type === 'deposit'
-        ? [...(truthy(row.same_screenshot) ? ['same_screenshot'] : []), ...(truthy(row.same_reference) ? ['same_reference'] : [])]
-        : [],
+    provider: row.provider,
+    warnings: [
+      ...(row.type === 'deposit' && truthy(row.same_screenshot) ? ['same_screenshot'] : []),
+      ...(row.type === 'deposit' && truthy(row.same_reference) ? ['same_reference'] : []),
+      ...(truthy(row.provider_mismatch) ? ['provider_mismatch'] : []),
+    ],
   }));
   return { ...page, data };
 }
