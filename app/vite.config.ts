@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
@@ -85,6 +85,8 @@ function versionStampWorkerAndPrecompress(): Plugin {
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), versionStampWorkerAndPrecompress()],
+  // The shared workspace is bundled from its sources.
+  resolve: { conditions: ['source', ...defaultClientConditions] },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

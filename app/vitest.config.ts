@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { defaultClientConditions } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { conditions: ['source', ...defaultClientConditions] },
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.{ts,tsx}'],

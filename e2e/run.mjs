@@ -12,7 +12,7 @@ const files = fs
   .map((f) => path.join('e2e', 'journeys', f));
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--conditions=source', '--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
   { cwd: path.resolve(here, '..'), stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

@@ -1,7 +1,8 @@
 // Set-up that `npm start` and `npm test` do by themselves on a fresh clone: install the packages
 // when they are missing or older than the lock file, compile the server and build the app when
 // their builds are missing or older than their sources (`--no-build` skips the app, for the
-// server's commands). Only Node's own modules are used here, since it runs before install.
+// server's commands). The shared workspace is compiled before the server, whose compiled code
+// imports it. Only Node's own modules are used here, since it runs before install.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -39,6 +40,19 @@ if (mtime(installed) < mtime(path.join(root, 'package-lock.json'))) {
   run('npm ci --no-audit --no-fund');
 }
 
+// The shared workspace is compiled first: the compiled server imports its JavaScript.
+const shared = path.join(root, 'shared');
+const sharedSourcesAt = Math.max(
+  newest(path.join(shared, 'src')),
+  mtime(path.join(shared, 'package.json')),
+  mtime(path.join(shared, 'tsconfig.json')),
+  mtime(path.join(shared, 'tsconfig.build.json')),
+);
+if (mtime(path.join(shared, 'dist', 'index.js')) < sharedSourcesAt) {
+  fs.rmSync(path.join(shared, 'dist'), { recursive: true, force: true });
+  run('npm run build -w shared');
+}
+
 const server = path.join(root, 'server');
 const compiledAt = mtime(path.join(server, 'dist', 'main.js'));
 const serverSourcesAt = Math.max(
@@ -46,6 +60,7 @@ const serverSourcesAt = Math.max(
   mtime(path.join(server, 'tsconfig.json')),
   mtime(path.join(server, 'tsconfig.build.json')),
   mtime(path.join(root, 'package-lock.json')),
+  sharedSourcesAt,
 );
 if (compiledAt < serverSourcesAt) {
   // A file removed from the sources must not stay behind in the compiled output.
@@ -62,6 +77,7 @@ if (!skipBuild) {
     mtime(path.join(app, 'index.html')),
     mtime(path.join(app, 'vite.config.ts')),
     mtime(path.join(root, 'package-lock.json')),
+    sharedSourcesAt,
   );
   if (builtAt < sourcesAt) run('npm run build -w app');
 }

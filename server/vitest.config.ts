@@ -1,6 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+const shared = (file: string) => fileURLToPath(new URL(`../shared/src/${file}`, import.meta.url));
+
 export default defineConfig({
+  // The tests run the shared workspace from its sources, as the rest of the server.
+  resolve: {
+    alias: [
+      { find: /^@orvanel\/shared$/, replacement: shared('index.ts') },
+      { find: /^@orvanel\/shared\/phone$/, replacement: shared('phone.ts') },
+    ],
+  },
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',

@@ -1,24 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePhoneInput } from '../src/account/phone-input';
 import { registrationBody, registrationError, type RegistrationForm } from '../src/account/registration';
-
-describe('parsePhoneInput', () => {
-  it.each([
-    ['+223 70 12 34 56', 'ML', '70123456'],
-    ['223 70 12 34 56', 'ML', '70123456'],
-    ['+223 72 23 45 67', 'ML', '72234567'],
-    ['2232230000', 'ML', '2230000'],
-    ['1', 'CA', ''],
-    ['+1 514 555 0100', 'CA', '5145550100'],
-    ['+33 6 12 34 56 78', 'FR', '612345678'],
-    ['7', undefined, '7'],
-    ['70 12 34', undefined, '701234'],
-  ])('%s → %s / %s', (typed, country, local) => {
-    const parsed = parsePhoneInput(typed);
-    expect(parsed.country?.code).toBe(country);
-    expect(parsed.local).toBe(local);
-  });
-});
 
 describe('registration checks', () => {
   it.each([

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError, apiRequest, fetchJson, restClient, resolveImageUrl, settings } from '../src/core';
+import {
+  ApiError,
+  apiRequest,
+  fetchJson,
+  messageOfAnswer,
+  requestWithStatus,
+  restClient,
+  resolveImageUrl,
+  settings,
+} from '../src/core';
 import { withFixtureBackend } from './support/setup-backend';
 
 const backend = withFixtureBackend();
@@ -40,6 +49,30 @@ describe('fetchJson', () => {
     const items = await fetchJson('/items/catalog?limit=20&search=d%C3%A9co', { headers: { 'Content-Type': 'text/plain' } });
     expect(items).toEqual([{ id: 1 }]);
     expect(backend.requests[0].headers['content-type']).toBe('text/plain');
+  });
+});
+
+describe('requestWithStatus', () => {
+  it('resolves every answer with its status and record, and still ends the stored login on 401', async () => {
+    window.localStorage.setItem('token', 'old');
+    window.localStorage.setItem('user', '{"id":1}');
+    backend.routes({
+      'PUT /wizard/config/4': { status: 400, json: { success: false, message: 'Le nom de la configuration est requis' } },
+      'GET /wizard/configs': { status: 401, text: '<html>expiré</html>' },
+    });
+    const refused = await requestWithStatus('/wizard/config/4', { method: 'PUT', body: { name: '' } });
+    expect(refused).toEqual({
+      ok: false,
+      status: 400,
+      body: { success: false, message: 'Le nom de la configuration est requis' },
+    });
+    expect(messageOfAnswer(refused)).toBe('Le nom de la configuration est requis');
+    expect(backend.requests[0].headers.authorization).toBe('Bearer old');
+    expect(window.localStorage.getItem('token')).toBe('old');
+
+    await expect(requestWithStatus('/wizard/configs')).resolves.toEqual({ ok: false, status: 401, body: {} });
+    expect(window.localStorage.getItem('token')).toBeNull();
+    expect(window.localStorage.getItem('user')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryEmoji, formatDate, formatLongDate, formatMoney } from '../src/core';
+import { categoryEmoji, decimalProblem, formatDate, formatDecimal, formatLongDate, formatMoney, parseDecimal } from '../src/core';
 
 const NNBSP = '\u202f';
 
@@ -56,5 +56,42 @@ describe('categoryEmoji', () => {
     ['constructor', '🎁'],
   ])('%s → %s', (category, emoji) => {
     expect(categoryEmoji(category)).toBe(emoji);
+  });
+});
+
+describe('parseDecimal', () => {
+  it.each([
+    ['2,5', 2.5],
+    ['2.5', 2.5],
+    [' 2,50 ', 2.5],
+    ['1 234,5', 1234.5],
+    [`1${NNBSP}234,5`, 1234.5],
+    ['100', 100],
+    ['0,05', 0.05],
+    [',5', 0.5],
+    ['2,', 2],
+    ['', Number.NaN],
+    ['2,5,1', Number.NaN],
+    ['1.234,5', Number.NaN],
+    ['1e3', Number.NaN],
+    ['-1', Number.NaN],
+    ['2,5 %', Number.NaN],
+    ['abc', Number.NaN],
+  ])('"%s" reads %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it('shows a stored number back the French way, and reads it again to the same number', () => {
+    for (const value of [0, 2.5, 12.75, 100]) expect(parseDecimal(formatDecimal(value))).toBe(value);
+    expect(formatDecimal(2.5)).toBe('2,5');
+  });
+
+  it.each([
+    ['2,55', null],
+    ['2,555', 'La commission a au plus 2 décimales.'],
+    ['100,5', 'La commission ne peut pas dépasser 100.'],
+    ['deux', 'La commission doit être un nombre, par exemple 2,5.'],
+  ])('bounds "%s"', (text, problem) => {
+    expect(decimalProblem(text, { subject: 'La commission', min: 0, max: 100, decimals: 2 })).toBe(problem);
   });
 });

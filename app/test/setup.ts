@@ -10,3 +10,11 @@ afterEach(() => {
   window.localStorage.clear();
   window.sessionStorage.clear();
 });
+
+// The test DOM decodes no pictures: the screens' picture lists are tested here with a decoder that
+// reads any image/* file as a small picture and refuses the rest; the real decoding, scaling and
+// refusals run in Chromium (e2e/journeys).
+globalThis.createImageBitmap = (async (source: Blob) => {
+  if (!(source instanceof Blob) || !source.type.startsWith('image/')) throw new DOMException('undecodable', 'InvalidStateError');
+  return { width: 640, height: 480, close() {} } as ImageBitmap;
+}) as typeof createImageBitmap;

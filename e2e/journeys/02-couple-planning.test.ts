@@ -104,7 +104,7 @@ test('the profile form saves', async () => {
   await visible(page, 'Profil mis à jour');
 });
 
-test('a selection the vendor confirmed is paid from a funded wallet and shows "Terminé"', async () => {
+test('a selection the vendor confirmed is paid from a funded wallet and waits for its vendor', async () => {
   const token = await storedToken(page);
   const user = await storedUser(page);
   for (const phone of await demoVendorPhones(stack)) {
@@ -119,7 +119,8 @@ test('a selection the vendor confirmed is paid from a funded wallet and shows "T
   await page.reload();
   await visible(page, 'Mes prestataires');
   await page.getByRole('button', { name: 'Payer' }).click();
-  await visible(page, 'Terminé');
+  // Paid, not done: the vendor has yet to confirm the booking.
+  await visible(page, 'Payé · en attente du prestataire');
   await openTab(page, 'Budget');
   await visible(page, 'Dépensé');
   assert.deepEqual(await ledgerMismatches(stack), []);

@@ -129,7 +129,8 @@ test('the vendor accepts the request; the couple funds the wallet and pays', asy
   await couple.reload();
   await visible(couple, 'Mes prestataires');
   await couple.getByRole('button', { name: 'Payer' }).click();
-  await visible(couple, 'Terminé');
+  // Paid, not done: the vendor has yet to confirm the booking.
+  await visible(couple, 'Payé · en attente du prestataire');
 });
 
 test('the vendor confirms the booking and sees the revenue; the couple sees it spent; the books hold', async () => {

@@ -189,7 +189,8 @@ test('the couple asks again; the vendor accepts; the couple pays; the vendor con
   await reopen(couple);
   await visible(couple, 'Mes prestataires');
   await couple.getByRole('button', { name: 'Payer' }).click();
-  await visible(couple, 'Terminé');
+  // Paid, not done: the vendor has yet to confirm the booking.
+  await visible(couple, 'Payé · en attente du prestataire');
 
   await reopen(vendor);
   await openTab(vendor, 'Résas');

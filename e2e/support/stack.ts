@@ -24,10 +24,17 @@ function newestUnder(dir: string): number {
  */
 function serverEntry(entry: string): [string, string[]] {
   const compiledMain = path.join(repoRoot, 'server', 'dist', 'main.js');
-  if (fs.existsSync(compiledMain) && fs.statSync(compiledMain).mtimeMs >= newestUnder(path.join(repoRoot, 'server', 'src'))) {
+  if (
+    fs.existsSync(compiledMain) &&
+    fs.statSync(compiledMain).mtimeMs >=
+      Math.max(newestUnder(path.join(repoRoot, 'server', 'src')), newestUnder(path.join(repoRoot, 'shared', 'src')))
+  ) {
     return [process.execPath, [path.join(repoRoot, 'server', 'dist', `${entry}.js`)]];
   }
-  return [path.join(repoRoot, 'node_modules', '.bin', 'tsx'), [path.join(repoRoot, 'server', 'src', `${entry}.ts`)]];
+  return [
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    ['--conditions=source', path.join(repoRoot, 'server', 'src', `${entry}.ts`)],
+  ];
 }
 
 async function freePort(): Promise<number> {

@@ -17,6 +17,8 @@ function runtimeSettings(config: Config) {
     depositNumber: config.depositNumber,
     supportEmail: config.supportEmail,
     topUpMaxAmount: String(config.topUpMaxAmount),
+    itemImageMaxBytes: String(config.itemImageMaxBytes),
+    screenshotMaxBytes: String(config.screenshotMaxBytes),
     paymentProvider: config.payments.provider,
   };
 }

@@ -325,11 +325,11 @@ eachDatabase('administration', (kind) => {
     });
 
     it.each([
-      [0, 'Le montant doit être un nombre entier de FCFA supérieur à 0.'],
-      [-100, 'Le montant doit être un nombre entier de FCFA supérieur à 0.'],
-      [1500.5, 'Le montant doit être un nombre entier de FCFA supérieur à 0.'],
-      ['5000', 'Le champ « amount » est invalide.'],
-      [2_000_000_000, 'Le champ « amount » est trop grand.'],
+      [0, "Le montant du crédit doit être d'au moins 1 FCFA."],
+      [-100, "Le montant du crédit doit être d'au moins 1 FCFA."],
+      [1500.5, 'Le montant du crédit doit être un nombre entier de FCFA.'],
+      ['5000', 'Le montant du crédit doit être un nombre entier de FCFA.'],
+      [2_000_000_000, 'Le montant du crédit ne peut pas dépasser 1 000 000 000 FCFA.'],
     ])('refuses the credit %j and changes nothing', async (amount, message) => {
       const couple = await signUp(api.app);
       const answer = await asAdmin('POST', `/admin/client-balance?id=${couple.id}`, { amount });
@@ -359,6 +359,8 @@ eachDatabase('administration', (kind) => {
         user_name: account.phone,
         item_count: 2,
         is_active: true,
+        pending_bookings: 0,
+        pending_amount: 0,
       });
       const detail = (await asAdmin('GET', `/admin/vendor-detail?id=${id}`)).body.data as Record<string, unknown> & {
         items: Array<Record<string, unknown>>;
@@ -391,7 +393,7 @@ eachDatabase('administration', (kind) => {
   describe('settings', () => {
     it('reads the default commission, then saves valid values', async () => {
       expect((await asAdmin('GET', '/admin/settings')).body).toEqual({ success: true, data: { commission_percent: 1 } });
-      for (const value of [0, 100, 0.3, 12.5]) {
+      for (const value of [0, 100, 0.3, 2.55, 12.5]) {
         const saved = await asAdmin('PUT', '/admin/settings', { commission_percent: value });
         expect(saved.body).toMatchObject({ success: true, data: { commission_percent: value } });
         expect(await getCommissionPercent(api.db)).toBe(value);
@@ -399,15 +401,49 @@ eachDatabase('administration', (kind) => {
       expect((await asAdmin('GET', '/admin/settings')).body.data).toEqual({ commission_percent: 12.5 });
     });
 
-    it.each([[-1], [100.5], [2.55], ['3']])('refuses the commission %j and keeps the saved one', async (value) => {
+    it.each([[-1], [100.5], [2.555], [1e20], ['3']])('refuses the commission %j and keeps the saved one', async (value) => {
       const before = await getCommissionPercent(api.db);
       const answer = await asAdmin('PUT', '/admin/settings', { commission_percent: value });
       expect(answer.status).toBe(400);
       expect(answer.body.success).toBe(false);
       expect(answer.body.message).toMatch(
-        typeof value === 'string' ? /« commission_percent »/ : /entre 0 et 100, avec au plus une décimale/,
+        typeof value === 'string' ? /^La commission n'est pas valide\.$/ : /entre 0 et 100, avec au plus deux décimales/,
       );
       expect(await getCommissionPercent(api.db)).toBe(before);
+    });
+
+    it('keeps each change of the commission, who made it, when, the old and the new rate, newest first', async () => {
+      const other = await createAccount(api.db, api.app, 'admin');
+      await api.db.updateTable('users').set({ first_name: 'Awa', last_name: 'Traoré' }).where('id', '=', other.id).execute();
+      const before = await getCommissionPercent(api.db);
+      const started = new Date().toISOString();
+      await asAdmin('PUT', '/admin/settings', { commission_percent: 7.25 });
+      // The same rate again is no change.
+      await asAdmin('PUT', '/admin/settings', { commission_percent: 7.25 });
+      await call(api.app, { method: 'PUT', url: '/admin/settings', token: other.token, payload: { commission_percent: 3 } });
+      const history = (await asAdmin('GET', '/admin/settings/history')).body.data as Array<Record<string, unknown>>;
+      expect(history.slice(0, 2)).toMatchObject([
+        { old_percent: 7.25, new_percent: 3, changed_by: 'Awa Traoré' },
+        { old_percent: before, new_percent: 7.25, changed_by: expect.any(String) },
+      ]);
+      expect(history.filter((row) => row.new_percent === 7.25)).toHaveLength(1);
+      expect(String(history[0].changed_at) >= started).toBe(true);
+    });
+
+    it('records concurrent saves each against the rate the other left', async () => {
+      await asAdmin('PUT', '/admin/settings', { commission_percent: 1 });
+      const rates = [4, 5, 6, 7, 8, 9];
+      await Promise.all(rates.map((rate) => asAdmin('PUT', '/admin/settings', { commission_percent: rate })));
+      const history = (
+        (await asAdmin('GET', '/admin/settings/history')).body.data as Array<{ old_percent: number; new_percent: number }>
+      )
+        .slice(0, rates.length)
+        .reverse();
+      // A chain: each change starts from the previous one's rate, and the last is the stored one.
+      expect(history[0].old_percent).toBe(1);
+      for (let i = 1; i < history.length; i += 1) expect(history[i].old_percent).toBe(history[i - 1].new_percent);
+      expect(history.map((row) => row.new_percent).sort()).toEqual(rates);
+      expect(await getCommissionPercent(api.db)).toBe(history[history.length - 1].new_percent);
     });
   });
 

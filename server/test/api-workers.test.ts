@@ -67,7 +67,7 @@ eachDatabase('several API processes', (kind) => {
     const appDir = path.join(api.config.dataDir, 'app');
     fs.mkdirSync(appDir);
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Orvanel</title>');
-    server = spawn(path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    server = spawn(path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'), ['--conditions=source', 'src/main.ts'], {
       cwd: serverDir,
       env: {
         ...process.env,

@@ -46,8 +46,8 @@ eachDatabase('accounts', (kind) => {
       { phone: nextPhone(), password: 'secret1', role: 'vendor', business_name: 'B', city: 'Bamako', category: 'photo' },
       "Veuillez choisir une catégorie d'activité de la liste.",
     ],
-    [{ phone: nextPhone(), role: 'client' }, 'Le champ « password » est obligatoire.'],
-    [{ phone: 22370112233, password: 'secret1', role: 'client' }, 'Le champ « phone » est invalide.'],
+    [{ phone: nextPhone(), role: 'client' }, 'Le mot de passe est obligatoire.'],
+    [{ phone: 22370112233, password: 'secret1', role: 'client' }, "Le numéro de téléphone n'est pas valide."],
   ])('refuses a bad registration and stores nothing (%#)', async (payload, message) => {
     const before = await rowCount(api.db, 'users');
     const answer = await call(api.app, { method: 'POST', url: '/auth/register', payload });

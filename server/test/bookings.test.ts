@@ -38,6 +38,10 @@ eachDatabase('vendor bookings', (kind) => {
       total_amount: 50_000,
       status: 'pending',
       created_at: expect.any(String),
+      cancel_reason: '',
+      cancelled_by: '',
+      cancellation_request: '',
+      cancellation_requested_at: null,
     });
     const plain = rows.find((b) => b.id === undated.bookingId)!;
     expect(plain).toMatchObject({ booking_date: plain.created_at, wedding_date: null });

@@ -46,7 +46,7 @@ eachDatabase('durability under kill -9', (kind) => {
   let env: Record<string, string> = {};
 
   async function startServer(): Promise<void> {
-    const spawned = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const spawned = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -41,7 +41,7 @@ eachDatabase('input hardening', (kind) => {
       ...form,
     });
     expect(status).toBe(400);
-    expect(body.message).toBe('Le champ « name » contient un caractère non autorisé.');
+    expect(body.message).toBe("Le nom de l'article contient un caractère non autorisé.");
   });
 
   it('checks who is asking before it reads the body', async () => {

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INVALID_PHONE } from '../src/modules/auth/phone-number.ts';
+import { INVALID_PHONE } from '@orvanel/shared/phone';
 import { call, createAccount, createTestApi, eachDatabase, rowCount, type TestApi } from './helpers.ts';
 import { coupleWithWedding, type CoupleFixture } from './couple-fixtures.ts';
 import { cardForm, cardOf, generateCard, pictureDataUrl } from './invitation-fixtures.ts';

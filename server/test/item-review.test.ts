@@ -13,9 +13,24 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
   });
   afterAll(async () => api.close());
 
-  const validate = (id: number, action: string) =>
-    call(api.app, { method: 'PATCH', url: `/admin/item-validate?id=${id}&action=${action}`, token: admin.token });
-  const toggle = (id: number) => call(api.app, { method: 'PATCH', url: `/admin/item-toggle?id=${id}`, token: admin.token });
+  const validate = (id: number, action: string, reason?: string) =>
+    call(api.app, {
+      method: 'PATCH',
+      url: `/admin/item-validate?id=${id}&action=${action}`,
+      token: admin.token,
+      ...(reason === undefined ? {} : { payload: { reason } }),
+    });
+  const toggle = (id: number, reason?: string) =>
+    call(api.app, {
+      method: 'PATCH',
+      url: `/admin/item-toggle?id=${id}`,
+      token: admin.token,
+      ...(reason === undefined ? {} : { payload: { reason } }),
+    });
+  const ownItem = async (id: number) => {
+    const list = await call(api.app, { method: 'GET', url: '/vendors/catalog/list-items', token: shop.vendor.token });
+    return (list.body.data as Array<Record<string, unknown>>).find((item) => item.id === id)!;
+  };
   const isPublic = async (id: number) => {
     const global = await call(api.app, {
       method: 'GET',
@@ -41,7 +56,7 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
       ['reject', 'rejected', false],
       ['approve', 'approved', true],
     ] as const) {
-      expect((await validate(id, action)).body).toMatchObject({ success: true, admin_status: status });
+      expect((await validate(id, action, 'Photos floues')).body).toMatchObject({ success: true, admin_status: status });
       expect(await isPublic(id)).toBe(published);
     }
     const listed = await call(api.app, { method: 'GET', url: '/admin/items', token: admin.token });
@@ -58,7 +73,8 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
   it('takes switched-off items and items of inactive vendors out of the public catalogue', async () => {
     const id = await insertItem(api.db, shop.vendorId);
     expect(await isPublic(id)).toBe(true);
-    expect((await toggle(id)).body).toMatchObject({ success: true, admin_suspended: true });
+    expect((await toggle(id, 'Prix trompeur')).body).toMatchObject({ success: true, admin_suspended: true, is_active: false });
+    expect(await ownItem(id)).toMatchObject({ admin_suspended: true, suspension_reason: 'Prix trompeur' });
     expect(await isPublic(id)).toBe(false);
     // The vendor's own switch cannot undo the administrator's suspension: two switches.
     const vendorSwitch = () =>
@@ -66,7 +82,8 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
     expect((await vendorSwitch()).body).toMatchObject({ is_active: false });
     expect((await vendorSwitch()).body).toMatchObject({ is_active: true });
     expect(await isPublic(id)).toBe(false);
-    expect((await toggle(id)).body).toMatchObject({ success: true, admin_suspended: false });
+    expect((await toggle(id)).body).toMatchObject({ success: true, admin_suspended: false, is_active: true });
+    expect(await ownItem(id)).toMatchObject({ admin_suspended: false, suspension_reason: '' });
     expect(await isPublic(id)).toBe(true);
 
     const other = await vendorWithItem(api.app, api.db);
@@ -75,6 +92,48 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
     await api.db.updateTable('vendors').set({ is_active: 1 }).where('id', '=', other.vendorId).execute();
     await api.db.updateTable('users').set({ status: 'suspended' }).where('id', '=', other.vendor.id).execute();
     expect(await isPublic(other.itemId)).toBe(false);
+  });
+
+  it('asks the reason of a refusal or a suspension, which the vendor then reads', async () => {
+    const id = await insertItem(api.db, shop.vendorId);
+    for (const refused of [await validate(id, 'reject'), await validate(id, 'reject', '  '), await toggle(id)]) {
+      expect([refused.status, refused.body.message]).toEqual([
+        400,
+        'Indiquez le motif : le prestataire le lira sur son article.',
+      ]);
+    }
+    expect(await ownItem(id)).toMatchObject({ admin_status: 'approved', admin_suspended: false });
+    expect((await validate(id, 'reject', ' Photos d’un autre article ')).status).toBe(200);
+    expect(await ownItem(id)).toMatchObject({ admin_status: 'rejected', rejection_reason: 'Photos d’un autre article' });
+    // Allowed again, the old reason no longer stands.
+    expect((await validate(id, 'approve')).status).toBe(200);
+    expect(await ownItem(id)).toMatchObject({ admin_status: 'approved', rejection_reason: '' });
+  });
+
+  it('searches and counts the items of every page', async () => {
+    const other = await vendorWithItem(api.app, api.db);
+    await api.db.updateTable('vendors').set({ business_name: 'Éclats de Fête' }).where('id', '=', other.vendorId).execute();
+    for (let n = 0; n < 4; n += 1) await insertItem(api.db, other.vendorId, { name: `Nappe 50%_${n}` });
+    const search = async (q: string, limit = 2) => {
+      const answer = await call(api.app, {
+        method: 'GET',
+        url: `/admin/items?limit=${limit}&q=${encodeURIComponent(q)}`,
+        token: admin.token,
+      });
+      return answer.body as { data: Array<{ name: string }>; total: number; has_more: boolean };
+    };
+    // [text typed, items found in all pages]: case ignored, wildcards taken literally, vendor names too.
+    for (const [q, total] of [
+      ['nappe', 4],
+      ['NAPPE 50%_3', 1],
+      ['%', 4],
+      ['éclats de', 5],
+      ['zzz', 0],
+    ] as const) {
+      expect((await search(q)).total).toBe(total);
+    }
+    const firstPage = await search('nappe');
+    expect([firstPage.data.length, firstPage.has_more]).toEqual([2, true]);
   });
 
   it('refuses unknown actions and items, and anyone but an administrator', async () => {
@@ -89,6 +148,7 @@ eachDatabase('administrators validate items; the public catalogue follows', (kin
       method: 'PATCH',
       url: `/admin/item-validate?id=${shop.itemId}&action=reject`,
       token: shop.vendor.token,
+      payload: { reason: 'Non' },
     });
     expect(asVendor.status).toBe(403);
     expect((await call(api.app, { method: 'GET', url: '/admin/items' })).status).toBe(401);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ledgerMismatches } from '../src/modules/wallet/ledger.ts';
+import { bookingMismatches, ledgerMismatches } from '../src/modules/wallet/ledger.ts';
 import { call, createAccount, createTestApi, eachDatabase, signUp, type Account, type TestApi } from './helpers.ts';
 import { pngDataUrl } from './pictures.ts';
-import { balanceOf } from './vendor-fixtures.ts';
+import { balanceOf, paidBooking, vendorWithItem } from './vendor-fixtures.ts';
 
 const PNG = pngDataUrl;
 
@@ -62,5 +62,25 @@ eachDatabase('ledger check', (kind) => {
     await asAdmin(`/admin/client-balance?id=${couple.id}`, { amount: 5000 });
     await api.db.updateTable('users').set({ balance: 7000 }).where('id', '=', couple.id).execute();
     expect(await ledgerMismatches(api.db)).toEqual([{ id: couple.id, balance: 7000, ledger: 5000 }]);
+  });
+
+  it('reports a reversed booking that did not give back all it had kept', async () => {
+    const shop = await vendorWithItem(api.app, api.db, { price: 30_000 });
+    const { bookingId } = await paidBooking(api.app, api.db, shop.itemId);
+    await call(api.app, {
+      method: 'POST',
+      url: '/vendors/dashboard/update-booking-status',
+      token: shop.vendor.token,
+      payload: { id: bookingId, status: 'confirmed' },
+    });
+    expect((await asAdmin(`/admin/bookings/${bookingId}/reverse`, { reason: 'Litige' })).status).toBe(200);
+    expect(await bookingMismatches(api.db)).toEqual([]);
+    // The reversal's rows lost: the vendor and the platform keep money the couple got back.
+    await api.db
+      .deleteFrom('ledger')
+      .where('booking_id', '=', bookingId)
+      .where('type', 'in', ['earning_reversal', 'commission_reversal'])
+      .execute();
+    expect(await bookingMismatches(api.db)).toEqual([{ id: bookingId, amount: 30_000, paid: 30_000, settled: -30_000 }]);
   });
 });

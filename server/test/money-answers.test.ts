@@ -177,7 +177,7 @@ const steps: Step[] = [
   {
     what: 'an item suspended by the administration',
     who: 'admin',
-    request: (w) => ({ method: 'PATCH', url: `/admin/item-toggle?id=${w.mine.item}` }),
+    request: (w) => ({ method: 'PATCH', url: `/admin/item-toggle?id=${w.mine.item}`, payload: { reason: 'Signalé' } }),
     reached: (body) => expect(body.admin_suspended).toBe(true),
   },
   {
@@ -195,7 +195,11 @@ const steps: Step[] = [
   ...(['reject', 'approve'] as const).map((action): Step => ({
     what: `an item's validation: ${action}`,
     who: 'admin',
-    request: (w) => ({ method: 'PATCH', url: `/admin/item-validate?id=${w.mine.item}&action=${action}` }),
+    request: (w) => ({
+      method: 'PATCH',
+      url: `/admin/item-validate?id=${w.mine.item}&action=${action}`,
+      payload: { reason: 'Photos floues' },
+    }),
     reached: (body) => expect(body.admin_status).toBe(action === 'approve' ? 'approved' : 'rejected'),
   })),
   {

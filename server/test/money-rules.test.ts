@@ -78,8 +78,16 @@ eachDatabase('money rules', (kind) => {
     const CONFIRM_ITEM =
       "Cet article a été retiré du catalogue par l'équipe Orvanel : la réservation ne peut pas être confirmée. Vous pouvez l'annuler, le client sera remboursé.";
     const cases: Array<[string, (itemId: number, owner: Account & { fixture: VendorFixture }) => Promise<unknown>, string]> = [
-      ['refused by an administrator', (id) => as(admin).send('PATCH', `/admin/item-validate?id=${id}&action=reject`), ITEM],
-      ['suspended by an administrator', (id) => as(admin).send('PATCH', `/admin/item-toggle?id=${id}`), ITEM],
+      [
+        'refused by an administrator',
+        (id) => as(admin).send('PATCH', `/admin/item-validate?id=${id}&action=reject`, { reason: 'Non conforme' }),
+        ITEM,
+      ],
+      [
+        'suspended by an administrator',
+        (id) => as(admin).send('PATCH', `/admin/item-toggle?id=${id}`, { reason: 'Signalé' }),
+        ITEM,
+      ],
       [
         'of a vendor switched off',
         (_id, owner) => as(admin).send('PATCH', `/admin/vendor-toggle?id=${owner.fixture.vendorId}`),
@@ -103,7 +111,7 @@ eachDatabase('money rules', (kind) => {
     it('refuses to confirm the booking of a withdrawn item; cancelling still refunds', async () => {
       const itemId = await item();
       const { couple, bookingId } = await paidSelection(itemId);
-      await as(admin).send('PATCH', `/admin/item-toggle?id=${itemId}`);
+      await as(admin).send('PATCH', `/admin/item-toggle?id=${itemId}`, { reason: 'Signalé' });
       const refused = await answerBooking(bookingId, 'confirmed');
       expect([refused.status, refused.body.message]).toEqual([400, CONFIRM_ITEM]);
       expect(await balance(vendor.id)).toBe(0);
@@ -113,7 +121,7 @@ eachDatabase('money rules', (kind) => {
   });
 
   describe('two switches', () => {
-    it('logs a switched-off vendor out for good: no login, old sessions stay dead after reactivation', async () => {
+    it('tells a switched-off vendor why nothing works, refuses its login, and ends its sessions on reactivation', async () => {
       const owner = await newVendor();
       const switchVendor = () => as(admin).send('PATCH', `/admin/vendor-toggle?id=${owner.fixture.vendorId}`);
       expect((await switchVendor()).body).toMatchObject({ is_active: false });
@@ -121,7 +129,16 @@ eachDatabase('money rules', (kind) => {
         await as(owner).get('/vendors/requests'),
         await as(owner).send('PATCH', '/vendors/catalog/toggle-item', { id: 1 }),
       ])
-        expect(attempt.status).toBe(401);
+        expect([attempt.status, attempt.body]).toEqual([
+          403,
+          {
+            success: false,
+            reason: 'account_disabled',
+            support_email: 'support@orvanel.app',
+            message:
+              "Votre compte prestataire a été désactivé par l'équipe Orvanel. Pour en savoir plus, écrivez à support@orvanel.app.",
+          },
+        ]);
       const login = await call(api.app, {
         method: 'POST',
         url: '/auth/login',

@@ -32,6 +32,24 @@ eachDatabase('payment of selections', (kind) => {
   });
   afterAll(async () => api.close());
 
+  it('keeps the name the item was chosen with, and says the payment waits for the vendor until it confirms', async () => {
+    const couple = await coupleWithWedding(api.app);
+    const item = await createItem(api.db, vendor, { name: 'Buffet royal', category: 'traiteur', price: 10_000 });
+    const selectionId = await select(api.app, couple, item);
+    await api.db.updateTable('items').set({ name: 'Buffet impérial' }).where('id', '=', item).execute();
+    await confirmSelection(api.db, selectionId);
+    await fund(api.db, couple.id, 10_000);
+    const selection = async () => {
+      const list = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/selections`, token: couple.token });
+      return (list.body.selections as Array<Record<string, unknown>>).find((s) => s.id === selectionId)!;
+    };
+    expect(await selection()).toMatchObject({ name: 'Buffet royal', booking_status: null });
+    expect((await pay(couple, selectionId)).status).toBe(200);
+    expect(await selection()).toMatchObject({ payment_status: 'paid', booking_status: 'pending' });
+    await api.db.updateTable('bookings').set({ status: 'confirmed' }).where('selection_id', '=', selectionId).execute();
+    expect(await selection()).toMatchObject({ payment_status: 'paid', booking_status: 'confirmed', name: 'Buffet royal' });
+  });
+
   it('debits the wallet, marks the selection paid and opens the vendor’s booking, once', async () => {
     const couple = await coupleWithWedding(api.app);
     const item = await createItem(api.db, vendor, { name: 'Buffet', category: 'traiteur', price: 25_000, price_unit: 'person' });

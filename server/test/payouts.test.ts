@@ -89,13 +89,22 @@ eachDatabase('vendor payouts', (kind) => {
     expect(await balance(vendor.id)).toBe(10_000);
   });
 
-  it.each([
-    [{ amount: 0 }, 'Le champ « amount » est trop petit.'],
-    [{ amount: 1.5 }, 'Le champ « amount » est invalide.'],
+  it.each<[Record<string, unknown>, string]>([
+    [{ amount: 0 }, "Le montant du retrait doit être d'au moins 1 FCFA."],
+    [{ amount: 1.5 }, 'Le montant du retrait doit être un nombre entier de FCFA.'],
     [{ amount: 5_000, method: 'paypal' }, 'Moyen de retrait invalide : choisissez Orange Money ou Wave.'],
     [
       { amount: 5_000, phone: '12' },
       "Numéro de téléphone invalide : choisissez l'indicatif du pays et saisissez le numéro local.",
+    ],
+    // A valid number, but no mobile of the operator's countries: abroad, a landline, another operator's country.
+    ...['+33 6 12 34 56 78', '+223 20 22 12 34', '+32 470 12 34 56'].map((phone): [Record<string, unknown>, string] => [
+      { amount: 5_000, method: 'orange', phone },
+      "Ce numéro ne peut pas recevoir de retrait Orange Money : saisissez un numéro mobile Orange Money de l'un de ces pays : Mali, Sénégal, Côte d'Ivoire, Burkina Faso, Guinée, Cameroun, RD Congo, Guinée-Bissau, Sierra Leone, Liberia.",
+    ]),
+    [
+      { amount: 5_000, method: 'wave', phone: '+237 6 71 23 45 67' },
+      "Ce numéro ne peut pas recevoir de retrait Wave : saisissez un numéro mobile Wave de l'un de ces pays : Sénégal, Côte d'Ivoire, Mali, Burkina Faso, Gambie.",
     ],
   ])('refuses %j and holds nothing', async (payload, message) => {
     const vendor = await signUp(api.app, 'vendor');
@@ -103,6 +112,20 @@ eachDatabase('vendor payouts', (kind) => {
     const answer = await ask(vendor, payload);
     expect([answer.status, answer.body.message]).toEqual([400, message]);
     expect(await balance(vendor.id)).toBe(10_000);
+  });
+
+  it("offers the account's verified number, and warns the administrator of a payout sent elsewhere", async () => {
+    const vendor = await signUp(api.app, 'vendor');
+    await earn(vendor.id, 10_000);
+    expect((await earnings(vendor)) as unknown).toMatchObject({ payout_phone: vendor.phone });
+    const own = (await ask(vendor, { amount: 1_000, phone: vendor.phone })).body.id as number;
+    const other = (await ask(vendor, { amount: 1_000, phone: '+221 77 123 45 67' })).body.id as number;
+    const list = await call(api.app, { method: 'GET', url: '/admin/transactions?type=payout&limit=100', token: admin.token });
+    const warnings = (id: number) =>
+      (list.body.data as Array<{ id: number; warnings: string[] }>).find((r) => r.id === id)!.warnings;
+    expect([warnings(own), warnings(other)]).toEqual([[], ['other_number']]);
+    const unverified = await signUp(api.app, 'vendor', {}, { verified: false });
+    expect(((await earnings(unverified)) as unknown as { payout_phone: string }).payout_phone).toBe('');
   });
 
   it('asks the administrator for a reference or a reason, and is for vendors and administrators only', async () => {

@@ -39,8 +39,13 @@ eachDatabase('quote PDF', (kind) => {
     const buffet = await createItem(api.db, traiteur, { name: 'Buffet « Saveurs »', price: 7_500, price_unit: 'person' });
     const arche = await createItem(api.db, deco, { name: 'Arche fleurie', price: 1_250_000 });
     const refused = await createItem(api.db, deco, { name: 'Lâcher de ballons', price: 99_000 });
+    const sono = await createVendor(api.db, 'Sono Kanté');
+    const dj = await createItem(api.db, sono, { name: 'DJ 💃🏾 toute la nuit 🎶', price: 300_000 });
     const buffetSelection = await select(api.app, couple, buffet, 120);
     await select(api.app, couple, arche);
+    await select(api.app, couple, dj);
+    // The DJ's vendor is switched off after the choice: the line can no longer be booked.
+    await api.db.updateTable('vendors').set({ is_active: 0 }).where('id', '=', sono.vendorId).execute();
     const refusedSelection = await select(api.app, couple, refused);
     await api.db.updateTable('selections').set({ status: 'cancelled' }).where('id', '=', refusedSelection).execute();
     await confirmSelection(api.db, buffetSelection);
@@ -56,7 +61,20 @@ eachDatabase('quote PDF', (kind) => {
     expect(answer.response.headers['content-type']).toBe('application/pdf');
     const text = await pdfText(answer.response.rawPayload);
     const nnbsp = '\u202f';
+    const year = new Date().getUTCFullYear();
+    const day = (offset: number) =>
+      new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+        new Date(Date.now() + offset * 24 * 3600_000),
+      );
     const expectedTexts = [
+      `Devis n° DEV-${year}-${couple.weddingId}-1`,
+      `Émis le ${day(0)}`,
+      `Valable jusqu'au ${day(30)}`,
+      `Contact des mariés : Aïcha & Koffi · ${couple.phone}`,
+      `Délices d’Afrique · ${traiteur.phone}`,
+      `Sono Kanté · ${sono.phone}`,
+      'DJ toute la nuit',
+      'Indisponible',
       'Devis – Mariage d’Aïcha & Koffi',
       'Date du mariage : 14 février 2027',
       'Mariés : Aïcha & Koffi',
@@ -79,6 +97,11 @@ eachDatabase('quote PDF', (kind) => {
     // The text extraction reads every kind of space as a plain one.
     for (const expected of expectedTexts) expect(text).toContain(expected.replace(/[\u00a0\u202f]/g, ' '));
     expect(text).not.toContain('Lâcher de ballons');
+    // The unavailable line stays out of the totals: what is left to pay is the arch alone.
+    expect(text.replace(/[\u00a0\u202f]/g, ' ')).toMatch(/Reste à payer\s+1 250 000 FCFA/);
+    // Each download is a new quote, numbered after the last.
+    const second = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/quote.pdf`, token: couple.token });
+    expect(await pdfText(second.response.rawPayload)).toContain(`DEV-${year}-${couple.weddingId}-2`);
 
     // Every character written, the narrow no-break space of French numbers included, has its glyph.
     const font = fontkit.openSync(require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf')) as fontkit.Font;

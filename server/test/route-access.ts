@@ -140,6 +140,11 @@ export const routeAccess: Record<string, RouteRule> = {
     owner: true,
     input: (_w, ids) => ({ body: { id: ids.booking, status: 'confirmed' } }),
   },
+  'POST /vendors/bookings/:id/cancellation-request': {
+    who: 'vendor',
+    owner: true,
+    input: (_w, ids) => ({ params: { id: ids.booking }, body: { reason: 'Salle inondée' } }),
+  },
 
   'GET /admin/dashboard': { who: 'admin' },
   'GET /admin/transactions': { who: 'admin' },
@@ -158,8 +163,18 @@ export const routeAccess: Record<string, RouteRule> = {
     who: 'admin',
     input: (w) => ({ params: { id: w.missing }, body: { reason: 'Numéro inconnu' } }),
   },
+  'GET /admin/bookings': { who: 'admin' },
+  'POST /admin/bookings/:id/cancel': {
+    who: 'admin',
+    input: (w) => ({ params: { id: w.missing }, body: { reason: 'Prestataire injoignable' } }),
+  },
+  'POST /admin/bookings/:id/reverse': {
+    who: 'admin',
+    input: (w) => ({ params: { id: w.missing }, body: { reason: 'Prestataire injoignable' } }),
+  },
   'GET /admin/settings': { who: 'admin' },
   'PUT /admin/settings': { who: 'admin', input: () => ({ body: { commission_percent: 10 } }) },
+  'GET /admin/settings/history': { who: 'admin' },
   'GET /admin/items': { who: 'admin' },
   'PATCH /admin/item-toggle': { who: 'admin' },
   'PATCH /admin/item-validate': { who: 'admin', input: (w) => ({ query: { id: w.missing, action: 'approve' } }) },

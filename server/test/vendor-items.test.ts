@@ -97,8 +97,14 @@ eachDatabase('vendor catalogue and item editor', (kind) => {
       'Unité de prix invalide : choisissez forfait, par personne, par jour, par heure ou par article.',
     ],
     ['bad stock', itemFields({ stock: 'beaucoup' }), [], 400, 'Le stock doit être un nombre entier positif ou nul.'],
-    ['overlong description', itemFields({ description: 'é'.repeat(5001) }), [], 400, 'Le champ « description » est trop long.'],
-    ['unexpected field', itemFields({ vendor_id: '1' }), [], 400, "Le champ « vendor_id » n'est pas attendu."],
+    [
+      'overlong description',
+      itemFields({ description: 'é'.repeat(5001) }),
+      [],
+      400,
+      "La description de l'article ne doit pas dépasser 5000 caractères.",
+    ],
+    ['unexpected field', itemFields({ vendor_id: '1' }), [], 400, "Le formulaire contient un champ qui n'est pas attendu."],
     [
       'text file named .jpg after a good picture',
       itemFields(),

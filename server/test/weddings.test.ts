@@ -125,7 +125,7 @@ eachDatabase('weddings, selections and budget', (kind) => {
       [{ wedding_date: '2027-02-30' }, 'La date du mariage doit être une date valide au format AAAA-MM-JJ.'],
       [{ wedding_date: '2027-02-14T10:00:00Z' }, 'La date du mariage doit être une date valide au format AAAA-MM-JJ.'],
       [{ name: '   ' }, 'Le nom du projet est obligatoire.'],
-      [{ name: 42 }, 'Le champ « name » est invalide.'],
+      [{ name: 42 }, "Le nom du projet n'est pas valide."],
     ])('refuses %j and keeps the wedding as it was', async (payload, message) => {
       const before = await api.db.selectFrom('weddings').selectAll().where('id', '=', owner.weddingId).executeTakeFirstOrThrow();
       const answer = await call(api.app, {
@@ -178,9 +178,9 @@ eachDatabase('weddings, selections and budget', (kind) => {
       [() => ({ item_id: 999_999 }), 404, "Cet article n'est pas disponible dans le catalogue."],
       [() => ({ item_id: items.rare, quantity: 3 }), 400, 'Quantité trop élevée : 2 disponible(s) au plus.'],
       [() => ({ item_id: items.soldOut }), 400, 'Cet article est en rupture de stock.'],
-      [() => ({ item_id: items.photo, quantity: 0 }), 400, 'Le champ « quantity » est trop petit.'],
-      [() => ({ item_id: items.photo, quantity: 1.5 }), 400, 'Le champ « quantity » est invalide.'],
-      [() => ({}), 400, 'Le champ « item_id » est obligatoire.'],
+      [() => ({ item_id: items.photo, quantity: 0 }), 400, "La quantité doit être d'au moins 1."],
+      [() => ({ item_id: items.photo, quantity: 1.5 }), 400, 'La quantité doit être un nombre entier.'],
+      [() => ({}), 400, "L'article est obligatoire."],
     ])('refuses a bad addition (%#) and stores nothing', async (payload, status, message) => {
       const couple = await coupleWithWedding(api.app);
       const answer = await call(api.app, {

@@ -169,7 +169,7 @@ eachDatabase('planning configurations', (kind) => {
       "L'étape « Étape robe » ne peut pas être à la fois requise et ignorable.",
     ],
     [{ skip_rule: 'jamais' }, "Le comportement des étapes ignorées n'est pas reconnu."],
-    [{ steps: [{ name: 'robe' }] }, 'Le champ « title » est obligatoire.'],
+    [{ steps: [{ name: 'robe' }] }, "Le titre de l'étape est obligatoire."],
   ])('refuses a save that breaks a rule (%#), on creation and on update', async (extra, message) => {
     const before = await configs();
     const created = await asAdmin('POST', '/wizard/configsadd', configBody(extra));

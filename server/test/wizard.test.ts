@@ -152,8 +152,8 @@ eachDatabase('planning wizard', (kind) => {
       () => ({ steps: [{ step_id: stepId('salle'), item_ids: [items.salle, 888_888] }] }),
       'Certains articles choisis ne sont plus disponibles dans le catalogue. Vérifiez vos choix et réessayez.',
     ],
-    [() => ({ steps: [{ step_id: stepId('salle'), item_ids: ['un'] }] }), 'Le champ « item_ids » est invalide.'],
-    [() => ({}), 'Le champ « steps » est obligatoire.'],
+    [() => ({ steps: [{ step_id: stepId('salle'), item_ids: ['un'] }] }), "L'article n'est pas valide."],
+    [() => ({}), 'La liste des étapes est obligatoire.'],
   ])('refuses a bad finish (%#) and stores nothing', async (body, message) => {
     const couple = await coupleWithWedding(api.app);
     const answer = await finish(couple, body());

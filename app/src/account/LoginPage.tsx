@@ -1,8 +1,18 @@
 import { useState, type FormEvent } from 'react';
-import { Button, DEFAULT_COUNTRY, Spinner, StorageKeys, persistentStore, type LoginPageProps, type SessionUser } from '../core';
-import { AuthLayout, ErrorBox, FormCard, LinkButton, PasswordField, PhoneNumberField } from './auth-widgets';
+import {
+  Button,
+  DEFAULT_COUNTRY,
+  PasswordInput,
+  PhoneInput,
+  Spinner,
+  StorageKeys,
+  persistentStore,
+  type LoginPageProps,
+  type SessionUser,
+} from '../core';
+import { AuthLayout, ErrorBox, FormCard, LinkButton } from './auth-widgets';
 import { SERVER_UNREACHABLE, postJson } from './login-request';
-import { checkPhone } from '../core/phone-rules';
+import { checkLocalPhone } from '../core/phone-rules';
 
 const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
 
@@ -16,7 +26,7 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const phone = checkPhone(country, local);
+    const phone = checkLocalPhone(country, local);
     if (!phone.ok) {
       setError(phone.message);
       return;
@@ -46,7 +56,7 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
       <FormCard>
         <form onSubmit={submit} className="flex flex-col gap-5">
           <ErrorBox message={error} />
-          <PhoneNumberField
+          <PhoneInput
             label="Numéro de téléphone"
             country={country}
             local={local}
@@ -55,7 +65,7 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
             onEdit={() => setError(null)}
             disabled={sending}
           />
-          <PasswordField
+          <PasswordInput
             label="Mot de passe"
             value={password}
             onChange={setPassword}

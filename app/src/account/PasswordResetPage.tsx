@@ -1,19 +1,21 @@
 // "Mot de passe oublié ?": the number, then the code received by SMS with a new password. The
 // server answers the first step alike whether the number has an account or not, and a reset
 // ends every session of the account; the user then logs in with the new password.
-import { useId, useState, type FormEvent } from 'react';
-import { Button, DEFAULT_COUNTRY, MIN_PASSWORD_LENGTH, Spinner, cx, newPasswordError, toast, type Navigate } from '../core';
-import { checkPhone, formatPhone } from '../core/phone-rules';
+import { useState, type FormEvent } from 'react';
 import {
-  AuthLayout,
-  ErrorBox,
-  FieldLabel,
-  FormCard,
-  LinkButton,
-  PasswordField,
-  PhoneNumberField,
-  fieldClasses,
-} from './auth-widgets';
+  Button,
+  DEFAULT_COUNTRY,
+  Input,
+  MIN_PASSWORD_LENGTH,
+  PasswordInput,
+  PhoneInput,
+  Spinner,
+  newPasswordError,
+  toast,
+  type Navigate,
+} from '../core';
+import { checkLocalPhone, formatPhone } from '../core/phone-rules';
+import { AuthLayout, ErrorBox, FormCard, LinkButton } from './auth-widgets';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
 import { CODE_LENGTH, RESEND_DELAY_SECONDS, codeDigits, useCountdown } from './sms-code';
 
@@ -34,7 +36,6 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const [countdown, setCountdown] = useCountdown();
-  const codeId = useId();
 
   const askCode = async (number: string) => {
     setError(null);
@@ -50,7 +51,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
 
   const submitNumber = (event: FormEvent) => {
     event.preventDefault();
-    const checked = checkPhone(country, local);
+    const checked = checkLocalPhone(country, local);
     if (!checked.ok) return setError(checked.message);
     void askCode(checked.e164);
   };
@@ -78,7 +79,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
           <form onSubmit={submitNumber} className="flex flex-col gap-5">
             <p className="text-sm text-stone-600">Saisissez le numéro de votre compte : nous vous enverrons un code par SMS.</p>
             <ErrorBox message={error} />
-            <PhoneNumberField
+            <PhoneInput
               label="Numéro de téléphone"
               country={country}
               local={local}
@@ -106,23 +107,21 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
               </span>
             </p>
             <ErrorBox message={error} />
-            <div>
-              <FieldLabel htmlFor={codeId}>Code reçu par SMS</FieldLabel>
-              <input
-                id={codeId}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                placeholder="Entrez le code à 6 chiffres"
-                value={code}
-                onChange={(event) => {
-                  setCode(codeDigits(event.target.value));
-                  setError(null);
-                }}
-                disabled={sending}
-                className={cx(fieldClasses, 'text-center text-2xl font-semibold tracking-[0.5em]')}
-              />
-            </div>
-            <PasswordField
+            <Input
+              label="Code reçu par SMS"
+              limit="smsCode"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              placeholder="Entrez le code à 6 chiffres"
+              value={code}
+              onChange={(event) => {
+                setCode(codeDigits(event.target.value));
+                setError(null);
+              }}
+              disabled={sending}
+              className="text-center text-2xl font-semibold tracking-[0.5em]"
+            />
+            <PasswordInput
               label="Nouveau mot de passe"
               value={password}
               onChange={(value) => {
@@ -136,7 +135,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
               autoComplete="new-password"
               disabled={sending}
             />
-            <PasswordField
+            <PasswordInput
               label="Confirmer le nouveau mot de passe"
               value={confirmation}
               onChange={(value) => {

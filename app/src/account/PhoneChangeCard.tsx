@@ -6,6 +6,7 @@ import { Phone } from 'lucide-react';
 import {
   Button,
   DEFAULT_COUNTRY,
+  PhoneInput,
   PhoneVerificationService,
   Spinner,
   announcePhoneChange,
@@ -13,8 +14,7 @@ import {
   toast,
   useResource,
 } from '../core';
-import { checkPhone, formatPhone } from '../core/phone-rules';
-import { PhoneNumberField } from './auth-widgets';
+import { checkLocalPhone, formatPhone } from '../core/phone-rules';
 import { CODE_LENGTH, CodeInput } from './sms-code';
 
 export interface PhoneChangeCardProps {
@@ -49,7 +49,7 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
   }, [pendingPhone, pendingUntil]);
 
   const sendCode = async () => {
-    const checked = checkPhone(country, local);
+    const checked = checkLocalPhone(country, local);
     if (!checked.ok) {
       setError(checked.message);
       return;
@@ -131,7 +131,7 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
             // Enter in the field does what the button beside it does; the button stays the way in.
             // eslint-disable-next-line jsx-a11y/no-static-element-interactions
             <div onKeyDown={onEnter(sendCode)} className="flex flex-col gap-3">
-              <PhoneNumberField
+              <PhoneInput
                 label="Nouveau numéro"
                 country={country}
                 local={local}

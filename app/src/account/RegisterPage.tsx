@@ -1,18 +1,21 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Button, DEFAULT_COUNTRY, MIN_PASSWORD_LENGTH, Spinner, cx, type RegisterPageProps, type RegisterRole } from '../core';
 import {
-  AuthLayout,
-  ErrorBox,
-  FieldLabel,
-  FormCard,
-  LinkButton,
-  PasswordField,
-  PhoneNumberField,
-  fieldClasses,
-} from './auth-widgets';
+  Button,
+  DEFAULT_COUNTRY,
+  Input,
+  MIN_PASSWORD_LENGTH,
+  PasswordInput,
+  PhoneInput,
+  Select,
+  Spinner,
+  cx,
+  type RegisterPageProps,
+  type RegisterRole,
+} from '../core';
+import { AuthLayout, ErrorBox, FormCard, LinkButton } from './auth-widgets';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
-import { checkPhone } from '../core/phone-rules';
-import { VENDOR_ACTIVITIES, registrationBody, registrationError } from './registration';
+import { checkLocalPhone } from '../core/phone-rules';
+import { VENDOR_ACTIVITY_OPTIONS, registrationBody, registrationError } from './registration';
 
 const REGISTRATION_FAILED = "Une erreur est survenue lors de l'inscription";
 
@@ -20,38 +23,6 @@ const ROLE_TABS: Array<{ role: RegisterRole; label: string }> = [
   { role: 'client', label: '👩\u200d❤️\u200d👨 Futur marié(e)' },
   { role: 'vendor', label: '🏪 Prestataire' },
 ];
-
-function TextField({
-  label,
-  value,
-  onChange,
-  placeholder,
-  required,
-  disabled,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  placeholder: string;
-  required?: boolean;
-  disabled: boolean;
-}) {
-  const id = useId();
-  return (
-    <div>
-      <FieldLabel htmlFor={id}>{label}</FieldLabel>
-      <input
-        id={id}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={placeholder}
-        required={required}
-        disabled={disabled}
-        className={fieldClasses}
-      />
-    </div>
-  );
-}
 
 export default function RegisterPage({ navigate, preselectedRole }: RegisterPageProps) {
   const [role, setRole] = useState<RegisterRole>(preselectedRole);
@@ -72,12 +43,11 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
    */
   const [failure, setFailure] = useState<{ kind: 'check' } | { kind: 'server'; message: string; sent: string } | null>(null);
   const [sending, setSending] = useState(false);
-  const activityId = useId();
   const termsId = useId();
   const isVendor = role === 'vendor';
 
   const fields = { role, password, confirmation, businessName, city, neighborhood, activity, termsAccepted };
-  const phone = checkPhone(country, local);
+  const phone = checkLocalPhone(country, local);
   const firstCheckFailure = (phone.ok ? null : phone.message) ?? registrationError(fields);
   const snapshot = JSON.stringify([country.code, local, fields]);
   const error =
@@ -137,7 +107,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
       <FormCard>
         <form onSubmit={submit} className="flex flex-col gap-5">
           <ErrorBox message={error} />
-          <PhoneNumberField
+          <PhoneInput
             label="Numéro de téléphone *"
             country={country}
             local={local}
@@ -145,7 +115,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
             onLocalChange={setLocal}
             disabled={sending}
           />
-          <PasswordField
+          <PasswordInput
             label="Mot de passe *"
             value={password}
             onChange={setPassword}
@@ -156,7 +126,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
             autoComplete="new-password"
             disabled={sending}
           />
-          <PasswordField
+          <PasswordInput
             label="Confirmer le mot de passe *"
             value={confirmation}
             onChange={setConfirmation}
@@ -171,39 +141,40 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
           {isVendor && (
             <fieldset className="flex flex-col gap-4 rounded-2xl border border-amber-200 bg-amber-50/50 p-4">
               <legend className="px-1 text-sm font-semibold text-amber-800">Informations de l'entreprise</legend>
-              <TextField
+              <Input
                 label="Nom de la boutique / entreprise *"
+                limit="businessName"
                 value={businessName}
-                onChange={setBusinessName}
+                onChange={(event) => setBusinessName(event.target.value)}
                 placeholder="Nom de votre boutique"
                 required
                 disabled={sending}
               />
-              <TextField label="Ville *" value={city} onChange={setCity} placeholder="Votre ville" required disabled={sending} />
-              <TextField
+              <Input
+                label="Ville *"
+                limit="city"
+                value={city}
+                onChange={(event) => setCity(event.target.value)}
+                placeholder="Votre ville"
+                required
+                disabled={sending}
+              />
+              <Input
                 label="Quartier"
+                limit="neighborhood"
                 value={neighborhood}
-                onChange={setNeighborhood}
+                onChange={(event) => setNeighborhood(event.target.value)}
                 placeholder="Votre quartier"
                 disabled={sending}
               />
-              <div>
-                <FieldLabel htmlFor={activityId}>Catégorie d'activité *</FieldLabel>
-                <select
-                  id={activityId}
-                  required
-                  value={activity}
-                  onChange={(event) => setActivity(event.target.value)}
-                  disabled={sending}
-                  className={fieldClasses}
-                >
-                  {VENDOR_ACTIVITIES.map((choice) => (
-                    <option key={choice.value} value={choice.value}>
-                      {choice.label}
-                    </option>
-                  ))}
-                </select>
-              </div>
+              <Select
+                label="Catégorie d'activité *"
+                required
+                value={activity}
+                onChange={(event) => setActivity(event.target.value)}
+                disabled={sending}
+                options={VENDOR_ACTIVITY_OPTIONS}
+              />
             </fieldset>
           )}
 

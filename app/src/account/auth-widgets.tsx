@@ -1,9 +1,7 @@
 // Pieces shared by the login and the registration forms.
-import { useId, type ReactNode } from 'react';
-import { CircleAlert, Eye, EyeOff } from 'lucide-react';
-import { BrandMark, cx, type Country, type Navigate, BackButton } from '../core';
-import { CountryPicker } from './CountryPicker';
-import { parsePhoneInput } from './phone-input';
+import type { ReactNode } from 'react';
+import { CircleAlert } from 'lucide-react';
+import { BrandMark, type Navigate, BackButton } from '../core';
 
 /** The page frame: a back button to the landing, the brand, the title and its line. */
 export function AuthLayout({ navigate, subtitle, children }: { navigate: Navigate; subtitle: string; children: ReactNode }) {
@@ -35,119 +33,6 @@ export function ErrorBox({ message }: { message: string | null }) {
     <div role="alert" className="flex items-start gap-3 rounded-2xl border border-red-100 bg-red-50 p-4 text-sm text-red-700">
       <CircleAlert className="mt-0.5 h-5 w-5 shrink-0" aria-hidden />
       <span>{message}</span>
-    </div>
-  );
-}
-
-export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
-  return (
-    <label htmlFor={htmlFor} className="mb-1.5 block text-sm font-medium text-stone-700">
-      {children}
-    </label>
-  );
-}
-
-export const fieldClasses =
-  'w-full rounded-xl border border-stone-200 bg-white px-4 py-3 text-stone-900 placeholder:text-stone-400 transition-colors focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none disabled:bg-stone-50 disabled:text-stone-500';
-
-/** The country picker and the local number; a dial code typed into the field moves into the picker. */
-export function PhoneNumberField({
-  label,
-  country,
-  local,
-  onCountryChange,
-  onLocalChange,
-  onEdit,
-  disabled,
-}: {
-  label: string;
-  country: Country;
-  local: string;
-  onCountryChange: (country: Country) => void;
-  onLocalChange: (local: string) => void;
-  /** Called on any change of the country or the number (a form clears its error there). */
-  onEdit?: () => void;
-  disabled?: boolean;
-}) {
-  const id = useId();
-  const changeCountry = (next: Country) => {
-    onCountryChange(next);
-    onEdit?.();
-  };
-  return (
-    <div>
-      <FieldLabel htmlFor={id}>{label}</FieldLabel>
-      <div className="flex gap-2">
-        <CountryPicker value={country} onChange={changeCountry} disabled={disabled} />
-        <input
-          id={id}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          required
-          disabled={disabled}
-          value={local}
-          onChange={(event) => {
-            const parsed = parsePhoneInput(event.target.value);
-            if (parsed.country) onCountryChange(parsed.country);
-            onLocalChange(parsed.local);
-            onEdit?.();
-          }}
-          className={fieldClasses}
-        />
-      </div>
-    </div>
-  );
-}
-
-/** A password field with an eye button that shows or hides the characters. */
-export function PasswordField({
-  label,
-  value,
-  onChange,
-  visible,
-  onToggleVisible,
-  placeholder,
-  minLength,
-  autoComplete,
-  disabled,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  visible: boolean;
-  onToggleVisible: () => void;
-  placeholder: string;
-  minLength?: number;
-  autoComplete: string;
-  disabled?: boolean;
-}) {
-  const id = useId();
-  return (
-    <div>
-      <FieldLabel htmlFor={id}>{label}</FieldLabel>
-      <div className="relative">
-        <input
-          id={id}
-          type={visible ? 'text' : 'password'}
-          required
-          minLength={minLength}
-          autoComplete={autoComplete}
-          placeholder={placeholder}
-          disabled={disabled}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          className={cx(fieldClasses, 'pr-12')}
-        />
-        <button
-          type="button"
-          onClick={onToggleVisible}
-          aria-label={visible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-          className="absolute inset-y-0 right-0 flex w-12 items-center justify-center text-stone-400 transition-colors hover:text-brand"
-        >
-          {visible ? <EyeOff className="h-5 w-5" aria-hidden /> : <Eye className="h-5 w-5" aria-hidden />}
-        </button>
-      </div>
     </div>
   );
 }

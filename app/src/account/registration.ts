@@ -1,22 +1,11 @@
 // The registration's own checks and request body.
+import { VENDOR_ACTIVITIES } from '@orvanel/shared';
 import { newPasswordError, type RegisterRole } from '../core';
 
 /** The activities a vendor chooses from at sign-up (the registration's own list of values). */
-export const VENDOR_ACTIVITIES: ReadonlyArray<{ value: string; label: string }> = [
+export const VENDOR_ACTIVITY_OPTIONS: ReadonlyArray<{ value: string; label: string }> = [
   { value: '', label: 'Choisir une catégorie' },
-  { value: 'salle', label: '🏰 Salle de réception' },
-  { value: 'traiteur', label: '🍽️ Traiteur' },
-  { value: 'photographe', label: '📸 Photographe / Vidéo' },
-  { value: 'robe', label: '👗 Robes & Costumes' },
-  { value: 'musique', label: '🎤 Musicien / Groupe' },
-  { value: 'chanteur', label: '🎙️ Chanteur' },
-  { value: 'danseur', label: '💃 Danseur / Danseuse' },
-  { value: 'sonorisation', label: '🔊 Location de sonorisation' },
-  { value: 'decoration', label: '✨ Décoration' },
-  { value: 'coiffure', label: '💇 Coiffure & Maquillage' },
-  { value: 'transport', label: '🚗 Transport' },
-  { value: 'location', label: '🪑 Location de matériel' },
-  { value: 'autre', label: '🎁 Autre' },
+  ...VENDOR_ACTIVITIES.map(({ value, label, emoji }) => ({ value, label: `${emoji} ${label}` })),
 ];
 
 export interface RegistrationForm {

@@ -24,6 +24,7 @@ export function useCountdown() {
 export function CodeInput({ onCode, ...rest }: Omit<InputProps, 'onChange'> & { onCode: (code: string) => void }) {
   return (
     <Input
+      limit="smsCode"
       placeholder="Entrez le code à 6 chiffres"
       inputMode="numeric"
       autoComplete="one-time-code"

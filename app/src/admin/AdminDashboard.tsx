@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import type { AdminDashboardProps } from '../core';
 import { ClientsTab } from './accounts/ClientsTab';
+import { BookingsPanel } from './bookings/BookingsPanel';
 import { VendorsTab } from './accounts/VendorsTab';
 import { AdminHeader } from './frame/AdminHeader';
 import { AdminTabBar } from './frame/AdminTabBar';
@@ -22,7 +23,7 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
   const [tab, setTab] = useState<AdminTab>('overview');
   const [search, setSearch] = useState('');
   const [busyRow, setBusyRow] = useState<Id | null>(null);
-  const data = useTabData(tab);
+  const data = useTabData(tab, search);
   const { banner, postBanner } = useBanner();
 
   // From the bar: the search always empties; choosing the current tab reloads nothing and keeps
@@ -65,6 +66,7 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
             setBusyRow={setBusyRow}
             page={data.accountPages.vendors}
             hasMore={data.hasMore.vendors}
+            total={data.totals.vendors}
             onPage={(page) => data.setAccountPages((pages) => ({ ...pages, vendors: page }))}
           />
         )}
@@ -77,6 +79,7 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
             setSearch={setSearch}
             page={data.accountPages.clients}
             hasMore={data.hasMore.clients}
+            total={data.totals.clients}
             onPage={(page) => data.setAccountPages((pages) => ({ ...pages, clients: page }))}
           />
         )}
@@ -92,6 +95,7 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
             filter={data.itemFilter}
             onFilter={data.setItemFilter}
             hasMore={data.hasMore.items}
+            total={data.totals.items}
           />
         )}
         {tab === 'transactions' && (
@@ -105,8 +109,10 @@ export default function AdminDashboard({ navigate, logout }: AdminDashboardProps
             filter={data.transactionFilter}
             onFilter={data.setTransactionFilter}
             hasMore={data.hasMore.transactions}
+            total={data.totals.transactions}
           />
         )}
+        {tab === 'bookings' && <BookingsPanel />}
         {tab === 'wizards' && <WizardsTab />}
         {tab === 'settings' && <SettingsTab onOpenTemplates={() => navigate('admin-invitation-templates')} onLogout={logout} />}
       </main>

@@ -3,7 +3,8 @@
 
 export type Id = number | string;
 
-export type AdminTab = 'overview' | 'vendors' | 'clients' | 'items' | 'transactions' | 'wizards' | 'settings';
+/** The bar's seven tabs, and "bookings", reached from the overview's shortcuts. */
+export type AdminTab = 'overview' | 'vendors' | 'clients' | 'items' | 'transactions' | 'wizards' | 'settings' | 'bookings';
 
 export type BannerKind = 'success' | 'error';
 
@@ -62,7 +63,7 @@ export interface AdminTransaction {
   destination?: string | null;
   method?: string | null;
   manual?: boolean;
-  /** "same_screenshot", "same_reference": what another deposit already used. */
+  /** "same_screenshot", "same_reference": what another deposit already used; "other_number": a payout sent elsewhere. */
   warnings?: string[];
   /** "wave" for a row Wave settles by itself (never validated by hand). */
   provider?: string;
@@ -76,6 +77,9 @@ export interface AdminItem {
   admin_status?: string | null;
   is_active?: boolean;
   admin_suspended?: boolean;
+  /** What the vendor was told when the item was refused or suspended. */
+  rejection_reason?: string | null;
+  suspension_reason?: string | null;
   price: number;
   views?: number;
   likes_count?: number;
@@ -93,6 +97,9 @@ export interface AdminVendor {
   user_name?: string | null;
   item_count?: number;
   is_active?: boolean;
+  /** Paid bookings waiting for the vendor's answer, and the couples' money they hold. */
+  pending_bookings?: number;
+  pending_amount?: number;
 }
 
 export interface AdminVendorDetail {

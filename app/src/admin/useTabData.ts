@@ -1,6 +1,8 @@
 // What the dashboard's tabs show, and `loadTab`, which fills the current tab's part each time
 // the tab becomes current. A reply that arrives after a tab change still stores into its own list.
-import { useCallback, useLayoutEffect, useState } from 'react';
+// The search text is the server's: the lists are searched and counted over every page (`q`, and
+// `total` in the answer), a moment after the typing stops.
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { listIn, useResource } from '../core';
 import { adminGet } from './admin-request';
 import type { AdminClient, AdminItem, AdminOverview, AdminTab, AdminTransaction, AdminVendor, Envelope } from './types';
@@ -18,11 +20,12 @@ export interface ListFilter {
 const FIRST_PAGE: ListFilter = { status: '', type: '', page: 1 };
 
 /** The list's address: the plain path for the first page of everything, else with its query. */
-export function listPath(base: string, filter: ListFilter): string {
+export function listPath(base: string, filter: ListFilter, search = ''): string {
   const query = new URLSearchParams();
   if (filter.status) query.set('status', filter.status);
   if (filter.type) query.set('type', filter.type);
   if (filter.page > 1) query.set('page', String(filter.page));
+  if (search.trim()) query.set('q', search.trim());
   const text = query.toString();
   return text ? `${base}?${text}` : base;
 }
@@ -32,13 +35,23 @@ function confirmedList<T>(answer: Envelope | null): T[] {
   return answer?.success === true ? listIn<T>(answer.data) : [];
 }
 
+/** How many rows the search finds over every page; the loaded rows when the answer does not say. */
+function totalOf(answer: Envelope | null, loaded: number): number {
+  const total = (answer as { total?: unknown } | null)?.total;
+  return typeof total === 'number' ? total : loaded;
+}
+
+type Counted = { hasMore: boolean; total: number };
+
 type TabAnswer =
   | { tab: 'overview'; overview: AdminOverview | null }
-  | { tab: 'vendors'; vendors: AdminVendor[]; hasMore: boolean }
-  | { tab: 'items'; items: AdminItem[]; hasMore: boolean }
-  | { tab: 'clients'; clients: AdminClient[]; hasMore: boolean }
-  | { tab: 'transactions'; transactions: AdminTransaction[]; hasMore: boolean }
-  | { tab: 'wizards' | 'settings' };
+  | ({ tab: 'vendors'; vendors: AdminVendor[] } & Counted)
+  | ({ tab: 'items'; items: AdminItem[] } & Counted)
+  | ({ tab: 'clients'; clients: AdminClient[] } & Counted)
+  | ({ tab: 'transactions'; transactions: AdminTransaction[] } & Counted)
+  | { tab: 'wizards' | 'settings' | 'bookings' };
+
+export type ListTotals = Record<'transactions' | 'items' | 'vendors' | 'clients', number>;
 
 /** The account lists' pages: only the page moves (no filter). */
 export interface AccountPages {
@@ -46,9 +59,17 @@ export interface AccountPages {
   clients: number;
 }
 
-async function transactionsPage(filter: ListFilter): Promise<{ transactions: AdminTransaction[]; hasMore: boolean }> {
-  const answer = await adminGet(listPath(TRANSACTIONS_PATH, filter));
-  return { transactions: confirmedList(answer), hasMore: answer?.has_more === true };
+async function transactionsPage(filter: ListFilter, search: string): Promise<{ transactions: AdminTransaction[] } & Counted> {
+  const answer = await adminGet(listPath(TRANSACTIONS_PATH, filter, search));
+  const transactions = confirmedList<AdminTransaction>(answer);
+  return { transactions, hasMore: answer?.has_more === true, total: totalOf(answer, transactions.length) };
+}
+
+/** A list of a tab with its page and count. */
+async function countedPage<T>(path: string, confirmed = false): Promise<{ rows: T[] } & Counted> {
+  const answer = await adminGet(path);
+  const rows = confirmed ? confirmedList<T>(answer) : listIn<T>(answer?.data);
+  return { rows, hasMore: answer?.has_more === true, total: totalOf(answer, rows.length) };
 }
 
 /** What one tab shows; a failed load reads as an empty list (the overview keeps what it had). */
@@ -57,37 +78,60 @@ async function fetchTab(
   itemFilter: ListFilter,
   transactionFilter: ListFilter,
   pages: AccountPages,
+  search: string,
 ): Promise<TabAnswer | null> {
   try {
     switch (tab) {
       case 'overview':
         return { tab, overview: (await adminGet<Envelope<AdminOverview>>('/admin/dashboard'))?.data ?? null };
       case 'vendors': {
-        const answer = await adminGet(listPath('/admin/vendors', { ...FIRST_PAGE, page: pages.vendors }));
-        return { tab, vendors: listIn(answer?.data), hasMore: answer?.has_more === true };
+        const { rows, ...counted } = await countedPage<AdminVendor>(
+          listPath('/admin/vendors', { ...FIRST_PAGE, page: pages.vendors }, search),
+        );
+        return { tab, vendors: rows, ...counted };
       }
       case 'items': {
-        const answer = await adminGet(listPath(ITEMS_PATH, itemFilter));
-        return { tab, items: listIn(answer?.data), hasMore: answer?.has_more === true };
+        const { rows, ...counted } = await countedPage<AdminItem>(listPath(ITEMS_PATH, itemFilter, search));
+        return { tab, items: rows, ...counted };
       }
       case 'clients': {
-        const answer = await adminGet(listPath('/admin/clients', { ...FIRST_PAGE, page: pages.clients }));
-        return { tab, clients: confirmedList(answer), hasMore: answer?.has_more === true };
+        const { rows, ...counted } = await countedPage<AdminClient>(
+          listPath('/admin/clients', { ...FIRST_PAGE, page: pages.clients }, search),
+          true,
+        );
+        return { tab, clients: rows, ...counted };
       }
       case 'transactions':
-        return { tab, ...(await transactionsPage(transactionFilter)) };
+        return { tab, ...(await transactionsPage(transactionFilter, search)) };
       case 'wizards':
       case 'settings':
+      case 'bookings':
+        // These tabs load what they show themselves.
         return { tab };
     }
   } catch {
     // The failure is already logged; the tab shows its empty state.
     if (tab === 'overview') return null;
-    return { tab, vendors: [], items: [], clients: [], transactions: [], hasMore: false } as TabAnswer;
+    return { tab, vendors: [], items: [], clients: [], transactions: [], hasMore: false, total: 0 } as TabAnswer;
   }
 }
 
-export function useTabData(tab: AdminTab) {
+/** The text a moment after the typing stopped, so that a search is not sent at each key. */
+function useSettled(text: string, ms = 300): string {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    if (text.trim() === '') {
+      setSettled('');
+      return;
+    }
+    const timer = setTimeout(() => setSettled(text), ms);
+    return () => clearTimeout(timer);
+  }, [text, ms]);
+  return settled;
+}
+
+export function useTabData(tab: AdminTab, searchText = '') {
+  const search = useSettled(searchText);
   const [overview, setOverview] = useState<AdminOverview | null>(null);
   const [vendors, setVendors] = useState<AdminVendor[]>([]);
   const [clients, setClients] = useState<AdminClient[]>([]);
@@ -97,12 +141,20 @@ export function useTabData(tab: AdminTab) {
   const [itemFilter, setItemFilter] = useState<ListFilter>(FIRST_PAGE);
   const [accountPages, setAccountPages] = useState<AccountPages>({ vendors: 1, clients: 1 });
   const [hasMore, setHasMore] = useState({ transactions: false, items: false, vendors: false, clients: false });
+  const [totals, setTotals] = useState<ListTotals>({ transactions: 0, items: 0, vendors: 0, clients: 0 });
+
+  // A new search starts again from the first page of each list.
+  useEffect(() => {
+    setTransactionFilter((filter) => (filter.page === 1 ? filter : { ...filter, page: 1 }));
+    setItemFilter((filter) => (filter.page === 1 ? filter : { ...filter, page: 1 }));
+    setAccountPages((pages) => (pages.vendors === 1 && pages.clients === 1 ? pages : { vendors: 1, clients: 1 }));
+  }, [search]);
 
   // Each time a tab becomes current (or its filter changes); an answer for a tab that is no longer
   // current is dropped.
   const shown = useResource(
-    () => fetchTab(tab, itemFilter, transactionFilter, accountPages),
-    [tab, itemFilter, transactionFilter, accountPages],
+    () => fetchTab(tab, itemFilter, transactionFilter, accountPages, search),
+    [tab, itemFilter, transactionFilter, accountPages, search],
   );
   const answer = shown.data;
 
@@ -116,18 +168,22 @@ export function useTabData(tab: AdminTab) {
       case 'vendors':
         setVendors(answer.vendors);
         setHasMore((more) => ({ ...more, vendors: answer.hasMore }));
+        setTotals((all) => ({ ...all, vendors: answer.total }));
         break;
       case 'items':
         setItems(answer.items);
         setHasMore((more) => ({ ...more, items: answer.hasMore }));
+        setTotals((all) => ({ ...all, items: answer.total }));
         break;
       case 'clients':
         setClients(answer.clients);
         setHasMore((more) => ({ ...more, clients: answer.hasMore }));
+        setTotals((all) => ({ ...all, clients: answer.total }));
         break;
       case 'transactions':
         setTransactions(answer.transactions);
         setHasMore((more) => ({ ...more, transactions: answer.hasMore }));
+        setTotals((all) => ({ ...all, transactions: answer.total }));
         break;
     }
   }, [answer]);
@@ -136,13 +192,14 @@ export function useTabData(tab: AdminTab) {
   /** Replaces the transactions without the loading flag, so the list stays on screen meanwhile. */
   const reloadTransactions = useCallback(async () => {
     try {
-      const page = await transactionsPage(transactionFilter);
+      const page = await transactionsPage(transactionFilter, search);
       setTransactions(page.transactions);
       setHasMore((more) => ({ ...more, transactions: page.hasMore }));
+      setTotals((all) => ({ ...all, transactions: page.total }));
     } catch {
       setTransactions([]);
     }
-  }, [transactionFilter]);
+  }, [transactionFilter, search]);
 
   return {
     loading,
@@ -162,5 +219,8 @@ export function useTabData(tab: AdminTab) {
     accountPages,
     setAccountPages,
     hasMore,
+    totals,
+    /** The search the lists on screen answer (the text typed, once settled). */
+    search,
   };
 }

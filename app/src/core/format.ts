@@ -30,6 +30,30 @@ export function parseAmount(text: string): number {
   return /^\d{1,13}$/.test(compact) ? Number(compact) : Number.NaN;
 }
 
+/**
+ * The number of a typed decimal, read the French way or the English one: "2,5" and "2.5" are 2.5;
+ * spaces between thousands are allowed ("1 234,5"). Anything else ("1e3", "2,5,1", "1.234,5",
+ * "-1", "abc", "") is NaN. A trailing separator reads as the whole number being typed ("2," is 2).
+ */
+export function parseDecimal(text: string): number {
+  const compact = text.replace(/[\s\u00a0\u202f]/g, '');
+  if (!/^(\d+([.,]\d*)?|[.,]\d+)$/.test(compact)) return Number.NaN;
+  return Number(compact.replace(',', '.').replace(/\.$/, ''));
+}
+
+/** The decimals a typed number has after its separator ("2,505" has 3). */
+export function decimalPlaces(text: string): number {
+  const match = /[.,](\d*)\s*$/.exec(text.trim());
+  return match ? match[1].length : 0;
+}
+
+const decimalFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 6, useGrouping: false });
+
+/** A number as a French decimal field shows it: 2.5 is "2,5". */
+export function formatDecimal(value: number): string {
+  return Number.isFinite(value) ? decimalFormat.format(value) : '';
+}
+
 /** Digits grouped the French way, without the currency. */
 export function formatNumber(value: number | string | null | undefined): string {
   return moneyFormat.format(toAmount(value));

@@ -8,6 +8,7 @@ export * from './typography';
 export * from './tables';
 export * from './share';
 export * from './read-file';
+export * from './pictures';
 export * from './password-rule';
 export * from './widgets';
 export * from './data';

@@ -7,6 +7,9 @@ export interface AppSettings {
   depositNumber: string;
   supportEmail: string;
   topUpMaxAmount: string;
+  /** The largest item picture and top-up screenshot the server takes, in bytes. */
+  itemImageMaxBytes: string;
+  screenshotMaxBytes: string;
   /** "wave" when payments go through Wave's checkout (top-ups and gifts settle by themselves); "manual" otherwise. */
   paymentProvider: string;
 }
@@ -24,6 +27,8 @@ const developmentDefaults: AppSettings = {
   depositNumber: '70 00 00 01',
   supportEmail: 'support@orvanel.app',
   topUpMaxAmount: '5000000',
+  itemImageMaxBytes: '5242880',
+  screenshotMaxBytes: '5242880',
   paymentProvider: 'manual',
 };
 

@@ -89,8 +89,9 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
     [navigate, selections, addingIds, actions, offlineSince],
   );
 
+  // One payment at a time: while one is sent, every "Payer" of the list waits for its answer.
   const pay = online((selection: Selection) => {
-    if (selection.id !== undefined) void paySelection(selection.id, actions);
+    if (selection.id !== undefined && payingIds.size === 0) void paySelection(selection.id, actions);
   });
   const remove = online((selection: Selection) => void removeSelection(selection, actions));
   const ask = online((selection: Selection) => void askAgain(selection, actions));
@@ -125,6 +126,7 @@ function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardPro
             selections={selections}
             wallet={wallet}
             isPaying={(selection) => selection.id !== undefined && payingIds.has(selection.id)}
+            anyPaying={payingIds.size > 0}
             onPay={pay}
             onRemove={remove}
             onAskAgain={ask}

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import PhoneVerificationCard from '../account/PhoneVerificationCard';
 import { FullScreenSpinner, errorMessage, toast, type CatalogItem, type VendorDashboardProps } from '../core';
-import { answerBooking } from './bookings/booking-status';
+import { answerBooking, requestBookingCancellation } from './bookings/booking-status';
 import { BookingsTab } from './bookings/BookingsTab';
 import type { Booking, BookingAnswer } from './bookings/booking';
 import { CatalogTab } from './catalog/CatalogTab';
@@ -28,9 +28,10 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
   const changeItem = (id: CatalogItem['id'], change: Partial<CatalogItem>) =>
     setOwnItems((items) => items.map((item) => (sameId(item.id, id) ? { ...item, ...change } : item)));
 
-  const answer = (booking: Booking, status: BookingAnswer) => {
-    if (booking.id === undefined) return;
-    answerBooking(booking.id, status)
+  // Resolves once the answer is back, so that the list keeps its buttons disabled until then.
+  const answer = (booking: Booking, status: BookingAnswer): Promise<void> => {
+    if (booking.id === undefined) return Promise.resolve();
+    return answerBooking(booking.id, status)
       .then((answer) => {
         const message = (answer.data as { message?: unknown } | null)?.message;
         if (typeof message === 'string' && message) toast.success(message);
@@ -40,6 +41,19 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
       .catch((failure: unknown) => {
         // The card keeps its status; the backend says why (for instance an item withdrawn).
         toast.error(errorMessage(failure, "La réservation n'a pas pu être mise à jour."));
+      });
+  };
+
+  const requestCancellation = (booking: Booking, reason: string): Promise<void> => {
+    if (booking.id === undefined) return Promise.resolve();
+    return requestBookingCancellation(booking.id, reason)
+      .then((answer) => {
+        const message = (answer.data as { message?: unknown } | null)?.message;
+        toast.success(typeof message === 'string' && message ? message : "Demande d'annulation envoyée.");
+        void reload();
+      })
+      .catch((failure: unknown) => {
+        toast.error(errorMessage(failure, "La demande d'annulation n'a pas pu être envoyée."));
       });
   };
 
@@ -73,7 +87,9 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
           />
         )}
         {tab === 'requests' && <RequestsTab />}
-        {tab === 'bookings' && <BookingsTab bookings={data.bookings} onAnswer={answer} />}
+        {tab === 'bookings' && (
+          <BookingsTab bookings={data.bookings} onAnswer={answer} onRequestCancellation={requestCancellation} />
+        )}
         {tab === 'settings' && <SettingsTab navigate={navigate} />}
       </main>
       <DashboardTabBar tab={tab} onSelect={selectTab} />

@@ -4,7 +4,10 @@ import { useLayoutEffect, useState, type FormEvent } from 'react';
 import { Banknote, FileText, Tag } from 'lucide-react';
 import {
   Button,
+  AmountInput,
   Input,
+  Select,
+  TextArea,
   listIn,
   FullScreenSpinner,
   Spinner,
@@ -15,6 +18,10 @@ import {
   type CatalogItem,
   type VendorItemEditorProps,
   readAsDataUrl,
+  preparePicture,
+  uploadLimit,
+  settings,
+  PictureRefused,
 } from '../core';
 import { saveFailureText } from './failure';
 import {
@@ -41,7 +48,7 @@ import {
   type PictureEntry,
 } from './item-editor/pictures';
 import { sameId } from './payload';
-import { FormCard, SelectField, TextAreaField } from './ui/fields';
+import { FormCard } from './ui/fields';
 import { VendorPageHeader } from './ui/VendorPageHeader';
 import { VendorBottomBar } from './VendorBottomBar';
 
@@ -95,10 +102,19 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
     if (taken.length === 0) return;
     const added = newEntries(taken);
     setPictures((current) => [...current, ...added]);
+    const limit = uploadLimit(settings.itemImageMaxBytes);
     for (const entry of added) {
-      readAsDataUrl(entry.file)
-        .then((src) => setPictures((current) => withSource(current, entry.key, src)))
-        .catch(() => setPictures((current) => without(current, entry.key)));
+      preparePicture(entry.file, limit)
+        .then(async ({ file }) => {
+          const src = await readAsDataUrl(file);
+          setPictures((current) => withSource(current, entry.key, src, file));
+        })
+        .catch((error: unknown) => {
+          setPictures((current) => without(current, entry.key));
+          toast.error(
+            error instanceof PictureRefused ? error.message : 'Impossible de lire cette image. Choisissez-en une autre.',
+          );
+        });
     }
   };
 
@@ -146,20 +162,21 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
           <FormCard title="L'offre" icon={<Tag className="h-4 w-4" aria-hidden />}>
             <Input
               label="Nom de l'article *"
+              limit="itemName"
               placeholder="Ex: Formule Mariage Prestige"
               value={form.name}
               onChange={update('name')}
               error={errors.name}
             />
             <div className="grid gap-4 sm:grid-cols-2">
-              <SelectField
+              <Select
                 label="Type d'offre *"
                 options={optionsWith(OFFER_TYPE_OPTIONS, form.type)}
                 value={form.type}
                 onChange={update('type')}
                 error={errors.type}
               />
-              <SelectField
+              <Select
                 label="Catégorie *"
                 options={optionsWith(CATEGORY_OPTIONS, form.category)}
                 value={form.category}
@@ -170,22 +187,14 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
           </FormCard>
           <FormCard title="Tarif" icon={<Banknote className="h-4 w-4" aria-hidden />}>
             <div className="grid gap-4 sm:grid-cols-2">
-              <div className="relative">
-                <Input
-                  label="Prix (FCFA) *"
-                  type="number"
-                  inputMode="numeric"
-                  min={0}
-                  step={1}
-                  placeholder="0"
-                  value={form.price}
-                  onChange={update('price')}
-                  error={errors.price}
-                  className="pr-16"
-                />
-                <span className="pointer-events-none absolute top-[41px] right-4 text-sm font-semibold text-stone-400">FCFA</span>
-              </div>
-              <SelectField
+              <AmountInput
+                label="Prix (FCFA) *"
+                placeholder="0"
+                value={form.price}
+                onChange={(price) => update('price')({ target: { value: price } })}
+                error={errors.price}
+              />
+              <Select
                 label="Unité *"
                 options={optionsWith(UNIT_OPTIONS, form.unit)}
                 value={form.unit}
@@ -196,6 +205,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
                 label="Stock disponible"
                 type="text"
                 inputMode="numeric"
+                limit="itemStock"
                 placeholder="Illimité"
                 value={form.stock}
                 onChange={update('stock')}
@@ -207,8 +217,9 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
             </div>
           </FormCard>
           <FormCard title="Présentation" icon={<FileText className="h-4 w-4" aria-hidden />}>
-            <TextAreaField
+            <TextArea
               label="Description détaillée *"
+              limit="itemDescription"
               rows={5}
               placeholder="Décrivez précisément ce qui est inclus dans cette offre..."
               value={form.description}

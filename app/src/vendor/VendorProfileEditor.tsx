@@ -2,7 +2,19 @@
 // one request creates or updates it.
 import { useState, type FormEvent } from 'react';
 import { Building2, Globe, MapPin, Sparkles } from 'lucide-react';
-import { Button, FullScreenSpinner, Input, Spinner, restClient, toastAdapter, useResource, type ScreenProps } from '../core';
+import type { TextFieldName } from '@orvanel/shared';
+import {
+  Button,
+  FullScreenSpinner,
+  Input,
+  PhoneTextInput,
+  Spinner,
+  TextArea,
+  restClient,
+  toastAdapter,
+  useResource,
+  type ScreenProps,
+} from '../core';
 import { PhoneChangeCard } from '../account/PhoneChangeCard';
 import { saveFailureText } from './failure';
 import {
@@ -14,10 +26,25 @@ import {
   type ProfileForm,
   type ProfileKey,
 } from './profile/profile-form';
-import { FormCard, TextAreaField } from './ui/fields';
+import { FormCard } from './ui/fields';
 import { VendorPageHeader } from './ui/VendorPageHeader';
 import { VendorBottomBar } from './VendorBottomBar';
 import { useVendor } from './VendorProvider';
+
+/** The server's length limit of each field. */
+const LIMITS: Record<ProfileKey, TextFieldName> = {
+  business_name: 'businessName',
+  contact_name: 'contactName',
+  phone: 'vendorPhone',
+  email: 'vendorEmail',
+  address: 'vendorAddress',
+  city: 'city',
+  description: 'vendorDescription',
+  specialties: 'specialties',
+  website: 'website',
+  facebook: 'facebook',
+  instagram: 'instagram',
+};
 
 interface SaveAnswer {
   success?: boolean;
@@ -52,6 +79,7 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
   const field = (key: ProfileKey) => ({
     value: form[key],
     error: errors[key],
+    limit: LIMITS[key],
     onChange: (event: { target: { value: string } }) => {
       const value = event.target.value;
       setForm((current = emptyProfileForm()) => ({ ...current, [key]: value }));
@@ -91,7 +119,14 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
           <FormCard title="Entreprise" icon={<Building2 className="h-4 w-4" aria-hidden />}>
             <Input label="Nom de l'entreprise *" autoComplete="organization" {...field('business_name')} />
             <Input label="Nom du contact *" autoComplete="name" {...field('contact_name')} />
-            <Input label="Téléphone *" type="tel" autoComplete="tel" placeholder="+223 70 00 00 00" {...field('phone')} />
+            <PhoneTextInput
+              label="Téléphone *"
+              autoComplete="tel"
+              required={false}
+              value={form.phone}
+              error={errors.phone}
+              onChange={(phone) => field('phone').onChange({ target: { value: phone } })}
+            />
             <Input label="Email professionnel *" type="email" autoComplete="email" {...field('email')} />
           </FormCard>
           <FormCard title="Localisation" icon={<MapPin className="h-4 w-4" aria-hidden />}>
@@ -99,7 +134,7 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
             <Input label="Ville" autoComplete="address-level2" {...field('city')} />
           </FormCard>
           <FormCard title="Activité" icon={<Sparkles className="h-4 w-4" aria-hidden />}>
-            <TextAreaField
+            <TextArea
               label="Description de votre activité *"
               rows={4}
               placeholder="Présentez votre savoir-faire, votre expérience..."

@@ -40,8 +40,19 @@ function StateIcon({ icon }: { icon: 'check' | 'cross' | 'clock' }) {
   return <Clock className={iconClass} aria-hidden />;
 }
 
-export function ValidationBadge({ adminStatus, solid }: { adminStatus: unknown; solid?: boolean }) {
-  const { label, tone, icon } = validationOf(adminStatus);
+export function ValidationBadge({
+  adminStatus,
+  suspended,
+  solid,
+}: {
+  adminStatus: unknown;
+  /** Suspended by the Orvanel team: neither published nor visible, whatever the vendor's switch. */
+  suspended?: boolean;
+  solid?: boolean;
+}) {
+  const { label, tone, icon } = suspended
+    ? { label: 'Suspendu', tone: 'error' as const, icon: 'cross' as const }
+    : validationOf(adminStatus);
   return (
     <Pill tone={tone} icon={<StateIcon icon={icon} />} solid={solid}>
       {label}

@@ -113,13 +113,16 @@ describe('tab frame', () => {
     expect(screen.getByText('📦 1 article')).toBeTruthy();
     expect(screen.getAllByText(/📞/)).toHaveLength(1);
 
+    // The search is the server's: it gets the text once the typing stops.
     await user.type(screen.getByPlaceholderText('Rechercher un prestataire...'), 'zzz');
+    await waitFor(() => expect(backend.calls('GET', '/admin/vendors?q=zzz')).toHaveLength(1));
+    expect(await screen.findByText('Aucun prestataire trouvé')).toBeTruthy();
     expect(screen.queryByText('Déco Kanaga')).toBeNull();
-    expect(screen.queryByText('Aucun prestataire')).toBeNull();
 
     await user.click(tabBar().getByRole('button', { name: 'Prestataires' }));
     expect((screen.getByPlaceholderText('Rechercher un prestataire...') as HTMLInputElement).value).toBe('');
-    expect(backend.calls('GET', '/admin/vendors')).toHaveLength(1);
+    expect(await screen.findByText('Déco Kanaga')).toBeTruthy();
+    expect(backend.calls('GET', '/admin/vendors')).toHaveLength(2);
 
     await user.click(screen.getByText('Saveurs du Mandé'));
     expect(await screen.findByText('Inscrit le 5 janv. 2026')).toBeTruthy();
@@ -150,21 +153,37 @@ describe('tab frame', () => {
     expect(screen.queryByText('Inscrit le', { exact: false })).toBeNull();
   });
 
-  it('settings: loads and saves the commission, opens the templates and logs out', async () => {
+  it('settings: reads "2,5" as 2.5 after a confirmation with both rates, lists the changes, opens the templates and logs out', async () => {
+    const change = { id: 1, old_percent: 1, new_percent: 2.5, changed_at: '2026-01-05T10:00:00Z', changed_by: 'Awa Traoré' };
     backend.routes({
       'GET /admin/dashboard': { json: { success: true, data: { stats: STATS, items: [] } } },
       'GET /admin/settings': { json: { success: true, data: { commission_percent: 2.5 } } },
-      'PUT /admin/settings': { json: { success: true, message: 'Paramètres enregistrés', data: { commission_percent: 3 } } },
+      'GET /admin/settings/history': { json: { success: true, data: [change] } },
+      'PUT /admin/settings': { json: { success: true, message: 'Paramètres enregistrés', data: { commission_percent: 3.75 } } },
     });
     const { user, navigate, logout } = renderDashboard();
     await user.click(tabBar().getByRole('button', { name: 'Paramètres' }));
     const field = screen.getByLabelText('Commission (%)') as HTMLInputElement;
-    await waitFor(() => expect(field.value).toBe('2.5'));
+    await waitFor(() => expect(field.value).toBe('2,5'));
+    expect(field.getAttribute('inputmode')).toBe('decimal');
+    const history = await screen.findByRole('list', { name: 'Historique de la commission' });
+    expect(history.textContent).toContain('1 % → 2,5 %');
+    expect(history.textContent).toContain('Awa Traoré');
+
     await user.clear(field);
-    await user.type(field, '3');
+    await user.type(field, '3,755');
     await user.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('La commission a au plus 2 décimales.');
+    await user.clear(field);
+    await user.type(field, '3,75');
+    await user.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    const question = await screen.findByRole('alertdialog');
+    expect(question.textContent).toContain('2,5 % → 3,75 %');
+    expect(backend.calls('PUT', '/admin/settings')).toEqual([]);
+    await user.click(within(question).getByRole('button', { name: 'Confirmer' }));
     expect((await screen.findByRole('status')).textContent).toBe('Paramètres enregistrés');
-    expect(JSON.parse(backend.calls('PUT', '/admin/settings')[0].body)).toEqual({ commission_percent: 3 });
+    expect(JSON.parse(backend.calls('PUT', '/admin/settings')[0].body)).toEqual({ commission_percent: 3.75 });
+    await waitFor(() => expect(backend.calls('GET', '/admin/settings/history')).toHaveLength(2));
 
     backend.routes({
       'PUT /admin/settings': {
@@ -173,6 +192,7 @@ describe('tab frame', () => {
       },
     });
     await user.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    await user.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Confirmer' }));
     expect((await screen.findByRole('alert')).textContent).toMatch(/entre 0 et 100/);
 
     await user.click(screen.getByRole('button', { name: "Modèles d'invitation" }));
@@ -221,8 +241,12 @@ describe('transactions', () => {
     return context;
   }
 
-  it('counts every loaded row whatever the search, and finds rows by email, name or reference', async () => {
-    backend.routes(transactionRoutes());
+  it('asks the server to search every page, and counts what it found in all pages', async () => {
+    backend.routes({
+      ...transactionRoutes(),
+      'GET /admin/transactions?q=AWA': { json: { success: true, data: rows.slice(1, 3), total: 57, has_more: true } },
+      'GET /admin/transactions?q=nothing': { json: { success: true, data: [], total: 0 } },
+    });
     const { user } = await openTransactions();
     expect(screen.getByText('client0@exemple.ml · DEP-7K2M9QXA')).toBeTruthy();
     expect(screen.getByText('Client 1')).toBeTruthy();
@@ -231,13 +255,16 @@ describe('transactions', () => {
 
     const search = screen.getByPlaceholderText('Rechercher par email, nom ou référence...');
     await user.type(search, 'AWA');
+    expect(await screen.findByText('57 transactions')).toBeTruthy();
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
-    expect(screen.getByText('12 transactions')).toBeTruthy();
+    // One request once the typing stopped, not one per key.
+    expect(backend.requests.filter((r) => r.path.startsWith('/admin/transactions?q=')).map((r) => r.path)).toEqual([
+      '/admin/transactions?q=AWA',
+    ]);
     await user.clear(search);
-    await user.type(search, 'dep-7k2');
-    expect(screen.getAllByRole('listitem')).toHaveLength(1);
     await user.type(search, 'nothing');
-    expect(screen.getByText('Aucune transaction')).toBeTruthy();
+    expect(await screen.findByText('Aucune transaction')).toBeTruthy();
+    expect(screen.getByText('0 transaction')).toBeTruthy();
   });
 
   it('approves a pending payment row through the deposit endpoint, then reloads', async () => {
@@ -334,6 +361,7 @@ describe('items', () => {
         },
       },
       'PATCH /admin/item-validate?id=7&action=approve': { json: { success: true, admin_status: 'approved' } },
+      'GET /admin/items?q=introuvable': { json: { success: true, data: [], total: 0 } },
     });
     const { user } = renderDashboard();
     await user.click(tabBar().getByRole('button', { name: 'Articles' }));
@@ -349,9 +377,8 @@ describe('items', () => {
     expect(backend.calls('GET', '/admin/items')).toHaveLength(1);
 
     await user.type(screen.getByPlaceholderText('Rechercher un article...'), 'introuvable');
-    expect(screen.queryByRole('listitem')).toBeNull();
-    expect(screen.queryByText('Aucun article')).toBeNull();
-    expect(screen.getByText('2 articles')).toBeTruthy();
+    expect(await screen.findByText('Aucun article trouvé')).toBeTruthy();
+    expect(screen.getByText('0 article')).toBeTruthy();
   });
 });
 

@@ -5,7 +5,6 @@ import { act, renderHook } from '@testing-library/react';
 import { activityRate, likesTrendLabel } from '../../src/admin/overview/figures';
 import { STATUS_PILL, movementStatus, movementType, roleSuffix } from '../../src/admin/transactions/movements';
 import { effectiveAdminStatus, statusChip, validationButtons } from '../../src/admin/items/item-status';
-import { clientMatches } from '../../src/admin/accounts/ClientsTab';
 import { screenshotSource } from '../../src/admin/transactions/ScreenshotViewer';
 import { useBanner } from '../../src/admin/frame/useBanner';
 
@@ -87,25 +86,6 @@ describe('item validation', () => {
     const status = effectiveAdminStatus({ admin_status: adminStatus });
     expect(statusChip(status)?.label ?? null).toBe(chip);
     expect(validationButtons(status).map(({ label, action }) => `${label}:${action}`)).toEqual(buttons);
-  });
-});
-
-describe('client search', () => {
-  const awa = { id: 1, first_name: 'Awa', last_name: 'Traoré', email: '' };
-  const moussa = { id: 2, first_name: 'Moussa', last_name: 'Diallo', email: 'moussa@exemple.ml' };
-  const phoneOnly = { id: 3, first_name: '', last_name: '', email: '', phone: '+22376543210' };
-
-  it.each([
-    ['', [1, 2, 3]],
-    ['traoré', [1]],
-    ['TRAORÉ', [1]],
-    ['DIALLO', [2]],
-    ['exemple', [2]],
-    ['@', [2]],
-    ['zz', []],
-    ['76543', [3]],
-  ])('"%s" keeps %j', (search, ids) => {
-    expect([awa, moussa, phoneOnly].filter((client) => clientMatches(client, search)).map((client) => client.id)).toEqual(ids);
   });
 });
 

@@ -27,6 +27,9 @@ describe('toBooking', () => {
       date: '2026-03-05T10:00:00.000Z',
       amount: 0,
       status: 'pending',
+      cancelledBy: '',
+      cancelReason: '',
+      cancellationRequest: '',
     });
   });
 

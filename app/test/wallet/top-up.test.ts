@@ -22,7 +22,9 @@ describe('amount text', () => {
     ['100abc', Number.NaN, false, 'Saisissez un montant en chiffres, sans virgule ni lettre.'],
     ['-5', Number.NaN, false, 'Saisissez un montant en chiffres, sans virgule ni lettre.'],
     ['5000000', 5_000_000, true, null],
-    ['5000001', 5_000_001, false, "Le montant d'une recharge ne peut pas dépasser 5\u202f000\u202f000 FCFA."],
+    ['5000001', 5_000_001, false, "Le montant d'une recharge ne peut pas dépasser 5 000 000 FCFA."],
+    // Twenty digits typed by mistake: too large, not malformed.
+    ['99999999999999999999', Number.NaN, false, "Le montant d'une recharge ne peut pas dépasser 5 000 000 FCFA."],
   ])('"%s" reads %s (valid: %s)', (text, amount, valid, problem) => {
     expect(parseAmount(text)).toBe(amount);
     expect(isValidAmount(text, 5_000_000)).toBe(valid);

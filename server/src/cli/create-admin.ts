@@ -7,7 +7,7 @@ import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { newUserRow } from '../db/new-rows.ts';
 import { hashPassword } from '../http/passwords.ts';
-import { INVALID_PHONE, normalizePhone } from '../modules/auth/phone-number.ts';
+import { INVALID_PHONE, normalizePhone } from '@orvanel/shared/phone';
 import { MIN_PASSWORD_LENGTH } from '../modules/auth/service.ts';
 import { passwordFrom } from './prompt.ts';
 

@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
-import { checkPhone } from '../modules/auth/phone-number.ts';
+import { checkPhone } from '@orvanel/shared/phone';
 import { numberTaken, settlePhoneConflict } from '../modules/auth/phone-owner.ts';
 
 async function main() {

@@ -31,6 +31,12 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // PostgreSQL's translate(text, from, to), which the administrators' search uses to fold accents.
+  sqlite.function('translate', { deterministic: true }, (text: unknown, from: unknown, to: unknown) => {
+    if (typeof text !== 'string' || typeof from !== 'string' || typeof to !== 'string') return text;
+    const map = new Map([...from].map((c, i) => [c, [...to][i] ?? '']));
+    return [...text].map((c) => map.get(c) ?? c).join('');
+  });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   sqliteHandles.set(db, sqlite);
   return db;

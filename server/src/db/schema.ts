@@ -98,6 +98,10 @@ interface ItemsTable {
   updated_at: string;
   /** The administrator's suspension, apart from the vendor's own switch (is_active). */
   admin_suspended: Generated<Flag>;
+  /** What the administrator told the vendor when refusing or withdrawing the item. */
+  rejection_reason: Generated<string>;
+  /** What the administrator told the vendor when suspending the item. */
+  suspension_reason: Generated<string>;
 }
 
 interface ItemImagesTable {
@@ -158,6 +162,8 @@ interface SelectionsTable {
   created_at: string;
   /** Removed from the couple's list but kept, because money moved for it. */
   hidden: Generated<Flag>;
+  /** The item's name when it was chosen (an item renamed later keeps its old name here). */
+  item_name: Generated<string>;
 }
 
 type BookingStatus = 'pending' | 'confirmed' | 'cancelled';
@@ -174,9 +180,28 @@ interface BookingsTable {
   updated_at: string;
   /** Units taken from the item's stock by the payment (given back on cancellation). */
   quantity: Generated<number>;
+  /** Why it was cancelled, as its vendor or an administrator said. */
+  cancel_reason: Generated<string>;
+  /** "vendor" or "admin" once cancelled; "" otherwise. */
+  cancelled_by: Generated<string>;
+  /** The vendor's reason for asking the administration to cancel a confirmed booking; "" when none. */
+  cancellation_request: Generated<string>;
+  cancellation_requested_at: Generated<string | null>;
 }
 
-export type LedgerType = 'deposit' | 'payment' | 'earning' | 'refund' | 'commission' | 'payout' | 'gift';
+export type LedgerType =
+  | 'deposit'
+  | 'payment'
+  | 'earning'
+  | 'refund'
+  | 'commission'
+  | 'payout'
+  /** A confirmed booking's earning taken back from the vendor when the booking is reversed. */
+  | 'earning_reversal'
+  /** The commission of a reversed booking given back (moves no balance, like the commission). */
+  | 'commission_reversal'
+  /** A guest's gift received through the payment provider, credited to the couple. */
+  | 'gift';
 export type LedgerStatus = 'pending' | 'completed' | 'failed';
 
 /** One row per money movement. A balance changes only in the transaction that writes its row. */
@@ -263,9 +288,30 @@ interface PayoutTransfersTable {
   updated_at: string;
 }
 
+/** A numbered quote a wedding was given ("DEV-{year}-{wedding}-{seq}"). */
+interface QuotesTable {
+  id: Generated<number>;
+  wedding_id: number;
+  seq: number;
+  number: string;
+  issued_at: string;
+  valid_until: string;
+}
+
 interface PlatformSettingsTable {
   key: string;
   value: string;
+}
+
+interface SettingsHistoryTable {
+  id: Generated<number>;
+  key: string;
+  /** Null for the first change: the built-in default was in force. */
+  old_value: string | null;
+  new_value: string;
+  /** The administrator who made the change; null once that account is gone. */
+  changed_by: number | null;
+  changed_at: string;
 }
 
 export interface WizardConfigsTable {
@@ -388,6 +434,7 @@ export interface Database {
   bookings: BookingsTable;
   ledger: LedgerTable;
   platform_settings: PlatformSettingsTable;
+  settings_history: SettingsHistoryTable;
   wizard_configs: WizardConfigsTable;
   wizard_steps: WizardStepsTable;
   invitation_templates: InvitationTemplatesTable;
@@ -397,6 +444,7 @@ export interface Database {
   payment_checkouts: PaymentCheckoutsTable;
   payment_events: PaymentEventsTable;
   payout_transfers: PayoutTransfersTable;
+  quotes: QuotesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,7 +1,9 @@
 // Bearer tokens and the role guards every module uses.
 // A token is 32 random bytes given once to the client; only its SHA-256 is stored, with an expiry.
 // The account is read on every request, so a suspended account stops working at once; a
-// suspension, a password change or reset and a logout also delete the sessions themselves.
+// suspension, a password change or reset and a logout also delete the sessions themselves. A
+// vendor switched off keeps its sessions until it is switched on again, and they answer 403
+// "account_disabled" meanwhile, so the screens can say so instead of failing silently.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/connection.ts';
@@ -13,6 +15,8 @@ export type AuthUser = Pick<User, 'id' | 'role' | 'phone' | 'status' | 'phone_ve
 declare module 'fastify' {
   interface FastifyRequest {
     authUser?: AuthUser;
+    /** The token is a session of a vendor account the administration switched off. */
+    accountDisabled?: boolean;
   }
 }
 
@@ -52,12 +56,23 @@ export async function resolveUser(db: Db, request: FastifyRequest): Promise<Auth
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', new Date().toISOString())
     .executeTakeFirst();
+  if (row?.status === 'inactive') request.accountDisabled = true;
   if (!row || row.status !== 'active') return null;
   request.authUser = row;
   return row;
 }
 
 const unauthenticated = () => new AppError(401, 'Non authentifié. Veuillez vous reconnecter.');
+
+export const ACCOUNT_DISABLED_REASON = 'account_disabled';
+
+/** A switched-off vendor still on a page learns why nothing works any more, and whom to write to. */
+const accountDisabled = (supportEmail: string) =>
+  new AppError(
+    403,
+    `Votre compte prestataire a été désactivé par l'équipe Orvanel. Pour en savoir plus, écrivez à ${supportEmail}.`,
+    { reason: ACCOUNT_DISABLED_REASON, support_email: supportEmail },
+  );
 
 /**
  * Guard: a valid token, and one of the roles when any are given.
@@ -66,6 +81,7 @@ const unauthenticated = () => new AppError(401, 'Non authentifié. Veuillez vous
 export function requireAuth(...roles: Role[]): preHandlerAsyncHookHandler {
   return async function guard(this: { db: Db }, request: FastifyRequest, _reply: FastifyReply) {
     const user = await resolveUser(request.server.db, request);
+    if (!user && request.accountDisabled) throw accountDisabled(request.server.config.supportEmail);
     if (!user) throw unauthenticated();
     if (roles.length > 0 && !roles.includes(user.role)) {
       throw new AppError(403, "Vous n'avez pas accès à cette fonctionnalité.");

@@ -1,6 +1,7 @@
 // One error handler for the whole API: every failure answers { success: false, message } in French.
 // Details of unexpected failures are logged, never sent.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { validationMessage, type ValidationIssue } from './validation.ts';
 
 /** A refusal the service means to give: its status and the French text shown to the user. */
 export class AppError extends Error {
@@ -23,52 +24,6 @@ export const notFound = (message = 'Ressource introuvable.') => new AppError(404
 export const conflict = (message: string) => new AppError(409, message);
 /** A transaction the database kept aborting for concurrent ones (see transactionWithRetry). */
 export const busy = () => new AppError(409, 'Le service est très sollicité : réessayez dans un instant.');
-
-interface ValidationIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
-
-function fieldName(issue: ValidationIssue): string {
-  if (issue.keyword === 'required') return String(issue.params.missingProperty);
-  if (issue.keyword === 'additionalProperties') return String(issue.params.additionalProperty);
-  const parts = issue.instancePath.split('/').filter(Boolean);
-  return parts.filter((p) => !/^\d+$/.test(p)).pop() ?? 'corps';
-}
-
-/** Turns the first schema violation into a sentence a user can read. */
-function validationMessage(issues: ValidationIssue[]): string {
-  const issue = issues[0];
-  if (!issue) return 'Données invalides.';
-  const field = `« ${fieldName(issue)} »`;
-  switch (issue.keyword) {
-    case 'required':
-      return `Le champ ${field} est obligatoire.`;
-    case 'enum':
-    case 'const':
-    case 'anyOf':
-    case 'oneOf':
-      return `La valeur du champ ${field} n'est pas autorisée.`;
-    case 'minLength':
-      return `Le champ ${field} est trop court.`;
-    case 'maxLength':
-      return `Le champ ${field} est trop long.`;
-    case 'minimum':
-    case 'exclusiveMinimum':
-      return `Le champ ${field} est trop petit.`;
-    case 'maximum':
-    case 'exclusiveMaximum':
-      return `Le champ ${field} est trop grand.`;
-    case 'minItems':
-    case 'maxItems':
-      return `Le nombre d'éléments du champ ${field} n'est pas autorisé.`;
-    case 'additionalProperties':
-      return `Le champ ${field} n'est pas attendu.`;
-    default:
-      return `Le champ ${field} est invalide.`;
-  }
-}
 
 const byCode: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, "Le corps de la requête n'est pas un JSON valide."],
@@ -108,7 +63,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(error.statusCode).send({ success: false, message: error.message, ...error.extra });
     }
     if (error.validation) {
-      return reply.status(400).send({ success: false, message: validationMessage(error.validation as ValidationIssue[]) });
+      const part = error.validationContext === 'querystring' ? 'querystring' : (error.validationContext ?? 'body');
+      const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part];
+      return reply
+        .status(400)
+        .send({ success: false, message: validationMessage(error.validation as ValidationIssue[], schema) });
     }
     const known = error.code ? byCode[error.code] : undefined;
     if (known) return reply.status(known[0]).send({ success: false, message: known[1] });

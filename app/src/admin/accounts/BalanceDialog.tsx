@@ -1,4 +1,4 @@
-import { Dialog, Spinner, formatMoney } from '../../core';
+import { AmountInput, Dialog, Spinner, formatMoney } from '../../core';
 import type { AdminClientDetail } from '../types';
 import { fullName } from './labels';
 
@@ -30,7 +30,6 @@ export function BalanceDialog({ client, state, onAmountChange, onCancel, onDismi
       <p className="mt-1 text-sm text-stone-600">
         Client: {fullName(client)} · Solde actuel: {formatMoney(client.balance)}
       </p>
-      {/* The step only shapes the arrows: the amount's checks are ours and the backend's. */}
       <form
         noValidate
         className="mt-4 flex flex-col gap-3"
@@ -39,24 +38,13 @@ export function BalanceDialog({ client, state, onAmountChange, onCancel, onDismi
           onSubmit();
         }}
       >
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
-          Montant (FCFA)
-          <input
-            type="number"
-            inputMode="numeric"
-            min={0}
-            step={100}
-            placeholder="Ex: 50000"
-            value={state.amountText}
-            onChange={(event) => onAmountChange(event.target.value)}
-            className="w-full rounded-xl border border-stone-200 px-4 py-3 text-stone-900 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none"
-          />
-        </label>
-        {state.error && (
-          <p role="alert" className="text-sm text-red-600">
-            {state.error}
-          </p>
-        )}
+        <AmountInput
+          label="Montant (FCFA)"
+          placeholder="Ex: 50000"
+          value={state.amountText}
+          onChange={onAmountChange}
+          error={state.error || undefined}
+        />
         <div className="mt-1 flex gap-2">
           <button
             type="button"

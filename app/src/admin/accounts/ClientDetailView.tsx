@@ -1,3 +1,4 @@
+import { BookingsPanel } from '../bookings/BookingsPanel';
 import { useState } from 'react';
 import { Mail, MapPin, Phone, PlusCircle, UserRound } from 'lucide-react';
 import { cx, formatDate, formatMoney, formatNumber } from '../../core';
@@ -111,6 +112,10 @@ export function ClientDetailView({ clientId, detail, loading, onChange, onBack }
             ))}
           </ul>
         )}
+      </section>
+      <section>
+        <h3 className="mb-2 font-semibold text-stone-900">Réservations</h3>
+        <BookingsPanel clientId={clientId} />
       </section>
       <section>
         <h3 className="mb-2 font-semibold text-stone-900">Transactions</h3>

@@ -2,7 +2,7 @@ import { useState, type Dispatch, type SetStateAction } from 'react';
 import { ChevronRight, UserRound, Wallet } from 'lucide-react';
 import { formatMoney, EmptyState } from '../../core';
 import { adminGet } from '../admin-request';
-import { countLabel, matchesSearch } from '../shared/text';
+import { countLabel } from '../shared/text';
 import { Pager } from '../shared/list-controls';
 import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminClient, type AdminClientDetail, type Envelope, type Id } from '../types';
@@ -20,6 +20,8 @@ interface ClientsTabProps {
   page?: number;
   hasMore?: boolean;
   onPage?: (page: number) => void;
+  /** Clients the search finds over every page. */
+  total?: number;
 }
 
 /** The selected client and its detail once loaded; the tab drops both when another tab is chosen. */
@@ -27,11 +29,6 @@ interface Selection {
   id: Id;
   detail: AdminClientDetail | null;
   loading: boolean;
-}
-
-/** By name or e-mail, and by phone number, the only handle of an account opened without a name. */
-export function clientMatches(client: AdminClient, search: string): boolean {
-  return matchesSearch([client.first_name, client.last_name, client.email, client.phone], search);
 }
 
 export function ClientsTab({
@@ -43,6 +40,7 @@ export function ClientsTab({
   page = 1,
   hasMore = false,
   onPage,
+  total,
 }: ClientsTabProps) {
   const [selection, setSelection] = useState<Selection | null>(null);
 
@@ -78,10 +76,11 @@ export function ClientsTab({
     );
   }
 
-  const shown = clients.filter((client) => clientMatches(client, search));
+  // The server searches every page (by name, e-mail or number) and counts what it found.
+  const shown = clients;
   return (
     <div className="flex flex-col gap-3">
-      <CountLine>{countLabel(clients.length, 'client')}</CountLine>
+      <CountLine>{countLabel(total ?? clients.length, 'client')}</CountLine>
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher un client..." />
       {loading ? (
         <LoadingBlock />

@@ -1,10 +1,11 @@
+import { BookingsPanel } from '../bookings/BookingsPanel';
 import { Eye, Heart, Store } from 'lucide-react';
 import { cx, formatDate, formatMoney, formatNumber } from '../../core';
 import { itemTypeLabel } from '../shared/text';
 import { BackToList, Card, Tile } from '../shared/widgets';
-import type { AdminVendorDetail } from '../types';
+import type { AdminVendorDetail, Id } from '../types';
 
-export function VendorDetailView({ detail, onBack }: { detail: AdminVendorDetail; onBack: () => void }) {
+export function VendorDetailView({ vendorId, detail, onBack }: { vendorId: Id; detail: AdminVendorDetail; onBack: () => void }) {
   const items = detail.items ?? [];
   return (
     <div className="flex flex-col gap-4">
@@ -36,6 +37,10 @@ export function VendorDetailView({ detail, onBack }: { detail: AdminVendorDetail
         <Tile label="Vues" value={formatNumber(detail.total_views)} />
         <Tile label="Likes" value={formatNumber(detail.total_likes)} />
       </div>
+      <section>
+        <h3 className="mb-2 font-semibold text-stone-900">Réservations</h3>
+        <BookingsPanel vendorId={vendorId} />
+      </section>
       <section>
         <h3 className="mb-2 font-semibold text-stone-900">Articles ({items.length})</h3>
         {items.length === 0 ? (

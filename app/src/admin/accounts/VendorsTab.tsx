@@ -1,7 +1,7 @@
-import { EmptyState } from '../../core';
-import { useState, type Dispatch, type SetStateAction } from 'react';
+import { Button, Dialog, EmptyState, dialogAreaOf, formatMoney, guardTaps } from '../../core';
+import { useId, useState, type Dispatch, type MouseEvent, type SetStateAction } from 'react';
 import { adminGet } from '../admin-request';
-import { countLabel, matchesSearch } from '../shared/text';
+import { countLabel } from '../shared/text';
 import { Pager } from '../shared/list-controls';
 import { ActiveToggle, CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminVendor, type AdminVendorDetail, type Envelope, type Id } from '../types';
@@ -20,6 +20,8 @@ interface VendorsTabProps {
   page?: number;
   hasMore?: boolean;
   onPage?: (page: number) => void;
+  /** Vendors the search finds over every page. */
+  total?: number;
 }
 
 /** The selected vendor and its detail once loaded; the tab drops both when another tab is chosen. */
@@ -39,8 +41,16 @@ export function VendorsTab({
   page = 1,
   hasMore = false,
   onPage,
+  total,
 }: VendorsTabProps) {
   const [selection, setSelection] = useState<Selection | null>(null);
+  // A vendor holding couples' money in pending bookings: switching it off asks what to do with it.
+  const [switchingOff, setSwitchingOff] = useState<AdminVendor | null>(null);
+  const context = { setVendors, setBusyRow };
+  const onToggle = (vendor: AdminVendor) => {
+    if (vendor.is_active === true && (vendor.pending_bookings ?? 0) > 0) setSwitchingOff(vendor);
+    else void toggleVendor(vendor.id, context);
+  };
 
   const openVendorDetail = async (id: Id) => {
     setSelection({ id, detail: null });
@@ -56,18 +66,19 @@ export function VendorsTab({
   };
 
   if (selection?.detail) {
-    return <VendorDetailView detail={selection.detail} onBack={() => setSelection(null)} />;
+    return <VendorDetailView vendorId={selection.id} detail={selection.detail} onBack={() => setSelection(null)} />;
   }
 
-  const shown = vendors.filter((vendor) => matchesSearch([vendor.business_name, vendor.email], search));
+  // The server searches every page (name, e-mail, number) and counts what it found.
+  const shown = vendors;
   return (
     <div className="flex flex-col gap-3">
-      <CountLine>{countLabel(vendors.length, 'prestataire')}</CountLine>
+      <CountLine>{countLabel(total ?? vendors.length, 'prestataire')}</CountLine>
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher un prestataire..." />
       {loading ? (
         <LoadingBlock />
       ) : vendors.length === 0 ? (
-        <EmptyState text="Aucun prestataire" />
+        <EmptyState text={search.trim() ? 'Aucun prestataire trouvé' : 'Aucun prestataire'} />
       ) : (
         <ul className="flex flex-col gap-2">
           {shown.map((vendor) => (
@@ -76,13 +87,62 @@ export function VendorsTab({
               vendor={vendor}
               busy={sameId(busyRow, vendor.id)}
               onOpen={() => void openVendorDetail(vendor.id)}
-              onToggle={() => void toggleVendor(vendor.id, { setVendors, setBusyRow })}
+              onToggle={() => onToggle(vendor)}
             />
           ))}
         </ul>
       )}
       {onPage && <Pager page={page} hasMore={hasMore} onPage={onPage} />}
+      {switchingOff && (
+        <SwitchOffDialog
+          vendor={switchingOff}
+          onClose={() => setSwitchingOff(null)}
+          onChoose={(refund) => {
+            setSwitchingOff(null);
+            void toggleVendor(switchingOff.id, context, refund);
+          }}
+        />
+      )}
     </div>
+  );
+}
+
+function SwitchOffDialog({
+  vendor,
+  onChoose,
+  onClose,
+}: {
+  vendor: AdminVendor;
+  onChoose: (refundPending: boolean) => void;
+  onClose: () => void;
+}) {
+  const titleId = useId();
+  const count = vendor.pending_bookings ?? 0;
+  // The taps that answer the dialog stay in it (see the core's confirmation).
+  const answer = (then: () => void) => (event: MouseEvent<HTMLButtonElement>) => {
+    guardTaps(event.nativeEvent, dialogAreaOf(event.currentTarget));
+    then();
+  };
+  return (
+    <Dialog role="alertdialog" labelledBy={titleId} onClose={onClose}>
+      <p id={titleId} className="text-base font-semibold text-stone-900">
+        Désactiver {vendor.business_name} ?
+      </p>
+      <p className="mt-2 text-sm text-stone-600">
+        {count} réservation{count > 1 ? 's' : ''} payée{count > 1 ? 's' : ''} attend{count > 1 ? 'ent' : ''} sa réponse (
+        {formatMoney(vendor.pending_amount ?? 0)} versés par les couples). Une fois désactivé, le prestataire ne pourra plus les
+        accepter ni les refuser.
+      </p>
+      <div className="mt-6 flex flex-col gap-2">
+        <Button onClick={answer(() => onChoose(true))}>Désactiver et rembourser</Button>
+        <Button variant="outline" onClick={answer(() => onChoose(false))}>
+          Désactiver seulement
+        </Button>
+        <Button variant="ghost" onClick={answer(onClose)}>
+          Annuler
+        </Button>
+      </div>
+    </Dialog>
   );
 }
 

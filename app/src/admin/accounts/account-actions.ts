@@ -1,20 +1,34 @@
 // The accounts' writes: the vendor switch (shared busy row), the client switch (no guard) and the
 // administrator's credit of a client's wallet.
 import type { Dispatch, SetStateAction } from 'react';
-import { ApiError, errorMessage } from '../../core';
+import { ApiError, errorMessage, toast } from '../../core';
 import { adminSend } from '../admin-request';
 import { sameId, type AdminVendor, type Envelope, type Id } from '../types';
 
+/**
+ * Flips the vendor's switch. With `refundPending` it switches the vendor off and, in the same
+ * step, cancels every paid booking waiting for its answer, the couples refunded.
+ */
 export async function toggleVendor(
   id: Id,
   context: { setVendors: Dispatch<SetStateAction<AdminVendor[]>>; setBusyRow: (id: Id | null) => void },
+  refundPending = false,
 ): Promise<void> {
   context.setBusyRow(id);
   try {
-    const answer = await adminSend<Envelope>('PATCH', `/admin/vendor-toggle?id=${encodeURIComponent(id)}`);
+    const answer = await adminSend<Envelope>(
+      'PATCH',
+      `/admin/vendor-toggle?id=${encodeURIComponent(id)}${refundPending ? '&refund_pending=1' : ''}`,
+    );
     const isActive = answer?.is_active === true;
+    const refunded = Number(answer?.refunded_bookings ?? 0) > 0;
+    if (refunded && typeof answer?.message === 'string') toast.success(answer.message);
     context.setVendors((vendors) =>
-      vendors.map((vendor) => (sameId(vendor.id, id) ? { ...vendor, is_active: isActive } : vendor)),
+      vendors.map((vendor) =>
+        sameId(vendor.id, id)
+          ? { ...vendor, is_active: isActive, ...(refunded ? { pending_bookings: 0, pending_amount: 0 } : {}) }
+          : vendor,
+      ),
     );
   } catch (error) {
     console.error('Toggle vendor error:', error);

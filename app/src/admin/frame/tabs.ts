@@ -1,4 +1,14 @@
-import { CalendarHeart, LayoutDashboard, Package, Receipt, Settings, Store, Users, type LucideIcon } from 'lucide-react';
+import {
+  CalendarCheck,
+  CalendarHeart,
+  LayoutDashboard,
+  Package,
+  Receipt,
+  Settings,
+  Store,
+  Users,
+  type LucideIcon,
+} from 'lucide-react';
 import type { AdminTab } from '../types';
 
 export interface TabDefinition {
@@ -26,6 +36,10 @@ export const ADMIN_TABS: TabDefinition[] = [
   { id: 'settings', label: 'Paramètres', title: 'Paramètres', icon: Settings },
 ];
 
+/** Reached from the overview's shortcuts and the account details, not from the bar. */
+const BOOKINGS_TAB: TabDefinition = { id: 'bookings', label: 'Réservations', title: 'Réservations', icon: CalendarCheck };
+
 export function tabDefinition(tab: AdminTab): TabDefinition {
+  if (tab === 'bookings') return BOOKINGS_TAB;
   return ADMIN_TABS.find((definition) => definition.id === tab) ?? ADMIN_TABS[0];
 }

@@ -60,7 +60,14 @@ export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
           {item.vendor_name}
           {item.category_label ? ` · ${String(item.category_label)}` : ''}
         </p>
-        {!active && <p className="text-[11px] font-semibold text-red-700">Désactivé par l’administration</p>}
+        {!active && (
+          <p className="text-[11px] font-semibold text-red-700">
+            Désactivé par l’administration{item.suspension_reason ? ` : ${item.suspension_reason}` : ''}
+          </p>
+        )}
+        {status === 'rejected' && item.rejection_reason && (
+          <p className="text-[11px] font-semibold text-red-700">Motif du refus : {item.rejection_reason}</p>
+        )}
         {hiddenByVendor && <p className="text-[11px] font-semibold text-stone-500">Masqué par le prestataire</p>}
         {item.description && <p className="mt-1 line-clamp-3 text-xs whitespace-pre-line text-stone-600">{item.description}</p>}
         <p className="mt-1 flex flex-wrap items-center gap-3 text-xs text-stone-600">

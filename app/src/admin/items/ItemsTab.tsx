@@ -1,7 +1,7 @@
 import { EmptyState } from '../../core';
 import type { Dispatch, SetStateAction } from 'react';
 import { FilterChips, Pager } from '../shared/list-controls';
-import { countLabel, matchesSearch } from '../shared/text';
+import { countLabel } from '../shared/text';
 import type { ListFilter } from '../useTabData';
 import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
 import { sameId, type AdminItem, type Id } from '../types';
@@ -20,6 +20,8 @@ interface ItemsTabProps {
   filter?: ListFilter;
   onFilter?: (filter: ListFilter) => void;
   hasMore?: boolean;
+  /** Items the search finds over every page. */
+  total?: number;
 }
 
 const STATUS_OPTIONS = [
@@ -41,14 +43,16 @@ export function ItemsTab({
   filter,
   onFilter,
   hasMore = false,
+  total,
 }: ItemsTabProps) {
   const context = { setItems, setBusyRow };
   const pending = pendingCount(items);
-  const shown = items.filter((item) => matchesSearch([item.name, item.vendor_name], search));
+  // The server searches every page (item or vendor name) and counts what it found.
+  const shown = items;
   return (
     <div className="flex flex-col gap-3">
       <div className="flex items-center justify-between gap-2">
-        <CountLine>{countLabel(items.length, 'article')}</CountLine>
+        <CountLine>{countLabel(total ?? items.length, 'article')}</CountLine>
         {pending > 0 && (
           <span className="rounded-full bg-amber-100 px-3 py-1 text-xs font-semibold text-amber-800">
             {pending} en attente de validation
@@ -67,7 +71,7 @@ export function ItemsTab({
       {loading ? (
         <LoadingBlock />
       ) : items.length === 0 ? (
-        <EmptyState text="Aucun article" />
+        <EmptyState text={search.trim() ? 'Aucun article trouvé' : 'Aucun article'} />
       ) : (
         <ul className="flex flex-col gap-2">
           {shown.map((item) => (
@@ -76,7 +80,7 @@ export function ItemsTab({
               item={item}
               busy={sameId(busyRow, item.id)}
               onValidate={(action) => void validateItem(item.id, action, context)}
-              onToggle={() => void toggleItem(item.id, context)}
+              onToggle={() => void toggleItem(item, context)}
             />
           ))}
         </ul>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Eye, Heart, Package, Receipt, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
+import { CalendarCheck, Eye, Heart, Package, Receipt, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
 import { formatDate, formatMoney, formatNumber, pictureAttributes, resolveImageUrl } from '../../core';
 import { LoadingBlock } from '../shared/widgets';
 import type { AdminOverview, AdminTab, OverviewItem } from '../types';
@@ -116,6 +116,9 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
             line={`${formatNumber(stats.total_items)} articles`}
             onClick={() => openTab('items')}
           />
+          <div className="col-span-2">
+            <Shortcut icon={CalendarCheck} title="Réservations" line="Annuler, rembourser" onClick={() => openTab('bookings')} />
+          </div>
         </div>
       </section>
 
@@ -178,7 +181,7 @@ function Shortcut({ icon: Icon, title, line, onClick }: { icon: LucideIcon; titl
     <button
       type="button"
       onClick={onClick}
-      className="flex flex-col items-start gap-2 rounded-2xl border border-stone-100 bg-white p-3 text-left shadow-sm transition-colors hover:border-brand-200 hover:bg-brand-50/40"
+      className="flex w-full flex-col items-start gap-2 rounded-2xl border border-stone-100 bg-white p-3 text-left shadow-sm transition-colors hover:border-brand-200 hover:bg-brand-50/40"
     >
       <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-amber-50 text-amber-600">
         <Icon className="h-5 w-5" aria-hidden />

@@ -1,8 +1,17 @@
 import { useState } from 'react';
-import { ChevronRight, LogOut, Palette } from 'lucide-react';
-import { Button, Spinner, cx, useResource } from '../../core';
+import { ChevronRight, History, LogOut, Palette } from 'lucide-react';
+import { Button, ConfirmDialog, DecimalInput, Spinner, cx, formatDate, parseDecimal, useResource } from '../../core';
 import { Card } from '../shared/widgets';
-import { DEFAULT_COMMISSION_TEXT, loadCommission, saveCommission, type SaveOutcome } from './commission';
+import {
+  DEFAULT_COMMISSION_TEXT,
+  commissionProblem,
+  loadCommission,
+  loadCommissionHistory,
+  percentText,
+  saveCommission,
+  type CommissionChange,
+  type SaveOutcome,
+} from './commission';
 
 interface SettingsTabProps {
   onOpenTemplates: () => void;
@@ -11,41 +20,56 @@ interface SettingsTabProps {
 
 export function SettingsTab({ onOpenTemplates, onLogout }: SettingsTabProps) {
   // The form shows the stored rate once it is read; the default stays when it cannot be.
+  const [stored, setStored] = useState<string | null>(null);
   const { data: commission = DEFAULT_COMMISSION_TEXT, setData: setCommission } = useResource(
     async () => {
       const text = await loadCommission();
+      setStored(text);
       return (current: string | undefined) => text ?? current ?? DEFAULT_COMMISSION_TEXT;
     },
     [],
     { initial: DEFAULT_COMMISSION_TEXT },
   );
+  const { data: history = [], reload: reloadHistory } = useResource<CommissionChange[]>(() => loadCommissionHistory(), []);
   const [saving, setSaving] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const [outcome, setOutcome] = useState<SaveOutcome | null>(null);
+
+  const ask = () => {
+    const problem = commissionProblem(commission);
+    setOutcome(problem ? { ok: false, text: problem } : null);
+    if (!problem) setConfirming(true);
+  };
 
   const save = async () => {
     setSaving(true);
     setOutcome(null);
-    setOutcome(await saveCommission(commission));
+    const saved = await saveCommission(commission);
+    setOutcome(saved);
     setSaving(false);
+    setConfirming(false);
+    if (saved.ok) {
+      setStored(commission);
+      void reloadHistory();
+    }
   };
+
+  const oldRate = stored === null ? null : parseDecimal(stored);
 
   return (
     <div className="flex flex-col gap-4">
       <Card>
         <h2 className="mb-4 font-semibold text-stone-900">Paramètres système</h2>
-        <label className="flex flex-col gap-1.5 text-sm font-medium text-stone-700">
-          Commission (%)
-          <input
-            type="number"
-            inputMode="decimal"
-            min={0}
-            max={100}
-            step={0.1}
-            value={commission}
-            onChange={(event) => setCommission(event.target.value)}
-            className="w-full rounded-xl border border-stone-200 px-4 py-3 text-stone-900 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none"
-          />
-        </label>
+        <DecimalInput
+          label="Commission (%)"
+          suffix="%"
+          value={commission}
+          onChange={(text) => {
+            setCommission(text);
+            setOutcome(null);
+          }}
+          hint="Deux décimales au plus, par exemple 2,5."
+        />
         {outcome && (
           <p
             role={outcome.ok ? 'status' : 'alert'}
@@ -54,11 +78,45 @@ export function SettingsTab({ onOpenTemplates, onLogout }: SettingsTabProps) {
             {outcome.text}
           </p>
         )}
-        <Button onClick={() => void save()} disabled={saving} className="mt-4 w-full">
+        <Button onClick={ask} disabled={saving} className="mt-4 w-full">
           {saving && <Spinner className="h-4 w-4" />}
           Sauvegarder
         </Button>
       </Card>
+
+      {confirming && (
+        <ConfirmDialog
+          tone="default"
+          message="Changer la commission ?"
+          detail={`${percentText(oldRate)} → ${percentText(parseDecimal(commission))} sur les gains des prestataires confirmés à partir de maintenant.`}
+          confirmLabel="Confirmer"
+          busy={saving}
+          onConfirm={() => void save()}
+          onCancel={() => setConfirming(false)}
+        />
+      )}
+
+      {history.length > 0 && (
+        <Card>
+          <h2 className="mb-3 flex items-center gap-2 font-semibold text-stone-900">
+            <History className="h-4 w-4 text-stone-500" aria-hidden /> Historique de la commission
+          </h2>
+          <ul className="flex flex-col divide-y divide-stone-100 text-sm" aria-label="Historique de la commission">
+            {history.map((change) => (
+              <li key={change.id} className="flex items-center justify-between gap-3 py-2">
+                <span className="font-medium text-stone-900">
+                  {percentText(change.old_percent)} → {percentText(change.new_percent)}
+                </span>
+                <span className="text-right text-xs text-stone-500">
+                  {formatDate(change.changed_at)}
+                  <br />
+                  {change.changed_by ?? 'Compte supprimé'}
+                </span>
+              </li>
+            ))}
+          </ul>
+        </Card>
+      )}
 
       <button
         type="button"

@@ -20,9 +20,11 @@ interface TransactionRowProps {
   onShowScreenshot: (screenshot: string) => void;
   onApprove: () => void;
   onReject: () => void;
+  /** Another money action of the list is waiting for its answer. */
+  disabled?: boolean;
 }
 
-export function TransactionRow({ transaction, onShowScreenshot, onApprove, onReject }: TransactionRowProps) {
+export function TransactionRow({ transaction, onShowScreenshot, onApprove, onReject, disabled = false }: TransactionRowProps) {
   const type = movementType(transaction.type);
   const status = movementStatus(transaction.status);
   const pending = status === 'pending';
@@ -92,15 +94,17 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
               <div className="flex gap-1.5">
                 <button
                   type="button"
+                  disabled={disabled}
                   onClick={onApprove}
-                  className="rounded-full bg-emerald-600 px-4 py-1.5 text-xs font-semibold text-white hover:bg-emerald-700"
+                  className="rounded-full bg-emerald-600 px-4 py-1.5 text-xs font-semibold text-white hover:bg-emerald-700 disabled:opacity-50"
                 >
                   {payout ? (settings.paymentProvider === 'wave' ? 'Payer avec Wave' : 'Marquer payé') : 'Valider'}
                 </button>
                 <button
                   type="button"
+                  disabled={disabled}
                   onClick={onReject}
-                  className="rounded-full bg-red-50 px-4 py-1.5 text-xs font-semibold text-red-700 ring-1 ring-red-200 hover:bg-red-100"
+                  className="rounded-full bg-red-50 px-4 py-1.5 text-xs font-semibold text-red-700 ring-1 ring-red-200 hover:bg-red-100 disabled:opacity-50"
                 >
                   {payout ? 'Refuser' : 'Rejeter'}
                 </button>

@@ -1,4 +1,4 @@
-import { EmptyState } from '../../core';
+import { EmptyState, useOneAtATime } from '../../core';
 import { useState } from 'react';
 import { countLabel } from '../shared/text';
 import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
@@ -6,7 +6,6 @@ import { FilterChips, Pager } from '../shared/list-controls';
 import type { AdminTransaction, BannerKind } from '../types';
 import type { ListFilter } from '../useTabData';
 import { approveDeposit, markPayoutPaid, refusePayout, rejectDeposit } from './deposit-actions';
-import { transactionMatches } from './movements';
 import { ScreenshotViewer } from './ScreenshotViewer';
 import { TransactionRow } from './TransactionRow';
 
@@ -20,6 +19,8 @@ interface TransactionsTabProps {
   filter?: ListFilter;
   onFilter?: (filter: ListFilter) => void;
   hasMore?: boolean;
+  /** Movements the search finds over every page. */
+  total?: number;
 }
 
 const STATUS_OPTIONS = [
@@ -48,13 +49,17 @@ export function TransactionsTab({
   filter,
   onFilter,
   hasMore = false,
+  total,
 }: TransactionsTabProps) {
   const [screenshot, setScreenshot] = useState<string | null>(null);
   const context = { postBanner, reloadTransactions };
-  const shown = transactions.filter((transaction) => transactionMatches(transaction, search));
+  // Approving, rejecting, paying or refusing: one at a time, the list's buttons wait for the answer.
+  const action = useOneAtATime();
+  // The server searches every page (e-mail, name, number, reference) and counts what it found.
+  const shown = transactions;
   return (
     <div className="flex flex-col gap-3">
-      <CountLine>{countLabel(transactions.length, 'transaction')}</CountLine>
+      <CountLine>{countLabel(total ?? transactions.length, 'transaction')}</CountLine>
       {filter && onFilter && (
         <>
           <FilterChips
@@ -83,15 +88,18 @@ export function TransactionsTab({
               key={transaction.id}
               transaction={transaction}
               onShowScreenshot={setScreenshot}
+              disabled={action.busy}
               onApprove={() =>
-                void (transaction.type === 'payout'
-                  ? markPayoutPaid(transaction.id, context)
-                  : approveDeposit(transaction.id, context))
+                void action.run(transaction.id, () =>
+                  transaction.type === 'payout'
+                    ? markPayoutPaid(transaction.id, context)
+                    : approveDeposit(transaction.id, context),
+                )
               }
               onReject={() =>
-                void (transaction.type === 'payout'
-                  ? refusePayout(transaction.id, context)
-                  : rejectDeposit(transaction.id, context))
+                void action.run(transaction.id, () =>
+                  transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context),
+                )
               }
             />
           ))}

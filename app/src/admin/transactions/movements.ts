@@ -1,7 +1,5 @@
-// How the platform-wide feed shows a money movement: its label, sign and tint, its status pill,
-// the role of the account, and which rows a search keeps.
-import { matchesSearch } from '../shared/text';
-import type { AdminTransaction } from '../types';
+// How the platform-wide feed shows a money movement: its label, sign and tint, its status pill and
+// the role of the account (the search itself is the server's).
 
 export type MovementTint = 'inflow' | 'outflow' | 'neutral';
 
@@ -21,6 +19,8 @@ const KNOWN_TYPES: Record<string, MovementType> = {
   withdrawal: { label: 'Retrait', sign: '-', tint: 'neutral' },
   payout: { label: 'Retrait', sign: '-', tint: 'neutral' },
   gift: { label: 'Cadeau Wave', sign: '+', tint: 'inflow' },
+  earning_reversal: { label: 'Gain repris (annulation)', sign: '-', tint: 'neutral' },
+  commission_reversal: { label: 'Commission rendue (annulation)', sign: '-', tint: 'neutral' },
 };
 
 /** What a deposit's reviewer is warned of. */
@@ -28,6 +28,7 @@ export const WARNING_TEXTS: Record<string, string> = {
   same_screenshot: '⚠️ Même capture d’écran qu’un autre dépôt',
   same_reference: '⚠️ Référence déjà utilisée par un autre dépôt',
   provider_mismatch: '⚠️ Wave a reçu un autre montant ou une autre devise : non crédité, à vérifier',
+  other_number: '⚠️ Numéro différent de celui du compte',
 };
 
 export function movementType(type: string): MovementType {
@@ -53,8 +54,4 @@ export function roleSuffix(role: string | null | undefined): string {
   if (role === 'vendor') return '· Prestataire';
   if (role === 'client') return '· Client';
   return `· ${role}`;
-}
-
-export function transactionMatches(transaction: AdminTransaction, search: string): boolean {
-  return matchesSearch([transaction.user_email, transaction.user_name, transaction.reference], search);
 }

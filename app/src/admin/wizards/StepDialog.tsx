@@ -1,13 +1,13 @@
 // The dialog of one step: its working copy is the caller's; closing in any way but "Enregistrer
 // l'étape" drops the changes.
 import { useId } from 'react';
-import { Button, Dialog, EMOJI_OPTIONS, cx, type Category } from '../../core';
+import { TEXT_FIELDS } from '@orvanel/shared';
+import { Button, Dialog, EMOJI_OPTIONS, cx, fieldClass, type Category } from '../../core';
 import { Switch } from './Switch';
 import { slugFilter, type WizardStep } from './wizard-model';
 
-/** The text field style of the configuration screens. */
-export const field =
-  'w-full rounded-xl border border-stone-200 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none';
+/** The text field style of the configuration screens: the core's. */
+export const field = fieldClass();
 const labelText = 'mb-1 block text-sm font-medium text-stone-800';
 const hint = 'mt-1 text-xs text-stone-500';
 
@@ -43,6 +43,7 @@ export function StepDialog({
           <span className={labelText}>Nom technique (slug) *</span>
           <input
             className={cx(field, 'font-mono')}
+            maxLength={TEXT_FIELDS.stepName.max}
             value={draft.name}
             placeholder="robe, salle, traiteur..."
             onChange={(event) => set({ name: slugFilter(event.target.value) })}
@@ -53,6 +54,7 @@ export function StepDialog({
           <span className={labelText}>Titre affiché *</span>
           <input
             className={field}
+            maxLength={TEXT_FIELDS.stepTitle.max}
             value={draft.title}
             placeholder="Ex: Robe de mariée"
             onChange={(event) => set({ title: event.target.value })}
@@ -63,6 +65,7 @@ export function StepDialog({
           <textarea
             className={field}
             rows={2}
+            maxLength={TEXT_FIELDS.stepDescription.max}
             value={draft.description}
             placeholder="Brève explication de cette étape pour le client..."
             onChange={(event) => set({ description: event.target.value })}
@@ -113,6 +116,7 @@ export function StepDialog({
           <textarea
             className={field}
             rows={2}
+            maxLength={TEXT_FIELDS.stepHelp.max}
             value={draft.help_text}
             placeholder="Conseil ou information complémentaire affichée dans un encadré..."
             onChange={(event) => set({ help_text: event.target.value })}

@@ -4,6 +4,7 @@
 // cannot overwrite a configuration it did not read.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Copy, Eye, Pencil, Plus, RotateCw, X } from 'lucide-react';
+import { TEXT_FIELDS } from '@orvanel/shared';
 import {
   Button,
   CATEGORIES,
@@ -271,6 +272,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
                     <span className="mb-1 block text-sm font-medium text-stone-800">Nom de la configuration *</span>
                     <input
                       className={field}
+                      maxLength={TEXT_FIELDS.configName.max}
                       value={config.name}
                       placeholder="Ex: Mariage Classique, Mariage Intime..."
                       onChange={(event) => change({ name: event.target.value })}
@@ -294,6 +296,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
                     <textarea
                       className={field}
                       rows={3}
+                      maxLength={TEXT_FIELDS.configDescription.max}
                       value={config.description}
                       placeholder="Décrivez brièvement le type de mariage ciblé par cette configuration..."
                       onChange={(event) => change({ description: event.target.value })}

@@ -2,6 +2,7 @@
 // the caller's path unchanged (query included), with the bearer token read afresh each time.
 import { settings } from '../settings';
 import { PHONE_NOT_VERIFIED_REASON, requestPhoneVerification } from '../phone-request';
+import { ACCOUNT_DISABLED_REASON, announceAccountDisabled } from '../account-disabled';
 import { clearStoredLogin, storedToken } from '../storage';
 
 /** A failed request: the French text to show, the HTTP status (none for a network failure) and the parsed body. */
@@ -62,20 +63,33 @@ function messageOf(body: unknown): string | undefined {
 }
 
 /**
- * Sends one request and gives the answer's status and parsed body. A 401 removes the stored
- * login (the router ends the session at the next change of page); any non-2xx answer fails
- * with the body's `message`, else "Erreur API". Failures are logged, then passed on unchanged.
+ * What every answer does to the session, whichever way the caller reads it: a 401 removes the
+ * stored login (the router ends the session at the next change of page), and a refusal for an
+ * unverified number asks for the verification.
+ */
+function noteRefusal(status: number, body: unknown): void {
+  if (status === 401) clearStoredLogin();
+  const reason = (body as { reason?: unknown } | null)?.reason;
+  if (reason === PHONE_NOT_VERIFIED_REASON) requestPhoneVerification();
+  else if (reason === ACCOUNT_DISABLED_REASON) announceAccountDisabled(messageOf(body) ?? 'Votre compte a été désactivé.');
+}
+
+/**
+ * Sends one request and gives the answer's status and parsed body. A 401 fails with "Non
+ * authentifié"; any other non-2xx answer fails with the body's `message`, else "Erreur API".
+ * Failures are logged, then passed on unchanged.
  */
 async function send(path: string, init: RequestInit): Promise<{ data: unknown; status: number }> {
   try {
     const response = await fetch(apiUrl(path), init);
     if (response.status === 401) {
-      clearStoredLogin();
-      throw new ApiError(UNAUTHENTICATED_MESSAGE, 401, await readBodyOrEmpty(response));
+      const body = await readBodyOrEmpty(response);
+      noteRefusal(401, body);
+      throw new ApiError(UNAUTHENTICATED_MESSAGE, 401, body);
     }
     if (!response.ok) {
       const body = await readBodyOrEmpty(response);
-      if ((body as { reason?: unknown }).reason === PHONE_NOT_VERIFIED_REASON) requestPhoneVerification();
+      noteRefusal(response.status, body);
       throw new ApiError(messageOf(body) ?? GENERIC_API_MESSAGE, response.status, body);
     }
     return { data: await readBody(response), status: response.status };
@@ -168,6 +182,38 @@ export const restClient = {
   delete: <T = unknown>(path: string, options?: RestOptions) => restSend<T>(path, restInit('DELETE', undefined, options)),
 };
 
+export interface StatusAnswer {
+  ok: boolean;
+  status: number;
+  /** The parsed body, or an empty record when there is none or it is not a JSON record. */
+  body: Record<string, unknown>;
+}
+
+/**
+ * The JSON request of the screens that read the answer's status themselves: every answer
+ * resolves, refusals included (a 401 still ends the stored login); only a request that cannot
+ * be made at all (no connection) fails, with the platform's error.
+ */
+export async function requestWithStatus(path: string, options: { method?: string; body?: unknown } = {}): Promise<StatusAnswer> {
+  const token = storedToken();
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  // A request without a body says nothing of a body's type.
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(apiUrl(path), {
+    method: options.method ?? 'GET',
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const parsed = await readBodyOrEmpty(response);
+  const body = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  noteRefusal(response.status, body);
+  if (!response.ok) console.error(`API Error ${path}:`, response.status);
+  return { ok: response.ok, status: response.status, body };
+}
+
+/** The answer's own `message`, when it has one. */
+export const messageOfAnswer = (answer: StatusAnswer): string | undefined => messageOf(answer.body);
+
 /**
  * A file the backend makes (a PDF, a CSV), fetched with the stored token under the same rules as
  * every request: a 401 ends the stored login, a refusal fails with its `message`, else `fallback`.
@@ -180,9 +226,9 @@ export async function fetchFile(path: string, fallback: string): Promise<Blob> {
     console.error(`API Error ${path}:`, error);
     throw new ApiError(SERVER_UNREACHABLE_MESSAGE);
   }
-  if (response.status === 401) clearStoredLogin();
   if (!response.ok) {
     const body = await readBodyOrEmpty(response);
+    noteRefusal(response.status, body);
     throw new ApiError(messageOf(body) ?? fallback, response.status, body);
   }
   return response.blob();

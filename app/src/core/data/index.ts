@@ -1,1 +1,2 @@
 export { useResource, type Resource, type ResourceOptions } from './useResource';
+export { useOneAtATime, type OneAtATime } from './useOneAtATime';

@@ -1,6 +1,7 @@
 import { Fragment, Suspense, useMemo, useSyncExternalStore } from 'react';
 import { Toaster } from 'sonner';
 import { FullScreenSpinner } from '../widgets/Spinner';
+import { AccountDisabledNotice } from '../widgets/AccountDisabledNotice';
 import { RouterContext, type RouterContextValue } from './context';
 import { NavigationBar, showsNavigationBar } from './NavigationBar';
 import { pageDefinition, passesGuard, type PageTable } from './page-table';
@@ -51,6 +52,7 @@ export function PageRouter({ router, pages }: PageRouterProps) {
           <NavigationBar page={state.page} navigate={router.navigate} logout={router.logout} />
         </>
       )}
+      <AccountDisabledNotice onLogout={router.logout} />
       <Toaster position="top-center" richColors closeButton />
     </RouterContext.Provider>
   );

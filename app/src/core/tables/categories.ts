@@ -1,4 +1,4 @@
-// Category keys and their emojis, the fallback vendor categories and the wizard step icons.
+// Category keys and their emojis, the vendor categories and the wizard step icons.
 
 const CATEGORY_EMOJI: Record<string, string> = {
   salle: '🏰',
@@ -22,25 +22,8 @@ export function categoryEmoji(category: string | null | undefined): string {
   return Object.hasOwn(CATEGORY_EMOJI, category.toLowerCase()) ? CATEGORY_EMOJI[category.toLowerCase()] : DEFAULT_CATEGORY_EMOJI;
 }
 
-export interface Category {
-  id: number;
-  name: string;
-  slug: string;
-}
-
-/** Vendor categories offered when the backend's list cannot be had. */
-export const CATEGORIES: readonly Category[] = [
-  { id: 1, name: 'Salle de cérémonie', slug: 'salle' },
-  { id: 2, name: 'Robe de mariée', slug: 'robe' },
-  { id: 3, name: 'Costume/Veste', slug: 'costume' },
-  { id: 4, name: 'Traiteur', slug: 'traiteur' },
-  { id: 5, name: 'Photographe/Vidéo', slug: 'photo' },
-  { id: 6, name: 'Décoration', slug: 'decoration' },
-  { id: 7, name: 'Artiste/Musique', slug: 'artiste' },
-  { id: 8, name: 'Beauté/Coiffure', slug: 'beaute' },
-  { id: 9, name: 'Fleuriste', slug: 'fleuriste' },
-  { id: 10, name: 'Location matériel', slug: 'location-materiel' },
-];
+/** The vendor categories of the planning steps (the server's own table), offered when its list cannot be had. */
+export { VENDOR_CATEGORIES as CATEGORIES, type VendorCategory as Category } from '@orvanel/shared';
 
 export interface EmojiOption {
   value: string;

@@ -1,9 +1,10 @@
-import { useId, useRef } from 'react';
+import { useId, useRef, type MouseEvent } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { Spinner } from './Spinner';
 import { cx } from './cx';
+import { dialogAreaOf, guardTaps } from './tap-guard';
 
 export interface ConfirmDialogProps {
   message: string;
@@ -19,7 +20,10 @@ export interface ConfirmDialogProps {
   onCancel: () => void;
 }
 
-/** A yes/no question over the screen; Escape or a tap outside answers no, and "no" has the focus. */
+/**
+ * A yes/no question over the screen; Escape or a tap outside answers no, and "no" has the focus.
+ * The taps that answer it are kept: none of them reaches the control the closing dialog uncovers.
+ */
 export function ConfirmDialog({
   message,
   detail,
@@ -32,6 +36,10 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const cancelRef = useRef<HTMLButtonElement>(null);
   const messageId = useId();
+  const answer = (then: () => void) => (event: MouseEvent<HTMLButtonElement>) => {
+    guardTaps(event.nativeEvent, dialogAreaOf(event.currentTarget));
+    then();
+  };
   const danger = tone === 'danger';
   return (
     <Dialog role="alertdialog" labelledBy={messageId} onClose={busy ? () => undefined : onCancel} initialFocus={cancelRef}>
@@ -48,12 +56,12 @@ export function ConfirmDialog({
       </p>
       {detail && <p className="mt-2 text-sm text-stone-600">{detail}</p>}
       <div className="mt-6 flex gap-3">
-        <Button ref={cancelRef} variant="ghost" className="flex-1" disabled={busy} onClick={onCancel}>
+        <Button ref={cancelRef} variant="ghost" className="flex-1" disabled={busy} onClick={answer(onCancel)}>
           {cancelLabel}
         </Button>
         <button
           type="button"
-          onClick={onConfirm}
+          onClick={answer(onConfirm)}
           disabled={busy}
           className={cx(
             'inline-flex flex-1 items-center justify-center gap-2 rounded-full px-5 py-2.5 font-semibold text-white shadow-sm transition-all active:scale-95 disabled:opacity-60',

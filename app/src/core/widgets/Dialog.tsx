@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { cx } from './cx';
+import { areaAround, guardTaps } from './tap-guard';
 
 export interface DialogProps {
   /** Closes on Escape and, unless `dismissOnBackdrop` is false, on a tap outside the panel. */
@@ -97,7 +98,11 @@ export function Dialog({
       // A click whose target is the dialog itself landed on the backdrop (or the bare full-screen
       // background), not on its content.
       onClick={(event) => {
-        if (dismissOnBackdrop && event.target === event.currentTarget) onClose();
+        if (dismissOnBackdrop && event.target === event.currentTarget) {
+          // The second tap of a double tap on the backdrop must not reach the page it uncovers.
+          guardTaps(event.nativeEvent, areaAround(event));
+          onClose();
+        }
       }}
       className={cx(
         'animate-fade-up overflow-visible border-0 text-stone-900 open:flex open:flex-col',

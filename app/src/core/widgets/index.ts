@@ -1,6 +1,6 @@
 export { Button, type ButtonProps } from './Button';
 export { Badge } from './Badge';
-export { Input, type InputProps } from './Input';
+export * from './fields';
 export { Spinner, FullScreenSpinner } from './Spinner';
 export { toastAdapter, toast, type ToastVariant } from './toast';
 export { cx } from './cx';
@@ -13,3 +13,5 @@ export { EmptyState } from './EmptyState';
 export { PictureThumbnails } from './PictureThumbnails';
 export { BackButton } from './BackButton';
 export { OfflineBanner, offlineLabel, OFFLINE_ACTION } from './OfflineBanner';
+export { guardTaps, dialogAreaOf, TAP_GUARD_MS } from './tap-guard';
+export { AccountDisabledNotice } from './AccountDisabledNotice';

@@ -26,6 +26,8 @@ export interface OverviewTabProps {
   selections: Selection[];
   wallet: Wallet;
   isPaying: (selection: Selection) => boolean;
+  /** A payment of the list is waiting for its answer: every pay button waits too. */
+  anyPaying?: boolean;
   onPay: (selection: Selection) => void;
   onRemove: (selection: Selection) => void;
   onAskAgain?: (selection: Selection) => void;
@@ -42,6 +44,7 @@ export default function OverviewTab({
   selections,
   wallet,
   isPaying,
+  anyPaying = false,
   onPay,
   onRemove,
   onAskAgain,
@@ -82,6 +85,7 @@ export default function OverviewTab({
                 key={selection.id ?? `sans-id-${index}`}
                 selection={selection}
                 paying={isPaying(selection)}
+                locked={anyPaying}
                 onPay={onPay}
                 onRemove={onRemove}
                 onAskAgain={onAskAgain}

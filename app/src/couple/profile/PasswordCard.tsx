@@ -1,7 +1,7 @@
 // The account's password: the current one, then the new one twice. Changing it ends the account's
 // other sessions on the server; this one stays open.
 import { useState, type FormEvent } from 'react';
-import { Button, Input, Spinner, apiRequest, errorMessage, newPasswordError, toast } from '../../core';
+import { Button, PasswordInput, Spinner, apiRequest, errorMessage, newPasswordError, toast } from '../../core';
 
 export function PasswordCard() {
   const [current, setCurrent] = useState('');
@@ -44,27 +44,30 @@ export function PasswordCard() {
           {error}
         </p>
       )}
-      <Input
+      <PasswordInput
         label="Mot de passe actuel"
-        type="password"
+        limit="currentPassword"
+        required={false}
         autoComplete="current-password"
         value={current}
-        onChange={(e) => edit(setCurrent)(e.target.value)}
+        onChange={edit(setCurrent)}
       />
-      <Input
+      <PasswordInput
         label="Nouveau mot de passe"
-        type="password"
+        limit="newPassword"
+        required={false}
         autoComplete="new-password"
         placeholder="Au moins 6 caractères"
         value={next}
-        onChange={(e) => edit(setNext)(e.target.value)}
+        onChange={edit(setNext)}
       />
-      <Input
+      <PasswordInput
         label="Confirmer le nouveau mot de passe"
-        type="password"
+        limit="newPassword"
+        required={false}
         autoComplete="new-password"
         value={confirmation}
-        onChange={(e) => edit(setConfirmation)(e.target.value)}
+        onChange={edit(setConfirmation)}
       />
       <p className="text-xs text-stone-500">Vos autres appareils seront déconnectés.</p>
       <Button type="submit" disabled={saving || !current || !next} className="w-full">

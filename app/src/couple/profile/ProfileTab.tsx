@@ -100,12 +100,14 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
         <div className="grid grid-cols-2 gap-3">
           <Input
             label="Prénom"
+            limit="firstName"
             value={profile.first_name}
             onChange={(e) => editProfile('first_name')(e.target.value)}
             autoComplete="given-name"
           />
           <Input
             label="Nom"
+            limit="lastName"
             value={profile.last_name}
             onChange={(e) => editProfile('last_name')(e.target.value)}
             autoComplete="family-name"
@@ -113,6 +115,7 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
         </div>
         <Input
           label="Email"
+          limit="email"
           type="email"
           value={profile.email}
           onChange={(e) => editProfile('email')(e.target.value)}
@@ -126,16 +129,23 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
       </Card>
 
       <Card title="Mon mariage" onSubmit={saveWedding}>
-        <Input label="Nom du projet" value={weddingForm.name} onChange={(e) => editWedding('name')(e.target.value)} />
+        <Input
+          label="Nom du projet"
+          limit="weddingName"
+          value={weddingForm.name}
+          onChange={(e) => editWedding('name')(e.target.value)}
+        />
         <div className="grid grid-cols-2 gap-3">
           <Input
             label="Nom du Marié"
+            limit="groomName"
             placeholder="Prénom Nom"
             value={weddingForm.groom_name}
             onChange={(e) => editWedding('groom_name')(e.target.value)}
           />
           <Input
             label="Nom de la Mariée"
+            limit="brideName"
             placeholder="Prénom Nom"
             value={weddingForm.bride_name}
             onChange={(e) => editWedding('bride_name')(e.target.value)}
@@ -147,7 +157,12 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
           value={weddingForm.wedding_date}
           onChange={(e) => editWedding('wedding_date')(e.target.value)}
         />
-        <Input label="Lieu" value={weddingForm.address} onChange={(e) => editWedding('address')(e.target.value)} />
+        <Input
+          label="Lieu"
+          limit="weddingPlace"
+          value={weddingForm.address}
+          onChange={(e) => editWedding('address')(e.target.value)}
+        />
         <SaveButton saving={savingWedding}>Enregistrer les modifications</SaveButton>
       </Card>
 

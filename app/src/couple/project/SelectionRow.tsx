@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { CircleCheck, RotateCcw, X } from 'lucide-react';
+import { CircleCheck, Clock, RotateCcw, X } from 'lucide-react';
 import { Spinner, cx, formatMoney, pluralWord } from '../../core';
 import { ItemPicture } from './ItemPicture';
 import { COUNTED_UNITS, isPictureAddress, selectionState, type Selection } from './records';
@@ -8,6 +8,7 @@ import { SelectionStatusBadge } from './SelectionStatusBadge';
 export function SelectionRow({
   selection,
   paying,
+  locked = false,
   onPay,
   onRemove,
   onAskAgain,
@@ -15,6 +16,8 @@ export function SelectionRow({
 }: {
   selection: Selection;
   paying: boolean;
+  /** Another payment of the list is running. */
+  locked?: boolean;
   onPay: (selection: Selection) => void;
   onRemove: (selection: Selection) => void;
   onAskAgain?: (selection: Selection) => void;
@@ -23,9 +26,10 @@ export function SelectionRow({
   const image = typeof selection.image === 'string' ? selection.image : '';
   const name = selection.name ?? '';
   const state = selectionState(selection);
-  const paid = state === 'paid';
+  const paidWaiting = state === 'paid_waiting';
+  const paid = state === 'paid' || paidWaiting;
   const refused = state === 'refused';
-  const canPay = state === 'payable' && !paying;
+  const canPay = state === 'payable' && !paying && !locked;
   const unit = typeof selection.price_unit === 'string' ? COUNTED_UNITS[selection.price_unit] : undefined;
 
   return (
@@ -50,6 +54,8 @@ export function SelectionRow({
         <div className="flex flex-wrap gap-1">
           {refused ? (
             <SelectionStatusBadge status="refused" />
+          ) : paidWaiting ? (
+            <SelectionStatusBadge status="paid_waiting" />
           ) : (
             <>
               <SelectionStatusBadge status={selection.payment_status} />
@@ -61,7 +67,11 @@ export function SelectionRow({
           <QuantityField key={String(selection.quantity)} selection={selection} unit={unit} onQuantity={onQuantity} />
         )}
         <div className="mt-auto flex items-center gap-2">
-          {paid ? (
+          {paidWaiting ? (
+            <span className="inline-flex items-center gap-1.5 text-sm font-semibold text-stone-600">
+              <Clock className="h-4 w-4" aria-hidden /> En attente du prestataire
+            </span>
+          ) : paid ? (
             <span className="inline-flex items-center gap-1.5 text-sm font-semibold text-amber-700">
               <CircleCheck className="h-4 w-4" aria-hidden /> Terminé
             </span>

@@ -2,6 +2,7 @@ import { cx } from '../../core';
 
 const STATUSES: Record<string, { label: string; className: string }> = {
   paid: { label: 'Payé', className: 'bg-amber-100 text-amber-800 ring-amber-200' },
+  paid_waiting: { label: 'Payé · en attente du prestataire', className: 'bg-amber-50 text-amber-800 ring-amber-200' },
   unpaid: { label: 'Non payé', className: 'bg-rose-50 text-rose-700 ring-rose-100' },
   partial: { label: 'Acompte versé', className: 'bg-amber-50 text-amber-600 ring-amber-100' },
   confirmed: { label: 'Confirmé', className: 'bg-rose-100 text-rose-800 ring-rose-200' },

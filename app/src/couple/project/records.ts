@@ -104,14 +104,15 @@ export function isItemSelected(selections: readonly Selection[], item: Pick<Cata
   return selectionOfItem(selections, item) !== undefined;
 }
 
-export type SelectionState = 'paid' | 'refused' | 'payable' | 'waiting';
+export type SelectionState = 'paid' | 'paid_waiting' | 'refused' | 'payable' | 'waiting';
 
 /**
  * Where a selection stands for the couple: paid, refused by the vendor (a rejected request or a
  * cancelled booking, closed until asked again), payable (the vendor accepted), or waiting.
  */
 export function selectionState(selection: Selection): SelectionState {
-  if (selection.payment_status === 'paid') return 'paid';
+  // Paid, the booking still waits for the vendor's confirmation: not done yet.
+  if (selection.payment_status === 'paid') return selection.booking_status === 'pending' ? 'paid_waiting' : 'paid';
   if (selection.refused === true || selection.status === 'cancelled') return 'refused';
   return selection.vendor_confirmed ? 'payable' : 'waiting';
 }

@@ -1,6 +1,5 @@
-import { useId } from 'react';
 import { RefreshCw, ShieldCheck } from 'lucide-react';
-import { Spinner, cx, formatMoney, parseAmount } from '../../core';
+import { AmountInput, Spinner, cx, formatMoney, parseAmount } from '../../core';
 import { DepositRow } from './DepositRow';
 import type { Deposit } from './deposits';
 import { AMOUNT_PRESETS, amountProblem, isValidAmount, topUpMax, type Operator } from './top-up';
@@ -50,41 +49,21 @@ function BalanceCard({ balance }: { balance: number }) {
 }
 
 function RechargeCard({ amountText, onAmountText, onMobile, onDirect, onWave, waveStarting }: ChoiceViewProps) {
-  const amountId = useId();
   const amount = parseAmount(amountText);
   const problem = amountProblem(amountText);
   const noAmount = !isValidAmount(amountText);
-  const hintId = useId();
   return (
     <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
       <h2 className="mb-4 text-lg font-bold text-stone-900">Recharger mon compte</h2>
-      <label htmlFor={amountId} className="text-sm font-medium text-stone-700">
-        Montant (FCFA)
-      </label>
-      <div className="relative mt-1.5">
-        <input
-          id={amountId}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          placeholder="0"
-          aria-describedby={hintId}
-          aria-invalid={problem !== null}
-          value={amountText}
-          onChange={(event) => onAmountText(event.target.value)}
-          className="w-full rounded-xl border border-stone-200 py-3 pr-16 pl-4 text-lg font-semibold text-stone-900 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none"
-        />
-        <span className="pointer-events-none absolute top-1/2 right-4 -translate-y-1/2 text-sm font-semibold text-stone-500">
-          FCFA
-        </span>
-      </div>
-      <p
-        id={hintId}
-        className={cx('mt-1.5 text-xs', problem ? 'font-semibold text-rose-700' : 'text-stone-500')}
-        role={problem ? 'alert' : undefined}
-      >
-        {problem ?? `Maximum ${formatMoney(topUpMax())} par recharge.`}
-      </p>
+      <AmountInput
+        label="Montant (FCFA)"
+        placeholder="0"
+        value={amountText}
+        onChange={onAmountText}
+        error={problem ?? undefined}
+        hint={`Maximum ${formatMoney(topUpMax())} par recharge.`}
+        className="text-lg font-semibold"
+      />
       <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
         {AMOUNT_PRESETS.map((preset) => {
           const current = amount === preset;

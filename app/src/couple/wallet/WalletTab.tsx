@@ -2,7 +2,18 @@
 // on the transfer, or a direct deposit with the operator used) and the deposits made so far. The
 // dashboard keeps this tab mounted, so what is typed survives tab changes.
 import { useEffect, useRef, useState } from 'react';
-import { errorMessage, formatMoney, parseAmount, toast, useResource, readAsDataUrl } from '../../core';
+import {
+  PictureRefused,
+  errorMessage,
+  formatMoney,
+  parseAmount,
+  preparePicture,
+  readAsDataUrl,
+  settings,
+  toast,
+  uploadLimit,
+  useResource,
+} from '../../core';
 import { ChoiceView } from './ChoiceView';
 import { fetchDeposits, type Deposit } from './deposits';
 import { DirectDepositView } from './DirectDepositView';
@@ -128,9 +139,10 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
 
   const readScreenshot = async (file: File) => {
     try {
-      setScreenshot(await readAsDataUrl(file));
-    } catch {
-      toast.error('Impossible de lire cette image. Choisissez-en une autre.');
+      const prepared = await preparePicture(file, uploadLimit(settings.screenshotMaxBytes));
+      setScreenshot(await readAsDataUrl(prepared.file));
+    } catch (error) {
+      toast.error(error instanceof PictureRefused ? error.message : 'Impossible de lire cette image. Choisissez-en une autre.');
     }
   };
 

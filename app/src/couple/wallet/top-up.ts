@@ -1,6 +1,7 @@
 // Top-up requests of the couple's wallet: the amount typed, the references shown or sent, and
 // the two request bodies (only the direct deposit carries its reference).
-import { apiRequest, formatMoney, parseAmount, settings } from '../../core';
+import { NUMBER_FIELDS } from '@orvanel/shared';
+import { amountProblem as checkAmount, apiRequest, parseAmount, settings } from '../../core';
 
 export type Operator = 'orange' | 'wave';
 
@@ -14,12 +15,8 @@ export function topUpMax(): number {
 
 /** Why the amount text cannot be sent, or null when it can. */
 export function amountProblem(text: string, max = topUpMax()): string | null {
-  if (text.trim() === '') return null;
-  const amount = parseAmount(text);
-  if (Number.isNaN(amount)) return 'Saisissez un montant en chiffres, sans virgule ni lettre.';
-  if (amount <= 0) return 'Le montant doit être supérieur à 0.';
-  if (amount > max) return `Le montant d'une recharge ne peut pas dépasser ${formatMoney(max)}.`;
-  return null;
+  if (text.trim() !== '' && parseAmount(text) === 0) return 'Le montant doit être supérieur à 0.';
+  return checkAmount(text, { ...NUMBER_FIELDS.topUpAmount, max });
 }
 
 export function isValidAmount(text: string, max = topUpMax()): boolean {

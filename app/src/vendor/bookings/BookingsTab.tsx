@@ -1,29 +1,48 @@
 import { useState } from 'react';
-import { CalendarDays, CalendarX2, Check, X } from 'lucide-react';
-import { ConfirmDialog, EmptyState, formatMoney } from '../../core';
+import { CalendarDays, CalendarX2, Check, MessageSquareWarning, X } from 'lucide-react';
+import { ConfirmDialog, EmptyState, Spinner, formatMoney, useOneAtATime } from '../../core';
 import { formatNumericDate } from '../dates';
 import { BookingStatusBadge } from '../labels';
 import type { Booking, BookingAnswer } from './booking';
 
+const REQUEST_PROMPT =
+  "Pourquoi demandez-vous l'annulation de cette réservation confirmée ? L'équipe Orvanel examinera votre demande (le client serait remboursé et votre gain repris).";
+
 export function BookingsTab({
   bookings,
   onAnswer,
+  onRequestCancellation,
 }: {
   bookings: Booking[];
-  onAnswer: (booking: Booking, status: BookingAnswer) => void;
+  onAnswer: (booking: Booking, status: BookingAnswer) => Promise<void>;
+  onRequestCancellation?: (booking: Booking, reason: string) => Promise<void>;
 }) {
   const [cancelling, setCancelling] = useState<Booking | null>(null);
+  // Accepting, refusing or asking for a cancellation: one answer at a time for the whole list.
+  const action = useOneAtATime();
+  const keyOf = (booking: Booking) => String(booking.id);
+  const askCancellation = (booking: Booking) => {
+    const reason = window.prompt(REQUEST_PROMPT)?.trim();
+    if (!reason || !onRequestCancellation) return;
+    void action.run(keyOf(booking), () => onRequestCancellation(booking, reason));
+  };
   return (
     <section className="flex flex-col gap-4">
       {cancelling && (
         <ConfirmDialog
           message={`Refuser la réservation de ${cancelling.customerName} ? Le client sera remboursé de ${formatMoney(cancelling.amount)} sur son portefeuille et devra vous envoyer une nouvelle demande.`}
           confirmLabel="Refuser et rembourser"
+          busy={action.busy}
           onCancel={() => setCancelling(null)}
-          onConfirm={() => {
-            onAnswer(cancelling, 'cancelled');
-            setCancelling(null);
-          }}
+          onConfirm={() =>
+            void action.run(keyOf(cancelling), async () => {
+              try {
+                await onAnswer(cancelling, 'cancelled');
+              } finally {
+                setCancelling(null);
+              }
+            })
+          }
         />
       )}
       <h2 className="text-2xl font-bold text-stone-900">Réservations</h2>
@@ -51,6 +70,16 @@ export function BookingsTab({
                   <div className="mt-2">
                     <BookingStatusBadge status={booking.status} />
                   </div>
+                  {booking.status === 'cancelled' && booking.cancelledBy === 'admin' && (
+                    <p className="mt-2 text-xs text-stone-600">
+                      Annulée par l’équipe Orvanel{booking.cancelReason ? ` : ${booking.cancelReason}` : ''}
+                    </p>
+                  )}
+                  {booking.status === 'confirmed' && booking.cancellationRequest && (
+                    <p className="mt-2 rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-800">
+                      Demande d’annulation envoyée : {booking.cancellationRequest}
+                    </p>
+                  )}
                 </div>
                 <p className="shrink-0 text-right font-bold text-stone-900">{formatMoney(booking.amount)}</p>
               </div>
@@ -58,19 +87,36 @@ export function BookingsTab({
                 <div className="mt-4 grid grid-cols-2 gap-2">
                   <button
                     type="button"
+                    disabled={action.busy}
                     onClick={() => setCancelling(booking)}
-                    className="flex items-center justify-center gap-1.5 rounded-full border border-stone-200 py-2.5 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600"
+                    className="flex items-center justify-center gap-1.5 rounded-full border border-stone-200 py-2.5 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600 disabled:opacity-50"
                   >
                     <X className="h-4 w-4" aria-hidden /> Refuser
                   </button>
                   <button
                     type="button"
-                    onClick={() => onAnswer(booking, 'confirmed')}
-                    className="flex items-center justify-center gap-1.5 rounded-full bg-emerald-600 py-2.5 text-sm font-semibold text-white shadow-sm transition-colors hover:bg-emerald-700"
+                    disabled={action.busy}
+                    onClick={() => void action.run(keyOf(booking), () => onAnswer(booking, 'confirmed'))}
+                    className="flex items-center justify-center gap-1.5 rounded-full bg-emerald-600 py-2.5 text-sm font-semibold text-white shadow-sm transition-colors hover:bg-emerald-700 disabled:opacity-50"
                   >
-                    <Check className="h-4 w-4" aria-hidden /> Accepter
+                    {action.running === keyOf(booking) && !cancelling ? (
+                      <Spinner className="h-4 w-4" />
+                    ) : (
+                      <Check className="h-4 w-4" aria-hidden />
+                    )}{' '}
+                    Accepter
                   </button>
                 </div>
+              )}
+              {booking.status === 'confirmed' && !booking.cancellationRequest && onRequestCancellation && (
+                <button
+                  type="button"
+                  disabled={action.busy}
+                  onClick={() => askCancellation(booking)}
+                  className="mt-4 flex w-full items-center justify-center gap-1.5 rounded-full border border-stone-200 py-2.5 text-sm font-semibold text-stone-700 transition-colors hover:bg-stone-50 disabled:opacity-50"
+                >
+                  <MessageSquareWarning className="h-4 w-4" aria-hidden /> Demander l'annulation
+                </button>
               )}
             </li>
           ))}

@@ -10,6 +10,11 @@ export interface Booking {
   date: string;
   amount: number;
   status: string;
+  /** "admin" when the Orvanel team cancelled it, with its reason. */
+  cancelledBy?: string;
+  cancelReason?: string;
+  /** The vendor's pending request to cancel it (a confirmed booking), or "". */
+  cancellationRequest?: string;
 }
 
 function nameOf(value: unknown): unknown {
@@ -30,6 +35,9 @@ export function toBooking(row: unknown): Booking {
     date: text(firstPresent(r.booking_date, r.date, r.created_at, r.created), new Date().toISOString()),
     amount: toNumber(firstPresent(r.total_amount, r.amount, r.total_price)),
     status: text(r.status, 'pending'),
+    cancelledBy: text(r.cancelled_by, ''),
+    cancelReason: text(r.cancel_reason, ''),
+    cancellationRequest: text(r.cancellation_request, ''),
   };
 }
 

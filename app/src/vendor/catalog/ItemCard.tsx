@@ -49,7 +49,7 @@ export function ItemCard({ item, view, actions }: { item: CatalogItem; view: Cat
               <OfferTypeBadge type={item.type} solid />
               {mine && <VisibilityBadge active={item.is_active} solid />}
             </span>
-            {mine && <ValidationBadge adminStatus={item.admin_status} solid />}
+            {mine && <ValidationBadge adminStatus={item.admin_status} suspended={item.admin_suspended === true} solid />}
           </>
         }
       />
@@ -60,6 +60,9 @@ export function ItemCard({ item, view, actions }: { item: CatalogItem; view: Cat
           <span className="shrink-0 font-bold text-brand">{formatMoney(item.price)}</span>
         </button>
         {!mine && item.vendor_name && <p className="truncate text-sm text-stone-500">{item.vendor_name}</p>}
+        {mine && moderationNote(item) && (
+          <p className="rounded-xl bg-red-50 px-3 py-2 text-xs font-medium text-red-700">{moderationNote(item)}</p>
+        )}
         <p className="flex items-center gap-3 text-xs text-stone-500">
           <span>{item.views ?? 0} vues</span>
           <span>{item.likes_count ?? 0} likes</span>
@@ -93,4 +96,18 @@ export function ItemCard({ item, view, actions }: { item: CatalogItem; view: Cat
       </div>
     </article>
   );
+}
+
+/** What the Orvanel team told the vendor about the item, as the vendor reads it on the card. */
+function moderationNote(item: CatalogItem): string | null {
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  if (item.admin_suspended === true) {
+    const reason = text(item.suspension_reason);
+    return reason ? `Suspendu par l'équipe Orvanel : ${reason}` : "Suspendu par l'équipe Orvanel";
+  }
+  if (item.admin_status === 'rejected') {
+    const reason = text(item.rejection_reason);
+    return reason ? `Refusé : ${reason}` : null;
+  }
+  return null;
 }

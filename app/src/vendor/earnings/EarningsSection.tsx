@@ -1,6 +1,19 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { ArrowDownToLine, HandCoins } from 'lucide-react';
-import { Button, Spinner, errorMessage, formatDate, formatMoney, parseAmount, toast, useResource } from '../../core';
+import { NUMBER_FIELDS } from '@orvanel/shared';
+import {
+  AmountInput,
+  Button,
+  PhoneTextInput,
+  Spinner,
+  amountProblem,
+  errorMessage,
+  formatDate,
+  formatMoney,
+  parseAmount,
+  toast,
+  useResource,
+} from '../../core';
 import { describeMovement, fetchEarnings, requestPayout, type Earnings, type PayoutMethod } from './earnings';
 
 /** The vendor's earnings: the balance, the payout request, and the movements. */
@@ -43,7 +56,8 @@ export function EarningsSection({ accountPhone = '' }: { accountPhone?: string }
       ) : (
         <PayoutForm
           balance={balance}
-          accountPhone={accountPhone}
+          // The account's verified number first: the payout goes where the account's codes go.
+          accountPhone={earnings?.payout_phone || accountPhone}
           onClose={() => setFormOpen(false)}
           onDone={async () => {
             setFormOpen(false);
@@ -88,23 +102,14 @@ function PayoutForm({
   onClose: () => void;
   onDone: () => Promise<void>;
 }) {
-  const amountId = useId();
-  const phoneId = useId();
   const [amountText, setAmountText] = useState(String(balance));
   const [method, setMethod] = useState<PayoutMethod>('orange');
   const [phone, setPhone] = useState(accountPhone);
   const [sending, setSending] = useState(false);
   const amount = parseAmount(amountText);
   const problem =
-    amountText.trim() === ''
-      ? null
-      : Number.isNaN(amount)
-        ? 'Saisissez un montant en chiffres.'
-        : amount <= 0
-          ? 'Le montant doit être supérieur à 0.'
-          : amount > balance
-            ? `Vous pouvez retirer ${formatMoney(balance)} au plus.`
-            : null;
+    amountProblem(amountText, NUMBER_FIELDS.payoutAmount) ??
+    (amount > balance ? `Vous pouvez retirer ${formatMoney(balance)} au plus.` : null);
   const ready = problem === null && amount > 0 && phone.trim() !== '' && !sending;
 
   const send = async () => {
@@ -127,23 +132,7 @@ function PayoutForm({
         if (ready) void send();
       }}
     >
-      <label htmlFor={amountId} className="text-sm font-medium text-stone-700">
-        Montant (FCFA)
-      </label>
-      <input
-        id={amountId}
-        type="text"
-        inputMode="numeric"
-        value={amountText}
-        onChange={(event) => setAmountText(event.target.value)}
-        aria-invalid={problem !== null}
-        className="rounded-xl border border-stone-200 bg-white px-3 py-2.5 font-semibold"
-      />
-      {problem && (
-        <p role="alert" className="text-xs font-semibold text-rose-700">
-          {problem}
-        </p>
-      )}
+      <AmountInput label="Montant (FCFA)" value={amountText} onChange={setAmountText} error={problem ?? undefined} />
       <fieldset className="grid grid-cols-2 gap-2">
         <legend className="mb-1 text-sm font-medium text-stone-700">Recevoir par</legend>
         {(['orange', 'wave'] as const).map((option) => (
@@ -163,17 +152,11 @@ function PayoutForm({
           </label>
         ))}
       </fieldset>
-      <label htmlFor={phoneId} className="text-sm font-medium text-stone-700">
-        Numéro du compte {method === 'orange' ? 'Orange Money' : 'Wave'}
-      </label>
-      <input
-        id={phoneId}
-        type="tel"
+      <PhoneTextInput
+        label={`Numéro du compte ${method === 'orange' ? 'Orange Money' : 'Wave'}`}
         autoComplete="tel"
-        placeholder="+223 70 00 00 00"
         value={phone}
-        onChange={(event) => setPhone(event.target.value)}
-        className="rounded-xl border border-stone-200 bg-white px-3 py-2.5"
+        onChange={setPhone}
       />
       <p className="text-xs text-stone-500">
         Le montant est réservé dès la demande ; l’équipe Orvanel effectue le virement et vous confirme sa référence.

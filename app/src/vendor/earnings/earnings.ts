@@ -18,6 +18,8 @@ export interface Movement {
 
 export interface Earnings {
   balance: number;
+  /** The account's verified number, offered first for a payout ("" when not verified). */
+  payout_phone?: string;
   pending_payouts: number;
   movements: Movement[];
 }
@@ -40,6 +42,10 @@ export function describeMovement(m: Movement): { title: string; detail: string; 
   if (m.type === 'earning') return { title: 'Gain d’une réservation', detail: 'Crédité', sign: '+' };
   if (m.type === 'commission')
     return { title: 'Commission Orvanel', detail: m.reason || 'Retenue sur une réservation', sign: '' };
+  if (m.type === 'earning_reversal')
+    return { title: 'Gain repris', detail: m.reason || 'Réservation annulée par l’équipe Orvanel', sign: '−' };
+  if (m.type === 'commission_reversal')
+    return { title: 'Commission annulée', detail: m.reason || 'Réservation annulée', sign: '' };
   const method = operatorName(m.method);
   if (m.status === 'pending')
     return { title: `Retrait ${method}`, detail: `En attente du virement vers ${m.destination}`, sign: '−' };

@@ -1,4 +1,5 @@
 // The item editor's form: texts in, a multipart body out.
+import { ITEM_CATEGORIES } from '@orvanel/shared';
 import type { CatalogItem } from '../../core';
 import type { ChoiceOption } from '../ui/fields';
 import { REQUIRED_MESSAGE } from '../ui/fields';
@@ -22,16 +23,7 @@ export const OFFER_TYPE_OPTIONS: readonly ChoiceOption[] = [
   { value: 'rental', label: 'Location' },
 ];
 
-export const CATEGORY_OPTIONS: readonly ChoiceOption[] = [
-  { value: 'traiteur', label: 'Traiteur' },
-  { value: 'photographe', label: 'Photographe / Vidéo' },
-  { value: 'robe', label: 'Robes & Costumes' },
-  { value: 'musique', label: 'Musique & Animation' },
-  { value: 'salle', label: 'Salles & Lieux' },
-  { value: 'decoration', label: 'Décoration' },
-  { value: 'coiffure', label: 'Coiffure & Maquillage' },
-  { value: 'autre', label: 'Autre' },
-];
+export const CATEGORY_OPTIONS: readonly ChoiceOption[] = ITEM_CATEGORIES;
 
 export const UNIT_OPTIONS: readonly ChoiceOption[] = [
   { value: 'total', label: 'Forfait global' },

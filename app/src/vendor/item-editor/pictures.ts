@@ -22,18 +22,22 @@ export function newFiles(entries: readonly PictureEntry[]): File[] {
   return entries.flatMap((entry) => (entry.file ? [entry.file] : []));
 }
 
-/** Of a choice, the first image files that keep the new files at five; the rest are dropped. */
+/**
+ * Of a choice, the first files that keep the new files at five; the rest are dropped. Whether
+ * each is a picture is for its decoding to say (a HEIC photo may come without a type).
+ */
 export function filesToTake(chosen: readonly File[], entries: readonly PictureEntry[]): File[] {
   const room = Math.max(0, MAX_PICTURES - newFiles(entries).length);
-  return chosen.filter((file) => file.type.startsWith('image/')).slice(0, room);
+  return chosen.slice(0, room);
 }
 
 export function newEntries(files: readonly File[]): Array<PictureEntry & { file: File }> {
   return files.map((file) => ({ key: newKey(), file }));
 }
 
-export function withSource(entries: readonly PictureEntry[], key: string, src: string): PictureEntry[] {
-  return entries.map((entry) => (entry.key === key ? { ...entry, src } : entry));
+/** The entry once its picture is ready: the file to send (maybe a smaller copy) and its preview. */
+export function withSource(entries: readonly PictureEntry[], key: string, src: string, file?: File): PictureEntry[] {
+  return entries.map((entry) => (entry.key === key ? { ...entry, src, ...(file ? { file } : {}) } : entry));
 }
 
 export function without(entries: readonly PictureEntry[], key: string): PictureEntry[] {

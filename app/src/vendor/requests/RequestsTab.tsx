@@ -1,5 +1,5 @@
 import { Check, Inbox, X } from 'lucide-react';
-import { EmptyState, formatMoney, Spinner, useResource } from '../../core';
+import { EmptyState, formatMoney, Spinner, useOneAtATime, useResource } from '../../core';
 import { formatNumericDate } from '../dates';
 import { OfferTypeBadge, RequestStateBadge } from '../labels';
 import { confirmRequest, loadRequests, rejectRequest, requestState, type VendorRequest } from './requests';
@@ -12,15 +12,21 @@ export function RequestsTab() {
   const mirror = (id: VendorRequest['id'], change: Partial<VendorRequest>) =>
     setRequests((list = []) => list.map((request) => (request.id === id ? { ...request, ...change } : request)));
 
+  // One answer at a time: the list's buttons wait until it is back.
+  const action = useOneAtATime();
   const accept = (request: VendorRequest) =>
-    confirmRequest(request.id)
-      .then(() => mirror(request.id, { vendor_confirmed: true, status: 'vendor_confirmed' }))
-      .catch(() => undefined);
+    action.run(request.id, () =>
+      confirmRequest(request.id)
+        .then(() => mirror(request.id, { vendor_confirmed: true, status: 'vendor_confirmed' }))
+        .catch(() => undefined),
+    );
 
   const reject = (request: VendorRequest) =>
-    rejectRequest(request.id)
-      .then(() => mirror(request.id, { vendor_confirmed: false, status: 'cancelled' }))
-      .catch(() => undefined);
+    action.run(request.id, () =>
+      rejectRequest(request.id)
+        .then(() => mirror(request.id, { vendor_confirmed: false, status: 'cancelled' }))
+        .catch(() => undefined),
+    );
 
   return (
     <section className="flex flex-col gap-4">
@@ -58,15 +64,17 @@ export function RequestsTab() {
                     <>
                       <button
                         type="button"
+                        disabled={action.busy}
                         onClick={() => void reject(request)}
-                        className="flex items-center gap-1.5 rounded-full border border-stone-200 px-4 py-2 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600"
+                        className="flex items-center gap-1.5 rounded-full border border-stone-200 px-4 py-2 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600 disabled:opacity-50"
                       >
                         <X className="h-4 w-4" aria-hidden /> Rejeter
                       </button>
                       <button
                         type="button"
+                        disabled={action.busy}
                         onClick={() => void accept(request)}
-                        className="flex items-center gap-1.5 rounded-full bg-emerald-600 px-4 py-2 text-sm font-semibold text-white shadow-sm transition-colors hover:bg-emerald-700"
+                        className="flex items-center gap-1.5 rounded-full bg-emerald-600 px-4 py-2 text-sm font-semibold text-white shadow-sm transition-colors hover:bg-emerald-700 disabled:opacity-50"
                       >
                         <Check className="h-4 w-4" aria-hidden /> Accepter
                       </button>

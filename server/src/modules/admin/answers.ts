@@ -1,9 +1,19 @@
 // What the administration's tabs are sent: overview, transactions, clients, vendors, settings.
 import { Type } from '@fastify/type-provider-typebox';
-import { Choice, DataAnswer, Nullable, PageAnswer, Timestamp } from '../../http/schemas.ts';
+import { Choice, CountedPageAnswer, DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
 import { ITEM_STATUSES } from '../catalog/answers.ts';
 
-const LEDGER_TYPES = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout', 'gift'];
+const LEDGER_TYPES = [
+  'deposit',
+  'payment',
+  'earning',
+  'refund',
+  'commission',
+  'payout',
+  'earning_reversal',
+  'commission_reversal',
+  'gift',
+];
 const ACCOUNT_STATUSES = ['active', 'suspended', 'inactive'];
 
 export const DashboardAnswer = DataAnswer(
@@ -43,7 +53,7 @@ export const DashboardAnswer = DataAnswer(
   }),
 );
 
-export const TransactionsAnswer = PageAnswer(
+export const TransactionsAnswer = CountedPageAnswer(
   Type.Object({
     id: Type.Integer(),
     type: Choice(LEDGER_TYPES),
@@ -62,14 +72,14 @@ export const TransactionsAnswer = PageAnswer(
     created: Timestamp,
     screenshot: Type.String({ description: 'Adresse signée et temporaire de la capture du dépôt, ou vide.' }),
     provider: Type.String({ description: '"wave" pour une ligne réglée par Wave (jamais à la main), vide sinon.' }),
-    warnings: Type.Array(Choice(['same_screenshot', 'same_reference', 'provider_mismatch']), {
+    warnings: Type.Array(Choice(['same_screenshot', 'same_reference', 'provider_mismatch', 'other_number']), {
       description:
-        'Dépôt dont la capture ou la référence a déjà servi pour un autre dépôt ; paiement Wave reçu avec un autre montant ou une autre devise que sa session.',
+        'Dépôt dont la capture ou la référence a déjà servi pour un autre dépôt ; paiement Wave reçu avec un autre montant ou une autre devise que sa session ; retrait envoyé à un autre numéro que celui du compte.',
     }),
   }),
 );
 
-export const ClientsAnswer = PageAnswer(
+export const ClientsAnswer = CountedPageAnswer(
   Type.Object({
     id: Type.Integer(),
     first_name: Type.String(),
@@ -134,7 +144,7 @@ export const ClientBalanceAnswer = Type.Object({
   message: Type.String(),
 });
 
-export const VendorsAnswer = PageAnswer(
+export const VendorsAnswer = CountedPageAnswer(
   Type.Object({
     id: Type.Integer({ description: 'Identifiant du profil prestataire.' }),
     business_name: Type.String(),
@@ -143,6 +153,8 @@ export const VendorsAnswer = PageAnswer(
     user_name: Type.String(),
     item_count: Type.Integer(),
     is_active: Type.Boolean(),
+    pending_bookings: Type.Integer({ description: 'Réservations payées qui attendent la réponse du prestataire.' }),
+    pending_amount: Type.Integer({ description: 'Argent des couples retenu par ces réservations, en FCFA.' }),
   }),
 );
 
@@ -157,6 +169,8 @@ export const VendorDetailAnswer = DataAnswer(
     category_name: Type.String(),
     created: Timestamp,
     is_active: Type.Boolean(),
+    pending_bookings: Type.Integer({ description: 'Réservations payées qui attendent la réponse du prestataire.' }),
+    pending_amount: Type.Integer({ description: 'Argent des couples retenu par ces réservations, en FCFA.' }),
     item_count: Type.Integer(),
     total_views: Type.Integer(),
     total_likes: Type.Integer(),
@@ -176,7 +190,13 @@ export const VendorDetailAnswer = DataAnswer(
   }),
 );
 
-export const VendorToggleAnswer = Type.Object({ success: Type.Boolean(), is_active: Type.Boolean(), message: Type.String() });
+export const VendorToggleAnswer = Type.Object({
+  success: Type.Boolean(),
+  is_active: Type.Boolean(),
+  refunded_bookings: Type.Integer({ description: 'Réservations en attente annulées et remboursées avec la désactivation.' }),
+  refunded_amount: Type.Integer(),
+  message: Type.String(),
+});
 
 const Settings = Type.Object({
   commission_percent: Type.Number({ description: 'Part gardée sur les gains, en % (une décimale).' }),
@@ -185,3 +205,40 @@ const Settings = Type.Object({
 export const SettingsAnswer = DataAnswer(Settings);
 
 export const SavedSettingsAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Settings });
+
+export const BookingsAnswer = CountedPageAnswer(
+  Type.Object({
+    id: Type.Integer(),
+    status: Choice(['pending', 'confirmed', 'cancelled']),
+    amount: Type.Integer({ description: 'Montant payé par le couple, en FCFA.' }),
+    quantity: Type.Integer(),
+    item_id: Type.Integer(),
+    item_name: Type.String({ description: "Nom de l'article au moment du choix." }),
+    vendor_id: Type.Integer(),
+    vendor_name: Type.String(),
+    vendor_phone: Type.String(),
+    vendor_active: Type.Boolean(),
+    client_id: Type.Integer(),
+    client_name: Type.String(),
+    client_phone: Type.String(),
+    wedding_date: Type.String(),
+    created: Timestamp,
+    updated: Timestamp,
+    cancel_reason: Type.String(),
+    cancelled_by: Choice(['', 'vendor', 'admin']),
+    cancellation_request: Type.String({ description: 'Motif de la demande d\'annulation du prestataire ; "" sans demande.' }),
+    cancellation_requested_at: Nullable(Timestamp),
+  }),
+);
+
+/** A change of the commission: the rates before and after (none before the first change), when and by whom. */
+const CommissionChange = Type.Object({
+  id: Type.Integer(),
+  old_percent: Nullable(Type.Number()),
+  new_percent: Type.Number(),
+  changed_at: Timestamp,
+  /** The administrator's name (or number); null once that account is gone. */
+  changed_by: Nullable(Type.String()),
+});
+
+export const SettingsHistoryAnswer = DataAnswer(Type.Array(CommissionChange));

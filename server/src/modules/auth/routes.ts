@@ -7,7 +7,7 @@ import { AppError } from '../../http/errors.ts';
 import { clientAddress, enforce, failures, forget, recordFailure, tooManyRequests } from '../../http/rate-limit.ts';
 import { spacedSend } from '../phone/codes.ts';
 import { RESET_SENT, resetPassword, sendResetCode } from './password-reset.ts';
-import { Done } from '../../http/schemas.ts';
+import { Done, Text } from '../../http/schemas.ts';
 import { LoginAnswer, MeAnswer, ProfileAnswer } from './answers.ts';
 import { LoginBody, ProfileBody, RegisterBody } from './schemas.ts';
 import { authenticate, changePassword, findUser, register, requirePhone, updateProfile } from './service.ts';
@@ -83,7 +83,7 @@ export default async function authRoutes(server: FastifyInstance) {
 
   app.post(
     '/auth/password/forgot',
-    { schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }), response: { 200: Done } } },
+    { schema: { body: Type.Object({ phone: Text('phone') }), response: { 200: Done } } },
     async (request) => {
       const phone = requirePhone(request.body.phone);
       await spacedSend(db, `code-spacing:reset:${phone}`, resetLimits(request, phone), () =>
@@ -98,9 +98,9 @@ export default async function authRoutes(server: FastifyInstance) {
     {
       schema: {
         body: Type.Object({
-          phone: Type.String({ minLength: 1, maxLength: 32 }),
-          code: Type.String({ maxLength: 20 }),
-          password: Type.String({ maxLength: 200 }),
+          phone: Text('phone'),
+          code: Text('smsCode'),
+          password: Text('newPassword'),
         }),
         response: { 200: Done },
       },
@@ -123,7 +123,7 @@ export default async function authRoutes(server: FastifyInstance) {
     {
       onRequest: requireAuth(),
       schema: {
-        body: Type.Object({ current_password: Type.String({ maxLength: 200 }), new_password: Type.String({ maxLength: 200 }) }),
+        body: Type.Object({ current_password: Text('currentPassword'), new_password: Text('newPassword') }),
         response: { 200: Done },
       },
     },

@@ -5,9 +5,9 @@ import { newUserRow, newVendorRow } from '../../db/new-rows.ts';
 import type { Role, User } from '../../db/schema.ts';
 import { AppError, badRequest, conflict } from '../../http/errors.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../../http/passwords.ts';
-import { checkPhone, normalizePhone } from './phone-number.ts';
+import { checkPhone, normalizePhone } from '@orvanel/shared/phone';
 import { PHONE_SHARED, PHONE_TAKEN, isSharedNumber } from './phone-owner.ts';
-import { VENDOR_ACTIVITIES } from './schemas.ts';
+import { isVendorActivity } from '@orvanel/shared';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -70,7 +70,7 @@ function vendorFacts(input: Registration) {
   const category = input.category ?? '';
   if (!business_name) throw badRequest("Le nom de la boutique ou de l'entreprise est obligatoire.");
   if (!city) throw badRequest('La ville est obligatoire.');
-  if (!(VENDOR_ACTIVITIES as readonly string[]).includes(category)) {
+  if (!isVendorActivity(category)) {
     throw badRequest("Veuillez choisir une catégorie d'activité de la liste.");
   }
   return { business_name, city, neighborhood: input.neighborhood?.trim() ?? '', category };

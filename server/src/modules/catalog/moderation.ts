@@ -2,6 +2,7 @@
 // vendor was switched off, can be neither paid nor have its booking confirmed. The vendor's own
 // visibility switch only hides the item from new couples; requests already made go on.
 import type { Db } from '../../db/connection.ts';
+import type { Item } from '../../db/schema.ts';
 
 export type Blocker = 'item' | 'vendor';
 
@@ -19,3 +20,11 @@ export async function moderationBlocker(db: Db, itemId: number): Promise<Blocker
   if (row.is_active !== 1 || row.status !== 'active') return 'vendor';
   return null;
 }
+
+/** What the administration told the vendor about an item, as the vendor's and the team's screens show it. */
+export const moderationReasons = (
+  row: Pick<Item, 'rejection_reason' | 'suspension_reason' | 'admin_status' | 'admin_suspended'>,
+) => ({
+  rejection_reason: row.admin_status === 'rejected' ? row.rejection_reason : '',
+  suspension_reason: row.admin_suspended === 1 ? row.suspension_reason : '',
+});

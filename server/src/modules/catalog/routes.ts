@@ -3,15 +3,15 @@ import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provi
 import { categoryTable } from './categories.ts';
 import { CataloguePageCache } from './page-cache.ts';
 import { listCatalog } from './service.ts';
-import { Id } from '../../http/schemas.ts';
+import { Id, Text } from '../../http/schemas.ts';
 import { CatalogAnswer, CategoriesAnswer } from './answers.ts';
 
 const CatalogQuerystring = Type.Object({
   limit: Type.Optional(Id),
   // Deep pages read every row before them; nobody scrolls past a thousand, search narrows instead.
   page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
-  search: Type.Optional(Type.String({ maxLength: 200 })),
-  category: Type.Optional(Type.String({ maxLength: 60 })),
+  search: Type.Optional(Text('catalogSearch')),
+  category: Type.Optional(Text('catalogCategory')),
   item_id: Type.Optional(Id),
 });
 

@@ -1,13 +1,21 @@
 // What the administrators' review of the catalogue is sent.
 import { Type } from '@fastify/type-provider-typebox';
-import { Choice, PageAnswer } from '../../http/schemas.ts';
+import { Choice, CountedPageAnswer } from '../../http/schemas.ts';
 import { CatalogItem } from '../catalog/answers.ts';
 
-export const ReviewItemsAnswer = PageAnswer(Type.Object({ ...CatalogItem.properties, category_label: Type.String() }));
+export const ModerationReasons = {
+  rejection_reason: Type.String({ description: 'Motif du refus, lu par le prestataire ; "" sauf refusé.' }),
+  suspension_reason: Type.String({ description: 'Motif de la suspension, lu par le prestataire ; "" sauf suspendu.' }),
+};
+
+export const ReviewItemsAnswer = CountedPageAnswer(
+  Type.Object({ ...CatalogItem.properties, category_label: Type.String(), ...ModerationReasons }),
+);
 
 export const SuspensionAnswer = Type.Object({
   success: Type.Boolean(),
   admin_suspended: Type.Boolean(),
+  is_active: Type.Boolean({ description: "Visible : allumé par son prestataire et non suspendu par l'équipe Orvanel." }),
   message: Type.String(),
 });
 

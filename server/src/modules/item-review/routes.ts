@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../http/errors.ts';
 import { listAllItems, REVIEW_FILTERS, reviewItem, toggleItem, type ReviewAction } from './service.ts';
-import { Id } from '../../http/schemas.ts';
+import { Id, Nullable, SearchPageQuery, Text } from '../../http/schemas.ts';
 import { ReviewItemsAnswer, SuspensionAnswer, ValidationAnswer } from './answers.ts';
 
 const ACTIONS: readonly string[] = ['approve', 'reject'] satisfies ReviewAction[];
@@ -17,9 +17,10 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
 
   const ListQuery = Type.Object({
     status: Type.Optional(Type.Union(REVIEW_FILTERS.map((value) => Type.Literal(value)))),
-    page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
-    limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+    ...SearchPageQuery.properties,
   });
+  // The reason the vendor reads: required to refuse, withdraw or suspend an item.
+  const ReasonBody = Nullable(Type.Object({ reason: Type.Optional(Text('moderationReason')) }));
   app.get('/admin/items', { schema: { querystring: ListQuery, response: { 200: ReviewItemsAnswer } } }, async (request) => ({
     success: true,
     ...(await listAllItems(db, request.query)),
@@ -27,12 +28,14 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
 
   app.patch(
     '/admin/item-toggle',
-    { schema: { querystring: Type.Object({ id: Id }), response: { 200: SuspensionAnswer } } },
+    { schema: { querystring: Type.Object({ id: Id }), body: ReasonBody, response: { 200: SuspensionAnswer } } },
     async (request) => {
-      const allowed = await toggleItem(db, request.query.id);
+      const { suspended, vendorSwitch } = await toggleItem(db, request.query.id, request.body?.reason);
+      const allowed = !suspended;
       return {
         success: true,
-        admin_suspended: !allowed,
+        admin_suspended: suspended,
+        is_active: allowed && vendorSwitch,
         message: allowed
           ? 'Article réactivé par l’administration.'
           : "Article désactivé par l'administration : le prestataire ne peut pas le réafficher.",
@@ -45,6 +48,7 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
     {
       schema: {
         querystring: Type.Object({ id: Id, action: Type.String({ maxLength: 20 }) }),
+        body: ReasonBody,
         response: { 200: ValidationAnswer },
       },
     },
@@ -52,7 +56,7 @@ export default async function itemReviewRoutes(server: FastifyInstance) {
       const { id, action } = request.query;
       if (!ACTIONS.includes(action))
         throw badRequest('Action inconnue : choisissez « approve » (publier) ou « reject » (refuser).');
-      const adminStatus = await reviewItem(db, id, action as ReviewAction);
+      const adminStatus = await reviewItem(db, id, action as ReviewAction, request.body?.reason);
       return { success: true, admin_status: adminStatus, message: MESSAGES[action as ReviewAction] };
     },
   );

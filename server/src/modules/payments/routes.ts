@@ -7,7 +7,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.ts';
 import { AppError, badRequest } from '../../http/errors.ts';
 import { clientAddress, enforce, failures, recordFailure, tooManyRequests } from '../../http/rate-limit.ts';
-import { Done } from '../../http/schemas.ts';
+import { Done, NumberField } from '../../http/schemas.ts';
 import { EventRefused, SIGNATURE_HEADER, type ProviderEvent } from '../../providers/payment/index.ts';
 import { CARD_ID_PATTERN, requireCard } from '../invitations/cards.ts';
 import { checkGift } from '../invitations/contribution-rules.ts';
@@ -58,7 +58,10 @@ export default async function paymentRoutes(server: FastifyInstance) {
           await enforce(db, [{ key: `top-up:user:${currentUser(request).id}`, ...config.rateLimits.topUpPerUser }]);
         },
       ],
-      schema: { body: Type.Object({ amount: Type.Number() }), response: { 201: CheckoutStarted } },
+      schema: {
+        body: Type.Object({ amount: NumberField('topUpAmount') }),
+        response: { 201: CheckoutStarted },
+      },
     },
     async (request, reply) => {
       const { amount } = request.body;

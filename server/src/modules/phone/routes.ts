@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { clientAddress, type Limit } from '../../http/rate-limit.ts';
-import { Done } from '../../http/schemas.ts';
+import { Done, Text } from '../../http/schemas.ts';
 import { NumberAnswer, PhoneStatusAnswer } from './answers.ts';
 import { spacedSend } from './codes.ts';
 import {
@@ -16,7 +16,7 @@ import {
   verifyCode,
 } from './service.ts';
 
-const CodeBody = Type.Object({ code: Type.String({ maxLength: 20 }) });
+const CodeBody = Type.Object({ code: Text('smsCode') });
 
 export default async function phoneRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -58,7 +58,7 @@ export default async function phoneRoutes(server: FastifyInstance) {
     '/auth/phone/change',
     {
       onRequest: requireAuth(),
-      schema: { body: Type.Object({ phone: Type.String({ minLength: 1, maxLength: 32 }) }), response: { 200: NumberAnswer } },
+      schema: { body: Type.Object({ phone: Text('phone') }), response: { 200: NumberAnswer } },
     },
     async (request) => {
       const user = currentUser(request);

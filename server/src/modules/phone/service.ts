@@ -5,7 +5,7 @@ import type { Db } from '../../db/connection.ts';
 import { AppError, badRequest, conflict } from '../../http/errors.ts';
 import { spacingLeft } from '../../http/rate-limit.ts';
 import type { SmsSender } from '../../providers/sms/index.ts';
-import { checkPhone } from '../auth/phone-number.ts';
+import { checkPhone } from '@orvanel/shared/phone';
 import { PHONE_TAKEN, numberTaken, settlePhoneConflict } from '../auth/phone-owner.ts';
 import { RESEND_AFTER_MS, checkCode, issueCode, pendingCode } from './codes.ts';
 

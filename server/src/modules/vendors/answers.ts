@@ -27,7 +27,12 @@ export const ProfileAnswer = DataAnswer(Profile);
 export const SavedProfileAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Profile });
 
 /** The vendor's own item, with its bookings that are not cancelled. */
-const OwnItem = Type.Object({ ...CatalogItem.properties, bookings: Type.Integer() });
+const OwnItem = Type.Object({
+  ...CatalogItem.properties,
+  bookings: Type.Integer(),
+  rejection_reason: Type.String({ description: 'Motif du refus donné par l\'équipe Orvanel ; "" sauf refusé.' }),
+  suspension_reason: Type.String({ description: 'Motif de la suspension par l\'équipe Orvanel ; "" sauf suspendu.' }),
+});
 
 export const OwnItemsAnswer = DataAnswer(Type.Array(OwnItem));
 export const GlobalItemsAnswer = DataAnswer(Type.Array(CatalogItem));
@@ -76,6 +81,10 @@ const Booking = Type.Object({
   total_amount: Type.Integer(),
   status: Choice(BOOKING_STATUSES),
   created_at: Timestamp,
+  cancel_reason: Type.String({ description: "Motif de l'annulation, donné par le prestataire ou l'équipe Orvanel." }),
+  cancelled_by: Choice(['', 'vendor', 'admin'], 'Qui a annulé ; "" tant que la réservation ne l\'est pas.'),
+  cancellation_request: Type.String({ description: 'Motif de la demande d\'annulation du prestataire ; "" sans demande.' }),
+  cancellation_requested_at: Nullable(Timestamp),
 });
 
 export const BookingsAnswer = DataAnswer(Type.Array(Booking));
@@ -123,11 +132,12 @@ export const RevenueAnswer = DataAnswer(
 export const EarningsAnswer = DataAnswer(
   Type.Object({
     balance: Type.Integer(),
+    payout_phone: Type.String({ description: 'Numéro vérifié du compte, proposé pour les retraits ; "" sinon.' }),
     pending_payouts: Type.Integer({ description: 'Montant des retraits en attente, déjà réservé.' }),
     movements: Type.Array(
       Type.Object({
         id: Type.Integer(),
-        type: Choice(['earning', 'commission', 'payout']),
+        type: Choice(['earning', 'commission', 'payout', 'earning_reversal', 'commission_reversal']),
         status: Choice(['pending', 'completed', 'failed']),
         amount: Type.Integer(),
         commission: Type.Integer(),

@@ -2,9 +2,10 @@
 // only inside the same transaction as its row. Callers pass their transaction (`trx`) and await
 // nothing else inside it.
 //
-// Directions: deposit, earning, refund and gift add to the account; payment and payout take from it;
-// a commission row moves no balance (it records the platform's share kept on a booking, on the
-// vendor's account it was taken from).
+// Directions: deposit, earning, refund and gift add to the account; payment, payout and an
+// earning's reversal take from it; a commission row moves no balance (it records the platform's
+// share kept on a booking, on the vendor's account it was taken from), nor does its reversal (the
+// share given back when a confirmed booking is reversed).
 // Internal statuses: "pending" (a top-up waiting for an administrator, or for the payment provider
 // when `provider` names one; a payout held and not yet sent), "completed", "failed" (a refused
 // top-up; a refused payout, whose hold is released). A gift is a guest's money received through the
@@ -100,6 +101,25 @@ async function takeFromBalance(
   if (!user) return null;
   const entry = await trx.insertInto('ledger').values(rowValues(m, status)).returning('id').executeTakeFirstOrThrow();
   return { entryId: entry.id, balance: user.balance };
+}
+
+/**
+ * Takes a reversed booking's earning back from the vendor, only if the balance still holds it (one
+ * conditional update, as every debit). Null when it does not: the caller refuses the reversal.
+ */
+export async function takeBackEarning(trx: Trx, m: Omit<Movement, 'type'>): Promise<{ entryId: number; balance: number } | null> {
+  return takeFromBalance(trx, { ...m, type: 'earning_reversal' }, 'completed');
+}
+
+/** Records the commission of a reversed booking as given back; no balance changes. */
+export async function recordCommissionReversal(trx: Trx, m: Omit<Movement, 'type'>): Promise<number> {
+  assertWholeAmount(m.amount);
+  const entry = await trx
+    .insertInto('ledger')
+    .values(rowValues({ ...m, type: 'commission_reversal' }, 'completed'))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return entry.id;
 }
 
 /** Records a top-up request that waits for an administrator; no balance changes yet. */
@@ -245,7 +265,7 @@ export async function settlePayout(
 /** What a row does to its account's balance, as SQL over `ledger`. */
 const balanceEffect = sql<number>`case
   when ledger.type in ('deposit', 'earning', 'refund', 'gift') and ledger.status = 'completed' then ledger.amount
-  when ledger.type = 'payment' and ledger.status = 'completed' then -ledger.amount
+  when ledger.type in ('payment', 'earning_reversal') and ledger.status = 'completed' then -ledger.amount
   when ledger.type = 'payout' and ledger.status in ('pending', 'completed') then -ledger.amount
   else 0 end`;
 
@@ -266,7 +286,8 @@ export async function ledgerMismatches(db: Db): Promise<Array<{ id: number; bala
 /**
  * Bookings whose money does not add up: what the couple paid must equal the booking's amount,
  * and once answered, the vendor's earning and the commission (confirmed) or the refund
- * (cancelled) must equal it too, so that no franc appears or vanishes on the way.
+ * (cancelled) must equal it too, so that no franc appears or vanishes on the way. A cancelled
+ * booking that had been confirmed (reversed) must have taken back exactly what it had kept.
  */
 export async function bookingMismatches(db: Db): Promise<Array<{ id: number; amount: number; paid: number; settled: number }>> {
   const sumOf = (types: string[]) =>
@@ -281,15 +302,20 @@ export async function bookingMismatches(db: Db): Promise<Array<{ id: number; amo
       sumOf(['payment']).as('paid'),
       sumOf(['earning', 'commission']).as('kept'),
       sumOf(['refund']).as('refunded'),
+      sumOf(['earning_reversal', 'commission_reversal']).as('reversed'),
     ])
     .groupBy(['bookings.id', 'bookings.amount', 'bookings.status'])
     .execute();
   return rows
     .map((r) => {
-      const settled =
-        r.status === 'confirmed' ? Number(r.kept) : r.status === 'cancelled' ? Number(r.refunded) : Number(r.amount);
+      const [kept, refunded, reversed] = [Number(r.kept), Number(r.refunded), Number(r.reversed)];
+      const settled = r.status === 'confirmed' ? kept : r.status === 'cancelled' ? refunded : Number(r.amount);
       const unexpected =
-        r.status === 'confirmed' ? Number(r.refunded) : Number(r.kept) + (r.status === 'pending' ? Number(r.refunded) : 0);
+        r.status === 'confirmed'
+          ? refunded + reversed
+          : r.status === 'cancelled'
+            ? Math.abs(kept - reversed)
+            : kept + refunded + reversed;
       return { id: r.id, amount: Number(r.amount), paid: Number(r.paid), settled: unexpected > 0 ? -unexpected : settled };
     })
     .filter((r) => r.paid !== r.amount || r.settled !== r.amount);

@@ -1,2 +1,2 @@
-/** An amount as French users read it in messages: "50 000 FCFA". */
-export const fcfa = (amount: number) => `${new Intl.NumberFormat('fr-FR').format(amount).replace(/\s/g, ' ')} FCFA`;
+/** An amount as French users read it in messages: "50 000 FCFA" (the shared workspace's). */
+export { fcfa } from '@orvanel/shared';

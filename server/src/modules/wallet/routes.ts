@@ -4,16 +4,16 @@ import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.
 import { enforce } from '../../http/rate-limit.ts';
 import { listOwnDeposits, settleDeposit, submitTopUp } from './deposits.ts';
 import { screenshotTooLarge, topUpBodyLimit } from './screenshot.ts';
-import { Done, Id } from '../../http/schemas.ts';
+import { Done, Id, Named, Text } from '../../http/schemas.ts';
 import { DepositsAnswer } from './answers.ts';
 
 // A couple sends a handful of top-ups a day; this keeps a script from filling the storage.
 
 const RechargeBody = Type.Object({
-  amount: Type.Number(),
-  method: Type.String({ maxLength: 20 }),
-  screenshot: Type.String(),
-  reference: Type.Optional(Type.String({ maxLength: 40 })),
+  amount: Named("Le montant d'une recharge", Type.Number()),
+  method: Text('topUpMethod'),
+  screenshot: Named('La capture du paiement', Type.String()),
+  reference: Type.Optional(Text('topUpReference')),
 });
 
 const DepositParams = Type.Object({ id: Id });
@@ -71,7 +71,7 @@ export default async function walletRoutes(server: FastifyInstance) {
       onRequest: admin,
       schema: {
         params: DepositParams,
-        body: Type.Object({ reason: Type.String({ maxLength: 500 }) }),
+        body: Type.Object({ reason: Text('refusalReason') }),
         response: { 200: Done },
       },
     },

@@ -66,6 +66,12 @@ const Selection = Type.Object({
   payment_status: Type.String({ description: '"unpaid" ou "paid".' }),
   vendor_confirmed: Type.Boolean(),
   status: Type.String({ description: '"pending", "vendor_confirmed" ou "cancelled".' }),
+  booking_status: Nullable(
+    Type.String({
+      description:
+        'Réservation ouverte par le paiement : "pending" tant que le prestataire ne l\'a pas confirmée, "confirmed", "cancelled" ; null avant tout paiement.',
+    }),
+  ),
   created: Timestamp,
 });
 

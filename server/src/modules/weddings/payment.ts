@@ -42,6 +42,7 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
           'selections.payment_status',
           'items.vendor_id',
           'items.name',
+          'selections.item_name',
         ])
         .executeTakeFirst();
       if (!selection) throw notFound(SELECTION_NOT_FOUND);
@@ -97,7 +98,7 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
           userId: clientId,
           amount,
           type: 'payment',
-          reason: selection.name,
+          reason: selection.item_name || selection.name,
           selectionId: selection.id,
           bookingId: booking.id,
         });

@@ -8,7 +8,7 @@ import { quoteOf, renderQuote } from './quote.ts';
 import { addSelection, changeQuantity, listSelections, removeSelection, requestAgain } from './selections.ts';
 import { createWedding, listWeddings, ownWedding, updateWedding } from './service.ts';
 import { weddingView } from './view.ts';
-import { Id } from '../../http/schemas.ts';
+import { Id, Named, NumberField, Text } from '../../http/schemas.ts';
 import {
   BudgetAnswer,
   BudgetChartAnswer,
@@ -23,7 +23,6 @@ import {
 
 const WeddingParams = Type.Object({ id: Id });
 const SelectionParams = Type.Object({ id: Id, selectionId: Id });
-const shortText = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 
 const MAX_PLANNED_BUDGET = 10_000_000_000;
 
@@ -49,7 +48,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
     '/weddings/create',
     {
       onRequest: couple,
-      schema: { body: Type.Object({ name: Type.String({ maxLength: 120 }) }), response: { 201: WeddingAnswer } },
+      schema: { body: Type.Object({ name: Text('weddingName') }), response: { 201: WeddingAnswer } },
     },
     async (request, reply) => {
       const name = request.body.name.trim();
@@ -75,11 +74,11 @@ export default async function weddingRoutes(server: FastifyInstance) {
       schema: {
         params: WeddingParams,
         body: Type.Object({
-          name: shortText(120),
-          wedding_date: shortText(40),
-          address: shortText(300),
-          groom_name: shortText(120),
-          bride_name: shortText(120),
+          name: Type.Optional(Text('weddingName')),
+          wedding_date: Type.Optional(Text('weddingDate')),
+          address: Type.Optional(Text('weddingPlace')),
+          groom_name: Type.Optional(Text('groomName')),
+          bride_name: Type.Optional(Text('brideName')),
         }),
         response: { 200: WeddingAnswer },
       },
@@ -159,7 +158,10 @@ export default async function weddingRoutes(server: FastifyInstance) {
       onRequest: couple,
       schema: {
         params: WeddingParams,
-        body: Type.Object({ item_id: Id, quantity: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })) }),
+        body: Type.Object({
+          item_id: Named("L'article", Id),
+          quantity: Type.Optional(NumberField('quantity', { whole: true, default: 1 })),
+        }),
         response: { 201: SelectionAnswer },
       },
     },
@@ -191,7 +193,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
       onRequest: couple,
       schema: {
         params: SelectionParams,
-        body: Type.Object({ quantity: Type.Integer({ minimum: 1, maximum: 100_000 }) }),
+        body: Type.Object({ quantity: NumberField('quantity', { whole: true }) }),
         response: { 200: SelectionAnswer },
       },
     },

@@ -1,6 +1,6 @@
 // A couple's choices of catalogue items for one wedding. Adding an item is the couple's request
 // to its vendor, whose acceptance (vendor_confirmed) opens the payment. A selection keeps the
-// unit price of the moment it was made; its price is unit price × quantity.
+// unit price and the item's name of the moment it was made; its price is unit price × quantity.
 // A vendor's refusal (a rejected request, a cancelled booking) closes the selection ("cancelled"):
 // it leaves the budget, cannot be paid, and the couple may ask again, which is a new request.
 // A selection that money moved for (a payment, a refund, a booking) is never deleted: removing it
@@ -41,6 +41,8 @@ interface SelectionRow {
   vendor_name: string;
   price_unit: string;
   image: string | null;
+  item_name: string;
+  booking_status: string | null;
 }
 
 /** A selection as the dashboard reads it (the Selection record). */
@@ -49,7 +51,8 @@ function selectionView(row: SelectionRow) {
     id: row.id,
     wedding_id: row.wedding_id,
     item_id: row.item_id,
-    name: row.name,
+    // The name it was chosen with (stored since selections keep it), else the item's.
+    name: row.item_name || row.name,
     price: row.unit_price * row.quantity,
     unit_price: row.unit_price,
     quantity: row.quantity,
@@ -62,6 +65,8 @@ function selectionView(row: SelectionRow) {
     payment_status: row.payment_status,
     vendor_confirmed: row.vendor_confirmed === 1,
     status: row.status,
+    /** The vendor's answer to the payment: "pending" until it confirms it; null before any payment. */
+    booking_status: row.booking_status,
     created: row.created_at,
   };
 }
@@ -84,6 +89,7 @@ export async function listSelections(db: Db, weddingId: number, onlyId?: number)
       'selections.vendor_confirmed',
       'selections.payment_status',
       'selections.created_at',
+      'selections.item_name',
       'items.name',
       'items.category',
       'items.price_unit',
@@ -98,6 +104,15 @@ export async function listSelections(db: Db, weddingId: number, onlyId?: number)
         .orderBy('item_images.id')
         .limit(1)
         .as('image'),
+    )
+    .select((eb) =>
+      eb
+        .selectFrom('bookings')
+        .select('bookings.status')
+        .whereRef('bookings.selection_id', '=', 'selections.id')
+        .orderBy('bookings.id', 'desc')
+        .limit(1)
+        .as('booking_status'),
     )
     .where('selections.wedding_id', '=', weddingId)
     .where('selections.hidden', '=', 0);
@@ -154,6 +169,7 @@ export async function addSelection(db: Db, weddingId: number, itemId: number, re
       payment_status: 'unpaid',
       created_at: nowIso(),
       hidden: 0,
+      item_name: item.name,
     })
     // The unique (wedding, item) pair makes a second add, even a simultaneous one, do nothing.
     .onConflict((oc) => oc.columns(['wedding_id', 'item_id']).doNothing())
@@ -162,7 +178,7 @@ export async function addSelection(db: Db, weddingId: number, itemId: number, re
   if (inserted) return inserted.id;
   const reopened = await db
     .updateTable('selections')
-    .set({ hidden: 0, status: 'pending', vendor_confirmed: 0, quantity, unit_price: item.price })
+    .set({ hidden: 0, status: 'pending', vendor_confirmed: 0, quantity, unit_price: item.price, item_name: item.name })
     .where('wedding_id', '=', weddingId)
     .where('item_id', '=', item.id)
     .where('hidden', '=', 1)
@@ -281,7 +297,7 @@ export async function requestAgain(db: Db, weddingId: number, selectionId: numbe
   if (!item) throw notFound(ITEM_UNAVAILABLE);
   const reopened = await db
     .updateTable('selections')
-    .set({ status: 'pending', vendor_confirmed: 0, unit_price: item.price })
+    .set({ status: 'pending', vendor_confirmed: 0, unit_price: item.price, item_name: item.name })
     .where('id', '=', selectionId)
     .where('status', '=', 'cancelled')
     .where('payment_status', '=', 'unpaid')

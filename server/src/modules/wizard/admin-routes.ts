@@ -14,32 +14,33 @@ import {
   setConfigActive,
   type ConfigInput,
 } from './admin-service.ts';
-import { VENDOR_CATEGORIES } from './categories.ts';
-import { Done, Id } from '../../http/schemas.ts';
+import { VENDOR_CATEGORIES } from '@orvanel/shared';
+import { Done, Id, Named, Nullable, Text } from '../../http/schemas.ts';
 import { EditedConfigAnswer, VendorCategoriesAnswer, WizardConfigsAnswer } from './answers.ts';
 
 const IdParams = Type.Object({ id: Id });
 
 // Keys the editor also sends back (`id`, `steps_count`, `updated_at`, a step's `id`…) are ignored.
 const StepBody = Type.Object({
-  name: Type.String({ maxLength: 60 }),
-  title: Type.String({ maxLength: 120 }),
-  description: Type.Optional(Type.String({ maxLength: 500 })),
-  icon: Type.Optional(Type.String({ maxLength: 16 })),
-  category_slug: Type.Optional(Type.Union([Type.String({ maxLength: 60 }), Type.Null()])),
-  is_skippable: Type.Optional(Type.Boolean()),
-  is_required: Type.Optional(Type.Boolean()),
-  help_text: Type.Optional(Type.String({ maxLength: 500 })),
+  name: Text('stepName'),
+  title: Text('stepTitle'),
+  description: Type.Optional(Text('stepDescription')),
+  icon: Type.Optional(Text('stepIcon')),
+  category_slug: Type.Optional(Named("La catégorie de l'étape", Nullable(Text('stepCategory')))),
+  is_skippable: Type.Optional(Named("L'option « étape ignorable »", Type.Boolean())),
+  is_required: Type.Optional(Named("L'option « étape requise »", Type.Boolean())),
+  help_text: Type.Optional(Text('stepHelp')),
 });
 
 const ConfigBody = Type.Object({
-  name: Type.String({ maxLength: 120 }),
-  description: Type.Optional(Type.String({ maxLength: 1000 })),
-  is_active: Type.Optional(Type.Boolean()),
-  is_default: Type.Optional(Type.Boolean()),
-  min_steps_required: Type.Optional(Type.Number()),
-  skip_rule: Type.Optional(Type.String({ maxLength: 30 })),
-  steps: Type.Array(StepBody, { maxItems: 50 }),
+  name: Text('configName'),
+  description: Type.Optional(Text('configDescription')),
+  is_active: Type.Optional(Named("L'option « active »", Type.Boolean())),
+  is_default: Type.Optional(Named("L'option « par défaut »", Type.Boolean())),
+  // Beyond the most steps a configuration holds, no minimum can be met.
+  min_steps_required: Type.Optional(Named("Le nombre minimum d'étapes requises", Type.Number({ maximum: 50 }))),
+  skip_rule: Type.Optional(Text('skipRule')),
+  steps: Named('La liste des étapes', Type.Array(StepBody, { maxItems: 50 })),
 });
 
 export default async function wizardAdminRoutes(server: FastifyInstance) {
@@ -65,7 +66,10 @@ export default async function wizardAdminRoutes(server: FastifyInstance) {
     '/wizard/configs',
     {
       onRequest: admin,
-      schema: { body: Type.Object({ id: Id, is_active: Type.Boolean() }), response: { 200: EditedConfigAnswer } },
+      schema: {
+        body: Type.Object({ id: Named('La configuration', Id), is_active: Named("L'option « active »", Type.Boolean()) }),
+        response: { 200: EditedConfigAnswer },
+      },
     },
     async (request) => ({ success: true, config: await setConfigActive(db, request.body.id, request.body.is_active) }),
   );

@@ -7,7 +7,7 @@ import type { Db } from '../../db/connection.ts';
 import { dialectOf, flag, lockRows, nowIso } from '../../db/connection.ts';
 import type { SkipRule } from '../../db/schema.ts';
 import { AppError, badRequest, notFound } from '../../http/errors.ts';
-import { isVendorCategory } from './categories.ts';
+import { isVendorCategory } from '@orvanel/shared';
 import { SKIP_RULES } from './skip-rules.ts';
 import { configView, type WizardConfigRow, type WizardStepRow } from './view.ts';
 import { stepsOf } from './service.ts';

@@ -6,11 +6,20 @@ import { ownWedding } from '../weddings/service.ts';
 import wizardAdminRoutes from './admin-routes.ts';
 import { configFor, configOfWedding, finishWizard, stepItems, stepsOf } from './service.ts';
 import { configView } from './view.ts';
-import { Id } from '../../http/schemas.ts';
+import { Id, Named } from '../../http/schemas.ts';
 import { FinishAnswer, StepItemsAnswer, WizardConfigAnswer } from './answers.ts';
 
 const FinishBody = Type.Object({
-  steps: Type.Array(Type.Object({ step_id: Id, item_ids: Type.Array(Id, { maxItems: 100 }) }), { maxItems: 50 }),
+  steps: Named(
+    'La liste des étapes',
+    Type.Array(
+      Type.Object({
+        step_id: Named("L'étape", Id),
+        item_ids: Named("Le choix d'articles d'une étape", Type.Array(Named("L'article", Id), { maxItems: 100 })),
+      }),
+      { maxItems: 50 },
+    ),
+  ),
 });
 
 export default async function wizardRoutes(server: FastifyInstance) {

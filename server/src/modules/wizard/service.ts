@@ -113,6 +113,7 @@ export async function finishWizard(db: Db, userId: number, weddingId: number, pi
             item_id: id,
             quantity: 1,
             unit_price: available.get(id)!.price,
+            item_name: available.get(id)!.name,
             status: 'pending' as const,
             vendor_confirmed: 0 as const,
             payment_status: 'unpaid' as const,
@@ -129,7 +130,14 @@ export async function finishWizard(db: Db, userId: number, weddingId: number, pi
       for (const id of itemIds) {
         const row = await trx
           .updateTable('selections')
-          .set({ hidden: 0, status: 'pending', vendor_confirmed: 0, quantity: 1, unit_price: available.get(id)!.price })
+          .set({
+            hidden: 0,
+            status: 'pending',
+            vendor_confirmed: 0,
+            quantity: 1,
+            unit_price: available.get(id)!.price,
+            item_name: available.get(id)!.name,
+          })
           .where('wedding_id', '=', wedding.id)
           .where('item_id', '=', id)
           .where('hidden', '=', 1)

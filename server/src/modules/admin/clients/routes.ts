@@ -3,20 +3,18 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
-import { Id, PageQuery, pageOf } from '../../../http/schemas.ts';
+import { Id, NumberField, SearchPageQuery } from '../../../http/schemas.ts';
 import { ClientBalanceAnswer, ClientDetailAnswer, ClientsAnswer, ClientToggleAnswer } from '../answers.ts';
 
 const ById = Type.Object({ id: Id });
-// Far above any wedding budget, and far from the limits of exact arithmetic.
-const MAX_CREDIT = 1_000_000_000;
 
 export default async function clientRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/admin/clients', { schema: { querystring: PageQuery, response: { 200: ClientsAnswer } } }, async (request) => ({
+  app.get('/admin/clients', { schema: { querystring: SearchPageQuery, response: { 200: ClientsAnswer } } }, async (request) => ({
     success: true,
-    ...pageOf(await listClients(db, request.query), request.query),
+    ...(await listClients(db, request.query)),
   }));
 
   app.get('/admin/client-detail', { schema: { querystring: ById, response: { 200: ClientDetailAnswer } } }, async (request) => ({
@@ -34,7 +32,7 @@ export default async function clientRoutes(server: FastifyInstance) {
     {
       schema: {
         querystring: ById,
-        body: Type.Object({ amount: Type.Number({ maximum: MAX_CREDIT }) }),
+        body: Type.Object({ amount: NumberField('creditAmount', { whole: true }) }),
         response: { 200: ClientBalanceAnswer },
       },
     },

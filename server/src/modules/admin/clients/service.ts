@@ -4,6 +4,8 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../../db/connection.ts';
 import type { Database } from '../../../db/schema.ts';
 import { badRequest, notFound } from '../../../http/errors.ts';
+import { pageOf } from '../../../http/schemas.ts';
+import { textMatch } from '../../../db/text-search.ts';
 import { credit } from '../../wallet/ledger.ts';
 import { depositStatusWord } from '../../wallet/deposits.ts';
 
@@ -45,13 +47,26 @@ const clients = (db: Db) =>
     ])
     .select((eb) => [totalSpent(eb), weddingCount(eb)]);
 
-export async function listClients(db: Db, page: { page: number; limit: number }) {
-  const rows = await clients(db)
+/** The clients that the administrator's search finds, on every page. */
+const clientMatch = (q: string | undefined) =>
+  textMatch(q, ['users.first_name', 'users.last_name', 'users.email'], ['users.phone']);
+
+export async function listClients(db: Db, page: { page: number; limit: number; q?: string }) {
+  const match = clientMatch(page.q);
+  const rows = await (match ? clients(db).where(match) : clients(db))
     .orderBy('users.id', 'desc')
     .limit(page.limit + 1)
     .offset((page.page - 1) * page.limit)
     .execute();
-  return rows.map((row) => ({
+  const base = db.selectFrom('users').where('users.role', '=', 'client');
+  const counted = await (match ? base.where(match) : base)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return { ...pageOf(rows.map(clientRow), page), total: Number(counted.n) };
+}
+
+function clientRow(row: ClientRow) {
+  return {
     id: row.id,
     first_name: row.first_name,
     last_name: row.last_name,
@@ -62,8 +77,10 @@ export async function listClients(db: Db, page: { page: number; limit: number })
     wedding_count: Number(row.wedding_count),
     total_spent: Number(row.total_spent),
     created: row.created_at,
-  }));
+  };
 }
+
+type ClientRow = Awaited<ReturnType<ReturnType<typeof clients>['executeTakeFirstOrThrow']>>;
 
 async function clientWeddings(db: Db, userId: number) {
   const rows = await db

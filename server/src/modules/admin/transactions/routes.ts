@@ -4,7 +4,7 @@ import { currentUser } from '../../../http/auth.ts';
 import { settleVendorPayout } from '../../vendors/payouts/service.ts';
 import { payThroughWave, refuseIfSentThroughWave } from '../../payments/payouts.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
-import { Done, Id } from '../../../http/schemas.ts';
+import { Done, Id, SearchPageQuery, Text } from '../../../http/schemas.ts';
 import { TransactionsAnswer } from '../answers.ts';
 
 const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
@@ -12,8 +12,7 @@ const literals = <T extends string>(values: readonly T[]) => Type.Union(values.m
 const ListQuery = Type.Object({
   status: Type.Optional(literals(STATUS_FILTERS)),
   type: Type.Optional(literals(TYPE_FILTERS)),
-  page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 50 }),
+  ...SearchPageQuery.properties,
 });
 const PayoutParams = Type.Object({ id: Id });
 
@@ -36,7 +35,7 @@ export default async function transactionRoutes(server: FastifyInstance) {
       schema: {
         params: PayoutParams,
         // With Wave set up the payout is sent through Wave and its reference is Wave's own.
-        body: Type.Object({ reference: Type.Optional(Type.String({ maxLength: 100 })) }),
+        body: Type.Object({ reference: Type.Optional(Text('transactionReference')) }),
         response: { 200: Done },
       },
     },
@@ -62,7 +61,7 @@ export default async function transactionRoutes(server: FastifyInstance) {
     {
       schema: {
         params: PayoutParams,
-        body: Type.Object({ reason: Type.String({ maxLength: 500 }) }),
+        body: Type.Object({ reason: Text('refusalReason') }),
         response: { 200: Done },
       },
     },

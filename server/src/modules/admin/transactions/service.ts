@@ -1,28 +1,52 @@
 // Every money movement of the platform, newest first, with the account it concerns, a page at a
-// time and filtered by status and type. A deposit carries two warnings for the reviewer: its
-// proof picture (same fingerprint) or its transfer reference was already sent with another deposit.
+// time, filtered by status and type and searched over every page (names, e-mail, phone, reference).
+// A deposit carries two warnings for the reviewer: its proof picture (same fingerprint) or its
+// transfer reference was already sent with another deposit; a payout, one: it goes to another number
+// than the account's own.
 import { sql } from 'kysely';
 import type { Config } from '../../../config.ts';
 import type { Db } from '../../../db/connection.ts';
 import type { LedgerStatus, LedgerType } from '../../../db/schema.ts';
 import { pageOf } from '../../../http/schemas.ts';
+import { textMatch } from '../../../db/text-search.ts';
 import { screenshotAddress } from '../../wallet/screenshot.ts';
 import { displayName } from '../display-name.ts';
 
 export const STATUS_FILTERS = ['pending', 'completed', 'failed'] as const;
-export const TYPE_FILTERS = ['deposit', 'payment', 'earning', 'refund', 'commission', 'payout', 'gift'] as const;
+export const TYPE_FILTERS = [
+  'deposit',
+  'payment',
+  'earning',
+  'refund',
+  'commission',
+  'payout',
+  'earning_reversal',
+  'commission_reversal',
+  'gift',
+] as const;
 
 export interface TransactionQuery {
   status?: LedgerStatus;
   type?: LedgerType;
+  q?: string;
   page: number;
   limit: number;
 }
 
+function filtered(db: Db, q: TransactionQuery) {
+  let query = db.selectFrom('ledger').innerJoin('users', 'users.id', 'ledger.user_id');
+  if (q.status) query = query.where('ledger.status', '=', q.status);
+  if (q.type) query = query.where('ledger.type', '=', q.type);
+  const match = textMatch(
+    q.q,
+    ['users.email', 'users.first_name', 'users.last_name', 'ledger.reference', 'ledger.destination'],
+    ['users.phone'],
+  );
+  return match ? query.where(match) : query;
+}
+
 export async function listTransactions(db: Db, config: Config, q: TransactionQuery) {
-  let query = db
-    .selectFrom('ledger')
-    .innerJoin('users', 'users.id', 'ledger.user_id')
+  const query = filtered(db, q)
     .select([
       'ledger.id',
       'ledger.type',
@@ -68,14 +92,15 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
         mismatch.as('provider_mismatch'),
       ];
     });
-  if (q.status) query = query.where('ledger.status', '=', q.status);
-  if (q.type) query = query.where('ledger.type', '=', q.type);
   // One row more than the page tells whether another page follows, without counting them all.
   const rows = await query
     .orderBy('ledger.id', 'desc')
     .limit(q.limit + 1)
     .offset((q.page - 1) * q.limit)
     .execute();
+  const counted = await filtered(db, q)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   const page = pageOf(rows, q);
   const data = page.data.map((row) => ({
     id: row.id,
@@ -101,9 +126,10 @@ export async function listTransactions(db: Db, config: Config, q: TransactionQue
       ...(row.type === 'deposit' && truthy(row.same_screenshot) ? ['same_screenshot'] : []),
       ...(row.type === 'deposit' && truthy(row.same_reference) ? ['same_reference'] : []),
       ...(truthy(row.provider_mismatch) ? ['provider_mismatch'] : []),
+      ...(row.type === 'payout' && row.destination !== '' && row.destination !== row.phone ? ['other_number'] : []),
     ],
   }));
-  return { ...page, data };
+  return { ...page, total: Number(counted.n), data };
 }
 
 const truthy = (value: unknown) => value === true || value === 1 || value === '1';
@@ -116,7 +142,8 @@ export async function moneyFigures(db: Db) {
       sql<number>`coalesce(sum(case when type = 'deposit' and status = 'pending' then 1 else 0 end), 0)`.as('deposits'),
       sql<number>`coalesce(sum(case when type = 'payout' and status = 'pending' then 1 else 0 end), 0)`.as('payouts'),
       sql<number>`coalesce(sum(case when type = 'payout' and status = 'pending' then amount else 0 end), 0)`.as('payouts_amount'),
-      sql<number>`coalesce(sum(case when type = 'commission' and status = 'completed' then amount else 0 end), 0)`.as(
+      // A reversed booking's commission was given back.
+      sql<number>`coalesce(sum(case when status <> 'completed' then 0 when type = 'commission' then amount when type = 'commission_reversal' then -amount else 0 end), 0)`.as(
         'commission',
       ),
     ])

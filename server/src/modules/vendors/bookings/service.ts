@@ -5,15 +5,17 @@
 //   it is refused while the item is withdrawn by an administrator or the vendor switched off;
 // - "cancelled" refunds the couple's payment to the couple's wallet, gives the units back to the
 //   item's stock and closes the selection as refused by the vendor: paying again takes a new
-//   request that the vendor accepts.
+//   request that the vendor accepts (see bookings/settlement.ts).
+// A confirmed booking is no longer the vendor's to undo: the vendor asks the administration to
+// cancel it, with a reason, and an administrator reverses it.
 // Each answer, its ledger row and the balance change commit together or not at all.
 import type { Db } from '../../../db/connection.ts';
 import { lockRows, nowIso, transactionWithRetry } from '../../../db/connection.ts';
-import { sql } from 'kysely';
 import { badRequest, busy, conflict, notFound } from '../../../http/errors.ts';
 import { moderationBlocker } from '../../catalog/moderation.ts';
 import { commissionOn, getCommissionPercent } from '../../settings/service.ts';
 import { credit, recordCommission } from '../../wallet/ledger.ts';
+import { cancelPendingBooking } from '../../bookings/settlement.ts';
 import { customerName } from '../customer-name.ts';
 
 const BOOKING_NOT_FOUND = 'Réservation introuvable.';
@@ -37,6 +39,11 @@ function bookingsOf(db: Db, vendorId: number) {
       'bookings.updated_at',
       'bookings.item_id',
       'bookings.selection_id',
+      'bookings.cancel_reason',
+      'bookings.cancelled_by',
+      'bookings.cancellation_request',
+      'bookings.cancellation_requested_at',
+      'selections.item_name as chosen_name',
       'items.name as item_name',
       'items.type as item_type',
       'items.price_unit',
@@ -59,12 +66,16 @@ function bookingView(row: BookingRow) {
     id: row.id,
     customer_name: customerName(row),
     item_id: row.item_id,
-    item_name: row.item_name,
+    item_name: row.chosen_name || row.item_name,
     booking_date: row.wedding_date || row.created_at,
     wedding_date: row.wedding_date || null,
     total_amount: row.amount,
     status: row.status,
     created_at: row.created_at,
+    cancel_reason: row.cancel_reason,
+    cancelled_by: row.cancelled_by,
+    cancellation_request: row.cancellation_request,
+    cancellation_requested_at: row.cancellation_requested_at,
   };
 }
 
@@ -98,6 +109,7 @@ export async function answerBooking(
   vendor: { id: number; user_id: number } | null,
   bookingId: number,
   answer: BookingAnswer,
+  reason = '',
 ) {
   if (!vendor) throw notFound(BOOKING_NOT_FOUND);
   const percent = await getCommissionPercent(db);
@@ -118,6 +130,15 @@ export async function answerBooking(
         const blocker = pending ? await moderationBlocker(trx, pending.item_id) : null;
         if (blocker) throw badRequest(blocker === 'item' ? CONFIRM_ITEM_WITHDRAWN : CONFIRM_VENDOR_INACTIVE);
       }
+      if (answer === 'cancelled') {
+        const cancelled = await cancelPendingBooking(trx, bookingId, {
+          by: 'vendor',
+          vendorId: vendor.id,
+          reason: reason.trim(),
+          refundReason: 'Réservation refusée par le prestataire',
+        });
+        return cancelled && { earning: 0 };
+      }
       const booking = await trx
         .updateTable('bookings')
         .set({ status: answer, updated_at: nowIso() })
@@ -128,43 +149,20 @@ export async function answerBooking(
         .executeTakeFirst();
       if (!booking) return null;
       const links = { bookingId: booking.id, selectionId: booking.selection_id };
-      if (answer === 'confirmed') {
-        const commission = commissionOn(booking.amount, percent);
-        const earning = booking.amount - commission;
-        if (earning > 0) {
-          await credit(trx, { userId: vendor.user_id, amount: earning, type: 'earning', commission, ...links });
-        }
-        if (commission > 0) {
-          await recordCommission(trx, {
-            userId: vendor.user_id,
-            amount: commission,
-            reason: `Commission ${percent} %`,
-            ...links,
-          });
-        }
-        return { earning };
+      const commission = commissionOn(booking.amount, percent);
+      const earning = booking.amount - commission;
+      if (earning > 0) {
+        await credit(trx, { userId: vendor.user_id, amount: earning, type: 'earning', commission, ...links });
       }
-      if (booking.amount > 0) {
-        await credit(trx, {
-          userId: booking.client_id,
-          amount: booking.amount,
-          type: 'refund',
-          reason: 'Réservation refusée par le prestataire',
+      if (commission > 0) {
+        await recordCommission(trx, {
+          userId: vendor.user_id,
+          amount: commission,
+          reason: `Commission ${percent} %`,
           ...links,
         });
       }
-      await trx
-        .updateTable('items')
-        .set({ stock: sql`stock + ${booking.quantity}` })
-        .where('id', '=', booking.item_id)
-        .where('stock', 'is not', null)
-        .execute();
-      await trx
-        .updateTable('selections')
-        .set({ payment_status: 'unpaid', status: 'cancelled', vendor_confirmed: 0 })
-        .where('id', '=', booking.selection_id)
-        .execute();
-      return { earning: 0 };
+      return { earning };
     },
     busy,
   );
@@ -184,4 +182,36 @@ export async function answerBooking(
   return moved.earning > 0
     ? 'Réservation confirmée. Votre gain a été crédité sur votre compte.'
     : "Réservation confirmée. Avec la commission de la plateforme, aucun gain n'est crédité sur votre compte pour cette réservation.";
+}
+
+const REQUEST_ONLY_CONFIRMED =
+  "Seule une réservation confirmée peut faire l'objet d'une demande d'annulation : une réservation en attente se refuse directement.";
+
+/**
+ * The vendor asks the administration to cancel a confirmed booking (the couple would be refunded
+ * and the earning taken back). One request per booking; it waits in the administrators' list.
+ */
+export async function requestCancellation(db: Db, vendorId: number | null, bookingId: number, reason: string): Promise<void> {
+  const text = reason.trim();
+  if (!text) throw badRequest("Le motif de la demande d'annulation est obligatoire.");
+  if (vendorId === null) throw notFound(BOOKING_NOT_FOUND);
+  const asked = await db
+    .updateTable('bookings')
+    .set({ cancellation_request: text, cancellation_requested_at: nowIso() })
+    .where('id', '=', bookingId)
+    .where('vendor_id', '=', vendorId)
+    .where('status', '=', 'confirmed')
+    .where('cancellation_requested_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(asked.numUpdatedRows) > 0) return;
+  const row = await db
+    .selectFrom('bookings')
+    .select(['status', 'cancellation_requested_at'])
+    .where('id', '=', bookingId)
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
+  if (!row) throw notFound(BOOKING_NOT_FOUND);
+  if (row.status !== 'confirmed')
+    throw badRequest(row.status === 'cancelled' ? 'Cette réservation a déjà été annulée.' : REQUEST_ONLY_CONFIRMED);
+  throw conflict("Une demande d'annulation est déjà en cours pour cette réservation.");
 }

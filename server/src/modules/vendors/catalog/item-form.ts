@@ -2,7 +2,7 @@
 // Every refusal is a French sentence the editor shows as it comes.
 import type { ItemType, PriceUnit } from '../../../db/schema.ts';
 import { badRequest, notFound } from '../../../http/errors.ts';
-import { fcfa } from '../../wallet/money-text.ts';
+import { NUMBER_FIELDS, TEXT_FIELDS, tooLargeMessage, type TextField } from '@orvanel/shared';
 import { MAX_ID } from '../../../http/schemas.ts';
 
 const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
@@ -12,15 +12,16 @@ const PRICE_UNITS: readonly PriceUnit[] = ['total', 'person', 'day', 'hour', 'it
 export const FORM_FIELDS = ['id', 'name', 'type', 'price', 'unit', 'category', 'description', 'stock'] as const;
 export type FormField = (typeof FORM_FIELDS)[number];
 
-export const MAX_LENGTH: Record<FormField, number> = {
-  id: 20,
-  name: 150,
-  type: 20,
-  price: 20,
-  unit: 20,
-  category: 60,
-  description: 5000,
-  stock: 20,
+/** Each field's entry in the shared field table: its length limit and the words that name it. */
+export const FORM_FIELD_TEXT: Record<FormField, TextField> = {
+  id: TEXT_FIELDS.itemId,
+  name: TEXT_FIELDS.itemName,
+  type: TEXT_FIELDS.itemType,
+  price: TEXT_FIELDS.itemPrice,
+  unit: TEXT_FIELDS.itemUnit,
+  category: TEXT_FIELDS.itemCategory,
+  description: TEXT_FIELDS.itemDescription,
+  stock: TEXT_FIELDS.itemStock,
 };
 
 export interface ItemFields {
@@ -33,10 +34,7 @@ export interface ItemFields {
   stock: number | null;
 }
 
-const WHOLE = /^\d{1,12}$/;
-// A billion FCFA is far above any wedding offer, and keeps a price times any quantity a couple
-// may select an exact integer.
-const MAX_PRICE = 1_000_000_000;
+const PRICE = NUMBER_FIELDS.itemPrice;
 
 function required(fields: Partial<Record<FormField, string>>, key: FormField, message: string): string {
   const value = fields[key]?.trim() ?? '';
@@ -51,8 +49,9 @@ export function itemFields(fields: Partial<Record<FormField, string>>): ItemFiel
     throw badRequest("Type d'offre invalide : choisissez Service, Achat ou Location.");
   }
   const price = required(fields, 'price', 'Le prix est obligatoire.');
-  if (!WHOLE.test(price)) throw badRequest('Le prix doit être un nombre entier de FCFA, positif ou nul.');
-  if (Number(price) > MAX_PRICE) throw badRequest(`Le prix ne peut pas dépasser ${fcfa(MAX_PRICE)}.`);
+  if (!/^\d+$/.test(price)) throw badRequest('Le prix doit être un nombre entier de FCFA, positif ou nul.');
+  // However many digits it has: a price past the limit is too large, not malformed.
+  if (Number(price) > PRICE.max) throw badRequest(tooLargeMessage(PRICE));
   const unit = required(fields, 'unit', "L'unité du prix est obligatoire.");
   if (!(PRICE_UNITS as readonly string[]).includes(unit)) {
     throw badRequest('Unité de prix invalide : choisissez forfait, par personne, par jour, par heure ou par article.');
@@ -60,7 +59,8 @@ export function itemFields(fields: Partial<Record<FormField, string>>): ItemFiel
   const category = required(fields, 'category', 'La catégorie est obligatoire.');
   const description = required(fields, 'description', 'La description est obligatoire.');
   const stockText = fields.stock?.trim() ?? '';
-  if (stockText && !/^\d{1,9}$/.test(stockText)) throw badRequest('Le stock doit être un nombre entier positif ou nul.');
+  if (stockText && !/^\d+$/.test(stockText)) throw badRequest('Le stock doit être un nombre entier positif ou nul.');
+  if (Number(stockText) > NUMBER_FIELDS.stock.max) throw badRequest(tooLargeMessage(NUMBER_FIELDS.stock));
   return {
     name,
     type: type as ItemType,

@@ -14,7 +14,7 @@ import {
   updateItem,
 } from './service.ts';
 import { withItemForm } from './uploads.ts';
-import { Id, RecordId, toId } from '../../../http/schemas.ts';
+import { Id, Named, RecordId, toId } from '../../../http/schemas.ts';
 import {
   GlobalItemsAnswer,
   ItemCreatedAnswer,
@@ -60,7 +60,10 @@ export default async function vendorCatalogRoutes(server: FastifyInstance) {
 
   app.patch(
     '/vendors/catalog/toggle-item',
-    { onRequest: vendor, schema: { body: Type.Object({ id: RecordId }), response: { 200: ItemSwitchAnswer } } },
+    {
+      onRequest: vendor,
+      schema: { body: Type.Object({ id: Named("L'article", RecordId) }), response: { 200: ItemSwitchAnswer } },
+    },
     async (request) => {
       const vendorId = await vendorIdOf(db, currentUser(request).id);
       const isActive = await toggleOwnItem(db, vendorId, toId(request.body.id));

@@ -11,18 +11,22 @@ import { sql } from 'kysely';
 import type { AdminStatus, Flag, Item, Vendor } from '../../../db/schema.ts';
 import { AppError, badRequest, busy, notFound } from '../../../http/errors.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
-import { itemsWithVendor, publicItems, withImages, type ItemView } from '../../catalog/item-view.ts';
+import { itemsWithVendor, publicItems, withImages, type ItemRow, type ItemView } from '../../catalog/item-view.ts';
 import { itemSearchText } from '../../catalog/search-text.ts';
+import { moderationReasons } from '../../catalog/moderation.ts';
 import { isCategoryKey } from '../../catalog/categories.ts';
 import { itemFields, itemIdField, type ItemFields } from './item-form.ts';
 import { MAX_IMAGES as MAX_ITEM_PICTURES, imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
 
 const ITEM_NOT_FOUND = 'Article introuvable.';
 
-export type VendorItemView = ItemView & { bookings: number };
+export type VendorItemView = ItemView & { bookings: number; rejection_reason: string; suspension_reason: string };
 
-async function withBookingCounts(db: Db, vendorId: number, views: ItemView[]): Promise<VendorItemView[]> {
+/** The vendor's views of its items: each with its live bookings and what the administration said of it. */
+async function withBookingCounts(db: Db, vendorId: number, rows: ItemRow[]): Promise<VendorItemView[]> {
+  const views = await withImages(db, rows);
   if (views.length === 0) return [];
+  const byId = new Map(rows.map((row) => [row.id, row]));
   const counts = await db
     .selectFrom('bookings')
     .select(['item_id', (eb) => eb.fn.countAll<number>().as('n')])
@@ -36,20 +40,20 @@ async function withBookingCounts(db: Db, vendorId: number, views: ItemView[]): P
     .groupBy('item_id')
     .execute();
   const byItem = new Map(counts.map((c) => [c.item_id, Number(c.n)]));
-  return views.map((view) => ({ ...view, bookings: byItem.get(view.id) ?? 0 }));
+  return views.map((view) => ({ ...view, bookings: byItem.get(view.id) ?? 0, ...moderationReasons(byId.get(view.id)!) }));
 }
 
 /** The vendor's items in every state, newest first. */
 export async function listOwnItems(db: Db, vendorId: number | null): Promise<VendorItemView[]> {
   if (vendorId === null) return [];
   const rows = await itemsWithVendor(db).where('items.vendor_id', '=', vendorId).orderBy('items.id', 'desc').execute();
-  return withBookingCounts(db, vendorId, await withImages(db, rows));
+  return withBookingCounts(db, vendorId, rows);
 }
 
 async function ownItem(db: Db, vendorId: number, itemId: number): Promise<VendorItemView> {
   const row = await itemsWithVendor(db).where('items.vendor_id', '=', vendorId).where('items.id', '=', itemId).executeTakeFirst();
   if (!row) throw notFound(ITEM_NOT_FOUND);
-  const [view] = await withBookingCounts(db, vendorId, await withImages(db, [row]));
+  const [view] = await withBookingCounts(db, vendorId, [row]);
   return view;
 }
 

@@ -11,7 +11,9 @@ import { detectImageType, type ImageType } from '../../../providers/storage/imag
 import { removePicture, storePicture } from '../../../images/store.ts';
 import { openSpool, readHead, spoolRoot, type Spool } from '../../../http/upload-spool.ts';
 import type { Storage } from '../../../providers/storage/index.ts';
-import { FORM_FIELDS, MAX_LENGTH, type FormField } from './item-form.ts';
+import { FORM_FIELDS, FORM_FIELD_TEXT, type FormField } from './item-form.ts';
+import { tooLongMessage } from '@orvanel/shared';
+import { controlCharacterMessage } from '../../../http/validation.ts';
 
 export const MAX_IMAGES = 5;
 const IMAGE_FIELDS = new Set(['images[]', 'images']);
@@ -34,7 +36,7 @@ function itemFormLimits(config: Config) {
     fields: FORM_FIELDS.length,
     parts: FORM_FIELDS.length + MAX_IMAGES + 1,
     // Bytes: room for the longest description in any script.
-    fieldSize: MAX_LENGTH.description * 4,
+    fieldSize: FORM_FIELD_TEXT.description.max * 4,
     headerPairs: 50,
   };
 }
@@ -81,13 +83,12 @@ async function readItemForm(request: FastifyRequest, config: Config, spool: Spoo
         form.images.push({ file, type });
         continue;
       }
-      if (!isFormField(part.fieldname)) throw badRequest(`Le champ « ${part.fieldname} » n'est pas attendu.`);
+      if (!isFormField(part.fieldname)) throw badRequest("Le formulaire contient un champ qui n'est pas attendu.");
+      const field = FORM_FIELD_TEXT[part.fieldname];
       // Browsers send line breaks of form values as CRLF; they are stored as LF.
       const value = String(part.value ?? '').replace(/\r\n?/g, '\n');
-      if (hasControlCharacter(value)) throw badRequest(`Le champ « ${part.fieldname} » contient un caractère non autorisé.`);
-      if (part.valueTruncated || value.length > MAX_LENGTH[part.fieldname]) {
-        throw badRequest(`Le champ « ${part.fieldname} » est trop long.`);
-      }
+      if (hasControlCharacter(value)) throw badRequest(controlCharacterMessage(field));
+      if (part.valueTruncated || value.length > field.max) throw badRequest(tooLongMessage(field));
       form.fields[part.fieldname] = value;
     }
   } catch (err) {

@@ -4,11 +4,12 @@ import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/au
 import { fcfa } from '../../wallet/money-text.ts';
 import { earningsOf, requestPayout } from './service.ts';
 import { EarningsAnswer, PayoutRequestedAnswer } from '../answers.ts';
+import { NumberField, Text } from '../../../http/schemas.ts';
 
 const PayoutBody = Type.Object({
-  amount: Type.Integer({ minimum: 1, maximum: 1_000_000_000_000 }),
-  method: Type.String({ maxLength: 20 }),
-  phone: Type.String({ maxLength: 30 }),
+  amount: NumberField('payoutAmount', { whole: true }),
+  method: Text('payoutMethod'),
+  phone: Text('payoutPhone'),
 });
 
 export default async function vendorPayoutRoutes(server: FastifyInstance) {

@@ -6,7 +6,7 @@
 // out of "pending" once, whatever the concurrent clicks.
 import type { Db } from '../../../db/connection.ts';
 import { badRequest, conflict, notFound } from '../../../http/errors.ts';
-import { INVALID_PHONE, normalizePhone } from '../../auth/phone-number.ts';
+import { checkPayoutNumber } from './payout-number.ts';
 import { holdPayout, settlePayout } from '../../wallet/ledger.ts';
 import { fcfa } from '../../wallet/money-text.ts';
 
@@ -21,7 +21,11 @@ export interface PayoutRequest {
 }
 
 export async function earningsOf(db: Db, userId: number) {
-  const user = await db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow();
+  const user = await db
+    .selectFrom('users')
+    .select(['balance', 'phone', 'phone_verified'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   const rows = await db
     .selectFrom('ledger')
     .select([
@@ -38,7 +42,7 @@ export async function earningsOf(db: Db, userId: number) {
       'updated_at',
     ])
     .where('user_id', '=', userId)
-    .where('type', 'in', ['earning', 'commission', 'payout'])
+    .where('type', 'in', ['earning', 'commission', 'payout', 'earning_reversal', 'commission_reversal'])
     .orderBy('id', 'desc')
     .limit(200)
     .execute();
@@ -49,6 +53,8 @@ export async function earningsOf(db: Db, userId: number) {
   }));
   return {
     balance: Number(user.balance),
+    // The number the payout form offers first: the account's own, once verified.
+    payout_phone: user.phone_verified === 1 ? user.phone : '',
     pending_payouts: movements.filter((m) => m.type === 'payout' && m.status === 'pending').reduce((sum, m) => sum + m.amount, 0),
     movements,
   };
@@ -62,11 +68,13 @@ export async function requestPayout(db: Db, userId: number, input: PayoutRequest
   if (!(PAYOUT_METHODS as readonly string[]).includes(input.method)) {
     throw badRequest('Moyen de retrait invalide : choisissez Orange Money ou Wave.');
   }
-  const destination = normalizePhone(input.phone);
-  if (!destination) throw badRequest(INVALID_PHONE);
+  const destination = checkPayoutNumber(input.method, input.phone);
+  if (!destination.ok) throw badRequest(destination.message);
   const held = await db
     .transaction()
-    .execute((trx) => holdPayout(trx, { userId, amount: input.amount, method: input.method, destination, reason: '' }));
+    .execute((trx) =>
+      holdPayout(trx, { userId, amount: input.amount, method: input.method, destination: destination.e164, reason: '' }),
+    );
   if (!held) throw badRequest(PAYOUT_TOO_LARGE);
   return { id: held.entryId, balance: held.balance };
 }

@@ -3,21 +3,23 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { getProfile, profileView, saveProfile } from './service.ts';
 import { ProfileAnswer, SavedProfileAnswer } from '../answers.ts';
+import { Text } from '../../../http/schemas.ts';
+import type { TextFieldName } from '@orvanel/shared';
 
-const field = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+const field = (name: TextFieldName) => Type.Optional(Text(name, { minLength: 0 }));
 
 const ProfileBody = Type.Object({
-  business_name: field(120),
-  contact_name: field(120),
-  email: field(200),
-  phone: field(40),
-  address: field(300),
-  city: field(120),
-  description: field(5000),
-  specialties: field(500),
-  website: field(300),
-  facebook: field(300),
-  instagram: field(300),
+  business_name: field('businessName'),
+  contact_name: field('contactName'),
+  email: field('vendorEmail'),
+  phone: field('vendorPhone'),
+  address: field('vendorAddress'),
+  city: field('city'),
+  description: field('vendorDescription'),
+  specialties: field('specialties'),
+  website: field('website'),
+  facebook: field('facebook'),
+  instagram: field('instagram'),
 });
 
 export default async function vendorProfileRoutes(server: FastifyInstance) {

@@ -6,7 +6,7 @@ import type { Vendor } from '../../../db/schema.ts';
 import { badRequest, notFound } from '../../../http/errors.ts';
 import { itemSearchText } from '../../catalog/search-text.ts';
 import { findVendor } from '../vendor-account.ts';
-import { checkPhone } from '../../auth/phone-number.ts';
+import { checkPhone } from '@orvanel/shared/phone';
 
 const PROFILE_FIELDS = [
   'business_name',

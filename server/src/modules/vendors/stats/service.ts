@@ -54,14 +54,24 @@ export async function vendorStats(db: Db, vendor: { id: number; user_id: number 
   };
 }
 
-/** Completed earning rows of the vendor's account from an instant on. */
+/** Completed earning rows of the vendor's account from an instant on, but those taken back with their booking. */
 function earnings(db: Db, userId: number, since: string) {
   return db
     .selectFrom('ledger')
     .where('user_id', '=', userId)
     .where('type', '=', 'earning')
     .where('status', '=', 'completed')
-    .where('created_at', '>=', since);
+    .where('created_at', '>=', since)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('ledger as reversal')
+            .select('reversal.id')
+            .whereRef('reversal.booking_id', '=', 'ledger.booking_id')
+            .where('reversal.type', '=', 'earning_reversal'),
+        ),
+      ),
+    );
 }
 
 export interface RevenuePoint {

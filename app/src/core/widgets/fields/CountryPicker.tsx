@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronDown } from 'lucide-react';
-import { COUNTRIES, cx, type Country } from '../core';
+import { COUNTRIES, type Country } from '../../tables/countries';
+import { cx } from '../cx';
 
-interface CountryPickerProps {
+export interface CountryPickerProps {
   value: Country;
   onChange: (country: Country) => void;
   disabled?: boolean;

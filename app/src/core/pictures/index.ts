@@ -1,0 +1,1 @@
+export { preparePicture, uploadLimit, PictureRefused, PICTURE_MAX_SIDE, type PreparedPicture } from './prepare-picture';
