@@ -284,7 +284,8 @@ eachDatabase('weddings, selections and budget', (kind) => {
         [500_000, 200, { planned_budget: 500_000, over_budget: 50_000 }],
         [550_000, 200, { planned_budget: 550_000, over_budget: 0 }],
         [null, 200, { planned_budget: null, over_budget: 0 }],
-        [0, 400, { message: 'Le budget prévu doit être un montant entier entre 1 et 10 milliards de FCFA.' }],
+        [0, 400, { message: expect.stringContaining('Le budget prévu') }],
+        [20_000_000_000, 400, { message: expect.stringContaining('Le budget prévu') }],
         [1500.5, 400, {}],
         ['500000', 400, {}],
       ];

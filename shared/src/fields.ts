@@ -98,6 +98,7 @@ export const NUMBER_FIELDS = {
   quantity: { subject: 'La quantité', min: 1, max: 100_000 },
   commission: { subject: 'La commission', min: 0, max: 100 },
   stock: { subject: 'Le stock', min: 0, max: 999_999_999 },
+  plannedBudget: { subject: 'Le budget prévu', min: 1, max: 10_000_000_000, fcfa: true },
 } as const satisfies Record<string, NumberField>;
 
 export type NumberFieldName = keyof typeof NUMBER_FIELDS;

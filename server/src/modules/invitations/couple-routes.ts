@@ -5,7 +5,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { enforce } from '../../http/rate-limit.ts';
-import { Done, FileAnswer, Id } from '../../http/schemas.ts';
+import { Done, FileAnswer, Id, Named } from '../../http/schemas.ts';
 import { ownWedding } from '../weddings/service.ts';
 import { cardImageAddress, generateCard, latestCard } from './cards.ts';
 import { checkGift } from './contribution-rules.ts';
@@ -191,7 +191,9 @@ export default async function coupleRoutes(server: FastifyInstance) {
       onRequest: couple,
       schema: {
         params: WeddingParams,
-        body: Type.Object({ gift_visibility: Type.Union(GIFT_VISIBILITIES.map((v) => Type.Literal(v))) }),
+        body: Type.Object({
+          gift_visibility: Named('Ce que la carte montre des cadeaux', Type.Union(GIFT_VISIBILITIES.map((v) => Type.Literal(v)))),
+        }),
         response: { 200: GiftVisibilityAnswer },
       },
     },

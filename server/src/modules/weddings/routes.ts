@@ -24,8 +24,6 @@ import {
 const WeddingParams = Type.Object({ id: Id });
 const SelectionParams = Type.Object({ id: Id, selectionId: Id });
 
-const MAX_PLANNED_BUDGET = 10_000_000_000;
-
 export default async function weddingRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
@@ -101,17 +99,19 @@ export default async function weddingRoutes(server: FastifyInstance) {
       onRequest: couple,
       schema: {
         params: WeddingParams,
-        body: Type.Object({ planned_budget: Type.Union([Type.Integer(), Type.Null()]) }),
+        body: Type.Object({
+          // null clears it; the unit is on the field itself, where a refusal reads it.
+          planned_budget: {
+            ...Named('Le budget prévu', Type.Union([NumberField('plannedBudget', { whole: true }), Type.Null()])),
+            'x-unit': 'FCFA',
+          },
+        }),
         response: { 200: BudgetAnswer },
       },
     },
     async (request) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-      const planned = request.body.planned_budget;
-      if (planned !== null && (planned < 1 || planned > MAX_PLANNED_BUDGET)) {
-        throw badRequest('Le budget prévu doit être un montant entier entre 1 et 10 milliards de FCFA.');
-      }
-      await setPlannedBudget(db, wedding.id, planned);
+      await setPlannedBudget(db, wedding.id, request.body.planned_budget);
       return budgetAnswer(wedding.id);
     },
   );
