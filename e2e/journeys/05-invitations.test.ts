@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { TAP_GUARD_MS } from '../../app/src/core/widgets/tap-guard.ts';
 import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
@@ -59,6 +60,9 @@ async function newCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Créer une nouvelle carte' }).click();
   await visible(page, /Le lien de la carte actuelle continuera de fonctionner/);
   await page.getByRole('alertdialog').getByRole('button', { name: 'Créer une nouvelle carte' }).click();
+  await visible(page, "Générer l'invitation avec l'IA");
+  // A closed dialog keeps taps off what it covered for a moment, as a person's second tap would land.
+  await page.waitForTimeout(TAP_GUARD_MS);
 }
 
 test('a couple generates a card, downloads it as a PNG and shares its link', async () => {
