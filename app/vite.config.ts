@@ -1,9 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build, defaultClientConditions, defineConfig, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+import { build, defaultClientConditions, defineConfig, type Alias, type Plugin } from 'vite';
 import tailwindcss from '@tailwindcss/vite';
+
+/**
+ * The screens are written against React's API and run on preact/compat: the same components in
+ * a fraction of react-dom's weight. The libraries that import React (icons, toasts, drag and
+ * drop, Testing Library) get Preact too, so there is one copy of the view layer.
+ */
+export const preactAliases: Alias[] = [
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg)$/;
 const CORE_SOURCE = /[\\/]app[\\/]src[\\/]core[\\/].*\.tsx?$/;
@@ -84,9 +96,9 @@ function versionStampWorkerAndPrecompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), versionStampWorkerAndPrecompress()],
+  plugins: [tailwindcss(), versionStampWorkerAndPrecompress()],
   // The shared workspace is bundled from its sources.
-  resolve: { conditions: ['source', ...defaultClientConditions] },
+  resolve: { alias: preactAliases, conditions: ['source', ...defaultClientConditions] },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -95,6 +107,10 @@ export default defineConfig({
       // core/ modules do nothing when imported: screens importing its barrel then pull only what
       // they use, and what only lazy screens use stays out of the first load.
       treeshake: { moduleSideEffects: (id: string) => !CORE_SOURCE.test(id) },
+      // "use client" marks a module for server rendering, which this app does not do.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
     },
   },
   server: { port: 5173 },

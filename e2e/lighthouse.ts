@@ -102,7 +102,8 @@ async function main() {
       }
       failed ||= score('performance') < TARGETS.performance || score('accessibility') < TARGETS.accessibility;
     }
-    failed ||= await catalogueFlow(chrome.port, stack.appUrl);
+    // Measured whatever "/" scored: `failed ||= …` would skip it after a miss.
+    if (await catalogueFlow(chrome.port, stack.appUrl)) failed = true;
     console.log(`Targets: performance ≥ ${TARGETS.performance}, accessibility ${TARGETS.accessibility}.`);
   } finally {
     chrome?.kill();

@@ -2,14 +2,15 @@
 // 2) against the built app and a real server on a fresh database holding two items whose
 // pictures were uploaded as 4032 × 3024 phone JPEGs. For the first load of "/" and for the
 // visitor's catalogue: the JavaScript (gzip), the CSS, the picture bytes and the total
-// transferred. The cache worker is held back, as its idle-time download is not part of a load.
+// transferred, and the CORS preflights sent to the API (each one a round trip more before an
+// answer). The cache worker is held back, as its idle-time download is not part of a load.
 // Prints the budgets beside the figures; fails when one is exceeded.
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { addPublishedItems } from './support/phone-photos.ts';
 import { launchBrowser, startStack, type Stack } from './support/stack.ts';
 
-const BUDGET = { jsKb: 60, firstLoadKb: 250, cardPictureKb: 40 };
+const BUDGET = { jsKb: 45, firstLoadKb: 80, cardPictureKb: 40, preflights: 0 };
 const KB = 1024;
 
 interface Load {
@@ -19,6 +20,8 @@ interface Load {
   total: number;
   /** Bytes of each catalogue card's picture as the browser chose it (its currentSrc). */
   cardPictures: number[];
+  /** OPTIONS requests sent to the API before the real ones (Chromium reports them only to its devtools protocol). */
+  preflights: number;
 }
 
 async function measure(browser: Browser, stack: Stack, open: (page: Page) => Promise<void>): Promise<Load> {
@@ -29,7 +32,12 @@ async function measure(browser: Browser, stack: Stack, open: (page: Page) => Pro
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  const load: Load = { js: 0, css: 0, pictures: 0, total: 0, cardPictures: [] };
+  const load: Load = { js: 0, css: 0, pictures: 0, total: 0, cardPictures: [], preflights: 0 };
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Network.enable');
+  devtools.on('Network.requestWillBeSent', ({ request }) => {
+    if (request.method === 'OPTIONS' && request.url.startsWith(stack.apiUrl)) load.preflights += 1;
+  });
   const pictureBytes = new Map<string, number>();
   const pending: Promise<void>[] = [];
   page.on('requestfinished', (request) => {
@@ -88,13 +96,13 @@ async function main() {
       await page.getByText('Séance photo des fiancés').first().waitFor();
     });
     console.log(`Two items, each uploaded as a 4032 × 3024 JPEG (largest ${kb(uploaded)}); phone 390 px wide at pixel ratio 2.`);
-    console.log('                         JS (gzip)       CSS  pictures     total');
+    console.log('                         JS (gzip)       CSS  pictures     total  preflights');
     for (const [name, load] of [
       ['first load of "/"', landing],
       ['visitor catalogue', catalogue],
     ] as const) {
       console.log(
-        `${name.padEnd(22)} ${kb(load.js).padStart(10)} ${kb(load.css).padStart(9)} ${kb(load.pictures).padStart(9)} ${kb(load.total).padStart(9)}`,
+        `${name.padEnd(22)} ${kb(load.js).padStart(10)} ${kb(load.css).padStart(9)} ${kb(load.pictures).padStart(9)} ${kb(load.total).padStart(9)} ${String(load.preflights).padStart(11)}`,
       );
     }
     const checks: Array<[string, number, number]> = [
@@ -107,6 +115,11 @@ async function main() {
       failed ||= over;
       console.log(`${over ? 'OVER' : 'ok  '}  ${label}: ${kb(bytes)} (budget ${budgetKb} KB)`);
     }
+    const preflights = landing.preflights + catalogue.preflights;
+    failed ||= preflights > BUDGET.preflights;
+    console.log(
+      `${preflights > BUDGET.preflights ? 'OVER' : 'ok  '}  CORS preflights up to the first catalogue page: ${preflights} (budget ${BUDGET.preflights})`,
+    );
   } finally {
     await browser?.close();
     await stack.stop();

@@ -4,8 +4,8 @@
 //
 // Inputs: common = navigate, authenticated, role, user (core ScreenProps).
 //   LandingPage: common + checkSession · LoginPage: navigate, completeLogin · RegisterPage: navigate,
-//   preselectedRole · ClientDashboard: common + weddingId, initialTab, catalogOnly (visitor on
-//   "catalog") · PlanningWizard: common + weddingId · ItemDetailPage: common + itemId, item, mode ·
+//   preselectedRole · ClientDashboard: common + weddingId, initialTab · VisitorCatalog (visitor
+//   on "catalog"): navigate · PlanningWizard: common + weddingId · ItemDetailPage: common + itemId, item, mode ·
 //   VendorDashboard: common + initialTab · VendorItemEditor: common + itemId (absent when adding) ·
 //   VendorBookingPage: common + bookingId · AdminDashboard: common + logout · SharedInvitationPage:
 //   cardId only · VendorProfileEditor, TemplateAdmin, InvitationGenerator, ContributionPage,
@@ -28,6 +28,8 @@ const RegisterPage = lazy(() => import('./account/RegisterPage'));
 const TermsPage = lazy(() => import('./account/TermsPage'));
 const PasswordResetPage = lazy(() => import('./account/PasswordResetPage'));
 const ClientDashboard = lazy(() => import('./couple/ClientDashboard'));
+// Apart from the couple's dashboard: a visitor's catalogue loads none of its tabs.
+const VisitorCatalog = lazy(() => import('./couple/catalog/VisitorCatalog'));
 const PlanningWizard = lazy(() => import('./couple/wizard/PlanningWizard'));
 const ItemDetailPage = lazy(() => import('./couple/item/ItemDetailPage'));
 const VendorDashboard = lazy(() => import('./vendor/VendorDashboard'));
@@ -68,7 +70,7 @@ export const pages: PageTable = {
       c.authenticated ? (
         <ClientDashboard {...screenProps(c)} weddingId={weddingOf(c)} initialTab="catalog" />
       ) : (
-        <ClientDashboard {...screenProps(c)} initialTab="catalog" catalogOnly />
+        <VisitorCatalog navigate={c.navigate} />
       ),
   },
   'client-budget': clientTab('budget'),

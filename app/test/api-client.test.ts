@@ -20,7 +20,18 @@ describe('fetchJson', () => {
     window.localStorage.setItem('token', 'tok-1');
     await fetchJson('/auth/me');
     expect(backend.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1']);
-    expect(backend.requests[0].headers['content-type']).toBe('application/json');
+  });
+
+  // A visitor's read with a Content-Type would cost a preflight before each new address.
+  it.each([
+    ['fetchJson read', () => fetchJson('/items/catalog?limit=20'), undefined],
+    ['restClient read', () => restClient.get('/items/catalog?limit=20'), undefined],
+    ['fetchJson write', () => fetchJson('/items/catalog?limit=20', { method: 'POST', body: '{}' }), 'application/json'],
+    ['restClient write', () => restClient.post('/items/catalog?limit=20', { a: 1 }), 'application/json'],
+  ])('%s: Content-Type %s', async (_, call, contentType) => {
+    backend.routes({ 'GET /items/catalog?limit=20': { json: [] }, 'POST /items/catalog?limit=20': { json: {} } });
+    await call();
+    expect(backend.requests[0].headers['content-type']).toBe(contentType);
   });
 
   it('ends the stored login on 401, whatever message the body holds', async () => {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { categoryEmoji, decimalProblem, formatDate, formatDecimal, formatLongDate, formatMoney, parseDecimal } from '../src/core';
+import fc from 'fast-check';
+import {
+  categoryEmoji,
+  decimalProblem,
+  formatDate,
+  formatDecimal,
+  formatLongDate,
+  formatMoney,
+  formatNumber,
+  parseDecimal,
+} from '../src/core';
 
 const NNBSP = '\u202f';
 
@@ -21,6 +31,15 @@ describe('formatMoney', () => {
     ['abc', '0 FCFA'],
   ])('%s → %s', (amount, expected) => {
     expect(formatMoney(amount as number)).toBe(expected);
+  });
+
+  it('groups whole numbers exactly as Intl does, signs and zeros included', () => {
+    const intl = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+    fc.assert(
+      fc.property(fc.oneof(fc.integer(), fc.maxSafeInteger(), fc.constantFrom(0, -0, 999, -1000)), (value) => {
+        expect(formatNumber(value)).toBe(intl.format(value));
+      }),
+    );
   });
 
   it('groups with the narrow no-break space, never a plain or no-break space', () => {

@@ -6,6 +6,7 @@ import LoginPage from '../src/account/LoginPage';
 import RegisterPage from '../src/account/RegisterPage';
 import { PhoneVerificationCard } from '../src/account/PhoneVerificationCard';
 import { PhoneChangeCard } from '../src/account/PhoneChangeCard';
+import PasswordResetPage from '../src/account/PasswordResetPage';
 import { VendorProvider, useVendor } from '../src/vendor/VendorProvider';
 import { withFixtureBackend } from './support/setup-backend';
 
@@ -191,6 +192,17 @@ describe('PhoneVerificationCard', () => {
     await user.click(screen.getByRole('button', { name: 'Fermer' }));
     await user.click(screen.getByRole('button', { name: 'Valider' }));
     expect(screen.getByPlaceholderText('Entrez le code à 6 chiffres')).toBeTruthy();
+  });
+
+  it('keeps only the six digits of the code typed on the password reset', async () => {
+    backend.routes({ 'POST /auth/password/forgot': { json: { success: true } } });
+    const user = userEvent.setup();
+    render(<PasswordResetPage navigate={vi.fn()} />);
+    await user.type(screen.getByLabelText('Numéro de téléphone'), '70123456');
+    await user.click(screen.getByRole('button', { name: 'Recevoir un code' }));
+    const code = (await screen.findByLabelText('Code reçu par SMS')) as HTMLInputElement;
+    await user.type(code, '12-ab 34 5678');
+    expect(code.value).toBe('123456');
   });
 
   it('offers the code field at once when the status says a code is pending, with the wait before a new one', async () => {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { apiVerifyPhone } from '../support/api.ts';
+import { apiCall, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
@@ -125,6 +125,11 @@ test('the vendor accepts the request; the couple funds the wallet and pays', asy
   await openTab(admin, 'Transactions');
   await admin.getByRole('button', { name: 'Valider' }).first().click();
   await visible(admin, 'Dépôt approuvé');
+
+  // A photographer takes one wedding a day: the couple gives its date before paying.
+  const token = await storedToken(couple);
+  const { weddings } = await apiCall<{ weddings: Array<{ id: number }> }>(stack, 'GET', '/weddings', token);
+  await apiCall(stack, 'PUT', `/weddings/${weddings[0].id}/update`, token, { wedding_date: '2099-06-13' });
 
   await couple.reload();
   await visible(couple, 'Mes prestataires');

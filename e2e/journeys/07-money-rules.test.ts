@@ -15,6 +15,7 @@ import {
   ADMIN_LOCAL,
   ADMIN_PASSWORD,
   createAdmin,
+  finishWizard,
   freshLocalNumber,
   logIn,
   openLogin,
@@ -121,17 +122,16 @@ async function paidRequest() {
   return { weddingId: wedding.id };
 }
 
-/** Logs a couple in; a wedding whose wizard was not walked opens on the wizard, which is left. */
+/**
+ * Logs the couple in. Their wedding was made through the API and is still a draft, so the wizard
+ * opens first (the dashboard's shell and its headings sit under the loading screen until then,
+ * so they say nothing about where the login leads); it is walked to the end.
+ */
 async function coupleHome(page: Page) {
   await openLogin(page, stack);
   await logIn(page, local.couple);
-  const wizard = page.getByRole('button', { name: 'Étape suivante' });
-  const home = page.getByText('Mes prestataires').filter({ visible: true }).first();
-  await Promise.race([wizard.waitFor({ timeout: 15_000 }), home.waitFor({ timeout: 15_000 })]);
-  if (await wizard.isVisible()) {
-    for (let step = 2; step <= 6; step += 1) await wizard.click();
-    await page.getByRole('button', { name: 'Terminer' }).click();
-  }
+  await visible(page, /Étape 1 \/ \d+/);
+  await finishWizard(page);
   await visible(page, 'Mes prestataires');
 }
 

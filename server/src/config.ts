@@ -105,6 +105,8 @@ export interface RateLimits {
   viewPerViewer: RateLimitRule;
   /** Item forms (with their pictures) sent per vendor account. */
   itemFormPerUser: RateLimitRule;
+  /** Reviews and vendors' answers written per account. */
+  reviewPerUser: RateLimitRule;
 }
 
 export interface SmsSettings {
@@ -232,6 +234,7 @@ export function loadConfig(env: Env = process.env): Config {
       cardGeneratePerUser: { max: int(env, 'CARD_GENERATE_MAX_PER_HOUR', 20, 1), windowSeconds: 3600 },
       viewPerViewer: { max: int(env, 'VIEW_MAX_PER_HOUR', 600, 1), windowSeconds: 3600 },
       itemFormPerUser: { max: int(env, 'ITEM_UPLOAD_MAX_PER_HOUR', 60, 1), windowSeconds: 3600 },
+      reviewPerUser: { max: int(env, 'REVIEW_MAX_PER_HOUR', 10, 1), windowSeconds: 3600 },
     },
     invitations: invitationSettings(env),
     itemPicturesMaxPerVendor: int(env, 'ITEM_PICTURES_MAX_PER_VENDOR', 500, 1),

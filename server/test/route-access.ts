@@ -146,6 +146,27 @@ export const routeAccess: Record<string, RouteRule> = {
     input: (_w, ids) => ({ params: { id: ids.booking }, body: { reason: 'Salle inondée' } }),
   },
 
+  'GET /vendors/calendar': { who: 'vendor', input: () => ({ query: { month: '2027-06' } }) },
+  'POST /vendors/calendar/blocks': { who: 'vendor', input: () => ({ body: { date: '2099-06-12' } }) },
+  'DELETE /vendors/calendar/blocks/:date': { who: 'vendor', input: () => ({ params: { date: '2099-06-13' } }) },
+  'GET /vendors/statements': { who: 'vendor', input: () => ({ query: { month: '2027-06', format: 'csv' } }) },
+  'GET /items/:id/availability': {
+    who: 'anyone',
+    input: (w) => ({ params: { id: w.theirs.item }, query: { date: '2027-06-12' } }),
+  },
+  'GET /items/:id/reviews': { who: 'anyone', input: (w) => ({ params: { id: w.theirs.item } }) },
+  'POST /weddings/:id/selections/:sid/review': {
+    who: 'client',
+    owner: true,
+    input: (_w, ids) => ({ params: { id: ids.wedding, sid: ids.selection }, body: { rating: 5, text: 'Parfait' } }),
+  },
+  'POST /reviews/:id/answer': { who: 'vendor', input: (w) => ({ params: { id: w.missing }, body: { text: 'Merci' } }) },
+  'GET /admin/reviews': { who: 'admin' },
+  'PATCH /admin/reviews/:id/hide': {
+    who: 'admin',
+    input: (w) => ({ params: { id: w.missing }, body: { reason: 'Propos injurieux' } }),
+  },
+
   'GET /admin/dashboard': { who: 'admin' },
   'GET /admin/transactions': { who: 'admin' },
   'GET /admin/clients': { who: 'admin' },

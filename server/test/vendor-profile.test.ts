@@ -45,6 +45,8 @@ eachDatabase('vendor profile', (kind) => {
       neighborhood: '',
       category: '',
       is_active: true,
+      rating_average: null,
+      rating_count: 0,
     });
 
     await save(vendor.token, { ...profile, website: '', specialties: '' });

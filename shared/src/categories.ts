@@ -70,3 +70,21 @@ export const VENDOR_CATEGORIES: readonly VendorCategory[] = [
 
 const vendorCategorySlugs = new Set(VENDOR_CATEGORIES.map((category) => category.slug));
 export const isVendorCategory = (slug: string) => vendorCategorySlugs.has(slug);
+
+/**
+ * The trades that work one wedding a day (halls, photographers, musicians and DJs): their items
+ * start limited to one booking per day. Sold goods never are.
+ */
+export const DAY_LIMITED_CATEGORIES: readonly string[] = [
+  'salle',
+  'photo',
+  'photographe',
+  'artiste',
+  'musique',
+  'chanteur',
+  'danseur',
+];
+
+export function dayLimitedByDefault(category: string, type: string): boolean {
+  return type !== 'sale' && DAY_LIMITED_CATEGORIES.includes(category.trim().toLowerCase());
+}

@@ -70,6 +70,12 @@ export const TEXT_FIELDS = {
   itemCategory: text('La catégorie', 60),
   itemDescription: text("La description de l'article", 5000),
   itemStock: text('Le stock', 40),
+  reviewText: text("L'avis", 2000),
+  reviewAnswer: text('La réponse', 2000),
+  hideReason: text('Le motif du masquage', 500),
+  calendarDay: text('La date', 20),
+  itemOnePerDay: text('Le choix « une réservation par jour »', 5),
+  itemDayCapacity: text('Le nombre de réservations par jour', 20),
   itemId: text("L'identifiant de l'article", 20),
   // Planning configurations
   configName: text('Le nom de la configuration', 120),
@@ -99,6 +105,7 @@ export const NUMBER_FIELDS = {
   commission: { subject: 'La commission', min: 0, max: 100 },
   stock: { subject: 'Le stock', min: 0, max: 999_999_999 },
   plannedBudget: { subject: 'Le budget prévu', min: 1, max: 10_000_000_000, fcfa: true },
+  reviewRating: { subject: 'La note', min: 1, max: 5 },
 } as const satisfies Record<string, NumberField>;
 
 export type NumberFieldName = keyof typeof NUMBER_FIELDS;

@@ -8,6 +8,7 @@ import {
   Input,
   MIN_PASSWORD_LENGTH,
   PasswordInput,
+  filteredChange,
   PhoneInput,
   Spinner,
   newPasswordError,
@@ -114,10 +115,10 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
               autoComplete="one-time-code"
               placeholder="Entrez le code à 6 chiffres"
               value={code}
-              onChange={(event) => {
-                setCode(codeDigits(event.target.value));
+              onChange={filteredChange(codeDigits, (digits) => {
+                setCode(digits);
                 setError(null);
-              }}
+              })}
               disabled={sending}
               className="text-center text-2xl font-semibold tracking-[0.5em]"
             />

@@ -1,7 +1,7 @@
 // The six-digit code sent by SMS, as the account's screens ask for it: the field that keeps only
 // its digits, and the wait before another code may be asked.
 import { useEffect, useState } from 'react';
-import { Input, type InputProps } from '../core';
+import { Input, filteredChange, type InputProps } from '../core';
 
 export const CODE_LENGTH = 6;
 export const RESEND_DELAY_SECONDS = 60;
@@ -28,7 +28,7 @@ export function CodeInput({ onCode, ...rest }: Omit<InputProps, 'onChange'> & { 
       placeholder="Entrez le code à 6 chiffres"
       inputMode="numeric"
       autoComplete="one-time-code"
-      onChange={(event) => onCode(codeDigits(event.target.value))}
+      onChange={filteredChange(codeDigits, onCode)}
       className="text-center text-2xl font-semibold tracking-[0.5em] placeholder:text-base placeholder:font-normal placeholder:tracking-normal"
       {...rest}
     />

@@ -1,9 +1,18 @@
 // French formats of amounts (FCFA) and dates. Missing or unreadable values get a neutral text
 // rather than "NaN" or "Invalid Date".
 
-const moneyFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-const shortDateFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' });
-const longDateFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' });
+/**
+ * A formatter made on its first use: the first Intl formatter of a page loads the locale's data,
+ * which is long work on a slow phone, and the landing's first screen formats nothing.
+ */
+function onFirstUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const moneyFormat = onFirstUse(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 }));
+const shortDateFormat = onFirstUse(() => new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' }));
+const longDateFormat = onFirstUse(() => new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' }));
 
 const MISSING_DATE = '—';
 
@@ -16,9 +25,21 @@ function toAmount(amount: unknown): number {
   return 0;
 }
 
+/**
+ * Digits in French groups (a narrow no-break space between them, as Intl writes them). Whole
+ * numbers, nearly every amount, are grouped here without Intl: the first Intl formatter of a page
+ * loads the locale's data, which on a slow phone holds up the landing's first cards. Any other
+ * number goes through Intl.
+ */
+function frenchDigits(value: number): string {
+  if (!Number.isSafeInteger(value)) return moneyFormat().format(value);
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  return sign + String(Math.abs(value)).replace(/\B(?=(\d{3})+$)/g, '\u202f');
+}
+
 /** "25 000 FCFA" (narrow no-break space between groups); a missing or unreadable amount counts as 0. */
 export function formatMoney(amount: number | string | null | undefined): string {
-  return `${moneyFormat.format(toAmount(amount))} FCFA`;
+  return `${frenchDigits(toAmount(amount))} FCFA`;
 }
 
 /**
@@ -56,7 +77,7 @@ export function formatDecimal(value: number): string {
 
 /** Digits grouped the French way, without the currency. */
 export function formatNumber(value: number | string | null | undefined): string {
-  return moneyFormat.format(toAmount(value));
+  return frenchDigits(toAmount(value));
 }
 
 function toDate(value: string | Date | null | undefined): Date | null {
@@ -68,11 +89,11 @@ function toDate(value: string | Date | null | undefined): Date | null {
 /** "5 janv. 2026"; "—" when the date is missing or unreadable. */
 export function formatDate(value: string | Date | null | undefined): string {
   const date = toDate(value);
-  return date ? shortDateFormat.format(date) : MISSING_DATE;
+  return date ? shortDateFormat().format(date) : MISSING_DATE;
 }
 
 /** "5 janvier 2026"; "—" when the date is missing or unreadable. */
 export function formatLongDate(value: string | Date | null | undefined): string {
   const date = toDate(value);
-  return date ? longDateFormat.format(date) : MISSING_DATE;
+  return date ? longDateFormat().format(date) : MISSING_DATE;
 }

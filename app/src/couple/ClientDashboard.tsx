@@ -7,7 +7,6 @@ import { OFFLINE_ACTION, OfflineBanner, toast, type CatalogItem, type ClientDash
 import BudgetTab from './budget/BudgetTab';
 import CatalogTab from './catalog/CatalogTab';
 import { useCatalog } from './catalog/useCatalog';
-import VisitorCatalog from './catalog/VisitorCatalog';
 import { DashboardHeader, ErrorBanner, ProfileButton, ProjectLoadingScreen } from './dashboard/DashboardChrome';
 import OverviewTab from './dashboard/OverviewTab';
 import { TabBar, type TabBarEntry } from './dashboard/TabBar';
@@ -38,11 +37,7 @@ function useBusyIds() {
   return [ids, mark] as const;
 }
 
-export default function ClientDashboard(props: ClientDashboardProps) {
-  return props.catalogOnly ? <VisitorCatalog navigate={props.navigate} /> : <CoupleDashboard {...props} />;
-}
-
-function CoupleDashboard({ navigate, weddingId, initialTab }: ClientDashboardProps) {
+export default function ClientDashboard({ navigate, weddingId, initialTab }: ClientDashboardProps) {
   const project = useProject(weddingId, navigate);
   const catalog = useCatalog();
   const [tab, setTab] = useState<ClientTab>(initialTab);

@@ -14,6 +14,7 @@ import { SettingsTab } from './dashboard/SettingsTab';
 import { useDashboardData } from './dashboard/useDashboardData';
 import { sameId } from './payload';
 import { RequestsTab } from './requests/RequestsTab';
+import { AvailabilityCalendar } from './calendar/AvailabilityCalendar';
 
 export default function VendorDashboard({ navigate, initialTab }: VendorDashboardProps) {
   const [tab, setTab] = useState<DashboardTab>(initialTab);
@@ -87,6 +88,7 @@ export default function VendorDashboard({ navigate, initialTab }: VendorDashboar
           />
         )}
         {tab === 'requests' && <RequestsTab />}
+        {tab === 'bookings' && data.hasProfile && <AvailabilityCalendar />}
         {tab === 'bookings' && (
           <BookingsTab bookings={data.bookings} onAnswer={answer} onRequestCancellation={requestCancellation} />
         )}

@@ -25,6 +25,7 @@ import {
 } from '../core';
 import { saveFailureText } from './failure';
 import {
+  limitedPerDay,
   CATEGORY_OPTIONS,
   OFFER_TYPE_OPTIONS,
   UNIT_OPTIONS,
@@ -214,6 +215,25 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
               <p className="text-xs text-stone-500 sm:self-end">
                 Laissez vide pour un stock illimité. Chaque paiement retire la quantité achetée ; une réservation annulée la rend.
               </p>
+              <label className="flex items-center gap-3 text-sm font-semibold text-stone-800 sm:col-span-2">
+                <input
+                  type="checkbox"
+                  className="h-5 w-5 accent-brand"
+                  checked={limitedPerDay(form)}
+                  onChange={(event) => setForm((current) => ({ ...current, onePerDay: event.target.checked ? '1' : '0' }))}
+                />
+                Une réservation par jour
+              </label>
+              {limitedPerDay(form) && (
+                <Input
+                  label="Réservations possibles par jour"
+                  type="text"
+                  inputMode="numeric"
+                  value={form.dayCapacity}
+                  onChange={update('dayCapacity')}
+                  error={errors.dayCapacity}
+                />
+              )}
             </div>
           </FormCard>
           <FormCard title="Présentation" icon={<FileText className="h-4 w-4" aria-hidden />}>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { ApiError, ConfirmDialog, Dialog, PictureViewer, ringStep, useResource } from '../../src/core';
+import { ApiError, ConfirmDialog, Dialog, PictureViewer, ToastHost, ringStep, toast, useResource } from '../../src/core';
 
 describe('ringStep', () => {
   it.each([
@@ -13,6 +13,17 @@ describe('ringStep', () => {
     [0, 1, 0, 0],
   ])('from %i by %i in %i gives %i', (index, step, count, expected) => {
     expect(ringStep(index, step, count)).toBe(expected);
+  });
+});
+
+describe('toasts', () => {
+  it('shows a toast asked for before the toast code had arrived, then the next ones', async () => {
+    render(<ToastHost />);
+    toast.error('Montant invalide', { description: 'Le montant doit être positif' });
+    expect(await screen.findByText('Montant invalide')).toBeTruthy();
+    expect(screen.getByText('Le montant doit être positif')).toBeTruthy();
+    toast.success('Profil mis à jour');
+    expect(await screen.findByText('Profil mis à jour')).toBeTruthy();
   });
 });
 

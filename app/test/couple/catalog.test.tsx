@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import VisitorCatalog from '../../src/couple/catalog/VisitorCatalog';
 import { withFixtureBackend } from '../support/setup-backend';
 import { catalogItem, controllableObserver, coupleRoutes, renderDashboard, requested } from './fixtures';
 
@@ -145,7 +147,9 @@ describe('catalogue tab', () => {
 describe('catalogue of a visitor', () => {
   it('loads no project, and an addition asks for the login that comes back to the catalogue', async () => {
     coupleRoutes(backend, { 'GET /items/catalog?page=1&limit=10': page(1, 2) });
-    const { user, navigate } = renderDashboard({ catalogOnly: true, initialTab: 'catalog' });
+    const navigate = vi.fn();
+    const user = userEvent.setup();
+    render(<VisitorCatalog navigate={navigate} />);
     const card = (await screen.findByText('Article 1')).closest('article') as HTMLElement;
     await user.click(within(card).getByRole('button', { name: 'Ajouter' }));
     expect(navigate).toHaveBeenCalledWith('login');

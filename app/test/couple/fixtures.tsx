@@ -46,17 +46,16 @@ export function coupleRoutes(backend: FixtureBackend, overrides: Record<string, 
   return table;
 }
 
-export function renderDashboard(props: { initialTab?: ClientTab; weddingId?: number; catalogOnly?: boolean } = {}) {
+export function renderDashboard(props: { initialTab?: ClientTab; weddingId?: number } = {}) {
   const navigate = vi.fn();
   const view = render(
     <ClientDashboard
       navigate={navigate}
-      authenticated={!props.catalogOnly}
-      role={props.catalogOnly ? null : 'client'}
+      authenticated
+      role="client"
       user={null}
       initialTab={props.initialTab ?? 'overview'}
       weddingId={props.weddingId}
-      catalogOnly={props.catalogOnly}
     />,
   );
   return { ...view, navigate, user: userEvent.setup() };

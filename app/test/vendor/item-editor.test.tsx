@@ -41,8 +41,19 @@ describe('item editor pictures', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('provider-catalog'));
     const form = await sentForm(calls('POST', '/vendors/catalog/add-item')[0]);
     expect((form.getAll('images[]') as File[]).map((f) => f.name)).toEqual(['p1.png', 'p2.png', 'p3.png', 'p4.png', 'p5.png']);
-    expect([...form.keys()]).toEqual(['name', 'type', 'price', 'unit', 'category', 'description', ...Array(5).fill('images[]')]);
+    expect([...form.keys()]).toEqual([
+      'name',
+      'type',
+      'price',
+      'unit',
+      'category',
+      'description',
+      'one_per_day',
+      ...Array(5).fill('images[]'),
+    ]);
     expect(form.get('stock')).toBeNull();
+    // A caterer takes any number of weddings a day unless the vendor says otherwise.
+    expect(form.get('one_per_day')).toBe('0');
   });
 
   const sentNames = async (user: ReturnType<typeof userEvent.setup>, calls: CallsOf) => {

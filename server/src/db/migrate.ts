@@ -12,6 +12,7 @@ import * as guestLinks from './migrations/2026-12-25-1501-guest-links.ts';
 import * as settingsHistory from './migrations/2026-12-25-1101-settings-history.ts';
 import * as wavePayments from './migrations/2026-12-25-1601-wave-payments.ts';
 import * as wayOut from './migrations/2026-12-25-1001-way-out.ts';
+import * as vendorBusiness from './migrations/2026-12-25-1701-vendor-business.ts';
 
 const migrations: Record<string, Migration> = {
   '2026-12-23-0001-initial-schema': initialSchema,
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-25-1101-settings-history': settingsHistory,
   '2026-12-25-1601-wave-payments': wavePayments,
   '2026-12-25-1001-way-out': wayOut,
+  '2026-12-25-1701-vendor-business': vendorBusiness,
 };
 
 // Work done side by side lands in any order: a migration named before one already applied still

@@ -102,6 +102,9 @@ interface ItemsTable {
   rejection_reason: Generated<string>;
   /** What the administrator told the vendor when suspending the item. */
   suspension_reason: Generated<string>;
+  /** Limited to `day_capacity` confirmed or paid bookings per wedding day. */
+  one_per_day: Generated<Flag>;
+  day_capacity: Generated<number>;
 }
 
 interface ItemImagesTable {
@@ -419,6 +422,33 @@ interface ContributionsTable {
   hide_name: Generated<Flag>;
 }
 
+/** A day the vendor takes no booking on (its day-limited items are unavailable). */
+interface VendorDayBlocksTable {
+  vendor_id: number;
+  /** YYYY-MM-DD */
+  day: string;
+  created_at: string;
+}
+
+/** A couple's review of a booked item; one per selection. Hidden ones stay, with the reason. */
+interface ReviewsTable {
+  id: Generated<number>;
+  selection_id: number;
+  item_id: number;
+  vendor_id: number;
+  client_id: number;
+  rating: number;
+  text: string;
+  /** The vendor's one answer; "" until given. */
+  answer: Generated<string>;
+  answered_at: string | null;
+  hidden: Generated<Flag>;
+  hidden_reason: Generated<string>;
+  hidden_at: string | null;
+  hidden_by: number | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -445,6 +475,8 @@ export interface Database {
   payment_events: PaymentEventsTable;
   payout_transfers: PayoutTransfersTable;
   quotes: QuotesTable;
+  vendor_day_blocks: VendorDayBlocksTable;
+  reviews: ReviewsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -13,6 +13,9 @@ import itemEngagementRoutes from './items/routes.ts';
 import itemReviewRoutes from './item-review/routes.ts';
 import invitationRoutes from './invitations/routes.ts';
 import paymentRoutes from './payments/routes.ts';
+import availabilityRoutes from './availability/routes.ts';
+import reviewRoutes from './reviews/routes.ts';
+import statementRoutes from './statements/routes.ts';
 
 export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   authRoutes,
@@ -28,4 +31,7 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   itemReviewRoutes,
   invitationRoutes,
   paymentRoutes,
+  availabilityRoutes,
+  reviewRoutes,
+  statementRoutes,
 ];

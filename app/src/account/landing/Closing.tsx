@@ -11,7 +11,7 @@ export function CallToAction({
   onDiscover: () => void;
 }) {
   return (
-    <section className="px-4 pb-20">
+    <section className="render-when-near px-4 pb-20 [contain-intrinsic-size:auto_640px]">
       <div className="relative mx-auto max-w-5xl overflow-hidden rounded-[2rem] bg-stone-900 px-6 py-14 text-center text-white shadow-2xl shadow-stone-900/20 md:px-12">
         <div aria-hidden className="pointer-events-none absolute inset-0">
           <div className="absolute -top-20 -left-20 h-64 w-64 rounded-full bg-brand/40 blur-3xl" />
@@ -41,7 +41,7 @@ export function CallToAction({
 
 export function Footer() {
   return (
-    <footer className="border-t border-stone-200 px-4 py-10">
+    <footer className="render-when-near border-t border-stone-200 px-4 py-10 [contain-intrinsic-size:auto_150px]">
       <div className="mx-auto flex max-w-6xl flex-col items-center gap-3 text-center md:flex-row md:justify-between">
         <span className="flex items-center gap-2">
           <BrandMark className="h-8 w-8" />

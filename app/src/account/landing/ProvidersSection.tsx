@@ -16,7 +16,7 @@ export function ProvidersSection({
   navigate: Navigate;
 }) {
   return (
-    <section id="providers" className="px-4 py-20">
+    <section id="providers" className="render-when-near px-4 py-20 [contain-intrinsic-size:auto_1000px]">
       <div className="mx-auto max-w-6xl">
         <div className="mb-10 flex items-end justify-between gap-4">
           <div>

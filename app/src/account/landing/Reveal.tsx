@@ -1,9 +1,35 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cx } from '../../core';
 
+// The entrances are the stylesheet's (the "reveal" rules): a piece waits hidden until it is
+// marked shown, so the page renders once and entering the view re-renders nothing. One watcher
+// serves every piece.
+let watcher: IntersectionObserver | undefined;
+
+function showWhenInView(element: HTMLElement | null) {
+  if (!element || 'shown' in element.dataset) return;
+  if (typeof IntersectionObserver === 'undefined') {
+    element.dataset.shown = '';
+    return;
+  }
+  watcher ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        (entry.target as HTMLElement).dataset.shown = '';
+        watcher?.unobserve(entry.target);
+      }
+    },
+    { threshold: 0.15 },
+  );
+  const watching = watcher;
+  watching.observe(element);
+  return () => watching.unobserve(element);
+}
+
 /**
- * Fades its content in while rising, the first time it scrolls into view. Where the browser
- * cannot watch the view, the content is simply shown.
+ * Fades its content in while rising, the first time it scrolls into view (or at once with
+ * `onMount`). Where the browser cannot watch the view, the content is simply shown.
  */
 export function Reveal({
   children,
@@ -21,39 +47,17 @@ export function Reveal({
   /** Play on the first frame instead of on entering the view. */
   onMount?: boolean;
 }) {
-  const element = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(false);
-
-  useEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    if (onMount || typeof IntersectionObserver === 'undefined') {
-      const frame = requestAnimationFrame(() => setShown(true));
-      return () => cancelAnimationFrame(frame);
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          setShown(true);
-          observer.disconnect();
-        }
-      },
-      { threshold: 0.15 },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [onMount]);
-
-  const style: CSSProperties = {
-    transitionProperty: 'opacity, transform',
-    transitionDuration: `${durationMs}ms`,
-    transitionTimingFunction: 'cubic-bezier(0.22, 1, 0.36, 1)',
-    transitionDelay: `${delayMs}ms`,
-    opacity: shown ? 1 : 0,
-    transform: shown ? 'none' : `translateY(${rise}px)`,
-  };
+  const timing = {
+    '--reveal-rise': `${rise}px`,
+    '--reveal-duration': `${durationMs}ms`,
+    '--reveal-delay': `${delayMs}ms`,
+  } as CSSProperties;
   return (
-    <div ref={element} className={cx(className)} style={style}>
+    <div
+      ref={onMount ? undefined : showWhenInView}
+      className={cx(onMount ? 'reveal-on-mount' : 'reveal', className)}
+      style={timing}
+    >
       {children}
     </div>
   );

@@ -2,7 +2,7 @@
 // l'étape" drops the changes.
 import { useId } from 'react';
 import { TEXT_FIELDS } from '@orvanel/shared';
-import { Button, Dialog, EMOJI_OPTIONS, cx, fieldClass, type Category } from '../../core';
+import { Button, Dialog, EMOJI_OPTIONS, cx, fieldClass, filteredChange, type Category } from '../../core';
 import { Switch } from './Switch';
 import { slugFilter, type WizardStep } from './wizard-model';
 
@@ -46,7 +46,7 @@ export function StepDialog({
             maxLength={TEXT_FIELDS.stepName.max}
             value={draft.name}
             placeholder="robe, salle, traiteur..."
-            onChange={(event) => set({ name: slugFilter(event.target.value) })}
+            onChange={filteredChange(slugFilter, (name) => set({ name }))}
           />
           <span className={hint}>Lettres minuscules, chiffres, tirets ou underscores uniquement</span>
         </label>

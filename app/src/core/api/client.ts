@@ -99,10 +99,15 @@ async function send(path: string, init: RequestInit): Promise<{ data: unknown; s
   }
 }
 
-function jsonHeaders(extra?: Record<string, string>, anonymous = false): Record<string, string> {
+/**
+ * The bearer token when one is stored, the JSON Content-Type only with a body, then the caller's
+ * own. A read without a token then stays a simple cross-origin request: the browser sends it at
+ * once, without first asking the API whether it may (one round trip less on a slow network).
+ */
+function jsonHeaders(withBody: boolean, extra?: Record<string, string>, anonymous = false): Record<string, string> {
   const token = anonymous ? null : storedToken();
   return {
-    'Content-Type': 'application/json',
+    ...(withBody ? { 'Content-Type': 'application/json' } : {}),
     ...(token ? { Authorization: `Bearer ${token}` } : {}),
     ...extra,
   };
@@ -113,7 +118,7 @@ export async function fetchJson<T = unknown>(path: string, options: JsonRequestO
   const { data } = await send(path, {
     method: options.method ?? 'GET',
     body: options.body,
-    headers: jsonHeaders(options.headers),
+    headers: jsonHeaders(options.body !== undefined, options.headers),
   });
   return data as T;
 }
@@ -152,14 +157,16 @@ function restInit(method: string, body: RestBody, options?: RestOptions): Reques
   if (body instanceof FormData) {
     // The browser writes the multipart Content-Type with its boundary; a caller's own one would break it.
     const headers = Object.fromEntries(
-      Object.entries(jsonHeaders(options?.headers, options?.anonymous)).filter(([name]) => name.toLowerCase() !== 'content-type'),
+      Object.entries(jsonHeaders(false, options?.headers, options?.anonymous)).filter(
+        ([name]) => name.toLowerCase() !== 'content-type',
+      ),
     );
     return { method, body, headers };
   }
   return {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
-    headers: jsonHeaders(options?.headers, options?.anonymous),
+    headers: jsonHeaders(body !== undefined, options?.headers, options?.anonymous),
   };
 }
 
@@ -221,7 +228,7 @@ export const messageOfAnswer = (answer: StatusAnswer): string | undefined => mes
 export async function fetchFile(path: string, fallback: string): Promise<Blob> {
   let response: Response;
   try {
-    response = await fetch(apiUrl(path), { headers: jsonHeaders() });
+    response = await fetch(apiUrl(path), { headers: jsonHeaders(false) });
   } catch (error) {
     console.error(`API Error ${path}:`, error);
     throw new ApiError(SERVER_UNREACHABLE_MESSAGE);

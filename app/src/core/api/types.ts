@@ -65,6 +65,12 @@ export interface CatalogItem {
   max_qty?: number;
   views?: number;
   likes_count?: number;
+  /** Average mark of the visible reviews (1 to 5, to a tenth); null without reviews. */
+  rating_average?: number | null;
+  rating_count?: number;
+  /** "Une réservation par jour": at most `day_capacity` bookings per wedding date. */
+  one_per_day?: boolean;
+  day_capacity?: number;
   bookings?: number;
   [key: string]: unknown;
 }

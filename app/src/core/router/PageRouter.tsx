@@ -1,7 +1,7 @@
 import { Fragment, Suspense, useMemo, useSyncExternalStore } from 'react';
-import { Toaster } from 'sonner';
 import { FullScreenSpinner } from '../widgets/Spinner';
 import { AccountDisabledNotice } from '../widgets/AccountDisabledNotice';
+import { ToastHost } from '../widgets/toast';
 import { RouterContext, type RouterContextValue } from './context';
 import { NavigationBar, showsNavigationBar } from './NavigationBar';
 import { pageDefinition, passesGuard, type PageTable } from './page-table';
@@ -53,7 +53,7 @@ export function PageRouter({ router, pages }: PageRouterProps) {
         </>
       )}
       <AccountDisabledNotice onLogout={router.logout} />
-      <Toaster position="top-center" richColors closeButton />
+      <ToastHost />
     </RouterContext.Provider>
   );
 }

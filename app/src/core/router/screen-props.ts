@@ -34,8 +34,6 @@ export interface ClientDashboardProps extends ScreenProps {
   /** The page's `weddingId`, else the user's `wedding_id`; absent for a visitor. */
   weddingId?: number;
   initialTab: ClientTab;
-  /** A visitor without a login on "catalog": show the catalogue only. */
-  catalogOnly?: boolean;
 }
 
 export interface PlanningWizardProps extends ScreenProps {

@@ -1,8 +1,9 @@
 export { Button, type ButtonProps } from './Button';
 export { Badge } from './Badge';
 export * from './fields';
+export { filteredChange } from './filtered-change';
 export { Spinner, FullScreenSpinner } from './Spinner';
-export { toastAdapter, toast, type ToastVariant } from './toast';
+export { toastAdapter, toast, ToastHost, type ToastVariant } from './toast';
 export { cx } from './cx';
 export { Dialog, type DialogProps } from './Dialog';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

@@ -8,6 +8,8 @@ import { buildGallery } from './gallery';
 import { countView, postLike } from './item-requests';
 import { Header, ItemFacts, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
 import { ItemPictures } from './ItemPictures';
+import { ItemAvailability } from './ItemAvailability';
+import { ItemReviews } from './ItemReviews';
 import { shareShownItem } from './share';
 
 export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticated, role, user }: ItemDetailPageProps) {
@@ -72,6 +74,12 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
           onOpen={() => setFullScreen(true)}
         />
         <ItemTitle item={item} />
+        {shownId !== undefined && shownId !== null && (
+          <ItemAvailability
+            itemId={shownId as number}
+            enabled={authenticated && role === 'client' && item.one_per_day === true}
+          />
+        )}
         {item.vendor_name && (
           <section className="flex items-center gap-4 rounded-3xl border border-stone-100 bg-white p-4 shadow-sm">
             <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-2xl bg-brand-50 text-brand">
@@ -97,6 +105,7 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
           onLike={() => void toggleLike()}
           onAdd={() => void add(item)}
         />
+        {shownId !== undefined && shownId !== null && <ItemReviews itemId={shownId as number} />}
       </main>
       {fullScreen && pictures.length > 0 && (
         <PictureViewer pictures={pictures} index={current} name={item.name} onIndex={setPictureIndex} onClose={closeViewer} />

@@ -6,6 +6,7 @@ import { Button, FullScreenSpinner, PictureViewer, type ItemDetailPageProps } fr
 import { buildGallery, stockLabel, typeBadge } from './gallery';
 import { CornerBadge, Header, ItemFacts, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
 import { ItemPictures } from './ItemPictures';
+import { ItemReviews } from './ItemReviews';
 import { shareShownItem } from './share';
 
 function Figure({ label, value }: { label: string; value: string }) {
@@ -74,6 +75,7 @@ export function VendorItemPage({ navigate, itemId, item: passedItem, role }: Ite
           <Figure label="Stock" value={stockLabel(item.stock)} />
         </div>
         <ItemFacts item={item} />
+        {item.id !== undefined && item.id !== null && <ItemReviews itemId={item.id as number} answering />}
         <Button size="lg" className="w-full" onClick={edit}>
           <Pencil className="h-5 w-5" aria-hidden /> Modifier cet article
         </Button>

@@ -1,4 +1,5 @@
-import { Check, Plus, Share2 } from 'lucide-react';
+import { Check, Plus, Share2, Star } from 'lucide-react';
+import { ratingText } from '../item/reviews';
 import { Spinner, categoryEmoji, cx, formatMoney, type CatalogItem, type Navigate } from '../../core';
 import { ItemPicture } from './ItemPicture';
 import { isPictureAddress } from './records';
@@ -76,7 +77,15 @@ export function CatalogItemCard({
         <span className="flex flex-col gap-0.5 px-3 pt-3">
           <span className="truncate font-semibold text-stone-900">{item.name}</span>
           <span className="truncate text-xs text-stone-500">{item.vendor_name || 'Prestataire'}</span>
-          <span className="mt-1 text-sm font-bold text-brand">{formatMoney(item.price)}</span>
+          <span className="mt-1 flex items-center justify-between gap-2">
+            <span className="text-sm font-bold text-brand">{formatMoney(item.price)}</span>
+            {item.rating_count ? (
+              <span className="flex items-center gap-1 text-xs font-semibold text-stone-700">
+                <Star className="h-3.5 w-3.5 fill-amber-400 text-amber-400" aria-hidden />
+                {ratingText(item.rating_average, item.rating_count)}
+              </span>
+            ) : null}
+          </span>
         </span>
       </button>
       <div className="flex items-center gap-2 p-3">

@@ -5,6 +5,29 @@ import type { Booking } from '../bookings/booking';
 import { formatNumericDate } from '../dates';
 import { BookingStatusBadge } from '../labels';
 import { EarningsSection } from '../earnings/EarningsSection';
+import { StatementDownloads } from '../statements/StatementDownloads';
+import { useVendor } from '../VendorProvider';
+
+const mark = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** The average mark and count of the reviews on the vendor's items, from the profile. */
+function ProfileRating() {
+  const { vendor } = useVendor();
+  const average = typeof vendor?.rating_average === 'number' ? vendor.rating_average : null;
+  const count = typeof vendor?.rating_count === 'number' ? vendor.rating_count : 0;
+  return (
+    <p className="flex items-center gap-2 rounded-3xl border border-stone-100 bg-white px-5 py-3 text-sm text-stone-700 shadow-sm">
+      <span aria-hidden>⭐</span>
+      {count > 0 && average !== null ? (
+        <span>
+          Avis des mariés : <strong className="text-stone-900">{mark.format(average)} / 5</strong> ({count} avis)
+        </span>
+      ) : (
+        <span>Aucun avis pour le moment</span>
+      )}
+    </p>
+  );
+}
 import { compactMoney } from '../money';
 import { EMPTY_STATS, hasRevenue, type RevenuePoint, type VendorStats } from './dashboard-data';
 
@@ -88,7 +111,9 @@ export function OverviewTab({
         />
       </div>
 
+      {hasProfile && <ProfileRating />}
       {hasProfile && <EarningsSection />}
+      {hasProfile && <StatementDownloads />}
 
       <section className="rounded-3xl border border-stone-100 bg-white p-5 shadow-sm">
         <div className="mb-4 flex items-center justify-between">

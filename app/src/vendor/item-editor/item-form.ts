@@ -1,5 +1,5 @@
 // The item editor's form: texts in, a multipart body out.
-import { ITEM_CATEGORIES } from '@orvanel/shared';
+import { ITEM_CATEGORIES, dayLimitedByDefault } from '@orvanel/shared';
 import type { CatalogItem } from '../../core';
 import type { ChoiceOption } from '../ui/fields';
 import { REQUIRED_MESSAGE } from '../ui/fields';
@@ -13,6 +13,16 @@ export interface ItemForm {
   description: string;
   /** No field on the form: the edited item's `max_qty`, sent back unchanged. */
   stock: string;
+  /** "Une réservation par jour": "1" or "0"; "" follows the category until the vendor chooses. */
+  onePerDay: '' | '1' | '0';
+  /** Bookings a day when limited. */
+  dayCapacity: string;
+}
+
+/** The vendor's choice, else the default of the item's trade (see `dayLimitedByDefault`). */
+export function limitedPerDay(form: ItemForm): boolean {
+  if (form.onePerDay !== '') return form.onePerDay === '1';
+  return dayLimitedByDefault(form.category, form.type);
 }
 
 export type ItemFormErrors = Partial<Record<keyof ItemForm, string>>;
@@ -46,6 +56,8 @@ export const emptyItemForm = (): ItemForm => ({
   category: 'traiteur',
   description: '',
   stock: '',
+  onePerDay: '',
+  dayCapacity: '1',
 });
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -59,6 +71,8 @@ export function itemFormFrom(item: CatalogItem): ItemForm {
     category: textOf(item.category) || textOf(item.vendor_category_slug) || 'autre',
     description: textOf(item.description),
     stock: textOf(item.max_qty),
+    onePerDay: item.one_per_day === true ? '1' : item.one_per_day === false ? '0' : '',
+    dayCapacity: textOf(item.day_capacity) || '1',
   };
 }
 
@@ -82,6 +96,9 @@ export function validateItemForm(form: ItemForm): ItemFormErrors {
   if (form.stock.trim() !== '' && !/^\d{1,9}$/.test(form.stock.trim())) {
     errors.stock = 'Le stock doit être un nombre entier positif ou nul (vide : illimité).';
   }
+  if (limitedPerDay(form) && !/^[1-9]\d{0,2}$/.test(form.dayCapacity.trim())) {
+    errors.dayCapacity = 'Le nombre de réservations par jour doit être un nombre entier de 1 à 999.';
+  }
   return errors;
 }
 
@@ -96,6 +113,8 @@ export function itemFormData(form: ItemForm, newFiles: readonly File[], id?: num
   body.append('category', form.category);
   body.append('description', form.description);
   if (form.stock.trim() !== '') body.append('stock', form.stock.trim());
+  body.append('one_per_day', limitedPerDay(form) ? '1' : '0');
+  if (limitedPerDay(form)) body.append('day_capacity', form.dayCapacity.trim());
   for (const file of newFiles) body.append('images[]', file, file.name);
   return body;
 }

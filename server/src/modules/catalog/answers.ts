@@ -26,6 +26,12 @@ export const CatalogItem = Type.Object({
   admin_status: Choice(ITEM_STATUSES),
   views: Type.Integer(),
   likes_count: Type.Integer(),
+  one_per_day: Type.Boolean({
+    description: '« Une réservation par jour » : au plus `day_capacity` réservations par date de mariage.',
+  }),
+  day_capacity: Type.Integer({ description: 'Réservations possibles par jour quand `one_per_day`.' }),
+  rating_average: Nullable(Type.Number({ description: 'Note moyenne (1 à 5, au dixième) des avis visibles ; null sans avis.' })),
+  rating_count: Type.Integer({ description: 'Nombre d’avis visibles.' }),
   vendor_name: Type.String(),
   vendor_phone: Type.String({ description: "Numéro professionnel du prestataire, pour l'appeler." }),
   image: Type.String({ description: 'Première photo, ou "".' }),

@@ -10,7 +10,14 @@ interface ItemImageView {
 
 export type ItemRow = Item & { vendor_name: string; vendor_phone: string };
 
-function itemView(item: ItemRow, images: ItemImageView[]) {
+export interface Rating {
+  average: number | null;
+  count: number;
+}
+
+const NO_RATING: Rating = { average: null, count: 0 };
+
+function itemView(item: ItemRow, images: ItemImageView[], rating: Rating) {
   return {
     id: item.id,
     vendor_id: item.vendor_id,
@@ -28,6 +35,10 @@ function itemView(item: ItemRow, images: ItemImageView[]) {
     admin_status: item.admin_status,
     views: item.views,
     likes_count: item.likes_count,
+    one_per_day: item.one_per_day === 1,
+    day_capacity: item.day_capacity,
+    rating_average: rating.average,
+    rating_count: rating.count,
     vendor_name: item.vendor_name,
     vendor_phone: item.vendor_phone,
     image: images[0]?.url ?? '',
@@ -70,12 +81,28 @@ export async function imagesByItem(db: Db, itemIds: number[]): Promise<Map<numbe
   return byItem;
 }
 
+/** The average mark (to a tenth) and count of the visible reviews of each item, in one query. */
+export async function ratingsByItem(db: Db, itemIds: number[]): Promise<Map<number, Rating>> {
+  const byItem = new Map<number, Rating>();
+  if (itemIds.length === 0) return byItem;
+  const rows = await db
+    .selectFrom('reviews')
+    .select(['item_id', (eb) => eb.fn.avg<number>('rating').as('average'), (eb) => eb.fn.countAll<number>().as('n')])
+    .where('item_id', 'in', itemIds)
+    .where('hidden', '=', 0)
+    .groupBy('item_id')
+    .execute();
+  for (const row of rows) byItem.set(row.item_id, { average: roundedMark(Number(row.average)), count: Number(row.n) });
+  return byItem;
+}
+
+export const roundedMark = (average: number) => Math.round(average * 10) / 10;
+
 export async function withImages(db: Db, rows: ItemRow[]): Promise<ItemView[]> {
-  const byItem = await imagesByItem(
-    db,
-    rows.map((r) => r.id),
-  );
-  return rows.map((row) => itemView(row, byItem.get(row.id) ?? []));
+  const ids = rows.map((r) => r.id);
+  const byItem = await imagesByItem(db, ids);
+  const ratings = await ratingsByItem(db, ids);
+  return rows.map((row) => itemView(row, byItem.get(row.id) ?? [], ratings.get(row.id) ?? NO_RATING));
 }
 
 /** Public: approved and not suspended by an administrator, switched on by its vendor, and of an active vendor account. */

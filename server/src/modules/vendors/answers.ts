@@ -23,7 +23,13 @@ const Profile = Type.Object({
   is_active: Type.Boolean(),
 });
 
-export const ProfileAnswer = DataAnswer(Profile);
+export const ProfileAnswer = DataAnswer(
+  Type.Object({
+    ...Profile.properties,
+    rating_average: Nullable(Type.Number({ description: 'Note moyenne des avis visibles sur ses articles, au dixième.' })),
+    rating_count: Type.Integer({ description: 'Nombre d’avis visibles sur ses articles.' }),
+  }),
+);
 export const SavedProfileAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Profile });
 
 /** The vendor's own item, with its bookings that are not cancelled. */

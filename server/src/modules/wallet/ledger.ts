@@ -263,7 +263,7 @@ export async function settlePayout(
 }
 
 /** What a row does to its account's balance, as SQL over `ledger`. */
-const balanceEffect = sql<number>`case
+export const balanceEffect = sql<number>`case
   when ledger.type in ('deposit', 'earning', 'refund', 'gift') and ledger.status = 'completed' then ledger.amount
   when ledger.type in ('payment', 'earning_reversal') and ledger.status = 'completed' then -ledger.amount
   when ledger.type = 'payout' and ledger.status in ('pending', 'completed') then -ledger.amount

@@ -23,6 +23,25 @@ export const WeddingAnswer = Type.Object({
   wedding: Wedding,
 });
 
+/** A paid booking that has no place on the wedding's new date. */
+const DateConflict = Type.Object({
+  selection_id: Type.Integer(),
+  item_id: Type.Integer(),
+  item_name: Type.String(),
+  vendor_name: Type.String(),
+  date: Type.String(),
+  message: Type.String({ description: 'Phrase à montrer au couple.' }),
+});
+
+export const WeddingUpdatedAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.Optional(Type.String()),
+  wedding: Wedding,
+  conflicts: Type.Array(DateConflict, {
+    description: 'Réservations payées sans place à la nouvelle date (le prestataire en est averti).',
+  }),
+});
+
 export const BudgetAnswer = Type.Object({
   success: Type.Boolean(),
   budget: Type.Object({

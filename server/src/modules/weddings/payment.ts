@@ -10,6 +10,7 @@ import { badRequest, busy, conflict, notFound } from '../../http/errors.ts';
 import { sql } from 'kysely';
 import { moderationBlocker } from '../catalog/moderation.ts';
 import { debit } from '../wallet/ledger.ts';
+import { requirePlace } from '../availability/places.ts';
 import { SELECTION_NOT_FOUND, selectionWithItem } from './selections.ts';
 
 const INSUFFICIENT_BALANCE = 'Solde insuffisant. Veuillez recharger votre compte.';
@@ -54,6 +55,13 @@ export async function paySelection(db: Db, clientId: number, weddingId: number, 
       if (selection.vendor_confirmed !== 1) throw badRequest(NOT_CONFIRMED);
       const blocker = await moderationBlocker(trx, selection.item_id);
       if (blocker) throw badRequest(blocker === 'item' ? ITEM_WITHDRAWN : VENDOR_INACTIVE);
+      // A day-limited item needs a free place on the wedding's date (the item's row is locked above).
+      const wedding = await trx
+        .selectFrom('weddings')
+        .select('wedding_date')
+        .where('id', '=', weddingId)
+        .executeTakeFirstOrThrow();
+      await requirePlace(trx, selection.item_id, wedding.wedding_date, 'couple', selection.id);
       const amount = selection.unit_price * selection.quantity;
 
       const marked = await trx

@@ -18,6 +18,7 @@ import {
   SelectionAnswer,
   SelectionsAnswer,
   WeddingAnswer,
+  WeddingUpdatedAnswer,
   WeddingsAnswer,
 } from './answers.ts';
 
@@ -78,12 +79,28 @@ export default async function weddingRoutes(server: FastifyInstance) {
           groom_name: Type.Optional(Text('groomName')),
           bride_name: Type.Optional(Text('brideName')),
         }),
-        response: { 200: WeddingAnswer },
+        response: { 200: WeddingUpdatedAnswer },
       },
     },
     async (request) => {
-      const wedding = await updateWedding(db, currentUser(request).id, request.params.id, request.body);
-      return { success: true, message: 'Mariage mis à jour', wedding: weddingView(wedding) };
+      const { wedding, conflicts } = await updateWedding(db, currentUser(request).id, request.params.id, request.body);
+      const message =
+        conflicts.length === 0
+          ? 'Mariage mis à jour'
+          : `Mariage mis à jour. Attention : ${conflicts.map((c) => c.message).join(' ')} Contactez ${conflicts.length > 1 ? 'ces prestataires' : 'ce prestataire'}.`;
+      return {
+        success: true,
+        message,
+        wedding: weddingView(wedding),
+        conflicts: conflicts.map(({ selection_id, item_id, item_name, vendor_name, date, message }) => ({
+          selection_id,
+          item_id,
+          item_name,
+          vendor_name,
+          date,
+          message,
+        })),
+      };
     },
   );
 

@@ -1,7 +1,9 @@
 // A couple's wedding projects. Every query is scoped to the couple: another couple's wedding
 // is simply not found.
 import type { Db } from '../../db/connection.ts';
-import { nowIso } from '../../db/connection.ts';
+import { nowIso, transactionWithRetry } from '../../db/connection.ts';
+import { busy } from '../../http/errors.ts';
+import { conflictsOnDay, lockBookedItems, type DateConflict } from '../availability/places.ts';
 import type { Wedding } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { configForNewWedding } from '../wizard/choice.ts';
@@ -63,13 +65,42 @@ export function isWeddingDate(value: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** Changes the fields given; the others stay as they were. */
-export async function updateWedding(db: Db, userId: number, weddingId: number, changes: WeddingChanges): Promise<Wedding> {
+/**
+ * Changes the fields given; the others stay as they were. A new date is the couple's to set, but
+ * its paid bookings of day-limited items are checked against it (their items locked, as a
+ * payment would): those without a place on the new day come back as conflicts.
+ */
+export async function updateWedding(
+  db: Db,
+  userId: number,
+  weddingId: number,
+  changes: WeddingChanges,
+): Promise<{ wedding: Wedding; conflicts: DateConflict[] }> {
   const current = await ownWedding(db, userId, weddingId);
   const name = changes.name?.trim() ?? current.name;
   if (!name) throw badRequest('Le nom du projet est obligatoire.');
   const wedding_date = changes.wedding_date?.trim() ?? current.wedding_date;
   if (!isWeddingDate(wedding_date)) throw badRequest(INVALID_WEDDING_DATE);
+  return transactionWithRetry(
+    db,
+    async (trx) => {
+      const moved = wedding_date !== current.wedding_date;
+      if (moved) await lockBookedItems(trx, current.id);
+      const wedding = await writeWedding(trx, userId, current, { ...changes, name, wedding_date });
+      const conflicts = moved ? await conflictsOnDay(trx, current.id, wedding_date) : [];
+      return { wedding, conflicts };
+    },
+    busy,
+  );
+}
+
+function writeWedding(
+  db: Db,
+  userId: number,
+  current: Wedding,
+  changes: WeddingChanges & { name: string; wedding_date: string },
+): Promise<Wedding> {
+  const { name, wedding_date } = changes;
   return db
     .updateTable('weddings')
     .set({

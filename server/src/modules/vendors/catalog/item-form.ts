@@ -1,6 +1,6 @@
 // The item editor's multipart fields, checked into the values an item row needs.
 // Every refusal is a French sentence the editor shows as it comes.
-import type { ItemType, PriceUnit } from '../../../db/schema.ts';
+import type { Flag, ItemType, PriceUnit } from '../../../db/schema.ts';
 import { badRequest, notFound } from '../../../http/errors.ts';
 import { NUMBER_FIELDS, TEXT_FIELDS, tooLargeMessage, type TextField } from '@orvanel/shared';
 import { MAX_ID } from '../../../http/schemas.ts';
@@ -9,7 +9,18 @@ const ITEM_TYPES: readonly ItemType[] = ['service', 'sale', 'rental'];
 const PRICE_UNITS: readonly PriceUnit[] = ['total', 'person', 'day', 'hour', 'item'];
 
 /** The text fields the form may carry; any other field is refused. */
-export const FORM_FIELDS = ['id', 'name', 'type', 'price', 'unit', 'category', 'description', 'stock'] as const;
+export const FORM_FIELDS = [
+  'id',
+  'name',
+  'type',
+  'price',
+  'unit',
+  'category',
+  'description',
+  'stock',
+  'one_per_day',
+  'day_capacity',
+] as const;
 export type FormField = (typeof FORM_FIELDS)[number];
 
 /** Each field's entry in the shared field table: its length limit and the words that name it. */
@@ -22,6 +33,8 @@ export const FORM_FIELD_TEXT: Record<FormField, TextField> = {
   category: TEXT_FIELDS.itemCategory,
   description: TEXT_FIELDS.itemDescription,
   stock: TEXT_FIELDS.itemStock,
+  one_per_day: TEXT_FIELDS.itemOnePerDay,
+  day_capacity: TEXT_FIELDS.itemDayCapacity,
 };
 
 export interface ItemFields {
@@ -78,4 +91,27 @@ export function itemIdField(fields: Partial<Record<FormField, string>>): number 
   // Beyond the database's integer range no item exists.
   if (Number(id) > MAX_ID) throw notFound('Article introuvable.');
   return Number(id);
+}
+
+const MAX_DAY_CAPACITY = 1000;
+
+/**
+ * The day limit the form sets: "une réservation par jour" ("1"/"0", "true"/"false") and the
+ * places per day. A field left out keeps what the item has (its category's default when new).
+ */
+export function dayLimitFields(fields: Partial<Record<FormField, string>>): { one_per_day?: Flag; day_capacity?: number } {
+  const out: { one_per_day?: Flag; day_capacity?: number } = {};
+  const flagText = fields.one_per_day?.trim().toLowerCase() ?? '';
+  if (flagText) {
+    if (!['1', '0', 'true', 'false'].includes(flagText)) throw badRequest('Le choix « une réservation par jour » est invalide.');
+    out.one_per_day = flagText === '1' || flagText === 'true' ? 1 : 0;
+  }
+  const capacityText = fields.day_capacity?.trim() ?? '';
+  if (capacityText) {
+    if (!/^\d{1,9}$/.test(capacityText) || Number(capacityText) < 1 || Number(capacityText) > MAX_DAY_CAPACITY) {
+      throw badRequest(`Le nombre de réservations par jour doit être un nombre entier de 1 à ${MAX_DAY_CAPACITY}.`);
+    }
+    out.day_capacity = Number(capacityText);
+  }
+  return out;
 }

@@ -15,7 +15,8 @@ import { itemsWithVendor, publicItems, withImages, type ItemRow, type ItemView }
 import { itemSearchText } from '../../catalog/search-text.ts';
 import { moderationReasons } from '../../catalog/moderation.ts';
 import { isCategoryKey } from '../../catalog/categories.ts';
-import { itemFields, itemIdField, type ItemFields } from './item-form.ts';
+import { dayLimitFields, itemFields, itemIdField, type ItemFields } from './item-form.ts';
+import { dayLimitedByDefault } from '@orvanel/shared';
 import { MAX_IMAGES as MAX_ITEM_PICTURES, imageUrl, keyOfUrl, removeFiles, storeImages, type ItemForm } from './uploads.ts';
 
 const ITEM_NOT_FOUND = 'Article introuvable.';
@@ -112,6 +113,7 @@ function checkCategory(category: string, current?: string): void {
 export async function createItem(db: Db, storage: Storage, vendor: Vendor, form: ItemForm): Promise<VendorItemView> {
   const fields = itemFields(form.fields);
   checkCategory(fields.category);
+  const dayLimit = dayLimitFields(form.fields);
   const keys = await storeImages(storage, vendor.id, form.images);
   const now = nowIso();
   let itemId: number;
@@ -121,6 +123,8 @@ export async function createItem(db: Db, storage: Storage, vendor: Vendor, form:
         .insertInto('items')
         .values({
           ...fields,
+          one_per_day: dayLimit.one_per_day ?? (dayLimitedByDefault(fields.category, fields.type) ? 1 : 0),
+          day_capacity: dayLimit.day_capacity ?? 1,
           vendor_id: vendor.id,
           is_active: 1,
           admin_status: 'pending',
@@ -171,6 +175,7 @@ export interface UpdateOutcome {
 export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form: ItemForm): Promise<UpdateOutcome> {
   const itemId = itemIdField(form.fields);
   const fields = itemFields(form.fields);
+  const dayLimit = dayLimitFields(form.fields);
   const before = await db
     .selectFrom('items')
     .select('category')
@@ -197,7 +202,7 @@ export async function updateItem(db: Db, storage: Storage, vendor: Vendor, form:
       }
       await trx
         .updateTable('items')
-        .set({ ...fields, admin_status, search_text: searchText(fields, vendor), updated_at: nowIso() })
+        .set({ ...fields, ...dayLimit, admin_status, search_text: searchText(fields, vendor), updated_at: nowIso() })
         .where('id', '=', itemId)
         .execute();
       return { resubmitted: admin_status === 'pending' && current.admin_status !== 'pending', replacedKeys };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ratingOf } from '../../reviews/service.ts';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { getProfile, profileView, saveProfile } from './service.ts';
@@ -31,7 +32,9 @@ export default async function vendorProfileRoutes(server: FastifyInstance) {
     '/vendors/account/get-profile',
     { onRequest: vendor, schema: { response: { 200: ProfileAnswer } } },
     async (request) => {
-      return { success: true, data: profileView(await getProfile(db, currentUser(request).id)) };
+      const vendor = await getProfile(db, currentUser(request).id);
+      const rating = await ratingOf(db, { vendorId: vendor.id });
+      return { success: true, data: { ...profileView(vendor), rating_average: rating.average, rating_count: rating.count } };
     },
   );
 

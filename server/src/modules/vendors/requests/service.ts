@@ -2,8 +2,9 @@
 // `vendor_confirmed`, which lets the couple pay; rejecting cancels the selection, which can then
 // no longer be paid. A paid selection cannot be rejected (its booking is answered instead).
 // Each change is one conditional update, so it cannot cross a payment running at the same time.
-import type { Db } from '../../../db/connection.ts';
-import { conflict, notFound } from '../../../http/errors.ts';
+import { lockRows, transactionWithRetry, type Db } from '../../../db/connection.ts';
+import { busy, conflict, notFound } from '../../../http/errors.ts';
+import { requirePlace } from '../../availability/places.ts';
 import { customerName } from '../customer-name.ts';
 
 const REQUEST_NOT_FOUND = 'Demande introuvable.';
@@ -73,18 +74,36 @@ async function ownRequest(db: Db, vendorId: number | null, selectionId: number) 
 /** The vendor's own selection ids, as a subquery for the conditional updates. */
 const ownItemIds = (db: Db, vendorId: number) => db.selectFrom('items').select('id').where('vendor_id', '=', vendorId);
 
+/**
+ * Accepting a request of a day-limited item needs a free place on the wedding's date, checked
+ * with the item's row locked, like the payment does.
+ */
 export async function confirmRequest(db: Db, vendorId: number | null, selectionId: number) {
-  await ownRequest(db, vendorId, selectionId);
-  const moved = await db
-    .updateTable('selections')
-    .set({ vendor_confirmed: 1, status: 'vendor_confirmed' })
-    .where('id', '=', selectionId)
-    .where('item_id', 'in', ownItemIds(db, vendorId!))
-    .where('status', '!=', 'cancelled')
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) === 0) {
-    throw conflict('Cette demande a déjà été rejetée.');
-  }
+  const request = await ownRequest(db, vendorId, selectionId);
+  await transactionWithRetry(
+    db,
+    async (trx) => {
+      await lockRows(trx, trx.selectFrom('items').select('id').where('id', '=', request.item_id)).executeTakeFirst();
+      const wedding = await trx
+        .selectFrom('weddings')
+        .select('wedding_date')
+        .where('id', '=', request.wedding_id)
+        .executeTakeFirstOrThrow();
+      if (request.payment_status !== 'paid')
+        await requirePlace(trx, request.item_id, wedding.wedding_date, 'vendor', selectionId);
+      const moved = await trx
+        .updateTable('selections')
+        .set({ vendor_confirmed: 1, status: 'vendor_confirmed' })
+        .where('id', '=', selectionId)
+        .where('item_id', 'in', ownItemIds(trx, vendorId!))
+        .where('status', '!=', 'cancelled')
+        .executeTakeFirst();
+      if (Number(moved.numUpdatedRows) === 0) {
+        throw conflict('Cette demande a déjà été rejetée.');
+      }
+    },
+    busy,
+  );
   return requestView(await ownRequest(db, vendorId, selectionId));
 }
 

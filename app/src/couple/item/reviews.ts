@@ -1,0 +1,51 @@
+// Reviews of an item as the backend keeps them, and the marks shown with them.
+import { restClient } from '../../core';
+
+export interface Review {
+  id: number;
+  rating: number;
+  text: string;
+  author_name: string;
+  created_at: string;
+  answer: string | null;
+  answered_at: string | null;
+  mine: boolean;
+  hidden: boolean;
+  hidden_reason: string | null;
+}
+
+export interface ReviewChance {
+  selection_id: number;
+  wedding_id: number;
+  review_from: string | null;
+  can_review: boolean;
+  reviewed: boolean;
+}
+
+export interface ReviewsPage {
+  average: number | null;
+  count: number;
+  data: Review[];
+  has_more: boolean;
+  mine: ReviewChance[];
+}
+
+export const REVIEWS_PER_PAGE = 5;
+
+export async function fetchReviews(itemId: number | string, page: number): Promise<ReviewsPage> {
+  const { data } = await restClient.get<ReviewsPage>(`/items/${itemId}/reviews?page=${page}&limit=${REVIEWS_PER_PAGE}`);
+  return data;
+}
+
+export const postReview = (chance: ReviewChance, rating: number, text: string) =>
+  restClient.post(`/weddings/${chance.wedding_id}/selections/${chance.selection_id}/review`, { rating, text });
+
+export const postAnswer = (reviewId: number, text: string) => restClient.post(`/reviews/${reviewId}/answer`, { text });
+
+const mark = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** "4,5 (2 avis)", or "" without reviews. */
+export function ratingText(average: number | null | undefined, count: number | null | undefined): string {
+  if (!count || average === null || average === undefined) return '';
+  return `${mark.format(average)} (${count} avis)`;
+}
