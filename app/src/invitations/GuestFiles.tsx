@@ -126,7 +126,7 @@ export function GuestFiles({ exportGuests, previewImport, confirmImport, readOnl
             </Button>
             <Button className="flex-1" onClick={() => void confirm()} disabled={busy || pending.preview.accepted === 0}>
               {busy && <Spinner className="h-4 w-4" />}
-              Ajouter {pending.preview.accepted}
+              {`Ajouter ${pending.preview.accepted}`}
             </Button>
           </div>
         </Dialog>

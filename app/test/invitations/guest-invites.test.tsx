@@ -100,7 +100,7 @@ describe('personal invitations on the couple’s list', () => {
     const rows = await screen.findByTestId('import-rows');
     expect(within(rows).getByText('Le nom est obligatoire.')).toBeTruthy();
     expect(calls('POST', '/weddings/5/invitations/import').map((r) => jsonBody(r))).toEqual([{ csv, confirm: false }]);
-    await user.click(screen.getByRole('button', { name: 'Ajouter 1' }));
+    await user.click(await screen.findByRole('button', { name: 'Ajouter 1' }));
     await waitFor(() => expect(calls('POST', '/weddings/5/invitations/import')).toHaveLength(2));
     expect(jsonBody(calls('POST', '/weddings/5/invitations/import')[1])).toEqual({ csv, confirm: true });
 
