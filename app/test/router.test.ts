@@ -40,6 +40,21 @@ describe('entry paths', () => {
     expect(current()).toEqual({ page, params });
   });
 
+  it.each([
+    ['invitation', 'reload', 'invitation'],
+    ['contribution', 'reload', 'contribution'],
+    ['client-budget', 'reload', 'provider'],
+    ['invitation', 'navigate', 'provider'],
+  ])('a "%s" entry opened by a %s shows %s', (page, type, shown) => {
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ type } as unknown as PerformanceEntry]);
+    window.history.replaceState({ __orvanel: true, page, params: { weddingId: 3 } }, '', '/');
+    window.localStorage.setItem('token', 't');
+    window.localStorage.setItem('user', JSON.stringify(vendor));
+    router = new PageRouterStore();
+    router.start();
+    expect(current().page).toBe(shown);
+  });
+
   it('wins over the home page of a logged-in vendor', () => {
     openAt('/invitation/card-9', { token: 't', user: vendor });
     expect(current()).toEqual({ page: 'shared-invitation', params: { cardId: 'card-9' } });

@@ -299,7 +299,15 @@ describe('VendorProvider', () => {
     return <p>{JSON.stringify({ vendor, loading, error })}</p>;
   }
 
-  it('sends nothing without a token', () => {
+  it.each([
+    ['without a token', null],
+    ['for a couple', { id: 1, role: 'client' }],
+    ['for an administrator', { id: 2, role: 'admin' }],
+  ])('sends nothing %s', (_case, user) => {
+    if (user) {
+      window.localStorage.setItem('token', 't');
+      window.localStorage.setItem('user', JSON.stringify(user));
+    }
     render(
       <VendorProvider>
         <Probe />
@@ -316,6 +324,7 @@ describe('VendorProvider', () => {
     [{ status: 500, text: 'oops' }, null, 'Failed to load vendor profile'],
   ])('answer %o gives vendor %o and error %s', async (answer, vendor, error) => {
     window.localStorage.setItem('token', 't');
+    window.localStorage.setItem('user', JSON.stringify({ id: 3, role: 'vendor' }));
     backend.routes({ 'GET /vendors/account/get-profile': answer });
     render(
       <VendorProvider>

@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { TAP_GUARD_MS } from '../../app/src/core/widgets/tap-guard.ts';
 import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
@@ -53,6 +54,17 @@ async function openGenerator(page: Page): Promise<void> {
   await visible(page, 'Créer votre invitation');
 }
 
+/** The generator opens on the current card: a new one is asked for first. */
+async function newCard(page: Page): Promise<void> {
+  await visible(page, 'Votre invitation');
+  await page.getByRole('button', { name: 'Créer une nouvelle carte' }).click();
+  await visible(page, /Le lien de la carte actuelle continuera de fonctionner/);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Créer une nouvelle carte' }).click();
+  await visible(page, "Générer l'invitation avec l'IA");
+  // A closed dialog keeps taps off what it covered for a moment, as a person's second tap would land.
+  await page.waitForTimeout(TAP_GUARD_MS);
+}
+
 test('a couple generates a card, downloads it as a PNG and shares its link', async () => {
   await openGenerator(couple);
   await couple.getByRole('button', { name: "Générer l'invitation avec l'IA" }).click();
@@ -93,6 +105,7 @@ test('a couple generates a card, downloads it as a PNG and shares its link', asy
 
 test('without the backend, the card is composed on the device, downloads as a 600 × 900 PNG and cannot be shared', async () => {
   await openGenerator(couple);
+  await newCard(couple);
   await couple.route('**/invitation-cards/generate', (route) => route.abort('internetdisconnected'));
   await couple.getByPlaceholder('Prénom du marié').fill('Jean & <Paul>');
   await couple.getByPlaceholder('Prénom de la mariée').fill('Aïssatou');
@@ -157,7 +170,7 @@ test("the couple's contributions page shows the total and the guest's answer, an
   await couple.getByRole('tab', { name: 'Invités' }).click();
   const row = couple.getByTestId('guest-row').filter({ hasText: 'Fatou Diop' });
   await row.getByText('Accepté').waitFor();
-  await row.getByText('2 pers.').waitFor();
+  await row.getByText('2 personnes').waitFor();
   await row.getByText(/Contribution\s*5\s000\sFCFA/).waitFor();
   const giftRow = couple.getByTestId('gift-row').filter({ hasText: 'Fatou Diop' });
   const received = giftRow.getByRole('button', { name: 'Reçu' });
@@ -208,6 +221,7 @@ test('an administrator creates a template with a preview picture, and the genera
   await admin.close();
 
   await openGenerator(couple);
+  await newCard(couple);
   const choice = couple.getByRole('radio', { name: 'Jardin doré' });
   await choice.waitFor();
   await choice.click();

@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, repoRoot, startStack, type Stack } from '../support/stack.ts';
-import { visible } from '../support/steps.ts';
+import { cacheFilled, loadThroughWorker, visible } from '../support/steps.ts';
 
 let stack: Stack;
 let browser: Browser;
@@ -29,39 +29,13 @@ after(async () => {
 const phone = { width: 390, height: 844 };
 const builtVersion = () => JSON.parse(fs.readFileSync(path.join(dist, 'version.json'), 'utf8')).version as string;
 
-/** Waits until the worker controls the page and holds the host page and the first load's code. */
-async function cacheFilled(page: Page, version: string): Promise<void> {
-  await page.waitForFunction(
-    async (name) => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (!navigator.serviceWorker.controller || registration?.active?.state !== 'activated') return false;
-      const names = await caches.keys();
-      if (!names.includes(name)) return false;
-      const cache = await caches.open(name);
-      const keys = (await cache.keys()).map((r) => new URL(r.url).pathname);
-      return keys.includes('/index.html') && keys.some((p) => p.startsWith('/assets/') && p.endsWith('.js'));
-    },
-    `orvanel-v${version}`,
-    { timeout: 20_000, polling: 200 },
-  );
-}
-
-const throughWorker = (page: Page) =>
-  page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart > 0);
-
 test('online once, then offline: "/" and another path of the application start from the cache', async () => {
   const context: BrowserContext = await browser.newContext({ viewport: phone });
   const page = await context.newPage();
   await page.goto(stack.appUrl + '/');
   await visible(page, 'Commencer');
   await cacheFilled(page, builtVersion());
-  // The browser records a new worker's registration just after it activates; until then a
-  // navigation still goes straight to the network. Reload online until one went through the worker.
-  for (let attempt = 0; !(await throughWorker(page)); attempt += 1) {
-    assert.ok(attempt < 20, 'no load went through the cache worker');
-    await page.waitForTimeout(100);
-    await page.reload();
-  }
+  await loadThroughWorker(page);
 
   await context.setOffline(true);
   await page.reload();

@@ -165,7 +165,7 @@ test('switching the vendor off with "Désactiver et rembourser" refunds the coup
   await visible(admin, /1 réservation payée attend sa réponse/);
   await screenshot(admin, 'admin-switch-off-vendor');
   await admin.getByRole('button', { name: 'Désactiver et rembourser' }).click();
-  await visible(admin, /Prestataire désactivé : 1 réservation annulée, 300\s000 FCFA rendus aux couples\./);
+  await visible(admin, /Prestataire désactivé\s:\s1 réservation annulée, 300\s000\sFCFA rendus aux couples\./);
   await visible(admin, 'Désactivé');
   assert.deepEqual(await bookingStatuses(), [
     { name: items[0].name, status: 'cancelled' },
@@ -192,6 +192,8 @@ test('the couple sees both selections refunded and the money back on the wallet;
   const wizard = couple.getByRole('button', { name: 'Étape suivante' });
   const home = couple.getByText('Mes prestataires').filter({ visible: true }).first();
   await Promise.race([wizard.waitFor({ timeout: 15_000 }), home.waitFor({ timeout: 15_000 })]);
+  // The dashboard's tabs are drawn under its loading screen: a draft project leaves for the wizard once loaded.
+  await couple.getByText('Chargement de votre projet…').waitFor({ state: 'hidden', timeout: 15_000 });
   if (await wizard.isVisible()) {
     for (let step = 2; step <= 6; step += 1) await wizard.click();
     await couple.getByRole('button', { name: 'Terminer' }).click();

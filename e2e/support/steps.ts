@@ -152,3 +152,32 @@ export async function storedToken(page: Page): Promise<string> {
 export async function storedUser(page: Page): Promise<{ id: number; wedding_id?: number }> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'));
 }
+
+/** Waits until the worker controls the page and holds the host page and the first load's code. */
+export async function cacheFilled(page: Page, version: string): Promise<void> {
+  await page.waitForFunction(
+    async (name) => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!navigator.serviceWorker.controller || registration?.active?.state !== 'activated') return false;
+      const names = await caches.keys();
+      if (!names.includes(name)) return false;
+      const cache = await caches.open(name);
+      const keys = (await cache.keys()).map((r) => new URL(r.url).pathname);
+      return keys.includes('/index.html') && keys.some((p) => p.startsWith('/assets/') && p.endsWith('.js'));
+    },
+    `orvanel-v${version}`,
+    { timeout: 20_000, polling: 200 },
+  );
+}
+
+export const throughWorker = (page: Page) =>
+  page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart > 0);
+
+/** Reloads online until a load went through the cache worker (it registers just after it activates). */
+export async function loadThroughWorker(page: Page): Promise<void> {
+  for (let attempt = 0; !(await throughWorker(page)); attempt += 1) {
+    assert.ok(attempt < 20, 'no load went through the cache worker');
+    await page.waitForTimeout(100);
+    await page.reload();
+  }
+}

@@ -75,6 +75,11 @@ export const routeAccess: Record<string, RouteRule> = {
     input: (_w, ids) => ({ ...wedding(ids), body: { address: 'Dakar' } }),
   },
   'GET /weddings/:id/budget': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
+  'PUT /weddings/:id/budget': {
+    who: 'client',
+    owner: true,
+    input: (_w, ids) => ({ ...wedding(ids), body: { planned_budget: 3_000_000 } }),
+  },
   'GET /weddings/:id/budget-chart': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
   'GET /weddings/:id/selections': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
   'POST /weddings/:id/selections/add': {
@@ -220,7 +225,32 @@ export const routeAccess: Record<string, RouteRule> = {
     who: 'anyone',
     input: (w) => ({ params: { cardId: w.card }, body: { guest_name: 'Ibrahim', status: 'accepted' } }),
   },
+  'GET /invitation-cards/share/:cardId/guests/:token': {
+    who: 'anyone',
+    input: (w) => ({ params: { cardId: w.card, token: 'AAAAAAAAAAAAAAAAAAAAAAAA' } }),
+  },
+  'PUT /invitation-cards/share/:cardId/guests/:token/rsvp': {
+    who: 'anyone',
+    input: (w) => ({ params: { cardId: w.card, token: 'AAAAAAAAAAAAAAAAAAAAAAAA' }, body: { status: 'declined' } }),
+  },
   'GET /weddings/:id/invitations': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
+  'GET /weddings/:id/invitations/export.csv': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
+  'POST /weddings/:id/invitations/import': {
+    who: 'client',
+    owner: true,
+    input: (_w, ids) => ({ ...wedding(ids), body: { csv: 'Nom;Téléphone\r\nMariam;\r\n' } }),
+  },
+  'POST /weddings/:id/invitations/:guestId/sent': {
+    who: 'client',
+    owner: true,
+    input: (_w, ids) => ({ params: { id: ids.wedding, guestId: ids.guest } }),
+  },
+  'GET /weddings/:id/gift-visibility': { who: 'client', owner: true, input: (_w, ids) => wedding(ids) },
+  'PUT /weddings/:id/gift-visibility': {
+    who: 'client',
+    owner: true,
+    input: (_w, ids) => ({ ...wedding(ids), body: { gift_visibility: 'names' } }),
+  },
   'POST /weddings/:id/invitations': {
     who: 'client',
     owner: true,

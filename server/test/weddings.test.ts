@@ -237,7 +237,12 @@ eachDatabase('weddings, selections and budget', (kind) => {
     it('starts at zero with an empty chart', async () => {
       const couple = await coupleWithWedding(api.app);
       const budget = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/budget`, token: couple.token });
-      expect(budget.body).toEqual({ success: true, budget: { total: 0, spent: 0, remaining: 0 } });
+      expect(budget.body).toEqual({
+        success: true,
+        budget: { total: 0, spent: 0, remaining: 0 },
+        planned_budget: null,
+        over_budget: 0,
+      });
       const chart = await call(api.app, {
         method: 'GET',
         url: `/weddings/${couple.weddingId}/budget-chart`,
@@ -266,6 +271,42 @@ eachDatabase('weddings, selections and budget', (kind) => {
         { name: 'Salle de réception', value: 300_000, color: expect.stringMatching(/^#[0-9a-f]{6}$/) },
         { name: 'Photographe / Vidéo', value: 250_000, color: expect.stringMatching(/^#[0-9a-f]{6}$/) },
       ]);
+
+      // The planned budget: the selections' 550 000 against it, whether paid or not.
+      const plan = (planned_budget: unknown) =>
+        call(api.app, {
+          method: 'PUT',
+          url: `/weddings/${couple.weddingId}/budget`,
+          token: couple.token,
+          payload: { planned_budget },
+        });
+      const cases: Array<[unknown, number, Record<string, unknown>]> = [
+        [500_000, 200, { planned_budget: 500_000, over_budget: 50_000 }],
+        [550_000, 200, { planned_budget: 550_000, over_budget: 0 }],
+        [null, 200, { planned_budget: null, over_budget: 0 }],
+        [0, 400, { message: expect.stringContaining('Le budget prévu') }],
+        [20_000_000_000, 400, { message: expect.stringContaining('Le budget prévu') }],
+        [1500.5, 400, {}],
+        ['500000', 400, {}],
+      ];
+      for (const [planned, status, expected] of cases) {
+        const answer = await plan(planned);
+        expect([planned, answer.status]).toEqual([planned, status]);
+        expect(answer.body).toMatchObject(expected);
+      }
+      const kept = await call(api.app, { method: 'GET', url: `/weddings/${couple.weddingId}/budget`, token: couple.token });
+      expect(kept.body.planned_budget).toBeNull();
+      const other = await coupleWithWedding(api.app);
+      expect(
+        (
+          await call(api.app, {
+            method: 'PUT',
+            url: `/weddings/${couple.weddingId}/budget`,
+            token: other.token,
+            payload: { planned_budget: 1 },
+          })
+        ).status,
+      ).toBe(404);
     });
   });
 });

@@ -104,6 +104,7 @@ export const NUMBER_FIELDS = {
   quantity: { subject: 'La quantité', min: 1, max: 100_000 },
   commission: { subject: 'La commission', min: 0, max: 100 },
   stock: { subject: 'Le stock', min: 0, max: 999_999_999 },
+  plannedBudget: { subject: 'Le budget prévu', min: 1, max: 10_000_000_000, fcfa: true },
   reviewRating: { subject: 'La note', min: 1, max: 5 },
 } as const satisfies Record<string, NumberField>;
 

@@ -204,4 +204,3 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
   );
 }
 
-export default PhoneVerificationCard;

@@ -29,7 +29,7 @@ export function CodeInput({ onCode, ...rest }: Omit<InputProps, 'onChange'> & { 
       inputMode="numeric"
       autoComplete="one-time-code"
       onChange={filteredChange(codeDigits, onCode)}
-      className="text-center text-2xl font-semibold tracking-[0.5em]"
+      className="text-center text-2xl font-semibold tracking-[0.5em] placeholder:text-base placeholder:font-normal placeholder:tracking-normal"
       {...rest}
     />
   );

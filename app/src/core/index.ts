@@ -4,6 +4,7 @@ export * from './settings';
 export * from './storage';
 export * from './api';
 export * from './format';
+export * from './typography';
 export * from './tables';
 export * from './share';
 export * from './read-file';

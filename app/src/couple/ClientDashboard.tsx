@@ -3,8 +3,15 @@
 // forms and lists survive tab changes and reloads; the loading screen covers them meanwhile.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { PhoneVerificationCard } from '../account/PhoneVerificationCard';
-import type { CatalogItem, ClientDashboardProps, ClientTab } from '../core';
-import { NotificationButtons } from '../core';
+import {
+  NotificationButtons,
+  OFFLINE_ACTION,
+  OfflineBanner,
+  toast,
+  type CatalogItem,
+  type ClientDashboardProps,
+  type ClientTab,
+} from '../core';
 import BudgetTab from './budget/BudgetTab';
 import CatalogTab from './catalog/CatalogTab';
 import { useCatalog } from './catalog/useCatalog';
@@ -54,7 +61,12 @@ export default function ClientDashboard({ navigate, weddingId, initialTab }: Cli
 
   const chooseEntry = (entry: TabBarEntry) => (entry === 'invitation' ? navigate('invitation') : showTab(entry));
 
-  const { wedding, selections, wallet, setError, setSelections, loadProject } = project;
+  const { wedding, selections, wallet, setError, setSelections, loadProject, offlineSince } = project;
+  /** Offline, what needs the network says so instead of failing. */
+  const online =
+    <A extends unknown[]>(act: (...args: A) => void) =>
+    (...args: A) =>
+      offlineSince ? void toast.info(OFFLINE_ACTION) : act(...args);
   const actions: ProjectActionsContext = useMemo(
     () => ({
       wedding,
@@ -75,18 +87,18 @@ export default function ClientDashboard({ navigate, weddingId, initialTab }: Cli
       navigate,
       isSelected: (item: CatalogItem) => isItemSelected(selections, item),
       isAdding: (item: CatalogItem) => addingIds.has(Number(item.id)),
-      toggle: (item: CatalogItem) => void toggleSelection(item, actions),
+      toggle: (item: CatalogItem) => (offlineSince ? void toast.info(OFFLINE_ACTION) : void toggleSelection(item, actions)),
     }),
-    [navigate, selections, addingIds, actions],
+    [navigate, selections, addingIds, actions, offlineSince],
   );
 
   // One payment at a time: while one is sent, every "Payer" of the list waits for its answer.
-  const pay = (selection: Selection) => {
+  const pay = online((selection: Selection) => {
     if (selection.id !== undefined && payingIds.size === 0) void paySelection(selection.id, actions);
-  };
-  const remove = (selection: Selection) => void removeSelection(selection, actions);
-  const ask = (selection: Selection) => void askAgain(selection, actions);
-  const setQuantity = (selection: Selection, quantity: number) => void changeQuantity(selection, quantity, actions);
+  });
+  const remove = online((selection: Selection) => void removeSelection(selection, actions));
+  const ask = online((selection: Selection) => void askAgain(selection, actions));
+  const setQuantity = online((selection: Selection, quantity: number) => void changeQuantity(selection, quantity, actions));
 
   const panel = (name: ClientTab, content: ReactNode) =>
     openedTabs.has(name) && (
@@ -106,6 +118,7 @@ export default function ClientDashboard({ navigate, weddingId, initialTab }: Cli
         <div className="mb-4 empty:hidden">
           <PhoneVerificationCard />
         </div>
+        {offlineSince && <OfflineBanner savedAt={offlineSince} />}
         <ErrorBanner text={project.error} onClose={() => setError(null)} />
 
         {panel(
@@ -128,7 +141,16 @@ export default function ClientDashboard({ navigate, weddingId, initialTab }: Cli
           />,
         )}
         {panel('catalog', <CatalogTab active={tab === 'catalog'} catalog={catalog} cardActions={cardActions} />)}
-        {panel('budget', <BudgetTab budget={project.budget} slices={project.slices} weddingId={wedding?.id ?? null} />)}
+        {panel(
+          'budget',
+          <BudgetTab
+            budget={project.budget}
+            slices={project.slices}
+            weddingId={wedding?.id ?? null}
+            loadProject={loadProject}
+            offline={offlineSince !== null}
+          />,
+        )}
         {panel(
           'account',
           <WalletTab active={tab === 'account'} balance={wallet.balance} loadProject={loadProject} setError={setError} />,

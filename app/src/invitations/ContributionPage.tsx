@@ -1,6 +1,7 @@
 // A wedding seen from the couple's side: counters, a form that records a gift already received,
 // the guests and their answers, the gifts, and sharing. It takes the couple's first wedding.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+// The data and the actions live in `useWeddingPage`; this file lays them out.
+import { useEffect, useRef, useState } from 'react';
 import {
   Bell,
   CalendarDays,
@@ -26,60 +27,28 @@ import {
   cx,
   formatLongDate,
   formatMoney,
-  listIn,
-  useResource,
+  OFFLINE_ACTION,
+  OfflineBanner,
+  restClient,
+  toast,
   type ScreenProps,
-  type Wedding,
   offerDownload,
   BackButton,
 } from '../core';
 import { calendarDate, invitationLink } from './card';
-import {
-  countersOf,
-  request,
-  totalOf,
-  type Contribution,
-  type GuestInvitation,
-  type WeddingAnswer,
-  type WeddingCounters,
-} from './contributions';
-import { GuestsTab } from './GuestsTab';
-import type { GuestFields } from './GuestDialog';
+import { GiftForm, type GiftToSend } from './GiftForm';
+import { GiftList } from './GiftList';
+import { GuestFiles } from './GuestFiles';
+import { GuestList } from './GuestList';
 import { QrCode } from './QrCode';
-import { EMPTY_CONTRIBUTION, type ContributionForm, type PaymentMethod } from './public-card';
-import { fieldClass, labelClass } from './fields';
+import { EMPTY_CONTRIBUTION, type ContributionForm } from './public-card';
+import { useWeddingPage } from './useWeddingPage';
 
 type Tab = 'contribute' | 'guests';
 
-const METHODS: Array<{ value: PaymentMethod; emoji: string; label: string }> = [
-  { value: 'mobile_money', emoji: '📱', label: 'Mobile' },
-  { value: 'bank_transfer', emoji: '🏦', label: 'Virement' },
-  { value: 'cash', emoji: '💵', label: 'Espèces' },
-];
-
-/** The wedding, its guests and its gifts; a list that cannot be read stays empty. */
-async function loadWeddingPage(id: number | string) {
-  const weddingAnswer = await request<WeddingAnswer>(`/weddings/${id}`);
-  if (!weddingAnswer.ok) throw new Error('Mariage introuvable');
-  const wedding = (weddingAnswer.body.wedding ?? weddingAnswer.body) as Wedding;
-  const [guestAnswer, giftAnswer] = await Promise.all([
-    request(`/weddings/${id}/invitations`),
-    request(`/weddings/${id}/contributions`),
-  ]);
-  const guests = guestAnswer.ok ? listIn<GuestInvitation>(guestAnswer.body, 'invitations', 'data') : [];
-  const contributions = giftAnswer.ok ? listIn<Contribution>(giftAnswer.body, 'contributions', 'data') : [];
-  // The counters are those of the load: an answer set here shows in its row, and in the counters
-  // at the next load.
-  const counters: WeddingCounters | null = guestAnswer.ok
-    ? { ...countersOf(guests), totalContributions: giftAnswer.ok ? totalOf(contributions) : 0 }
-    : null;
-  return { wedding, guests, contributions, counters };
-}
-
-const failureText = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : 'Erreur de connexion au serveur';
-
 export default function ContributionPage({ navigate }: ScreenProps & { weddingId?: number }) {
+  const page = useWeddingPage();
+  const { weddingId, wedding, guests, contributions, counters, loading } = page;
   const [form, setForm] = useState<ContributionForm>(EMPTY_CONTRIBUTION);
   const [tab, setTab] = useState<Tab>('contribute');
   const [submitting, setSubmitting] = useState(false);
@@ -88,102 +57,27 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
   const [qrLink, setQrLink] = useState<string | null | undefined>(undefined);
   const noticeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(noticeTimer.current), []);
-
-  const weddings = useResource(async () => {
-    const { ok, body } = await request<{ weddings?: Wedding[] }>('/weddings');
-    const list = listIn<Wedding>(body, 'weddings');
-    return ok && list.length > 0 ? list[0].id : null;
-  }, []);
-  const weddingId = weddings.data ?? null;
-  const page = useResource(() => loadWeddingPage(weddingId!), [weddingId], {
-    enabled: weddingId !== null,
-    describeError: failureText,
-  });
-  const load = page.reload;
-  const wedding = page.data?.wedding ?? null;
-  const guests = page.data?.guests ?? [];
-  const contributions = page.data?.contributions ?? [];
-  const counters = page.data?.counters ?? null;
-  const loading = weddings.loading || page.loading;
   const error = actionError ?? page.error;
-  const setGuests = (update: (current: GuestInvitation[]) => GuestInvitation[]) =>
-    page.setData((current) => ({ ...current!, guests: update(current?.guests ?? []) }));
-  const setContributions = (update: (current: Contribution[]) => Contribution[]) =>
-    page.setData((current) => ({ ...current!, contributions: update(current?.contributions ?? []) }));
+  const offline = page.offlineSince !== null;
+  const refuseOffline = () => void toast.info(OFFLINE_ACTION);
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const submit = async (gift: GiftToSend) => {
     if (weddingId === null) return;
+    if (offline) return refuseOffline();
     setSubmitting(true);
     setError(null);
     setNotice(null);
-    try {
-      const answer = await request<{ message?: string }>(`/weddings/${weddingId}/contributions`, 'POST', {
-        ...form,
-        amount: parseFloat(form.amount),
-        status: 'received',
-      });
-      if (!answer.ok) {
-        setError(answer.body.message || 'Échec de la contribution');
-      } else {
-        setNotice('Merci ! Votre contribution a été enregistrée.');
-        setForm(EMPTY_CONTRIBUTION);
-        await load();
-      }
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      setSubmitting(false);
+    const refusal = await page.recordGift(gift);
+    if (refusal !== null) setError(refusal);
+    else {
+      setNotice('Merci ! Votre contribution a été enregistrée.');
+      setForm(EMPTY_CONTRIBUTION);
     }
+    setSubmitting(false);
   };
 
-  const answerFor = async (guest: GuestInvitation, status: 'accepted' | 'declined') => {
-    try {
-      const answer = await request(`/weddings/${weddingId}/invitations/${guest.id}/status`, 'PATCH', { status });
-      if (answer.ok) setGuests((current) => current.map((g) => (g.id === guest.id ? { ...g, status } : g)));
-    } catch {
-      // Nothing shown: the row keeps its buttons.
-    }
-  };
-
-  const saveGuest = async (guest: GuestInvitation | null, fields: GuestFields): Promise<string | null> => {
-    if (weddingId === null) return 'Aucun mariage trouvé.';
-    try {
-      const answer = guest
-        ? await request<{ message?: string }>(`/weddings/${weddingId}/invitations/${guest.id}`, 'PUT', fields)
-        : await request<{ message?: string }>(`/weddings/${weddingId}/invitations`, 'POST', fields);
-      if (!answer.ok) return answer.body.message || "L'invité n'a pas pu être enregistré.";
-      await load();
-      return null;
-    } catch (failure) {
-      return failureText(failure);
-    }
-  };
-
-  const removeGuest = async (guest: GuestInvitation) => {
-    if (weddingId === null) return;
-    try {
-      const answer = await request<{ message?: string }>(`/weddings/${weddingId}/invitations/${guest.id}`, 'DELETE');
-      if (!answer.ok) setError(answer.body.message || "L'invité n'a pas pu être supprimé.");
-      await load();
-    } catch (failure) {
-      setError(failureText(failure));
-    }
-  };
-
-  const markReceived = async (contribution: Contribution, received: boolean) => {
-    try {
-      const answer = await request<{ message?: string }>(`/weddings/${weddingId}/contributions/${contribution.id}`, 'PATCH', {
-        received,
-      });
-      if (answer.ok)
-        setContributions((current) =>
-          current.map((c) => (c.id === contribution.id ? { ...c, status: received ? 'received' : 'pledged' } : c)),
-        );
-      else setError(answer.body.message || "Le cadeau n'a pas pu être mis à jour.");
-    } catch (failure) {
-      setError(failureText(failure));
-    }
+  const reportRefusal = (refusal: string | null) => {
+    if (refusal !== null) setError(refusal);
   };
 
   const share = async () => {
@@ -214,8 +108,8 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
   const openQr = async () => {
     if (weddingId === null) return setQrLink(null);
     try {
-      const answer = await request<{ card?: { id: string } | null }>(`/weddings/${weddingId}/invitation-card`);
-      setQrLink(answer.ok && answer.body.card ? invitationLink(answer.body.card.id) : null);
+      const { data } = await restClient.get<{ card?: { id: string } | null }>(`/weddings/${weddingId}/invitation-card`);
+      setQrLink(data?.card ? invitationLink(data.card.id) : null);
     } catch {
       setQrLink(null);
     }
@@ -246,7 +140,6 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
   }
 
   const place = wedding?.address || wedding?.neighborhood;
-  const set = (key: keyof ContributionForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   return (
     <div className="min-h-dvh bg-cream pb-28">
@@ -274,6 +167,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
       </header>
 
       <main className="mx-auto flex max-w-2xl flex-col gap-4 px-4 pt-20">
+        {page.offlineSince && <OfflineBanner savedAt={page.offlineSince} />}
         <section className="flex flex-col items-center gap-2 rounded-3xl bg-gradient-to-br from-brand-50 to-amber-50 p-6 text-center">
           <span className="flex h-16 w-16 items-center justify-center rounded-full bg-white text-3xl shadow-sm">💑</span>
           <h1 className="text-2xl font-bold text-stone-900">{wedding?.name}</h1>
@@ -361,99 +255,49 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
         </div>
 
         {tab === 'contribute' ? (
-          <form onSubmit={(e) => void submit(e)} className="flex flex-col gap-3 rounded-3xl bg-white p-5 shadow-sm">
+          <section className="flex flex-col gap-3 rounded-3xl bg-white p-5 shadow-sm">
             <h2 className="flex items-center gap-2 font-semibold text-stone-900">
               <Gift className="h-5 w-5 text-brand" aria-hidden /> Faire une contribution
             </h2>
-            <label className={labelClass}>
-              Votre nom complet *
-              <input
-                required
-                disabled={submitting}
-                className={fieldClass}
-                value={form.contributor_name}
-                onChange={(e) => set('contributor_name')(e.target.value)}
-                placeholder="Ex: Awa Traoré"
-              />
-            </label>
-            <label className={labelClass}>
-              Numéro de téléphone *
-              <input
-                required
-                type="tel"
-                disabled={submitting}
-                className={fieldClass}
-                value={form.contributor_phone}
-                onChange={(e) => set('contributor_phone')(e.target.value)}
-                placeholder="+225 XX XX XX XX"
-              />
-            </label>
-            <label className={labelClass}>
-              Montant (FCFA) *
-              <input
-                required
-                type="number"
-                inputMode="numeric"
-                min={1}
-                disabled={submitting}
-                className={fieldClass}
-                value={form.amount}
-                onChange={(e) => set('amount')(e.target.value)}
-                placeholder="Ex: 50000"
-              />
-            </label>
-            <label className={labelClass}>
-              Message (optionnel)
-              <textarea
-                rows={2}
-                disabled={submitting}
-                className={fieldClass}
-                value={form.message}
-                onChange={(e) => set('message')(e.target.value)}
-                placeholder="Un mot pour les mariés..."
-              />
-            </label>
-            <fieldset disabled={submitting}>
-              <legend className="mb-1.5 text-sm font-medium text-stone-700">Méthode de paiement</legend>
-              <div className="grid grid-cols-3 gap-2">
-                {METHODS.map((method) => {
-                  const chosen = form.payment_method === method.value;
-                  return (
-                    <button
-                      key={method.value}
-                      type="button"
-                      aria-pressed={chosen}
-                      onClick={() => setForm((current) => ({ ...current, payment_method: method.value }))}
-                      className={cx(
-                        'relative flex flex-col items-center gap-1 rounded-2xl border-2 p-2 text-xs font-medium',
-                        chosen ? 'border-brand text-brand' : 'border-stone-100 text-stone-700',
-                      )}
-                    >
-                      {chosen && <Check className="absolute top-1 right-1 h-3.5 w-3.5" aria-hidden />}
-                      <span className="text-xl" aria-hidden>
-                        {method.emoji}
-                      </span>
-                      {method.label}
-                    </button>
-                  );
-                })}
-              </div>
-            </fieldset>
-            <Button type="submit" size="lg" disabled={submitting}>
-              {submitting ? <Loader2 className="h-5 w-5 animate-spin" aria-hidden /> : <Heart className="h-5 w-5" aria-hidden />}
-              {submitting ? ' Traitement...' : ' Confirmer la contribution'}
-            </Button>
-            <p className="text-center text-xs text-stone-500">Vos informations sont sécurisées 🔒</p>
-          </form>
+            <GiftForm variant="couple" form={form} onChange={setForm} sending={submitting} onSend={(gift) => void submit(gift)} />
+          </section>
         ) : (
-          <GuestsTab
-            guests={guests}
-            contributions={contributions}
-            answer={(guest, status) => void answerFor(guest, status)}
-            saveGuest={saveGuest}
-            removeGuest={removeGuest}
-            markReceived={(c, received) => void markReceived(c, received)}
-          />
+          <div className="flex flex-col gap-4">
+            <GuestList
+              guests={guests}
+              answer={(guest, status) => void page.answerFor(guest, status)}
+              saveGuest={page.saveGuest}
+              removeGuest={(guest) => page.removeGuest(guest).then(reportRefusal)}
+              markSent={(guest) => void page.markSent(guest).then(reportRefusal)}
+              readOnly={offline}
+              refuse={refuseOffline}
+            />
+            {guests.length > 0 && !guests.some((guest) => guest.invite_url) && (
+              <p className="rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
+                Créez votre carte d'invitation : chaque invité recevra alors son lien personnel.{' '}
+                <button type="button" className="font-semibold underline" onClick={() => navigate('invitation')}>
+                  Créer mon invitation
+                </button>
+              </p>
+            )}
+            <GuestFiles
+              exportGuests={page.exportGuests}
+              previewImport={page.previewImport}
+              confirmImport={page.confirmImport}
+              readOnly={offline}
+              refuse={refuseOffline}
+            />
+            <GiftList
+              contributions={contributions}
+              markReceived={(c, received) =>
+                offline ? refuseOffline() : void page.markReceived(c, received).then(reportRefusal)
+              }
+              visibility={page.visibility}
+              setVisibility={(visibility) =>
+                offline ? refuseOffline() : void page.setVisibility(visibility).then(reportRefusal)
+              }
+            />
+          </div>
         )}
 
         <section className="flex items-center justify-center gap-2 rounded-3xl bg-white p-5 text-center text-stone-700 shadow-sm">

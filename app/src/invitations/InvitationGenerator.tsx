@@ -1,6 +1,7 @@
 // The couple's card generator: a style, the names, the date, a message and photos; the backend
-// draws and stores the card; the couple downloads it and shares its link. When the backend
-// cannot generate, the card is composed on the device instead (it has no link to share).
+// draws and stores the card; the couple downloads it and shares its link. The screen opens on the
+// current card when there is one. A refusal of the backend shows beside its field; only when the
+// backend cannot be reached is the card composed on the device (it has no link to share).
 import { useRef, useState } from 'react';
 import {
   Camera,
@@ -17,14 +18,22 @@ import {
   Sparkles,
   Store,
   UserRound,
+  Users,
+  WifiOff,
 } from 'lucide-react';
 import {
+  ApiError,
   BrandMark,
   Button,
+  ConfirmDialog,
+  Input,
   InvitationCardService,
+  OFFLINE_ACTION,
+  OfflineBanner,
   Spinner,
   TabBar,
   cx,
+  errorMessage,
   resolveImageUrl,
   toast,
   useResource,
@@ -34,7 +43,17 @@ import {
   offerDownload,
   BackButton,
 } from '../core';
-import { cardPng, composeLocalCard, downloadName, isLocalCard, photoForUpload, shareLinkOf, shareTargets } from './card';
+import {
+  cardPng,
+  composeLocalCard,
+  downloadName,
+  invitationLink,
+  isLocalCard,
+  photoForUpload,
+  shareLinkOf,
+  shareTargets,
+} from './card';
+import { useCurrentCard } from './useCurrentCard';
 import { useCopyLink } from './copy-link';
 import { QrCode } from './QrCode';
 import { fieldClass, labelClass } from './fields';
@@ -52,6 +71,26 @@ const BAR: ReadonlyArray<TabBarEntry<Entry>> = [
 ];
 
 const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
+
+/** The backend's limits of the card's texts. */
+const NAME_MAX = 60;
+const MESSAGE_MAX = 300;
+
+type Field = 'groom' | 'bride' | 'date' | 'message' | 'photos' | 'form';
+
+/** The field a refusal of the backend is about, told by the words of its message. */
+export function fieldOfRefusal(message: string): Field {
+  const text = message.toLowerCase();
+  if (text.includes('photo')) return 'photos';
+  if (text.includes('mariée')) return 'bride';
+  if (text.includes('marié')) return 'groom';
+  if (text.includes('date')) return 'date';
+  if (text.includes('message')) return 'message';
+  return 'form';
+}
+
+/** No answer at all, or the backend failing on its side: the card is then composed here. */
+const unreachable = (error: unknown) => !(error instanceof ApiError) || error.status === undefined || error.status >= 500;
 
 function PhotoArea({ label, photo, onPick }: { label: string; photo: string | null; onPick: (file: File) => void }) {
   const input = useRef<HTMLInputElement>(null);
@@ -86,8 +125,16 @@ function PhotoArea({ label, photo, onPick }: { label: string; photo: string | nu
   );
 }
 
-export default function InvitationGenerator({ navigate }: ScreenProps) {
-  const [step, setStep] = useState<Step>('form');
+export default function InvitationGenerator({ navigate, authenticated }: ScreenProps) {
+  const current = useCurrentCard(authenticated);
+  const [chosenStep, setStep] = useState<Step | null>(null);
+  const currentCard = current.data?.card ?? null;
+  const offlineSince = current.data?.offlineSince ?? null;
+  // Until the couple acts, the screen shows the current card, or the form for a first one.
+  const step: Step = chosenStep ?? (currentCard ? 'shared' : 'form');
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [askNew, setAskNew] = useState(false);
+  const [fresh, setFresh] = useState(false);
   const [groom, setGroom] = useState('');
   const [bride, setBride] = useState('');
   const [date, setDate] = useState('');
@@ -95,7 +142,9 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
   const [photos, setPhotos] = useState<{ groom: string | null; bride: string | null }>({ groom: null, bride: null });
   const [selected, setSelected] = useState<InvitationTemplate | null>(null);
   const [cardImage, setCardImage] = useState<string | null>(null);
-  const [shareLink, setShareLink] = useState('');
+  const [sharedLink, setShareLink] = useState('');
+  const shareLink = sharedLink || (currentCard ? invitationLink(currentCard.id) : '');
+  const shownCard = chosenStep === null && currentCard ? (resolveImageUrl(currentCard.card_image) ?? null) : cardImage;
   const [busy, setBusy] = useState(false);
   const { copied, copy } = useCopyLink();
   const photoReads = useRef({ groom: 0, bride: 0 });
@@ -129,6 +178,7 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
       toast.error('Veuillez remplir tous les champs obligatoires');
       return;
     }
+    setErrors({});
     setBusy(true);
     try {
       const { data } = await InvitationCardService.generate({
@@ -149,11 +199,20 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
       console.error('Card not generated:', data?.message);
     } catch (error) {
       console.error('Card not generated:', error);
+      if (!unreachable(error)) {
+        // The backend refused the form: its words go beside the field, and the form stays.
+        const refusal = errorMessage(error, 'La carte n’a pas pu être générée.');
+        setErrors({ [fieldOfRefusal(refusal)]: refusal });
+        return;
+      }
     } finally {
       setBusy(false);
     }
     setCardImage(composeLocalCard(groom, bride, date, message));
     setStep('preview');
+    toast.info('Carte créée sans connexion', {
+      description: 'Le serveur est injoignable : cette carte reste sur votre appareil et n’a pas de lien à partager.',
+    });
   };
 
   const share = () => {
@@ -165,13 +224,38 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
       return;
     }
     setShareLink(shareLinkOf(cardImage));
+    setFresh(true);
     setStep('shared');
   };
 
+  const shareLinkNow = async () => {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: 'Notre invitation de mariage', url: shareLink });
+      } catch {
+        // Cancelled or refused.
+      }
+      return;
+    }
+    if (await copy(shareLink)) toast.success('Lien copié !');
+  };
+
+  const startNewCard = () => {
+    setAskNew(false);
+    if (offlineSince) return void toast.info(OFFLINE_ACTION);
+    setCardImage(null);
+    setShareLink('');
+    setFresh(false);
+    setStep('form');
+  };
+
   const download = async () => {
-    if (!cardImage) return;
+    if (!shownCard) return;
     try {
-      offerDownload(await cardPng(cardImage), downloadName(groom, bride));
+      offerDownload(
+        await cardPng(shownCard),
+        downloadName(groom || currentCard?.groom_name || '', bride || currentCard?.bride_name || ''),
+      );
     } catch (error) {
       console.error('Card not downloaded:', error);
       toast.error('Le téléchargement a échoué. Veuillez réessayer.');
@@ -193,13 +277,20 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
       <main className="mx-auto max-w-2xl px-4 pt-20 pb-28">
         <h1 className="font-serif text-2xl font-bold text-stone-900">Créer votre invitation</h1>
         <p className="mb-6 text-stone-600">Générez une carte d'invitation unique avec l'IA</p>
+        {offlineSince && <OfflineBanner savedAt={offlineSince} />}
 
-        {step === 'form' && (
+        {current.loading && chosenStep === null && (
+          <p role="status" className="flex items-center justify-center gap-2 py-10 text-stone-500">
+            <Spinner className="h-5 w-5 text-brand" /> Chargement de votre carte…
+          </p>
+        )}
+
+        {step === 'form' && !(current.loading && chosenStep === null) && (
           <div className="flex flex-col gap-4">
             {templates.length > 0 && (
               <section className="rounded-3xl bg-white p-5 shadow-sm">
                 <h2 className="mb-3 font-semibold text-stone-900">Choisir un style</h2>
-                <div className="grid grid-cols-3 gap-3" role="radiogroup" aria-label="Choisir un style">
+                <div className="grid grid-cols-3 gap-2" role="radiogroup" aria-label="Choisir un style">
                   {[null, ...templates].map((template) => {
                     const active = (selected?.id ?? null) === (template?.id ?? null);
                     const preview = resolveImageUrl(template?.preview_image);
@@ -224,7 +315,9 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
                             <Sparkles className="h-6 w-6 text-brand" aria-hidden />
                           )}
                         </span>
-                        <span className="line-clamp-1 font-medium">{template ? template.name : 'Standard'}</span>
+                        <span className="line-clamp-2 w-full text-xs leading-tight font-medium break-words">
+                          {template ? template.name : 'Standard'}
+                        </span>
                       </button>
                     );
                   })}
@@ -238,38 +331,51 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
                 <PhotoArea label="Photo du marié" photo={photos.groom} onPick={pickPhoto('groom')} />
                 <PhotoArea label="Photo de la mariée" photo={photos.bride} onPick={pickPhoto('bride')} />
               </div>
-              <label className={labelClass}>
-                Nom du marié
-                <input
-                  className={fieldClass}
-                  value={groom}
-                  onChange={(e) => setGroom(e.target.value)}
-                  placeholder="Prénom du marié"
-                />
-              </label>
-              <label className={labelClass}>
-                Nom de la mariée
-                <input
-                  className={fieldClass}
-                  value={bride}
-                  onChange={(e) => setBride(e.target.value)}
-                  placeholder="Prénom de la mariée"
-                />
-              </label>
-              <label className={labelClass}>
-                Date du mariage
-                <input type="date" className={fieldClass} value={date} onChange={(e) => setDate(e.target.value)} />
-              </label>
+              {errors.photos && (
+                <p role="alert" className="text-center text-sm text-red-600">
+                  {errors.photos}
+                </p>
+              )}
+              <Input
+                label="Nom du marié"
+                maxLength={NAME_MAX}
+                value={groom}
+                error={errors.groom}
+                onChange={(e) => setGroom(e.target.value)}
+                placeholder="Prénom du marié"
+              />
+              <Input
+                label="Nom de la mariée"
+                maxLength={NAME_MAX}
+                value={bride}
+                error={errors.bride}
+                onChange={(e) => setBride(e.target.value)}
+                placeholder="Prénom de la mariée"
+              />
+              <Input
+                label="Date du mariage"
+                type="date"
+                value={date}
+                error={errors.date}
+                onChange={(e) => setDate(e.target.value)}
+              />
               <label className={labelClass}>
                 Message personnalisé (optionnel)
                 <textarea
                   rows={3}
-                  className={fieldClass}
+                  maxLength={MESSAGE_MAX}
+                  className={cx(fieldClass, errors.message && 'border-red-500')}
                   value={message}
                   onChange={(e) => setMessage(e.target.value)}
                   placeholder="Nous avons le plaisir de vous inviter à célébrer notre union..."
                 />
+                {errors.message && <span className="text-sm font-normal text-red-600">{errors.message}</span>}
               </label>
+              {errors.form && (
+                <p role="alert" className="text-sm text-red-600">
+                  {errors.form}
+                </p>
+              )}
               <Button size="lg" onClick={() => void generateCard()} disabled={busy}>
                 {busy ? <Spinner className="h-5 w-5" /> : <Sparkles className="h-5 w-5" aria-hidden />}
                 {busy ? 'Génération en cours...' : "Générer l'invitation avec l'IA"}
@@ -291,8 +397,14 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
                 La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
               </p>
             )}
-            <div className="flex gap-3">
-              <Button variant="outline" className="flex-1" onClick={() => setStep('form')}>
+            {cardImage && isLocalCard(cardImage) && (
+              <p className="flex items-start gap-2 rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
+                <WifiOff className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+                Carte créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté pour obtenir son lien.
+              </p>
+            )}
+            <div className="grid grid-cols-[1fr_auto_1fr] gap-2">
+              <Button variant="outline" className="min-w-0 px-3" onClick={() => setStep('form')}>
                 <Pencil className="h-4 w-4" aria-hidden />
                 Modifier
               </Button>
@@ -305,7 +417,7 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
               >
                 <Download className="h-5 w-5" aria-hidden />
               </Button>
-              <Button className="flex-1" onClick={share} disabled={!cardImage || busy}>
+              <Button className="min-w-0 px-3" onClick={share} disabled={!cardImage || busy}>
                 <Share2 className="h-4 w-4" aria-hidden />
                 {busy ? 'Publication...' : 'Partager'}
               </Button>
@@ -314,12 +426,25 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
         )}
 
         {step === 'shared' && (
-          <section className="flex flex-col items-center gap-4 rounded-3xl bg-white p-6 text-center shadow-sm">
-            <span className="flex h-16 w-16 items-center justify-center rounded-full bg-emerald-50 text-emerald-600">
-              <Check className="h-8 w-8" aria-hidden />
-            </span>
-            <h2 className="text-xl font-bold text-stone-900">Invitation créée !</h2>
-            <p className="text-stone-600">Votre carte d'invitation est prête à être partagée</p>
+          <section className="flex flex-col items-center gap-4 rounded-3xl bg-white p-5 text-center shadow-sm">
+            {fresh ? (
+              <>
+                <span className="flex h-16 w-16 items-center justify-center rounded-full bg-emerald-50 text-emerald-600">
+                  <Check className="h-8 w-8" aria-hidden />
+                </span>
+                <h2 className="text-xl font-bold text-stone-900">Invitation créée !</h2>
+                <p className="text-stone-600">Votre carte d'invitation est prête à être partagée</p>
+              </>
+            ) : (
+              <h2 className="text-xl font-bold text-stone-900">Votre invitation</h2>
+            )}
+            {shownCard && (
+              <img
+                src={shownCard}
+                alt={`Invitation ${currentCard?.groom_name ?? groom} & ${currentCard?.bride_name ?? bride}`}
+                className="w-full max-w-56 rounded-2xl shadow-md"
+              />
+            )}
             <div className="w-full rounded-2xl bg-stone-50 p-4 text-left">
               <p className="mb-2 text-sm font-medium text-stone-700">Lien de partage</p>
               <div className="flex gap-2">
@@ -347,8 +472,36 @@ export default function InvitationGenerator({ navigate }: ScreenProps) {
                 </button>
               ))}
             </div>
-            <QrCode link={shareLink} fileName={`qr-${downloadName(groom, bride)}`} onDownload={offerDownload} />
+            <QrCode
+              link={shareLink}
+              fileName={`qr-${downloadName(groom || currentCard?.groom_name || '', bride || currentCard?.bride_name || '')}`}
+              onDownload={offerDownload}
+            />
+            <div className="grid w-full grid-cols-2 gap-2">
+              <Button className="min-w-0 px-3 text-sm" onClick={() => void shareLinkNow()}>
+                <Share2 className="h-4 w-4" aria-hidden />
+                Partager
+              </Button>
+              <Button variant="outline" className="min-w-0 px-3 text-sm" onClick={() => navigate('contribution')}>
+                <Users className="h-4 w-4" aria-hidden />
+                Voir mes invités
+              </Button>
+            </div>
+            <Button variant="ghost" onClick={() => setAskNew(true)}>
+              <Sparkles className="h-4 w-4" aria-hidden />
+              Créer une nouvelle carte
+            </Button>
           </section>
+        )}
+        {askNew && (
+          <ConfirmDialog
+            message="Créer une nouvelle carte ?"
+            detail="Le lien de la carte actuelle continuera de fonctionner : vos invités pourront toujours l’ouvrir."
+            confirmLabel="Créer une nouvelle carte"
+            tone="default"
+            onConfirm={startNewCard}
+            onCancel={() => setAskNew(false)}
+          />
         )}
       </main>
 

@@ -1,34 +1,70 @@
-// The guest's answer to the invitation, beside the gift: present or not, how many, and a name.
+// The guest's answer to the invitation, beside the gift: present or not, how many, a word for the
+// couple. An answer once given is shown ("Vous avez répondu … · Modifier") and can be changed
+// until the wedding day; a guest known by a personal link answers under the couple's name for them.
 import { useState, type FormEvent } from 'react';
-import { CalendarCheck } from 'lucide-react';
-import { Button, Spinner, cx, toast } from '../core';
-import type { Outcome, RsvpForm } from './public-card';
+import { CalendarCheck, Pencil } from 'lucide-react';
+import { Button, Input, Spinner, countOf, cx, frenchText, toast } from '../core';
 import { fieldClass, labelClass } from './fields';
+import type { AnswerOutcome, RsvpForm } from './public-card';
 
-export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }) {
-  const [status, setStatus] = useState<'accepted' | 'declined' | null>(null);
-  const [people, setPeople] = useState('1');
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
+const EMPTY: RsvpForm = { guest_name: '', guest_phone: '', status: 'accepted', people: 1, message: '' };
+
+/** "Présent(e) · 2 personnes", or "Absent(e)". */
+export function answerSummary(answer: Pick<RsvpForm, 'status' | 'people'>): string {
+  return answer.status === 'accepted' ? `Présent(e) · ${countOf(answer.people || 1, 'personne', 'personnes')}` : 'Absent(e)';
+}
+
+interface RsvpBoxProps {
+  /** The answer already given (by this guest's link, or kept by this device), if any. */
+  given: RsvpForm | null;
+  /** The guest's name when a personal link names them: no name or number is asked then. */
+  knownName?: string;
+  /** False once the wedding day has passed. */
+  canChange: boolean;
+  send: (form: RsvpForm) => Promise<AnswerOutcome>;
+  /** Offline: the answer waits for the network. */
+  offline?: boolean;
+}
+
+export function RsvpBox({ given, knownName, canChange, send, offline = false }: RsvpBoxProps) {
+  const [editing, setEditing] = useState(given === null);
+  const [form, setForm] = useState<RsvpForm>(given ?? { ...EMPTY, guest_name: knownName ?? '' });
+  const [status, setStatus] = useState<RsvpForm['status'] | null>(given?.status ?? null);
+  const [people, setPeople] = useState(String(given?.people || 1));
   const [sending, setSending] = useState(false);
-  const [done, setDone] = useState<string | null>(null);
+  const [shown, setShown] = useState<RsvpForm | null>(given);
+  const [thanks, setThanks] = useState<string | null>(null);
+  const set = (key: 'guest_name' | 'guest_phone' | 'message') => (value: string) =>
+    setForm((current) => ({ ...current, [key]: value }));
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (!status || !name.trim()) {
+    if (offline) {
+      toast.info('Hors connexion : votre réponse pourra être envoyée au retour du réseau.');
+      return;
+    }
+    const count = Number(people);
+    if (!status || (!knownName && !form.guest_name.trim())) {
       toast.error('Veuillez remplir tous les champs obligatoires');
       return;
     }
+    if (status === 'accepted' && !(Number.isInteger(count) && count >= 1 && count <= 20)) {
+      toast.error('Le nombre de personnes doit être compris entre 1 et 20.');
+      return;
+    }
+    const answer: RsvpForm = {
+      ...form,
+      guest_name: knownName ?? form.guest_name,
+      status,
+      people: status === 'accepted' ? count : 1,
+    };
     setSending(true);
     try {
-      const outcome = await send({
-        guest_name: name,
-        guest_phone: phone,
-        status,
-        people: status === 'accepted' ? Number(people) : 1,
-      });
+      const outcome = await send(answer);
       if (outcome?.success === true) {
-        setDone(outcome.message || 'Merci pour votre réponse.');
+        setShown(answer);
+        setEditing(false);
+        setThanks(outcome.message || 'Merci pour votre réponse.');
         toast.success('Réponse envoyée');
       } else {
         toast.error(outcome?.message || "Erreur lors de l'envoi de la réponse");
@@ -44,12 +80,34 @@ export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }
     <section className="rounded-3xl bg-white p-5 shadow-sm">
       <h2 className="mb-3 flex items-center gap-2 font-semibold text-stone-900">
         <CalendarCheck className="h-5 w-5 text-brand" aria-hidden />
-        Serez-vous présent(e) ?
+        {frenchText('Serez-vous présent(e) ?')}
       </h2>
-      {done ? (
-        <p role="status" className="rounded-2xl bg-emerald-50 p-4 text-center font-medium text-emerald-800">
-          {done}
-        </p>
+      {shown && !editing ? (
+        <div role="status" className="flex flex-col gap-2 rounded-2xl bg-emerald-50 p-4 text-emerald-900">
+          {thanks && <p className="font-medium">{frenchText(thanks)}</p>}
+          <p className="flex flex-wrap items-center gap-x-2 gap-y-1">
+            <span>
+              Vous avez répondu <span className="font-semibold">{answerSummary(shown)}</span>
+            </span>
+            {canChange && (
+              <>
+                <span aria-hidden>·</span>
+                <button
+                  type="button"
+                  onClick={() => {
+                    setEditing(true);
+                    setThanks(null);
+                  }}
+                  className="inline-flex items-center gap-1 font-semibold text-brand underline-offset-2 hover:underline"
+                >
+                  <Pencil className="h-3.5 w-3.5" aria-hidden /> Modifier
+                </button>
+              </>
+            )}
+          </p>
+          {shown.message && <p className="text-sm text-emerald-800 italic">"{shown.message}"</p>}
+          {!canChange && <p className="text-sm">Les réponses sont closes : la date du mariage est passée.</p>}
+        </div>
       ) : (
         <form onSubmit={(e) => void submit(e)} className="flex flex-col gap-3">
           <div className="grid grid-cols-2 gap-2" role="radiogroup" aria-label="Serez-vous présent(e) ?">
@@ -75,38 +133,45 @@ export function RsvpBox({ send }: { send: (form: RsvpForm) => Promise<Outcome> }
             ))}
           </div>
           {status === 'accepted' && (
-            <label className={labelClass}>
-              Nombre de personnes
-              <input
-                type="number"
-                min={1}
-                max={20}
-                step={1}
+            <Input
+              label="Nombre de personnes"
+              type="number"
+              min={1}
+              max={20}
+              step={1}
+              required
+              value={people}
+              onChange={(e) => setPeople(e.target.value)}
+            />
+          )}
+          {!knownName && (
+            <>
+              <Input
+                label="Votre nom *"
                 required
-                className={fieldClass}
-                value={people}
-                onChange={(e) => setPeople(e.target.value)}
+                maxLength={80}
+                value={form.guest_name}
+                onChange={(e) => set('guest_name')(e.target.value)}
+                placeholder="Votre nom"
               />
-            </label>
+              <Input
+                label="Téléphone (optionnel)"
+                type="tel"
+                value={form.guest_phone}
+                onChange={(e) => set('guest_phone')(e.target.value)}
+                placeholder="+225 XX XX XX XX"
+              />
+            </>
           )}
           <label className={labelClass}>
-            Votre nom *
-            <input
-              required
+            Un mot pour les mariés (optionnel)
+            <textarea
+              rows={2}
+              maxLength={500}
               className={fieldClass}
-              value={name}
-              onChange={(e) => setName(e.target.value)}
-              placeholder="Votre nom"
-            />
-          </label>
-          <label className={labelClass}>
-            Téléphone (optionnel)
-            <input
-              type="tel"
-              className={fieldClass}
-              value={phone}
-              onChange={(e) => setPhone(e.target.value)}
-              placeholder="+225 XX XX XX XX"
+              value={form.message}
+              onChange={(e) => set('message')(e.target.value)}
+              placeholder="Nous avons hâte d'y être !"
             />
           </label>
           <Button type="submit" disabled={sending || !status}>

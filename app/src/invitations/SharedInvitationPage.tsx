@@ -1,11 +1,12 @@
 // The public card page a guest opens from a shared link: the card, the couple's names, the date and
 // place, the gifts already pledged, a gift form and an answer to the invitation. No login, no token.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Check, Copy, Gift, Heart, Share2, TriangleAlert } from 'lucide-react';
 import {
   Button,
+  OfflineBanner,
   Spinner,
-  cx,
+  frenchText,
   formatLongDate,
   formatMoney,
   resolveImageUrl,
@@ -15,11 +16,15 @@ import {
   BackButton,
 } from '../core';
 import { calendarDate } from './card';
+import { isUnreachable, readCardPage, saveCardPage } from '../offline/snapshots';
 import {
   EMPTY_CONTRIBUTION,
-  PAYMENT_METHODS,
-  isGiftAmount,
+  keepAnswer,
+  keptAnswer,
   loadCard,
+  loadGuest,
+  type GuestState,
+  type RsvpForm,
   sendAnswer,
   sendGift,
   type Contribution,
@@ -28,27 +33,53 @@ import {
 } from './public-card';
 import { useCopyLink } from './copy-link';
 import { RsvpBox } from './RsvpBox';
+import { GiftForm, type GiftToSend } from './GiftForm';
 import { WaveGiftButton, WaveGiftReturn } from './WaveGiftButton';
-import { fieldClass, labelClass } from './fields';
+
+/** What the page loads: the card (or its copy kept offline) and the guest's own answer. */
+async function loadPage(cardId: string, inviteToken: string | null) {
+  let data: PublicCardAnswer;
+  let offlineSince: string | null = null;
+  try {
+    data = await loadCard(cardId);
+    if (data?.success === true) saveCardPage(cardId, data);
+  } catch (failure) {
+    const copy = isUnreachable(failure) ? readCardPage<PublicCardAnswer>(cardId) : null;
+    if (!copy) throw failure;
+    data = copy.data;
+    offlineSince = copy.savedAt;
+  }
+  if (data?.success !== true) return null;
+  const kept = keptAnswer(cardId);
+  // A personal link's token, else the one this device was given with its first answer.
+  const token = inviteToken ?? kept?.token ?? null;
+  let guest: GuestState | null = null;
+  if (token && !offlineSince) guest = await loadGuest(cardId, token).catch(() => null);
+  return {
+    answer: data,
+    contributions: Array.isArray(data.contributions) ? data.contributions : [],
+    total: data.total_contributions === null ? null : Number(data.total_contributions) || 0,
+    offlineSince,
+    guest,
+    personal: inviteToken !== null && guest !== null,
+    staleLink: inviteToken !== null && guest === null && !offlineSince,
+    kept,
+  };
+}
 
 export default function SharedInvitationPage({ cardId }: SharedInvitationPageProps) {
-  const shown = useResource(
-    async () => {
-      const data = await loadCard(cardId);
-      if (data?.success !== true) return null;
-      return {
-        answer: data,
-        contributions: Array.isArray(data.contributions) ? data.contributions : [],
-        total: Number(data.total_contributions) || 0,
-      };
-    },
-    [cardId],
-    { fallbackError: 'Erreur de chargement' },
-  );
+  const [inviteToken] = useState(() => new URLSearchParams(window.location.search).get('invite'));
+  const shown = useResource(() => loadPage(cardId, inviteToken), [cardId, inviteToken], {
+    fallbackError: 'Erreur de chargement',
+  });
   const { loading, setData } = shown;
   const answer: PublicCardAnswer | null = shown.data?.answer ?? null;
   const contributions: Contribution[] = shown.data?.contributions ?? [];
-  const total = shown.data?.total ?? 0;
+  const total = shown.data?.total ?? null;
+  const visibility = answer?.gift_visibility ?? 'amounts';
+  const offlineSince = shown.data?.offlineSince ?? null;
+  const guest = shown.data?.guest ?? null;
+  const kept = shown.data?.kept ?? null;
   const error = shown.error ?? (!loading && !shown.data ? "Carte d'invitation introuvable" : null);
   const [formShown, setFormShown] = useState(false);
   const [form, setForm] = useState<ContributionForm>(EMPTY_CONTRIBUTION);
@@ -79,19 +110,19 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
     await copyLink();
   };
 
-  const offer = async (event: FormEvent) => {
-    event.preventDefault();
-    const amount = parseFloat(form.amount);
-    if (!form.contributor_name || !form.amount || !(amount > 0)) {
-      toast.error('Veuillez remplir tous les champs obligatoires');
+  const offer = async (gift: GiftToSend) => {
+    if (offlineSince) {
+      toast.info('Hors connexion : votre cadeau pourra être offert au retour du réseau.');
       return;
     }
+    const { amount } = gift;
     setSending(true);
     try {
-      const outcome = await sendGift(cardId, { ...form, amount });
+      // The name is hidden only when asked: otherwise the gift goes as the form has always sent it.
+      const { hide_name, ...shownGift } = gift;
+      const outcome = await sendGift(cardId, hide_name ? gift : shownGift);
       if (outcome?.success === true) {
-        const given = new Intl.NumberFormat().format(amount);
-        setThanks(`Merci ${form.contributor_name} ! Votre contribution de ${given} FCFA a été enregistrée 🎉`);
+        setThanks(`Merci ${gift.contributor_name} ! Votre contribution de ${formatMoney(amount)} a été enregistrée 🎉`);
         clearTimeout(thanksTimer.current);
         thanksTimer.current = setTimeout(() => setThanks(null), 5000);
         setForm(EMPTY_CONTRIBUTION);
@@ -100,8 +131,8 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
           current
             ? {
                 ...current,
-                total: current.total + amount,
-                contributions: added ? [added, ...current.contributions] : current.contributions,
+                total: current.total === null ? null : current.total + amount,
+                contributions: added && visibility !== 'total' ? [added, ...current.contributions] : current.contributions,
               }
             : current!,
         );
@@ -114,6 +145,27 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
     } finally {
       setSending(false);
     }
+  };
+
+  // The answer already given: the guest's own on the backend, else what this device kept.
+  const givenAnswer: RsvpForm | null =
+    guest && guest.status !== 'pending'
+      ? {
+          guest_name: guest.guest_name,
+          guest_phone: kept?.answer.guest_phone ?? '',
+          status: guest.status,
+          people: guest.people,
+          message: guest.message,
+        }
+      : (kept?.answer ?? null);
+
+  const sendRsvp = async (form: RsvpForm) => {
+    const token = shown.data?.personal ? inviteToken : (kept?.token ?? null);
+    const outcome = await sendAnswer(cardId, form, token);
+    if (outcome?.success === true && !shown.data?.personal) {
+      keepAnswer(cardId, { answer: form, token: outcome.guest_token ?? token });
+    }
+    return outcome;
   };
 
   if (loading) {
@@ -143,10 +195,9 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
 
   const wedding = answer?.wedding;
   const picture = resolveImageUrl(card.generated_image_url);
-  const set = (key: keyof ContributionForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   return (
-    <div className="min-h-dvh bg-cream pb-10">
+    <div className="min-h-dvh bg-cream pb-28">
       <div className="sticky top-0 z-20 flex items-center justify-between bg-cream/90 px-4 py-3 backdrop-blur">
         <BackButton onClick={() => window.history.back()} />
         <div className="flex gap-2">
@@ -172,6 +223,9 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
       </div>
 
       <main className="mx-auto flex max-w-md flex-col gap-5 px-4">
+        {offlineSince && (
+          <OfflineBanner savedAt={offlineSince} note="Les cadeaux et les réponses attendront le retour du réseau." />
+        )}
         {picture && (
           <img
             src={picture}
@@ -204,7 +258,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
               <Gift className="h-5 w-5 text-brand" aria-hidden />
               Cadeaux de mariage
             </h2>
-            <span className="font-bold text-brand">{formatMoney(total)}</span>
+            {total !== null && <span className="font-bold text-brand">{formatMoney(total)}</span>}
           </div>
           {contributions.length > 0 && (
             <ul className="mb-4 max-h-56 divide-y divide-stone-100 overflow-y-auto">
@@ -214,7 +268,9 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
                     <span className="font-medium text-stone-900">{c.contributor_name}</span>
                     {c.message && <span className="block text-sm text-stone-500 italic">"{c.message}"</span>}
                   </span>
-                  <span className="shrink-0 font-semibold text-stone-900">{formatMoney(Number(c.amount))}</span>
+                  {visibility === 'amounts' && c.amount !== null && (
+                    <span className="shrink-0 font-semibold text-stone-900">{formatMoney(Number(c.amount))}</span>
+                  )}
                 </li>
               ))}
             </ul>
@@ -225,96 +281,35 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
               Faire un cadeau
             </Button>
           ) : (
-            <form onSubmit={(e) => void offer(e)} className="flex flex-col gap-3">
-              <label className={labelClass}>
-                Votre nom *
-                <input
-                  required
-                  className={fieldClass}
-                  value={form.contributor_name}
-                  onChange={(e) => set('contributor_name')(e.target.value)}
-                  placeholder="Votre nom"
-                />
-              </label>
-              <label className={labelClass}>
-                Téléphone
-                <input
-                  type="tel"
-                  className={fieldClass}
-                  value={form.contributor_phone}
-                  onChange={(e) => set('contributor_phone')(e.target.value)}
-                  placeholder="+225 XX XX XX XX"
-                />
-              </label>
-              <label className={labelClass}>
-                Montant (FCFA) *
-                <input
-                  required
-                  type="number"
-                  inputMode="numeric"
-                  min={100}
-                  step={1}
-                  className={fieldClass}
-                  value={form.amount}
-                  onChange={(e) => set('amount')(e.target.value)}
-                  onInvalid={(e) =>
-                    e.currentTarget.setCustomValidity(
-                      isGiftAmount(e.currentTarget.value) ? '' : 'Indiquez un montant entier d’au moins 100 FCFA.',
-                    )
-                  }
-                  onInput={(e) => e.currentTarget.setCustomValidity('')}
-                  placeholder="Ex: 50000"
-                />
-              </label>
-              <label className={labelClass}>
-                Message (optionnel)
-                <textarea
-                  rows={2}
-                  className={fieldClass}
-                  value={form.message}
-                  onChange={(e) => set('message')(e.target.value)}
-                  placeholder="Félicitations aux mariés..."
-                />
-              </label>
-              <fieldset>
-                <legend className="mb-1.5 text-sm font-medium text-stone-700">Méthode de paiement</legend>
-                <div className="grid grid-cols-3 gap-2">
-                  {PAYMENT_METHODS.map((method) => (
-                    <button
-                      key={method.value}
-                      type="button"
-                      aria-pressed={form.payment_method === method.value}
-                      onClick={() => setForm((current) => ({ ...current, payment_method: method.value }))}
-                      className={cx(
-                        'flex flex-col items-center gap-1 rounded-2xl border-2 p-2 text-xs font-medium',
-                        form.payment_method === method.value
-                          ? 'border-brand bg-brand-50 text-brand'
-                          : 'border-stone-100 text-stone-700',
-                      )}
-                    >
-                      <span className="text-xl" aria-hidden>
-                        {method.emoji}
-                      </span>
-                      {method.label}
-                    </button>
-                  ))}
-                </div>
-              </fieldset>
-              <div className="flex gap-3">
-                <Button variant="ghost" className="flex-1" onClick={() => setFormShown(false)}>
-                  Annuler
-                </Button>
-                <Button type="submit" className="flex-1" disabled={sending}>
-                  {sending && <Spinner className="h-4 w-4" />}
-                  {sending ? 'Envoi...' : 'Offrir'}
-                </Button>
-              </div>
+            <GiftForm
+              variant="guest"
+              form={form}
+              onChange={setForm}
+              sending={sending}
+              onSend={(gift) => void offer(gift)}
+              onCancel={() => setFormShown(false)}
+            >
               <WaveGiftButton cardId={cardId} form={form} />
-            </form>
+            </GiftForm>
           )}
         </section>
 
-        <RsvpBox send={(form) => sendAnswer(cardId, form)} />
+        {shown.data?.staleLink && (
+          <p role="status" className="rounded-2xl bg-amber-50 p-4 text-sm text-amber-900">
+            Ce lien personnel n'est plus valable : vous pouvez tout de même répondre ci-dessous.
+          </p>
+        )}
+        {guest && shown.data?.personal && (
+          <p className="text-center font-[Georgia,serif] text-xl text-stone-800">{frenchText(`Bonjour ${guest.guest_name} !`)}</p>
+        )}
+        <RsvpBox
+          key={`${guest?.status ?? ''}:${kept ? 'kept' : ''}`}
+          given={givenAnswer}
+          knownName={shown.data?.personal ? guest?.guest_name : undefined}
+          canChange={guest ? guest.can_change : true}
+          offline={offlineSince !== null}
+          send={sendRsvp}
+        />
 
         <section className="rounded-3xl bg-gradient-to-br from-brand-50 to-amber-50 p-5 text-center">
           <Heart className="mx-auto mb-2 h-6 w-6 fill-brand text-brand" aria-hidden />

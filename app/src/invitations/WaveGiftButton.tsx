@@ -2,8 +2,9 @@
 // and the guest confirms it in Wave; the gift then reaches the couple's wallet and shows by itself
 // once Wave has confirmed it. Shown only where Wave's checkout is set up.
 import { useState } from 'react';
-import { Button, Spinner, apiUrl, settings, toast } from '../core';
-import { isGiftAmount, type ContributionForm } from './public-card';
+import { ApiError, Button, Spinner, restClient, settings, toast } from '../core';
+import { giftAmount } from './GiftForm';
+import type { ContributionForm } from './public-card';
 
 interface CheckoutAnswer {
   success?: boolean;
@@ -15,30 +16,36 @@ export function WaveGiftButton({ cardId, form }: { cardId: string; form: Contrib
   const [starting, setStarting] = useState(false);
   if (settings.paymentProvider !== 'wave') return null;
   const start = async () => {
-    if (!form.contributor_name.trim() || !isGiftAmount(form.amount)) {
+    const amount = giftAmount(form.amount);
+    if (!form.contributor_name.trim() || amount === null) {
       toast.error('Veuillez remplir tous les champs obligatoires');
       return;
     }
     setStarting(true);
     try {
-      const response = await fetch(apiUrl(`/invitation-cards/share/${encodeURIComponent(cardId)}/contribute/wave`), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
+      const { data: answer } = await restClient.post<CheckoutAnswer>(
+        `/invitation-cards/share/${encodeURIComponent(cardId)}/contribute/wave`,
+        {
           contributor_name: form.contributor_name,
           contributor_phone: form.contributor_phone,
-          amount: Number(form.amount),
+          amount,
           message: form.message,
-        }),
-      });
-      const answer = (await response.json()) as CheckoutAnswer;
-      if (answer.success && answer.launch_url) {
+        },
+        { anonymous: true },
+      );
+      if (answer?.success && answer.launch_url) {
         window.location.assign(answer.launch_url);
         return;
       }
-      toast.error(answer.message || 'Erreur lors de la contribution');
-    } catch {
-      toast.error('Erreur réseau');
+      toast.error(answer?.message || 'Erreur lors de la contribution');
+    } catch (error) {
+      // A refusal carries the backend's words; only a failure without an answer is a network one.
+      const body = error instanceof ApiError ? (error.body as CheckoutAnswer | undefined) : undefined;
+      toast.error(
+        error instanceof ApiError && error.status !== undefined
+          ? body?.message || 'Erreur lors de la contribution'
+          : 'Erreur réseau',
+      );
     }
     setStarting(false);
   };

@@ -1,5 +1,6 @@
-// The contributions page's records, its counters and its plain requests (each with the stored token).
-import { apiUrl, authHeaders, type Wedding } from '../core';
+// The contributions page's records, its counters and its requests, all through the core client
+// (a 401 there ends the stored login as everywhere else).
+import { ApiError, errorMessage, listIn, restClient, type Wedding } from '../core';
 import type { Contribution } from './public-card';
 
 export interface GuestInvitation {
@@ -10,6 +11,13 @@ export interface GuestInvitation {
   status: string;
   people?: number;
   amount?: number;
+  /** What the guest wrote with the answer. */
+  message?: string;
+  /** The guest's personal link (null while the wedding has no card). */
+  invite_url?: string | null;
+  sent_at?: string | null;
+  opened_at?: string | null;
+  answered_at?: string | null;
 }
 
 export interface WeddingCounters {
@@ -45,31 +53,104 @@ export const ROLE_CHOICES = [
   { value: 'sponsor', label: 'Parrain / marraine' },
 ];
 
-export interface Answer<T> {
-  ok: boolean;
-  status: number;
-  body: T;
-}
-
-/** One plain request with the stored token; the body is read whatever the status ({} when unreadable). */
-export async function request<T = Record<string, unknown>>(path: string, method = 'GET', body?: unknown): Promise<Answer<T>> {
-  const response = await fetch(apiUrl(path), {
-    method,
-    headers: authHeaders(),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  let parsed: unknown = {};
-  try {
-    parsed = await response.json();
-  } catch {
-    parsed = {};
-  }
-  return { ok: response.ok, status: response.status, body: (parsed ?? {}) as T };
-}
-
 export interface WeddingAnswer {
   wedding?: Wedding;
   [key: string]: unknown;
+}
+
+/** The couple's first wedding, or null when there is none or the list cannot be had. */
+export async function firstWeddingId(): Promise<number | string | null> {
+  try {
+    const list = listIn<Wedding>((await restClient.get('/weddings')).data, 'weddings');
+    return list.length > 0 ? list[0].id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A list the page can do without: null when it cannot be had. */
+async function optionalList<T>(path: string, ...keys: string[]): Promise<T[] | null> {
+  try {
+    return listIn<T>((await restClient.get(path)).data, ...keys);
+  } catch {
+    return null;
+  }
+}
+
+export type GiftVisibility = 'amounts' | 'names' | 'total';
+
+/** The wedding, its guests, its gifts and what its card shows of them; a list that cannot be read stays empty. */
+export async function loadWeddingPage(id: number | string) {
+  let wedding: Wedding;
+  try {
+    const { data } = await restClient.get<WeddingAnswer>(`/weddings/${id}`);
+    wedding = (data?.wedding ?? data) as Wedding;
+  } catch (error) {
+    // A refusal names no wedding; a failure without an answer keeps its own words.
+    if (error instanceof ApiError && error.status !== undefined) throw new Error('Mariage introuvable');
+    throw error;
+  }
+  const [guests, contributions, visibility] = await Promise.all([
+    optionalList<GuestInvitation>(`/weddings/${id}/invitations`, 'invitations', 'data'),
+    optionalList<Contribution>(`/weddings/${id}/contributions`, 'contributions', 'data'),
+    restClient
+      .get<{ gift_visibility?: GiftVisibility }>(`/weddings/${id}/gift-visibility`)
+      .then(({ data }) => data?.gift_visibility ?? 'amounts')
+      .catch(() => 'amounts' as const),
+  ]);
+  // The counters are those of the load: an answer set here shows in its row, and in the counters
+  // at the next load.
+  const counters: WeddingCounters | null = guests
+    ? { ...countersOf(guests), totalContributions: contributions ? totalOf(contributions) : 0 }
+    : null;
+  return { wedding, guests: guests ?? [], contributions: contributions ?? [], counters, visibility };
+}
+
+export type WeddingPageData = Awaited<ReturnType<typeof loadWeddingPage>>;
+
+/** One row of an import as the backend judged it. */
+export interface ImportRow {
+  line: number;
+  guest_name: string;
+  phone: string;
+  role: string;
+  people: number;
+  error: string | null;
+}
+
+export interface ImportAnswer {
+  message: string;
+  imported: number;
+  accepted: number;
+  refused: number;
+  rows: ImportRow[];
+}
+
+export type ImportSource = { csv: string } | { rows: Array<{ guest_name: string; phone?: string }> };
+
+/** The backend's preview of an import (`confirm` false), or the import itself. */
+export async function importGuests(weddingId: number | string, source: ImportSource, confirm: boolean) {
+  const { data } = await restClient.post<ImportAnswer>(`/weddings/${weddingId}/invitations/import`, { ...source, confirm });
+  return data;
+}
+
+/** Sends a change; answers null once done, or the French text of the refusal. */
+export async function change(
+  method: 'post' | 'put' | 'patch' | 'delete',
+  path: string,
+  fallback: string,
+  body?: object,
+): Promise<string | null> {
+  try {
+    if (method === 'delete') await restClient.delete(path);
+    else await restClient[method](path, body);
+    return null;
+  } catch (error) {
+    return errorMessage(
+      error,
+      error instanceof ApiError && error.status === undefined ? 'Erreur de connexion au serveur' : fallback,
+    );
+  }
 }
 
 export type { Contribution };

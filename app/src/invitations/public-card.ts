@@ -1,5 +1,6 @@
-// The requests of the shared card page: no token, plain requests to the backend.
-import { apiUrl } from '../core';
+// The records and requests of the shared card page. A guest has no account: the requests go
+// through the core client without the stored token.
+import { ApiError, persistentStore, restClient } from '../core';
 
 export type PaymentMethod = 'mobile_money' | 'bank_transfer' | 'cash';
 
@@ -7,18 +8,24 @@ export interface Contribution {
   id?: number | string;
   contributor_name: string;
   contributor_phone?: string;
-  amount: number | string;
+  amount: number | string | null;
   payment_method: PaymentMethod | string;
   message?: string;
   status?: string;
+  hide_name?: boolean;
 }
+
+/** What the card page shows of the gifts, as the couple chose. */
+export type GiftVisibility = 'amounts' | 'names' | 'total';
 
 export interface PublicCardAnswer {
   success?: boolean;
   card?: { groom_name: string; bride_name: string; generated_image_url?: string | null };
   wedding?: { wedding_date?: string | null; address?: string | null } | null;
+  gift_visibility?: GiftVisibility;
   contributions?: Contribution[];
-  total_contributions?: number;
+  /** Null when the couple shows the names only. */
+  total_contributions?: number | null;
 }
 
 /** A gift as typed: the guest's on the card page, or one the couple records. */
@@ -28,6 +35,8 @@ export interface ContributionForm {
   amount: string;
   payment_method: PaymentMethod;
   message: string;
+  /** The guest asks for the name not to be shown on the card. */
+  hide_name?: boolean;
 }
 
 export const EMPTY_CONTRIBUTION: ContributionForm = {
@@ -44,14 +53,23 @@ export const PAYMENT_METHODS: Array<{ value: PaymentMethod; label: string; emoji
   { value: 'cash', label: 'Espèces', emoji: '💵' },
 ];
 
-/** A readable answer, whatever its status; throws when nothing readable came back. */
-async function answerOf<T>(response: Response): Promise<T> {
-  return (await response.json()) as T;
+/**
+ * The answer's body, whatever its status: a refusal's body carries its `success` and `message`.
+ * Only a failure without an answer (no network, an unreadable body) is thrown.
+ */
+async function answerOf<T>(send: () => Promise<{ data: T }>): Promise<T> {
+  try {
+    return (await send()).data;
+  } catch (error) {
+    if (error instanceof ApiError && error.status !== undefined) return (error.body ?? {}) as T;
+    throw error;
+  }
 }
 
-export async function loadCard(cardId: string): Promise<PublicCardAnswer> {
-  return answerOf(await fetch(apiUrl(`/invitation-cards/share/${encodeURIComponent(cardId)}`)));
-}
+const anonymous = { anonymous: true };
+const cardPath = (cardId: string) => `/invitation-cards/share/${encodeURIComponent(cardId)}`;
+
+export const loadCard = (cardId: string) => answerOf(() => restClient.get<PublicCardAnswer>(cardPath(cardId), anonymous));
 
 export interface Outcome<T = unknown> {
   success?: boolean;
@@ -59,27 +77,71 @@ export interface Outcome<T = unknown> {
   contribution?: T;
 }
 
-async function post<T>(path: string, body: unknown): Promise<Outcome<T>> {
-  const response = await fetch(apiUrl(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return answerOf(response);
-}
+const post = <T>(path: string, body: object) => answerOf(() => restClient.post<Outcome<T>>(path, body, anonymous));
 
 export const sendGift = (cardId: string, gift: Omit<Contribution, 'id'>) =>
-  post<Contribution>(`/invitation-cards/share/${encodeURIComponent(cardId)}/contribute`, gift);
+  post<Contribution>(`${cardPath(cardId)}/contribute`, gift);
 
 export interface RsvpForm {
   guest_name: string;
   guest_phone: string;
   status: 'accepted' | 'declined';
   people: number;
+  message: string;
 }
 
-export const sendAnswer = (cardId: string, answer: RsvpForm) =>
-  post(`/invitation-cards/share/${encodeURIComponent(cardId)}/rsvp`, answer);
+/** A guest's own answer, as the backend keeps it. */
+export interface GuestState {
+  guest_name: string;
+  status: 'pending' | 'accepted' | 'declined';
+  people: number;
+  message: string;
+  answered_at?: string | null;
+  can_change: boolean;
+}
 
-/** Whole numbers of at least 100: what the amount field accepts. */
-export const isGiftAmount = (text: string) => /^\d+$/.test(text.trim()) && Number(text) >= 100;
+export interface AnswerOutcome extends Outcome {
+  guest?: GuestState;
+  guest_token?: string | null;
+}
+
+const personalPath = (cardId: string, token: string) => `${cardPath(cardId)}/guests/${encodeURIComponent(token)}`;
+
+/** The guest a personal link names (its first opening is recorded); throws when the link is not valid. */
+export async function loadGuest(cardId: string, token: string): Promise<GuestState> {
+  const { data } = await restClient.get<{ guest: GuestState }>(personalPath(cardId, token), anonymous);
+  return data.guest;
+}
+
+/** An answer through a personal token (the link's or the device's), else as a new guest. */
+export function sendAnswer(cardId: string, answer: RsvpForm, token: string | null): Promise<AnswerOutcome> {
+  if (token) {
+    const { status, people, message } = answer;
+    return answerOf(() =>
+      restClient.put<AnswerOutcome>(`${personalPath(cardId, token)}/rsvp`, { status, people, message }, anonymous),
+    );
+  }
+  return post(`${cardPath(cardId)}/rsvp`, answer) as Promise<AnswerOutcome>;
+}
+
+/**
+ * What this device sent for a card without a personal link, kept in localStorage under
+ * "rsvp:{cardId}": the answer, and the token the backend gave so that the next answer replaces it.
+ */
+export interface KeptAnswer {
+  answer: RsvpForm;
+  token: string | null;
+}
+
+const keptKey = (cardId: string) => `rsvp:${cardId}`;
+
+export function keptAnswer(cardId: string): KeptAnswer | null {
+  try {
+    const value = JSON.parse(persistentStore.get(keptKey(cardId)) ?? 'null') as KeptAnswer | null;
+    return value && typeof value === 'object' && value.answer ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export const keepAnswer = (cardId: string, kept: KeptAnswer) => persistentStore.set(keptKey(cardId), JSON.stringify(kept));

@@ -1,7 +1,7 @@
 // The vendor's home: a header, the phone verification card, five tabs over one data load, and the
 // tab bar. Tabs switch in place; only leaving the dashboard goes through the router.
 import { useState } from 'react';
-import PhoneVerificationCard from '../account/PhoneVerificationCard';
+import { PhoneVerificationCard } from '../account/PhoneVerificationCard';
 import { FullScreenSpinner, errorMessage, toast, type CatalogItem, type VendorDashboardProps } from '../core';
 import { answerBooking, requestBookingCancellation } from './bookings/booking-status';
 import { BookingsTab } from './bookings/BookingsTab';

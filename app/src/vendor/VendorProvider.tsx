@@ -1,6 +1,6 @@
 // Holds the logged-in vendor's profile, loaded once when the application starts, for every screen.
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { ApiError, restClient, storedToken, useResource } from '../core';
+import { ApiError, readStoredUser, restClient, storedToken, useResource } from '../core';
 
 export interface VendorProfile {
   id?: number | string;
@@ -45,8 +45,11 @@ function loadFailure(error: unknown): string | null {
 const NO_VENDOR: VendorState = { vendor: null, loading: false, error: null };
 
 export function VendorProvider({ children }: { children: ReactNode }) {
-  // Once per application run, whatever the stored role: later logins do not reload it.
-  const [signedIn] = useState(() => Boolean(storedToken()));
+  // Once per application run, and only for a vendor: other roles have no profile to ask for.
+  const [signedIn] = useState(() => {
+    const stored = readStoredUser();
+    return Boolean(storedToken()) && stored.kind === 'user' && stored.user.role === 'vendor';
+  });
   const { data: state = NO_VENDOR } = useResource<VendorState>(
     async () => {
       try {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from '../../src/core';
 import InvitationGenerator from '../../src/invitations/InvitationGenerator';
@@ -93,7 +93,7 @@ describe('InvitationGenerator', () => {
     const error = vi.spyOn(toast, 'error');
     const info = vi.spyOn(toast, 'info');
     const { user } = renderGenerator();
-    await user.click(screen.getByRole('button', { name: "Générer l'invitation avec l'IA" }));
+    await user.click(await screen.findByRole('button', { name: "Générer l'invitation avec l'IA" }));
     expect(error).toHaveBeenCalledWith('Veuillez remplir tous les champs obligatoires');
     expect(generated()).toEqual([]);
     await fillForm(user);
@@ -102,7 +102,56 @@ describe('InvitationGenerator', () => {
     expect(card.getAttribute('src')).toMatch(/^data:image\/svg\+xml;base64,/);
     expect(error).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole('button', { name: 'Partager' }));
+    expect(info).toHaveBeenCalledWith('Carte créée sans connexion', expect.anything());
     expect(info).toHaveBeenCalledWith('Le partage nécessite une connexion', expect.anything());
     expect(screen.queryByText('Invitation créée !')).toBeNull();
+  });
+
+  it.each([
+    ['Le nom de la mariée ne doit pas dépasser 60 caractères.', 'Prénom de la mariée'],
+    ['Le nom du marié ne doit pas dépasser 60 caractères.', 'Prénom du marié'],
+  ])('shows the refusal "%s" beside its field and keeps the form, with no local card', async (refusal, placeholder) => {
+    backend.routes({
+      'GET /invitation-templates': { json: { templates: [] } },
+      'POST /invitation-cards/generate': { status: 400, json: { success: false, message: refusal } },
+    });
+    const { user } = renderGenerator();
+    await screen.findByRole('button', { name: "Générer l'invitation avec l'IA" });
+    await fillForm(user);
+    await user.click(screen.getByRole('button', { name: "Générer l'invitation avec l'IA" }));
+    const field = await screen.findByPlaceholderText(placeholder);
+    await waitFor(() => expect(field.getAttribute('aria-invalid')).toBe('true'));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(screen.queryByRole('img', { name: /^Invitation / })).toBeNull();
+    expect((screen.getByPlaceholderText('Prénom du marié') as HTMLInputElement).value).toBe('Moussa');
+    expect(screen.getByPlaceholderText('Prénom de la mariée').getAttribute('maxlength')).toBe('60');
+  });
+
+  it('opens on the current card, and asks before making a new one', async () => {
+    window.localStorage.setItem('user', JSON.stringify({ id: 3, role: 'client', wedding_id: 4 }));
+    const card = {
+      id: 'carte-actuelle-1234',
+      card_image: 'http://api.test/invitation-cards/image/carte-actuelle-1234',
+      groom_name: 'Moussa',
+      bride_name: 'Aïcha',
+      wedding_date: '2026-02-14',
+      message: '',
+    };
+    backend.routes({
+      'GET /invitation-templates': { json: { templates: [] } },
+      'GET /weddings/4/invitation-card': { json: { success: true, card } },
+    });
+    const { user, navigate } = renderGenerator();
+    expect(await screen.findByRole('heading', { name: 'Votre invitation' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Invitation Moussa & Aïcha' }).getAttribute('src')).toBe(card.card_image);
+    expect((screen.getByLabelText('Lien de partage') as HTMLInputElement).value).toBe(
+      `${window.location.origin}/invitation/carte-actuelle-1234`,
+    );
+    await user.click(screen.getByRole('button', { name: 'Voir mes invités' }));
+    expect(navigate).toHaveBeenCalledWith('contribution');
+    await user.click(screen.getByRole('button', { name: 'Créer une nouvelle carte' }));
+    expect(screen.getByText(/Le lien de la carte actuelle continuera de fonctionner/)).toBeTruthy();
+    await user.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Créer une nouvelle carte' }));
+    expect(await screen.findByRole('button', { name: "Générer l'invitation avec l'IA" })).toBeTruthy();
   });
 });

@@ -173,6 +173,15 @@ describe('ContributionPage', () => {
     expect(screen.getByRole('button', { name: /Mobile/ }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('an expired session ends the stored login, as every request of the core client does', async () => {
+    window.localStorage.setItem('token', 'périmé');
+    window.localStorage.setItem('user', '{"id":1}');
+    backend.routes({ 'GET /weddings': { status: 401, json: { success: false, message: 'Session expirée' } } });
+    render(<ContributionPage navigate={vi.fn()} authenticated role="client" user={null} />);
+    await waitFor(() => expect(window.localStorage.getItem('token')).toBeNull());
+    expect(window.localStorage.getItem('user')).toBeNull();
+  });
+
   it.each([
     ['accepted', 'Accepté'],
     ['pending', 'En attente'],

@@ -36,7 +36,8 @@ describe('item page in client mode', () => {
       'POST /items/7/view': { json: { success: true } },
       'GET /items/7/like-status': { json: { success: true, liked: true, likes_count: 9 } },
     });
-    const { user } = renderPage({ item: robe });
+    window.localStorage.setItem('token', 'jeton');
+    const { user } = renderPage({ item: robe, authenticated: true, role: 'client' });
     expect(screen.getByRole('heading', { name: 'Robe Sirène' })).toBeTruthy();
     expect(await screen.findByRole('button', { name: "J'aime (9)" })).toBeTruthy();
     expect(calls('POST', '/items/7/view')).toHaveLength(1);
@@ -56,6 +57,13 @@ describe('item page in client mode', () => {
     expect(within(viewer).getByText('1 / 7')).toBeTruthy();
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('asks a visitor for no like state of their own', async () => {
+    const { calls } = backend.script({ 'POST /items/8/view': { json: { success: true } } });
+    renderPage({ item: { ...robe, id: 8 }, itemId: 8 });
+    await waitFor(() => expect(calls('POST', '/items/8/view')).toHaveLength(1));
+    expect(calls('GET', '/items/8/like-status')).toHaveLength(0);
   });
 
   it('takes the single public answer when the own catalogue is not reachable, and hides the project buttons of an inactive item', async () => {
@@ -123,6 +131,7 @@ describe('item page in vendor mode', () => {
       'GET /items/17/like-status': { json: { liked: false, likes_count: 0 } },
     });
     // Another id than the earlier tests', whose last requests may still be on their way.
+    window.localStorage.setItem('token', 'jeton');
     const { navigate, user } = renderPage({ mode: 'vendor', role: 'vendor', authenticated: true, itemId: 17 });
     expect(await screen.findByText('Likes')).toBeTruthy();
     await waitFor(() => expect(calls('GET', '/items/17/like-status')).toHaveLength(1));

@@ -11,6 +11,7 @@ import * as wizardRules from './migrations/2026-12-24-1001-wizard-rules.ts';
 import * as moneyRules from './migrations/2026-12-24-1101-money-rules.ts';
 import * as phoneIdentity from './migrations/2026-12-24-1201-phone-identity.ts';
 import * as notifications from './migrations/2026-12-25-1401-notifications.ts';
+import * as guestLinks from './migrations/2026-12-25-1501-guest-links.ts';
 import * as settingsHistory from './migrations/2026-12-25-1101-settings-history.ts';
 import * as wavePayments from './migrations/2026-12-25-1601-wave-payments.ts';
 import * as wayOut from './migrations/2026-12-25-1001-way-out.ts';
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-24-1101-money-rules': moneyRules,
   '2026-12-24-1201-phone-identity': phoneIdentity,
   '2026-12-25-1401-notifications': notifications,
+  '2026-12-25-1501-guest-links': guestLinks,
   '2026-12-25-1101-settings-history': settingsHistory,
   '2026-12-25-1601-wave-payments': wavePayments,
   '2026-12-25-1001-way-out': wayOut,

@@ -141,7 +141,13 @@ interface WeddingsTable {
   status: WeddingStatus;
   wizard_config_id: number | null;
   created_at: string;
+  /** What the card page shows of the gifts: names and amounts, names only, or only the total. */
+  gift_visibility: Generated<GiftVisibility>;
+  /** The budget the couple plans, in FCFA; null until set. */
+  planned_budget: number | null;
 }
+
+export type GiftVisibility = 'amounts' | 'names' | 'total';
 
 type SelectionStatus = 'pending' | 'vendor_confirmed' | 'cancelled';
 type PaymentStatus = 'unpaid' | 'paid';
@@ -385,6 +391,13 @@ interface GuestsTable {
   people: number;
   created_at: string;
   updated_at: string;
+  /** The token of the guest's personal link (random, at least 16 bytes). */
+  invite_token: Generated<string>;
+  sent_at: Generated<string | null>;
+  opened_at: Generated<string | null>;
+  answered_at: Generated<string | null>;
+  /** What the guest wrote with the answer, for the couple. */
+  message: Generated<string>;
 }
 
 export type PaymentMethod = 'mobile_money' | 'bank_transfer' | 'cash';
@@ -405,6 +418,8 @@ interface ContributionsTable {
   source: string;
   received_at: string | null;
   created_at: string;
+  /** 1: the card shows the gift without the giver's name. */
+  hide_name: Generated<Flag>;
 }
 
 /** A day the vendor takes no booking on (its day-limited items are unavailable). */

@@ -55,7 +55,6 @@ const MODULE_TAGS: Record<string, { tag: string; description: string }> = {
   itemEngagementRoutes: { tag: 'items', description: 'Vues et « j’aime » des prestations (modules/items).' },
   itemReviewRoutes: { tag: 'item-review', description: 'Modération des prestations (modules/item-review).' },
   invitationRoutes: { tag: 'invitations', description: 'Cartes d’invitation, invités et cadeaux (modules/invitations).' },
-  templateRoutes: { tag: 'invitations', description: 'Cartes d’invitation, invités et cadeaux (modules/invitations).' },
   paymentRoutes: { tag: 'payments', description: 'Paiements par Wave : sessions, webhooks, rapprochement (modules/payments).' },
   operationRoutes: { tag: 'operations', description: 'Santé, disponibilité et mesures du service (modules/operations).' },
   notificationRoutes: {

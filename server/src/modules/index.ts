@@ -12,7 +12,6 @@ import vendorRoutes from './vendors/routes.ts';
 import itemEngagementRoutes from './items/routes.ts';
 import itemReviewRoutes from './item-review/routes.ts';
 import invitationRoutes from './invitations/routes.ts';
-import invitationTemplateRoutes from './invitations/template-routes.ts';
 import notificationRoutes from './notifications/routes.ts';
 import conversationRoutes from './conversations/routes.ts';
 import paymentRoutes from './payments/routes.ts';
@@ -34,7 +33,6 @@ export const modules: Array<(app: FastifyInstance) => Promise<void>> = [
   itemEngagementRoutes,
   itemReviewRoutes,
   invitationRoutes,
-  invitationTemplateRoutes,
   notificationRoutes,
   conversationRoutes,
   paymentRoutes,

@@ -1,5 +1,5 @@
 import { CalendarHeart, LayoutDashboard, Search, type LucideIcon } from 'lucide-react';
-import { Badge } from '../../core';
+import { Badge, frenchText } from '../../core';
 import { Reveal } from './Reveal';
 
 interface HowItWorksStep {
@@ -36,7 +36,9 @@ export function HowItWorks() {
       <div className="mx-auto max-w-6xl">
         <div className="mb-12 flex flex-col items-center text-center">
           <Badge className="mb-4">Simple & rapide</Badge>
-          <h2 className="text-3xl font-extrabold tracking-tight text-stone-900 md:text-4xl">Comment ça marche ?</h2>
+          <h2 className="text-3xl font-extrabold tracking-tight text-stone-900 md:text-4xl">
+            {frenchText('Comment ça marche ?')}
+          </h2>
         </div>
         <ol className="grid gap-5 md:grid-cols-3">
           {HOW_IT_WORKS_STEPS.map(({ number, title, text, icon: Icon }, index) => (

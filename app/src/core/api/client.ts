@@ -104,8 +104,8 @@ async function send(path: string, init: RequestInit): Promise<{ data: unknown; s
  * own. A read without a token then stays a simple cross-origin request: the browser sends it at
  * once, without first asking the API whether it may (one round trip less on a slow network).
  */
-function jsonHeaders(withBody: boolean, extra?: Record<string, string>): Record<string, string> {
-  const token = storedToken();
+function jsonHeaders(withBody: boolean, extra?: Record<string, string>, anonymous = false): Record<string, string> {
+  const token = anonymous ? null : storedToken();
   return {
     ...(withBody ? { 'Content-Type': 'application/json' } : {}),
     ...(token ? { Authorization: `Bearer ${token}` } : {}),
@@ -146,6 +146,8 @@ export interface RestResponse<T> {
 
 export interface RestOptions {
   headers?: Record<string, string>;
+  /** Sent without the stored token: the public pages a guest opens carry none. */
+  anonymous?: boolean;
 }
 
 /** A record sent as JSON, or a multipart form sent as it is. */
@@ -155,14 +157,16 @@ function restInit(method: string, body: RestBody, options?: RestOptions): Reques
   if (body instanceof FormData) {
     // The browser writes the multipart Content-Type with its boundary; a caller's own one would break it.
     const headers = Object.fromEntries(
-      Object.entries(jsonHeaders(false, options?.headers)).filter(([name]) => name.toLowerCase() !== 'content-type'),
+      Object.entries(jsonHeaders(false, options?.headers, options?.anonymous)).filter(
+        ([name]) => name.toLowerCase() !== 'content-type',
+      ),
     );
     return { method, body, headers };
   }
   return {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
-    headers: jsonHeaders(body !== undefined, options?.headers),
+    headers: jsonHeaders(body !== undefined, options?.headers, options?.anonymous),
   };
 }
 
@@ -216,6 +220,26 @@ export async function requestWithStatus(path: string, options: { method?: string
 
 /** The answer's own `message`, when it has one. */
 export const messageOfAnswer = (answer: StatusAnswer): string | undefined => messageOf(answer.body);
+
+/**
+ * A file the backend makes (a PDF, a CSV), fetched with the stored token under the same rules as
+ * every request: a 401 ends the stored login, a refusal fails with its `message`, else `fallback`.
+ */
+export async function fetchFile(path: string, fallback: string): Promise<Blob> {
+  let response: Response;
+  try {
+    response = await fetch(apiUrl(path), { headers: jsonHeaders(false) });
+  } catch (error) {
+    console.error(`API Error ${path}:`, error);
+    throw new ApiError(SERVER_UNREACHABLE_MESSAGE);
+  }
+  if (!response.ok) {
+    const body = await readBodyOrEmpty(response);
+    noteRefusal(response.status, body);
+    throw new ApiError(messageOf(body) ?? fallback, response.status, body);
+  }
+  return response.blob();
+}
 
 /**
  * Ends the session on the server too (its token stops working at once), then forgets the login

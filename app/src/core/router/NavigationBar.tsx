@@ -33,6 +33,7 @@ const PAGES_WITH_OWN_NAVIGATION = new Set([
   'notification-settings',
   'conversations',
   'conversation',
+  'contribution',
 ]);
 
 export function showsNavigationBar(page: string, authenticated: boolean): boolean {

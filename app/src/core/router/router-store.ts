@@ -60,6 +60,21 @@ function entryPage(pathname: string): { page: string; params: PageParams } | und
   return undefined;
 }
 
+/** Pages whose state lives on the server, so that a reload may show them again instead of the home page. */
+const RESTORED_ON_RELOAD = new Set(['invitation', 'invitation-generator', 'contribution']);
+
+/** True when the page was reloaded (a typed or followed address starts afresh, even with a kept entry). */
+function wasReloaded(): boolean {
+  const [entry] = performance.getEntriesByType?.('navigation') ?? [];
+  return (entry as PerformanceNavigationTiming | undefined)?.type === 'reload';
+}
+
+function restoredOnReload(state: unknown): { page: string; params: PageParams } | undefined {
+  if (!wasReloaded()) return undefined;
+  if (!isHistoryEntry(state) || typeof state.page !== 'string' || !RESTORED_ON_RELOAD.has(state.page)) return undefined;
+  return { page: state.page, params: {} };
+}
+
 export class PageRouterStore {
   private state: RouterState;
   private readonly listeners = new Set<() => void>();
@@ -85,13 +100,15 @@ export class PageRouterStore {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.writeHistory('replace', historyEntry('landing', {}));
+    // A reload keeps the history entry's state: the couple's card and guest pages open again.
+    const reloaded = restoredOnReload(window.history.state);
+    this.writeHistory('replace', reloaded ? historyEntry(reloaded.page, reloaded.params) : historyEntry('landing', {}));
     window.addEventListener('popstate', this.onPopState);
     this.stopPhoneRequests = onPhoneVerificationRequest(this.onPhoneVerificationRequest);
     this.holdRules = true;
     try {
       this.routeToHome();
-      const entry = entryPage(window.location.pathname);
+      const entry = entryPage(window.location.pathname) ?? reloaded;
       if (entry) this.update({ page: entry.page, params: entry.params });
       this.checkSession();
     } finally {

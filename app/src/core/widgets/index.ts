@@ -13,5 +13,6 @@ export { BrandMark } from './BrandMark';
 export { EmptyState } from './EmptyState';
 export { PictureThumbnails } from './PictureThumbnails';
 export { BackButton } from './BackButton';
+export { OfflineBanner, offlineLabel, OFFLINE_ACTION } from './OfflineBanner';
 export { guardTaps, dialogAreaOf, TAP_GUARD_MS } from './tap-guard';
 export { AccountDisabledNotice } from './AccountDisabledNotice';

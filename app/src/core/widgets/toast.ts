@@ -3,6 +3,7 @@
 // host mounts sonner's Toaster then, and the Toaster shows the toasts already created).
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { ExternalToast, ToasterProps } from 'sonner';
+import { frenchText } from '../typography';
 
 type Sonner = typeof import('sonner');
 
@@ -34,11 +35,15 @@ function whenLoaded(show: (api: SonnerToast) => unknown): void {
   );
 }
 
-/** Success, error and info toasts, and the progress toast that follows one request. */
+/** A toast's description set in French typography, like its title. */
+const inFrench = (options?: ExternalToast): ExternalToast | undefined =>
+  options && typeof options.description === 'string' ? { ...options, description: frenchText(options.description) } : options;
+
+/** Success, error and info toasts, and the progress toast that follows one request; texts in French typography. */
 export const toast = {
-  success: (title: string, options?: ExternalToast) => whenLoaded((api) => api.success(title, options)),
-  error: (title: string, options?: ExternalToast) => whenLoaded((api) => api.error(title, options)),
-  info: (title: string, options?: ExternalToast) => whenLoaded((api) => api.info(title, options)),
+  success: (title: string, options?: ExternalToast) => whenLoaded((api) => api.success(frenchText(title), inFrench(options))),
+  error: (title: string, options?: ExternalToast) => whenLoaded((api) => api.error(frenchText(title), inFrench(options))),
+  info: (title: string, options?: ExternalToast) => whenLoaded((api) => api.info(frenchText(title), inFrench(options))),
   promise: (request: Promise<unknown>, states: ProgressStates) => whenLoaded((api) => api.promise(request, states)),
 };
 

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
-import { FileDown, HandCoins, Hourglass, Target } from 'lucide-react';
-import { Button, Spinner, formatMoney, toast } from '../../core';
+import { lazy, Suspense, useState, type FormEvent, type ReactNode } from 'react';
+import { FileDown, HandCoins, Hourglass, Target, TriangleAlert } from 'lucide-react';
+import { Button, Input, OFFLINE_ACTION, Spinner, apiRequest, errorMessage, formatMoney, parseAmount, toast } from '../../core';
 import type { Budget, BudgetSlice } from '../project/records';
 import { QUOTE_FAILED, downloadQuote } from './quote';
 
@@ -13,12 +13,18 @@ export default function BudgetTab({
   budget,
   slices,
   weddingId = null,
+  loadProject,
+  offline = false,
 }: {
   budget: Budget | null;
   slices: BudgetSlice[];
   weddingId?: number | null;
+  /** Reloads the project after the planned budget changed. */
+  loadProject?: () => Promise<void>;
+  offline?: boolean;
 }) {
   const empty = slices.length === 0;
+  const planned = budget?.planned ?? null;
   const [downloading, setDownloading] = useState(false);
   const download = async () => {
     if (weddingId === null) return;
@@ -41,8 +47,18 @@ export default function BudgetTab({
             <div className="mx-auto aspect-square w-full max-w-64 animate-pulse rounded-full border-[28px] border-stone-100" />
           }
         >
-          <RingChart slices={empty ? EMPTY_RING : slices} placeholder={empty} />
+          <RingChart
+            slices={empty ? EMPTY_RING : slices}
+            placeholder={empty}
+            plan={planned ? { planned, chosen: budget?.total ?? 0, spent: budget?.spent ?? 0 } : undefined}
+          />
         </Suspense>
+        {planned !== null && (budget?.over ?? 0) > 0 && (
+          <p role="alert" className="mt-4 flex items-start gap-2 rounded-2xl bg-red-50 p-3 text-sm text-red-700">
+            <TriangleAlert className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+            Vos sélections dépassent le budget prévu de {formatMoney(budget?.over)}.
+          </p>
+        )}
         {!empty && (
           <ul className="mt-5 grid grid-cols-3 gap-3">
             {slices.map((slice, index) => (
@@ -57,6 +73,16 @@ export default function BudgetTab({
           </ul>
         )}
       </section>
+
+      {weddingId !== null && (
+        <PlannedBudget
+          key={String(planned)}
+          planned={planned}
+          weddingId={weddingId}
+          offline={offline}
+          loadProject={loadProject}
+        />
+      )}
 
       <section className="flex flex-col divide-y divide-stone-100 rounded-3xl bg-white shadow-sm ring-1 ring-stone-100">
         <BudgetRow
@@ -89,6 +115,64 @@ export default function BudgetTab({
         </Button>
       )}
     </div>
+  );
+}
+
+const PLANNED_REFUSED = 'Indiquez un montant entier en FCFA, par exemple 3 000 000.';
+
+/** "Budget prévu": the amount the couple plans to spend, which the ring and the warning use. */
+function PlannedBudget({
+  planned,
+  weddingId,
+  offline,
+  loadProject,
+}: {
+  planned: number | null;
+  weddingId: number;
+  offline: boolean;
+  loadProject?: () => Promise<void>;
+}) {
+  const [text, setText] = useState(planned === null ? '' : String(planned));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (offline) return toast.info(OFFLINE_ACTION);
+    const amount = text.trim() === '' ? null : parseAmount(text);
+    if (amount !== null && !(amount >= 1)) return setError(PLANNED_REFUSED);
+    setSaving(true);
+    try {
+      await apiRequest(`/weddings/${weddingId}/budget`, { method: 'PUT', body: JSON.stringify({ planned_budget: amount }) });
+      toast.success(amount === null ? 'Budget prévu retiré' : 'Budget prévu enregistré');
+      await loadProject?.();
+    } catch (failure) {
+      setError(errorMessage(failure, "Le budget prévu n'a pas pu être enregistré."));
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <form onSubmit={save} className="flex flex-col gap-3 rounded-3xl bg-white p-5 shadow-sm ring-1 ring-stone-100">
+      <Input
+        label="Budget prévu (FCFA)"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="Ex: 3 000 000"
+        value={text}
+        error={error}
+        onChange={(event) => {
+          setError(undefined);
+          setText(event.target.value);
+        }}
+      />
+      <p className="text-xs text-stone-500">
+        L'anneau montre ce que vous avez choisi et déjà payé par rapport à ce montant. Laissez vide pour ne pas en fixer.
+      </p>
+      <Button type="submit" variant="outline" disabled={saving}>
+        {saving && <Spinner className="h-4 w-4" />}
+        Enregistrer le budget prévu
+      </Button>
+    </form>
   );
 }
 

@@ -13,7 +13,17 @@ export interface RingChartProps {
   slices: BudgetSlice[];
   /** The placeholder ring of an empty budget: drawn, but it has no amount to tell. */
   placeholder?: boolean;
+  /** The planned budget: an outer track shows the chosen and the spent amounts against it. */
+  plan?: { planned: number; chosen: number; spent: number };
 }
+
+const track = arc<{ endAngle: number }>()
+  .innerRadius(77)
+  .outerRadius(80)
+  .startAngle(0)
+  .endAngle((d) => d.endAngle)
+  .cornerRadius(1.5);
+const turn = (part: number, whole: number) => 2 * Math.PI * Math.min(1, whole > 0 ? part / whole : 0);
 
 const layout = pie<BudgetSlice>()
   .value((slice) => Math.max(0, Number(slice.value) || 0))
@@ -21,7 +31,7 @@ const layout = pie<BudgetSlice>()
   .padAngle(GAP_RADIANS);
 const ring = arc<PieArcDatum<BudgetSlice>>().innerRadius(INNER_RADIUS).outerRadius(OUTER_RADIUS).cornerRadius(3);
 
-export default function RingChart({ slices, placeholder = false }: RingChartProps) {
+export default function RingChart({ slices, placeholder = false, plan }: RingChartProps) {
   const arcs = useMemo(() => layout(slices), [slices]);
   const [pointed, setPointed] = useState<number | null>(null);
   const pointerType = useRef('');
@@ -48,7 +58,23 @@ export default function RingChart({ slices, placeholder = false }: RingChartProp
             {!placeholder && <title>{`${slice.data.name} : ${formatMoney(slice.data.value)}`}</title>}
           </path>
         ))}
+        {plan && (
+          <g aria-hidden>
+            <path d={track({ endAngle: 2 * Math.PI }) ?? undefined} fill="#f5f5f4" />
+            <path
+              d={track({ endAngle: turn(plan.chosen, plan.planned) }) ?? undefined}
+              fill={plan.chosen > plan.planned ? '#dc2626' : '#fcd34d'}
+            />
+            <path d={track({ endAngle: turn(plan.spent, plan.planned) }) ?? undefined} fill="#d97706" />
+          </g>
+        )}
       </svg>
+      {plan && !shown && (
+        <div className="pointer-events-none absolute inset-0 m-auto flex h-fit w-28 flex-col items-center text-center">
+          <span className="text-[11px] text-stone-500">Budget prévu</span>
+          <span className="text-sm font-bold text-stone-900">{formatMoney(plan.planned)}</span>
+        </div>
+      )}
       {shown && (
         <div
           role="tooltip"

@@ -1,7 +1,7 @@
 // The dashboard's header, its error banner and its loading screen.
 import type { ReactNode } from 'react';
 import { CircleAlert, UserRound, X } from 'lucide-react';
-import { BrandMark, Spinner, cx } from '../../core';
+import { BrandMark, Spinner, cx, frenchText } from '../../core';
 
 export function DashboardHeader({ children }: { children: ReactNode }) {
   return (
@@ -44,7 +44,7 @@ export function ErrorBanner({ text, onClose }: { text: string | null; onClose: (
       className="mb-4 flex items-start gap-3 rounded-2xl border border-red-100 bg-red-50 p-4 text-sm text-red-700 animate-fade-up"
     >
       <CircleAlert className="mt-0.5 h-5 w-5 shrink-0" aria-hidden />
-      <p className="flex-1">{text}</p>
+      <p className="flex-1">{frenchText(text)}</p>
       <button
         type="button"
         onClick={onClose}

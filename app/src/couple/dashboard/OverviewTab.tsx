@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { CalendarDays, ChevronRight, MapPin, PieChart, Sparkles, Store } from 'lucide-react';
+import { CalendarDays, ChevronRight, MapPin, PieChart, Sparkles, Store, Users } from 'lucide-react';
 import {
   Button,
   CARD_SIZES,
@@ -18,6 +18,7 @@ import { selectionsTotal, type Selection, type Wallet, type WeddingSummary } fro
 import { SelectionRow } from '../project/SelectionRow';
 import { writeToVendor } from '../project/write-to-vendor';
 import { useRecentItems } from './useRecentItems';
+import { useGuestSummary, type GuestSummary } from './useGuestSummary';
 
 export interface OverviewTabProps {
   active: boolean;
@@ -54,6 +55,7 @@ export default function OverviewTab({
   cardActions,
 }: OverviewTabProps) {
   const recent = useRecentItems(active);
+  const guests = useGuestSummary(wedding?.id ?? null);
 
   return (
     <div className="flex flex-col gap-6">
@@ -64,6 +66,8 @@ export default function OverviewTab({
         <Figure label="Mon solde" value={formatMoney(wallet.balance)} />
         <Figure label="Prestataires" value={String(selections.length)} />
       </dl>
+
+      {wedding && <GuestsCard summary={guests} onOpen={() => navigate('contribution')} />}
 
       <section aria-labelledby="my-vendors">
         <SectionHeading id="my-vendors" title="Mes prestataires" onSeeAll={() => showTab('catalog')} />
@@ -183,6 +187,36 @@ function CreateProjectCard({ navigate }: { navigate: Navigate }) {
         {creating && <Spinner className="h-4 w-4" />}
         Créer mon projet
       </Button>
+    </section>
+  );
+}
+
+/** The way to the guests, their answers and the gifts. */
+function GuestsCard({ summary, onOpen }: { summary: GuestSummary | null; onOpen: () => void }) {
+  const figures: Array<[string, string]> = [
+    ['Invités', summary ? String(summary.invited) : '—'],
+    ['Oui', summary ? String(summary.accepted) : '—'],
+    ['Non', summary ? String(summary.declined) : '—'],
+    ['Cadeaux', summary ? formatMoney(summary.gifts) : '—'],
+  ];
+  return (
+    <section aria-labelledby="my-guests" className="rounded-3xl bg-white p-4 shadow-sm ring-1 ring-stone-100">
+      <div className="mb-3 flex items-center justify-between gap-2">
+        <h2 id="my-guests" className="flex items-center gap-2 text-lg font-bold text-stone-900">
+          <Users className="h-5 w-5 text-brand" aria-hidden /> Invités
+        </h2>
+        <Button size="sm" variant="outline" onClick={onOpen}>
+          Voir mes invités
+        </Button>
+      </div>
+      <dl className="grid grid-cols-4 gap-2 text-center">
+        {figures.map(([label, value]) => (
+          <div key={label} className="flex min-w-0 flex-col-reverse gap-0.5 rounded-2xl bg-brand-50/60 px-1 py-2">
+            <dt className="text-[11px] text-stone-500">{label}</dt>
+            <dd className="text-sm font-bold break-words text-stone-900">{value}</dd>
+          </div>
+        ))}
+      </dl>
     </section>
   );
 }

@@ -2,7 +2,7 @@
 // missing state, the name and price, and the description cards.
 import { type ReactNode } from 'react';
 import { PackageSearch } from 'lucide-react';
-import { Button, cx, formatMoney, useResource, type CatalogItem, BackButton } from '../../core';
+import { Button, cx, formatMoney, storedToken, useResource, type CatalogItem, BackButton } from '../../core';
 import { capitalInitials, priceUnitLabel, type BadgeTone } from './gallery';
 import { findItem, likeStatus, type LikeState } from './item-requests';
 
@@ -122,9 +122,9 @@ const NO_LIKES: LikeState = { liked: false, likesCount: 0 };
 /** The like state of the shown item, and its toggle. */
 export function useLikes(itemId: CatalogItem['id'] | undefined) {
   const known = itemId !== undefined && itemId !== null && itemId !== '';
-  // A failure keeps what was shown.
+  // A visitor has no like of their own to read: only a session asks. A failure keeps what was shown.
   const { data = NO_LIKES, setData } = useResource(() => likeStatus(itemId ?? ''), [itemId], {
-    enabled: known,
+    enabled: known && Boolean(storedToken()),
     initial: NO_LIKES,
   });
   return { liked: data.liked, likesCount: data.likesCount, show: setData };

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { CircleCheck, Clock, MessageCircle, RotateCcw, X } from 'lucide-react';
-import { Spinner, cx, formatMoney } from '../../core';
+import { Spinner, cx, formatMoney, pluralWord } from '../../core';
 import { ItemPicture } from './ItemPicture';
 import { COUNTED_UNITS, isPictureAddress, selectionState, type Selection } from './records';
 import { SelectionStatusBadge } from './SelectionStatusBadge';
@@ -144,7 +144,7 @@ function QuantityField({
   onQuantity,
 }: {
   selection: Selection;
-  unit: string;
+  unit: [string, string];
   onQuantity: (selection: Selection, quantity: number) => void;
 }) {
   const id = useId();
@@ -159,7 +159,7 @@ function QuantityField({
     if (quantity !== current) onQuantity(selection, quantity);
   };
   return (
-    <label htmlFor={id} className="flex items-center gap-2 text-xs text-stone-600">
+    <label htmlFor={id} className="flex min-w-0 flex-wrap items-center gap-x-2 gap-y-1 text-xs text-stone-600">
       Quantité
       <input
         id={id}
@@ -171,9 +171,9 @@ function QuantityField({
         onKeyDown={(event) => {
           if (event.key === 'Enter') send();
         }}
-        className="w-20 rounded-lg border border-stone-200 px-2 py-1 text-sm font-semibold text-stone-900 focus:border-brand focus:outline-none"
+        className="w-16 min-w-0 rounded-lg border border-stone-200 px-2 py-1 text-sm font-semibold text-stone-900 focus:border-brand focus:outline-none"
       />
-      {unit}
+      {pluralWord(/^\d{1,6}$/.test(text.trim()) ? Number(text.trim()) : current, ...unit)}
     </label>
   );
 }

@@ -30,6 +30,9 @@ export interface Budget {
   total?: number;
   spent?: number;
   remaining?: number;
+  /** The budget the couple plans (null until set), and by how much the selections go over it. */
+  planned?: number | null;
+  over?: number;
 }
 
 export interface BudgetSlice {
@@ -115,7 +118,13 @@ export function selectionState(selection: Selection): SelectionState {
 }
 
 /** Units in which the couple chooses how many; a flat price ("total") is always one. */
-export const COUNTED_UNITS: Record<string, string> = { person: 'personnes', item: 'articles', day: 'jours', hour: 'heures' };
+/** The words of the units a couple counts, singular then plural. */
+export const COUNTED_UNITS: Record<string, [string, string]> = {
+  person: ['personne', 'personnes'],
+  item: ['article', 'articles'],
+  day: ['jour', 'jours'],
+  hour: ['heure', 'heures'],
+};
 
 /** "Total prestataires": the price of every selection still in the project (refusals left out). */
 export function selectionsTotal(selections: readonly Selection[]): number {

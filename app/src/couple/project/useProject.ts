@@ -1,8 +1,9 @@
 // Loads the couple's project (the chosen wedding, its budget and chart, its selections and the
 // wallet balance) and keeps it for the dashboard and its tabs. A draft wedding sends the couple
 // to the planning wizard unless the wizard let them through for this run ("wizardBypass").
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StorageKeys, apiRequest, listIn, readStoredUser, runStore, useResource, type Navigate, type Wedding } from '../../core';
+import { isUnreachable, readSnapshot, saveSnapshot } from '../../offline/snapshots';
 import {
   EMPTY_WALLET,
   normaliseSelection,
@@ -24,7 +25,13 @@ interface ProjectValues {
   wallet: Wallet;
   /** True once a weddings list came back empty: the couple has no project yet. */
   noWedding: boolean;
+  /** Set while the network is gone: what is shown is the copy kept at that moment (ISO). */
+  offlineSince: string | null;
 }
+
+const OFFLINE_WITHOUT_COPY = 'Hors connexion : votre projet s’affichera dès le retour du réseau.';
+
+class NoNetworkYet extends Error {}
 
 export interface Project extends ProjectValues {
   loading: boolean;
@@ -52,6 +59,7 @@ const NOTHING_YET: ProjectValues = {
   selections: [],
   wallet: EMPTY_WALLET,
   noWedding: false,
+  offlineSince: null,
 };
 
 /** A part that cannot be had is only logged: the others still show, and it keeps what it had. */
@@ -72,7 +80,16 @@ function chartSlices(chart: { chartData?: BudgetSlice[] } | null): BudgetSlice[]
 export function useProject(weddingId: number | undefined, navigate: Navigate, enabled = true): Project {
   const project = useResource<ProjectValues>(
     async (signal, show) => {
-      const weddings = listIn<Wedding>(await apiRequest('/weddings/list'), 'weddings');
+      let weddings: Wedding[];
+      try {
+        weddings = listIn<Wedding>(await apiRequest('/weddings/list'), 'weddings');
+      } catch (failure) {
+        if (!isUnreachable(failure)) throw failure;
+        // Offline: the last project loaded on this device, read-only.
+        const kept = readSnapshot<ProjectValues>('project');
+        if (!kept) throw new NoNetworkYet(OFFLINE_WITHOUT_COPY);
+        return { ...NOTHING_YET, ...kept.data, offlineSince: kept.savedAt };
+      }
       if (weddings.length === 0) return (current) => ({ ...(current ?? NOTHING_YET), wedding: null, noWedding: true });
       const chosen = chooseWedding(weddings, weddingId ?? storedWeddingId());
       if (chosen.status === 'draft' && runStore.get(StorageKeys.wizardBypass) !== '1') {
@@ -82,14 +99,19 @@ export function useProject(weddingId: number | undefined, navigate: Navigate, en
       }
       const wedding = toWeddingSummary(chosen);
       // The wedding shows at once; its figures follow.
-      show((current) => ({ ...(current ?? NOTHING_YET), wedding, noWedding: false }));
+      show((current) => ({ ...(current ?? NOTHING_YET), wedding, noWedding: false, offlineSince: null }));
       const [budget, selections, wallet] = await Promise.all([
         part('Budget', async () => {
-          const answer = await apiRequest<{ budget?: Budget } | null>(`/weddings/${wedding.id}/budget`);
+          const answer = await apiRequest<{ budget?: Budget; planned_budget?: number | null; over_budget?: number } | null>(
+            `/weddings/${wedding.id}/budget`,
+          );
           const chart = await part('Graphique du budget', () =>
             apiRequest<{ chartData?: BudgetSlice[] } | null>(`/weddings/${wedding.id}/budget-chart`),
           );
-          return { budget: answer?.budget ?? null, chart };
+          const budget = answer?.budget
+            ? { ...answer.budget, planned: answer.planned_budget ?? null, over: Number(answer.over_budget) || 0 }
+            : null;
+          return { budget, chart };
         }),
         part('Sélections', async () =>
           listIn<Record<string, unknown>>(await apiRequest(`/weddings/${wedding.id}/selections`), 'selections').map(
@@ -111,9 +133,19 @@ export function useProject(weddingId: number | undefined, navigate: Navigate, en
       });
     },
     [weddingId, navigate],
-    { enabled, initial: NOTHING_YET, fallbackError: PROJECT_LOAD_FAILED },
+    {
+      enabled,
+      initial: NOTHING_YET,
+      fallbackError: PROJECT_LOAD_FAILED,
+      describeError: (failure) => (failure instanceof NoNetworkYet ? failure.message : null),
+    },
   );
   const values = project.data ?? NOTHING_YET;
+
+  // A project loaded from the network is the copy to show next time the network is gone.
+  useEffect(() => {
+    if (!project.loading && values.wedding && values.offlineSince === null) saveSnapshot('project', values);
+  }, [project.loading, values]);
 
   const { setData, setError, reload } = project;
   // A reload starts afresh: the message of an earlier failure goes.

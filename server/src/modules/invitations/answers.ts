@@ -5,11 +5,16 @@ import { Choice, Nullable, Timestamp } from '../../http/schemas.ts';
 
 const PAYMENT_METHOD = Choice(['mobile_money', 'bank_transfer', 'cash']);
 
+const GIFT_VISIBILITY = Choice(
+  ['amounts', 'names', 'total'],
+  'Ce que la carte montre des cadeaux : noms et montants, noms seulement, ou le total seulement.',
+);
+
 /** A gift as a visitor of the card sees it (`publicContribution`). */
 const PublicGift = Type.Object({
   id: Type.Integer(),
-  contributor_name: Type.String(),
-  amount: Type.Integer({ description: 'Montant en FCFA.' }),
+  contributor_name: Type.String({ description: '"Anonyme" quand le donateur a demandé que son nom ne soit pas montré.' }),
+  amount: Nullable(Type.Integer({ description: 'Montant en FCFA ; null quand les mariés ne montrent que les noms.' })),
   payment_method: PAYMENT_METHOD,
   message: Type.String(),
   created: Timestamp,
@@ -23,6 +28,7 @@ const Gift = Type.Object({
   amount: Type.Integer({ description: 'Montant en FCFA.' }),
   payment_method: PAYMENT_METHOD,
   message: Type.String(),
+  hide_name: Type.Boolean({ description: 'Le donateur a demandé que la carte ne montre pas son nom.' }),
   status: Choice(['pledged', 'received'], 'Promis par un invité, ou reçu par les mariés.'),
   source: Choice(['card', 'couple'], 'Fait depuis la carte partagée, ou noté par les mariés.'),
   created: Timestamp,
@@ -36,9 +42,56 @@ const Guest = Type.Object({
   role: Type.String(),
   status: Choice(['pending', 'accepted', 'declined']),
   people: Type.Integer({ description: 'Personnes attendues avec cet invité (0 quand il a décliné).' }),
+  message: Type.String({ description: "Le mot laissé par l'invité avec sa réponse." }),
   amount: Type.Integer({
     description: "Total des cadeaux faits depuis le numéro de l'invité, en FCFA (dans la liste seulement).",
   }),
+  sent_at: Nullable(Timestamp),
+  opened_at: Nullable(Timestamp),
+  answered_at: Nullable(Timestamp),
+});
+
+/** A guest of the list with the address of their personal link (null while the wedding has no card). */
+const ListedGuest = Type.Intersect([Guest, Type.Object({ invite_url: Nullable(Type.String()) })]);
+
+/** What a guest sees of their own answer (`guestState`). */
+const GuestState = Type.Object({
+  guest_name: Type.String(),
+  status: Choice(['pending', 'accepted', 'declined']),
+  people: Type.Integer(),
+  message: Type.String(),
+  answered_at: Nullable(Timestamp),
+  can_change: Type.Boolean({ description: 'La réponse peut encore changer (jusqu’au jour du mariage).' }),
+});
+
+export const InviteAnswer = Type.Object({ success: Type.Boolean(), guest: GuestState });
+export const AnswerSaved = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  guest: GuestState,
+  guest_token: Nullable(
+    Type.String({ description: "Le jeton que l'appareil garde pour changer sa réponse (null pour un numéro déjà connu)." }),
+  ),
+});
+
+export const GiftVisibilityAnswer = Type.Object({ success: Type.Boolean(), gift_visibility: GIFT_VISIBILITY });
+
+const ImportRow = Type.Object({
+  line: Type.Integer({ description: 'Numéro de la ligne dans le fichier (ou de la fiche choisie).' }),
+  guest_name: Type.String(),
+  phone: Type.String(),
+  role: Type.String(),
+  people: Type.Integer(),
+  error: Nullable(Type.String({ description: 'Pourquoi la ligne est refusée ; null quand elle est retenue.' })),
+});
+
+export const ImportAnswer = Type.Object({
+  success: Type.Boolean(),
+  message: Type.String(),
+  imported: Type.Integer({ description: 'Invités ajoutés (0 tant que l’import n’est pas confirmé).' }),
+  accepted: Type.Integer(),
+  refused: Type.Integer(),
+  rows: Type.Array(ImportRow),
 });
 
 export const GeneratedCard = Type.Object({
@@ -61,18 +114,31 @@ export const SharedCard = Type.Object({
     wedding_date: Type.String({ description: 'Date du mariage, ou celle de la carte quand le projet n’en a pas.' }),
     address: Type.String(),
   }),
-  contributions: Type.Array(PublicGift, { description: 'Les cadeaux les plus récents.' }),
-  total_contributions: Type.Integer({ description: 'Total de tous les cadeaux, en FCFA.' }),
+  gift_visibility: GIFT_VISIBILITY,
+  contributions: Type.Array(PublicGift, { description: 'Les cadeaux les plus récents (aucun quand seul le total est montré).' }),
+  total_contributions: Nullable(
+    Type.Integer({ description: 'Total de tous les cadeaux, en FCFA ; null quand les mariés ne montrent que les noms.' }),
+  ),
 });
 
 export const GiftMade = Type.Object({ success: Type.Boolean(), message: Type.String(), contribution: PublicGift });
 
-export const GuestList = Type.Object({ success: Type.Boolean(), invitations: Type.Array(Guest) });
+export const GuestList = Type.Object({ success: Type.Boolean(), invitations: Type.Array(ListedGuest) });
 export const GuestSaved = Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), invitation: Guest });
 
 export const LatestCard = Type.Object({
   success: Type.Boolean(),
-  card: Nullable(Type.Object({ id: Type.String(), card_image: Type.String() })),
+  card: Nullable(
+    Type.Object({
+      id: Type.String(),
+      card_image: Type.String(),
+      groom_name: Type.String(),
+      bride_name: Type.String(),
+      wedding_date: Type.String(),
+      message: Type.String(),
+      created: Timestamp,
+    }),
+  ),
 });
 
 export const GiftList = Type.Object({ success: Type.Boolean(), contributions: Type.Array(Gift) });

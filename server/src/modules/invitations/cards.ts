@@ -11,11 +11,10 @@ import { AppError, badRequest, notFound } from '../../http/errors.ts';
 import { frenchLongDate, photoForCard, type CardImageProvider } from '../../providers/card-images/index.ts';
 import type { Storage } from '../../providers/storage/index.ts';
 import { INVALID_WEDDING_DATE, isWeddingDate, listWeddings, ownWedding } from '../weddings/service.ts';
+import { publicGifts } from './gifts.ts';
 import { readInlinePicture } from './pictures.ts';
 
 export const CARD_ID_PATTERN = '^[A-Za-z0-9_-]{16,64}$';
-/** The newest gifts shown on the public card; the total counts them all. */
-const PUBLIC_GIFTS_SHOWN = 200;
 const CARD_NOT_FOUND = "Carte d'invitation introuvable";
 
 const newCardId = () => randomBytes(16).toString('base64url');
@@ -154,6 +153,7 @@ async function findCard(db: Db, cardId: string) {
       'invitation_cards.created_at',
       'weddings.wedding_date',
       'weddings.address',
+      'weddings.gift_visibility',
     ])
     .where('invitation_cards.id', '=', cardId)
     .executeTakeFirst();
@@ -170,18 +170,7 @@ export async function requireCard(db: Db, cardId: string): Promise<PublicCardRow
 /** What a guest may see: names, picture, date and place; never a phone number, an account or a wedding id. */
 export async function publicCard(db: Db, config: Config, cardId: string) {
   const card = await requireCard(db, cardId);
-  const contributions = await db
-    .selectFrom('contributions')
-    .select(['id', 'contributor_name', 'amount', 'payment_method', 'message', 'created_at'])
-    .where('wedding_id', '=', card.wedding_id)
-    .orderBy('id', 'desc')
-    .limit(PUBLIC_GIFTS_SHOWN)
-    .execute();
-  const total = await db
-    .selectFrom('contributions')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
-    .where('wedding_id', '=', card.wedding_id)
-    .executeTakeFirstOrThrow();
+  const gifts = await publicGifts(db, card.wedding_id, card.gift_visibility);
   return {
     success: true,
     card: {
@@ -192,33 +181,16 @@ export async function publicCard(db: Db, config: Config, cardId: string) {
       generated_image_url: cardImageAddress(config, card.id),
     },
     wedding: { wedding_date: card.wedding_date || card.card_date, address: card.address },
-    contributions: contributions.map(publicContribution),
-    total_contributions: Number(total.total),
-  };
-}
-
-export function publicContribution(c: {
-  id: number;
-  contributor_name: string;
-  amount: number;
-  payment_method: string;
-  message: string;
-  created_at: string;
-}) {
-  return {
-    id: c.id,
-    contributor_name: c.contributor_name,
-    amount: Number(c.amount),
-    payment_method: c.payment_method,
-    message: c.message,
-    created: c.created_at,
+    gift_visibility: card.gift_visibility,
+    contributions: gifts.contributions,
+    total_contributions: gifts.total,
   };
 }
 
 export async function latestCard(db: Db, weddingId: number) {
   return db
     .selectFrom('invitation_cards')
-    .select(['id'])
+    .select(['id', 'groom_name', 'bride_name', 'wedding_date', 'message', 'created_at'])
     .where('wedding_id', '=', weddingId)
     .orderBy('created_at', 'desc')
     .limit(1)

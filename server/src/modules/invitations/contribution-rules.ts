@@ -1,4 +1,5 @@
-// The rules of a money gift and of a guest's answer, shared by the public card and the couple's page.
+// The rules of a money gift and of a guest's answer, shared by the public card, the couple's page
+// and any other way a gift comes in (a payment provider's checkout records its gifts through them).
 import { badRequest } from '../../http/errors.ts';
 import type { GuestStatus, PaymentMethod } from '../../db/schema.ts';
 import { INVALID_PHONE, normalizePhone } from '../auth/phone-number.ts';
@@ -14,6 +15,8 @@ export interface GiftInput {
   amount: number;
   payment_method: string;
   message?: string;
+  /** The giver asks for the name not to be shown on the card (the couple still sees it). */
+  hide_name?: boolean;
 }
 
 export interface Gift {
@@ -22,6 +25,8 @@ export interface Gift {
   amount: number;
   payment_method: PaymentMethod;
   message: string;
+  /** 1: the card shows the gift without the giver's name (0 when not given). */
+  hide_name?: 0 | 1;
 }
 
 const NAME_REQUIRED = 'Indiquez votre nom (80 caractères au plus).';
@@ -50,15 +55,20 @@ export function checkGift(input: GiftInput, maxAmount: number): Gift {
   if (!PAYMENT_METHODS.includes(input.payment_method as PaymentMethod)) {
     throw badRequest('Choisissez un moyen de paiement : Mobile Money, virement ou espèces.');
   }
-  const message = (input.message ?? '').trim();
-  if (message.length > 500) throw badRequest('Le message ne doit pas dépasser 500 caractères.');
   return {
     contributor_name,
     contributor_phone: optionalPhone(input.contributor_phone),
     amount: input.amount,
     payment_method: input.payment_method as PaymentMethod,
-    message,
+    message: checkMessage(input.message),
+    hide_name: input.hide_name ? 1 : 0,
   };
+}
+
+function checkMessage(value: string | undefined): string {
+  const message = (value ?? '').trim();
+  if (message.length > 500) throw badRequest('Le message ne doit pas dépasser 500 caractères.');
+  return message;
 }
 
 export interface AnswerInput {
@@ -66,13 +76,19 @@ export interface AnswerInput {
   guest_phone?: string;
   status: string;
   people?: number;
+  message?: string;
 }
 
-export interface Answer {
-  guest_name: string;
-  phone: string;
+/** An answer through a personal link: the guest's name and number are the couple's. */
+export interface PersonalAnswer {
   status: Exclude<GuestStatus, 'pending'>;
   people: number;
+  message: string;
+}
+
+export interface Answer extends PersonalAnswer {
+  guest_name: string;
+  phone: string;
 }
 
 export function checkPeople(value: number | undefined): number {
@@ -83,11 +99,15 @@ export function checkPeople(value: number | undefined): number {
   return people;
 }
 
-export function checkAnswer(input: AnswerInput): Answer {
-  const guest_name = personName(input.guest_name);
+export function checkPersonalAnswer(input: Omit<AnswerInput, 'guest_name' | 'guest_phone'>): PersonalAnswer {
   if (input.status !== 'accepted' && input.status !== 'declined') {
     throw badRequest('Indiquez si vous serez présent(e) ou non.');
   }
   const people = input.status === 'accepted' ? checkPeople(input.people) : 0;
-  return { guest_name, phone: optionalPhone(input.guest_phone), status: input.status, people };
+  return { status: input.status, people, message: checkMessage(input.message) };
+}
+
+export function checkAnswer(input: AnswerInput): Answer {
+  const guest_name = personName(input.guest_name);
+  return { guest_name, phone: optionalPhone(input.guest_phone), ...checkPersonalAnswer(input) };
 }

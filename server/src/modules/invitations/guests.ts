@@ -1,19 +1,29 @@
-// A wedding's guest list and its gifts, as the couple manages them, and the two things a guest
-// does from the shared card: pledge a gift and answer the invitation. Gifts move no money:
-// a guest's gift is a pledge until the couple marks it received.
+// A wedding's guest list as the couple manages it, and a guest's answer to the invitation.
+// Each guest has a personal link: the card's address with the guest's token (18 random bytes).
+// A token answers only for its own guest, and only on a card of that guest's wedding. An answer
+// from the same guest (token) or the same number replaces the earlier one, never adds a guest.
+import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../../db/connection.ts';
 import { isUniqueViolation, nowIso } from '../../db/connection.ts';
-import type { Contribution, Guest, GuestStatus } from '../../db/schema.ts';
-import { badRequest, conflict, notFound } from '../../http/errors.ts';
-import { checkPeople, optionalPhone, personName, type Answer, type Gift } from './contribution-rules.ts';
+import type { Guest, GuestStatus } from '../../db/schema.ts';
+import { AppError, badRequest, conflict, notFound } from '../../http/errors.ts';
+import { checkPeople, optionalPhone, personName, type Answer, type PersonalAnswer } from './contribution-rules.ts';
 import { notify } from '../notifications/events.ts';
 
 const GUEST_NOT_FOUND = 'Invité introuvable.';
-const CONTRIBUTION_NOT_FOUND = 'Contribution introuvable.';
 const DUPLICATE_PHONE = 'Ce numéro figure déjà dans la liste des invités.';
+export const INVITE_NOT_VALID = "Cette invitation personnelle n'est plus valable.";
+const ANSWERS_CLOSED = 'Les réponses sont closes : la date du mariage est passée.';
 
-export async function listGuests(db: Db, weddingId: number) {
+export const INVITE_TOKEN_PATTERN = '^[A-Za-z0-9_-]{22,64}$';
+export const newInviteToken = () => randomBytes(18).toString('base64url');
+
+/** The address of a guest's personal link, or null while the wedding has no card to open. */
+export const inviteUrl = (appOrigin: string, cardId: string | null, token: string) =>
+  cardId && token ? `${appOrigin}/invitation/${cardId}?invite=${token}` : null;
+
+export async function listGuests(db: Db, weddingId: number, link: (token: string) => string | null) {
   const guests = await db.selectFrom('guests').selectAll().where('wedding_id', '=', weddingId).orderBy('id', 'asc').execute();
   // What each guest gave: the gifts made from the guest's number.
   const given = await db
@@ -24,7 +34,10 @@ export async function listGuests(db: Db, weddingId: number) {
     .groupBy('contributor_phone')
     .execute();
   const byPhone = new Map(given.map((row) => [row.contributor_phone, Number(row.total)]));
-  return guests.map((guest) => guestView(guest, guest.phone ? (byPhone.get(guest.phone) ?? 0) : 0));
+  return guests.map((guest) => ({
+    ...guestView(guest, guest.phone ? (byPhone.get(guest.phone) ?? 0) : 0),
+    invite_url: link(guest.invite_token),
+  }));
 }
 
 function guestView(guest: Guest, amount = 0) {
@@ -35,7 +48,11 @@ function guestView(guest: Guest, amount = 0) {
     role: guest.role,
     status: guest.status,
     people: guest.people,
+    message: guest.message,
     amount,
+    sent_at: guest.sent_at,
+    opened_at: guest.opened_at,
+    answered_at: guest.answered_at,
   };
 }
 
@@ -46,7 +63,7 @@ export interface GuestForm {
   people?: number;
 }
 
-function checkGuest(form: GuestForm) {
+export function checkGuest(form: GuestForm) {
   const role = (form.role ?? '').trim().toLowerCase();
   if (role.length > 40) throw badRequest('Le rôle ne doit pas dépasser 40 caractères.');
   return { guest_name: personName(form.guest_name), phone: optionalPhone(form.phone), role, people: checkPeople(form.people) };
@@ -67,7 +84,7 @@ async function changeGuest(
   db: Db,
   weddingId: number,
   guestId: number,
-  change: Partial<ReturnType<typeof checkGuest>> & { status?: GuestStatus },
+  change: Partial<ReturnType<typeof checkGuest>> & { status?: GuestStatus; sent_at?: string },
 ) {
   const guest = await samePhoneRefused(
     db
@@ -82,13 +99,25 @@ async function changeGuest(
   return guestView(guest);
 }
 
+export type CheckedGuest = ReturnType<typeof checkGuest>;
+
+/** The row of a new guest of the list, with its own personal token. */
+export function newGuestRow(weddingId: number, values: CheckedGuest, now = nowIso()) {
+  return {
+    wedding_id: weddingId,
+    ...values,
+    status: 'pending' as const,
+    invite_token: newInviteToken(),
+    created_at: now,
+    updated_at: now,
+  };
+}
+
 export async function addGuest(db: Db, weddingId: number, form: GuestForm) {
-  const values = checkGuest(form);
-  const now = nowIso();
   const guest = await samePhoneRefused(
     db
       .insertInto('guests')
-      .values({ wedding_id: weddingId, ...values, status: 'pending', created_at: now, updated_at: now })
+      .values(newGuestRow(weddingId, checkGuest(form)))
       .returningAll()
       .executeTakeFirstOrThrow(),
   );
@@ -108,26 +137,101 @@ export async function setGuestStatus(db: Db, weddingId: number, guestId: number,
   return changeGuest(db, weddingId, guestId, { status });
 }
 
+/** The couple sent (or sent again) the guest's personal link. */
+export async function markSent(db: Db, weddingId: number, guestId: number) {
+  return changeGuest(db, weddingId, guestId, { sent_at: nowIso() });
+}
+
+/** "YYYY-MM-DD" of today where the weddings take place (West Africa keeps UTC). */
+const today = () => new Date().toISOString().slice(0, 10);
+
+/** Answers can be given and changed up to and on the wedding day; a project without a date never closes. */
+export const answersOpen = (weddingDate: string) => !weddingDate || weddingDate >= today();
+
+function requireOpen(weddingDate: string) {
+  if (!answersOpen(weddingDate)) throw new AppError(409, ANSWERS_CLOSED);
+}
+
+/** What a guest sees of their own answer. */
+export function guestState(guest: Guest, weddingDate: string) {
+  return {
+    guest_name: guest.guest_name,
+    status: guest.status,
+    people: guest.people,
+    message: guest.message,
+    answered_at: guest.answered_at,
+    can_change: answersOpen(weddingDate),
+  };
+}
+
+/** The guest a token names on a wedding; a token of another wedding, a wrong one or a removed guest is refused alike. */
+async function guestOfToken(db: Db, weddingId: number, token: string): Promise<Guest> {
+  const guest = await db
+    .selectFrom('guests')
+    .selectAll()
+    .where('invite_token', '=', token)
+    .where('wedding_id', '=', weddingId)
+    .executeTakeFirst();
+  if (!guest || !token) throw notFound(INVITE_NOT_VALID);
+  return guest;
+}
+
+/** A guest opens their personal link: the first opening is kept. */
+export async function openInvite(db: Db, weddingId: number, token: string): Promise<Guest> {
+  const guest = await guestOfToken(db, weddingId, token);
+  if (guest.opened_at) return guest;
+  const now = nowIso();
+  await db.updateTable('guests').set({ opened_at: now }).where('id', '=', guest.id).where('opened_at', 'is', null).execute();
+  return { ...guest, opened_at: now };
+}
+
+/** A guest answers through their personal link: the answer replaces the earlier one. */
+export async function answerAsGuest(
+  db: Db,
+  card: { wedding_id: number; wedding_date: string },
+  token: string,
+  answer: PersonalAnswer,
+) {
+  const guest = await guestOfToken(db, card.wedding_id, token);
+  requireOpen(card.wedding_date);
+  const now = nowIso();
+  return db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('guests')
+      .set({ status: answer.status, people: answer.people, message: answer.message, answered_at: now, updated_at: now })
+      .where('id', '=', guest.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await notify(trx, { kind: 'guest.answered', guestId: updated.id });
+    return updated;
+  });
+}
+
 /**
- * A guest's answer from the shared card. An answer from a number already on the list updates that
- * guest (the couple's name for the guest is kept); any other answer adds a guest.
+ * A guest's answer from the shared card without a personal link. An answer from a number already
+ * on the list updates that guest (the couple's name for the guest is kept); any other answer adds
+ * a guest, whose token is handed to the device that answered so that its next answer replaces
+ * this one. The token of a guest found by number is not handed out: knowing a number is no proof.
  */
-export async function recordAnswer(db: Db, weddingId: number, answer: Answer) {
+export async function recordAnswer(db: Db, card: { wedding_id: number; wedding_date: string }, answer: Answer) {
+  requireOpen(card.wedding_date);
   const now = nowIso();
   const values = {
-    wedding_id: weddingId,
+    wedding_id: card.wedding_id,
     guest_name: answer.guest_name,
     phone: answer.phone,
     role: '',
     status: answer.status,
     people: answer.people,
+    message: answer.message,
+    invite_token: newInviteToken(),
+    answered_at: now,
     created_at: now,
     updated_at: now,
   };
   return db.transaction().execute(async (trx) => {
-    const guest = !answer.phone
-      ? await trx.insertInto('guests').values(values).returningAll().executeTakeFirstOrThrow()
-      : await trx
+    const guest = answer.phone
+      ? await trx
           .insertInto('guests')
           .values(values)
           .onConflict((oc) =>
@@ -135,77 +239,19 @@ export async function recordAnswer(db: Db, weddingId: number, answer: Answer) {
               .columns(['wedding_id', 'phone'])
               // A literal, not a parameter: SQLite matches the partial index by its exact condition.
               .where(sql<boolean>`phone <> ''`)
-              .doUpdateSet({ status: answer.status, people: answer.people, updated_at: now }),
+              .doUpdateSet({
+                status: answer.status,
+                people: answer.people,
+                message: answer.message,
+                answered_at: now,
+                updated_at: now,
+              }),
           )
           .returningAll()
-          .executeTakeFirstOrThrow();
+          .executeTakeFirstOrThrow()
+      : await trx.insertInto('guests').values(values).returningAll().executeTakeFirstOrThrow();
     await notify(trx, { kind: 'guest.answered', guestId: guest.id });
-    return guest;
+    const created = guest.invite_token === values.invite_token;
+    return { guest, token: created ? guest.invite_token : null };
   });
-}
-
-export function contributionView(c: Contribution) {
-  return {
-    id: c.id,
-    contributor_name: c.contributor_name,
-    contributor_phone: c.contributor_phone,
-    amount: Number(c.amount),
-    payment_method: c.payment_method,
-    message: c.message,
-    status: c.status,
-    source: c.source,
-    created: c.created_at,
-  };
-}
-
-export async function listContributions(db: Db, weddingId: number) {
-  const rows = await db
-    .selectFrom('contributions')
-    .selectAll()
-    .where('wedding_id', '=', weddingId)
-    .orderBy('id', 'desc')
-    .execute();
-  return rows.map(contributionView);
-}
-
-export async function recordGift(
-  db: Db,
-  weddingId: number,
-  gift: Gift,
-  origin: { source: 'card'; cardId: string } | { source: 'couple' },
-): Promise<Contribution> {
-  const now = nowIso();
-  const received = origin.source === 'couple';
-  // A gift paid through Wave is recorded inside the payment's own transaction.
-  const inTransaction = <T>(work: (trx: Db) => Promise<T>) => (db.isTransaction ? work(db) : db.transaction().execute(work));
-  return inTransaction(async (trx) => {
-    const saved = await trx
-      .insertInto('contributions')
-      .values({
-        wedding_id: weddingId,
-        card_id: origin.source === 'card' ? origin.cardId : null,
-        ...gift,
-        status: received ? 'received' : 'pledged',
-        source: origin.source,
-        received_at: received ? now : null,
-        created_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    // A gift the couple records themselves is no news to them.
-    if (origin.source === 'card') await notify(trx, { kind: 'gift.received', contributionId: saved.id });
-    return saved;
-  });
-}
-
-export async function markReceived(db: Db, weddingId: number, contributionId: number, received: boolean) {
-  const row = await db
-    .updateTable('contributions')
-    .set({ status: received ? 'received' : 'pledged', received_at: received ? nowIso() : null })
-    .where('id', '=', contributionId)
-    .where('wedding_id', '=', weddingId)
-    .returningAll()
-    .executeTakeFirst();
-  if (!row) throw notFound(CONTRIBUTION_NOT_FOUND);
-  return contributionView(row);
 }

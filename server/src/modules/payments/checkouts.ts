@@ -8,7 +8,7 @@ import { nowIso, type Db, type Trx } from '../../db/connection.ts';
 import type { CheckoutPurpose, PaymentCheckout } from '../../db/schema.ts';
 import type { CheckoutSession } from '../../providers/payment/index.ts';
 import { ProviderError } from '../../providers/payment/index.ts';
-import { markReceived, recordGift } from '../invitations/guests.ts';
+import { markReceived, recordGift } from '../invitations/gifts.ts';
 import { credit, recordProviderDeposit, recordUncreditedPayment, settleProviderDeposit } from '../wallet/ledger.ts';
 import { providerFailure, waveOf, type PaymentContext } from './context.ts';
 import { notify } from '../notifications/events.ts';

@@ -49,6 +49,10 @@ export const BudgetAnswer = Type.Object({
     spent: Type.Integer({ description: 'Part déjà payée, en FCFA.' }),
     remaining: Type.Integer(),
   }),
+  planned_budget: Nullable(
+    Type.Integer({ description: 'Le budget prévu par les mariés, en FCFA ; null tant qu’il n’est pas fixé.' }),
+  ),
+  over_budget: Type.Integer({ description: 'De combien les sélections dépassent le budget prévu, en FCFA (0 sinon).' }),
 });
 
 export const BudgetChartAnswer = Type.Object({

@@ -34,6 +34,20 @@ export async function budgetOf(db: Db, weddingId: number): Promise<Budget> {
   return { total, spent, remaining: total - spent };
 }
 
+/**
+ * The budget the couple plans, beside what the selections come to: by how much the selections
+ * (chosen, paid or not) go over it, 0 when they do not or when no budget is planned.
+ */
+export async function plannedBudgetOf(db: Db, weddingId: number, budget: Budget) {
+  const row = await db.selectFrom('weddings').select('planned_budget').where('id', '=', weddingId).executeTakeFirst();
+  const planned = row?.planned_budget === null || row?.planned_budget === undefined ? null : Number(row.planned_budget);
+  return { planned_budget: planned, over_budget: planned === null ? 0 : Math.max(0, budget.total - planned) };
+}
+
+export async function setPlannedBudget(db: Db, weddingId: number, planned: number | null): Promise<void> {
+  await db.updateTable('weddings').set({ planned_budget: planned }).where('id', '=', weddingId).execute();
+}
+
 /** One slice per category group of the selections, largest first; keys of one group share a slice. */
 export async function budgetChart(db: Db, weddingId: number): Promise<BudgetSlice[]> {
   const rows = await db

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
-import { budgetChart, budgetOf } from './budget.ts';
+import { budgetChart, budgetOf, plannedBudgetOf, setPlannedBudget } from './budget.ts';
 import { paySelection } from './payment.ts';
 import { quoteOf, renderQuote } from './quote.ts';
 import { addSelection, changeQuantity, listSelections, removeSelection, requestAgain } from './selections.ts';
@@ -29,6 +29,11 @@ export default async function weddingRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
   const couple = requireAuth('client');
+
+  const budgetAnswer = async (weddingId: number) => {
+    const budget = await budgetOf(db, weddingId);
+    return { success: true, budget, ...(await plannedBudgetOf(db, weddingId, budget)) };
+  };
 
   const listOwnWeddings = async (request: FastifyRequest) => {
     const weddings = await listWeddings(db, currentUser(request).id);
@@ -102,9 +107,29 @@ export default async function weddingRoutes(server: FastifyInstance) {
   app.get(
     '/weddings/:id/budget',
     { onRequest: couple, schema: { params: WeddingParams, response: { 200: BudgetAnswer } } },
+    async (request) => budgetAnswer((await ownWedding(db, currentUser(request).id, request.params.id)).id),
+  );
+
+  app.put(
+    '/weddings/:id/budget',
+    {
+      onRequest: couple,
+      schema: {
+        params: WeddingParams,
+        body: Type.Object({
+          // null clears it; the unit is on the field itself, where a refusal reads it.
+          planned_budget: {
+            ...Named('Le budget prévu', Type.Union([NumberField('plannedBudget', { whole: true }), Type.Null()])),
+            'x-unit': 'FCFA',
+          },
+        }),
+        response: { 200: BudgetAnswer },
+      },
+    },
     async (request) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
-      return { success: true, budget: await budgetOf(db, wedding.id) };
+      await setPlannedBudget(db, wedding.id, request.body.planned_budget);
+      return budgetAnswer(wedding.id);
     },
   );
 

@@ -1,7 +1,7 @@
-// Invitation templates: couples read the active ones; administrators manage them all.
+// The administrators' card styles: every template, active or not, created, edited and removed.
+// The /admin guard is put on each of these routes where they are declared (http/auth.ts).
 import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requireAuth } from '../../http/auth.ts';
 import { inlinePicturesBodyLimit } from './pictures.ts';
 import { deleteTemplate, listTemplates, saveTemplate, setTemplateActive, templateView, type TemplateForm } from './templates.ts';
 import { Done, Id } from '../../http/schemas.ts';
@@ -16,7 +16,7 @@ const TemplateBody = Type.Object({
   is_active: Type.Optional(Type.Boolean()),
 });
 
-export default async function templateRoutes(server: FastifyInstance) {
+export default async function adminRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config } = app;
   const maxBytes = config.itemImageMaxBytes;
@@ -29,11 +29,6 @@ export default async function templateRoutes(server: FastifyInstance) {
     description: body.description ?? '',
     preview_image: body.preview_image ?? '',
   });
-
-  app.get('/invitation-templates', { onRequest: requireAuth(), schema: { response: { 200: TemplateList } } }, async () => ({
-    success: true,
-    templates: (await listTemplates(db, true)).map(templateView),
-  }));
 
   app.get('/admin/invitation-templates', { schema: { response: { 200: TemplateList } } }, async () => ({
     success: true,

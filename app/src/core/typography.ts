@@ -1,0 +1,25 @@
+// French typography for screen texts: a no-break space before "? ! ;" (narrow) and ":" (normal),
+// and inside « », so that a phone never breaks a line before the mark; and the singular after
+// 0 and 1 ("1 heure", "1 personne", "2 personnes").
+const NARROW_NO_BREAK = '\u202F';
+const NO_BREAK = '\u00A0';
+const plurals = new Intl.PluralRules('fr-FR');
+
+/** The text with its spaces before "? ! ; :" and inside « » made unbreakable; other spaces are kept. */
+export function frenchText(text: string): string {
+  return text
+    .replace(/[ \u00A0\u202F]+([?!;])/g, `${NARROW_NO_BREAK}$1`)
+    .replace(/[ \u00A0\u202F]+:(?=\s|$)/g, `${NO_BREAK}:`)
+    .replace(/« +/g, `«${NO_BREAK}`)
+    .replace(/ +»/g, `${NO_BREAK}»`);
+}
+
+/** The word for `count`: singular for 0 and 1, as French has it. */
+export function pluralWord(count: number, singular: string, plural: string): string {
+  return plurals.select(count) === 'one' ? singular : plural;
+}
+
+/** "1 personne", "3 personnes": the count and its word, kept on one line. */
+export function countOf(count: number, singular: string, plural: string): string {
+  return `${count}${NO_BREAK}${pluralWord(count, singular, plural)}`;
+}
