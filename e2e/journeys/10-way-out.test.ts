@@ -82,6 +82,8 @@ async function twoPaidBookings() {
   const { wedding } = await apiCall<{ wedding: { id: number } }>(stack, 'POST', '/weddings/create', coupleToken, {
     name: 'Mariage de Awa & Moussa',
   });
+  // Halls take one booking a day: paying for one needs the wedding's date.
+  await apiCall(stack, 'PUT', `/weddings/${wedding.id}/update`, coupleToken, { wedding_date: '2027-06-12' });
   const { id: userId } = await database((db) =>
     db.selectFrom('users').select('id').where('phone', '=', phone(local.couple)).executeTakeFirstOrThrow(),
   );

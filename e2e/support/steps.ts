@@ -14,7 +14,14 @@ export function freshLocalNumber(): string {
 
 export async function visible(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
   // Dashboards keep visited tabs mounted but hidden: only what is on screen counts.
-  await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  try {
+    await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    // What the screen showed instead, for whoever reads the failure.
+    const name = `failed-${String(text).replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}`;
+    await page.screenshot({ path: `e2e/artifacts/${name}.png` }).catch(() => undefined);
+    throw error;
+  }
 }
 
 export async function registerAs(

@@ -94,6 +94,7 @@ eachDatabase('public catalogue', (kind) => {
         'is_active',
         'item_images',
         'name',
+        'one_per_day',
         'price',
         'price_unit',
         'rating_average',

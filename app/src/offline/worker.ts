@@ -24,12 +24,14 @@ worker.addEventListener('install', (event) => {
   event.waitUntil(fill().then(() => worker.skipWaiting()));
 });
 
+// The pages are claimed before the older caches go: a request the previous worker still answered
+// after the deletion would open its cache again under the old name and leave it behind.
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
-      .then(() => worker.clients.claim()),
+    worker.clients
+      .claim()
+      .then(() => caches.keys())
+      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name)))),
   );
 });
 
@@ -38,12 +40,17 @@ worker.addEventListener('fetch', (event) => {
   const strategy = strategyFor(request, worker.location.origin);
   if (strategy === 'pass') return;
   event.respondWith(
-    caches.open(CACHE).then((cache) =>
-      respond(strategy, request, {
-        network: (r) => fetch(r),
-        cache,
-        background: (work) => event.waitUntil(work),
-      }),
+    // A newer build's worker has dropped this cache: the request goes to the network untouched.
+    caches.has(CACHE).then((kept) =>
+      kept
+        ? caches.open(CACHE).then((cache) =>
+            respond(strategy, request, {
+              network: (r) => fetch(r),
+              cache,
+              background: (work) => event.waitUntil(work),
+            }),
+          )
+        : fetch(request),
     ),
   );
 });

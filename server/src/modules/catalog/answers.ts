@@ -57,6 +57,7 @@ export const CatalogCard = Type.Object({
   stock,
   is_active,
   views,
+  one_per_day: CatalogItem.properties.one_per_day,
   vendor_name,
   vendor_phone,
   image: CatalogItem.properties.image,

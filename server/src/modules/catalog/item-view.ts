@@ -56,7 +56,8 @@ export type ItemView = ReturnType<typeof itemView>;
 /**
  * The fields of a catalogue card, which is also the item the card hands to the item page (shown
  * there without another lookup): the page's description, unit, vendor's phone, pictures and
- * counter, and the stock and type of its vendor mode. Copies under other names, the moderation
+ * counter, the stock and type of its vendor mode, and whether it takes a limited number of bookings a
+ * day (the page then tells a couple whose date is full). Copies under other names, the moderation
  * flags (always the same on public items) and the dates are left out.
  */
 export const CARD_COLUMNS = [
@@ -70,6 +71,7 @@ export const CARD_COLUMNS = [
   'items.stock',
   'items.is_active',
   'items.views',
+  'items.one_per_day',
   'vendors.business_name as vendor_name',
   'vendors.phone as vendor_phone',
 ] as const;
@@ -86,6 +88,7 @@ export type CardRow = Pick<
   | 'stock'
   | 'is_active'
   | 'views'
+  | 'one_per_day'
   | 'vendor_name'
   | 'vendor_phone'
 >;
@@ -102,6 +105,7 @@ function cardView(item: CardRow, images: ItemImageView[], rating: Rating) {
     stock: item.stock,
     is_active: item.is_active === 1,
     views: item.views,
+    one_per_day: item.one_per_day === 1,
     vendor_name: item.vendor_name,
     vendor_phone: item.vendor_phone,
     image: images[0]?.url ?? '',
