@@ -18,7 +18,9 @@ export async function visible(page: Page, text: string | RegExp, timeout = 15_00
     await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
   } catch (error) {
     // What the screen showed instead, for whoever reads the failure.
-    const name = `failed-${String(text).replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}`;
+    const name = `failed-${String(text)
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .slice(0, 60)}`;
     await page.screenshot({ path: `e2e/artifacts/${name}.png` }).catch(() => undefined);
     throw error;
   }

@@ -167,6 +167,17 @@ eachDatabase('places per wedding day', (kind) => {
       expect.objectContaining({ selection_id: moving.selectionId, item_id: itemId, date: '2099-06-27' }),
     ]);
     expect(clash.body.message).toMatch(/^Mariage mis à jour\. Attention : .*n'a plus de place le 27 juin 2099\./);
+    // Both sides hear of it, once, from the date change's own transaction.
+    const told = await api.db
+      .selectFrom('notifications')
+      .select(['user_id', 'title', 'body'])
+      .where('kind', '=', 'booking.date_conflict')
+      .orderBy('id')
+      .execute();
+    expect(told).toEqual([
+      { user_id: moving.couple.id, title: 'Date indisponible', body: expect.stringMatching(/n'a plus de place le 27 juin 2099/) },
+      { user_id: vendor.id, title: 'Conflit de date', body: expect.stringMatching(/a déplacé son mariage au 27 juin 2099/) },
+    ]);
     // Its own booking does not count against itself when the date comes back to a free day.
     const free = await update('2099-07-11');
     expect(free.body.conflicts).toEqual([]);

@@ -122,6 +122,24 @@ eachDatabase('reviews', (kind) => {
       expect.objectContaining({ selection_id: couples[2].selectionId, can_review: false, reviewed: true }),
     ]);
 
+    // The vendor hears of each review, its author of the answer and of the hiding with its reason.
+    const told = await api.db
+      .selectFrom('notifications')
+      .select(['user_id', 'kind', 'body'])
+      .where('kind', 'like', 'review.%')
+      .where('body', 'not like', '%Reportage photo%')
+      .orderBy('id')
+      .execute();
+    expect(told.map((n) => [n.user_id, n.kind])).toEqual([
+      [vendor.id, 'review.new'],
+      [vendor.id, 'review.new'],
+      [vendor.id, 'review.new'],
+      [couples[0].couple.id, 'review.answered'],
+      [couples[2].couple.id, 'review.hidden'],
+    ]);
+    expect(told[2].body).toMatch(/a noté « Album » 1\/5 : « Avis 1 »/);
+    expect(told[4].body).toMatch(/masqué par l'équipe Orvanel : Propos injurieux\./);
+
     const catalogue = await call(api.app, { method: 'GET', url: `/items/catalog?item_id=${item}` });
     expect((catalogue.body.items as unknown[])[0]).toMatchObject({ rating_average: 4.5, rating_count: 2 });
   });

@@ -203,4 +203,3 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
     </section>
   );
 }
-

@@ -13,6 +13,7 @@ import { tabDefinition } from './frame/tabs';
 import { useBanner } from './frame/useBanner';
 import { ItemsTab } from './items/ItemsTab';
 import { OverviewTab } from './overview/OverviewTab';
+import { ReviewsPanel } from './reviews/ReviewsPanel';
 import { SettingsTab } from './settings/SettingsTab';
 import { TransactionsTab } from './transactions/TransactionsTab';
 import type { AdminTab, Id } from './types';
@@ -28,6 +29,7 @@ const TABS: readonly string[] = [
   'wizards',
   'settings',
   'bookings',
+  'reviews',
 ] satisfies AdminTab[];
 
 export default function AdminDashboard({ navigate, logout, initialTab }: AdminDashboardProps) {
@@ -124,6 +126,7 @@ export default function AdminDashboard({ navigate, logout, initialTab }: AdminDa
           />
         )}
         {tab === 'bookings' && <BookingsPanel />}
+        {tab === 'reviews' && <ReviewsPanel />}
         {tab === 'wizards' && <WizardsTab />}
         {tab === 'settings' && (
           <SettingsTab navigate={navigate} onOpenTemplates={() => navigate('admin-invitation-templates')} onLogout={logout} />

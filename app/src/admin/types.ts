@@ -3,8 +3,9 @@
 
 export type Id = number | string;
 
-/** The bar's seven tabs, and "bookings", reached from the overview's shortcuts. */
-export type AdminTab = 'overview' | 'vendors' | 'clients' | 'items' | 'transactions' | 'wizards' | 'settings' | 'bookings';
+/** The bar's seven tabs, and "bookings" and "reviews", reached from the overview's shortcuts. */
+export type AdminTab =
+  'overview' | 'vendors' | 'clients' | 'items' | 'transactions' | 'wizards' | 'settings' | 'bookings' | 'reviews';
 
 export type BannerKind = 'success' | 'error';
 

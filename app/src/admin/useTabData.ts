@@ -49,7 +49,7 @@ type TabAnswer =
   | ({ tab: 'items'; items: AdminItem[] } & Counted)
   | ({ tab: 'clients'; clients: AdminClient[] } & Counted)
   | ({ tab: 'transactions'; transactions: AdminTransaction[] } & Counted)
-  | { tab: 'wizards' | 'settings' | 'bookings' };
+  | { tab: 'wizards' | 'settings' | 'bookings' | 'reviews' };
 
 export type ListTotals = Record<'transactions' | 'items' | 'vendors' | 'clients', number>;
 
@@ -106,6 +106,7 @@ async function fetchTab(
       case 'wizards':
       case 'settings':
       case 'bookings':
+      case 'reviews':
         // These tabs load what they show themselves.
         return { tab };
     }

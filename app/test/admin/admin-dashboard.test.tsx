@@ -477,3 +477,48 @@ describe('clients and the balance dialog', () => {
     expect(screen.getByText('Suspendu')).toBeTruthy();
   });
 });
+
+describe('reviews', () => {
+  const review = (id: number, hidden = false) => ({
+    id,
+    item_id: 9,
+    rating: 2,
+    text: `Avis ${id}`,
+    author_name: 'Awa T.',
+    created_at: '2026-06-20T10:00:00Z',
+    answer: id === 1 ? 'Merci' : null,
+    answered_at: null,
+    mine: false,
+    hidden,
+    hidden_reason: hidden ? 'Propos injurieux' : null,
+    hidden_at: hidden ? '2026-06-21T10:00:00Z' : null,
+    item_name: 'Reportage photo',
+    vendor_name: 'Studio Prestige',
+  });
+
+  it('opens from the overview, hides a review with its reason and shows the reason of a hidden one', async () => {
+    let hidden = false;
+    backend.script({
+      'GET /admin/dashboard': { json: { success: true, data: { stats: STATS, items: [] } } },
+      'GET /admin/reviews': () => ({ json: { success: true, data: [review(2, hidden), review(1)], has_more: false } }),
+      'PATCH /admin/reviews/2/hide': () => {
+        hidden = true;
+        return { json: { success: true, message: 'Avis masqué. Son auteur verra le motif.', data: review(2, true) } };
+      },
+    });
+    const prompt = vi.fn<(text: string) => string | null>().mockReturnValueOnce(null).mockReturnValueOnce('Propos injurieux');
+    vi.stubGlobal('prompt', prompt);
+    const { user } = renderDashboard();
+    await user.click(await screen.findByRole('button', { name: /Avis/ }));
+    const row = (await screen.findByText('Avis 2')).closest('li') as HTMLElement;
+    expect(within(row).getByRole('img', { name: '2 sur 5' })).toBeTruthy();
+    expect(screen.getByText('Réponse du prestataire : Merci')).toBeTruthy();
+
+    await user.click(within(row).getByRole('button', { name: 'Masquer' }));
+    expect(backend.calls('PATCH', '/admin/reviews/2/hide')).toHaveLength(0);
+    await user.click(within(row).getByRole('button', { name: 'Masquer' }));
+    expect(await screen.findByText(/^Masqué le .* : Propos injurieux$/)).toBeTruthy();
+    expect(JSON.parse(backend.calls('PATCH', '/admin/reviews/2/hide')[0].body)).toEqual({ reason: 'Propos injurieux' });
+    vi.unstubAllGlobals();
+  });
+});

@@ -5,6 +5,7 @@ import {
   Package,
   Receipt,
   Settings,
+  Star,
   Store,
   Users,
   type LucideIcon,
@@ -37,9 +38,13 @@ export const ADMIN_TABS: TabDefinition[] = [
 ];
 
 /** Reached from the overview's shortcuts and the account details, not from the bar. */
-const BOOKINGS_TAB: TabDefinition = { id: 'bookings', label: 'Réservations', title: 'Réservations', icon: CalendarCheck };
+const SHORTCUT_TABS: TabDefinition[] = [
+  { id: 'bookings', label: 'Réservations', title: 'Réservations', icon: CalendarCheck },
+  { id: 'reviews', label: 'Avis', title: 'Avis des mariés', subtitle: 'Masquer un avis, avec son motif', icon: Star },
+];
 
 export function tabDefinition(tab: AdminTab): TabDefinition {
-  if (tab === 'bookings') return BOOKINGS_TAB;
+  const shortcut = SHORTCUT_TABS.find((definition) => definition.id === tab);
+  if (shortcut) return shortcut;
   return ADMIN_TABS.find((definition) => definition.id === tab) ?? ADMIN_TABS[0];
 }

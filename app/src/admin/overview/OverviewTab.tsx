@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CalendarCheck, Eye, Heart, Package, Receipt, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
+import { CalendarCheck, Eye, Heart, Package, Receipt, Star, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
 import { formatDate, formatMoney, formatNumber, pictureAttributes, resolveImageUrl } from '../../core';
 import { LoadingBlock } from '../shared/widgets';
 import type { AdminOverview, AdminTab, OverviewItem } from '../types';
@@ -116,9 +116,8 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
             line={`${formatNumber(stats.total_items)} articles`}
             onClick={() => openTab('items')}
           />
-          <div className="col-span-2">
-            <Shortcut icon={CalendarCheck} title="Réservations" line="Annuler, rembourser" onClick={() => openTab('bookings')} />
-          </div>
+          <Shortcut icon={CalendarCheck} title="Réservations" line="Annuler, rembourser" onClick={() => openTab('bookings')} />
+          <Shortcut icon={Star} title="Avis" line="Masquer un avis" onClick={() => openTab('reviews')} />
         </div>
       </section>
 

@@ -11,6 +11,7 @@ export { PictureViewer, ringStep, type PictureViewerProps } from './PictureViewe
 export { TabBar, type TabBarEntry } from './TabBar';
 export { BrandMark } from './BrandMark';
 export { EmptyState } from './EmptyState';
+export { Stars } from './Stars';
 export { PictureThumbnails } from './PictureThumbnails';
 export { BackButton } from './BackButton';
 export { OfflineBanner, offlineLabel, OFFLINE_ACTION } from './OfflineBanner';

@@ -3,24 +3,10 @@
 // passed, and, for the item's vendor, a form to answer each review once.
 import { useState } from 'react';
 import { Star } from 'lucide-react';
-import { Button, Spinner, cx, errorMessage, formatDate, formatLongDate, toast, useResource } from '../../core';
+import { Button, Spinner, Stars, cx, errorMessage, formatDate, formatLongDate, toast, useResource } from '../../core';
 import { fetchReviews, postAnswer, postReview, ratingText, type Review, type ReviewChance, type ReviewsPage } from './reviews';
 
 const MAX_TEXT = 2000;
-
-export function Stars({ value, size = 'h-4 w-4' }: { value: number; size?: string }) {
-  return (
-    <span className="inline-flex items-center gap-0.5" role="img" aria-label={`${value} sur 5`}>
-      {[1, 2, 3, 4, 5].map((n) => (
-        <Star
-          key={n}
-          className={cx(size, n <= Math.round(value) ? 'fill-amber-400 text-amber-400' : 'text-stone-300')}
-          aria-hidden
-        />
-      ))}
-    </span>
-  );
-}
 
 export function ItemReviews({ itemId, answering = false }: { itemId: number | string; answering?: boolean }) {
   const [pages, setPages] = useState(1);

@@ -102,6 +102,8 @@ export interface DateConflict {
   vendor_user_id: number;
   vendor_name: string;
   date: string;
+  /** The vendor blocked the day (else its places are all taken). */
+  blocked: boolean;
   message: string;
 }
 
@@ -137,6 +139,7 @@ export async function conflictsOnDay(trx: Db, weddingId: number, day: string): P
     conflicts.push({
       ...row,
       date: day,
+      blocked: places.blocked,
       message: `${row.vendor_name} (${row.item_name}) : ${places.blocked ? 'ne prend pas de réservation le' : "n'a plus de place le"} ${frenchDay(day)}.`,
     });
   }

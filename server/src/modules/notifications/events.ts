@@ -10,6 +10,7 @@
 import type { Db } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
 import { fcfa } from '../../text/french.ts';
+import { frenchDay } from '../availability/days.ts';
 import { customerName } from '../vendors/customer-name.ts';
 
 export type NotificationEvent =
@@ -28,6 +29,8 @@ export type NotificationEvent =
   | { kind: 'booking.reversed'; bookingId: number; reason: string }
   // A vendor's request to cancel a confirmed booking, for the administrators.
   | { kind: 'booking.cancellation_requested'; bookingId: number; reason: string }
+  // A paid booking whose place the wedding's new date no longer has: both parties are told.
+  | { kind: 'booking.date_conflict'; bookingId: number; date: string; blocked: boolean }
   | { kind: 'item.submitted'; itemId: number }
   | { kind: 'item.approved'; itemId: number }
   | { kind: 'item.rejected'; itemId: number; reason?: string }
@@ -42,6 +45,9 @@ export type NotificationEvent =
   | { kind: 'guest.answered'; guestId: number }
   | { kind: 'gift.received'; contributionId: number }
   | { kind: 'message.new'; messageId: number }
+  | { kind: 'review.new'; reviewId: number }
+  | { kind: 'review.answered'; reviewId: number }
+  | { kind: 'review.hidden'; reviewId: number }
   | { kind: 'dispute.opened'; conversationId: number };
 
 export type NotificationKind = NotificationEvent['kind'];
@@ -147,6 +153,34 @@ function bookingFacts(trx: Db, bookingId: number) {
       'users.last_name',
     ])
     .where('bookings.id', '=', bookingId)
+    .executeTakeFirst();
+}
+
+function reviewFacts(trx: Db, reviewId: number) {
+  return trx
+    .selectFrom('reviews')
+    .innerJoin('items', 'items.id', 'reviews.item_id')
+    .innerJoin('vendors', 'vendors.id', 'reviews.vendor_id')
+    .innerJoin('users', 'users.id', 'reviews.client_id')
+    .innerJoin('selections', 'selections.id', 'reviews.selection_id')
+    .innerJoin('weddings', 'weddings.id', 'selections.wedding_id')
+    .select([
+      'reviews.item_id',
+      'reviews.client_id',
+      'reviews.rating',
+      'reviews.text',
+      'reviews.answer',
+      'reviews.hidden_reason',
+      'items.name as item_name',
+      'vendors.business_name',
+      'vendors.user_id as vendor_user_id',
+      'weddings.name as wedding_name',
+      'weddings.groom_name',
+      'weddings.bride_name',
+      'users.first_name',
+      'users.last_name',
+    ])
+    .where('reviews.id', '=', reviewId)
     .executeTakeFirst();
 }
 
@@ -346,6 +380,26 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
       page: 'admin',
       params: { tab: 'bookings' },
     });
+  },
+  'booking.date_conflict': async (trx, { bookingId, date, blocked }) => {
+    const b = await bookingFacts(trx, bookingId);
+    if (!b) return [];
+    const day = frenchDay(date);
+    const vendorSide = blocked ? `vous avez bloqué le ${day}` : `vous n'avez plus de place le ${day}`;
+    return [
+      {
+        userId: b.client_id,
+        title: 'Date indisponible',
+        body: `${b.business_name} (${quoted(b.item_name)}) ${blocked ? 'ne prend pas de réservation le' : "n'a plus de place le"} ${day}, la nouvelle date de votre mariage. Contactez ce prestataire.`,
+        ...couplePage(b.wedding_id),
+      },
+      {
+        userId: b.vendor_user_id,
+        title: 'Conflit de date',
+        body: `${coupleName(b)} a déplacé son mariage au ${day} : ${vendorSide} pour ${quoted(b.item_name)}. Contactez le couple.`,
+        ...bookingPage(b.id),
+      },
+    ];
   },
   'item.submitted': async (trx, { itemId }) => {
     const item = await itemFacts(trx, itemId);
@@ -549,6 +603,45 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
         body: excerpt(m.body),
         page: 'conversation',
         params: { id: m.conversation_id },
+      },
+    ];
+  },
+  'review.new': async (trx, { reviewId }) => {
+    const r = await reviewFacts(trx, reviewId);
+    if (!r) return [];
+    return [
+      {
+        userId: r.vendor_user_id,
+        title: 'Nouvel avis',
+        body: `${coupleName(r)} a noté ${quoted(r.item_name)} ${r.rating}/5 : « ${excerpt(r.text, 80)} »`,
+        page: 'item-detail',
+        params: { id: r.item_id },
+      },
+    ];
+  },
+  'review.answered': async (trx, { reviewId }) => {
+    const r = await reviewFacts(trx, reviewId);
+    if (!r) return [];
+    return [
+      {
+        userId: r.client_id,
+        title: 'Réponse à votre avis',
+        body: `${r.business_name} a répondu à votre avis sur ${quoted(r.item_name)} : « ${excerpt(r.answer, 80)} »`,
+        page: 'item-detail',
+        params: { id: r.item_id },
+      },
+    ];
+  },
+  'review.hidden': async (trx, { reviewId }) => {
+    const r = await reviewFacts(trx, reviewId);
+    if (!r) return [];
+    return [
+      {
+        userId: r.client_id,
+        title: 'Avis masqué',
+        body: `Votre avis sur ${quoted(r.item_name)} a été masqué par l'équipe Orvanel${because(r.hidden_reason)} Vous seul le voyez encore.`,
+        page: 'item-detail',
+        params: { id: r.item_id },
       },
     ];
   },

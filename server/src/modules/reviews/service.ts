@@ -9,6 +9,7 @@ import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import { badRequest, conflict, notFound } from '../../http/errors.ts';
 import { roundedMark } from '../catalog/item-view.ts';
 import { frenchDay, today } from '../availability/days.ts';
+import { notify } from '../notifications/events.ts';
 
 export const MAX_REVIEW_LENGTH = 2000;
 const REVIEW_NOT_FOUND = 'Avis introuvable.';
@@ -206,23 +207,27 @@ export async function writeReview(
   const from = dayAfter(row.wedding_date);
   if (today() < from) throw badRequest(`Vous pourrez donner votre avis à partir du ${frenchDay(from)}, le lendemain du mariage.`);
   try {
-    const created = await db
-      .insertInto('reviews')
-      .values({
-        selection_id: row.id,
-        item_id: row.item_id,
-        vendor_id: row.vendor_id,
-        client_id: clientId,
-        rating,
-        text: body,
-        answered_at: null,
-        hidden_at: null,
-        hidden_by: null,
-        created_at: nowIso(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return reviewById(db, created.id, clientId);
+    const id = await db.transaction().execute(async (trx) => {
+      const created = await trx
+        .insertInto('reviews')
+        .values({
+          selection_id: row.id,
+          item_id: row.item_id,
+          vendor_id: row.vendor_id,
+          client_id: clientId,
+          rating,
+          text: body,
+          answered_at: null,
+          hidden_at: null,
+          hidden_by: null,
+          created_at: nowIso(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await notify(trx, { kind: 'review.new', reviewId: created.id });
+      return created.id;
+    });
+    return reviewById(db, id, clientId);
   } catch (err) {
     if (isUniqueViolation(err)) throw conflict('Vous avez déjà donné votre avis sur cette prestation.');
     throw err;
@@ -248,14 +253,17 @@ export async function answerReview(db: Db, vendorId: number | null, reviewId: nu
           .where('vendor_id', '=', vendorId)
           .executeTakeFirst();
   if (!own) throw notFound(REVIEW_NOT_FOUND);
-  const written = await db
-    .updateTable('reviews')
-    .set({ answer: body, answered_at: nowIso() })
-    .where('id', '=', reviewId)
-    .where('vendor_id', '=', vendorId!)
-    .where('answer', '=', '')
-    .executeTakeFirst();
-  if (Number(written.numUpdatedRows) === 0) throw conflict('Vous avez déjà répondu à cet avis.');
+  await db.transaction().execute(async (trx) => {
+    const written = await trx
+      .updateTable('reviews')
+      .set({ answer: body, answered_at: nowIso() })
+      .where('id', '=', reviewId)
+      .where('vendor_id', '=', vendorId!)
+      .where('answer', '=', '')
+      .executeTakeFirst();
+    if (Number(written.numUpdatedRows) === 0) throw conflict('Vous avez déjà répondu à cet avis.');
+    await notify(trx, { kind: 'review.answered', reviewId });
+  });
   return reviewById(db, reviewId, null);
 }
 
@@ -265,13 +273,16 @@ export async function hideReview(db: Db, adminId: number, reviewId: number, reas
   if (!why) throw badRequest('Le champ « Motif » est obligatoire.');
   const exists = await db.selectFrom('reviews').select('id').where('id', '=', reviewId).executeTakeFirst();
   if (!exists) throw notFound(REVIEW_NOT_FOUND);
-  const hidden = await db
-    .updateTable('reviews')
-    .set({ hidden: 1, hidden_reason: why, hidden_at: nowIso(), hidden_by: adminId })
-    .where('id', '=', reviewId)
-    .where('hidden', '=', 0)
-    .executeTakeFirst();
-  if (Number(hidden.numUpdatedRows) === 0) throw conflict('Cet avis est déjà masqué.');
+  await db.transaction().execute(async (trx) => {
+    const hidden = await trx
+      .updateTable('reviews')
+      .set({ hidden: 1, hidden_reason: why, hidden_at: nowIso(), hidden_by: adminId })
+      .where('id', '=', reviewId)
+      .where('hidden', '=', 0)
+      .executeTakeFirst();
+    if (Number(hidden.numUpdatedRows) === 0) throw conflict('Cet avis est déjà masqué.');
+    await notify(trx, { kind: 'review.hidden', reviewId });
+  });
   return adminReviewById(db, reviewId);
 }
 

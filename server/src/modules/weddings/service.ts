@@ -7,6 +7,7 @@ import { conflictsOnDay, lockBookedItems, type DateConflict } from '../availabil
 import type { Wedding } from '../../db/schema.ts';
 import { badRequest, notFound } from '../../http/errors.ts';
 import { configForNewWedding } from '../wizard/choice.ts';
+import { notify } from '../notifications/events.ts';
 
 const WEDDING_NOT_FOUND = 'Mariage introuvable.';
 
@@ -88,6 +89,9 @@ export async function updateWedding(
       if (moved) await lockBookedItems(trx, current.id);
       const wedding = await writeWedding(trx, userId, current, { ...changes, name, wedding_date });
       const conflicts = moved ? await conflictsOnDay(trx, current.id, wedding_date) : [];
+      for (const c of conflicts) {
+        await notify(trx, { kind: 'booking.date_conflict', bookingId: c.booking_id, date: c.date, blocked: c.blocked });
+      }
       return { wedding, conflicts };
     },
     busy,
