@@ -60,6 +60,8 @@ export default tseslint.config(
       'jsx-a11y/aria-role': ['error', { ignoreNonDOM: true }],
       // French alt texts count pictures ("photo 2 de …"), which the rule takes for redundancy.
       'jsx-a11y/img-redundant-alt': 'off',
+      // French screen texts carry no-break spaces before "? ! ; :" (checked by the typography test).
+      'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true, skipJSXText: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-cycle': ['error', { ignoreExternal: true }],

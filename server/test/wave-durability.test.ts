@@ -38,6 +38,8 @@ eachDatabase('Wave webhooks under kill -9', (kind) => {
   let child: ChildProcess | undefined;
   let apiUrl = '';
   let env: Record<string, string> = {};
+  // Everything the service processes wrote, at the most talkative level.
+  let logs = '';
 
   async function startServer(): Promise<void> {
     const spawned = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -46,8 +48,12 @@ eachDatabase('Wave webhooks under kill -9', (kind) => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    spawned.stdout?.on('data', (d) => (output += d));
-    spawned.stderr?.on('data', (d) => (output += d));
+    const keep = (d: Buffer) => {
+      output += d;
+      logs += d;
+    };
+    spawned.stdout?.on('data', keep);
+    spawned.stderr?.on('data', keep);
     child = spawned;
     const deadline = Date.now() + 30_000;
     for (;;) {
@@ -80,7 +86,7 @@ eachDatabase('Wave webhooks under kill -9', (kind) => {
     env = {
       PATH: process.env.PATH ?? '',
       NODE_ENV: 'test',
-      LOG_LEVEL: 'silent',
+      LOG_LEVEL: 'debug',
       HOST: '127.0.0.1',
       API_PORT: String(apiPort),
       APP_PORT: String(appPort),
@@ -189,5 +195,11 @@ eachDatabase('Wave webhooks under kill -9', (kind) => {
       for (const t of topUps) expect(await balanceOf(world.api.db, t.userId)).toBe(t.amount);
       await expectBooksBalanced(world.api.db);
     }
+  });
+
+  it('never writes Wave’s key in its log', () => {
+    // The processes above talked to Wave, logged every request at the most talkative level, and died.
+    expect(logs).toContain('/payments/wave/webhook');
+    expect(logs).not.toContain(WAVE_KEY);
   });
 });

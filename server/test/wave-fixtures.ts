@@ -4,6 +4,17 @@ import { reconcilePayments } from '../src/modules/payments/reconcile.ts';
 import { call, createTestApi, type Account, type DatabaseKind, type TestApi } from './helpers.ts';
 import { WaveStandIn } from './support/wave-stand-in.ts';
 
+/** The kinds of the notifications an account was sent, oldest first. */
+export async function notificationKinds(world: WaveWorld, userId: number): Promise<string[]> {
+  const rows = await world.api.db
+    .selectFrom('notifications')
+    .select('kind')
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => row.kind);
+}
+
 export const WAVE_KEY = 'wave_sn_test_stand-in-key-0123456789';
 export const WAVE_SECRET = 'wave_sn_WHS_stand-in-secret-0123456789';
 

@@ -7,7 +7,7 @@ import { call, eachDatabase, rowCount } from './helpers.ts';
 import { coupleWithWedding, type CoupleFixture } from './couple-fixtures.ts';
 import { cardOf } from './invitation-fixtures.ts';
 import { balanceOf } from './vendor-fixtures.ts';
-import { waveWorld, type WaveWorld } from './wave-fixtures.ts';
+import { notificationKinds, waveWorld, type WaveWorld } from './wave-fixtures.ts';
 
 eachDatabase('gifts through Wave', (kind) => {
   let world: WaveWorld;
@@ -58,6 +58,7 @@ eachDatabase('gifts through Wave', (kind) => {
       }),
     ]);
     expect((await card()).total_contributions).toBe(5000);
+    expect(await notificationKinds(world, couple.id)).toEqual(['gift.received']);
     const wallet = await call(world.api.app, { method: 'GET', url: '/account/deposits', token: couple.token });
     expect((wallet.body.data as Array<Record<string, unknown>>)[0]).toMatchObject({
       type: 'gift',

@@ -7,7 +7,7 @@ import { credit } from '../src/modules/wallet/ledger.ts';
 import { expectBooksBalanced } from './books.ts';
 import { call, createAccount, eachDatabase, signUp, type Account } from './helpers.ts';
 import { balanceOf } from './vendor-fixtures.ts';
-import { waveWorld, type WaveWorld } from './wave-fixtures.ts';
+import { notificationKinds, waveWorld, type WaveWorld } from './wave-fixtures.ts';
 import type { PayoutMode } from './support/wave-stand-in.ts';
 
 eachDatabase('payouts through Wave', (kind) => {
@@ -60,6 +60,7 @@ eachDatabase('payouts through Wave', (kind) => {
         expect((await row(id)).reason).toMatch(/Wave a refusé le retrait/);
       }
       expect((await pay(id)).status).toBe(409);
+      expect(await notificationKinds(world, vendor.id)).toEqual([mode === 'succeed' ? 'payout.paid' : 'payout.refused']);
     });
   });
 

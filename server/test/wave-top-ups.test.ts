@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectBooksBalanced } from './books.ts';
 import { call, createAccount, createTestApi, eachDatabase, rowCount, signUp, type Account } from './helpers.ts';
 import { balanceOf } from './vendor-fixtures.ts';
-import { startTopUp, waveWorld, type WaveWorld } from './wave-fixtures.ts';
+import { notificationKinds, startTopUp, waveWorld, type WaveWorld } from './wave-fixtures.ts';
 
 eachDatabase('top-ups through Wave', (kind) => {
   let world: WaveWorld;
@@ -45,6 +45,8 @@ eachDatabase('top-ups through Wave', (kind) => {
     const [credited] = await deposits(couple);
     expect(credited).toMatchObject({ status: 'confirmed', reference: event.data.transaction_id });
     expect(await world.api.db.selectFrom('ledger').select('id').where('user_id', '=', couple.id).execute()).toHaveLength(1);
+    // The couple is told once, with no administrator in the way.
+    expect(await notificationKinds(world, couple.id)).toEqual(['topup.approved']);
   });
 
   describe.each([

@@ -76,7 +76,7 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
             disabled={sending}
           />
           <div className="-mt-2 text-right text-sm">
-            <LinkButton onClick={() => navigate('password-reset')}>Mot de passe oublié ?</LinkButton>
+            <LinkButton onClick={() => navigate('password-reset')}>Mot de passe oublié ?</LinkButton>
           </div>
           <Button type="submit" size="lg" disabled={sending} className="mt-1 w-full">
             {sending ? (
@@ -90,7 +90,7 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
         </form>
       </FormCard>
       <p className="mt-6 text-center text-stone-600">
-        Pas encore de compte ? <LinkButton onClick={() => navigate('register')}>S'inscrire</LinkButton>
+        Pas encore de compte ? <LinkButton onClick={() => navigate('register')}>S'inscrire</LinkButton>
       </p>
     </AuthLayout>
   );

@@ -78,7 +78,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
       <FormCard>
         {phone === null ? (
           <form onSubmit={submitNumber} className="flex flex-col gap-5">
-            <p className="text-sm text-stone-600">Saisissez le numéro de votre compte : nous vous enverrons un code par SMS.</p>
+            <p className="text-sm text-stone-600">Saisissez le numéro de votre compte : nous vous enverrons un code par SMS.</p>
             <ErrorBox message={error} />
             <PhoneInput
               label="Numéro de téléphone"
@@ -104,7 +104,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
             <p className="rounded-2xl bg-emerald-50 p-4 text-sm text-emerald-800">
               {notice}
               <span className="mt-1 block">
-                Numéro : <span className="font-semibold">{formatPhone(phone)}</span>
+                Numéro : <span className="font-semibold">{formatPhone(phone)}</span>
               </span>
             </p>
             <ErrorBox message={error} />
@@ -175,7 +175,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
         )}
       </FormCard>
       <p className="mt-6 text-center text-stone-600">
-        Vous vous en souvenez ? <LinkButton onClick={() => navigate('login')}>Se connecter</LinkButton>
+        Vous vous en souvenez ? <LinkButton onClick={() => navigate('login')}>Se connecter</LinkButton>
       </p>
     </AuthLayout>
   );

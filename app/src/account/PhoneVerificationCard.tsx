@@ -99,7 +99,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
         setCodeSent(true);
         setPendingUntil(Date.now() + CODE_LIFETIME_MS);
         setCountdown(RESEND_DELAY_SECONDS);
-        toast.success('Code de vérification envoyé !');
+        toast.success('Code de vérification envoyé !');
       }
     } catch (error) {
       toast.error(errorMessage(error, "Erreur lors de l'envoi du code"));
@@ -119,7 +119,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
       if (data?.success === true) {
         setVerified(true);
         setExpanded(false);
-        toast.success('Numéro vérifié avec succès !');
+        toast.success('Numéro vérifié avec succès !');
         onVerified?.();
       }
     } catch (error) {

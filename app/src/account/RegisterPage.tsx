@@ -209,7 +209,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
         </form>
       </FormCard>
       <p className="mt-6 text-center text-stone-600">
-        Déjà un compte ? <LinkButton onClick={() => navigate('login')}>Se connecter</LinkButton>
+        Déjà un compte ? <LinkButton onClick={() => navigate('login')}>Se connecter</LinkButton>
       </p>
     </AuthLayout>
   );

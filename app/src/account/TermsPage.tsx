@@ -36,7 +36,7 @@ export default function TermsPage({ navigate }: ScreenProps) {
       <main className="mx-auto flex max-w-3xl flex-col gap-5 px-4 pt-24 pb-16">
         <section className="rounded-3xl bg-gradient-to-br from-brand-700 to-brand-900 p-6 text-white shadow-lg shadow-brand/20">
           <h2 className="text-2xl font-bold">Conditions Générales d'Utilisation</h2>
-          <p className="mt-1 text-sm text-brand-100">Dernière mise à jour : 30 juillet 2026</p>
+          <p className="mt-1 text-sm text-brand-100">Dernière mise à jour : 30 juillet 2026</p>
           <p className="mt-4 leading-relaxed text-white/90">
             Bienvenue sur <strong>Orvanel</strong>, la plateforme de planification de mariages qui met en relation les futurs
             mariés avec des prestataires de services. En créant un compte et en utilisant nos services, vous acceptez les
@@ -109,11 +109,11 @@ export default function TermsPage({ navigate }: ScreenProps) {
         </section>
 
         <Article title="Article 4 — Compte utilisateur">
-          <p>Lors de l'inscription, l'utilisateur s'engage à fournir des informations exactes, notamment :</p>
+          <p>Lors de l'inscription, l'utilisateur s'engage à fournir des informations exactes, notamment :</p>
           <ul className="list-disc space-y-1 pl-5">
             <li>Numéro de téléphone valide et vérifié</li>
             <li>Mot de passe sécurisé (minimum 6 caractères)</li>
-            <li>Pour les prestataires : nom de l'entreprise, ville et catégorie d'activité</li>
+            <li>Pour les prestataires : nom de l'entreprise, ville et catégorie d'activité</li>
           </ul>
           <p>
             L'utilisateur est responsable de la confidentialité de ses identifiants et de toute activité effectuée depuis son
@@ -131,7 +131,7 @@ export default function TermsPage({ navigate }: ScreenProps) {
             confirmation du Client et la validation de la prestation.
           </p>
           <p>
-            <strong>Important :</strong> Orvanel n'est pas un établissement financier. Les dépôts ne produisent aucun intérêt et
+            <strong>Important :</strong> Orvanel n'est pas un établissement financier. Les dépôts ne produisent aucun intérêt et
             ne sont garantis qu'à hauteur du montant déposé.
           </p>
         </Article>
@@ -159,7 +159,7 @@ export default function TermsPage({ navigate }: ScreenProps) {
         </Article>
 
         <section className="rounded-3xl border border-brand-100 bg-brand-50 p-6 text-center">
-          <p className="text-stone-700">Pour toute question concernant ces conditions :</p>
+          <p className="text-stone-700">Pour toute question concernant ces conditions :</p>
           <a
             href={`mailto:${settings.supportEmail}`}
             className="mt-1 inline-block font-semibold text-brand underline-offset-4 hover:underline"

@@ -37,7 +37,7 @@ export async function shareItem(item: CatalogItem): Promise<void> {
     `✨ ${item.name} - ${item.vendor_name || 'Prestataire'}`,
     `💰 ${price} FCFA`,
     '',
-    'Découvrez cet article sur Orvanel !',
+    'Découvrez cet article sur Orvanel !',
   ].join('\n');
   await shareText({ title: item.name, text, url: link });
 }

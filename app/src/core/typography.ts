@@ -5,10 +5,15 @@ const NARROW_NO_BREAK = '\u202F';
 const NO_BREAK = '\u00A0';
 const plurals = new Intl.PluralRules('fr-FR');
 
-/** The text with its spaces before "? ! ; :" and inside « » made unbreakable; other spaces are kept. */
+/**
+ * The text with its spaces before "? ! ; :" and inside « » made unbreakable; other spaces are kept.
+ * A mark counts as punctuation when a space, a closing mark or the end follows it ("!px-0" is not).
+ * The application's own texts are written this way in the sources (a test reads them all through
+ * this function); texts that come from elsewhere (the server's messages) go through it on screen.
+ */
 export function frenchText(text: string): string {
   return text
-    .replace(/[ \u00A0\u202F]+([?!;])/g, `${NARROW_NO_BREAK}$1`)
+    .replace(/[ \u00A0\u202F]+([?!;])(?=[\s)»"'’.!?;]|$)/g, `${NARROW_NO_BREAK}$1`)
     .replace(/[ \u00A0\u202F]+:(?=\s|$)/g, `${NO_BREAK}:`)
     .replace(/« +/g, `«${NO_BREAK}`)
     .replace(/ +»/g, `${NO_BREAK}»`);

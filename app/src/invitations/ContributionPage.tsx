@@ -70,7 +70,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
     const refusal = await page.recordGift(gift);
     if (refusal !== null) setError(refusal);
     else {
-      setNotice('Merci ! Votre contribution a été enregistrée.');
+      setNotice('Merci ! Votre contribution a été enregistrée.');
       setForm(EMPTY_CONTRIBUTION);
     }
     setSubmitting(false);
@@ -100,7 +100,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
     } catch {
       // The notice still tells where the link is.
     }
-    setNotice('Lien copié !');
+    setNotice('Lien copié !');
     clearTimeout(noticeTimer.current);
     noticeTimer.current = setTimeout(() => setNotice(null), 3000);
   };
@@ -274,7 +274,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
             />
             {guests.length > 0 && !guests.some((guest) => guest.invite_url) && (
               <p className="rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
-                Créez votre carte d'invitation : chaque invité recevra alors son lien personnel.{' '}
+                Créez votre carte d'invitation : chaque invité recevra alors son lien personnel.{' '}
                 <button type="button" className="font-semibold underline" onClick={() => navigate('invitation')}>
                   Créer mon invitation
                 </button>
@@ -344,7 +344,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
             </>
           ) : (
             <div className="flex flex-col gap-3">
-              <p className="text-stone-600">Créez d'abord votre carte d'invitation : son lien sera dans le QR code.</p>
+              <p className="text-stone-600">Créez d'abord votre carte d'invitation : son lien sera dans le QR code.</p>
               <Button onClick={() => navigate('invitation')}>Créer mon invitation</Button>
             </div>
           )}

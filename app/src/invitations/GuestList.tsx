@@ -159,7 +159,7 @@ function SendDialog({
   const copy = async () => {
     try {
       await navigator.clipboard.writeText(link);
-      toast.success('Lien copié !');
+      toast.success('Lien copié !');
       done();
     } catch {
       toast.error('Impossible de copier le lien.');

@@ -193,7 +193,7 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
       if (data?.success === true) {
         setCardImage(data.card_image ? (resolveImageUrl(data.card_image) ?? null) : null);
         setStep('preview');
-        toast.success('Carte générée avec succès !');
+        toast.success('Carte générée avec succès !');
         return;
       }
       console.error('Card not generated:', data?.message);
@@ -211,7 +211,7 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
     setCardImage(composeLocalCard(groom, bride, date, message));
     setStep('preview');
     toast.info('Carte créée sans connexion', {
-      description: 'Le serveur est injoignable : cette carte reste sur votre appareil et n’a pas de lien à partager.',
+      description: 'Le serveur est injoignable : cette carte reste sur votre appareil et n’a pas de lien à partager.',
     });
   };
 
@@ -219,7 +219,7 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
     if (!cardImage) return;
     if (isLocalCard(cardImage)) {
       toast.info(OFFLINE_SHARE_MESSAGE, {
-        description: 'Cette carte a été créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté.',
+        description: 'Cette carte a été créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté.',
       });
       return;
     }
@@ -237,7 +237,7 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
       }
       return;
     }
-    if (await copy(shareLink)) toast.success('Lien copié !');
+    if (await copy(shareLink)) toast.success('Lien copié !');
   };
 
   const startNewCard = () => {
@@ -394,13 +394,13 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
               />
             ) : (
               <p role="status" className="rounded-3xl bg-white p-6 text-center text-stone-600 shadow-sm">
-                La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
+                La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
               </p>
             )}
             {cardImage && isLocalCard(cardImage) && (
               <p className="flex items-start gap-2 rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
                 <WifiOff className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-                Carte créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté pour obtenir son lien.
+                Carte créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté pour obtenir son lien.
               </p>
             )}
             <div className="grid grid-cols-[1fr_auto_1fr] gap-2">
@@ -432,7 +432,7 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
                 <span className="flex h-16 w-16 items-center justify-center rounded-full bg-emerald-50 text-emerald-600">
                   <Check className="h-8 w-8" aria-hidden />
                 </span>
-                <h2 className="text-xl font-bold text-stone-900">Invitation créée !</h2>
+                <h2 className="text-xl font-bold text-stone-900">Invitation créée !</h2>
                 <p className="text-stone-600">Votre carte d'invitation est prête à être partagée</p>
               </>
             ) : (
@@ -495,8 +495,8 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
         )}
         {askNew && (
           <ConfirmDialog
-            message="Créer une nouvelle carte ?"
-            detail="Le lien de la carte actuelle continuera de fonctionner : vos invités pourront toujours l’ouvrir."
+            message="Créer une nouvelle carte ?"
+            detail="Le lien de la carte actuelle continuera de fonctionner : vos invités pourront toujours l’ouvrir."
             confirmLabel="Créer une nouvelle carte"
             tone="default"
             onConfirm={startNewCard}

@@ -40,7 +40,7 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (offline) {
-      toast.info('Hors connexion : votre réponse pourra être envoyée au retour du réseau.');
+      toast.info('Hors connexion : votre réponse pourra être envoyée au retour du réseau.');
       return;
     }
     const count = Number(people);
@@ -80,7 +80,7 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
     <section className="rounded-3xl bg-white p-5 shadow-sm">
       <h2 className="mb-3 flex items-center gap-2 font-semibold text-stone-900">
         <CalendarCheck className="h-5 w-5 text-brand" aria-hidden />
-        {frenchText('Serez-vous présent(e) ?')}
+        {frenchText('Serez-vous présent(e) ?')}
       </h2>
       {shown && !editing ? (
         <div role="status" className="flex flex-col gap-2 rounded-2xl bg-emerald-50 p-4 text-emerald-900">
@@ -106,11 +106,11 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
             )}
           </p>
           {shown.message && <p className="text-sm text-emerald-800 italic">"{shown.message}"</p>}
-          {!canChange && <p className="text-sm">Les réponses sont closes : la date du mariage est passée.</p>}
+          {!canChange && <p className="text-sm">Les réponses sont closes : la date du mariage est passée.</p>}
         </div>
       ) : (
         <form onSubmit={(e) => void submit(e)} className="flex flex-col gap-3">
-          <div className="grid grid-cols-2 gap-2" role="radiogroup" aria-label="Serez-vous présent(e) ?">
+          <div className="grid grid-cols-2 gap-2" role="radiogroup" aria-label="Serez-vous présent(e) ?">
             {(
               [
                 ['accepted', 'Oui, je serai là'],
@@ -171,7 +171,7 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
               className={fieldClass}
               value={form.message}
               onChange={(e) => set('message')(e.target.value)}
-              placeholder="Nous avons hâte d'y être !"
+              placeholder="Nous avons hâte d'y être !"
             />
           </label>
           <Button type="submit" disabled={sending || !status}>

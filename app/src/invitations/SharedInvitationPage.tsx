@@ -91,7 +91,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
   useEffect(() => () => clearTimeout(thanksTimer.current), []);
 
   const copyLink = async () => {
-    if (await copy(window.location.href)) toast.success('Lien copié !');
+    if (await copy(window.location.href)) toast.success('Lien copié !');
   };
 
   const share = async () => {
@@ -112,7 +112,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
 
   const offer = async (gift: GiftToSend) => {
     if (offlineSince) {
-      toast.info('Hors connexion : votre cadeau pourra être offert au retour du réseau.');
+      toast.info('Hors connexion : votre cadeau pourra être offert au retour du réseau.');
       return;
     }
     const { amount } = gift;
@@ -122,7 +122,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
       const { hide_name, ...shownGift } = gift;
       const outcome = await sendGift(cardId, hide_name ? gift : shownGift);
       if (outcome?.success === true) {
-        setThanks(`Merci ${gift.contributor_name} ! Votre contribution de ${formatMoney(amount)} a été enregistrée 🎉`);
+        setThanks(`Merci ${gift.contributor_name} ! Votre contribution de ${formatMoney(amount)} a été enregistrée 🎉`);
         clearTimeout(thanksTimer.current);
         thanksTimer.current = setTimeout(() => setThanks(null), 5000);
         setForm(EMPTY_CONTRIBUTION);
@@ -296,7 +296,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
 
         {shown.data?.staleLink && (
           <p role="status" className="rounded-2xl bg-amber-50 p-4 text-sm text-amber-900">
-            Ce lien personnel n'est plus valable : vous pouvez tout de même répondre ci-dessous.
+            Ce lien personnel n'est plus valable : vous pouvez tout de même répondre ci-dessous.
           </p>
         )}
         {guest && shown.data?.personal && (

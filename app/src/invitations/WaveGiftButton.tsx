@@ -67,14 +67,14 @@ export function WaveGiftReturn() {
   if (outcome === 'success') {
     return (
       <p role="status" className="rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
-        Merci ! Votre cadeau par Wave apparaît ici dès que Wave confirme le paiement.
+        Merci ! Votre cadeau par Wave apparaît ici dès que Wave confirme le paiement.
       </p>
     );
   }
   if (outcome === 'error') {
     return (
       <p role="alert" className="rounded-2xl bg-rose-50 p-3 text-sm text-rose-800">
-        Le paiement Wave n'a pas abouti : rien n'a été débité.
+        Le paiement Wave n'a pas abouti : rien n'a été débité.
       </p>
     );
   }

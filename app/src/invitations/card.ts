@@ -4,7 +4,7 @@
 import { formatLongDate, readAsDataUrl } from '../core';
 
 const DEFAULT_MESSAGE = 'Nous avons le plaisir de vous inviter à célébrer notre union';
-const SHARE_TEXT = 'Nous nous marions ! 🎉';
+const SHARE_TEXT = 'Nous nous marions ! 🎉';
 
 /** A year-month-day date read as that calendar day where the device is, not as UTC midnight. */
 export function calendarDate(value: string | null | undefined): string | null | undefined {

@@ -3,7 +3,7 @@
 import { encodeQueryValue } from './card';
 
 export function inviteText(guestName: string, link: string): string {
-  return `Bonjour ${guestName} ! Nous serions heureux de vous compter parmi nous à notre mariage. Votre invitation personnelle : ${link}`;
+  return `Bonjour ${guestName} ! Nous serions heureux de vous compter parmi nous à notre mariage. Votre invitation personnelle : ${link}`;
 }
 
 /** wa.me opens the chat of the number when it is known, else lets the couple choose the contact. */

@@ -185,7 +185,7 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
         <>
           <p className="mb-3 text-center text-xs text-stone-500">
             {conversation.item_name}
-            {conversation.disputed && ' · Litige signalé : l’équipe Orvanel peut lire cette conversation.'}
+            {conversation.disputed && ' · Litige signalé : l’équipe Orvanel peut lire cette conversation.'}
           </p>
           {state.hasMore && (
             <div className="mb-3 flex justify-center">
@@ -227,7 +227,7 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
       )}
       {disputing && (
         <ConfirmDialog
-          message="Signaler un litige sur cette réservation ?"
+          message="Signaler un litige sur cette réservation ?"
           detail="L'équipe Orvanel pourra lire cette conversation pour vous aider à régler le désaccord."
           confirmLabel="Signaler"
           tone="default"

@@ -30,8 +30,8 @@ export default function ConversationsPage({ navigate, role }: ScreenProps) {
             admin
               ? 'Les conversations des réservations en litige apparaîtront ici.'
               : role === 'vendor'
-                ? 'Répondez à une demande avec « Messages » pour écrire au couple.'
-                : 'Utilisez « Écrire au prestataire » sur une prestation de votre sélection.'
+                ? 'Répondez à une demande avec « Messages » pour écrire au couple.'
+                : 'Utilisez « Écrire au prestataire » sur une prestation de votre sélection.'
           }
         />
       )}
@@ -58,7 +58,7 @@ export default function ConversationsPage({ navigate, role }: ScreenProps) {
                 <span className="block truncate text-xs text-stone-500">{thread.item_name}</span>
                 <span className="mt-1 block truncate text-sm text-stone-600">
                   {thread.last_message
-                    ? `${thread.last_message_mine ? 'Vous : ' : ''}${thread.last_message}`
+                    ? `${thread.last_message_mine ? 'Vous : ' : ''}${thread.last_message}`
                     : 'Pas encore de message'}
                 </span>
               </span>

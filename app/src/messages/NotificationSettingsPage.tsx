@@ -109,14 +109,14 @@ export default function NotificationSettingsPage({ navigate }: ScreenProps) {
         <div className="flex flex-col gap-3">
           <Toggle
             label="Dans l'application"
-            detail="Toujours : chaque nouveauté s'affiche sous la cloche."
+            detail="Toujours : chaque nouveauté s'affiche sous la cloche."
             icon={<BellRing className="h-5 w-5" aria-hidden />}
             checked
             disabled
           />
           <Toggle
             label="Par SMS"
-            detail={`Pour les nouvelles importantes (demandes, paiements, remboursements, recharges, retraits), ${data.sms_daily_cap} SMS par jour au plus ; le reste vous attend dans l'application.`}
+            detail={`Pour les nouvelles importantes (demandes, paiements, remboursements, recharges, retraits), ${data.sms_daily_cap} SMS par jour au plus ; le reste vous attend dans l'application.`}
             icon={<MessageSquareText className="h-5 w-5" aria-hidden />}
             checked={data.preferences.sms}
             disabled={busy}

@@ -213,7 +213,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
                 error={errors.stock}
               />
               <p className="text-xs text-stone-500 sm:self-end">
-                Laissez vide pour un stock illimité. Chaque paiement retire la quantité achetée ; une réservation annulée la rend.
+                Laissez vide pour un stock illimité. Chaque paiement retire la quantité achetée ; une réservation annulée la rend.
               </p>
               <label className="flex items-center gap-3 text-sm font-semibold text-stone-800 sm:col-span-2">
                 <input

@@ -63,7 +63,7 @@ export function AllProvidersView({
             <Spinner className="h-8 w-8 text-brand" label="Chargement" />
           </div>
         ) : matches.length === 0 ? (
-          <p className="py-16 text-center text-stone-500">Aucun prestataire ne correspond à « {query} »</p>
+          <p className="py-16 text-center text-stone-500">Aucun prestataire ne correspond à « {query} »</p>
         ) : (
           <ul className="grid grid-cols-2 gap-3 md:gap-5">
             {matches.map((item, index) => (

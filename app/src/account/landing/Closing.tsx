@@ -21,7 +21,7 @@ export function CallToAction({
           <span className="mb-5 flex h-14 w-14 items-center justify-center rounded-2xl bg-white/10 ring-1 ring-white/20">
             <PartyPopper className="h-7 w-7 text-amber-300" aria-hidden />
           </span>
-          <h2 className="text-3xl font-extrabold tracking-tight md:text-4xl">Prêt à commencer ?</h2>
+          <h2 className="text-3xl font-extrabold tracking-tight md:text-4xl">Prêt à commencer ?</h2>
           <p className="mt-4 max-w-xl text-stone-300">
             Rejoignez des milliers de couples qui ont déjà organisé leur mariage avec Orvanel.
           </p>

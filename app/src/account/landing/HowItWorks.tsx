@@ -19,7 +19,7 @@ const HOW_IT_WORKS_STEPS: readonly HowItWorksStep[] = [
   {
     number: '02',
     title: 'Sélectionnez vos prestataires',
-    text: 'Parcourez notre catalogue de prestataires vérifiés : salles, traiteurs, photographes, DJ et bien plus.',
+    text: 'Parcourez notre catalogue de prestataires vérifiés : salles, traiteurs, photographes, DJ et bien plus.',
     icon: Search,
   },
   {
@@ -37,7 +37,7 @@ export function HowItWorks() {
         <div className="mb-12 flex flex-col items-center text-center">
           <Badge className="mb-4">Simple & rapide</Badge>
           <h2 className="text-3xl font-extrabold tracking-tight text-stone-900 md:text-4xl">
-            {frenchText('Comment ça marche ?')}
+            {frenchText('Comment ça marche ?')}
           </h2>
         </div>
         <ol className="grid gap-5 md:grid-cols-3">

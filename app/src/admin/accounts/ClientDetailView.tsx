@@ -182,7 +182,7 @@ function MovementLine({ movement }: { movement: ClientMovement }) {
           {formatDate(movement.created)}
         </p>
         {movement.status === 'failed' && movement.reason && (
-          <p className="text-xs break-words text-red-700">Motif : {movement.reason}</p>
+          <p className="text-xs break-words text-red-700">Motif : {movement.reason}</p>
         )}
       </div>
       <div className="shrink-0 text-right">

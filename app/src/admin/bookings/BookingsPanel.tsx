@@ -131,7 +131,7 @@ function BookingRow({
       </p>
       {requested && (
         <p className="rounded-lg bg-white/70 px-2 py-1 text-xs font-semibold text-amber-800">
-          Le prestataire demande l’annulation : {booking.cancellation_request}
+          Le prestataire demande l’annulation : {booking.cancellation_request}
         </p>
       )}
       {booking.status === 'cancelled' && booking.cancel_reason && (

@@ -48,7 +48,7 @@ export async function loadBookings(filter: BookingFilter) {
 export type BookingSettlement = 'cancel' | 'reverse';
 
 const PROMPTS: Record<BookingSettlement, string> = {
-  cancel: "Motif de l'annulation (le couple est remboursé ; le couple et le prestataire liront ce motif) :",
+  cancel: "Motif de l'annulation (le couple est remboursé ; le couple et le prestataire liront ce motif) :",
   reverse:
     "Motif de l'annulation de cette réservation confirmée (le couple est remboursé en entier, le gain du prestataire lui est repris) :",
 };

@@ -66,7 +66,7 @@ export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
           </p>
         )}
         {status === 'rejected' && item.rejection_reason && (
-          <p className="text-[11px] font-semibold text-red-700">Motif du refus : {item.rejection_reason}</p>
+          <p className="text-[11px] font-semibold text-red-700">Motif du refus : {item.rejection_reason}</p>
         )}
         {hiddenByVendor && <p className="text-[11px] font-semibold text-stone-500">Masqué par le prestataire</p>}
         {item.description && <p className="mt-1 line-clamp-3 text-xs whitespace-pre-line text-stone-600">{item.description}</p>}

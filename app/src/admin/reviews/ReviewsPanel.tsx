@@ -41,7 +41,7 @@ export function ReviewsPanel() {
               <p className="whitespace-pre-line break-words text-sm text-stone-800">{review.text}</p>
               {review.answer && (
                 <p className="whitespace-pre-line break-words rounded-lg bg-stone-50 px-2 py-1 text-xs text-stone-700">
-                  Réponse du prestataire : {review.answer}
+                  Réponse du prestataire : {review.answer}
                 </p>
               )}
               {review.hidden ? (

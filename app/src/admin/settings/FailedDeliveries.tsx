@@ -32,7 +32,7 @@ export function FailedDeliveries() {
         </Button>
       </div>
       {rows.length === 0 ? (
-        <p className="text-sm text-stone-500">Aucune : chaque SMS et chaque notification push est parti.</p>
+        <p className="text-sm text-stone-500">Aucune : chaque SMS et chaque notification push est parti.</p>
       ) : (
         <ul className="flex flex-col divide-y divide-stone-100 text-sm">
           {rows.map((row) => (

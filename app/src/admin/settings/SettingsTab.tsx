@@ -100,7 +100,7 @@ export function SettingsTab({ navigate, onOpenTemplates, onLogout }: SettingsTab
       {confirming && (
         <ConfirmDialog
           tone="default"
-          message="Changer la commission ?"
+          message="Changer la commission ?"
           detail={`${percentText(oldRate)} → ${percentText(parseDecimal(commission))} sur les gains des prestataires confirmés à partir de maintenant.`}
           confirmLabel="Confirmer"
           busy={saving}

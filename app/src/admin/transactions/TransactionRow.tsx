@@ -70,7 +70,7 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
           </p>
         )}
         {transaction.status === 'failed' && transaction.reason && (
-          <p className="text-xs text-red-700">Motif : {transaction.reason}</p>
+          <p className="text-xs text-red-700">Motif : {transaction.reason}</p>
         )}
         {warnings.map((text) => (
           <p key={text} className="mt-1 rounded-lg bg-red-50 px-2 py-1 text-xs font-semibold text-red-700">

@@ -27,7 +27,7 @@ const KNOWN_TYPES: Record<string, MovementType> = {
 export const WARNING_TEXTS: Record<string, string> = {
   same_screenshot: '⚠️ Même capture d’écran qu’un autre dépôt',
   same_reference: '⚠️ Référence déjà utilisée par un autre dépôt',
-  provider_mismatch: '⚠️ Wave a reçu un autre montant ou une autre devise : non crédité, à vérifier',
+  provider_mismatch: '⚠️ Wave a reçu un autre montant ou une autre devise : non crédité, à vérifier',
   other_number: '⚠️ Numéro différent de celui du compte',
 };
 

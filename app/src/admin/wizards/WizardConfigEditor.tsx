@@ -163,7 +163,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
         setError(messageIn(answer) ?? 'Erreur de sauvegarde');
         return;
       }
-      setSuccess('Configuration sauvegardée avec succès !');
+      setSuccess('Configuration sauvegardée avec succès !');
       const saved = answer.body.config as { id?: Id } | undefined;
       if (!existing && saved?.id !== undefined && saved.id !== null) scheduleOpen(saved.id);
       else onSave(saved);
@@ -181,7 +181,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
     try {
       const answer = await wizardRequest(`/wizard/configsadd/${configId}/duplicate`, 'POST');
       if (answer.ok) {
-        setSuccess('Configuration dupliquée ! Redirection...');
+        setSuccess('Configuration dupliquée ! Redirection...');
         const copy = answer.body.config as { id?: Id } | undefined;
         if (copy?.id !== undefined && copy.id !== null) scheduleOpen(copy.id);
       }
@@ -232,7 +232,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
       {loadFailed ? (
         <Card className="py-8 text-center">
           <p className="text-sm text-stone-600">
-            La configuration n'a pas pu être chargée : rien ne peut être enregistré tant qu'elle n'est pas lue.
+            La configuration n'a pas pu être chargée : rien ne peut être enregistré tant qu'elle n'est pas lue.
           </p>
           <Button className="mt-4" disabled={busy} onClick={retryLoad}>
             {busy ? <Spinner className="h-4 w-4" /> : <RotateCw className="h-4 w-4" aria-hidden />} Réessayer
@@ -441,7 +441,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
       )}
       {toRemove && (
         <ConfirmDialog
-          message="Supprimer cette étape ?"
+          message="Supprimer cette étape ?"
           detail="Cette action est irréversible. L'étape sera définitivement supprimée de cette configuration."
           confirmLabel="Supprimer"
           onConfirm={() => {

@@ -162,8 +162,8 @@ export function WizardConfigList({ onCreate, onEdit }: { onCreate: () => void; o
 
       {toDelete && (
         <ConfirmDialog
-          message="Supprimer cette configuration ?"
-          detail={`« ${toDelete.name} » sera définitivement supprimée. Les mariages déjà planifiés ne sont pas touchés.`}
+          message="Supprimer cette configuration ?"
+          detail={`« ${toDelete.name} » sera définitivement supprimée. Les mariages déjà planifiés ne sont pas touchés.`}
           confirmLabel="Supprimer"
           busy={deleting}
           onConfirm={() => void deleteConfig(toDelete)}

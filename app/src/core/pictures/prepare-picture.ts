@@ -28,10 +28,10 @@ const isHeic = (file: File) => /image\/hei[cf]/i.test(file.type) || HEIC.test(fi
 function notAPicture(file: File): PictureRefused {
   if (isHeic(file)) {
     return new PictureRefused(
-      `La photo « ${file.name} » est au format HEIC, que ce navigateur ne sait pas lire : choisissez-la en JPEG (réglage « Le plus compatible » de l'appareil photo) ou envoyez une capture d'écran.`,
+      `La photo « ${file.name} » est au format HEIC, que ce navigateur ne sait pas lire : choisissez-la en JPEG (réglage « Le plus compatible » de l'appareil photo) ou envoyez une capture d'écran.`,
     );
   }
-  return new PictureRefused(`Le fichier « ${file.name} » n'est pas une image : choisissez une photo JPEG, PNG, WebP ou GIF.`);
+  return new PictureRefused(`Le fichier « ${file.name} » n'est pas une image : choisissez une photo JPEG, PNG, WebP ou GIF.`);
 }
 
 async function encode(bitmap: ImageBitmap, width: number, height: number, type: string, quality: number): Promise<Blob | null> {
@@ -85,7 +85,7 @@ export async function preparePicture(file: File, maxBytes: number, maxSide = PIC
         if (blob) break;
       }
     }
-    throw new PictureRefused(`La photo « ${file.name} » est trop lourde, même réduite : choisissez-en une autre.`);
+    throw new PictureRefused(`La photo « ${file.name} » est trop lourde, même réduite : choisissez-en une autre.`);
   } finally {
     bitmap.close();
   }

@@ -188,7 +188,7 @@ export class PageRouterStore {
     if (stored.kind === 'user') {
       this.update({ session: sessionOf(session.authenticated, stored.user) });
     } else if (stored.kind === 'unreadable') {
-      console.warn('Utilisateur enregistré illisible : session fermée.');
+      console.warn('Utilisateur enregistré illisible : session fermée.');
       clearStoredLogin();
       this.update({ session: SIGNED_OUT, page: 'landing' });
     }

@@ -19,10 +19,10 @@ export function OfflineBanner({ savedAt, note }: { savedAt: string; note?: strin
       <WifiOff className="mt-0.5 h-5 w-5 shrink-0" aria-hidden />
       <p className="flex-1">
         <span className="font-semibold">{offlineLabel(savedAt)}</span>
-        <span className="block text-amber-800">{note ?? 'Lecture seule : les changements attendront le retour du réseau.'}</span>
+        <span className="block text-amber-800">{note ?? 'Lecture seule : les changements attendront le retour du réseau.'}</span>
       </p>
     </div>
   );
 }
 
-export const OFFLINE_ACTION = 'Hors connexion : cette action a besoin du réseau.';
+export const OFFLINE_ACTION = 'Hors connexion : cette action a besoin du réseau.';

@@ -182,7 +182,7 @@ function CreateProjectCard({ navigate }: { navigate: Navigate }) {
         <Sparkles className="h-7 w-7 text-brand" aria-hidden />
       </span>
       <h1 className="text-xl font-bold text-stone-900">Aucun projet de mariage</h1>
-      <p className="text-sm text-stone-600">Créez votre projet : notre assistant vous guide étape par étape.</p>
+      <p className="text-sm text-stone-600">Créez votre projet : notre assistant vous guide étape par étape.</p>
       <Button onClick={create} disabled={creating}>
         {creating && <Spinner className="h-4 w-4" />}
         Créer mon projet

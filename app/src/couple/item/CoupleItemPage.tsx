@@ -70,7 +70,7 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
       (s) => String(s.item_id) === String(target.id),
     );
     if (!selection) {
-      toast.info("Ajoutez d'abord cet article à votre projet : le prestataire recevra votre demande et votre message.");
+      toast.info("Ajoutez d'abord cet article à votre projet : le prestataire recevra votre demande et votre message.");
       return;
     }
     await writeToVendor(navigate, selection, weddingId);

@@ -39,7 +39,7 @@ export function ItemAvailability({ itemId, enabled }: { itemId: number | string;
           <CalendarX className="h-5 w-5" aria-hidden /> {message}
         </p>
       ))}
-      <p className="text-sm">Ce prestataire n'a plus de place à la date de votre mariage : il ne peut pas être payé.</p>
+      <p className="text-sm">Ce prestataire n'a plus de place à la date de votre mariage : il ne peut pas être payé.</p>
     </div>
   );
 }

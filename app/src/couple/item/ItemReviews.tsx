@@ -62,7 +62,7 @@ export function ItemReviews({ itemId, answering = false }: { itemId: number | st
             </div>
             {review.hidden && (
               <p className="rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-800">
-                Votre avis a été masqué par l'équipe Orvanel : {review.hidden_reason}
+                Votre avis a été masqué par l'équipe Orvanel : {review.hidden_reason}
               </p>
             )}
             <p className="text-sm whitespace-pre-line text-stone-700">{review.text}</p>
@@ -97,7 +97,7 @@ function ReviewForm({ chance, onDone }: { chance: ReviewChance; onDone: () => Pr
     setSending(true);
     try {
       await postReview(chance, rating, text);
-      toast.success('Merci pour votre avis !');
+      toast.success('Merci pour votre avis !');
       await onDone();
     } catch (failure) {
       toast.error(errorMessage(failure, "Votre avis n'a pas pu être envoyé."));

@@ -36,8 +36,8 @@ export async function addToProject(item: CatalogItem, requester: Requester, navi
   });
   toast.promise(adding, {
     loading: 'Ajout au projet...',
-    success: 'Prestataire ajouté avec succès !',
-    error: (error: unknown) => `Erreur : ${errorMessage(error, "L'ajout a échoué")}`,
+    success: 'Prestataire ajouté avec succès !',
+    error: (error: unknown) => `Erreur : ${errorMessage(error, "L'ajout a échoué")}`,
   });
   await adding.catch(() => undefined);
 }

@@ -6,7 +6,7 @@ export async function shareShownItem(item: CatalogItem): Promise<void> {
     `✨ ${item.name} - ${item.vendor_name ?? ''}`,
     `💰 ${formatNumber(item.price)} FCFA`,
     '',
-    'Découvrez cet article sur Orvanel !',
+    'Découvrez cet article sur Orvanel !',
   ].join('\n');
   await shareText({ title: item.name, text, url: itemLink(item.id) });
 }

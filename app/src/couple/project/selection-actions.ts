@@ -37,8 +37,8 @@ async function addSelection(itemId: number, context: ProjectActionsContext): Pro
   });
   toast.promise(request, {
     loading: 'Ajout au projet...',
-    success: 'Prestataire ajouté avec succès !',
-    error: (failure: unknown) => `Erreur : ${errorMessage(failure, "L'ajout a échoué")}`,
+    success: 'Prestataire ajouté avec succès !',
+    error: (failure: unknown) => `Erreur : ${errorMessage(failure, "L'ajout a échoué")}`,
   });
   try {
     await request;
@@ -54,7 +54,7 @@ async function addSelection(itemId: number, context: ProjectActionsContext): Pro
 export async function removeSelection(selection: Selection, context: ProjectActionsContext): Promise<void> {
   const { wedding } = context;
   if (!wedding || selection.id === undefined) {
-    console.warn('Suppression impossible : mariage ou sélection sans identifiant', { wedding, selection });
+    console.warn('Suppression impossible : mariage ou sélection sans identifiant', { wedding, selection });
     toast.error(MISSING_IDS);
     return;
   }
@@ -64,8 +64,8 @@ export async function removeSelection(selection: Selection, context: ProjectActi
   const request = apiRequest(`/weddings/${wedding.id}/selections/${selectionId}`, { method: 'DELETE' });
   toast.promise(request, {
     loading: 'Suppression du prestataire...',
-    success: (answer: unknown) => (answer as { message?: string } | null)?.message ?? 'Prestataire supprimé !',
-    error: (failure: unknown) => `Erreur : ${errorMessage(failure, 'La suppression a échoué')}`,
+    success: (answer: unknown) => (answer as { message?: string } | null)?.message ?? 'Prestataire supprimé !',
+    error: (failure: unknown) => `Erreur : ${errorMessage(failure, 'La suppression a échoué')}`,
   });
   try {
     await request;
@@ -129,7 +129,7 @@ export async function changeQuantity(selection: Selection, quantity: number, con
       body: JSON.stringify({ quantity }),
     });
     toast.success(
-      selection.vendor_confirmed ? 'Quantité modifiée : le prestataire doit confirmer à nouveau.' : 'Quantité mise à jour.',
+      selection.vendor_confirmed ? 'Quantité modifiée : le prestataire doit confirmer à nouveau.' : 'Quantité mise à jour.',
     );
   } catch (failure) {
     toast.error(errorMessage(failure, "La quantité n'a pas pu être modifiée."));

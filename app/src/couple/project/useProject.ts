@@ -29,7 +29,7 @@ interface ProjectValues {
   offlineSince: string | null;
 }
 
-const OFFLINE_WITHOUT_COPY = 'Hors connexion : votre projet s’affichera dès le retour du réseau.';
+const OFFLINE_WITHOUT_COPY = 'Hors connexion : votre projet s’affichera dès le retour du réseau.';
 
 class NoNetworkYet extends Error {}
 

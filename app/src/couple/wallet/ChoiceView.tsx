@@ -28,7 +28,7 @@ export function ChoiceView(props: ChoiceViewProps) {
       <p className="rounded-2xl bg-amber-50 p-4 text-xs leading-relaxed text-amber-900">
         Les fonds versés sur votre compte Orvanel servent exclusivement au règlement de vos prestataires. Les dépôts via Orange
         Money et Wave sont validés manuellement sous 24h.
-        {props.onWave && ' Avec « Payer avec Wave », votre solde est crédité dès que Wave confirme le paiement.'}
+        {props.onWave && ' Avec « Payer avec Wave », votre solde est crédité dès que Wave confirme le paiement.'}
       </p>
       <DepositHistory {...props} />
     </div>

@@ -24,7 +24,7 @@ export function DepositRow({ deposit, open, onToggle }: { deposit: Deposit; open
           <span className="block truncate text-sm font-semibold text-stone-900">{method.label}</span>
           <span className="block text-xs text-stone-500">{formatDepositDate(deposit.created)}</span>
           {deposit.type === 'deposit' && deposit.status === 'failed' && deposit.reason && (
-            <span className="block text-xs break-words text-rose-700">Refusé : {deposit.reason}</span>
+            <span className="block text-xs break-words text-rose-700">Refusé : {deposit.reason}</span>
           )}
         </span>
         <span className="flex shrink-0 flex-col items-end gap-1">
@@ -66,7 +66,7 @@ function DepositDetail({ deposit, methodLabel, statusLabel }: { deposit: Deposit
         </div>
       )}
       {deposit.status === 'failed' && deposit.reason && (
-        <p className="mt-3 rounded-xl bg-rose-50 px-3 py-2 text-sm text-rose-800">Motif du refus : {deposit.reason}</p>
+        <p className="mt-3 rounded-xl bg-rose-50 px-3 py-2 text-sm text-rose-800">Motif du refus : {deposit.reason}</p>
       )}
       {deposit.status === 'pending' && (
         <p className="mt-3 text-xs text-amber-700">

@@ -77,7 +77,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
   useEffect(() => {
     const back = takeWaveReturn();
     if (back?.outcome === 'success') {
-      toast.info('Paiement Wave envoyé : votre solde sera crédité dès que Wave le confirme.');
+      toast.info('Paiement Wave envoyé : votre solde sera crédité dès que Wave le confirme.');
       setWaveRounds(WAVE_POLL_ROUNDS);
     } else if (back?.outcome === 'error') {
       toast.error("Le paiement Wave n'a pas abouti. Aucun montant n'a été débité.");
@@ -87,7 +87,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
   useEffect(() => {
     if (awaited.current !== null && awaiting.length < awaited.current) {
       const credited = deposits.find((d) => d.provider === 'wave' && d.status === 'confirmed');
-      if (credited) toast.success(`Recharge Wave créditée : ${formatMoney(credited.amount)}`);
+      if (credited) toast.success(`Recharge Wave créditée : ${formatMoney(credited.amount)}`);
       void loadProject();
     }
     awaited.current = awaiting.length;
@@ -169,7 +169,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
     const amount = parseAmount(amountText);
     if (!(amount > 0) || !screenshot || !mobileMethod) return;
     void submit(mobileTopUpBody(amount, mobileMethod, screenshot), (message) => {
-      window.alert(message || 'Demande envoyée !');
+      window.alert(message || 'Demande envoyée !');
     });
   };
 
@@ -177,7 +177,7 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
     const amount = parseAmount(amountText);
     if (!(amount > 0) || !screenshot) return;
     void submit(directDepositBody(amount, chosen, screenshot), () => {
-      toast.success('Demande de dépôt envoyée avec succès !');
+      toast.success('Demande de dépôt envoyée avec succès !');
     });
   };
 

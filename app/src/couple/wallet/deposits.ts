@@ -35,7 +35,7 @@ export function movementOf(deposit: Pick<Deposit, 'type' | 'method' | 'reason'>)
   credit: boolean;
 } {
   if (deposit.type === 'payment')
-    return { sign: '🛍️', label: deposit.reason ? `Paiement : ${deposit.reason}` : 'Paiement', credit: false };
+    return { sign: '🛍️', label: deposit.reason ? `Paiement : ${deposit.reason}` : 'Paiement', credit: false };
   if (deposit.type === 'refund') return { sign: '↩️', label: 'Remboursement du prestataire', credit: true };
   if (deposit.type === 'gift') return { sign: '🎁', label: 'Cadeau reçu par Wave', credit: true };
   return { ...depositMethod(deposit.method), credit: true };

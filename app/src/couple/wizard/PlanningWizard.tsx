@@ -168,7 +168,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
         body: JSON.stringify(finishBody(steps, remembered)),
       });
       if (answer?.success) {
-        toast.success('Planification terminée avec succès !');
+        toast.success('Planification terminée avec succès !');
         navigate('client', { weddingId: weddingInUse });
       } else {
         toast.error(answer?.message || 'Erreur lors de la sauvegarde');

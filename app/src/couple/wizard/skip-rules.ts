@@ -22,7 +22,7 @@ export function isMandatoryStep(step: WizardStep, index: number, config: SkipRul
 }
 
 export const mandatoryStepMessage = (step: WizardStep) =>
-  `L'étape « ${step.title ?? ''} » est obligatoire : choisissez au moins un article avant de terminer.`;
+  `L'étape « ${step.title ?? ''} » est obligatoire : choisissez au moins un article avant de terminer.`;
 
 /**
  * The refusal of a finish, or null. `picked` and `offered` tell, per step id, whether the couple
@@ -39,7 +39,7 @@ export function finishRuleBreak(
   if (missing) return mandatoryStepMessage(missing);
   const skippedCount = skipped.filter(Boolean).length;
   if (ruleOf(config) === 'max_3' && skippedCount > MAX_SKIPPED) {
-    return `Vous ne pouvez ignorer que ${MAX_SKIPPED} étapes au maximum : faites un choix dans ${skippedCount - MAX_SKIPPED} étape(s) de plus.`;
+    return `Vous ne pouvez ignorer que ${MAX_SKIPPED} étapes au maximum : faites un choix dans ${skippedCount - MAX_SKIPPED} étape(s) de plus.`;
   }
   const min = Number(config?.min_steps_required);
   const completed = steps.length - skippedCount;

@@ -6,7 +6,7 @@ import { BookingStatusBadge } from '../labels';
 import type { Booking, BookingAnswer } from './booking';
 
 const REQUEST_PROMPT =
-  "Pourquoi demandez-vous l'annulation de cette réservation confirmée ? L'équipe Orvanel examinera votre demande (le client serait remboursé et votre gain repris).";
+  "Pourquoi demandez-vous l'annulation de cette réservation confirmée ? L'équipe Orvanel examinera votre demande (le client serait remboursé et votre gain repris).";
 
 export function BookingsTab({
   bookings,
@@ -30,7 +30,7 @@ export function BookingsTab({
     <section className="flex flex-col gap-4">
       {cancelling && (
         <ConfirmDialog
-          message={`Refuser la réservation de ${cancelling.customerName} ? Le client sera remboursé de ${formatMoney(cancelling.amount)} sur son portefeuille et devra vous envoyer une nouvelle demande.`}
+          message={`Refuser la réservation de ${cancelling.customerName} ? Le client sera remboursé de ${formatMoney(cancelling.amount)} sur son portefeuille et devra vous envoyer une nouvelle demande.`}
           confirmLabel="Refuser et rembourser"
           busy={action.busy}
           onCancel={() => setCancelling(null)}
@@ -77,7 +77,7 @@ export function BookingsTab({
                   )}
                   {booking.status === 'confirmed' && booking.cancellationRequest && (
                     <p className="mt-2 rounded-xl bg-amber-50 px-3 py-2 text-xs text-amber-800">
-                      Demande d’annulation envoyée : {booking.cancellationRequest}
+                      Demande d’annulation envoyée : {booking.cancellationRequest}
                     </p>
                   )}
                 </div>

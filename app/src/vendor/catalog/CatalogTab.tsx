@@ -141,7 +141,7 @@ export function CatalogTab({
       ) : items.length > 0 ? (
         <EmptyState
           icon={<Search className="h-7 w-7" aria-hidden />}
-          text={`Aucun article ne correspond à « ${query.trim()} ».`}
+          text={`Aucun article ne correspond à « ${query.trim()} ».`}
         />
       ) : mine ? (
         <EmptyState
@@ -173,7 +173,7 @@ export function CatalogTab({
       )}
       {pendingDelete && (
         <ConfirmDialog
-          message={`Supprimer « ${String(pendingDelete.name ?? '')} » de votre catalogue ?`}
+          message={`Supprimer « ${String(pendingDelete.name ?? '')} » de votre catalogue ?`}
           confirmLabel="Supprimer"
           onConfirm={() => void confirmDelete()}
           onCancel={cancelDelete}

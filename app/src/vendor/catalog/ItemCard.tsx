@@ -103,11 +103,11 @@ function moderationNote(item: CatalogItem): string | null {
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
   if (item.admin_suspended === true) {
     const reason = text(item.suspension_reason);
-    return reason ? `Suspendu par l'équipe Orvanel : ${reason}` : "Suspendu par l'équipe Orvanel";
+    return reason ? `Suspendu par l'équipe Orvanel : ${reason}` : "Suspendu par l'équipe Orvanel";
   }
   if (item.admin_status === 'rejected') {
     const reason = text(item.rejection_reason);
-    return reason ? `Refusé : ${reason}` : null;
+    return reason ? `Refusé : ${reason}` : null;
   }
   return null;
 }

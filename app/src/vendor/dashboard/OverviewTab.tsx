@@ -20,7 +20,7 @@ function ProfileRating() {
       <span aria-hidden>⭐</span>
       {count > 0 && average !== null ? (
         <span>
-          Avis des mariés : <strong className="text-stone-900">{mark.format(average)} / 5</strong> ({count} avis)
+          Avis des mariés : <strong className="text-stone-900">{mark.format(average)} / 5</strong> ({count} avis)
         </span>
       ) : (
         <span>Aucun avis pour le moment</span>

@@ -132,7 +132,7 @@ export default function RevenueChart({ points }: { points: RevenuePoint[] }) {
           style={{ ...place.style, top: Math.max(y(current.revenus) - 8, 0) }}
         >
           <p className="font-semibold">{current.name}</p>
-          <p className="text-amber-300">Revenus : {formatMoney(current.revenus)}</p>
+          <p className="text-amber-300">Revenus : {formatMoney(current.revenus)}</p>
         </div>
       )}
     </div>

@@ -159,7 +159,7 @@ function PayoutForm({
         onChange={setPhone}
       />
       <p className="text-xs text-stone-500">
-        Le montant est réservé dès la demande ; l’équipe Orvanel effectue le virement et vous confirme sa référence.
+        Le montant est réservé dès la demande ; l’équipe Orvanel effectue le virement et vous confirme sa référence.
       </p>
       <div className="grid grid-cols-2 gap-2">
         <Button variant="outline" onClick={onClose} disabled={sending}>

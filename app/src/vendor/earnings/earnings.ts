@@ -52,7 +52,7 @@ export function describeMovement(m: Movement): { title: string; detail: string; 
   if (m.status === 'failed')
     return {
       title: `Retrait ${method} refusé`,
-      detail: m.reason ? `Motif : ${m.reason} (montant rendu)` : 'Montant rendu',
+      detail: m.reason ? `Motif : ${m.reason} (montant rendu)` : 'Montant rendu',
       sign: '',
     };
   return {

@@ -94,7 +94,7 @@ export function validateItemForm(form: ItemForm): ItemFormErrors {
     errors.price = 'Le prix doit être un nombre entier de FCFA, positif ou nul.';
   }
   if (form.stock.trim() !== '' && !/^\d{1,9}$/.test(form.stock.trim())) {
-    errors.stock = 'Le stock doit être un nombre entier positif ou nul (vide : illimité).';
+    errors.stock = 'Le stock doit être un nombre entier positif ou nul (vide : illimité).';
   }
   if (limitedPerDay(form) && !/^[1-9]\d{0,2}$/.test(form.dayCapacity.trim())) {
     errors.dayCapacity = 'Le nombre de réservations par jour doit être un nombre entier de 1 à 999.';

@@ -68,7 +68,7 @@ export function RequestsTab({ navigate }: { navigate: Navigate }) {
                     <OfferTypeBadge type={request.item_type} />
                   </p>
                   {request.wedding_date && (
-                    <p className="mt-1 text-sm text-stone-600">💒 Mariage : {formatNumericDate(request.wedding_date)}</p>
+                    <p className="mt-1 text-sm text-stone-600">💒 Mariage : {formatNumericDate(request.wedding_date)}</p>
                   )}
                   {(request.guests ?? 0) > 0 && (
                     <p className="mt-1 text-sm text-stone-600">
@@ -77,7 +77,7 @@ export function RequestsTab({ navigate }: { navigate: Navigate }) {
                     </p>
                   )}
                   <p className="mt-1 text-sm text-stone-500">
-                    Quantité : {request.quantity ?? 1} •{' '}
+                    Quantité : {request.quantity ?? 1} •{' '}
                     <span className="font-semibold text-stone-800">{formatMoney(request.total_price)}</span>
                   </p>
                   {request.first_message && (

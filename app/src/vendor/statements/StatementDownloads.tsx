@@ -1,17 +1,13 @@
 // The monthly statement for the vendor's accountant: a month, then the PDF or the CSV file.
 import { useState } from 'react';
 import { FileSpreadsheet, FileText } from 'lucide-react';
-import { Button, Spinner, apiUrl, authHeaders, offerDownload, toast } from '../../core';
+import { Button, Spinner, fetchFile, offerDownload, toast } from '../../core';
 
 const FAILED = "Le relevé n'a pas pu être téléchargé. Veuillez réessayer.";
 
 async function downloadStatement(month: string, format: 'pdf' | 'csv'): Promise<void> {
-  const response = await fetch(apiUrl(`/vendors/statements?month=${month}&format=${format}`), { headers: authHeaders() });
-  if (!response.ok) {
-    const answer = (await response.json().catch(() => null)) as { message?: string } | null;
-    throw new Error(answer?.message || FAILED);
-  }
-  offerDownload(await response.blob(), `releve-orvanel-${month}.${format}`);
+  const file = await fetchFile(`/vendors/statements?month=${month}&format=${format}`, FAILED);
+  offerDownload(file, `releve-orvanel-${month}.${format}`);
 }
 
 export function StatementDownloads() {

@@ -31,7 +31,7 @@ export function CountryPicker({ value, onChange, disabled }: CountryPickerProps)
         onClick={() => setOpen((isOpen) => !isOpen)}
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-label={`Indicatif : ${value.name} ${value.dial}`}
+        aria-label={`Indicatif : ${value.name} ${value.dial}`}
         className="flex h-full items-center gap-1.5 rounded-xl border border-stone-200 bg-white px-3 py-3 text-stone-800 transition-colors hover:border-brand-200 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none disabled:opacity-50"
       >
         <span className="text-lg leading-none" aria-hidden>

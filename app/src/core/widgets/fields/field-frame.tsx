@@ -1,8 +1,10 @@
 // The frame every field of the forms shares: its label above, the one field style, and the refusal
-// under it (red outline, described for screen readers). The fields of this folder are the one way
-// to put a text, a password, a phone number, an amount or a decimal into a form.
+// under it (red outline, described for screen readers, in French typography whoever wrote it).
+// The fields of this folder are the one way to put a text, a password, a phone number, an amount
+// or a decimal into a form.
 import type { ReactNode } from 'react';
 import { TEXT_FIELDS, type TextFieldName } from '@orvanel/shared';
+import { frenchText } from '../../typography';
 import { cx } from '../cx';
 
 /** The look of every text box: white, rounded, the brand's ring on focus, red when refused. */
@@ -45,7 +47,7 @@ export function FieldFrame({ id, label, error, hint, children }: FieldFrameProps
       {children}
       {error ? (
         <p id={`${id}-error`} role="alert" className="text-sm text-red-600">
-          {error}
+          {frenchText(error)}
         </p>
       ) : (
         hint && <p className="text-xs text-stone-500">{hint}</p>
