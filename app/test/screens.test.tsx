@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PageRouter, PageRouterStore, apiRequest, type PageTable } from '../src/core';
+import { apiRequest, frenchText, PageRouter, PageRouterStore, type PageTable } from '../src/core';
 import LoginPage from '../src/account/LoginPage';
 import RegisterPage from '../src/account/RegisterPage';
 import { PhoneVerificationCard } from '../src/account/PhoneVerificationCard';
@@ -61,7 +61,7 @@ describe('LoginPage', () => {
     const phone = screen.getByLabelText('Numéro de téléphone');
     await user.type(phone, '+223 70 12 34 56');
     expect((phone as HTMLInputElement).value).toBe('70123456');
-    expect(screen.getByRole('button', { name: 'Indicatif : Mali +223' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: frenchText('Indicatif : Mali +223') })).toBeTruthy();
     await user.type(screen.getByLabelText('Mot de passe'), 'secret1');
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
 
@@ -244,7 +244,7 @@ describe('PhoneVerificationCard', () => {
         status: 403,
         json: {
           success: false,
-          message: 'Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.',
+          message: frenchText('Vérifiez d’abord votre numéro de téléphone : un code vous sera envoyé par SMS.'),
           reason: 'phone_not_verified',
         },
       },

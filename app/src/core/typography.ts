@@ -13,7 +13,7 @@ const plurals = new Intl.PluralRules('fr-FR');
  */
 export function frenchText(text: string): string {
   return text
-    .replace(/[ \u00A0\u202F]+([?!;])(?=[\s)»"'’.!?;]|$)/g, `${NARROW_NO_BREAK}$1`)
+    .replace(/[ \u00A0\u202F]+([?!;])(?=[\s)»"'’`.!?;]|$)/g, `${NARROW_NO_BREAK}$1`)
     .replace(/[ \u00A0\u202F]+:(?=\s|$)/g, `${NO_BREAK}:`)
     .replace(/« +/g, `«${NO_BREAK}`)
     .replace(/ +»/g, `${NO_BREAK}»`);

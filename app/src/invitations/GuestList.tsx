@@ -123,7 +123,7 @@ export function GuestList({ guests, answer, saveGuest, removeGuest, markSent, re
       )}
       {removing && (
         <ConfirmDialog
-          message={`Retirer ${removing.guest_name} de la liste des invités ?`}
+          message={`Retirer ${removing.guest_name} de la liste des invités ?`}
           confirmLabel="Supprimer"
           busy={busy}
           onCancel={() => setRemoving(null)}

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { WizardConfigList } from '../../src/admin/wizards/WizardConfigList';
 import WizardConfigEditor from '../../src/admin/wizards/WizardConfigEditor';
 import { withFixtureBackend } from '../support/setup-backend';
+import { frenchText } from '../../src/core';
 
 const backend = withFixtureBackend();
 
@@ -119,7 +120,7 @@ describe('WizardConfigList', () => {
     });
     const { user } = renderList();
     await user.click(await screen.findByRole('button', { name: 'Supprimer Mariage classique' }));
-    const confirm = screen.getByRole('alertdialog', { name: 'Supprimer cette configuration ?' });
+    const confirm = screen.getByRole('alertdialog', { name: frenchText('Supprimer cette configuration ?') });
     await user.click(within(confirm).getByRole('button', { name: 'Annuler' }));
     expect(backend.calls('DELETE', '/wizard/configs/1')).toHaveLength(0);
 
@@ -259,7 +260,7 @@ describe('WizardConfigEditor', () => {
 
     // Removing the first of three asks first, then numbers the rest from 1.
     await user.click(within(cards()[0]).getByRole('button', { name: 'Supprimer' }));
-    const confirm = screen.getByRole('alertdialog', { name: 'Supprimer cette étape ?' });
+    const confirm = screen.getByRole('alertdialog', { name: frenchText('Supprimer cette étape ?') });
     expect(
       within(confirm).getByText("Cette action est irréversible. L'étape sera définitivement supprimée de cette configuration."),
     ).toBeTruthy();
@@ -303,7 +304,7 @@ describe('WizardConfigEditor', () => {
       'GET /vendor-categories': { json: {} },
       'PUT /wizard/config/7': {
         status: 400,
-        json: { success: false, message: "La catégorie « henne » de l'étape « DOT » n'existe pas." },
+        json: { success: false, message: frenchText("La catégorie « henne » de l'étape « DOT » n'existe pas.") },
       },
     });
     const { user } = renderEditor(7);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { toast } from '../../src/core';
+import { frenchText, toast } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
 import { PLANNED_WEDDING, catalogItem, coupleRoutes, renderDashboard, requested } from './fixtures';
 
@@ -305,7 +305,7 @@ describe('selections from the item cards', () => {
     await loaded();
     const card = (await screen.findByText('Article 3')).closest('article') as HTMLElement;
     await user.click(within(card).getByRole('button', { name: 'Ajouté' }));
-    expect(confirm).toHaveBeenCalledWith('Voulez-vous vraiment supprimer "Salle royale" de votre sélection ?');
+    expect(confirm).toHaveBeenCalledWith(frenchText('Voulez-vous vraiment supprimer "Salle royale" de votre sélection ?'));
     if (accepted) await waitFor(() => expect(requested(backend).filter((line) => line === 'GET /weddings/list')).toHaveLength(2));
     expect(requested(backend).filter((line) => line.startsWith('DELETE'))).toEqual(sent);
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { toast } from '../../src/core';
+import { frenchText, toast } from '../../src/core';
 import { clearSnapshots, readCardPage, readSnapshot, saveCardPage, saveSnapshot, snapshotKey } from '../../src/offline/snapshots';
 import { withFixtureBackend } from '../support/setup-backend';
 import { coupleRoutes, renderDashboard, requested } from './fixtures';
@@ -50,7 +50,7 @@ describe('the dashboard offline', () => {
     expect(screen.getByText(/60\s000\sFCFA/)).toBeTruthy();
     expect(screen.queryByText('Une erreur est survenue')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Payer' }));
-    expect(info).toHaveBeenCalledWith('Hors connexion : cette action a besoin du réseau.');
+    expect(info).toHaveBeenCalledWith(frenchText('Hors connexion : cette action a besoin du réseau.'));
   });
 
   it('without a kept copy says it is offline rather than that something failed', async () => {

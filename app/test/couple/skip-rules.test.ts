@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { finishRuleBreak } from '../../src/couple/wizard/skip-rules';
+import { frenchText } from '../../src/core';
 
 // Five steps; "picked" lists the positions with a pick, every step offers items but the last.
 const steps = ['Salle', 'Repas', 'Photo', 'Robe', 'Mot'].map((title, index) => ({ id: index + 1, title }));
@@ -18,14 +19,14 @@ describe('finishRuleBreak', () => {
       'max_3 with four skipped',
       { skip_rule: 'max_3' },
       [],
-      'Vous ne pouvez ignorer que 3 étapes au maximum : faites un choix dans 1 étape(s) de plus.',
+      frenchText('Vous ne pouvez ignorer que 3 étapes au maximum : faites un choix dans 1 étape(s) de plus.'),
     ],
     ['max_3 with three skipped (the empty step is not one)', { skip_rule: 'max_3' }, [1], null],
     [
       'required_first without the second',
       { skip_rule: 'required_first' },
       [1, 3],
-      "L'étape « Repas » est obligatoire : choisissez au moins un article avant de terminer.",
+      frenchText("L'étape « Repas » est obligatoire : choisissez au moins un article avant de terminer."),
     ],
     ['required_first with both', { skip_rule: 'required_first' }, [1, 2], null],
     [
@@ -42,7 +43,9 @@ describe('finishRuleBreak', () => {
 
   it('holds a step marked required or not skippable, even without a rule', () => {
     const marked = steps.map((step, index) => (index === 3 ? { ...step, is_skippable: false } : step));
-    expect(check({}, [1], marked)).toBe("L'étape « Robe » est obligatoire : choisissez au moins un article avant de terminer.");
+    expect(check({}, [1], marked)).toBe(
+      frenchText("L'étape « Robe » est obligatoire : choisissez au moins un article avant de terminer."),
+    );
     const required = steps.map((step, index) => (index === 4 ? { ...step, is_required: true } : step));
     expect(check({}, [], required)).toBeNull(); // the last step offers nothing to pick
   });

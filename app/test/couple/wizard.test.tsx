@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import PlanningWizard from '../../src/couple/wizard/PlanningWizard';
-import { toast, type SessionUser } from '../../src/core';
+import { frenchText, toast, type SessionUser } from '../../src/core';
 import type { ScriptedAnswer } from '../support/backend';
 import { withFixtureBackend } from '../support/setup-backend';
 import { requested } from './fixtures';
@@ -21,9 +21,9 @@ const item = (id: number, extra: Record<string, unknown> = {}) => ({
 const THREE_STEPS = {
   config: { name: 'Parcours Sahel' },
   steps: [
-    { id: 10, title: 'La salle', description: 'Où fêter ?' },
-    { id: 20, title: 'Le traiteur', description: 'Que servir ?' },
-    { id: 30, title: 'La musique', description: 'Qui fait danser ?' },
+    { id: 10, title: 'La salle', description: frenchText('Où fêter ?') },
+    { id: 20, title: 'Le traiteur', description: frenchText('Que servir ?') },
+    { id: 30, title: 'La musique', description: frenchText('Qui fait danser ?') },
   ],
 };
 
@@ -80,7 +80,7 @@ describe('PlanningWizard', () => {
     await user.click(screen.getByRole('button', { name: 'Terminer' }));
 
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('client', { weddingId: 1 }));
-    expect(success).toHaveBeenCalledWith('Planification terminée avec succès !');
+    expect(success).toHaveBeenCalledWith(frenchText('Planification terminée avec succès !'));
     expect(finishBody()).toEqual({
       steps: [
         { step_id: 10, item_ids: [2, 1] },
@@ -133,7 +133,7 @@ describe('PlanningWizard', () => {
     expect(screen.getByText('Étape obligatoire')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: /Étape suivante/ }));
     expect(failure).toHaveBeenLastCalledWith(
-      "L'étape « La salle » est obligatoire : choisissez au moins un article avant de terminer.",
+      frenchText("L'étape « La salle » est obligatoire : choisissez au moins un article avant de terminer."),
     );
     expect(screen.getByText('Étape 1 / 3')).toBeTruthy();
     await pick(user, 'Article 1');
@@ -144,7 +144,7 @@ describe('PlanningWizard', () => {
     await screen.findByText('Article 5');
     await user.click(screen.getByRole('button', { name: 'Terminer' }));
     expect(failure).toHaveBeenLastCalledWith(
-      "L'étape « La musique » est obligatoire : choisissez au moins un article avant de terminer.",
+      frenchText("L'étape « La musique » est obligatoire : choisissez au moins un article avant de terminer."),
     );
     expect(requested(backend).some((line) => line.endsWith('/finish'))).toBe(false);
     await pick(user, 'Article 5');

@@ -55,15 +55,15 @@ describe('share links', () => {
     const link = 'https://orvanel.app/invitation/abc123';
     const targets = shareTargets(link);
     expect(targets.whatsapp).toBe(
-      'https://wa.me/?text=Nous%20nous%20marions%20%21%20%F0%9F%8E%89%20https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123',
+      'https://wa.me/?text=Nous%20nous%20marions%E2%80%AF%21%20%F0%9F%8E%89%20https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123',
     );
     expect(targets.facebook).toBe('https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123');
     expect(targets.x).toBe(
-      'https://x.com/intent/tweet?text=Nous%20nous%20marions%20%21%20%F0%9F%8E%89&url=https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123',
+      'https://x.com/intent/tweet?text=Nous%20nous%20marions%E2%80%AF%21%20%F0%9F%8E%89&url=https%3A%2F%2Forvanel.app%2Finvitation%2Fabc123',
     );
     expect(encodeQueryValue("é'()*~-_.")).toBe('%C3%A9%27%28%29%2A~-_.');
     // Read back, each value is the text it was made from.
-    expect(new URL(targets.x).searchParams.get('text')).toBe('Nous nous marions ! 🎉');
+    expect(new URL(targets.x).searchParams.get('text')).toBe('Nous nous marions\u202F! 🎉');
   });
 
   it('names the download after the two first names', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast } from '../../src/core';
+import { frenchText, toast } from '../../src/core';
 import InvitationGenerator from '../../src/invitations/InvitationGenerator';
 import { withFixtureBackend } from '../support/setup-backend';
 
@@ -47,7 +47,7 @@ describe('InvitationGenerator', () => {
     await fillForm(user);
     await user.click(screen.getByRole('button', { name: "Générer l'invitation avec l'IA" }));
     expect(await screen.findByRole('img', { name: 'Invitation Moussa & Aïcha' })).toBeTruthy();
-    expect(success).toHaveBeenCalledWith('Carte générée avec succès !');
+    expect(success).toHaveBeenCalledWith(frenchText('Carte générée avec succès !'));
     expect(generated()).toEqual([
       {
         groom_name: 'Moussa',

@@ -5,6 +5,7 @@ import ContributionPage from '../../src/invitations/ContributionPage';
 import { inviteText, smsLink, whatsappLink } from '../../src/invitations/invites';
 import { jsonBody, type RouteTable } from '../support/backend';
 import { withFixtureBackend } from '../support/setup-backend';
+import { frenchText } from '../../src/core';
 
 const backend = withFixtureBackend();
 const LINK = 'https://app.test/invitation/carte?invite=jeton';
@@ -31,9 +32,13 @@ const openGuests = async () => {
 describe('personal invitations on the couple’s list', () => {
   it('link to WhatsApp and SMS with a French text, and are noted as sent', () => {
     expect(inviteText('Awa', LINK)).toBe(
-      `Bonjour Awa ! Nous serions heureux de vous compter parmi nous à notre mariage. Votre invitation personnelle : ${LINK}`,
+      frenchText(
+        `Bonjour Awa ! Nous serions heureux de vous compter parmi nous à notre mariage. Votre invitation personnelle : ${LINK}`,
+      ),
     );
-    expect(whatsappLink('Awa', LINK, '+223 70 11 22 33')).toMatch(/^https:\/\/wa\.me\/22370112233\?text=Bonjour%20Awa%20%21%20/);
+    expect(whatsappLink('Awa', LINK, '+223 70 11 22 33')).toMatch(
+      /^https:\/\/wa\.me\/22370112233\?text=Bonjour%20Awa%E2%80%AF%21%20/,
+    );
     expect(decodeURIComponent(whatsappLink('Awa', LINK).split('text=')[1])).toContain(LINK);
     expect(smsLink('Awa', LINK, '+223 70 11 22 33')).toMatch(/^sms:\+22370112233\?body=Bonjour/);
   });

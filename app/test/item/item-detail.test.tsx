@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast, type CatalogItem, type SessionUser } from '../../src/core';
+import { frenchText, toast, type CatalogItem, type SessionUser } from '../../src/core';
 import ItemDetailPage from '../../src/couple/item/ItemDetailPage';
 import { jsonBody } from '../support/backend';
 import { withFixtureBackend } from '../support/setup-backend';
@@ -102,7 +102,7 @@ describe('"Ajouter au projet"', () => {
     expect(jsonBody(calls('POST', '/weddings/4/selections/add')[0])).toEqual({ item_id: 7, quantity: 1 });
     expect(progress.mock.calls[0][1]).toMatchObject({
       loading: 'Ajout au projet...',
-      success: 'Prestataire ajouté avec succès !',
+      success: frenchText('Prestataire ajouté avec succès !'),
     });
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast, type VendorTab } from '../../src/core';
+import { frenchText, toast, type VendorTab } from '../../src/core';
 import VendorDashboard from '../../src/vendor/VendorDashboard';
 import { jsonBody, type ScriptedAnswer as Answer } from '../support/backend';
 import { withFixtureBackend } from '../support/setup-backend';
@@ -130,14 +130,14 @@ describe('vendor catalogue tab', () => {
 
   it('asks before deleting, and tells when the item was switched off instead', async () => {
     const info = vi.spyOn(toast, 'info');
-    const message = 'Cet article a déjà été réservé ou payé : il a été masqué.';
+    const message = frenchText('Cet article a déjà été réservé ou payé : il a été masqué.');
     const { calls } = dashboardRoutes({
       'DELETE /vendors/catalog/delete-item?id=2': { json: { success: true, deleted: false, is_active: false, message } },
     });
     const { user } = await renderDashboard('catalog');
     await user.click(await screen.findByRole('button', { name: 'Supprimer Traiteur Saveurs' }));
     const dialog = screen.getByRole('alertdialog');
-    expect(dialog.textContent).toContain('Supprimer « Traiteur Saveurs » de votre catalogue ?');
+    expect(dialog.textContent).toContain(frenchText('Supprimer « Traiteur Saveurs » de votre catalogue ?'));
     const listsBefore = calls('GET', '/vendors/catalog/list-items').length;
     await user.click(within(dialog).getByRole('button', { name: 'Supprimer' }));
 
@@ -184,7 +184,7 @@ describe('vendor requests and bookings tabs', () => {
     const { user } = await renderDashboard('overview');
     await user.click(screen.getByRole('button', { name: 'Demandes' }));
     const card = (await screen.findByText('Awa')).closest('li')!;
-    expect(card.textContent).toContain('💒 Mariage : 20/06/2026');
+    expect(card.textContent).toContain(frenchText('💒 Mariage : 20/06/2026'));
     expect(card.textContent).toContain('Location');
     expect(screen.getAllByText('Confirmé')).toHaveLength(1);
 

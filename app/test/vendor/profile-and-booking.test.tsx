@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { toast } from '../../src/core';
+import { frenchText, toast } from '../../src/core';
 import RevenueChart from '../../src/vendor/dashboard/RevenueChart';
 import VendorBookingPage from '../../src/vendor/VendorBookingPage';
 import VendorProfileEditor from '../../src/vendor/VendorProfileEditor';
@@ -132,6 +132,6 @@ describe('revenue chart', () => {
     const bars = screen.getAllByRole('button');
     expect(bars.map((bar) => bar.textContent)).toEqual(['Jan', 'Fév']);
     await userEvent.setup().click(bars[1]);
-    expect(screen.getByRole('tooltip').textContent).toBe('FévRevenus : 120\u202f000 FCFA');
+    expect(screen.getByRole('tooltip').textContent).toBe(frenchText('FévRevenus : 120\u202f000 FCFA'));
   });
 });

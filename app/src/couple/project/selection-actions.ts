@@ -59,7 +59,7 @@ export async function removeSelection(selection: Selection, context: ProjectActi
     return;
   }
   const name = selection.name || 'ce prestataire';
-  if (!window.confirm(`Voulez-vous vraiment supprimer "${name}" de votre sélection ?`)) return;
+  if (!window.confirm(`Voulez-vous vraiment supprimer "${name}" de votre sélection ?`)) return;
   const selectionId = selection.id;
   const request = apiRequest(`/weddings/${wedding.id}/selections/${selectionId}`, { method: 'DELETE' });
   toast.promise(request, {

@@ -173,7 +173,7 @@ export function CatalogTab({
       )}
       {pendingDelete && (
         <ConfirmDialog
-          message={`Supprimer « ${String(pendingDelete.name ?? '')} » de votre catalogue ?`}
+          message={`Supprimer « ${String(pendingDelete.name ?? '')} » de votre catalogue ?`}
           confirmLabel="Supprimer"
           onConfirm={() => void confirmDelete()}
           onCancel={cancelDelete}
