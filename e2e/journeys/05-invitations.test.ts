@@ -148,7 +148,7 @@ test('a guest without an account opens the link, answers "present, 2 people" and
   await gift.getByPlaceholder('Félicitations aux mariés...').fill('Tous nos vœux de bonheur');
   assert.equal(await gift.getByRole('button', { name: /Mobile Money/ }).getAttribute('aria-pressed'), 'true');
   await gift.getByRole('button', { name: 'Offrir' }).click();
-  await visible(guest, /Merci Fatou Diop ! Votre contribution de 5.000 FCFA a été enregistrée 🎉/);
+  await visible(guest, /Merci Fatou Diop\s! Votre contribution de 5.000 FCFA a été enregistrée 🎉/);
   await visible(guest, '"Tous nos vœux de bonheur"');
   await visible(guest, /^5\s000\sFCFA$/);
   await screenshot(guest, 'shared-invitation-after-gift');

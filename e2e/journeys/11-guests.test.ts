@@ -86,7 +86,7 @@ test('from the dashboard the couple reaches its guests, adds two and sends one a
 
   await guestRow(couple, 'Awa Diallo').getByRole('button', { name: 'Envoyer Awa Diallo' }).click();
   const whatsapp = await couple.getByRole('link', { name: 'WhatsApp' }).getAttribute('href');
-  assert.match(whatsapp ?? '', /^https:\/\/wa\.me\/22376102030\?text=Bonjour%20Awa%20Diallo%20%21/);
+  assert.match(whatsapp ?? '', /^https:\/\/wa\.me\/22376102030\?text=Bonjour%20Awa%20Diallo%E2%80%AF%21/);
   await couple.getByRole('button', { name: 'Copier le lien' }).click();
   personalLink = await couple.evaluate(() => navigator.clipboard.readText());
   assert.match(personalLink, new RegExp(`^${stack.appUrl}/invitation/[A-Za-z0-9_-]{22}\\?invite=[A-Za-z0-9_-]{24}$`));
@@ -105,7 +105,7 @@ test('the guest opens the link, answers for 2 people with a word, finds the answ
   await visible(guest, /^Bonjour Awa Diallo\s!$/);
   await guest.getByRole('radio', { name: 'Oui, je serai là' }).click();
   await guest.getByLabel('Nombre de personnes').fill('2');
-  await guest.getByPlaceholder("Nous avons hâte d'y être !").fill('Nous viendrons à deux');
+  await guest.getByPlaceholder(/^Nous avons hâte d'y être\s!$/).fill('Nous viendrons à deux');
   // The couple knows the guest: no name is asked.
   assert.equal(await guest.getByPlaceholder('Votre nom').count(), 0);
   await guest.getByRole('button', { name: 'Envoyer ma réponse' }).click();
@@ -115,7 +115,7 @@ test('the guest opens the link, answers for 2 people with a word, finds the answ
   await visible(guest, '"Nous viendrons à deux"');
   await screenshot(guest, 'guest-answer-kept');
   await guest.getByRole('button', { name: 'Modifier' }).click();
-  await guest.getByPlaceholder("Nous avons hâte d'y être !").fill('Nous viendrons à deux, avec joie');
+  await guest.getByPlaceholder(/^Nous avons hâte d'y être\s!$/).fill('Nous viendrons à deux, avec joie');
   await guest.getByRole('button', { name: 'Envoyer ma réponse' }).click();
   await visible(guest, '"Nous viendrons à deux, avec joie"');
   await guest.close();

@@ -35,21 +35,24 @@ worker.addEventListener('activate', (event) => {
   );
 });
 
+// This build's cache, opened once per run of the worker and kept: opening it by name for each
+// request would create it again after a newer build's worker dropped it, and leave it behind.
+// Without it (a newer build already dropped it) requests go to the network untouched.
+let own: Promise<Cache | null> | undefined;
+const ownCache = () => (own ??= caches.has(CACHE).then((kept) => (kept ? caches.open(CACHE) : null)));
+
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   const strategy = strategyFor(request, worker.location.origin);
   if (strategy === 'pass') return;
   event.respondWith(
-    // A newer build's worker has dropped this cache: the request goes to the network untouched.
-    caches.has(CACHE).then((kept) =>
-      kept
-        ? caches.open(CACHE).then((cache) =>
-            respond(strategy, request, {
-              network: (r) => fetch(r),
-              cache,
-              background: (work) => event.waitUntil(work),
-            }),
-          )
+    ownCache().then((cache) =>
+      cache
+        ? respond(strategy, request, {
+            network: (r) => fetch(r),
+            cache,
+            background: (work) => event.waitUntil(work),
+          })
         : fetch(request),
     ),
   );
