@@ -84,6 +84,8 @@ async function twoPaidBookings() {
   });
   // Halls take one booking a day: paying for one needs the wedding's date.
   await apiCall(stack, 'PUT', `/weddings/${wedding.id}/update`, coupleToken, { wedding_date: '2027-06-12' });
+  // The planning wizard is another journey's: this wedding is planned already.
+  await database((db) => db.updateTable('weddings').set({ status: 'planned' }).where('id', '=', wedding.id).execute());
   const { id: userId } = await database((db) =>
     db.selectFrom('users').select('id').where('phone', '=', phone(local.couple)).executeTakeFirstOrThrow(),
   );
@@ -191,16 +193,7 @@ test('switching the vendor off with "Désactiver et rembourser" refunds the coup
 test('the couple sees both selections refunded and the money back on the wallet; the books hold', async () => {
   await openLogin(couple, stack);
   await logIn(couple, local.couple);
-  const wizard = couple.getByRole('button', { name: 'Étape suivante' });
-  const home = couple.getByText('Mes prestataires').filter({ visible: true }).first();
-  await Promise.race([wizard.waitFor({ timeout: 15_000 }), home.waitFor({ timeout: 15_000 })]);
-  // The dashboard's tabs are drawn under its loading screen: a draft project leaves for the wizard once loaded.
-  await couple.getByText('Chargement de votre projet…').waitFor({ state: 'hidden', timeout: 15_000 });
-  if (await wizard.isVisible()) {
-    for (let step = 2; step <= 6; step += 1) await wizard.click();
-    await couple.getByRole('button', { name: 'Terminer' }).click();
-  }
-  await visible(couple, 'Mes prestataires');
+  await visible(couple, 'Mes prestataires', 30_000);
   assert.equal(await couple.getByText('Payé · en attente du prestataire').count(), 0);
   await screenshot(couple, 'couple-refunded-selections');
   await openTab(couple, 'Compte');

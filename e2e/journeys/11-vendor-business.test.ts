@@ -23,6 +23,7 @@ let browser: Browser;
 let vendor: Page;
 let couple: Page;
 let married: Page;
+let itemId = 0;
 
 const viewport = { width: 390, height: 844 };
 const PASSWORD = 'motdepasse';
@@ -113,6 +114,7 @@ before(async () => {
     body: form,
   });
   const item = (await added.json()) as { data: { id: number; one_per_day: boolean } };
+  itemId = item.data.id;
   assert.equal(item.data.one_per_day, true);
   await apiCall(stack, 'PATCH', `/admin/item-validate?id=${item.data.id}&action=approve`, adminToken);
 
@@ -206,6 +208,25 @@ test('after the wedding a couple reviews the vendor, the vendor answers, and the
   await visible(married, 'Merci à vous, ce fut un plaisir !');
   await married.getByText('Avis des mariés').scrollIntoViewIfNeeded();
   await screenshot(married, 'item-reviews');
+});
+
+test('an administrator hides the review with a reason; its author reads the reason, the item page no longer counts it', async () => {
+  const admin = await (await browser.newContext({ viewport })).newPage();
+  await openLogin(admin, stack);
+  await logIn(admin, ADMIN_LOCAL, ADMIN_PASSWORD);
+  await admin.getByRole('button', { name: /Avis/ }).filter({ visible: true }).first().click();
+  await visible(admin, 'Des photos magnifiques, une équipe discrète et ponctuelle.');
+  admin.once('dialog', (dialog) => void dialog.accept('Coordonnées personnelles dans le texte'));
+  await admin.getByRole('button', { name: 'Masquer' }).click();
+  await visible(admin, /^Masqué le .*Coordonnées personnelles dans le texte$/);
+  await screenshot(admin, 'admin-reviews');
+  await admin.close();
+
+  await married.reload();
+  await openItem(married);
+  await visible(married, /Coordonnées personnelles dans le texte/);
+  const shown = await apiCall<{ count: number; data: unknown[] }>(stack, 'GET', `/items/${itemId}/reviews`);
+  assert.deepEqual([shown.count, shown.data.length], [0, 0]);
 });
 
 /** "13 juin 2027" as the screens write a day. */

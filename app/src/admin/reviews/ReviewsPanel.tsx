@@ -33,7 +33,7 @@ export function ReviewsPanel() {
                 <div className="min-w-0">
                   <p className="font-semibold text-stone-900">{review.item_name}</p>
                   <p className="text-xs text-stone-600">
-                    {review.vendor_name} · avis de {review.author_name} le {formatDate(review.created_at)}
+                    {review.vendor_name} · {review.author_name} · {formatDate(review.created_at)}
                   </p>
                 </div>
                 <Stars value={review.rating} />
