@@ -105,6 +105,15 @@ async function adminIds(trx: Db): Promise<number[]> {
 const toAdmins = async (trx: Db, message: Omit<Message, 'userId'>): Promise<Message[]> =>
   (await adminIds(trx)).map((userId) => ({ ...message, userId }));
 
+/** What `coupleName` reads: the account's names and the wedding's (the users and weddings joined). */
+const COUPLE_NAMES = [
+  'weddings.name as wedding_name',
+  'weddings.groom_name',
+  'weddings.bride_name',
+  'users.first_name',
+  'users.last_name',
+] as const;
+
 /** A selection with its item, vendor and couple. */
 function selectionFacts(trx: Db, selectionId: number) {
   return trx
@@ -120,11 +129,7 @@ function selectionFacts(trx: Db, selectionId: number) {
       'vendors.business_name',
       'vendors.user_id as vendor_user_id',
       'weddings.user_id as client_id',
-      'weddings.name as wedding_name',
-      'weddings.groom_name',
-      'weddings.bride_name',
-      'users.first_name',
-      'users.last_name',
+      ...COUPLE_NAMES,
     ])
     .where('selections.id', '=', selectionId)
     .executeTakeFirst();
@@ -146,11 +151,7 @@ function bookingFacts(trx: Db, bookingId: number) {
       'items.name as item_name',
       'vendors.business_name',
       'vendors.user_id as vendor_user_id',
-      'weddings.name as wedding_name',
-      'weddings.groom_name',
-      'weddings.bride_name',
-      'users.first_name',
-      'users.last_name',
+      ...COUPLE_NAMES,
     ])
     .where('bookings.id', '=', bookingId)
     .executeTakeFirst();
@@ -174,14 +175,22 @@ function reviewFacts(trx: Db, reviewId: number) {
       'items.name as item_name',
       'vendors.business_name',
       'vendors.user_id as vendor_user_id',
-      'weddings.name as wedding_name',
-      'weddings.groom_name',
-      'weddings.bride_name',
-      'users.first_name',
-      'users.last_name',
+      ...COUPLE_NAMES,
     ])
     .where('reviews.id', '=', reviewId)
     .executeTakeFirst();
+}
+
+type ReviewFacts = NonNullable<Awaited<ReturnType<typeof reviewFacts>>>;
+
+/** An event about a review, told to one account, opening the reviewed item's page. */
+function aboutReview<K extends 'review.new' | 'review.answered' | 'review.hidden'>(
+  tell: (r: ReviewFacts) => Pick<Message, 'userId' | 'title' | 'body'>,
+): Compose<K> {
+  return async (trx, event) => {
+    const r = await reviewFacts(trx, (event as { reviewId: number }).reviewId);
+    return r ? [{ ...tell(r), page: 'item-detail', params: { id: r.item_id } }] : [];
+  };
 }
 
 function itemFacts(trx: Db, itemId: number) {
@@ -582,11 +591,7 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
         'conversations.client_id',
         'conversations.vendor_user_id',
         'vendors.business_name',
-        'users.first_name',
-        'users.last_name',
-        'weddings.name as wedding_name',
-        'weddings.groom_name',
-        'weddings.bride_name',
+        ...COUPLE_NAMES,
       ])
       .where('messages.id', '=', messageId)
       .executeTakeFirst();
@@ -606,45 +611,21 @@ const composers: { [K in NotificationKind]: Compose<K> } = {
       },
     ];
   },
-  'review.new': async (trx, { reviewId }) => {
-    const r = await reviewFacts(trx, reviewId);
-    if (!r) return [];
-    return [
-      {
-        userId: r.vendor_user_id,
-        title: 'Nouvel avis',
-        body: `${coupleName(r)} a noté ${quoted(r.item_name)} ${r.rating}/5 : « ${excerpt(r.text, 80)} »`,
-        page: 'item-detail',
-        params: { id: r.item_id },
-      },
-    ];
-  },
-  'review.answered': async (trx, { reviewId }) => {
-    const r = await reviewFacts(trx, reviewId);
-    if (!r) return [];
-    return [
-      {
-        userId: r.client_id,
-        title: 'Réponse à votre avis',
-        body: `${r.business_name} a répondu à votre avis sur ${quoted(r.item_name)} : « ${excerpt(r.answer, 80)} »`,
-        page: 'item-detail',
-        params: { id: r.item_id },
-      },
-    ];
-  },
-  'review.hidden': async (trx, { reviewId }) => {
-    const r = await reviewFacts(trx, reviewId);
-    if (!r) return [];
-    return [
-      {
-        userId: r.client_id,
-        title: 'Avis masqué',
-        body: `Votre avis sur ${quoted(r.item_name)} a été masqué par l'équipe Orvanel${because(r.hidden_reason)} Vous seul le voyez encore.`,
-        page: 'item-detail',
-        params: { id: r.item_id },
-      },
-    ];
-  },
+  'review.new': aboutReview((r) => ({
+    userId: r.vendor_user_id,
+    title: 'Nouvel avis',
+    body: `${coupleName(r)} a noté ${quoted(r.item_name)} ${r.rating}/5 : « ${excerpt(r.text, 80)} »`,
+  })),
+  'review.answered': aboutReview((r) => ({
+    userId: r.client_id,
+    title: 'Réponse à votre avis',
+    body: `${r.business_name} a répondu à votre avis sur ${quoted(r.item_name)} : « ${excerpt(r.answer, 80)} »`,
+  })),
+  'review.hidden': aboutReview((r) => ({
+    userId: r.client_id,
+    title: 'Avis masqué',
+    body: `Votre avis sur ${quoted(r.item_name)} a été masqué par l'équipe Orvanel${because(r.hidden_reason)} Vous seul le voyez encore.`,
+  })),
   'dispute.opened': async (trx, { conversationId }) => {
     const c = await trx
       .selectFrom('conversations')
