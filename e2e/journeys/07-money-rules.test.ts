@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { apiCall, apiLogin, apiVerifyPhone } from '../support/api.ts';
+import { apiCall, apiLogin, apiPublishedItem, apiVendor, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
@@ -55,36 +55,24 @@ async function books(): Promise<{ ledger: unknown[]; bookings: unknown[] }> {
 /** The vendor's item, published; the couple's request for 80 guests, accepted, funded and paid. */
 async function paidRequest() {
   const adminToken = await apiLogin(stack, phone(ADMIN_LOCAL), ADMIN_PASSWORD);
-  await apiCall(stack, 'POST', '/auth/register', undefined, {
-    phone: phone(local.vendor),
-    password: PASSWORD,
-    role: 'vendor',
+  const vendorToken = await apiVendor(stack, phone(local.vendor), PASSWORD, {
     business_name: 'Traiteur Teranga',
     city: 'Dakar',
-    neighborhood: '',
     category: 'traiteur',
   });
-  const vendorToken = await apiLogin(stack, phone(local.vendor), PASSWORD);
-  await apiVerifyPhone(stack, vendorToken);
-  const form = new FormData();
-  for (const [key, value] of Object.entries({
-    name: itemName,
-    type: 'service',
-    price: String(unitPrice),
-    unit: 'person',
-    category: 'traiteur',
-    description: 'Entrée, plat et dessert pour vos invités.',
-  }))
-    form.append(key, value);
-  form.append('images[]', new Blob([new Uint8Array(samplePng(320, 240, [200, 120, 60]))], { type: 'image/png' }), 'buffet.png');
-  const added = await fetch(`${stack.apiUrl}/vendors/catalog/add-item`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${vendorToken}` },
-    body: form,
-  });
-  assert.equal(added.status, 201, await added.clone().text());
-  const itemId = ((await added.json()) as { data: { id: number } }).data.id;
-  await apiCall(stack, 'PATCH', `/admin/item-validate?id=${itemId}&action=approve`, adminToken);
+  const { id: itemId } = await apiPublishedItem(
+    stack,
+    { vendor: vendorToken, admin: adminToken },
+    {
+      name: itemName,
+      type: 'service',
+      price: String(unitPrice),
+      unit: 'person',
+      category: 'traiteur',
+      description: 'Entrée, plat et dessert pour vos invités.',
+    },
+    [{ bytes: new Uint8Array(samplePng(320, 240, [200, 120, 60])), name: 'buffet.png' }],
+  );
 
   await apiCall(stack, 'POST', '/auth/register', undefined, { phone: phone(local.couple), password: PASSWORD, role: 'client' });
   const coupleToken = await apiLogin(stack, phone(local.couple), PASSWORD);

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { apiCall, apiLogin, apiVerifyPhone } from '../support/api.ts';
+import { apiCall, apiLogin, apiPublishedItem, apiVendor, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
@@ -65,17 +65,11 @@ async function books() {
 /** The vendor's two published items, both asked by the couple, accepted, and paid from the wallet. */
 async function twoPaidBookings() {
   const adminToken = await apiLogin(stack, phone(ADMIN_LOCAL), ADMIN_PASSWORD);
-  await apiCall(stack, 'POST', '/auth/register', undefined, {
-    phone: phone(local.vendor),
-    password: PASSWORD,
-    role: 'vendor',
+  const vendorToken = await apiVendor(stack, phone(local.vendor), PASSWORD, {
     business_name: 'Maison Kanaga',
     city: 'Bamako',
-    neighborhood: '',
     category: 'salle',
   });
-  const vendorToken = await apiLogin(stack, phone(local.vendor), PASSWORD);
-  await apiVerifyPhone(stack, vendorToken);
   await apiCall(stack, 'POST', '/auth/register', undefined, { phone: phone(local.couple), password: PASSWORD, role: 'client' });
   const coupleToken = await apiLogin(stack, phone(local.couple), PASSWORD);
   await apiVerifyPhone(stack, coupleToken);
@@ -91,24 +85,18 @@ async function twoPaidBookings() {
   );
   await apiCall(stack, 'POST', `/admin/client-balance?id=${userId}`, adminToken, { amount: 1_000_000 });
   for (const item of items) {
-    const form = new FormData();
-    for (const [key, value] of Object.entries({
-      name: item.name,
-      type: 'service',
-      price: String(item.price),
-      unit: 'total',
-      category: 'salle',
-      description: 'Pour 300 invités.',
-    }))
-      form.append(key, value);
-    const added = await fetch(`${stack.apiUrl}/vendors/catalog/add-item`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${vendorToken}` },
-      body: form,
-    });
-    assert.equal(added.status, 201, await added.clone().text());
-    const itemId = ((await added.json()) as { data: { id: number } }).data.id;
-    await apiCall(stack, 'PATCH', `/admin/item-validate?id=${itemId}&action=approve`, adminToken);
+    const { id: itemId } = await apiPublishedItem(
+      stack,
+      { vendor: vendorToken, admin: adminToken },
+      {
+        name: item.name,
+        type: 'service',
+        price: String(item.price),
+        unit: 'total',
+        category: 'salle',
+        description: 'Pour 300 invités.',
+      },
+    );
     const { selection } = await apiCall<{ selection: { id: number } }>(
       stack,
       'POST',

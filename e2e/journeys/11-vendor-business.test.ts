@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { apiCall, apiLogin, apiVerifyPhone } from '../support/api.ts';
+import { apiCall, apiLogin, apiPublishedItem, apiVendor, apiVerifyPhone } from '../support/api.ts';
 import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 import {
   ADMIN_LOCAL,
@@ -87,36 +87,25 @@ before(async () => {
 
   // The photographer's published item (a photographer's item takes one booking a day by default).
   const adminToken = await apiLogin(stack, phone(ADMIN_LOCAL), ADMIN_PASSWORD);
-  await apiCall(stack, 'POST', '/auth/register', undefined, {
-    phone: phone(local.vendor),
-    password: PASSWORD,
-    role: 'vendor',
+  const vendorToken = await apiVendor(stack, phone(local.vendor), PASSWORD, {
     business_name: 'Studio Prestige',
     city: 'Bamako',
-    neighborhood: '',
     category: 'photographe',
   });
-  const vendorToken = await apiLogin(stack, phone(local.vendor), PASSWORD);
-  await apiVerifyPhone(stack, vendorToken);
-  const form = new FormData();
-  for (const [key, value] of Object.entries({
-    name: itemName,
-    type: 'service',
-    price: '200000',
-    unit: 'total',
-    category: 'photographe',
-    description: 'Toute la journée du mariage, album de 100 photos.',
-  }))
-    form.append(key, value);
-  const added = await fetch(`${stack.apiUrl}/vendors/catalog/add-item`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${vendorToken}` },
-    body: form,
-  });
-  const item = (await added.json()) as { data: { id: number; one_per_day: boolean } };
-  itemId = item.data.id;
-  assert.equal(item.data.one_per_day, true);
-  await apiCall(stack, 'PATCH', `/admin/item-validate?id=${item.data.id}&action=approve`, adminToken);
+  const item = await apiPublishedItem(
+    stack,
+    { vendor: vendorToken, admin: adminToken },
+    {
+      name: itemName,
+      type: 'service',
+      price: '200000',
+      unit: 'total',
+      category: 'photographe',
+      description: 'Toute la journée du mariage, album de 100 photos.',
+    },
+  );
+  itemId = item.id;
+  assert.equal(item.one_per_day, true);
 
   // The couple married last year booked and paid the photographer, who confirmed the booking.
   const past = await coupleWithWedding(local.married, lastYear);
@@ -137,7 +126,7 @@ before(async () => {
     `/weddings/${past.weddingId}/selections/add`,
     past.token,
     {
-      item_id: item.data.id,
+      item_id: item.id,
       quantity: 1,
     },
   );

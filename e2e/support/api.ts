@@ -32,3 +32,37 @@ export async function apiVerifyPhone(stack: Stack, token: string): Promise<void>
   await apiCall(stack, 'POST', '/auth/phone/send-code', token);
   await apiCall(stack, 'POST', '/auth/phone/verify', token, { code: lastCode(stack, me.phone) });
 }
+
+/** Registers a vendor with its business facts, logs it in and verifies its number; answers its token. */
+export async function apiVendor(
+  stack: Stack,
+  phone: string,
+  password: string,
+  business: { business_name: string; city: string; category: string },
+): Promise<string> {
+  await apiCall(stack, 'POST', '/auth/register', undefined, { phone, password, role: 'vendor', neighborhood: '', ...business });
+  const token = await apiLogin(stack, phone, password);
+  await apiVerifyPhone(stack, token);
+  return token;
+}
+
+/** Adds an item (with its pictures, if any) to the vendor's catalogue, then publishes it as the administrator. */
+export async function apiPublishedItem(
+  stack: Stack,
+  tokens: { vendor: string; admin: string },
+  fields: Record<string, string>,
+  pictures: Array<{ bytes: Uint8Array<ArrayBuffer>; name: string }> = [],
+): Promise<{ id: number; one_per_day: boolean }> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  for (const picture of pictures) form.append('images[]', new Blob([picture.bytes], { type: 'image/png' }), picture.name);
+  const added = await fetch(`${stack.apiUrl}/vendors/catalog/add-item`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${tokens.vendor}` },
+    body: form,
+  });
+  if (added.status !== 201) throw new Error(`POST /vendors/catalog/add-item answered ${added.status}: ${await added.text()}`);
+  const item = ((await added.json()) as { data: { id: number; one_per_day: boolean } }).data;
+  await apiCall(stack, 'PATCH', `/admin/item-validate?id=${item.id}&action=approve`, tokens.admin);
+  return item;
+}

@@ -1,37 +1,19 @@
 // The statement as a PDF in the quote's style: the vendor and the month, the balances, one line per
 // operation and the month's totals. The font is embedded (DejaVu Sans) for French number spacing.
-import { createRequire } from 'node:module';
-import PDFDocument from 'pdfkit';
+import { BRAND, INK, MUTED, openPdf, tableRows, totalLines } from '../../pdf/layout.ts';
+import { fcfaUnbroken as money } from '../../text/french.ts';
 import type { Statement } from './service.ts';
 
-const require = createRequire(import.meta.url);
-const FONT = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
-const FONT_BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
-const BRAND = '#be123c';
-const MUTED = '#57534e';
-const INK = '#1c1917';
-
-const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-const money = (amount: number) => `${number.format(amount)}\u00a0FCFA`;
 const monthName = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric', timeZone: 'UTC' });
 const shortDate = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'UTC' });
 const longDate = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
 export const monthTitle = (month: string) => monthName.format(new Date(`${month}-01T00:00:00Z`));
 
-export function renderStatement(statement: Statement): Promise<Buffer> {
+export async function renderStatement(statement: Statement): Promise<Buffer> {
   const title = `Relevé de ${monthTitle(statement.month)} – ${statement.vendor.business_name}`;
-  const doc = new PDFDocument({ size: 'A4', margin: 40, info: { Title: title, Author: 'Orvanel' } });
-  const chunks: Buffer[] = [];
-  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
-  doc.registerFont('body', FONT);
-  doc.registerFont('bold', FONT_BOLD);
-  const left = doc.page.margins.left;
-  const width = doc.page.width - left - doc.page.margins.right;
+  const pdf = await openPdf(title, 40);
+  const { doc, left, width, done } = pdf;
 
   doc.font('bold').fontSize(22).fillColor(BRAND).text('Orvanel', left, 40);
   doc
@@ -58,36 +40,7 @@ export function renderStatement(statement: Statement): Promise<Buffer> {
     { title: 'Commission', width: width * 0.17, align: 'right' as const },
     { title: 'Gain', width: width * 0.19, align: 'right' as const },
   ];
-  const row = (cells: string[], options: { bold?: boolean; color?: string; sub?: string } = {}) => {
-    if (doc.y > doc.page.height - 100) doc.addPage();
-    const top = doc.y;
-    let x = left;
-    let bottom = top;
-    cells.forEach((cell, index) => {
-      const column = columns[index];
-      doc
-        .font(options.bold ? 'bold' : 'body')
-        .fontSize(9)
-        .fillColor(options.color ?? INK)
-        .text(cell, x, top, { width: column.width - 6, align: column.align });
-      if (index === 1 && options.sub)
-        doc
-          .font('body')
-          .fontSize(8)
-          .fillColor(MUTED)
-          .text(options.sub, x, doc.y, { width: column.width - 6 });
-      bottom = Math.max(bottom, doc.y);
-      x += column.width;
-    });
-    doc.y = bottom + 5;
-    doc.x = left;
-    doc
-      .moveTo(left, doc.y - 3)
-      .lineTo(left + width, doc.y - 3)
-      .lineWidth(0.5)
-      .strokeColor('#e7e5e4')
-      .stroke();
-  };
+  const row = tableRows(pdf, { columns, fontSize: 9, subColumn: 1, gap: 5, bottomRoom: 100 });
 
   row(
     columns.map((c) => c.title),
@@ -112,28 +65,14 @@ export function renderStatement(statement: Statement): Promise<Buffer> {
   }
 
   doc.moveDown(0.8);
-  const totals: Array<[string, number, boolean?]> = [
-    ['Réservations du mois', statement.totals.bookings],
-    ['Commission Orvanel', statement.totals.commission],
-    ['Gains crédités', statement.totals.earnings],
-    ['Gains repris (annulations)', statement.totals.reversed],
-    ['Retraits', statement.totals.payouts],
-    ['Solde de clôture', statement.closing_balance, true],
-  ];
-  for (const [label, amount, strong] of totals) {
-    const y = doc.y;
-    doc
-      .font(strong ? 'bold' : 'body')
-      .fontSize(10)
-      .fillColor(strong ? INK : MUTED)
-      .text(label, left + width * 0.4, y, { width: width * 0.35 });
-    doc
-      .font('bold')
-      .fontSize(10)
-      .fillColor(INK)
-      .text(money(amount), left + width * 0.75, y, { width: width * 0.25, align: 'right' });
-    doc.moveDown(0.3);
-  }
+  totalLines(pdf, { labelAt: 0.4, fontSize: 10 }, [
+    { label: 'Réservations du mois', amount: money(statement.totals.bookings) },
+    { label: 'Commission Orvanel', amount: money(statement.totals.commission) },
+    { label: 'Gains crédités', amount: money(statement.totals.earnings) },
+    { label: 'Gains repris (annulations)', amount: money(statement.totals.reversed) },
+    { label: 'Retraits', amount: money(statement.totals.payouts) },
+    { label: 'Solde de clôture', amount: money(statement.closing_balance), strong: true },
+  ]);
   doc.moveDown(1.5);
   doc
     .font('body')

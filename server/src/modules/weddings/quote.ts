@@ -13,10 +13,9 @@ import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import type { Wedding } from '../../db/schema.ts';
 import { fcfaUnbroken, personName as displayName, wholeNumber } from '../../text/french.ts';
 import { listSelections } from './selections.ts';
+import { BRAND, FONT, FONT_BOLD, INK, MUTED, openPdf, tableRows, totalLines } from '../../pdf/layout.ts';
 
 const require = createRequire(import.meta.url);
-const FONT = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
-const FONT_BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
 // The faces' glyph tables are read with the first quote, not at start.
 let glyphs: Fontkit.Font[] | undefined;
 const faces = () =>
@@ -186,27 +185,10 @@ export async function quoteOf(db: Db, wedding: Wedding, issuedAt = new Date(nowI
   };
 }
 
-const BRAND = '#be123c';
-const MUTED = '#57534e';
-
 /** Draws the quote; resolves with the PDF's bytes. The PDF library is loaded with the first quote. */
 export async function renderQuote(quote: Quote): Promise<Buffer> {
-  const { default: PDFDocument } = await import('pdfkit');
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: 48,
-    info: { Title: printable(`Devis ${quote.number} – ${quote.wedding.name}`), Author: 'Orvanel' },
-  });
-  const chunks: Buffer[] = [];
-  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
-  doc.registerFont('body', FONT);
-  doc.registerFont('bold', FONT_BOLD);
-  const left = doc.page.margins.left;
-  const width = doc.page.width - left - doc.page.margins.right;
+  const pdf = await openPdf(printable(`Devis ${quote.number} – ${quote.wedding.name}`), 48);
+  const { doc, left, width, done } = pdf;
 
   doc.font('bold').fontSize(22).fillColor(BRAND).text('Orvanel', left, 48);
   doc
@@ -220,7 +202,7 @@ export async function renderQuote(quote: Quote): Promise<Buffer> {
   doc
     .font('bold')
     .fontSize(16)
-    .fillColor('#1c1917')
+    .fillColor(INK)
     .text(printable(`Devis – ${quote.wedding.name}`));
   const couple = [quote.wedding.bride_name, quote.wedding.groom_name].filter(Boolean).join(' & ');
   const facts = [
@@ -233,7 +215,7 @@ export async function renderQuote(quote: Quote): Promise<Buffer> {
   for (const fact of facts) doc.text(printable(fact));
   if (quote.vendors.length > 0) {
     doc.moveDown(0.5);
-    doc.font('bold').fillColor('#1c1917').text('Prestataires');
+    doc.font('bold').fillColor(INK).text('Prestataires');
     doc.font('body').fillColor(MUTED);
     for (const vendor of quote.vendors) doc.text(printable(`${vendor.name} · ${vendor.phone}`));
   }
@@ -247,36 +229,7 @@ export async function renderQuote(quote: Quote): Promise<Buffer> {
     { title: 'Total', width: width * 0.19, align: 'right' as const },
     { title: 'État', width: width * 0.16, align: 'right' as const },
   ];
-  const row = (cells: string[], options: { bold?: boolean; color?: string; sub?: string } = {}) => {
-    if (doc.y > doc.page.height - 120) doc.addPage();
-    const top = doc.y;
-    let x = left;
-    let bottom = top;
-    cells.forEach((cell, index) => {
-      const column = columns[index];
-      doc
-        .font(options.bold ? 'bold' : 'body')
-        .fontSize(10)
-        .fillColor(options.color ?? '#1c1917');
-      doc.text(printable(cell), x, top, { width: column.width - 6, align: column.align });
-      if (index === 0 && options.sub)
-        doc
-          .font('body')
-          .fontSize(8)
-          .fillColor(MUTED)
-          .text(printable(options.sub), x, doc.y, { width: column.width - 6 });
-      bottom = Math.max(bottom, doc.y);
-      x += column.width;
-    });
-    doc.y = bottom + 6;
-    doc.x = left;
-    doc
-      .moveTo(left, doc.y - 3)
-      .lineTo(left + width, doc.y - 3)
-      .lineWidth(0.5)
-      .strokeColor('#e7e5e4')
-      .stroke();
-  };
+  const row = tableRows(pdf, { columns, fontSize: 10, subColumn: 0, gap: 6, bottomRoom: 120, clean: printable });
 
   row(
     columns.map((c) => c.title),
@@ -300,25 +253,11 @@ export async function renderQuote(quote: Quote): Promise<Buffer> {
   }
 
   doc.moveDown(0.8);
-  const totals: Array<[string, number]> = [
-    ['Total', quote.total],
-    ['Déjà payé', quote.spent],
-    ['Reste à payer', quote.remaining],
-  ];
-  for (const [label, amount] of totals) {
-    const y = doc.y;
-    doc
-      .font('body')
-      .fontSize(11)
-      .fillColor(MUTED)
-      .text(label, left + width * 0.45, y, { width: width * 0.3 });
-    doc
-      .font('bold')
-      .fontSize(11)
-      .fillColor('#1c1917')
-      .text(money(amount), left + width * 0.75, y, { width: width * 0.25, align: 'right' });
-    doc.moveDown(0.3);
-  }
+  totalLines(pdf, { labelAt: 0.45, fontSize: 11 }, [
+    { label: 'Total', amount: money(quote.total) },
+    { label: 'Déjà payé', amount: money(quote.spent) },
+    { label: 'Reste à payer', amount: money(quote.remaining) },
+  ]);
   doc.moveDown(2);
   doc
     .font('body')
