@@ -158,9 +158,11 @@ export default async function paymentRoutes(server: FastifyInstance) {
             throw tooManyRequests(recent.last + WEBHOOK_WINDOW_MS - Date.now());
           }
         },
-        onResponse: async (request: FastifyRequest, reply) => {
+        // Counted before the answer leaves, so the sender's next request already sees it.
+        onSend: async (request: FastifyRequest, reply, payload) => {
           if (reply.statusCode >= 400 && reply.statusCode !== 429)
             await recordFailure(db, webhookKey(request), WEBHOOK_WINDOW_MS);
+          return payload;
         },
         bodyLimit: WEBHOOK_BODY_LIMIT,
         schema: {
