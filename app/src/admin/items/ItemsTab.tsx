@@ -1,9 +1,8 @@
-import { EmptyState } from '../../core';
 import type { Dispatch, SetStateAction } from 'react';
 import { FilterChips, Pager } from '../shared/list-controls';
 import { countLabel } from '../shared/text';
 import type { ListFilter } from '../useTabData';
-import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
+import { CountLine, ListBody, SearchField } from '../shared/widgets';
 import { sameId, type AdminItem, type Id } from '../types';
 import { toggleItem, validateItem } from './item-actions';
 import { pendingCount } from './item-status';
@@ -68,23 +67,17 @@ export function ItemsTab({
         />
       )}
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher un article..." />
-      {loading ? (
-        <LoadingBlock />
-      ) : items.length === 0 ? (
-        <EmptyState text={search.trim() ? 'Aucun article trouvé' : 'Aucun article'} />
-      ) : (
-        <ul className="flex flex-col gap-2">
-          {shown.map((item) => (
-            <ItemCard
-              key={item.id}
-              item={item}
-              busy={sameId(busyRow, item.id)}
-              onValidate={(action) => void validateItem(item.id, action, context)}
-              onToggle={() => void toggleItem(item, context)}
-            />
-          ))}
-        </ul>
-      )}
+      <ListBody loading={loading} rows={shown} empty={search.trim() ? 'Aucun article trouvé' : 'Aucun article'}>
+        {(item) => (
+          <ItemCard
+            key={item.id}
+            item={item}
+            busy={sameId(busyRow, item.id)}
+            onValidate={(action) => void validateItem(item.id, action, context)}
+            onToggle={() => void toggleItem(item, context)}
+          />
+        )}
+      </ListBody>
       {filter && onFilter && <Pager page={filter.page} hasMore={hasMore} onPage={(page) => onFilter({ ...filter, page })} />}
     </div>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { CalendarCheck, Eye, Heart, Package, Receipt, Star, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
+import { CalendarCheck, Heart, Package, Receipt, Star, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
 import { formatDate, formatMoney, formatNumber, pictureAttributes, resolveImageUrl } from '../../core';
-import { LoadingBlock } from '../shared/widgets';
+import { ItemCounts, LoadingBlock } from '../shared/widgets';
 import type { AdminOverview, AdminTab, OverviewItem } from '../types';
 import { LATEST_ITEMS_SHOWN, activityRate, likesTrendLabel, thumbnailOf } from './figures';
 
@@ -217,12 +217,7 @@ function LatestItem({ item }: { item: OverviewItem }) {
         </p>
       </div>
       <div className="flex shrink-0 flex-col items-end gap-0.5 text-xs text-stone-500">
-        <span className="inline-flex items-center gap-1">
-          <Eye className="h-3.5 w-3.5" aria-label="Vues" /> {formatNumber(item.views)}
-        </span>
-        <span className="inline-flex items-center gap-1">
-          <Heart className="h-3.5 w-3.5" aria-label="Likes" /> {formatNumber(item.likes_count)}
-        </span>
+        <ItemCounts views={item.views} likes={item.likes_count} />
       </div>
     </li>
   );

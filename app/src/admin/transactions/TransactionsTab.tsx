@@ -1,7 +1,7 @@
-import { EmptyState, useOneAtATime } from '../../core';
+import { useOneAtATime } from '../../core';
 import { useState } from 'react';
 import { countLabel } from '../shared/text';
-import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
+import { CountLine, ListBody, SearchField } from '../shared/widgets';
 import { FilterChips, Pager } from '../shared/list-controls';
 import type { AdminTransaction, BannerKind } from '../types';
 import type { ListFilter } from '../useTabData';
@@ -77,34 +77,26 @@ export function TransactionsTab({
         </>
       )}
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher par email, nom ou référence..." />
-      {loading ? (
-        <LoadingBlock />
-      ) : shown.length === 0 ? (
-        <EmptyState text="Aucune transaction" />
-      ) : (
-        <ul className="flex flex-col gap-2">
-          {shown.map((transaction) => (
-            <TransactionRow
-              key={transaction.id}
-              transaction={transaction}
-              onShowScreenshot={setScreenshot}
-              disabled={action.busy}
-              onApprove={() =>
-                void action.run(transaction.id, () =>
-                  transaction.type === 'payout'
-                    ? markPayoutPaid(transaction.id, context)
-                    : approveDeposit(transaction.id, context),
-                )
-              }
-              onReject={() =>
-                void action.run(transaction.id, () =>
-                  transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context),
-                )
-              }
-            />
-          ))}
-        </ul>
-      )}
+      <ListBody loading={loading} rows={shown} empty="Aucune transaction">
+        {(transaction) => (
+          <TransactionRow
+            key={transaction.id}
+            transaction={transaction}
+            onShowScreenshot={setScreenshot}
+            disabled={action.busy}
+            onApprove={() =>
+              void action.run(transaction.id, () =>
+                transaction.type === 'payout' ? markPayoutPaid(transaction.id, context) : approveDeposit(transaction.id, context),
+              )
+            }
+            onReject={() =>
+              void action.run(transaction.id, () =>
+                transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context),
+              )
+            }
+          />
+        )}
+      </ListBody>
       {filter && onFilter && <Pager page={filter.page} hasMore={hasMore} onPage={(page) => onFilter({ ...filter, page })} />}
       {screenshot && <ScreenshotViewer screenshot={screenshot} onClose={() => setScreenshot(null)} />}
     </div>
