@@ -4,24 +4,16 @@ import { formatMoney } from '../../core';
 import { adminGet } from '../admin-request';
 import { countLabel } from '../shared/text';
 import { Pager } from '../shared/list-controls';
+import type { ListTabProps, PagedListProps } from '../shared/list-props';
 import { CountLine, ListBody, OpenRow, SearchField } from '../shared/widgets';
 import { sameId, type AdminClient, type AdminClientDetail, type Envelope, type Id } from '../types';
 import { ClientDetailView } from './ClientDetailView';
 import { fullName } from './labels';
 import { ClientStatusBadge } from './StatusBadge';
 
-interface ClientsTabProps {
-  loading: boolean;
+interface ClientsTabProps extends ListTabProps, PagedListProps {
   clients: AdminClient[];
   setClients: Dispatch<SetStateAction<AdminClient[]>>;
-  search: string;
-  setSearch: (text: string) => void;
-  /** The server pages the list. */
-  page?: number;
-  hasMore?: boolean;
-  onPage?: (page: number) => void;
-  /** Clients the search finds over every page. */
-  total?: number;
 }
 
 /** The selected client and its detail once loaded; the tab drops both when another tab is chosen. */

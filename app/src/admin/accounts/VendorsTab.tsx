@@ -3,25 +3,15 @@ import { useId, useState, type Dispatch, type MouseEvent, type SetStateAction } 
 import { adminGet } from '../admin-request';
 import { countLabel } from '../shared/text';
 import { Pager } from '../shared/list-controls';
+import type { ListTabProps, PagedListProps, RowBusyProps } from '../shared/list-props';
 import { ActiveToggle, CountLine, ListBody, SearchField } from '../shared/widgets';
 import { sameId, type AdminVendor, type AdminVendorDetail, type Envelope, type Id } from '../types';
 import { toggleVendor } from './account-actions';
 import { VendorDetailView } from './VendorDetailView';
 
-interface VendorsTabProps {
-  loading: boolean;
+interface VendorsTabProps extends ListTabProps, PagedListProps, RowBusyProps {
   vendors: AdminVendor[];
   setVendors: Dispatch<SetStateAction<AdminVendor[]>>;
-  search: string;
-  setSearch: (text: string) => void;
-  busyRow: Id | null;
-  setBusyRow: (id: Id | null) => void;
-  /** The server pages the list. */
-  page?: number;
-  hasMore?: boolean;
-  onPage?: (page: number) => void;
-  /** Vendors the search finds over every page. */
-  total?: number;
 }
 
 /** The selected vendor and its detail once loaded; the tab drops both when another tab is chosen. */

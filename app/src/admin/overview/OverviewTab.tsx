@@ -31,6 +31,22 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
     ['Articles à valider', stats.pending_items ?? 0, pendingOf('items', '')],
     ['Retraits à payer', stats.pending_payouts ?? 0, pendingOf('transactions', 'payout')],
   ];
+  // The payouts held for vendors show only while there are some.
+  const pendingPayouts = stats.pending_payouts_amount ?? 0;
+  const balances: Array<[string, number]> = [
+    ['Commission gagnée', stats.commission_earned ?? 0],
+    ['Portefeuilles des clients', stats.wallets_clients ?? 0],
+    ['Gains des prestataires', stats.wallets_vendors ?? 0],
+    ...(pendingPayouts > 0 ? [['Retraits réservés', pendingPayouts] as [string, number]] : []),
+  ];
+  const shortcuts: Array<[LucideIcon, string, string, AdminTab]> = [
+    [Store, 'Voir prestataires', `${formatNumber(stats.total_vendors)} inscrits`, 'vendors'],
+    [Users, 'Voir clients', 'Gestion comptes', 'clients'],
+    [Receipt, 'Transactions', 'Suivi paiements', 'transactions'],
+    [Package, 'Catalogue', `${formatNumber(stats.total_items)} articles`, 'items'],
+    [CalendarCheck, 'Réservations', 'Annuler, rembourser', 'bookings'],
+    [Star, 'Avis', 'Masquer un avis', 'reviews'],
+  ];
   return (
     <div className="flex flex-col gap-5">
       <section aria-labelledby="waiting-title" className="rounded-3xl bg-white p-4 shadow-sm ring-1 ring-stone-100">
@@ -51,24 +67,12 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
           ))}
         </div>
         <dl className="mt-3 grid grid-cols-1 gap-1 text-sm">
-          <div className="flex justify-between gap-2">
-            <dt className="text-stone-600">Commission gagnée</dt>
-            <dd className="font-semibold text-stone-900">{formatMoney(stats.commission_earned ?? 0)}</dd>
-          </div>
-          <div className="flex justify-between gap-2">
-            <dt className="text-stone-600">Portefeuilles des clients</dt>
-            <dd className="font-semibold text-stone-900">{formatMoney(stats.wallets_clients ?? 0)}</dd>
-          </div>
-          <div className="flex justify-between gap-2">
-            <dt className="text-stone-600">Gains des prestataires</dt>
-            <dd className="font-semibold text-stone-900">{formatMoney(stats.wallets_vendors ?? 0)}</dd>
-          </div>
-          {(stats.pending_payouts_amount ?? 0) > 0 && (
-            <div className="flex justify-between gap-2">
-              <dt className="text-stone-600">Retraits réservés</dt>
-              <dd className="font-semibold text-stone-900">{formatMoney(stats.pending_payouts_amount ?? 0)}</dd>
+          {balances.map(([label, amount]) => (
+            <div key={label} className="flex justify-between gap-2">
+              <dt className="text-stone-600">{label}</dt>
+              <dd className="font-semibold text-stone-900">{formatMoney(amount)}</dd>
             </div>
-          )}
+          ))}
         </dl>
       </section>
       <section className="rounded-3xl bg-gradient-to-br from-brand-600 to-brand-800 p-5 text-white shadow-lg shadow-brand/20">
@@ -102,22 +106,9 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
       <section>
         <h2 className="mb-3 font-semibold text-stone-900">Actions rapides</h2>
         <div className="grid grid-cols-2 gap-3">
-          <Shortcut
-            icon={Store}
-            title="Voir prestataires"
-            line={`${formatNumber(stats.total_vendors)} inscrits`}
-            onClick={() => openTab('vendors')}
-          />
-          <Shortcut icon={Users} title="Voir clients" line="Gestion comptes" onClick={() => openTab('clients')} />
-          <Shortcut icon={Receipt} title="Transactions" line="Suivi paiements" onClick={() => openTab('transactions')} />
-          <Shortcut
-            icon={Package}
-            title="Catalogue"
-            line={`${formatNumber(stats.total_items)} articles`}
-            onClick={() => openTab('items')}
-          />
-          <Shortcut icon={CalendarCheck} title="Réservations" line="Annuler, rembourser" onClick={() => openTab('bookings')} />
-          <Shortcut icon={Star} title="Avis" line="Masquer un avis" onClick={() => openTab('reviews')} />
+          {shortcuts.map(([icon, title, line, tab]) => (
+            <Shortcut key={tab} icon={icon} title={title} line={line} onClick={() => openTab(tab)} />
+          ))}
         </div>
       </section>
 

@@ -1,26 +1,21 @@
 // The editor's settings tab: the minimum of steps, the rule for skipped steps and the publication.
-import type { Dispatch } from 'react';
 import { Input, Select } from '../../core';
-import { Card } from '../shared/widgets';
-import { SectionTitle } from './SectionTitle';
+import { SectionCard } from './SectionCard';
 import { Switch } from './Switch';
-import type { EditorAction } from './wizard-editor-state';
-import { SKIP_RULE_OPTIONS, type SkipRule, type WizardConfig } from './wizard-model';
+import type { EditorTabProps } from './wizard-editor-state';
+import { SKIP_RULE_OPTIONS, type SkipRule } from './wizard-model';
 
 export function AdvancedTab({
   config,
   minText,
+  change,
   dispatch,
-}: {
-  config: WizardConfig;
+}: EditorTabProps & {
   /** The minimum as typed. */
   minText: string;
-  dispatch: Dispatch<EditorAction>;
 }) {
-  const change = (changes: Partial<WizardConfig>) => dispatch({ type: 'change', changes });
   return (
-    <Card className="space-y-5">
-      <SectionTitle title="Paramètres avancés" text="Options de comportement et contraintes du wizard" />
+    <SectionCard className="space-y-5" title="Paramètres avancés" text="Options de comportement et contraintes du wizard">
       <Input
         label="Nombre minimum d'étapes requises *"
         hint="Nombre d'étapes que le client DOIT compléter avant de finaliser"
@@ -56,7 +51,7 @@ export function AdvancedTab({
           onChange={(checked) => change({ is_default: checked })}
         />
       </div>
-    </Card>
+    </SectionCard>
   );
 }
 

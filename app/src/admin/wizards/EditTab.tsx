@@ -1,21 +1,20 @@
 // The editor's first tab: the configuration's name, state and description, and its ordered steps.
-import type { Dispatch } from 'react';
 import { Plus } from 'lucide-react';
 import { Button, Input, TextArea } from '../../core';
-import { Card } from '../shared/widgets';
-import { SectionTitle } from './SectionTitle';
+import { SectionCard } from './SectionCard';
 import { StepList } from './StepList';
 import { Switch } from './Switch';
-import type { EditorAction } from './wizard-editor-state';
-import type { WizardConfig } from './wizard-model';
+import type { EditorTabProps } from './wizard-editor-state';
 
-export function EditTab({ config, dispatch }: { config: WizardConfig; dispatch: Dispatch<EditorAction> }) {
-  const change = (changes: Partial<WizardConfig>) => dispatch({ type: 'change', changes });
+export function EditTab({ config, change, dispatch }: EditorTabProps) {
   const newStep = () => dispatch({ type: 'newStep' });
   return (
     <>
-      <Card className="space-y-4">
-        <SectionTitle title="Informations générales" text="Nom et description de cette configuration de wizard" />
+      <SectionCard
+        className="space-y-4"
+        title="Informations générales"
+        text="Nom et description de cette configuration de wizard"
+      >
         <Input
           label="Nom de la configuration *"
           limit="configName"
@@ -44,19 +43,18 @@ export function EditTab({ config, dispatch }: { config: WizardConfig; dispatch: 
           placeholder="Décrivez brièvement le type de mariage ciblé par cette configuration..."
           onChange={(event) => change({ description: event.target.value })}
         />
-      </Card>
+      </SectionCard>
 
-      <Card className="space-y-4">
-        <div className="flex flex-wrap items-start justify-between gap-3">
-          <SectionTitle
-            className="min-w-48 flex-1"
-            title="Étapes du wizard"
-            text="Ajoutez, organisez et configurez les étapes de planification"
-          />
+      <SectionCard
+        className="space-y-4"
+        title="Étapes du wizard"
+        text="Ajoutez, organisez et configurez les étapes de planification"
+        action={
           <Button size="sm" className="whitespace-nowrap" onClick={newStep}>
             <Plus className="h-4 w-4" aria-hidden /> Ajouter une étape
           </Button>
-        </div>
+        }
+      >
         {config.steps.length === 0 ? (
           <div className="rounded-2xl border-2 border-dashed border-stone-200 px-4 py-8 text-center">
             <p className="text-sm text-stone-500">Aucune étape configurée</p>
@@ -73,7 +71,7 @@ export function EditTab({ config, dispatch }: { config: WizardConfig; dispatch: 
             onRemove={(step) => dispatch({ type: 'askRemove', step })}
           />
         )}
-      </Card>
+      </SectionCard>
     </>
   );
 }

@@ -14,6 +14,7 @@ import { PreviewTab } from './PreviewTab';
 import { StepDialog } from './StepDialog';
 import { useWizardEditor } from './useWizardEditor';
 import type { EditorTab } from './wizard-editor-state';
+import type { WizardConfig } from './wizard-model';
 
 const TABS: ReadonlyArray<{ id: EditorTab; label: string }> = [
   { id: 'edit', label: 'Édition' },
@@ -35,6 +36,7 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
   const { config, tab, loadFailed, error, success, draft, toRemove } = state;
   const tabsId = useId();
   const showTab = (next: EditorTab) => dispatch({ type: 'showTab', tab: next });
+  const change = (changes: Partial<WizardConfig>) => dispatch({ type: 'change', changes });
 
   if (busy && !config.name && !loadFailed) {
     return (
@@ -104,9 +106,9 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
           </div>
 
           <div role="tabpanel" id={`${tabsId}-${tab}-panel`} aria-labelledby={`${tabsId}-${tab}`} className="space-y-4">
-            {tab === 'edit' && <EditTab config={config} dispatch={dispatch} />}
+            {tab === 'edit' && <EditTab config={config} change={change} dispatch={dispatch} />}
             {tab === 'preview' && <PreviewTab config={config} />}
-            {tab === 'settings' && <AdvancedTab config={config} minText={state.minText} dispatch={dispatch} />}
+            {tab === 'settings' && <AdvancedTab config={config} minText={state.minText} change={change} dispatch={dispatch} />}
           </div>
         </>
       )}

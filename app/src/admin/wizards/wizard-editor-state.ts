@@ -1,5 +1,6 @@
 // What the configuration editor holds between two requests, and how each action changes it: a
 // pure reducer over the rules of wizard-model.ts. The requests themselves live in useWizardEditor.
+import type { Dispatch } from 'react';
 import { CATEGORIES, type Category } from '../../core';
 import {
   dropStep,
@@ -62,6 +63,13 @@ export type EditorAction =
   | { type: 'redirecting' }
   | { type: 'dismissError' }
   | { type: 'dismissSuccess' };
+
+/** What each tab of the editor receives. */
+export interface EditorTabProps {
+  config: WizardConfig;
+  change: (changes: Partial<WizardConfig>) => void;
+  dispatch: Dispatch<EditorAction>;
+}
 
 export const initialEditorState = (): EditorState => ({
   config: newConfig(),
