@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { CalendarCheck, Heart, Package, Receipt, Star, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
 import { formatDate, formatMoney, formatNumber, pictureAttributes, resolveImageUrl } from '../../core';
+import { IconTile } from '../../core/widgets/IconTile';
 import { ItemCounts, LoadingBlock } from '../shared/widgets';
 import type { AdminOverview, AdminTab, OverviewItem } from '../types';
 import { LATEST_ITEMS_SHOWN, activityRate, likesTrendLabel, thumbnailOf } from './figures';
@@ -166,16 +167,14 @@ function StatTile({
   );
 }
 
-function Shortcut({ icon: Icon, title, line, onClick }: { icon: LucideIcon; title: string; line: string; onClick: () => void }) {
+function Shortcut({ icon, title, line, onClick }: { icon: LucideIcon; title: string; line: string; onClick: () => void }) {
   return (
     <button
       type="button"
       onClick={onClick}
       className="flex w-full flex-col items-start gap-2 rounded-2xl border border-stone-100 bg-white p-3 text-left shadow-sm transition-colors hover:border-brand-200 hover:bg-brand-50/40"
     >
-      <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-amber-50 text-amber-600">
-        <Icon className="h-5 w-5" aria-hidden />
-      </span>
+      <IconTile icon={icon} className="h-9 w-9 rounded-xl bg-amber-50 text-amber-600" />
       <span className="min-w-0">
         <span className="block text-sm font-semibold text-stone-900">{title}</span>
         <span className="block text-xs text-stone-500">{line}</span>

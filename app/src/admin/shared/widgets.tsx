@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft, ChevronRight, Eye, Heart, Search, type LucideIcon } from 'lucide-react';
 import { EmptyState, Spinner, cx, formatNumber } from '../../core';
+import { IconTile } from '../../core/widgets/IconTile';
 
 export function SearchField({
   value,
@@ -116,7 +117,7 @@ export function DetailPage({ onBack, children }: { onBack: () => void; children?
 
 /** The head card of a detail view: its icon beside who it is, and its actions under them. */
 export function DetailCard({
-  icon: Icon,
+  icon,
   iconClassName,
   actions,
   children,
@@ -130,9 +131,7 @@ export function DetailCard({
   return (
     <Card>
       <div className="flex gap-3">
-        <span className={cx('flex h-12 w-12 shrink-0 items-center justify-center', iconClassName)}>
-          <Icon className="h-6 w-6" aria-hidden />
-        </span>
+        <IconTile icon={icon} className={cx('h-12 w-12', iconClassName)} iconClassName="h-6 w-6" />
         <div className="min-w-0 flex-1">{children}</div>
       </div>
       {actions}
@@ -207,7 +206,7 @@ export function ItemCounts({ views, likes }: { views?: number | string | null; l
 
 /** A row that opens something: its icon, what it names, and the chevron. */
 export function OpenRow({
-  icon: Icon,
+  icon,
   iconClassName,
   className,
   onClick,
@@ -229,9 +228,7 @@ export function OpenRow({
         className,
       )}
     >
-      <span className={cx('flex h-10 w-10 shrink-0 items-center justify-center', iconClassName)}>
-        <Icon className="h-5 w-5" aria-hidden />
-      </span>
+      <IconTile icon={icon} className={cx('h-10 w-10', iconClassName)} />
       {children}
       <ChevronRight className="h-5 w-5 shrink-0 text-stone-400" aria-hidden />
     </button>
