@@ -17,7 +17,7 @@ import { ReviewsPanel } from './reviews/ReviewsPanel';
 import { SettingsTab } from './settings/SettingsTab';
 import { TransactionsTab } from './transactions/TransactionsTab';
 import type { AdminTab, Id } from './types';
-import { useTabData } from './useTabData';
+import { useTabData, type AccountPages, type ListFilter } from './useTabData';
 import { WizardsTab } from './wizards/WizardsTab';
 
 const TABS: readonly string[] = [
@@ -46,6 +46,22 @@ export default function AdminDashboard({ navigate, logout, initialTab }: AdminDa
     setSearch('');
   };
 
+  // What the list tabs share: the loading flag and the search, the busy row, and the server's pages.
+  const list = { loading: data.loading, search, setSearch };
+  const rowBusy = { busyRow, setBusyRow };
+  const accountPaging = (accounts: keyof AccountPages) => ({
+    page: data.accountPages[accounts],
+    hasMore: data.hasMore[accounts],
+    total: data.totals[accounts],
+    onPage: (page: number) => data.setAccountPages((pages) => ({ ...pages, [accounts]: page })),
+  });
+  const filtering = (rows: 'items' | 'transactions', filter: ListFilter, onFilter: (filter: ListFilter) => void) => ({
+    filter,
+    onFilter,
+    hasMore: data.hasMore[rows],
+    total: data.totals[rows],
+  });
+
   const { title, subtitle } = tabDefinition(tab);
   return (
     <div className="min-h-dvh bg-cream">
@@ -69,60 +85,27 @@ export default function AdminDashboard({ navigate, logout, initialTab }: AdminDa
           />
         )}
         {tab === 'vendors' && (
-          <VendorsTab
-            loading={data.loading}
-            vendors={data.vendors}
-            setVendors={data.setVendors}
-            search={search}
-            setSearch={setSearch}
-            busyRow={busyRow}
-            setBusyRow={setBusyRow}
-            page={data.accountPages.vendors}
-            hasMore={data.hasMore.vendors}
-            total={data.totals.vendors}
-            onPage={(page) => data.setAccountPages((pages) => ({ ...pages, vendors: page }))}
-          />
+          <VendorsTab {...list} {...rowBusy} {...accountPaging('vendors')} vendors={data.vendors} setVendors={data.setVendors} />
         )}
         {tab === 'clients' && (
-          <ClientsTab
-            loading={data.loading}
-            clients={data.clients}
-            setClients={data.setClients}
-            search={search}
-            setSearch={setSearch}
-            page={data.accountPages.clients}
-            hasMore={data.hasMore.clients}
-            total={data.totals.clients}
-            onPage={(page) => data.setAccountPages((pages) => ({ ...pages, clients: page }))}
-          />
+          <ClientsTab {...list} {...accountPaging('clients')} clients={data.clients} setClients={data.setClients} />
         )}
         {tab === 'items' && (
           <ItemsTab
-            loading={data.loading}
+            {...list}
+            {...rowBusy}
+            {...filtering('items', data.itemFilter, data.setItemFilter)}
             items={data.items}
             setItems={data.setItems}
-            search={search}
-            setSearch={setSearch}
-            busyRow={busyRow}
-            setBusyRow={setBusyRow}
-            filter={data.itemFilter}
-            onFilter={data.setItemFilter}
-            hasMore={data.hasMore.items}
-            total={data.totals.items}
           />
         )}
         {tab === 'transactions' && (
           <TransactionsTab
-            loading={data.loading}
+            {...list}
+            {...filtering('transactions', data.transactionFilter, data.setTransactionFilter)}
             transactions={data.transactions}
-            search={search}
-            setSearch={setSearch}
             postBanner={postBanner}
             reloadTransactions={data.reloadTransactions}
-            filter={data.transactionFilter}
-            onFilter={data.setTransactionFilter}
-            hasMore={data.hasMore.transactions}
-            total={data.totals.transactions}
           />
         )}
         {tab === 'bookings' && <BookingsPanel />}

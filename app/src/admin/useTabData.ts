@@ -143,6 +143,11 @@ export function useTabData(tab: AdminTab, searchText = '') {
   const [accountPages, setAccountPages] = useState<AccountPages>({ vendors: 1, clients: 1 });
   const [hasMore, setHasMore] = useState({ transactions: false, items: false, vendors: false, clients: false });
   const [totals, setTotals] = useState<ListTotals>({ transactions: 0, items: 0, vendors: 0, clients: 0 });
+  /** What a page of a list says of the rest: whether more pages follow, and how many rows in all. */
+  const keepCounts = useCallback((list: keyof ListTotals, page: Counted) => {
+    setHasMore((more) => ({ ...more, [list]: page.hasMore }));
+    setTotals((all) => ({ ...all, [list]: page.total }));
+  }, []);
 
   // A new search starts again from the first page of each list.
   useEffect(() => {
@@ -168,26 +173,22 @@ export function useTabData(tab: AdminTab, searchText = '') {
         break;
       case 'vendors':
         setVendors(answer.vendors);
-        setHasMore((more) => ({ ...more, vendors: answer.hasMore }));
-        setTotals((all) => ({ ...all, vendors: answer.total }));
+        keepCounts('vendors', answer);
         break;
       case 'items':
         setItems(answer.items);
-        setHasMore((more) => ({ ...more, items: answer.hasMore }));
-        setTotals((all) => ({ ...all, items: answer.total }));
+        keepCounts('items', answer);
         break;
       case 'clients':
         setClients(answer.clients);
-        setHasMore((more) => ({ ...more, clients: answer.hasMore }));
-        setTotals((all) => ({ ...all, clients: answer.total }));
+        keepCounts('clients', answer);
         break;
       case 'transactions':
         setTransactions(answer.transactions);
-        setHasMore((more) => ({ ...more, transactions: answer.hasMore }));
-        setTotals((all) => ({ ...all, transactions: answer.total }));
+        keepCounts('transactions', answer);
         break;
     }
-  }, [answer]);
+  }, [answer, keepCounts]);
   const loading = shown.loading;
 
   /** Replaces the transactions without the loading flag, so the list stays on screen meanwhile. */
@@ -195,12 +196,11 @@ export function useTabData(tab: AdminTab, searchText = '') {
     try {
       const page = await transactionsPage(transactionFilter, search);
       setTransactions(page.transactions);
-      setHasMore((more) => ({ ...more, transactions: page.hasMore }));
-      setTotals((all) => ({ ...all, transactions: page.total }));
+      keepCounts('transactions', page);
     } catch {
       setTransactions([]);
     }
-  }, [transactionFilter, search]);
+  }, [transactionFilter, search, keepCounts]);
 
   return {
     loading,

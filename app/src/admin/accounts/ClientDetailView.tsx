@@ -2,7 +2,7 @@ import { BookingsPanel } from '../bookings/BookingsPanel';
 import { useState } from 'react';
 import { Mail, MapPin, Phone, PlusCircle, UserRound } from 'lucide-react';
 import { cx, formatDate, formatMoney, formatNumber } from '../../core';
-import { BackToList, Card, LoadingBlock, Tile } from '../shared/widgets';
+import { DetailCard, DetailList, DetailPage, DetailSection, LoadingBlock, Tile } from '../shared/widgets';
 import type { AdminClient, AdminClientDetail, ClientMovement, ClientWedding, Id } from '../types';
 import { INVALID_AMOUNT, creditAmountOf, creditBalance, toggleClient } from './account-actions';
 import { BalanceDialog, CLOSED_BALANCE_DIALOG, type BalanceDialogState } from './BalanceDialog';
@@ -38,97 +38,66 @@ export function ClientDetailView({ clientId, detail, loading, onChange, onBack }
   };
 
   if (!detail) {
-    return (
-      <div className="flex flex-col gap-4">
-        <div>
-          <BackToList onBack={onBack} />
-        </div>
-        {loading && <LoadingBlock />}
-      </div>
-    );
+    return <DetailPage onBack={onBack}>{loading && <LoadingBlock />}</DetailPage>;
   }
 
   const active = detail.status === 'active';
   const weddings = detail.weddings ?? [];
   const movements = detail.transactions ?? [];
   return (
-    <div className="flex flex-col gap-4">
-      <div>
-        <BackToList onBack={onBack} />
-      </div>
-      <Card>
-        <div className="flex gap-3">
-          <span className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full bg-brand-50 text-brand">
-            <UserRound className="h-6 w-6" aria-hidden />
-          </span>
-          <div className="min-w-0 flex-1">
-            <h2 className="flex flex-wrap items-center gap-1.5 text-lg font-bold text-stone-900">
-              <span>{fullName(detail)}</span>
-              <ClientStatusBadge status={detail.status} />
-            </h2>
-            <div className="mt-1 flex flex-col gap-0.5 text-sm text-stone-600">
-              {detail.email && <ContactLine icon={Mail} text={detail.email} />}
-              {detail.phone && <ContactLine icon={Phone} text={detail.phone} />}
-              {detail.address && <ContactLine icon={MapPin} text={detail.address} />}
-              <p className="text-xs text-stone-500">Inscrit le {formatDate(detail.created)}</p>
-            </div>
+    <DetailPage onBack={onBack}>
+      <DetailCard
+        icon={UserRound}
+        iconClassName="rounded-full bg-brand-50 text-brand"
+        actions={
+          <div className="mt-3 flex flex-wrap justify-end gap-2">
+            <button
+              type="button"
+              onClick={() => updateDialog({ open: true })}
+              className="inline-flex items-center gap-1 rounded-full bg-amber-500 px-3 py-1.5 text-xs font-semibold text-white shadow-sm hover:bg-amber-600"
+            >
+              <PlusCircle className="h-3.5 w-3.5" aria-hidden />
+              Alimenter solde
+            </button>
+            <button
+              type="button"
+              onClick={() => void toggleClient(clientId, (status) => onChange({ status }))}
+              aria-pressed={active}
+              className={cx(
+                'rounded-full px-3 py-1.5 text-xs font-semibold ring-1',
+                active ? 'bg-emerald-50 text-emerald-700 ring-emerald-200' : 'bg-stone-100 text-stone-500 ring-stone-200',
+              )}
+            >
+              {active ? 'Activé' : 'Désactivé'}
+            </button>
           </div>
+        }
+      >
+        <h2 className="flex flex-wrap items-center gap-1.5 text-lg font-bold text-stone-900">
+          <span>{fullName(detail)}</span>
+          <ClientStatusBadge status={detail.status} />
+        </h2>
+        <div className="mt-1 flex flex-col gap-0.5 text-sm text-stone-600">
+          {detail.email && <ContactLine icon={Mail} text={detail.email} />}
+          {detail.phone && <ContactLine icon={Phone} text={detail.phone} />}
+          {detail.address && <ContactLine icon={MapPin} text={detail.address} />}
+          <p className="text-xs text-stone-500">Inscrit le {formatDate(detail.created)}</p>
         </div>
-        <div className="mt-3 flex flex-wrap justify-end gap-2">
-          <button
-            type="button"
-            onClick={() => updateDialog({ open: true })}
-            className="inline-flex items-center gap-1 rounded-full bg-amber-500 px-3 py-1.5 text-xs font-semibold text-white shadow-sm hover:bg-amber-600"
-          >
-            <PlusCircle className="h-3.5 w-3.5" aria-hidden />
-            Alimenter solde
-          </button>
-          <button
-            type="button"
-            onClick={() => void toggleClient(clientId, (status) => onChange({ status }))}
-            aria-pressed={active}
-            className={cx(
-              'rounded-full px-3 py-1.5 text-xs font-semibold ring-1',
-              active ? 'bg-emerald-50 text-emerald-700 ring-emerald-200' : 'bg-stone-100 text-stone-500 ring-stone-200',
-            )}
-          >
-            {active ? 'Activé' : 'Désactivé'}
-          </button>
-        </div>
-      </Card>
+      </DetailCard>
       <div className="grid grid-cols-3 gap-2">
         <Tile label="Solde" value={formatMoney(detail.balance)} compact />
         <Tile label="Mariages" value={formatNumber(detail.total_weddings)} />
         <Tile label="Dépensé" value={formatMoney(detail.total_spent)} compact />
       </div>
-      <section>
-        <h3 className="mb-2 font-semibold text-stone-900">Mariages</h3>
-        {weddings.length === 0 ? (
-          <p className="text-sm text-stone-500">Aucun mariage</p>
-        ) : (
-          <ul className="flex flex-col gap-2">
-            {weddings.map((wedding) => (
-              <WeddingLine key={wedding.id} wedding={wedding} />
-            ))}
-          </ul>
-        )}
-      </section>
-      <section>
-        <h3 className="mb-2 font-semibold text-stone-900">Réservations</h3>
+      <DetailList title="Mariages" rows={weddings} empty="Aucun mariage">
+        {(wedding) => <WeddingLine key={wedding.id} wedding={wedding} />}
+      </DetailList>
+      <DetailSection title="Réservations">
         <BookingsPanel clientId={clientId} />
-      </section>
-      <section>
-        <h3 className="mb-2 font-semibold text-stone-900">Transactions</h3>
-        {movements.length === 0 ? (
-          <p className="text-sm text-stone-500">Aucune transaction</p>
-        ) : (
-          <ul className="flex flex-col gap-2">
-            {movements.map((movement) => (
-              <MovementLine key={movement.id} movement={movement} />
-            ))}
-          </ul>
-        )}
-      </section>
+      </DetailSection>
+      <DetailList title="Transactions" rows={movements} empty="Aucune transaction">
+        {(movement) => <MovementLine key={movement.id} movement={movement} />}
+      </DetailList>
       {dialog.open && (
         <BalanceDialog
           client={detail}
@@ -139,7 +108,7 @@ export function ClientDetailView({ clientId, detail, loading, onChange, onBack }
           onSubmit={() => void submitCredit()}
         />
       )}
-    </div>
+    </DetailPage>
   );
 }
 

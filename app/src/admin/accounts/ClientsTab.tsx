@@ -1,27 +1,19 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { ChevronRight, UserRound, Wallet } from 'lucide-react';
-import { formatMoney, EmptyState } from '../../core';
+import { UserRound, Wallet } from 'lucide-react';
+import { formatMoney } from '../../core';
 import { adminGet } from '../admin-request';
 import { countLabel } from '../shared/text';
 import { Pager } from '../shared/list-controls';
-import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
+import type { ListTabProps, PagedListProps } from '../shared/list-props';
+import { CountLine, ListBody, OpenRow, SearchField } from '../shared/widgets';
 import { sameId, type AdminClient, type AdminClientDetail, type Envelope, type Id } from '../types';
 import { ClientDetailView } from './ClientDetailView';
 import { fullName } from './labels';
 import { ClientStatusBadge } from './StatusBadge';
 
-interface ClientsTabProps {
-  loading: boolean;
+interface ClientsTabProps extends ListTabProps, PagedListProps {
   clients: AdminClient[];
   setClients: Dispatch<SetStateAction<AdminClient[]>>;
-  search: string;
-  setSearch: (text: string) => void;
-  /** The server pages the list. */
-  page?: number;
-  hasMore?: boolean;
-  onPage?: (page: number) => void;
-  /** Clients the search finds over every page. */
-  total?: number;
 }
 
 /** The selected client and its detail once loaded; the tab drops both when another tab is chosen. */
@@ -82,19 +74,13 @@ export function ClientsTab({
     <div className="flex flex-col gap-3">
       <CountLine>{countLabel(total ?? clients.length, 'client')}</CountLine>
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher un client..." />
-      {loading ? (
-        <LoadingBlock />
-      ) : shown.length === 0 ? (
-        <EmptyState text="Aucun client" />
-      ) : (
-        <ul className="flex flex-col gap-2">
-          {shown.map((client) => (
-            <li key={client.id}>
-              <ClientRow client={client} onOpen={() => void openClientDetail(client.id)} />
-            </li>
-          ))}
-        </ul>
-      )}
+      <ListBody loading={loading} rows={shown} empty="Aucun client">
+        {(client) => (
+          <li key={client.id}>
+            <ClientRow client={client} onOpen={() => void openClientDetail(client.id)} />
+          </li>
+        )}
+      </ListBody>
       {onPage && <Pager page={page} hasMore={hasMore} onPage={onPage} />}
     </div>
   );
@@ -102,14 +88,7 @@ export function ClientsTab({
 
 function ClientRow({ client, onOpen }: { client: AdminClient; onOpen: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onOpen}
-      className="flex w-full items-center gap-3 rounded-2xl border border-stone-100 bg-white p-3 text-left shadow-sm transition-colors hover:border-brand-200"
-    >
-      <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-brand-50 text-brand">
-        <UserRound className="h-5 w-5" aria-hidden />
-      </span>
+    <OpenRow icon={UserRound} iconClassName="rounded-full bg-brand-50 text-brand" className="p-3" onClick={onOpen}>
       <span className="min-w-0 flex-1">
         <span className="flex flex-wrap items-center gap-1.5">
           <span className="font-semibold text-stone-900">{fullName(client)}</span>
@@ -124,7 +103,6 @@ function ClientRow({ client, onOpen }: { client: AdminClient; onOpen: () => void
           <span className="font-semibold text-amber-700">{formatMoney(client.total_spent)}</span>
         </span>
       </span>
-      <ChevronRight className="h-5 w-5 shrink-0 text-stone-400" aria-hidden />
-    </button>
+    </OpenRow>
   );
 }

@@ -1,27 +1,17 @@
-import { Button, Dialog, EmptyState, dialogAreaOf, formatMoney, guardTaps } from '../../core';
+import { Button, Dialog, dialogAreaOf, formatMoney, guardTaps } from '../../core';
 import { useId, useState, type Dispatch, type MouseEvent, type SetStateAction } from 'react';
 import { adminGet } from '../admin-request';
 import { countLabel } from '../shared/text';
 import { Pager } from '../shared/list-controls';
-import { ActiveToggle, CountLine, LoadingBlock, SearchField } from '../shared/widgets';
+import type { ListTabProps, PagedListProps, RowBusyProps } from '../shared/list-props';
+import { ActiveToggle, CountLine, ListBody, SearchField } from '../shared/widgets';
 import { sameId, type AdminVendor, type AdminVendorDetail, type Envelope, type Id } from '../types';
 import { toggleVendor } from './account-actions';
 import { VendorDetailView } from './VendorDetailView';
 
-interface VendorsTabProps {
-  loading: boolean;
+interface VendorsTabProps extends ListTabProps, PagedListProps, RowBusyProps {
   vendors: AdminVendor[];
   setVendors: Dispatch<SetStateAction<AdminVendor[]>>;
-  search: string;
-  setSearch: (text: string) => void;
-  busyRow: Id | null;
-  setBusyRow: (id: Id | null) => void;
-  /** The server pages the list. */
-  page?: number;
-  hasMore?: boolean;
-  onPage?: (page: number) => void;
-  /** Vendors the search finds over every page. */
-  total?: number;
 }
 
 /** The selected vendor and its detail once loaded; the tab drops both when another tab is chosen. */
@@ -75,23 +65,17 @@ export function VendorsTab({
     <div className="flex flex-col gap-3">
       <CountLine>{countLabel(total ?? vendors.length, 'prestataire')}</CountLine>
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher un prestataire..." />
-      {loading ? (
-        <LoadingBlock />
-      ) : vendors.length === 0 ? (
-        <EmptyState text={search.trim() ? 'Aucun prestataire trouvé' : 'Aucun prestataire'} />
-      ) : (
-        <ul className="flex flex-col gap-2">
-          {shown.map((vendor) => (
-            <VendorRow
-              key={vendor.id}
-              vendor={vendor}
-              busy={sameId(busyRow, vendor.id)}
-              onOpen={() => void openVendorDetail(vendor.id)}
-              onToggle={() => onToggle(vendor)}
-            />
-          ))}
-        </ul>
-      )}
+      <ListBody loading={loading} rows={shown} empty={search.trim() ? 'Aucun prestataire trouvé' : 'Aucun prestataire'}>
+        {(vendor) => (
+          <VendorRow
+            key={vendor.id}
+            vendor={vendor}
+            busy={sameId(busyRow, vendor.id)}
+            onOpen={() => void openVendorDetail(vendor.id)}
+            onToggle={() => onToggle(vendor)}
+          />
+        )}
+      </ListBody>
       {onPage && <Pager page={page} hasMore={hasMore} onPage={onPage} />}
       {switchingOff && (
         <SwitchOffDialog

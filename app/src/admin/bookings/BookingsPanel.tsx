@@ -3,10 +3,10 @@
 // time: the list's buttons wait for its answer.
 import { useState } from 'react';
 import { CalendarDays } from 'lucide-react';
-import { EmptyState, Spinner, cx, formatDate, formatMoney, useOneAtATime, useResource } from '../../core';
+import { Spinner, cx, formatDate, formatMoney, useOneAtATime, useResource } from '../../core';
 import { countLabel } from '../shared/text';
 import { FilterChips, Pager } from '../shared/list-controls';
-import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
+import { CountLine, ListBody, SearchField } from '../shared/widgets';
 import type { Id } from '../types';
 import { loadBookings, settleBooking, type AdminBooking, type BookingSettlement } from './booking-actions';
 
@@ -63,23 +63,18 @@ export function BookingsPanel({ vendorId, clientId }: { vendorId?: Id; clientId?
         }}
         placeholder="Rechercher un couple, un prestataire, un numéro, un article..."
       />
-      {list.loading && rows.length === 0 ? (
-        <LoadingBlock />
-      ) : rows.length === 0 ? (
-        <EmptyState text="Aucune réservation" />
-      ) : (
-        <ul className="flex flex-col gap-2">
-          {rows.map((booking) => (
-            <BookingRow
-              key={booking.id}
-              booking={booking}
-              disabled={action.busy}
-              running={action.running === String(booking.id)}
-              onSettle={(kind) => settle(booking, kind)}
-            />
-          ))}
-        </ul>
-      )}
+      {/* A reload keeps the rows on screen. */}
+      <ListBody loading={list.loading && rows.length === 0} rows={rows} empty="Aucune réservation">
+        {(booking) => (
+          <BookingRow
+            key={booking.id}
+            booking={booking}
+            disabled={action.busy}
+            running={action.running === String(booking.id)}
+            onSettle={(kind) => settle(booking, kind)}
+          />
+        )}
+      </ListBody>
       <Pager page={page} hasMore={hasMore} onPage={setPage} />
     </div>
   );

@@ -1,7 +1,7 @@
-import { Check, Eye, Heart, RotateCcw, Undo2, X, type LucideIcon } from 'lucide-react';
-import { Spinner, cx, formatMoney, formatNumber, resolveImageUrl } from '../../core';
+import { Check, RotateCcw, Undo2, X, type LucideIcon } from 'lucide-react';
+import { Spinner, cx, formatMoney, resolveImageUrl } from '../../core';
 import { itemTypeLabel } from '../shared/text';
-import { ActiveToggle } from '../shared/widgets';
+import { ActiveToggle, ItemCounts } from '../shared/widgets';
 import type { AdminItem } from '../types';
 import { effectiveAdminStatus, statusChip, validationButtons, type ChipTone, type ValidationAction } from './item-status';
 
@@ -72,12 +72,7 @@ export function ItemCard({ item, busy, onValidate, onToggle }: ItemCardProps) {
         {item.description && <p className="mt-1 line-clamp-3 text-xs whitespace-pre-line text-stone-600">{item.description}</p>}
         <p className="mt-1 flex flex-wrap items-center gap-3 text-xs text-stone-600">
           <span className="font-semibold text-stone-800">{formatMoney(item.price)}</span>
-          <span className="inline-flex items-center gap-1">
-            <Eye className="h-3.5 w-3.5" aria-label="Vues" /> {formatNumber(item.views)}
-          </span>
-          <span className="inline-flex items-center gap-1">
-            <Heart className="h-3.5 w-3.5" aria-label="Likes" /> {formatNumber(item.likes_count)}
-          </span>
+          <ItemCounts views={item.views} likes={item.likes_count} />
         </p>
         <div className="mt-2 flex flex-wrap gap-1.5">
           {validationButtons(status).map(({ label, action }) => {

@@ -1,27 +1,16 @@
-import { EmptyState } from '../../core';
 import type { Dispatch, SetStateAction } from 'react';
-import { FilterChips, Pager } from '../shared/list-controls';
+import { FilterFieldChips, FilterPager } from '../shared/list-controls';
+import type { FilteredListProps, ListTabProps, RowBusyProps } from '../shared/list-props';
 import { countLabel } from '../shared/text';
-import type { ListFilter } from '../useTabData';
-import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
-import { sameId, type AdminItem, type Id } from '../types';
+import { CountLine, ListBody, SearchField } from '../shared/widgets';
+import { sameId, type AdminItem } from '../types';
 import { toggleItem, validateItem } from './item-actions';
 import { pendingCount } from './item-status';
 import { ItemCard } from './ItemCard';
 
-interface ItemsTabProps {
-  loading: boolean;
+interface ItemsTabProps extends ListTabProps, FilteredListProps, RowBusyProps {
   items: AdminItem[];
   setItems: Dispatch<SetStateAction<AdminItem[]>>;
-  search: string;
-  setSearch: (text: string) => void;
-  busyRow: Id | null;
-  setBusyRow: (id: Id | null) => void;
-  filter?: ListFilter;
-  onFilter?: (filter: ListFilter) => void;
-  hasMore?: boolean;
-  /** Items the search finds over every page. */
-  total?: number;
 }
 
 const STATUS_OPTIONS = [
@@ -60,32 +49,21 @@ export function ItemsTab({
         )}
       </div>
       {filter && onFilter && (
-        <FilterChips
-          label="Statut"
-          options={STATUS_OPTIONS}
-          value={filter.status}
-          onChange={(status) => onFilter({ ...filter, status, page: 1 })}
-        />
+        <FilterFieldChips label="Statut" options={STATUS_OPTIONS} field="status" filter={filter} onFilter={onFilter} />
       )}
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher un article..." />
-      {loading ? (
-        <LoadingBlock />
-      ) : items.length === 0 ? (
-        <EmptyState text={search.trim() ? 'Aucun article trouvé' : 'Aucun article'} />
-      ) : (
-        <ul className="flex flex-col gap-2">
-          {shown.map((item) => (
-            <ItemCard
-              key={item.id}
-              item={item}
-              busy={sameId(busyRow, item.id)}
-              onValidate={(action) => void validateItem(item.id, action, context)}
-              onToggle={() => void toggleItem(item, context)}
-            />
-          ))}
-        </ul>
-      )}
-      {filter && onFilter && <Pager page={filter.page} hasMore={hasMore} onPage={(page) => onFilter({ ...filter, page })} />}
+      <ListBody loading={loading} rows={shown} empty={search.trim() ? 'Aucun article trouvé' : 'Aucun article'}>
+        {(item) => (
+          <ItemCard
+            key={item.id}
+            item={item}
+            busy={sameId(busyRow, item.id)}
+            onValidate={(action) => void validateItem(item.id, action, context)}
+            onToggle={() => void toggleItem(item, context)}
+          />
+        )}
+      </ListBody>
+      {filter && onFilter && <FilterPager filter={filter} hasMore={hasMore} onFilter={onFilter} />}
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { CalendarCheck, Eye, Heart, Package, Receipt, Star, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
+import { CalendarCheck, Heart, Package, Receipt, Star, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
 import { formatDate, formatMoney, formatNumber, pictureAttributes, resolveImageUrl } from '../../core';
-import { LoadingBlock } from '../shared/widgets';
+import { IconTile } from '../../core/widgets/IconTile';
+import { ItemCounts, LoadingBlock } from '../shared/widgets';
 import type { AdminOverview, AdminTab, OverviewItem } from '../types';
 import { LATEST_ITEMS_SHOWN, activityRate, likesTrendLabel, thumbnailOf } from './figures';
 
@@ -31,6 +32,22 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
     ['Articles à valider', stats.pending_items ?? 0, pendingOf('items', '')],
     ['Retraits à payer', stats.pending_payouts ?? 0, pendingOf('transactions', 'payout')],
   ];
+  // The payouts held for vendors show only while there are some.
+  const pendingPayouts = stats.pending_payouts_amount ?? 0;
+  const balances: Array<[string, number]> = [
+    ['Commission gagnée', stats.commission_earned ?? 0],
+    ['Portefeuilles des clients', stats.wallets_clients ?? 0],
+    ['Gains des prestataires', stats.wallets_vendors ?? 0],
+    ...(pendingPayouts > 0 ? [['Retraits réservés', pendingPayouts] as [string, number]] : []),
+  ];
+  const shortcuts: Array<[LucideIcon, string, string, AdminTab]> = [
+    [Store, 'Voir prestataires', `${formatNumber(stats.total_vendors)} inscrits`, 'vendors'],
+    [Users, 'Voir clients', 'Gestion comptes', 'clients'],
+    [Receipt, 'Transactions', 'Suivi paiements', 'transactions'],
+    [Package, 'Catalogue', `${formatNumber(stats.total_items)} articles`, 'items'],
+    [CalendarCheck, 'Réservations', 'Annuler, rembourser', 'bookings'],
+    [Star, 'Avis', 'Masquer un avis', 'reviews'],
+  ];
   return (
     <div className="flex flex-col gap-5">
       <section aria-labelledby="waiting-title" className="rounded-3xl bg-white p-4 shadow-sm ring-1 ring-stone-100">
@@ -51,24 +68,12 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
           ))}
         </div>
         <dl className="mt-3 grid grid-cols-1 gap-1 text-sm">
-          <div className="flex justify-between gap-2">
-            <dt className="text-stone-600">Commission gagnée</dt>
-            <dd className="font-semibold text-stone-900">{formatMoney(stats.commission_earned ?? 0)}</dd>
-          </div>
-          <div className="flex justify-between gap-2">
-            <dt className="text-stone-600">Portefeuilles des clients</dt>
-            <dd className="font-semibold text-stone-900">{formatMoney(stats.wallets_clients ?? 0)}</dd>
-          </div>
-          <div className="flex justify-between gap-2">
-            <dt className="text-stone-600">Gains des prestataires</dt>
-            <dd className="font-semibold text-stone-900">{formatMoney(stats.wallets_vendors ?? 0)}</dd>
-          </div>
-          {(stats.pending_payouts_amount ?? 0) > 0 && (
-            <div className="flex justify-between gap-2">
-              <dt className="text-stone-600">Retraits réservés</dt>
-              <dd className="font-semibold text-stone-900">{formatMoney(stats.pending_payouts_amount ?? 0)}</dd>
+          {balances.map(([label, amount]) => (
+            <div key={label} className="flex justify-between gap-2">
+              <dt className="text-stone-600">{label}</dt>
+              <dd className="font-semibold text-stone-900">{formatMoney(amount)}</dd>
             </div>
-          )}
+          ))}
         </dl>
       </section>
       <section className="rounded-3xl bg-gradient-to-br from-brand-600 to-brand-800 p-5 text-white shadow-lg shadow-brand/20">
@@ -102,22 +107,9 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
       <section>
         <h2 className="mb-3 font-semibold text-stone-900">Actions rapides</h2>
         <div className="grid grid-cols-2 gap-3">
-          <Shortcut
-            icon={Store}
-            title="Voir prestataires"
-            line={`${formatNumber(stats.total_vendors)} inscrits`}
-            onClick={() => openTab('vendors')}
-          />
-          <Shortcut icon={Users} title="Voir clients" line="Gestion comptes" onClick={() => openTab('clients')} />
-          <Shortcut icon={Receipt} title="Transactions" line="Suivi paiements" onClick={() => openTab('transactions')} />
-          <Shortcut
-            icon={Package}
-            title="Catalogue"
-            line={`${formatNumber(stats.total_items)} articles`}
-            onClick={() => openTab('items')}
-          />
-          <Shortcut icon={CalendarCheck} title="Réservations" line="Annuler, rembourser" onClick={() => openTab('bookings')} />
-          <Shortcut icon={Star} title="Avis" line="Masquer un avis" onClick={() => openTab('reviews')} />
+          {shortcuts.map(([icon, title, line, tab]) => (
+            <Shortcut key={tab} icon={icon} title={title} line={line} onClick={() => openTab(tab)} />
+          ))}
         </div>
       </section>
 
@@ -175,16 +167,14 @@ function StatTile({
   );
 }
 
-function Shortcut({ icon: Icon, title, line, onClick }: { icon: LucideIcon; title: string; line: string; onClick: () => void }) {
+function Shortcut({ icon, title, line, onClick }: { icon: LucideIcon; title: string; line: string; onClick: () => void }) {
   return (
     <button
       type="button"
       onClick={onClick}
       className="flex w-full flex-col items-start gap-2 rounded-2xl border border-stone-100 bg-white p-3 text-left shadow-sm transition-colors hover:border-brand-200 hover:bg-brand-50/40"
     >
-      <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-xl bg-amber-50 text-amber-600">
-        <Icon className="h-5 w-5" aria-hidden />
-      </span>
+      <IconTile icon={icon} className="h-9 w-9 rounded-xl bg-amber-50 text-amber-600" />
       <span className="min-w-0">
         <span className="block text-sm font-semibold text-stone-900">{title}</span>
         <span className="block text-xs text-stone-500">{line}</span>
@@ -217,12 +207,7 @@ function LatestItem({ item }: { item: OverviewItem }) {
         </p>
       </div>
       <div className="flex shrink-0 flex-col items-end gap-0.5 text-xs text-stone-500">
-        <span className="inline-flex items-center gap-1">
-          <Eye className="h-3.5 w-3.5" aria-label="Vues" /> {formatNumber(item.views)}
-        </span>
-        <span className="inline-flex items-center gap-1">
-          <Heart className="h-3.5 w-3.5" aria-label="Likes" /> {formatNumber(item.likes_count)}
-        </span>
+        <ItemCounts views={item.views} likes={item.likes_count} />
       </div>
     </li>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ChevronRight, History, LogOut, Palette } from 'lucide-react';
+import { History, LogOut, Palette } from 'lucide-react';
 import {
   Button,
   ConfirmDialog,
@@ -12,7 +12,7 @@ import {
   useResource,
   type Navigate,
 } from '../../core';
-import { Card } from '../shared/widgets';
+import { Card, OpenRow } from '../shared/widgets';
 import { FailedDeliveries } from './FailedDeliveries';
 import {
   DEFAULT_COMMISSION_TEXT,
@@ -131,17 +131,9 @@ export function SettingsTab({ navigate, onOpenTemplates, onLogout }: SettingsTab
         </Card>
       )}
 
-      <button
-        type="button"
-        onClick={onOpenTemplates}
-        className="flex items-center gap-3 rounded-2xl border border-stone-100 bg-white p-4 text-left shadow-sm transition-colors hover:border-brand-200"
-      >
-        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-amber-50 text-amber-600">
-          <Palette className="h-5 w-5" aria-hidden />
-        </span>
+      <OpenRow icon={Palette} iconClassName="rounded-xl bg-amber-50 text-amber-600" className="p-4" onClick={onOpenTemplates}>
         <span className="flex-1 font-semibold text-stone-900">Modèles d'invitation</span>
-        <ChevronRight className="h-5 w-5 text-stone-400" aria-hidden />
-      </button>
+      </OpenRow>
 
       <NotificationSettingsLink navigate={navigate} />
       <FailedDeliveries />

@@ -1,5 +1,6 @@
 // Filter chips and page buttons of the long lists (transactions, items), which the server pages.
 import { cx } from '../../core';
+import type { ListFilter } from '../useTabData';
 
 export function FilterChips({
   label,
@@ -30,6 +31,43 @@ export function FilterChips({
       ))}
     </div>
   );
+}
+
+/** The chips of one field of a list's filter: a choice starts again from the first page. */
+export function FilterFieldChips({
+  label,
+  options,
+  field,
+  filter,
+  onFilter,
+}: {
+  label: string;
+  options: ReadonlyArray<readonly [string, string]>;
+  field: 'status' | 'type';
+  filter: ListFilter;
+  onFilter: (filter: ListFilter) => void;
+}) {
+  return (
+    <FilterChips
+      label={label}
+      options={options}
+      value={filter[field]}
+      onChange={(value) => onFilter({ ...filter, [field]: value, page: 1 })}
+    />
+  );
+}
+
+/** The page buttons of a filtered list, whose page is part of its filter. */
+export function FilterPager({
+  filter,
+  hasMore,
+  onFilter,
+}: {
+  filter: ListFilter;
+  hasMore: boolean;
+  onFilter: (filter: ListFilter) => void;
+}) {
+  return <Pager page={filter.page} hasMore={hasMore} onPage={(page) => onFilter({ ...filter, page })} />;
 }
 
 export function Pager({ page, hasMore, onPage }: { page: number; hasMore: boolean; onPage: (page: number) => void }) {

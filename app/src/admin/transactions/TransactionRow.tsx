@@ -1,5 +1,6 @@
 import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight } from 'lucide-react';
 import { cx, formatDate, formatMoney, operatorName, settings } from '../../core';
+import { IconTile } from '../../core/widgets/IconTile';
 import type { AdminTransaction } from '../types';
 import { STATUS_PILL, WARNING_TEXTS, movementStatus, movementType, roleSuffix, type MovementTint } from './movements';
 
@@ -28,7 +29,7 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
   const type = movementType(transaction.type);
   const status = movementStatus(transaction.status);
   const pending = status === 'pending';
-  const { icon: Icon, className: symbolClass } = SYMBOLS[type.tint];
+  const { icon, className: symbolClass } = SYMBOLS[type.tint];
   const suffix = roleSuffix(transaction.user_role);
   const who = transaction.user_name || transaction.user_email;
   const payout = transaction.type === 'payout';
@@ -43,9 +44,7 @@ export function TransactionRow({ transaction, onShowScreenshot, onApprove, onRej
         pending ? 'border-amber-300 bg-amber-50/70' : 'border-stone-100 bg-white',
       )}
     >
-      <span className={cx('flex h-10 w-10 shrink-0 items-center justify-center rounded-full', symbolClass)}>
-        <Icon className="h-5 w-5" aria-hidden />
-      </span>
+      <IconTile icon={icon} className={cx('h-10 w-10 rounded-full', symbolClass)} />
       <div className="min-w-0 flex-1">
         <div className="flex items-start justify-between gap-2">
           <p className="flex flex-wrap items-center gap-x-1.5 gap-y-1 text-sm font-semibold text-stone-900">

@@ -1,26 +1,18 @@
-import { EmptyState, useOneAtATime } from '../../core';
+import { useOneAtATime } from '../../core';
 import { useState } from 'react';
 import { countLabel } from '../shared/text';
-import { CountLine, LoadingBlock, SearchField } from '../shared/widgets';
-import { FilterChips, Pager } from '../shared/list-controls';
+import { CountLine, ListBody, SearchField } from '../shared/widgets';
+import { FilterFieldChips, FilterPager } from '../shared/list-controls';
+import type { FilteredListProps, ListTabProps } from '../shared/list-props';
 import type { AdminTransaction, BannerKind } from '../types';
-import type { ListFilter } from '../useTabData';
 import { approveDeposit, markPayoutPaid, refusePayout, rejectDeposit } from './deposit-actions';
 import { ScreenshotViewer } from './ScreenshotViewer';
 import { TransactionRow } from './TransactionRow';
 
-interface TransactionsTabProps {
-  loading: boolean;
+interface TransactionsTabProps extends ListTabProps, FilteredListProps {
   transactions: AdminTransaction[];
-  search: string;
-  setSearch: (text: string) => void;
   postBanner: (kind: BannerKind, text: string) => void;
   reloadTransactions: () => Promise<void>;
-  filter?: ListFilter;
-  onFilter?: (filter: ListFilter) => void;
-  hasMore?: boolean;
-  /** Movements the search finds over every page. */
-  total?: number;
 }
 
 const STATUS_OPTIONS = [
@@ -62,50 +54,32 @@ export function TransactionsTab({
       <CountLine>{countLabel(total ?? transactions.length, 'transaction')}</CountLine>
       {filter && onFilter && (
         <>
-          <FilterChips
-            label="Statut"
-            options={STATUS_OPTIONS}
-            value={filter.status}
-            onChange={(status) => onFilter({ ...filter, status, page: 1 })}
-          />
-          <FilterChips
-            label="Type"
-            options={TYPE_OPTIONS}
-            value={filter.type}
-            onChange={(type) => onFilter({ ...filter, type, page: 1 })}
-          />
+          <FilterFieldChips label="Statut" options={STATUS_OPTIONS} field="status" filter={filter} onFilter={onFilter} />
+          <FilterFieldChips label="Type" options={TYPE_OPTIONS} field="type" filter={filter} onFilter={onFilter} />
         </>
       )}
       <SearchField value={search} onChange={setSearch} placeholder="Rechercher par email, nom ou référence..." />
-      {loading ? (
-        <LoadingBlock />
-      ) : shown.length === 0 ? (
-        <EmptyState text="Aucune transaction" />
-      ) : (
-        <ul className="flex flex-col gap-2">
-          {shown.map((transaction) => (
-            <TransactionRow
-              key={transaction.id}
-              transaction={transaction}
-              onShowScreenshot={setScreenshot}
-              disabled={action.busy}
-              onApprove={() =>
-                void action.run(transaction.id, () =>
-                  transaction.type === 'payout'
-                    ? markPayoutPaid(transaction.id, context)
-                    : approveDeposit(transaction.id, context),
-                )
-              }
-              onReject={() =>
-                void action.run(transaction.id, () =>
-                  transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context),
-                )
-              }
-            />
-          ))}
-        </ul>
-      )}
-      {filter && onFilter && <Pager page={filter.page} hasMore={hasMore} onPage={(page) => onFilter({ ...filter, page })} />}
+      <ListBody loading={loading} rows={shown} empty="Aucune transaction">
+        {(transaction) => (
+          <TransactionRow
+            key={transaction.id}
+            transaction={transaction}
+            onShowScreenshot={setScreenshot}
+            disabled={action.busy}
+            onApprove={() =>
+              void action.run(transaction.id, () =>
+                transaction.type === 'payout' ? markPayoutPaid(transaction.id, context) : approveDeposit(transaction.id, context),
+              )
+            }
+            onReject={() =>
+              void action.run(transaction.id, () =>
+                transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context),
+              )
+            }
+          />
+        )}
+      </ListBody>
+      {filter && onFilter && <FilterPager filter={filter} hasMore={hasMore} onFilter={onFilter} />}
       {screenshot && <ScreenshotViewer screenshot={screenshot} onClose={() => setScreenshot(null)} />}
     </div>
   );

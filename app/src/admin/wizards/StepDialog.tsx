@@ -1,15 +1,22 @@
 // The dialog of one step: its working copy is the caller's; closing in any way but "Enregistrer
 // l'étape" drops the changes.
 import { useId } from 'react';
-import { TEXT_FIELDS } from '@orvanel/shared';
-import { Button, Dialog, EMOJI_OPTIONS, cx, fieldClass, filteredChange, type Category } from '../../core';
+import {
+  Button,
+  Dialog,
+  EMOJI_OPTIONS,
+  FieldFrame,
+  Input,
+  TextArea,
+  cx,
+  fieldClass,
+  filteredChange,
+  type Category,
+} from '../../core';
 import { Switch } from './Switch';
 import { slugFilter, type WizardStep } from './wizard-model';
 
-/** The text field style of the configuration screens: the core's. */
-export const field = fieldClass();
-const labelText = 'mb-1 block text-sm font-medium text-stone-800';
-const hint = 'mt-1 text-xs text-stone-500';
+const legendText = 'mb-1.5 block text-sm font-medium text-stone-700';
 
 export function StepDialog({
   draft,
@@ -28,6 +35,7 @@ export function StepDialog({
   onClose: () => void;
 }) {
   const titleId = useId();
+  const categoryId = useId();
   const set = (changes: Partial<WizardStep>) => onChange({ ...draft, ...changes });
   const withoutCategory = () => {
     const { category_slug: _gone, ...rest } = draft;
@@ -39,40 +47,32 @@ export function StepDialog({
         {draft.id !== undefined ? "Modifier l'étape" : 'Nouvelle étape'}
       </h2>
       <div className="mt-4 space-y-4">
-        <label className="block">
-          <span className={labelText}>Nom technique (slug) *</span>
-          <input
-            className={cx(field, 'font-mono')}
-            maxLength={TEXT_FIELDS.stepName.max}
-            value={draft.name}
-            placeholder="robe, salle, traiteur..."
-            onChange={filteredChange(slugFilter, (name) => set({ name }))}
-          />
-          <span className={hint}>Lettres minuscules, chiffres, tirets ou underscores uniquement</span>
-        </label>
-        <label className="block">
-          <span className={labelText}>Titre affiché *</span>
-          <input
-            className={field}
-            maxLength={TEXT_FIELDS.stepTitle.max}
-            value={draft.title}
-            placeholder="Ex: Robe de mariée"
-            onChange={(event) => set({ title: event.target.value })}
-          />
-        </label>
-        <label className="block">
-          <span className={labelText}>Description</span>
-          <textarea
-            className={field}
-            rows={2}
-            maxLength={TEXT_FIELDS.stepDescription.max}
-            value={draft.description}
-            placeholder="Brève explication de cette étape pour le client..."
-            onChange={(event) => set({ description: event.target.value })}
-          />
-        </label>
+        <Input
+          label="Nom technique (slug) *"
+          hint="Lettres minuscules, chiffres, tirets ou underscores uniquement"
+          className="font-mono"
+          limit="stepName"
+          value={draft.name}
+          placeholder="robe, salle, traiteur..."
+          onChange={filteredChange(slugFilter, (name) => set({ name }))}
+        />
+        <Input
+          label="Titre affiché *"
+          limit="stepTitle"
+          value={draft.title}
+          placeholder="Ex: Robe de mariée"
+          onChange={(event) => set({ title: event.target.value })}
+        />
+        <TextArea
+          label="Description"
+          rows={2}
+          limit="stepDescription"
+          value={draft.description}
+          placeholder="Brève explication de cette étape pour le client..."
+          onChange={(event) => set({ description: event.target.value })}
+        />
         <fieldset>
-          <legend className={labelText}>Icône</legend>
+          <legend className={legendText}>Icône</legend>
           <div className="grid grid-cols-7 gap-1.5">
             {EMOJI_OPTIONS.map((option) => (
               <button
@@ -92,10 +92,14 @@ export function StepDialog({
             ))}
           </div>
         </fieldset>
-        <label className="block">
-          <span className={labelText}>Catégorie de prestataires</span>
+        <FieldFrame
+          id={categoryId}
+          label="Catégorie de prestataires"
+          hint="Si sélectionnée, affichera le catalogue de cette catégorie"
+        >
           <select
-            className={field}
+            id={categoryId}
+            className={fieldClass()}
             value={draft.category_slug ?? ''}
             onChange={(event) => (event.target.value ? set({ category_slug: event.target.value }) : withoutCategory())}
           >
@@ -109,19 +113,15 @@ export function StepDialog({
               </option>
             ))}
           </select>
-          <span className={hint}>Si sélectionnée, affichera le catalogue de cette catégorie</span>
-        </label>
-        <label className="block">
-          <span className={labelText}>Texte d'aide (optionnel)</span>
-          <textarea
-            className={field}
-            rows={2}
-            maxLength={TEXT_FIELDS.stepHelp.max}
-            value={draft.help_text}
-            placeholder="Conseil ou information complémentaire affichée dans un encadré..."
-            onChange={(event) => set({ help_text: event.target.value })}
-          />
-        </label>
+        </FieldFrame>
+        <TextArea
+          label="Texte d'aide (optionnel)"
+          rows={2}
+          limit="stepHelp"
+          value={draft.help_text}
+          placeholder="Conseil ou information complémentaire affichée dans un encadré..."
+          onChange={(event) => set({ help_text: event.target.value })}
+        />
         <div className="flex flex-col gap-3">
           <Switch label="Étape ignorable" checked={draft.is_skippable} onChange={(checked) => set({ is_skippable: checked })} />
           <Switch
