@@ -258,6 +258,37 @@ describe('PhoneVerificationCard', () => {
   });
 });
 
+describe('PasswordResetPage', () => {
+  it('asks a code for the number, refuses a mismatch, then sends the number, the code and the new password', async () => {
+    backend.routes({
+      'POST /auth/password/forgot': { json: { success: true } },
+      'POST /auth/password/reset': { json: { success: true } },
+    });
+    const navigate = vi.fn();
+    const user = userEvent.setup();
+    render(<PasswordResetPage navigate={navigate} />);
+    await user.type(screen.getByLabelText('Numéro de téléphone'), '70123456');
+    await user.click(screen.getByRole('button', { name: 'Recevoir un code' }));
+    await user.type(await screen.findByLabelText('Code reçu par SMS'), '123456');
+    await user.type(screen.getByLabelText('Nouveau mot de passe'), 'nouveau1');
+    await user.type(screen.getByLabelText('Confirmer le nouveau mot de passe'), 'nouveau2');
+    // The eye of one field shows both.
+    await user.click(screen.getAllByRole('button', { name: 'Afficher le mot de passe' })[1]);
+    expect(screen.getAllByRole('button', { name: 'Masquer le mot de passe' })).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'Changer le mot de passe' }));
+    expect(screen.getByRole('alert').textContent).toBe('Les mots de passe ne correspondent pas');
+    await user.type(screen.getByLabelText('Confirmer le nouveau mot de passe'), '{Backspace}1');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Changer le mot de passe' }));
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('login'));
+    expect(backend.requests.map((r) => [r.path, JSON.parse(r.body)])).toEqual([
+      ['/auth/password/forgot', { phone: '+22370123456' }],
+      ['/auth/password/reset', { phone: '+22370123456', code: '123456', password: 'nouveau1' }],
+    ]);
+  });
+});
+
 describe('PhoneChangeCard', () => {
   it('checks the new number, sends its code, and shows it once the code is confirmed', async () => {
     backend.routes({
