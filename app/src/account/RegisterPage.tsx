@@ -1,7 +1,16 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Input, Select, cx, type RegisterPageProps, type RegisterRole } from '../core';
 import { ProgressButton } from '../core/widgets/ProgressButton';
-import { AuthForm, AuthLayout, EMPTY_PHONE, FormPhoneInput, LinkButton, NewPasswordFields, checkPhone } from './auth-widgets';
+import {
+  AuthForm,
+  AuthLayout,
+  EMPTY_PHONE,
+  FormPhoneInput,
+  LinkButton,
+  NewPasswordFields,
+  checkPhone,
+  type PhoneDraft,
+} from './auth-widgets';
 import { useFormRecord } from './form-record';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
 import { VENDOR_ACTIVITY_OPTIONS, registrationBody, registrationError, type RegistrationForm } from './registration';
@@ -33,7 +42,7 @@ const BUSINESS_FIELDS: ReadonlyArray<{
 type Failure = { kind: 'check' } | { kind: 'server'; message: string; sent: string };
 
 export default function RegisterPage({ navigate, preselectedRole }: RegisterPageProps) {
-  const form = useFormRecord<Omit<RegistrationForm, 'phone'> & typeof EMPTY_PHONE>({
+  const form = useFormRecord<Omit<RegistrationForm, 'phone'> & PhoneDraft>({
     ...EMPTY_PHONE,
     role: preselectedRole,
     password: '',
