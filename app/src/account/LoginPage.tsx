@@ -1,50 +1,27 @@
-import { useState, type FormEvent } from 'react';
-import {
-  Button,
-  DEFAULT_COUNTRY,
-  PasswordInput,
-  PhoneInput,
-  Spinner,
-  StorageKeys,
-  persistentStore,
-  type LoginPageProps,
-  type SessionUser,
-} from '../core';
-import { AuthLayout, ErrorBox, FormCard, LinkButton } from './auth-widgets';
+import type { FormEvent } from 'react';
+import { PasswordInput, StorageKeys, persistentStore, type LoginPageProps, type SessionUser } from '../core';
+import { ProgressButton } from '../core/widgets/ProgressButton';
+import { AuthForm, AuthLayout, EMPTY_PHONE, FormPhoneInput, LinkButton, checkPhone } from './auth-widgets';
+import { useFormRecord, useSending } from './form-record';
 import { SERVER_UNREACHABLE, postJson } from './login-request';
-import { checkLocalPhone } from '../core/phone-rules';
 
 const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
 
 export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
-  const [country, setCountry] = useState(DEFAULT_COUNTRY);
-  const [local, setLocal] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const { error, setError, sending, send } = useSending();
+  const form = useFormRecord({ ...EMPTY_PHONE, password: '' }, () => setError(null));
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    const phone = checkLocalPhone(country, local);
-    if (!phone.ok) {
-      setError(phone.message);
-      return;
-    }
-    setError(null);
-    setSending(true);
-    const answer = await postJson('/auth/login', { phone: phone.e164, password });
-    setSending(false);
-    if (answer.kind === 'unreachable') {
-      setError(SERVER_UNREACHABLE);
-      return;
-    }
+    const phone = checkPhone(form.values);
+    if (!phone.ok) return setError(phone.message);
+    const answer = await send(() => postJson('/auth/login', { phone: phone.e164, password: form.values.password }));
+    if (answer.kind === 'unreachable') return setError(SERVER_UNREACHABLE);
     const { token, user, success, message } = answer.body;
     // Without a token and a user there is no session to open, whatever the answer says.
     const opensSession = typeof token === 'string' && token !== '' && Boolean(user) && typeof user === 'object';
     if (!answer.ok || success !== true || !opensSession) {
-      setError(typeof message === 'string' ? message : WRONG_CREDENTIALS);
-      return;
+      return setError(typeof message === 'string' ? message : WRONG_CREDENTIALS);
     }
     persistentStore.set(StorageKeys.token, token);
     persistentStore.set(StorageKeys.user, JSON.stringify(user));
@@ -52,46 +29,28 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
   };
 
   return (
-    <AuthLayout navigate={navigate} subtitle="Connectez-vous pour gérer votre mariage">
-      <FormCard>
-        <form onSubmit={submit} className="flex flex-col gap-5">
-          <ErrorBox message={error} />
-          <PhoneInput
-            label="Numéro de téléphone"
-            country={country}
-            local={local}
-            onCountryChange={setCountry}
-            onLocalChange={setLocal}
-            onEdit={() => setError(null)}
-            disabled={sending}
-          />
-          <PasswordInput
-            label="Mot de passe"
-            value={password}
-            onChange={setPassword}
-            visible={passwordVisible}
-            onToggleVisible={() => setPasswordVisible((visible) => !visible)}
-            placeholder="••••••••"
-            autoComplete="current-password"
-            disabled={sending}
-          />
-          <div className="-mt-2 text-right text-sm">
-            <LinkButton onClick={() => navigate('password-reset')}>Mot de passe oublié ?</LinkButton>
-          </div>
-          <Button type="submit" size="lg" disabled={sending} className="mt-1 w-full">
-            {sending ? (
-              <>
-                <Spinner /> Connexion...
-              </>
-            ) : (
-              'Se connecter'
-            )}
-          </Button>
-        </form>
-      </FormCard>
-      <p className="mt-6 text-center text-stone-600">
-        Pas encore de compte ? <LinkButton onClick={() => navigate('register')}>S'inscrire</LinkButton>
-      </p>
+    <AuthLayout
+      navigate={navigate}
+      subtitle="Connectez-vous pour gérer votre mariage"
+      elsewhere={{ question: 'Pas encore de compte ?', link: "S'inscrire", page: 'register' }}
+    >
+      <AuthForm onSubmit={submit} error={error}>
+        <FormPhoneInput label="Numéro de téléphone" form={form} disabled={sending} />
+        <PasswordInput
+          label="Mot de passe"
+          value={form.values.password}
+          onChange={form.set('password')}
+          placeholder="••••••••"
+          autoComplete="current-password"
+          disabled={sending}
+        />
+        <div className="-mt-2 text-right text-sm">
+          <LinkButton onClick={() => navigate('password-reset')}>Mot de passe oublié ?</LinkButton>
+        </div>
+        <ProgressButton type="submit" size="lg" busy={sending} busyLabel="Connexion..." className="mt-1 w-full">
+          Se connecter
+        </ProgressButton>
+      </AuthForm>
     </AuthLayout>
   );
 }

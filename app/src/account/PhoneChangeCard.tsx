@@ -3,19 +3,12 @@
 // tab and on the vendor's profile.
 import { useLayoutEffect, useState, type KeyboardEvent } from 'react';
 import { Phone } from 'lucide-react';
-import {
-  Button,
-  DEFAULT_COUNTRY,
-  PhoneInput,
-  PhoneVerificationService,
-  Spinner,
-  announcePhoneChange,
-  errorMessage,
-  toast,
-  useResource,
-} from '../core';
-import { checkLocalPhone, formatPhone } from '../core/phone-rules';
-import { CODE_LENGTH, CodeInput } from './sms-code';
+import { Button, PhoneVerificationService, announcePhoneChange, errorMessage, toast, useResource } from '../core';
+import { ProgressButton } from '../core/widgets/ProgressButton';
+import { formatPhone } from '../core/phone-rules';
+import { EMPTY_PHONE, FormPhoneInput, checkPhone } from './auth-widgets';
+import { useFormRecord, useSending } from './form-record';
+import { CODE_INCOMPLETE, CODE_LENGTH, CodeInput } from './sms-code';
 
 export interface PhoneChangeCardProps {
   /** The account's number in E.164, when the screen has it; else the card asks the status. */
@@ -27,13 +20,11 @@ export interface PhoneChangeCardProps {
 
 export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone' }: PhoneChangeCardProps) {
   const [open, setOpen] = useState(false);
-  const [country, setCountry] = useState(DEFAULT_COUNTRY);
-  const [local, setLocal] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const { error, setError, sending: busy, send } = useSending();
   /** The new number a code was sent to, while it can be confirmed. */
   const [target, setTarget] = useState<string | null>(null);
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const form = useFormRecord({ ...EMPTY_PHONE, code: '' }, () => setError(null));
+  const { code } = form.values;
 
   // A code sent earlier (before a reload) can still be confirmed; without the status the card
   // starts closed.
@@ -49,47 +40,33 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
   }, [pendingPhone, pendingUntil]);
 
   const sendCode = async () => {
-    const checked = checkLocalPhone(country, local);
-    if (!checked.ok) {
-      setError(checked.message);
-      return;
-    }
-    setError(null);
-    setBusy(true);
+    const checked = checkPhone(form.values);
+    if (!checked.ok) return setError(checked.message);
     try {
-      const { data } = await PhoneVerificationService.startChange(checked.e164);
+      const { data } = await send(() => PhoneVerificationService.startChange(checked.e164));
       setTarget(data?.phone ?? checked.e164);
-      setCode('');
+      form.set('code')('');
       toast.success(data?.message ?? 'Un code a été envoyé au nouveau numéro.');
     } catch (failure) {
       setError(errorMessage(failure, "Erreur lors de l'envoi du code"));
-    } finally {
-      setBusy(false);
     }
   };
 
   const confirm = async () => {
-    if (code.length < CODE_LENGTH) {
-      setError('Veuillez entrer le code à 6 chiffres');
-      return;
-    }
-    setError(null);
-    setBusy(true);
+    if (code.length < CODE_LENGTH) return setError(CODE_INCOMPLETE);
     try {
-      const { data } = await PhoneVerificationService.confirmChange(code);
+      const { data } = await send(() => PhoneVerificationService.confirmChange(code));
       const changed = data?.phone ?? target ?? '';
       toast.success(data?.message ?? 'Votre numéro a été modifié.');
       setOpen(false);
       setTarget(null);
-      setCode('');
-      setLocal('');
+      form.set('code')('');
+      form.set('local')('');
       setStatus((current) => ({ ...current, phone: changed }));
       onChanged?.(changed);
       announcePhoneChange(changed);
     } catch (failure) {
       setError(errorMessage(failure, 'Code incorrect'));
-    } finally {
-      setBusy(false);
     }
   };
 
@@ -131,22 +108,14 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
             // Enter in the field does what the button beside it does; the button stays the way in.
             // eslint-disable-next-line jsx-a11y/no-static-element-interactions
             <div onKeyDown={onEnter(sendCode)} className="flex flex-col gap-3">
-              <PhoneInput
-                label="Nouveau numéro"
-                country={country}
-                local={local}
-                onCountryChange={setCountry}
-                onLocalChange={setLocal}
-                onEdit={() => setError(null)}
-                disabled={busy}
-              />
+              <FormPhoneInput label="Nouveau numéro" form={form} disabled={busy} />
               <div className="grid grid-cols-2 gap-3">
                 <Button type="button" variant="outline" onClick={close} disabled={busy}>
                   Annuler
                 </Button>
-                <Button type="button" onClick={sendCode} disabled={busy}>
-                  {busy && <Spinner className="h-4 w-4" />} Envoyer le code
-                </Button>
+                <ProgressButton onClick={sendCode} busy={busy}>
+                  Envoyer le code
+                </ProgressButton>
               </div>
             </div>
           ) : (
@@ -155,21 +124,14 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
               <p className="text-sm text-stone-600">
                 Entrez le code envoyé par SMS au {formatPhone(target)}. Votre numéro actuel reste celui du compte jusque-là.
               </p>
-              <CodeInput
-                aria-label="Code reçu sur le nouveau numéro"
-                value={code}
-                onCode={(digits) => {
-                  setCode(digits);
-                  setError(null);
-                }}
-              />
+              <CodeInput aria-label="Code reçu sur le nouveau numéro" value={code} onCode={form.set('code')} />
               <div className="grid grid-cols-2 gap-3">
                 <Button type="button" variant="outline" onClick={() => setTarget(null)} disabled={busy}>
                   Autre numéro
                 </Button>
-                <Button type="button" onClick={confirm} disabled={busy || code.length < CODE_LENGTH}>
-                  {busy && <Spinner className="h-4 w-4" />} Confirmer
-                </Button>
+                <ProgressButton onClick={confirm} busy={busy} disabled={code.length < CODE_LENGTH}>
+                  Confirmer
+                </ProgressButton>
               </div>
             </div>
           )}

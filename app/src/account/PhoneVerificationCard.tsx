@@ -7,7 +7,6 @@ import { Check, Phone, ShieldAlert, X } from 'lucide-react';
 import {
   Button,
   PhoneVerificationService,
-  Spinner,
   errorMessage,
   onPhoneChange,
   onPhoneVerificationRequest,
@@ -15,8 +14,9 @@ import {
   toast,
   useResource,
 } from '../core';
+import { ProgressButton } from '../core/widgets/ProgressButton';
 import { formatPhone } from '../core/phone-rules';
-import { CODE_LENGTH, CodeInput, RESEND_DELAY_SECONDS, useCountdown } from './sms-code';
+import { CODE_INCOMPLETE, CODE_LENGTH, CodeInput, RESEND_DELAY_SECONDS, useCountdown } from './sms-code';
 
 const CODE_LIFETIME_MS = 10 * 60_000;
 
@@ -110,7 +110,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
 
   const verifyCode = async () => {
     if (code.length < CODE_LENGTH) {
-      toast.error('Veuillez entrer le code à 6 chiffres');
+      toast.error(CODE_INCOMPLETE);
       return;
     }
     setVerifying(true);
@@ -174,15 +174,9 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
       <p className="mb-4 text-sm text-stone-600">Un code à 6 chiffres sera envoyé par SMS au {shownPhone}</p>
 
       {!codeOffered ? (
-        <Button className="w-full" onClick={sendCode} disabled={sending}>
-          {sending ? (
-            <>
-              <Spinner /> Envoi...
-            </>
-          ) : (
-            'Envoyer le code'
-          )}
-        </Button>
+        <ProgressButton className="w-full" onClick={sendCode} busy={sending} busyLabel="Envoi...">
+          Envoyer le code
+        </ProgressButton>
       ) : (
         <div className="flex flex-col gap-3">
           <CodeInput aria-label="Code de vérification" value={code} onCode={setCode} />
@@ -194,9 +188,14 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
             <Button variant="outline" onClick={sendCode} disabled={sending || countdown > 0}>
               {countdown > 0 ? `Renvoyer (${countdown}s)` : 'Renvoyer'}
             </Button>
-            <Button onClick={verifyCode} disabled={verifying || code.length < CODE_LENGTH}>
-              {verifying ? <Spinner /> : <Check className="h-4 w-4" aria-hidden />} Vérifier
-            </Button>
+            <ProgressButton
+              onClick={verifyCode}
+              busy={verifying}
+              disabled={code.length < CODE_LENGTH}
+              icon={<Check className="h-4 w-4" aria-hidden />}
+            >
+              Vérifier
+            </ProgressButton>
           </div>
         </div>
       )}

@@ -1,21 +1,19 @@
 import { useId, useState, type FormEvent } from 'react';
+import { Input, Select, cx, type RegisterPageProps, type RegisterRole } from '../core';
+import { ProgressButton } from '../core/widgets/ProgressButton';
 import {
-  Button,
-  DEFAULT_COUNTRY,
-  Input,
-  MIN_PASSWORD_LENGTH,
-  PasswordInput,
-  PhoneInput,
-  Select,
-  Spinner,
-  cx,
-  type RegisterPageProps,
-  type RegisterRole,
-} from '../core';
-import { AuthLayout, ErrorBox, FormCard, LinkButton } from './auth-widgets';
+  AuthForm,
+  AuthLayout,
+  EMPTY_PHONE,
+  FormPhoneInput,
+  LinkButton,
+  NewPasswordFields,
+  checkPhone,
+  type PhoneDraft,
+} from './auth-widgets';
+import { useFormRecord } from './form-record';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
-import { checkLocalPhone } from '../core/phone-rules';
-import { VENDOR_ACTIVITY_OPTIONS, registrationBody, registrationError } from './registration';
+import { VENDOR_ACTIVITY_OPTIONS, registrationBody, registrationError, type RegistrationForm } from './registration';
 
 const REGISTRATION_FAILED = "Une erreur est survenue lors de l'inscription";
 
@@ -24,32 +22,46 @@ const ROLE_TABS: Array<{ role: RegisterRole; label: string }> = [
   { role: 'vendor', label: '🏪 Prestataire' },
 ];
 
+/** The text fields of a vendor's business, as the form shows them. */
+const BUSINESS_FIELDS: ReadonlyArray<{
+  key: 'businessName' | 'city' | 'neighborhood';
+  label: string;
+  placeholder: string;
+  required: boolean;
+}> = [
+  { key: 'businessName', label: 'Nom de la boutique / entreprise *', placeholder: 'Nom de votre boutique', required: true },
+  { key: 'city', label: 'Ville *', placeholder: 'Votre ville', required: true },
+  { key: 'neighborhood', label: 'Quartier', placeholder: 'Votre quartier', required: false },
+];
+
+/**
+ * What the last submit refused. The box follows the form: a check that failed is run again on
+ * every change and goes away once it passes; a refusal of the server shows only while the form
+ * is as it was sent.
+ */
+type Failure = { kind: 'check' } | { kind: 'server'; message: string; sent: string };
+
 export default function RegisterPage({ navigate, preselectedRole }: RegisterPageProps) {
-  const [role, setRole] = useState<RegisterRole>(preselectedRole);
-  const [country, setCountry] = useState(DEFAULT_COUNTRY);
-  const [local, setLocal] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [passwordsVisible, setPasswordsVisible] = useState(false);
-  const [businessName, setBusinessName] = useState('');
-  const [city, setCity] = useState('');
-  const [neighborhood, setNeighborhood] = useState('');
-  const [activity, setActivity] = useState('');
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  /**
-   * What the last submit refused. The box follows the form: a check that failed is run again on
-   * every change and goes away once it passes; a refusal of the server shows only while the form
-   * is as it was sent.
-   */
-  const [failure, setFailure] = useState<{ kind: 'check' } | { kind: 'server'; message: string; sent: string } | null>(null);
+  const form = useFormRecord<Omit<RegistrationForm, 'phone'> & PhoneDraft>({
+    ...EMPTY_PHONE,
+    role: preselectedRole,
+    password: '',
+    confirmation: '',
+    businessName: '',
+    city: '',
+    neighborhood: '',
+    activity: '',
+    termsAccepted: false,
+  });
+  const [failure, setFailure] = useState<Failure | null>(null);
   const [sending, setSending] = useState(false);
   const termsId = useId();
-  const isVendor = role === 'vendor';
+  const { values } = form;
+  const isVendor = values.role === 'vendor';
 
-  const fields = { role, password, confirmation, businessName, city, neighborhood, activity, termsAccepted };
-  const phone = checkLocalPhone(country, local);
-  const firstCheckFailure = (phone.ok ? null : phone.message) ?? registrationError(fields);
-  const snapshot = JSON.stringify([country.code, local, fields]);
+  const phone = checkPhone(values);
+  const firstCheckFailure = (phone.ok ? null : phone.message) ?? registrationError(values);
+  const snapshot = JSON.stringify(values);
   const error =
     failure === null ? null : failure.kind === 'check' ? firstCheckFailure : failure.sent === snapshot ? failure.message : null;
 
@@ -61,7 +73,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
     }
     setFailure(null);
     setSending(true);
-    const answer = await postJson('/auth/register', registrationBody({ ...fields, phone: phone.e164 }));
+    const answer = await postJson('/auth/register', registrationBody({ ...values, phone: phone.e164 }));
     setSending(false);
     if (answer.kind === 'unreachable') {
       setFailure({ kind: 'server', message: SERVER_UNREACHABLE, sent: snapshot });
@@ -74,12 +86,11 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
     navigate('login');
   };
 
-  const togglePasswords = () => setPasswordsVisible((visible) => !visible);
-
   return (
     <AuthLayout
       navigate={navigate}
       subtitle={isVendor ? 'Créez votre compte prestataire' : 'Créez votre compte pour organiser votre mariage'}
+      elsewhere={{ question: 'Déjà un compte ?', link: 'Se connecter', page: 'login' }}
     >
       <div
         role="tablist"
@@ -91,12 +102,12 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
             key={tab.role}
             type="button"
             role="tab"
-            aria-selected={role === tab.role}
-            onClick={() => setRole(tab.role)}
+            aria-selected={values.role === tab.role}
+            onClick={() => form.set('role')(tab.role)}
             disabled={sending}
             className={cx(
               'rounded-xl px-3 py-2.5 text-sm font-semibold transition-all',
-              role === tab.role ? 'bg-brand text-white shadow-md shadow-brand/25' : 'text-stone-600 hover:bg-brand-50',
+              values.role === tab.role ? 'bg-brand text-white shadow-md shadow-brand/25' : 'text-stone-600 hover:bg-brand-50',
             )}
           >
             {tab.label}
@@ -104,113 +115,68 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
         ))}
       </div>
 
-      <FormCard>
-        <form onSubmit={submit} className="flex flex-col gap-5">
-          <ErrorBox message={error} />
-          <PhoneInput
-            label="Numéro de téléphone *"
-            country={country}
-            local={local}
-            onCountryChange={setCountry}
-            onLocalChange={setLocal}
-            disabled={sending}
-          />
-          <PasswordInput
-            label="Mot de passe *"
-            value={password}
-            onChange={setPassword}
-            visible={passwordsVisible}
-            onToggleVisible={togglePasswords}
-            placeholder="Au moins 6 caractères"
-            minLength={MIN_PASSWORD_LENGTH}
-            autoComplete="new-password"
-            disabled={sending}
-          />
-          <PasswordInput
-            label="Confirmer le mot de passe *"
-            value={confirmation}
-            onChange={setConfirmation}
-            visible={passwordsVisible}
-            onToggleVisible={togglePasswords}
-            placeholder="Retaper le mot de passe"
-            minLength={MIN_PASSWORD_LENGTH}
-            autoComplete="new-password"
-            disabled={sending}
-          />
+      <AuthForm onSubmit={submit} error={error}>
+        <FormPhoneInput label="Numéro de téléphone *" form={form} disabled={sending} />
+        <NewPasswordFields
+          form={form}
+          labels={{ password: 'Mot de passe *', confirmation: 'Confirmer le mot de passe *' }}
+          disabled={sending}
+        />
 
-          {isVendor && (
-            <fieldset className="flex flex-col gap-4 rounded-2xl border border-amber-200 bg-amber-50/50 p-4">
-              <legend className="px-1 text-sm font-semibold text-amber-800">Informations de l'entreprise</legend>
+        {isVendor && (
+          <fieldset className="flex flex-col gap-4 rounded-2xl border border-amber-200 bg-amber-50/50 p-4">
+            <legend className="px-1 text-sm font-semibold text-amber-800">Informations de l'entreprise</legend>
+            {BUSINESS_FIELDS.map(({ key, label, placeholder, required }) => (
               <Input
-                label="Nom de la boutique / entreprise *"
-                limit="businessName"
-                value={businessName}
-                onChange={(event) => setBusinessName(event.target.value)}
-                placeholder="Nom de votre boutique"
-                required
+                key={key}
+                label={label}
+                limit={key}
+                value={values[key]}
+                onChange={(event) => form.set(key)(event.target.value)}
+                placeholder={placeholder}
+                required={required}
                 disabled={sending}
               />
-              <Input
-                label="Ville *"
-                limit="city"
-                value={city}
-                onChange={(event) => setCity(event.target.value)}
-                placeholder="Votre ville"
-                required
-                disabled={sending}
-              />
-              <Input
-                label="Quartier"
-                limit="neighborhood"
-                value={neighborhood}
-                onChange={(event) => setNeighborhood(event.target.value)}
-                placeholder="Votre quartier"
-                disabled={sending}
-              />
-              <Select
-                label="Catégorie d'activité *"
-                required
-                value={activity}
-                onChange={(event) => setActivity(event.target.value)}
-                disabled={sending}
-                options={VENDOR_ACTIVITY_OPTIONS}
-              />
-            </fieldset>
-          )}
-
-          <div className="flex items-start gap-3 text-sm leading-relaxed text-stone-600">
-            <input
-              id={termsId}
-              type="checkbox"
-              checked={termsAccepted}
-              onChange={() => setTermsAccepted((accepted) => !accepted)}
+            ))}
+            <Select
+              label="Catégorie d'activité *"
+              required
+              value={values.activity}
+              onChange={(event) => form.set('activity')(event.target.value)}
               disabled={sending}
-              className="mt-1 h-4 w-4 shrink-0 accent-brand"
+              options={VENDOR_ACTIVITY_OPTIONS}
             />
-            <p>
-              <label htmlFor={termsId}>J'ai lu et j'accepte les</label>{' '}
-              <LinkButton onClick={() => navigate('terms')}>Conditions Générales d'Utilisation</LinkButton> de Orvanel, incluant
-              la limitation de responsabilité en cas d'annulation, changement de date, litiges avec les prestataires et
-              récupération des fonds.
-            </p>
-          </div>
+          </fieldset>
+        )}
 
-          <Button type="submit" size="lg" disabled={sending || !termsAccepted} className="w-full">
-            {sending ? (
-              <>
-                <Spinner /> Création du compte...
-              </>
-            ) : isVendor ? (
-              'Créer mon compte prestataire'
-            ) : (
-              'Créer mon compte'
-            )}
-          </Button>
-        </form>
-      </FormCard>
-      <p className="mt-6 text-center text-stone-600">
-        Déjà un compte ? <LinkButton onClick={() => navigate('login')}>Se connecter</LinkButton>
-      </p>
+        <div className="flex items-start gap-3 text-sm leading-relaxed text-stone-600">
+          <input
+            id={termsId}
+            type="checkbox"
+            checked={values.termsAccepted}
+            onChange={() => form.set('termsAccepted')(!values.termsAccepted)}
+            disabled={sending}
+            className="mt-1 h-4 w-4 shrink-0 accent-brand"
+          />
+          <p>
+            <label htmlFor={termsId}>J'ai lu et j'accepte les</label>{' '}
+            <LinkButton onClick={() => navigate('terms')}>Conditions Générales d'Utilisation</LinkButton> de Orvanel, incluant la
+            limitation de responsabilité en cas d'annulation, changement de date, litiges avec les prestataires et récupération
+            des fonds.
+          </p>
+        </div>
+
+        <ProgressButton
+          type="submit"
+          size="lg"
+          busy={sending}
+          busyLabel="Création du compte..."
+          disabled={!values.termsAccepted}
+          className="w-full"
+        >
+          {isVendor ? 'Créer mon compte prestataire' : 'Créer mon compte'}
+        </ProgressButton>
+      </AuthForm>
     </AuthLayout>
   );
 }

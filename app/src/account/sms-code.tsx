@@ -5,6 +5,8 @@ import { Input, filteredChange, type InputProps } from '../core';
 
 export const CODE_LENGTH = 6;
 export const RESEND_DELAY_SECONDS = 60;
+/** The refusal of a code with fewer than six digits. */
+export const CODE_INCOMPLETE = 'Veuillez entrer le code à 6 chiffres';
 
 /** What a code field keeps of a typed or pasted text: its digits, at most six. */
 export const codeDigits = (text: string) => text.replace(/\D/g, '').slice(0, CODE_LENGTH);
@@ -20,7 +22,7 @@ export function useCountdown() {
   return [seconds, setSeconds] as const;
 }
 
-/** The code field of the phone cards: large spaced digits, nothing else kept. */
+/** The code field: large spaced digits, nothing else kept. */
 export function CodeInput({ onCode, ...rest }: Omit<InputProps, 'onChange'> & { onCode: (code: string) => void }) {
   return (
     <Input

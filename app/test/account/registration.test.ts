@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registrationBody, registrationError, type RegistrationForm } from '../src/account/registration';
+import { registrationBody, registrationError, type RegistrationForm } from '../../src/account/registration';
 
 describe('registration checks', () => {
   it.each([
