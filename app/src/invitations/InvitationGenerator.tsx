@@ -26,7 +26,10 @@ import {
   BrandMark,
   Button,
   ConfirmDialog,
+  HiddenFileInput,
   Input,
+  TextArea,
+  fieldClass,
   InvitationCardService,
   OFFLINE_ACTION,
   OfflineBanner,
@@ -56,7 +59,6 @@ import {
 import { useCurrentCard } from './useCurrentCard';
 import { useCopyLink } from './copy-link';
 import { QrCode } from './QrCode';
-import { fieldClass, labelClass } from './fields';
 
 type Step = 'form' | 'preview' | 'shared';
 type Entry = 'client' | 'catalog' | 'client-budget' | 'client-account' | 'invitation' | 'client-settings';
@@ -109,18 +111,7 @@ function PhotoArea({ label, photo, onPick }: { label: string; photo: string | nu
       </span>
       <span>{label}</span>
       {!photo && <span className="text-xs text-stone-500">Ajouter photo</span>}
-      <input
-        ref={input}
-        type="file"
-        accept="image/*"
-        className="hidden"
-        aria-label={label}
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          if (file) onPick(file);
-          event.target.value = '';
-        }}
-      />
+      <HiddenFileInput inputRef={input} accept="image/*" label={label} onFile={onPick} />
     </button>
   );
 }
@@ -336,22 +327,22 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
                   {errors.photos}
                 </p>
               )}
-              <Input
-                label="Nom du marié"
-                maxLength={NAME_MAX}
-                value={groom}
-                error={errors.groom}
-                onChange={(e) => setGroom(e.target.value)}
-                placeholder="Prénom du marié"
-              />
-              <Input
-                label="Nom de la mariée"
-                maxLength={NAME_MAX}
-                value={bride}
-                error={errors.bride}
-                onChange={(e) => setBride(e.target.value)}
-                placeholder="Prénom de la mariée"
-              />
+              {(
+                [
+                  ['groom', 'Nom du marié', 'Prénom du marié', groom, setGroom],
+                  ['bride', 'Nom de la mariée', 'Prénom de la mariée', bride, setBride],
+                ] as const
+              ).map(([field, label, placeholder, value, setValue]) => (
+                <Input
+                  key={field}
+                  label={label}
+                  maxLength={NAME_MAX}
+                  value={value}
+                  error={errors[field]}
+                  onChange={(e) => setValue(e.target.value)}
+                  placeholder={placeholder}
+                />
+              ))}
               <Input
                 label="Date du mariage"
                 type="date"
@@ -359,18 +350,15 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
                 error={errors.date}
                 onChange={(e) => setDate(e.target.value)}
               />
-              <label className={labelClass}>
-                Message personnalisé (optionnel)
-                <textarea
-                  rows={3}
-                  maxLength={MESSAGE_MAX}
-                  className={cx(fieldClass, errors.message && 'border-red-500')}
-                  value={message}
-                  onChange={(e) => setMessage(e.target.value)}
-                  placeholder="Nous avons le plaisir de vous inviter à célébrer notre union..."
-                />
-                {errors.message && <span className="text-sm font-normal text-red-600">{errors.message}</span>}
-              </label>
+              <TextArea
+                label="Message personnalisé (optionnel)"
+                rows={3}
+                maxLength={MESSAGE_MAX}
+                value={message}
+                error={errors.message}
+                onChange={(e) => setMessage(e.target.value)}
+                placeholder="Nous avons le plaisir de vous inviter à célébrer notre union..."
+              />
               {errors.form && (
                 <p role="alert" className="text-sm text-red-600">
                   {errors.form}
@@ -448,7 +436,7 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
             <div className="w-full rounded-2xl bg-stone-50 p-4 text-left">
               <p className="mb-2 text-sm font-medium text-stone-700">Lien de partage</p>
               <div className="flex gap-2">
-                <input readOnly value={shareLink} aria-label="Lien de partage" className={cx(fieldClass, 'text-sm')} />
+                <input readOnly value={shareLink} aria-label="Lien de partage" className={fieldClass(false, 'text-sm')} />
                 <Button variant="outline" onClick={() => void copy(shareLink)} aria-label="Copier le lien" title="Copier le lien">
                   {copied ? <Check className="h-4 w-4" aria-hidden /> : <Copy className="h-4 w-4" aria-hidden />}
                 </Button>
