@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Dialog, FormActions, Input, Select } from '../core';
+import { Dialog, FormActions, Input, Select, useFormRecord } from '../core';
 import { ROLE_CHOICES, type GuestInvitation } from './contributions';
 import { PeopleInput } from './PeopleInput';
 
@@ -21,10 +21,12 @@ export function GuestDialog({
   save: (fields: GuestFields) => Promise<string | null>;
 }) {
   const titleId = useId();
-  const [name, setName] = useState(guest?.guest_name ?? '');
-  const [phone, setPhone] = useState(guest?.phone ?? '');
-  const [role, setRole] = useState(guest?.role ?? '');
-  const [people, setPeople] = useState(String(guest?.people || 1));
+  const { values, text, set } = useFormRecord({
+    guest_name: guest?.guest_name ?? '',
+    phone: guest?.phone ?? '',
+    role: guest?.role ?? '',
+    people: String(guest?.people || 1),
+  });
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -32,7 +34,7 @@ export function GuestDialog({
     event.preventDefault();
     setSaving(true);
     setError(null);
-    const refusal = await save({ guest_name: name, phone, role, people: Number(people) });
+    const refusal = await save({ ...values, people: Number(values.people) });
     setSaving(false);
     if (refusal) setError(refusal);
     else onClose();
@@ -44,31 +46,19 @@ export function GuestDialog({
         <h2 id={titleId} className="text-lg font-bold text-stone-900">
           {guest ? "Modifier l'invité" : 'Ajouter un invité'}
         </h2>
-        <Input
-          label="Nom *"
-          required
-          maxLength={80}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          placeholder="Ex: Awa Diallo"
-        />
-        <Input
-          label="Téléphone (optionnel)"
-          type="tel"
-          value={phone}
-          onChange={(e) => setPhone(e.target.value)}
-          placeholder="+225 XX XX XX XX"
-        />
+        <Input label="Nom *" required maxLength={80} {...text('guest_name')} placeholder="Ex: Awa Diallo" />
+        <Input label="Téléphone (optionnel)" type="tel" {...text('phone')} placeholder="+225 XX XX XX XX" />
         <Select
           label="Rôle"
-          value={role}
-          onChange={(e) => setRole(e.target.value)}
+          {...text('role')}
           // A role outside the list stays as it is.
           options={
-            ROLE_CHOICES.some((choice) => choice.value === role) ? ROLE_CHOICES : [...ROLE_CHOICES, { value: role, label: role }]
+            ROLE_CHOICES.some((choice) => choice.value === values.role)
+              ? ROLE_CHOICES
+              : [...ROLE_CHOICES, { value: values.role, label: values.role }]
           }
         />
-        <PeopleInput value={people} onChange={setPeople} />
+        <PeopleInput value={values.people} onChange={(people) => set('people', people)} />
         {error && (
           <p role="alert" className="text-sm text-red-600">
             {error}

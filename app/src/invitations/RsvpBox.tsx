@@ -3,7 +3,7 @@
 // until the wedding day; a guest known by a personal link answers under the couple's name for them.
 import { useState, type FormEvent } from 'react';
 import { CalendarCheck, Pencil } from 'lucide-react';
-import { Button, ChoiceGroup, Input, Spinner, TextArea, countOf, frenchText, toast, type Choice } from '../core';
+import { Button, ChoiceGroup, Input, Spinner, TextArea, countOf, useFormRecord, frenchText, toast, type Choice } from '../core';
 import { PEOPLE_MAX, PEOPLE_MIN, PeopleInput } from './PeopleInput';
 import { acceptedOutcome, type AnswerOutcome, type RsvpForm } from './public-card';
 
@@ -33,14 +33,12 @@ interface RsvpBoxProps {
 
 export function RsvpBox({ given, knownName, canChange, send, offline = false }: RsvpBoxProps) {
   const [editing, setEditing] = useState(given === null);
-  const [form, setForm] = useState<RsvpForm>(given ?? { ...EMPTY, guest_name: knownName ?? '' });
+  const { values: form, text } = useFormRecord<RsvpForm>(given ?? { ...EMPTY, guest_name: knownName ?? '' });
   const [status, setStatus] = useState<RsvpForm['status'] | null>(given?.status ?? null);
   const [people, setPeople] = useState(String(given?.people || 1));
   const [sending, setSending] = useState(false);
   const [shown, setShown] = useState<RsvpForm | null>(given);
   const [thanks, setThanks] = useState<string | null>(null);
-  const set = (key: 'guest_name' | 'guest_phone' | 'message') => (value: string) =>
-    setForm((current) => ({ ...current, [key]: value }));
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -118,29 +116,15 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
           {status === 'accepted' && <PeopleInput value={people} onChange={setPeople} />}
           {!knownName && (
             <>
-              <Input
-                label="Votre nom *"
-                required
-                maxLength={80}
-                value={form.guest_name}
-                onChange={(e) => set('guest_name')(e.target.value)}
-                placeholder="Votre nom"
-              />
-              <Input
-                label="Téléphone (optionnel)"
-                type="tel"
-                value={form.guest_phone}
-                onChange={(e) => set('guest_phone')(e.target.value)}
-                placeholder="+225 XX XX XX XX"
-              />
+              <Input label="Votre nom *" required maxLength={80} {...text('guest_name')} placeholder="Votre nom" />
+              <Input label="Téléphone (optionnel)" type="tel" {...text('guest_phone')} placeholder="+225 XX XX XX XX" />
             </>
           )}
           <TextArea
             label="Un mot pour les mariés (optionnel)"
             rows={2}
             maxLength={500}
-            value={form.message}
-            onChange={(e) => set('message')(e.target.value)}
+            {...text('message')}
             placeholder="Nous avons hâte d'y être !"
           />
           <Button type="submit" disabled={sending || !status}>

@@ -12,6 +12,7 @@ import {
   HiddenFileInput,
   Input,
   TextArea,
+  useFormRecord,
   InvitationCardService,
   cx,
   resolveImageUrl,
@@ -38,7 +39,11 @@ function TemplateDialog({
 }) {
   const titleId = useId();
   const picker = useRef<HTMLInputElement>(null);
-  const [form, setForm] = useState<TemplateFields>(
+  const {
+    values: form,
+    set,
+    text,
+  } = useFormRecord<TemplateFields>(() =>
     editing
       ? {
           name: editing.name,
@@ -50,7 +55,6 @@ function TemplateDialog({
       : START,
   );
   const [saving, setSaving] = useState(false);
-  const set = (key: keyof TemplateFields) => (value: string | boolean) => setForm((current) => ({ ...current, [key]: value }));
   const inline = form.preview_image.startsWith('data:');
 
   const save = async () => {
@@ -82,32 +86,20 @@ function TemplateDialog({
         {editing ? 'Modifier le modèle' : 'Nouveau modèle'}
       </h2>
       <div className="flex flex-col gap-3">
-        <Input
-          label="Nom du modèle"
-          value={form.name}
-          onChange={(e) => set('name')(e.target.value)}
-          placeholder="Ex: Élégance classique"
-        />
-        <TextArea
-          label="Description"
-          rows={2}
-          value={form.description}
-          onChange={(e) => set('description')(e.target.value)}
-          placeholder="Description du style..."
-        />
+        <Input label="Nom du modèle" {...text('name')} placeholder="Ex: Élégance classique" />
+        <TextArea label="Description" rows={2} {...text('description')} placeholder="Description du style..." />
         <TextArea
           label="Prompt de style (pour Novita AI)"
           hint="Ce prompt sera envoyé à Novita AI pour guider le style de la carte générée."
           rows={3}
           className="font-mono text-sm"
-          value={form.style_prompt}
-          onChange={(e) => set('style_prompt')(e.target.value)}
+          {...text('style_prompt')}
           placeholder="Style: romantic, watercolor, pastel colors, floral decorations..."
         />
         <Input
           label="URL de l'image de prévisualisation (optionnel)"
           value={inline ? '' : form.preview_image}
-          onChange={(e) => set('preview_image')(e.target.value)}
+          onChange={(e) => set('preview_image', e.target.value)}
           placeholder={inline ? 'Image choisie sur l’appareil' : 'https://...'}
         />
         <div className="flex items-center gap-3">
@@ -126,7 +118,7 @@ function TemplateDialog({
             inputRef={picker}
             accept="image/jpeg,image/png,image/webp,image/gif"
             label="Image de prévisualisation"
-            onFile={(file) => void readAsDataUrl(file).then((url) => set('preview_image')(url))}
+            onFile={(file) => void readAsDataUrl(file).then((url) => set('preview_image', url))}
           />
         </div>
         <label className="flex items-center justify-between text-sm font-medium text-stone-700">
@@ -135,7 +127,7 @@ function TemplateDialog({
             type="checkbox"
             role="switch"
             checked={form.is_active}
-            onChange={(e) => set('is_active')(e.target.checked)}
+            onChange={(e) => set('is_active', e.target.checked)}
             className="h-5 w-9 accent-brand"
           />
         </label>
