@@ -116,6 +116,50 @@ function PhotoArea({ label, photo, onPick }: { label: string; photo: string | nu
   );
 }
 
+interface CardPreviewProps {
+  /** Null when the backend made the card but sent no picture. */
+  cardImage: string | null;
+  pictureLabel: string;
+  busy: boolean;
+  onEdit: () => void;
+  onDownload: () => void;
+  onShare: () => void;
+}
+
+/** The card just generated, before it is shared: change it, download it, or share it. */
+function CardPreview({ cardImage, pictureLabel, busy, onEdit, onDownload, onShare }: CardPreviewProps) {
+  return (
+    <section className="flex flex-col gap-4">
+      {cardImage ? (
+        <img src={cardImage} alt={pictureLabel} className="mx-auto w-full max-w-sm rounded-3xl shadow-lg" />
+      ) : (
+        <p role="status" className="rounded-3xl bg-white p-6 text-center text-stone-600 shadow-sm">
+          La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
+        </p>
+      )}
+      {cardImage && isLocalCard(cardImage) && (
+        <p className="flex items-start gap-2 rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
+          <WifiOff className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+          Carte créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté pour obtenir son lien.
+        </p>
+      )}
+      <div className="grid grid-cols-[1fr_auto_1fr] gap-2">
+        <Button variant="outline" className="min-w-0 px-3" onClick={onEdit}>
+          <Pencil className="h-4 w-4" aria-hidden />
+          Modifier
+        </Button>
+        <Button variant="outline" onClick={onDownload} disabled={!cardImage} title="Télécharger" aria-label="Télécharger">
+          <Download className="h-5 w-5" aria-hidden />
+        </Button>
+        <Button className="min-w-0 px-3" onClick={onShare} disabled={!cardImage || busy}>
+          <Share2 className="h-4 w-4" aria-hidden />
+          {busy ? 'Publication...' : 'Partager'}
+        </Button>
+      </div>
+    </section>
+  );
+}
+
 export default function InvitationGenerator({ navigate, authenticated }: ScreenProps) {
   const current = useCurrentCard(authenticated);
   const [chosenStep, setStep] = useState<Step | null>(null);
@@ -373,44 +417,14 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
         )}
 
         {step === 'preview' && (
-          <section className="flex flex-col gap-4">
-            {cardImage ? (
-              <img
-                src={cardImage}
-                alt={`Invitation ${groom} & ${bride}`}
-                className="mx-auto w-full max-w-sm rounded-3xl shadow-lg"
-              />
-            ) : (
-              <p role="status" className="rounded-3xl bg-white p-6 text-center text-stone-600 shadow-sm">
-                La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
-              </p>
-            )}
-            {cardImage && isLocalCard(cardImage) && (
-              <p className="flex items-start gap-2 rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
-                <WifiOff className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-                Carte créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté pour obtenir son lien.
-              </p>
-            )}
-            <div className="grid grid-cols-[1fr_auto_1fr] gap-2">
-              <Button variant="outline" className="min-w-0 px-3" onClick={() => setStep('form')}>
-                <Pencil className="h-4 w-4" aria-hidden />
-                Modifier
-              </Button>
-              <Button
-                variant="outline"
-                onClick={() => void download()}
-                disabled={!cardImage}
-                title="Télécharger"
-                aria-label="Télécharger"
-              >
-                <Download className="h-5 w-5" aria-hidden />
-              </Button>
-              <Button className="min-w-0 px-3" onClick={share} disabled={!cardImage || busy}>
-                <Share2 className="h-4 w-4" aria-hidden />
-                {busy ? 'Publication...' : 'Partager'}
-              </Button>
-            </div>
-          </section>
+          <CardPreview
+            cardImage={cardImage}
+            pictureLabel={`Invitation ${groom} & ${bride}`}
+            busy={busy}
+            onEdit={() => setStep('form')}
+            onDownload={() => void download()}
+            onShare={share}
+          />
         )}
 
         {step === 'shared' && (
