@@ -3,29 +3,14 @@
 // current card when there is one. A refusal of the backend shows beside its field; only when the
 // backend cannot be reached is the card composed on the device (it has no link to share).
 import { useRef, useState } from 'react';
-import {
-  Camera,
-  Check,
-  Copy,
-  CreditCard,
-  Download,
-  Heart,
-  House,
-  Mail,
-  PieChart,
-  Pencil,
-  Share2,
-  Sparkles,
-  Store,
-  UserRound,
-  Users,
-  WifiOff,
-} from 'lucide-react';
+import { Camera, Check, Copy, Download, Heart, Pencil, Share2, Sparkles, Users, WifiOff } from 'lucide-react';
 import {
   ApiError,
   BrandMark,
   Button,
   ConfirmDialog,
+  COUPLE_BAR,
+  couplePageOf,
   HiddenFileInput,
   Input,
   TextArea,
@@ -42,7 +27,6 @@ import {
   useResource,
   type InvitationTemplate,
   type ScreenProps,
-  type TabBarEntry,
   offerDownload,
   BackButton,
 } from '../core';
@@ -61,17 +45,6 @@ import { useCopyLink } from './copy-link';
 import { QrCode } from './QrCode';
 
 type Step = 'form' | 'preview' | 'shared';
-type Entry = 'client' | 'catalog' | 'client-budget' | 'client-account' | 'invitation' | 'client-settings';
-
-const BAR: ReadonlyArray<TabBarEntry<Entry>> = [
-  { id: 'client', label: 'Accueil', icon: House },
-  { id: 'catalog', label: 'Prestataires', icon: Store },
-  { id: 'client-budget', label: 'Budget', icon: PieChart },
-  { id: 'client-account', label: 'Compte', icon: CreditCard },
-  { id: 'invitation', label: 'Invitation', icon: Mail },
-  { id: 'client-settings', label: 'Profil', icon: UserRound },
-];
-
 const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
 
 /** The backend's limits of the card's texts. */
@@ -507,7 +480,12 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
         )}
       </main>
 
-      <TabBar label="Navigation de l'espace mariés" entries={BAR} current="invitation" onSelect={(page) => navigate(page)} />
+      <TabBar
+        label="Navigation de l'espace mariés"
+        entries={COUPLE_BAR}
+        current="invitation"
+        onSelect={(entry) => navigate(couplePageOf(entry))}
+      />
     </div>
   );
 }
