@@ -3,6 +3,7 @@
 // brings the user to a dashboard, and the phone verification card opens itself. The flag lives in
 // the per-run store, so a card that mounts after the request still sees it.
 import { runStore } from './storage';
+import { windowSignal } from './window-signal';
 
 export const PHONE_NOT_VERIFIED_REASON = 'phone_not_verified';
 const FLAG = 'verifyPhone';
@@ -25,15 +26,9 @@ export function onPhoneVerificationRequest(listener: () => void): () => void {
   return () => window.removeEventListener(EVENT, listener);
 }
 
-const CHANGED = 'orvanel:phone-changed';
+const changed = windowSignal('orvanel:phone-changed');
 
 /** A confirmed change of number (the code proved it): cards showing the old number follow. */
-export function announcePhoneChange(phone: string): void {
-  window.dispatchEvent(new CustomEvent<string>(CHANGED, { detail: phone }));
-}
+export const announcePhoneChange = changed.announce;
 
-export function onPhoneChange(listener: (phone: string) => void): () => void {
-  const handle = (event: Event) => listener((event as CustomEvent<string>).detail);
-  window.addEventListener(CHANGED, handle);
-  return () => window.removeEventListener(CHANGED, handle);
-}
+export const onPhoneChange = changed.listen;

@@ -23,6 +23,7 @@ import {
 import {
   BrandMark,
   Button,
+  ChoiceGroup,
   Dialog,
   cx,
   formatLongDate,
@@ -31,6 +32,7 @@ import {
   OfflineBanner,
   restClient,
   toast,
+  type Choice,
   type ScreenProps,
   offerDownload,
   BackButton,
@@ -46,6 +48,30 @@ import { useWeddingPage } from './useWeddingPage';
 
 type Tab = 'contribute' | 'guests';
 
+const TABS: ReadonlyArray<Choice<Tab>> = [
+  { value: 'contribute', label: 'Contribuer', icon: HandCoins },
+  { value: 'guests', label: 'Invités', icon: Users },
+];
+
+const NOTE_TONES = {
+  error: { role: 'alert', className: 'bg-red-50 text-red-700', Icon: CircleAlert },
+  done: { role: 'status', className: 'bg-emerald-50 text-emerald-800', Icon: Check },
+} as const;
+
+/** A line over the page's parts (a refusal, or what was just done) that the couple closes. */
+function DismissibleNote({ tone, text, onClose }: { tone: keyof typeof NOTE_TONES; text: string; onClose: () => void }) {
+  const { role, className, Icon } = NOTE_TONES[tone];
+  return (
+    <p role={role} className={cx('flex items-start gap-2 rounded-2xl p-3 text-sm', className)}>
+      <Icon className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+      <span className="flex-1">{text}</span>
+      <button type="button" aria-label="Fermer" onClick={onClose}>
+        <X className="h-4 w-4" aria-hidden />
+      </button>
+    </p>
+  );
+}
+
 export default function ContributionPage({ navigate }: ScreenProps & { weddingId?: number }) {
   const page = useWeddingPage();
   const { weddingId, wedding, guests, contributions, counters, loading } = page;
@@ -60,6 +86,8 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
   const error = actionError ?? page.error;
   const offline = page.offlineSince !== null;
   const refuseOffline = () => void toast.info(OFFLINE_ACTION);
+  // Offline, the lists are read-only: an action says why it waits.
+  const offlineGuard = { readOnly: offline, refuse: refuseOffline };
 
   const submit = async (gift: GiftToSend) => {
     if (weddingId === null) return;
@@ -211,48 +239,16 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
           ))}
         </section>
 
-        {error && (
-          <p role="alert" className="flex items-start gap-2 rounded-2xl bg-red-50 p-3 text-sm text-red-700">
-            <CircleAlert className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-            <span className="flex-1">{error}</span>
-            <button type="button" aria-label="Fermer" onClick={() => setError(null)}>
-              <X className="h-4 w-4" aria-hidden />
-            </button>
-          </p>
-        )}
-        {notice && (
-          <p role="status" className="flex items-start gap-2 rounded-2xl bg-emerald-50 p-3 text-sm text-emerald-800">
-            <Check className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-            <span className="flex-1">{notice}</span>
-            <button type="button" aria-label="Fermer" onClick={() => setNotice(null)}>
-              <X className="h-4 w-4" aria-hidden />
-            </button>
-          </p>
-        )}
+        {error && <DismissibleNote tone="error" text={error} onClose={() => setError(null)} />}
+        {notice && <DismissibleNote tone="done" text={notice} onClose={() => setNotice(null)} />}
 
-        <div className="grid grid-cols-2 gap-2 rounded-full bg-white p-1 shadow-sm" role="tablist">
-          {(
-            [
-              ['contribute', 'Contribuer', HandCoins],
-              ['guests', 'Invités', Users],
-            ] as const
-          ).map(([id, label, Icon]) => (
-            <button
-              key={id}
-              type="button"
-              role="tab"
-              aria-selected={tab === id}
-              onClick={() => setTab(id)}
-              className={cx(
-                'flex items-center justify-center gap-2 rounded-full py-2 text-sm font-semibold',
-                tab === id ? 'bg-brand text-white' : 'text-stone-600',
-              )}
-            >
-              <Icon className="h-4 w-4" aria-hidden />
-              {label}
-            </button>
-          ))}
-        </div>
+        <ChoiceGroup
+          kind="tab"
+          className="grid grid-cols-2 gap-2 rounded-full bg-white p-1 shadow-sm"
+          choices={TABS}
+          value={tab}
+          onChange={setTab}
+        />
 
         {tab === 'contribute' ? (
           <section className="flex flex-col gap-3 rounded-3xl bg-white p-5 shadow-sm">
@@ -269,8 +265,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
               saveGuest={page.saveGuest}
               removeGuest={(guest) => page.removeGuest(guest).then(reportRefusal)}
               markSent={(guest) => void page.markSent(guest).then(reportRefusal)}
-              readOnly={offline}
-              refuse={refuseOffline}
+              {...offlineGuard}
             />
             {guests.length > 0 && !guests.some((guest) => guest.invite_url) && (
               <p className="rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
@@ -284,8 +279,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
               exportGuests={page.exportGuests}
               previewImport={page.previewImport}
               confirmImport={page.confirmImport}
-              readOnly={offline}
-              refuse={refuseOffline}
+              {...offlineGuard}
             />
             <GiftList
               contributions={contributions}

@@ -3,8 +3,7 @@
 // one of three payment methods, and an optional message.
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { Check, Heart } from 'lucide-react';
-import { Button, Input, Spinner, cx, parseAmount, toast } from '../core';
-import { fieldClass, labelClass } from './fields';
+import { Button, FormActions, Input, Spinner, TextArea, cx, parseAmount, toast } from '../core';
 import { PAYMENT_METHODS, type ContributionForm } from './public-card';
 
 export const MIN_GIFT = 100;
@@ -108,18 +107,15 @@ export function GiftForm({ variant, form, onChange, sending, onSend, onCancel, c
         onInvalid={() => setAmountError(AMOUNT_REFUSED)}
         placeholder="Ex: 50000"
       />
-      <label className={labelClass}>
-        Message (optionnel)
-        <textarea
-          rows={2}
-          maxLength={500}
-          disabled={sending && variant === 'couple'}
-          className={fieldClass}
-          value={form.message}
-          onChange={(e) => set('message')(e.target.value)}
-          placeholder={texts.message}
-        />
-      </label>
+      <TextArea
+        label="Message (optionnel)"
+        rows={2}
+        maxLength={500}
+        disabled={sending && variant === 'couple'}
+        value={form.message}
+        onChange={(e) => set('message')(e.target.value)}
+        placeholder={texts.message}
+      />
       <fieldset disabled={sending && variant === 'couple'}>
         <legend className="mb-1.5 text-sm font-medium text-stone-700">Méthode de paiement</legend>
         <div className="grid grid-cols-3 gap-2">
@@ -158,15 +154,9 @@ export function GiftForm({ variant, form, onChange, sending, onSend, onCancel, c
         </label>
       )}
       {variant === 'guest' ? (
-        <div className="flex gap-3">
-          <Button variant="ghost" className="flex-1" onClick={onCancel}>
-            Annuler
-          </Button>
-          <Button type="submit" className="flex-1" disabled={sending}>
-            {sending && <Spinner className="h-4 w-4" />}
-            {sending ? 'Envoi...' : 'Offrir'}
-          </Button>
-        </div>
+        <FormActions onCancel={onCancel} busy={sending}>
+          {sending ? 'Envoi...' : 'Offrir'}
+        </FormActions>
       ) : (
         <>
           <Button type="submit" size="lg" disabled={sending}>

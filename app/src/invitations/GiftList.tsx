@@ -1,10 +1,10 @@
 // The wedding's gifts as the couple sees them, each pledge marked "Reçu" once the couple has it.
 import { Check } from 'lucide-react';
-import { cx, formatMoney } from '../core';
+import { ChoiceGroup, cx, formatMoney, type Choice } from '../core';
 import type { Contribution, GiftVisibility } from './contributions';
 import { PAYMENT_METHODS } from './public-card';
 
-const VISIBILITIES: Array<{ value: GiftVisibility; label: string }> = [
+const VISIBILITIES: ReadonlyArray<Choice<GiftVisibility>> = [
   { value: 'amounts', label: 'Noms et montants' },
   { value: 'names', label: 'Noms seulement' },
   { value: 'total', label: 'Total seulement' },
@@ -26,23 +26,14 @@ export function GiftList({
       <h2 className="mb-3 font-semibold text-stone-900">Cadeaux ({contributions.length})</h2>
       <fieldset className="mb-4">
         <legend className="mb-1.5 text-sm font-medium text-stone-700">Sur la carte, les invités voient</legend>
-        <div className="grid grid-cols-3 gap-1.5" role="radiogroup" aria-label="Sur la carte, les invités voient">
-          {VISIBILITIES.map((choice) => (
-            <button
-              key={choice.value}
-              type="button"
-              role="radio"
-              aria-checked={visibility === choice.value}
-              onClick={() => setVisibility(choice.value)}
-              className={cx(
-                'rounded-xl border-2 px-1.5 py-2 text-xs leading-tight font-medium',
-                visibility === choice.value ? 'border-brand bg-brand-50 text-brand' : 'border-stone-100 text-stone-700',
-              )}
-            >
-              {choice.label}
-            </button>
-          ))}
-        </div>
+        <ChoiceGroup
+          label="Sur la carte, les invités voient"
+          size="sm"
+          className="grid grid-cols-3 gap-1.5"
+          choices={VISIBILITIES}
+          value={visibility}
+          onChange={setVisibility}
+        />
       </fieldset>
       {contributions.length === 0 ? (
         <p className="text-sm text-stone-500">Aucun cadeau pour le moment</p>

@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Button, Dialog, Spinner } from '../core';
+import { Dialog, FormActions, Input, Select, useFormRecord } from '../core';
 import { ROLE_CHOICES, type GuestInvitation } from './contributions';
-import { fieldClass, labelClass } from './fields';
+import { PeopleInput } from './PeopleInput';
 
 export interface GuestFields {
   guest_name: string;
@@ -21,10 +21,12 @@ export function GuestDialog({
   save: (fields: GuestFields) => Promise<string | null>;
 }) {
   const titleId = useId();
-  const [name, setName] = useState(guest?.guest_name ?? '');
-  const [phone, setPhone] = useState(guest?.phone ?? '');
-  const [role, setRole] = useState(guest?.role ?? '');
-  const [people, setPeople] = useState(String(guest?.people || 1));
+  const { values, text, set } = useFormRecord({
+    guest_name: guest?.guest_name ?? '',
+    phone: guest?.phone ?? '',
+    role: guest?.role ?? '',
+    people: String(guest?.people || 1),
+  });
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -32,7 +34,7 @@ export function GuestDialog({
     event.preventDefault();
     setSaving(true);
     setError(null);
-    const refusal = await save({ guest_name: name, phone, role, people: Number(people) });
+    const refusal = await save({ ...values, people: Number(values.people) });
     setSaving(false);
     if (refusal) setError(refusal);
     else onClose();
@@ -44,65 +46,27 @@ export function GuestDialog({
         <h2 id={titleId} className="text-lg font-bold text-stone-900">
           {guest ? "Modifier l'invité" : 'Ajouter un invité'}
         </h2>
-        <label className={labelClass}>
-          Nom *
-          <input
-            required
-            maxLength={80}
-            className={fieldClass}
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            placeholder="Ex: Awa Diallo"
-          />
-        </label>
-        <label className={labelClass}>
-          Téléphone (optionnel)
-          <input
-            type="tel"
-            className={fieldClass}
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            placeholder="+225 XX XX XX XX"
-          />
-        </label>
-        <label className={labelClass}>
-          Rôle
-          <select className={fieldClass} value={role} onChange={(e) => setRole(e.target.value)}>
-            {ROLE_CHOICES.map((choice) => (
-              <option key={choice.value} value={choice.value}>
-                {choice.label}
-              </option>
-            ))}
-            {!ROLE_CHOICES.some((choice) => choice.value === role) && <option value={role}>{role}</option>}
-          </select>
-        </label>
-        <label className={labelClass}>
-          Nombre de personnes
-          <input
-            type="number"
-            min={1}
-            max={20}
-            step={1}
-            required
-            className={fieldClass}
-            value={people}
-            onChange={(e) => setPeople(e.target.value)}
-          />
-        </label>
+        <Input label="Nom *" required maxLength={80} {...text('guest_name')} placeholder="Ex: Awa Diallo" />
+        <Input label="Téléphone (optionnel)" type="tel" {...text('phone')} placeholder="+225 XX XX XX XX" />
+        <Select
+          label="Rôle"
+          {...text('role')}
+          // A role outside the list stays as it is.
+          options={
+            ROLE_CHOICES.some((choice) => choice.value === values.role)
+              ? ROLE_CHOICES
+              : [...ROLE_CHOICES, { value: values.role, label: values.role }]
+          }
+        />
+        <PeopleInput value={values.people} onChange={(people) => set('people', people)} />
         {error && (
           <p role="alert" className="text-sm text-red-600">
             {error}
           </p>
         )}
-        <div className="mt-2 flex gap-3">
-          <Button variant="ghost" className="flex-1" onClick={onClose}>
-            Annuler
-          </Button>
-          <Button type="submit" className="flex-1" disabled={saving}>
-            {saving && <Spinner className="h-4 w-4" />}
-            {guest ? 'Enregistrer' : 'Ajouter'}
-          </Button>
-        </div>
+        <FormActions className="mt-2" onCancel={onClose} busy={saving}>
+          {guest ? 'Enregistrer' : 'Ajouter'}
+        </FormActions>
       </form>
     </Dialog>
   );

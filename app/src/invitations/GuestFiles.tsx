@@ -3,7 +3,7 @@
 // the reasons of refusal, and written only once the couple confirms.
 import { useRef, useState } from 'react';
 import { Contact, FileDown, FileUp } from 'lucide-react';
-import { Button, Dialog, Spinner, errorMessage, toast } from '../core';
+import { Button, Dialog, FormActions, HiddenFileInput, errorMessage, toast } from '../core';
 import type { ImportAnswer, ImportSource } from './contributions';
 
 interface ContactPicker {
@@ -87,17 +87,11 @@ export function GuestFiles({ exportGuests, previewImport, confirmImport, readOnl
           <Contact className="h-4 w-4" aria-hidden /> Depuis mes contacts
         </Button>
       )}
-      <input
-        ref={input}
-        type="file"
+      <HiddenFileInput
+        inputRef={input}
         accept=".csv,text/csv"
-        className="hidden"
-        aria-label="Fichier CSV des invités"
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          if (file) void readFile(file);
-          event.target.value = '';
-        }}
+        label="Fichier CSV des invités"
+        onFile={(file) => void readFile(file)}
       />
       {pending && (
         <Dialog label="Aperçu de l'import" onClose={() => (busy ? undefined : setPending(null))}>
@@ -120,15 +114,15 @@ export function GuestFiles({ exportGuests, previewImport, confirmImport, readOnl
               </li>
             ))}
           </ul>
-          <div className="flex gap-2">
-            <Button variant="ghost" className="flex-1" onClick={() => setPending(null)} disabled={busy}>
-              Annuler
-            </Button>
-            <Button className="flex-1" onClick={() => void confirm()} disabled={busy || pending.preview.accepted === 0}>
-              {busy && <Spinner className="h-4 w-4" />}
-              {`Ajouter ${pending.preview.accepted}`}
-            </Button>
-          </div>
+          <FormActions
+            onCancel={() => setPending(null)}
+            cancelDisabled={busy}
+            onConfirm={() => void confirm()}
+            busy={busy}
+            disabled={pending.preview.accepted === 0}
+          >
+            {`Ajouter ${pending.preview.accepted}`}
+          </FormActions>
         </Dialog>
       )}
     </section>

@@ -3,30 +3,18 @@
 // current card when there is one. A refusal of the backend shows beside its field; only when the
 // backend cannot be reached is the card composed on the device (it has no link to share).
 import { useRef, useState } from 'react';
-import {
-  Camera,
-  Check,
-  Copy,
-  CreditCard,
-  Download,
-  Heart,
-  House,
-  Mail,
-  PieChart,
-  Pencil,
-  Share2,
-  Sparkles,
-  Store,
-  UserRound,
-  Users,
-  WifiOff,
-} from 'lucide-react';
+import { Camera, Check, Copy, Download, Heart, Pencil, Share2, Sparkles, Users, WifiOff } from 'lucide-react';
 import {
   ApiError,
   BrandMark,
   Button,
   ConfirmDialog,
+  COUPLE_BAR,
+  couplePageOf,
+  HiddenFileInput,
   Input,
+  TextArea,
+  fieldClass,
   InvitationCardService,
   OFFLINE_ACTION,
   OfflineBanner,
@@ -39,7 +27,6 @@ import {
   useResource,
   type InvitationTemplate,
   type ScreenProps,
-  type TabBarEntry,
   offerDownload,
   BackButton,
 } from '../core';
@@ -56,20 +43,8 @@ import {
 import { useCurrentCard } from './useCurrentCard';
 import { useCopyLink } from './copy-link';
 import { QrCode } from './QrCode';
-import { fieldClass, labelClass } from './fields';
 
 type Step = 'form' | 'preview' | 'shared';
-type Entry = 'client' | 'catalog' | 'client-budget' | 'client-account' | 'invitation' | 'client-settings';
-
-const BAR: ReadonlyArray<TabBarEntry<Entry>> = [
-  { id: 'client', label: 'Accueil', icon: House },
-  { id: 'catalog', label: 'Prestataires', icon: Store },
-  { id: 'client-budget', label: 'Budget', icon: PieChart },
-  { id: 'client-account', label: 'Compte', icon: CreditCard },
-  { id: 'invitation', label: 'Invitation', icon: Mail },
-  { id: 'client-settings', label: 'Profil', icon: UserRound },
-];
-
 const OFFLINE_SHARE_MESSAGE = 'Le partage nécessite une connexion';
 
 /** The backend's limits of the card's texts. */
@@ -109,19 +84,52 @@ function PhotoArea({ label, photo, onPick }: { label: string; photo: string | nu
       </span>
       <span>{label}</span>
       {!photo && <span className="text-xs text-stone-500">Ajouter photo</span>}
-      <input
-        ref={input}
-        type="file"
-        accept="image/*"
-        className="hidden"
-        aria-label={label}
-        onChange={(event) => {
-          const file = event.target.files?.[0];
-          if (file) onPick(file);
-          event.target.value = '';
-        }}
-      />
+      <HiddenFileInput inputRef={input} accept="image/*" label={label} onFile={onPick} />
     </button>
+  );
+}
+
+interface CardPreviewProps {
+  /** Null when the backend made the card but sent no picture. */
+  cardImage: string | null;
+  pictureLabel: string;
+  busy: boolean;
+  onEdit: () => void;
+  onDownload: () => void;
+  onShare: () => void;
+}
+
+/** The card just generated, before it is shared: change it, download it, or share it. */
+function CardPreview({ cardImage, pictureLabel, busy, onEdit, onDownload, onShare }: CardPreviewProps) {
+  return (
+    <section className="flex flex-col gap-4">
+      {cardImage ? (
+        <img src={cardImage} alt={pictureLabel} className="mx-auto w-full max-w-sm rounded-3xl shadow-lg" />
+      ) : (
+        <p role="status" className="rounded-3xl bg-white p-6 text-center text-stone-600 shadow-sm">
+          La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
+        </p>
+      )}
+      {cardImage && isLocalCard(cardImage) && (
+        <p className="flex items-start gap-2 rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
+          <WifiOff className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+          Carte créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté pour obtenir son lien.
+        </p>
+      )}
+      <div className="grid grid-cols-[1fr_auto_1fr] gap-2">
+        <Button variant="outline" className="min-w-0 px-3" onClick={onEdit}>
+          <Pencil className="h-4 w-4" aria-hidden />
+          Modifier
+        </Button>
+        <Button variant="outline" onClick={onDownload} disabled={!cardImage} title="Télécharger" aria-label="Télécharger">
+          <Download className="h-5 w-5" aria-hidden />
+        </Button>
+        <Button className="min-w-0 px-3" onClick={onShare} disabled={!cardImage || busy}>
+          <Share2 className="h-4 w-4" aria-hidden />
+          {busy ? 'Publication...' : 'Partager'}
+        </Button>
+      </div>
+    </section>
   );
 }
 
@@ -336,22 +344,22 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
                   {errors.photos}
                 </p>
               )}
-              <Input
-                label="Nom du marié"
-                maxLength={NAME_MAX}
-                value={groom}
-                error={errors.groom}
-                onChange={(e) => setGroom(e.target.value)}
-                placeholder="Prénom du marié"
-              />
-              <Input
-                label="Nom de la mariée"
-                maxLength={NAME_MAX}
-                value={bride}
-                error={errors.bride}
-                onChange={(e) => setBride(e.target.value)}
-                placeholder="Prénom de la mariée"
-              />
+              {(
+                [
+                  ['groom', 'Nom du marié', 'Prénom du marié', groom, setGroom],
+                  ['bride', 'Nom de la mariée', 'Prénom de la mariée', bride, setBride],
+                ] as const
+              ).map(([field, label, placeholder, value, setValue]) => (
+                <Input
+                  key={field}
+                  label={label}
+                  maxLength={NAME_MAX}
+                  value={value}
+                  error={errors[field]}
+                  onChange={(e) => setValue(e.target.value)}
+                  placeholder={placeholder}
+                />
+              ))}
               <Input
                 label="Date du mariage"
                 type="date"
@@ -359,18 +367,15 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
                 error={errors.date}
                 onChange={(e) => setDate(e.target.value)}
               />
-              <label className={labelClass}>
-                Message personnalisé (optionnel)
-                <textarea
-                  rows={3}
-                  maxLength={MESSAGE_MAX}
-                  className={cx(fieldClass, errors.message && 'border-red-500')}
-                  value={message}
-                  onChange={(e) => setMessage(e.target.value)}
-                  placeholder="Nous avons le plaisir de vous inviter à célébrer notre union..."
-                />
-                {errors.message && <span className="text-sm font-normal text-red-600">{errors.message}</span>}
-              </label>
+              <TextArea
+                label="Message personnalisé (optionnel)"
+                rows={3}
+                maxLength={MESSAGE_MAX}
+                value={message}
+                error={errors.message}
+                onChange={(e) => setMessage(e.target.value)}
+                placeholder="Nous avons le plaisir de vous inviter à célébrer notre union..."
+              />
               {errors.form && (
                 <p role="alert" className="text-sm text-red-600">
                   {errors.form}
@@ -385,44 +390,14 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
         )}
 
         {step === 'preview' && (
-          <section className="flex flex-col gap-4">
-            {cardImage ? (
-              <img
-                src={cardImage}
-                alt={`Invitation ${groom} & ${bride}`}
-                className="mx-auto w-full max-w-sm rounded-3xl shadow-lg"
-              />
-            ) : (
-              <p role="status" className="rounded-3xl bg-white p-6 text-center text-stone-600 shadow-sm">
-                La carte a été générée, mais son image n'a pas été reçue. Touchez « Modifier » puis générez-la à nouveau.
-              </p>
-            )}
-            {cardImage && isLocalCard(cardImage) && (
-              <p className="flex items-start gap-2 rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
-                <WifiOff className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-                Carte créée sans connexion : téléchargez-la, ou générez-la à nouveau une fois connecté pour obtenir son lien.
-              </p>
-            )}
-            <div className="grid grid-cols-[1fr_auto_1fr] gap-2">
-              <Button variant="outline" className="min-w-0 px-3" onClick={() => setStep('form')}>
-                <Pencil className="h-4 w-4" aria-hidden />
-                Modifier
-              </Button>
-              <Button
-                variant="outline"
-                onClick={() => void download()}
-                disabled={!cardImage}
-                title="Télécharger"
-                aria-label="Télécharger"
-              >
-                <Download className="h-5 w-5" aria-hidden />
-              </Button>
-              <Button className="min-w-0 px-3" onClick={share} disabled={!cardImage || busy}>
-                <Share2 className="h-4 w-4" aria-hidden />
-                {busy ? 'Publication...' : 'Partager'}
-              </Button>
-            </div>
-          </section>
+          <CardPreview
+            cardImage={cardImage}
+            pictureLabel={`Invitation ${groom} & ${bride}`}
+            busy={busy}
+            onEdit={() => setStep('form')}
+            onDownload={() => void download()}
+            onShare={share}
+          />
         )}
 
         {step === 'shared' && (
@@ -448,7 +423,7 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
             <div className="w-full rounded-2xl bg-stone-50 p-4 text-left">
               <p className="mb-2 text-sm font-medium text-stone-700">Lien de partage</p>
               <div className="flex gap-2">
-                <input readOnly value={shareLink} aria-label="Lien de partage" className={cx(fieldClass, 'text-sm')} />
+                <input readOnly value={shareLink} aria-label="Lien de partage" className={fieldClass(false, 'text-sm')} />
                 <Button variant="outline" onClick={() => void copy(shareLink)} aria-label="Copier le lien" title="Copier le lien">
                   {copied ? <Check className="h-4 w-4" aria-hidden /> : <Copy className="h-4 w-4" aria-hidden />}
                 </Button>
@@ -505,7 +480,12 @@ export default function InvitationGenerator({ navigate, authenticated }: ScreenP
         )}
       </main>
 
-      <TabBar label="Navigation de l'espace mariés" entries={BAR} current="invitation" onSelect={(page) => navigate(page)} />
+      <TabBar
+        label="Navigation de l'espace mariés"
+        entries={COUPLE_BAR}
+        current="invitation"
+        onSelect={(entry) => navigate(couplePageOf(entry))}
+      />
     </div>
   );
 }

@@ -3,9 +3,14 @@
 // until the wedding day; a guest known by a personal link answers under the couple's name for them.
 import { useState, type FormEvent } from 'react';
 import { CalendarCheck, Pencil } from 'lucide-react';
-import { Button, Input, Spinner, countOf, cx, frenchText, toast } from '../core';
-import { fieldClass, labelClass } from './fields';
-import type { AnswerOutcome, RsvpForm } from './public-card';
+import { Button, ChoiceGroup, Input, Spinner, TextArea, countOf, useFormRecord, frenchText, toast, type Choice } from '../core';
+import { PEOPLE_MAX, PEOPLE_MIN, PeopleInput } from './PeopleInput';
+import { acceptedOutcome, type AnswerOutcome, type RsvpForm } from './public-card';
+
+const ANSWERS: ReadonlyArray<Choice<RsvpForm['status']>> = [
+  { value: 'accepted', label: 'Oui, je serai là' },
+  { value: 'declined', label: 'Non, je ne pourrai pas' },
+];
 
 const EMPTY: RsvpForm = { guest_name: '', guest_phone: '', status: 'accepted', people: 1, message: '' };
 
@@ -28,14 +33,12 @@ interface RsvpBoxProps {
 
 export function RsvpBox({ given, knownName, canChange, send, offline = false }: RsvpBoxProps) {
   const [editing, setEditing] = useState(given === null);
-  const [form, setForm] = useState<RsvpForm>(given ?? { ...EMPTY, guest_name: knownName ?? '' });
+  const { values: form, text } = useFormRecord<RsvpForm>(given ?? { ...EMPTY, guest_name: knownName ?? '' });
   const [status, setStatus] = useState<RsvpForm['status'] | null>(given?.status ?? null);
   const [people, setPeople] = useState(String(given?.people || 1));
   const [sending, setSending] = useState(false);
   const [shown, setShown] = useState<RsvpForm | null>(given);
   const [thanks, setThanks] = useState<string | null>(null);
-  const set = (key: 'guest_name' | 'guest_phone' | 'message') => (value: string) =>
-    setForm((current) => ({ ...current, [key]: value }));
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -48,8 +51,8 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
       toast.error('Veuillez remplir tous les champs obligatoires');
       return;
     }
-    if (status === 'accepted' && !(Number.isInteger(count) && count >= 1 && count <= 20)) {
-      toast.error('Le nombre de personnes doit être compris entre 1 et 20.');
+    if (status === 'accepted' && !(Number.isInteger(count) && count >= PEOPLE_MIN && count <= PEOPLE_MAX)) {
+      toast.error(`Le nombre de personnes doit être compris entre ${PEOPLE_MIN} et ${PEOPLE_MAX}.`);
       return;
     }
     const answer: RsvpForm = {
@@ -59,20 +62,13 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
       people: status === 'accepted' ? count : 1,
     };
     setSending(true);
-    try {
-      const outcome = await send(answer);
-      if (outcome?.success === true) {
-        setShown(answer);
-        setEditing(false);
-        setThanks(outcome.message || 'Merci pour votre réponse.');
-        toast.success('Réponse envoyée');
-      } else {
-        toast.error(outcome?.message || "Erreur lors de l'envoi de la réponse");
-      }
-    } catch {
-      toast.error('Erreur réseau');
-    } finally {
-      setSending(false);
+    const outcome = await acceptedOutcome(() => send(answer), "Erreur lors de l'envoi de la réponse");
+    setSending(false);
+    if (outcome) {
+      setShown(answer);
+      setEditing(false);
+      setThanks(outcome.message || 'Merci pour votre réponse.');
+      toast.success('Réponse envoyée');
     }
   };
 
@@ -110,70 +106,27 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
         </div>
       ) : (
         <form onSubmit={(e) => void submit(e)} className="flex flex-col gap-3">
-          <div className="grid grid-cols-2 gap-2" role="radiogroup" aria-label="Serez-vous présent(e) ?">
-            {(
-              [
-                ['accepted', 'Oui, je serai là'],
-                ['declined', 'Non, je ne pourrai pas'],
-              ] as const
-            ).map(([value, label]) => (
-              <button
-                key={value}
-                type="button"
-                role="radio"
-                aria-checked={status === value}
-                onClick={() => setStatus(value)}
-                className={cx(
-                  'rounded-2xl border-2 p-3 text-sm font-medium',
-                  status === value ? 'border-brand bg-brand-50 text-brand' : 'border-stone-100 text-stone-700',
-                )}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-          {status === 'accepted' && (
-            <Input
-              label="Nombre de personnes"
-              type="number"
-              min={1}
-              max={20}
-              step={1}
-              required
-              value={people}
-              onChange={(e) => setPeople(e.target.value)}
-            />
-          )}
+          <ChoiceGroup
+            label="Serez-vous présent(e) ?"
+            className="grid grid-cols-2 gap-2"
+            choices={ANSWERS}
+            value={status}
+            onChange={setStatus}
+          />
+          {status === 'accepted' && <PeopleInput value={people} onChange={setPeople} />}
           {!knownName && (
             <>
-              <Input
-                label="Votre nom *"
-                required
-                maxLength={80}
-                value={form.guest_name}
-                onChange={(e) => set('guest_name')(e.target.value)}
-                placeholder="Votre nom"
-              />
-              <Input
-                label="Téléphone (optionnel)"
-                type="tel"
-                value={form.guest_phone}
-                onChange={(e) => set('guest_phone')(e.target.value)}
-                placeholder="+225 XX XX XX XX"
-              />
+              <Input label="Votre nom *" required maxLength={80} {...text('guest_name')} placeholder="Votre nom" />
+              <Input label="Téléphone (optionnel)" type="tel" {...text('guest_phone')} placeholder="+225 XX XX XX XX" />
             </>
           )}
-          <label className={labelClass}>
-            Un mot pour les mariés (optionnel)
-            <textarea
-              rows={2}
-              maxLength={500}
-              className={fieldClass}
-              value={form.message}
-              onChange={(e) => set('message')(e.target.value)}
-              placeholder="Nous avons hâte d'y être !"
-            />
-          </label>
+          <TextArea
+            label="Un mot pour les mariés (optionnel)"
+            rows={2}
+            maxLength={500}
+            {...text('message')}
+            placeholder="Nous avons hâte d'y être !"
+          />
           <Button type="submit" disabled={sending || !status}>
             {sending && <Spinner className="h-4 w-4" />}
             Envoyer ma réponse

@@ -18,6 +18,7 @@ import {
 import { calendarDate } from './card';
 import { isUnreachable, readCardPage, saveCardPage } from '../offline/snapshots';
 import {
+  acceptedOutcome,
   EMPTY_CONTRIBUTION,
   keepAnswer,
   keptAnswer,
@@ -117,34 +118,26 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
     }
     const { amount } = gift;
     setSending(true);
-    try {
-      // The name is hidden only when asked: otherwise the gift goes as the form has always sent it.
-      const { hide_name, ...shownGift } = gift;
-      const outcome = await sendGift(cardId, hide_name ? gift : shownGift);
-      if (outcome?.success === true) {
-        setThanks(`Merci ${gift.contributor_name} ! Votre contribution de ${formatMoney(amount)} a été enregistrée 🎉`);
-        clearTimeout(thanksTimer.current);
-        thanksTimer.current = setTimeout(() => setThanks(null), 5000);
-        setForm(EMPTY_CONTRIBUTION);
-        const added = outcome.contribution as Contribution | undefined;
-        setData((current) =>
-          current
-            ? {
-                ...current,
-                total: current.total === null ? null : current.total + amount,
-                contributions: added && visibility !== 'total' ? [added, ...current.contributions] : current.contributions,
-              }
-            : current!,
-        );
-        setFormShown(false);
-      } else {
-        toast.error(outcome?.message || 'Erreur lors de la contribution');
-      }
-    } catch {
-      toast.error('Erreur réseau');
-    } finally {
-      setSending(false);
-    }
+    // The name is hidden only when asked: otherwise the gift goes as the form has always sent it.
+    const { hide_name, ...shownGift } = gift;
+    const outcome = await acceptedOutcome(() => sendGift(cardId, hide_name ? gift : shownGift), 'Erreur lors de la contribution');
+    setSending(false);
+    if (!outcome) return;
+    setThanks(`Merci ${gift.contributor_name} ! Votre contribution de ${formatMoney(amount)} a été enregistrée 🎉`);
+    clearTimeout(thanksTimer.current);
+    thanksTimer.current = setTimeout(() => setThanks(null), 5000);
+    setForm(EMPTY_CONTRIBUTION);
+    const added = outcome.contribution as Contribution | undefined;
+    setData((current) =>
+      current
+        ? {
+            ...current,
+            total: current.total === null ? null : current.total + amount,
+            contributions: added && visibility !== 'total' ? [added, ...current.contributions] : current.contributions,
+          }
+        : current!,
+    );
+    setFormShown(false);
   };
 
   // The answer already given: the guest's own on the backend, else what this device kept.
@@ -201,24 +194,29 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
       <div className="sticky top-0 z-20 flex items-center justify-between bg-cream/90 px-4 py-3 backdrop-blur">
         <BackButton onClick={() => window.history.back()} />
         <div className="flex gap-2">
-          <button
-            type="button"
-            onClick={() => void copyLink()}
-            title="Copier le lien"
-            aria-label="Copier le lien"
-            className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm"
-          >
-            {copied ? <Check className="h-5 w-5 text-emerald-600" aria-hidden /> : <Copy className="h-5 w-5" aria-hidden />}
-          </button>
-          <button
-            type="button"
-            onClick={() => void share()}
-            title="Partager"
-            aria-label="Partager"
-            className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm"
-          >
-            <Share2 className="h-5 w-5" aria-hidden />
-          </button>
+          {[
+            {
+              label: 'Copier le lien',
+              act: copyLink,
+              icon: copied ? (
+                <Check className="h-5 w-5 text-emerald-600" aria-hidden />
+              ) : (
+                <Copy className="h-5 w-5" aria-hidden />
+              ),
+            },
+            { label: 'Partager', act: share, icon: <Share2 className="h-5 w-5" aria-hidden /> },
+          ].map(({ label, act, icon }) => (
+            <button
+              key={label}
+              type="button"
+              onClick={() => void act()}
+              title={label}
+              aria-label={label}
+              className="rounded-full bg-white p-2.5 text-stone-700 shadow-sm"
+            >
+              {icon}
+            </button>
+          ))}
         </div>
       </div>
 

@@ -8,6 +8,11 @@ import {
   ConfirmDialog,
   Dialog,
   EmptyState,
+  FormActions,
+  HiddenFileInput,
+  Input,
+  TextArea,
+  useFormRecord,
   InvitationCardService,
   cx,
   resolveImageUrl,
@@ -19,7 +24,6 @@ import {
   readAsDataUrl,
   BackButton,
 } from '../core';
-import { fieldClass, labelClass } from './fields';
 import { RowActions } from './RowActions';
 
 const START: TemplateFields = { name: '', description: '', style_prompt: '', preview_image: '', is_active: true };
@@ -35,7 +39,11 @@ function TemplateDialog({
 }) {
   const titleId = useId();
   const picker = useRef<HTMLInputElement>(null);
-  const [form, setForm] = useState<TemplateFields>(
+  const {
+    values: form,
+    set,
+    text,
+  } = useFormRecord<TemplateFields>(() =>
     editing
       ? {
           name: editing.name,
@@ -47,7 +55,6 @@ function TemplateDialog({
       : START,
   );
   const [saving, setSaving] = useState(false);
-  const set = (key: keyof TemplateFields) => (value: string | boolean) => setForm((current) => ({ ...current, [key]: value }));
   const inline = form.preview_image.startsWith('data:');
 
   const save = async () => {
@@ -79,47 +86,22 @@ function TemplateDialog({
         {editing ? 'Modifier le modèle' : 'Nouveau modèle'}
       </h2>
       <div className="flex flex-col gap-3">
-        <label className={labelClass}>
-          Nom du modèle
-          <input
-            className={fieldClass}
-            value={form.name}
-            onChange={(e) => set('name')(e.target.value)}
-            placeholder="Ex: Élégance classique"
-          />
-        </label>
-        <label className={labelClass}>
-          Description
-          <textarea
-            rows={2}
-            className={fieldClass}
-            value={form.description}
-            onChange={(e) => set('description')(e.target.value)}
-            placeholder="Description du style..."
-          />
-        </label>
-        <label className={labelClass}>
-          Prompt de style (pour Novita AI)
-          <textarea
-            rows={3}
-            className={cx(fieldClass, 'font-mono text-sm')}
-            value={form.style_prompt}
-            onChange={(e) => set('style_prompt')(e.target.value)}
-            placeholder="Style: romantic, watercolor, pastel colors, floral decorations..."
-          />
-          <span className="text-xs font-normal text-stone-500">
-            Ce prompt sera envoyé à Novita AI pour guider le style de la carte générée.
-          </span>
-        </label>
-        <label className={labelClass}>
-          URL de l'image de prévisualisation (optionnel)
-          <input
-            className={fieldClass}
-            value={inline ? '' : form.preview_image}
-            onChange={(e) => set('preview_image')(e.target.value)}
-            placeholder={inline ? 'Image choisie sur l’appareil' : 'https://...'}
-          />
-        </label>
+        <Input label="Nom du modèle" {...text('name')} placeholder="Ex: Élégance classique" />
+        <TextArea label="Description" rows={2} {...text('description')} placeholder="Description du style..." />
+        <TextArea
+          label="Prompt de style (pour Novita AI)"
+          hint="Ce prompt sera envoyé à Novita AI pour guider le style de la carte générée."
+          rows={3}
+          className="font-mono text-sm"
+          {...text('style_prompt')}
+          placeholder="Style: romantic, watercolor, pastel colors, floral decorations..."
+        />
+        <Input
+          label="URL de l'image de prévisualisation (optionnel)"
+          value={inline ? '' : form.preview_image}
+          onChange={(e) => set('preview_image', e.target.value)}
+          placeholder={inline ? 'Image choisie sur l’appareil' : 'https://...'}
+        />
         <div className="flex items-center gap-3">
           {form.preview_image && (
             <img
@@ -132,17 +114,11 @@ function TemplateDialog({
             <ImagePlus className="h-4 w-4" aria-hidden />
             Choisir une image
           </Button>
-          <input
-            ref={picker}
-            type="file"
+          <HiddenFileInput
+            inputRef={picker}
             accept="image/jpeg,image/png,image/webp,image/gif"
-            className="hidden"
-            aria-label="Image de prévisualisation"
-            onChange={(event) => {
-              const file = event.target.files?.[0];
-              if (file) void readAsDataUrl(file).then((url) => set('preview_image')(url));
-              event.target.value = '';
-            }}
+            label="Image de prévisualisation"
+            onFile={(file) => void readAsDataUrl(file).then((url) => set('preview_image', url))}
           />
         </div>
         <label className="flex items-center justify-between text-sm font-medium text-stone-700">
@@ -151,19 +127,14 @@ function TemplateDialog({
             type="checkbox"
             role="switch"
             checked={form.is_active}
-            onChange={(e) => set('is_active')(e.target.checked)}
+            onChange={(e) => set('is_active', e.target.checked)}
             className="h-5 w-9 accent-brand"
           />
         </label>
       </div>
-      <div className="mt-5 flex gap-3">
-        <Button variant="ghost" className="flex-1" onClick={onClose}>
-          Annuler
-        </Button>
-        <Button className="flex-1" onClick={() => void save()} disabled={saving}>
-          {editing ? 'Mettre à jour' : 'Créer'}
-        </Button>
-      </div>
+      <FormActions className="mt-5" onCancel={onClose} onConfirm={() => void save()} busy={saving}>
+        {editing ? 'Mettre à jour' : 'Créer'}
+      </FormActions>
     </Dialog>
   );
 }

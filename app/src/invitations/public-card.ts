@@ -1,6 +1,6 @@
 // The records and requests of the shared card page. A guest has no account: the requests go
 // through the core client without the stored token.
-import { ApiError, persistentStore, restClient } from '../core';
+import { ApiError, persistentStore, restClient, toast } from '../core';
 
 export type PaymentMethod = 'mobile_money' | 'bank_transfer' | 'cash';
 
@@ -75,6 +75,21 @@ export interface Outcome<T = unknown> {
   success?: boolean;
   message?: string;
   contribution?: T;
+}
+
+/**
+ * A guest's gift or answer sent with the page's toasts: the backend's refusal (or `refusedText`
+ * when it gives none), "Erreur réseau" when nothing answers. The outcome once accepted, else null.
+ */
+export async function acceptedOutcome<T extends Outcome>(send: () => Promise<T>, refusedText: string): Promise<T | null> {
+  try {
+    const outcome = await send();
+    if (outcome?.success === true) return outcome;
+    toast.error(outcome?.message || refusedText);
+  } catch {
+    toast.error('Erreur réseau');
+  }
+  return null;
 }
 
 const post = <T>(path: string, body: object) => answerOf(() => restClient.post<Outcome<T>>(path, body, anonymous));

@@ -2,7 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { ApiError, ConfirmDialog, Dialog, PictureViewer, ToastHost, ringStep, toast, useResource } from '../../src/core';
+import {
+  ApiError,
+  ChoiceGroup,
+  ConfirmDialog,
+  Dialog,
+  FormActions,
+  HiddenFileInput,
+  PictureViewer,
+  ToastHost,
+  ringStep,
+  toast,
+  usePollWhileVisible,
+  useResource,
+} from '../../src/core';
+import { windowSignal } from '../../src/core/window-signal';
 
 describe('ringStep', () => {
   it.each([
@@ -183,5 +197,112 @@ describe('useResource', () => {
     const { result } = renderHook(() => useResource(load, [], { enabled: false }));
     expect(load).not.toHaveBeenCalled();
     expect(result.current.loading).toBe(false);
+  });
+});
+
+describe('ChoiceGroup', () => {
+  it.each([
+    ['radio', 'radiogroup', 'aria-checked'],
+    ['tab', 'tablist', 'aria-selected'],
+  ] as const)(
+    'as a %s group marks the taken choice for readers and hands over the one touched',
+    async (kind, groupRole, mark) => {
+      const onChange = vi.fn();
+      const choices = [
+        { value: 'yes', label: 'Oui' },
+        { value: 'no', label: 'Non' },
+      ] as const;
+      render(<ChoiceGroup kind={kind} label="Présent" choices={choices} value="yes" onChange={onChange} />);
+      expect(screen.getByRole(groupRole, { name: 'Présent' })).toBeTruthy();
+      const [yes, no] = screen.getAllByRole(kind);
+      expect([yes.getAttribute(mark), no.getAttribute(mark)]).toEqual(['true', 'false']);
+      await userEvent.click(no);
+      expect(onChange).toHaveBeenCalledWith('no');
+    },
+  );
+});
+
+describe('FormActions', () => {
+  it('submits the form it stands in unless given its own action, and waits while busy', async () => {
+    const submitted = vi.fn((event: Event) => event.preventDefault());
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const { rerender } = render(
+      <form onSubmit={(event) => submitted(event.nativeEvent)}>
+        <FormActions onCancel={onCancel}>Ajouter</FormActions>
+      </form>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect([submitted.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
+
+    rerender(
+      <form onSubmit={(event) => submitted(event.nativeEvent)}>
+        <FormActions onCancel={onCancel} onConfirm={onConfirm}>
+          Ajouter
+        </FormActions>
+      </form>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
+    expect([submitted.mock.calls.length, onConfirm.mock.calls.length]).toEqual([1, 1]);
+
+    rerender(
+      <FormActions onCancel={onCancel} onConfirm={onConfirm} busy cancelDisabled>
+        Ajouter
+      </FormActions>,
+    );
+    for (const name of ['Ajouter', 'Annuler']) {
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    }
+  });
+});
+
+describe('HiddenFileInput', () => {
+  it('hands over the chosen file and forgets it, so that the same file can be chosen again', async () => {
+    const onFile = vi.fn();
+    render(<HiddenFileInput inputRef={null} accept=".csv" label="Fichier" onFile={onFile} />);
+    const input = screen.getByLabelText('Fichier') as HTMLInputElement;
+    const file = new File(['a;b'], 'invites.csv', { type: 'text/csv' });
+    await userEvent.upload(input, file);
+    await userEvent.upload(input, file);
+    expect(onFile.mock.calls).toEqual([[file], [file]]);
+    expect(input.value).toBe('');
+  });
+});
+
+describe('windowSignal', () => {
+  it('brings each announced text to the listeners until they stop, and keeps two signals apart', () => {
+    const first = windowSignal('test:first');
+    const second = windowSignal('test:second');
+    const heard = vi.fn();
+    const stop = first.listen(heard);
+    first.announce('un');
+    second.announce('autre');
+    stop();
+    first.announce('deux');
+    expect(heard.mock.calls).toEqual([['un']]);
+  });
+});
+
+describe('usePollWhileVisible', () => {
+  it('asks at once, then on each beat only while the page is visible, and stops when unmounted', () => {
+    vi.useFakeTimers();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    try {
+      const refresh = vi.fn();
+      const { unmount } = renderHook(() => usePollWhileVisible(refresh, 1000));
+      expect(refresh).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1000);
+      visibility.mockReturnValue('hidden');
+      vi.advanceTimersByTime(2000);
+      expect(refresh).toHaveBeenCalledTimes(2);
+      unmount();
+      visibility.mockReturnValue('visible');
+      vi.advanceTimersByTime(3000);
+      expect(refresh).toHaveBeenCalledTimes(2);
+    } finally {
+      visibility.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

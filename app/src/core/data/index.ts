@@ -1,2 +1,3 @@
 export { useResource, type Resource, type ResourceOptions } from './useResource';
 export { useOneAtATime, type OneAtATime } from './useOneAtATime';
+export { usePollWhileVisible } from './usePollWhileVisible';

@@ -3,6 +3,7 @@
 // when a screen changed a count, and when a push arrived.
 import { useCallback, useEffect, useState } from 'react';
 import { apiRequest } from '../api';
+import { usePollWhileVisible } from '../data/usePollWhileVisible';
 import { COUNTS_CHANGED } from './api';
 
 const EVERY_MS = 30_000;
@@ -33,11 +34,9 @@ export function useUnreadCounts(withConversations: boolean): UnreadCounts {
     }));
   }, [withConversations]);
 
+  usePollWhileVisible(refresh, EVERY_MS);
+
   useEffect(() => {
-    void refresh();
-    const timer = window.setInterval(() => {
-      if (document.visibilityState === 'visible') void refresh();
-    }, EVERY_MS);
     const onFocus = () => void refresh();
     const onWorkerMessage = (event: MessageEvent) => {
       if ((event.data as { type?: string } | null)?.type === 'orvanel-push') void refresh();
@@ -46,7 +45,6 @@ export function useUnreadCounts(withConversations: boolean): UnreadCounts {
     window.addEventListener(COUNTS_CHANGED, onFocus);
     navigator.serviceWorker?.addEventListener('message', onWorkerMessage);
     return () => {
-      window.clearInterval(timer);
       window.removeEventListener('focus', onFocus);
       window.removeEventListener(COUNTS_CHANGED, onFocus);
       navigator.serviceWorker?.removeEventListener('message', onWorkerMessage);

@@ -5,3 +5,4 @@ export { screenProps, weddingOf, itemIdOf, type PageDefinition, type PageTable }
 export { readStoredUser, roleHomePage } from './session';
 export type * from './types';
 export type * from './screen-props';
+export { COUPLE_BAR, couplePageOf, type CoupleBarEntry } from './couple-bar';

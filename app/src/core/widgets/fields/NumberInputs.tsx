@@ -1,9 +1,9 @@
 // Amounts and decimals as people type them on a phone: the keyboard of digits, spaces between
 // thousands, a comma or a point for decimals, and a refusal that says what is accepted.
-import { useId, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { tooLargeMessage, tooSmallMessage, type NumberField } from '@orvanel/shared';
 import { formatMoney, parseAmount, parseDecimal, decimalPlaces } from '../../format';
-import { FieldFrame, describedBy, fieldClass } from './field-frame';
+import { FieldFrame, describedBy, fieldClass, useFieldId } from './field-frame';
 
 type Bounds = Pick<NumberField, 'subject' | 'min' | 'max'>;
 
@@ -41,42 +41,8 @@ interface NumberTextProps extends TextInputProps {
   hint?: ReactNode;
 }
 
-/** Whole FCFA, read through `parseAmount`; the currency stands at the field's end. */
-export function AmountInput({ label, value, onChange, error, hint, id, className, ...rest }: NumberTextProps) {
-  const generatedId = useId();
-  const inputId = id ?? generatedId;
-  const amount = parseAmount(value);
-  return (
-    <FieldFrame
-      id={inputId}
-      label={label}
-      error={error}
-      hint={hint ?? (Number.isNaN(amount) || amount < 1000 ? undefined : formatMoney(amount))}
-    >
-      <div className="relative">
-        <input
-          id={inputId}
-          type="text"
-          inputMode="numeric"
-          autoComplete="off"
-          value={value}
-          // Room for a mistyped 20-digit figure, so that the refusal can say it is too large.
-          maxLength={24}
-          onChange={(event) => onChange(event.target.value)}
-          className={fieldClass(error, `pr-16 ${className ?? ''}`)}
-          {...describedBy(inputId, error)}
-          {...rest}
-        />
-        <span className="pointer-events-none absolute inset-y-0 right-4 flex items-center text-sm font-medium text-stone-400">
-          FCFA
-        </span>
-      </div>
-    </FieldFrame>
-  );
-}
-
-/** A decimal read through `parseDecimal`: "2,5" and "2.5" are both 2.5. */
-export function DecimalInput({
+/** The text box both number fields share: a keyboard of digits, and a unit at its end. */
+function NumberText({
   label,
   value,
   onChange,
@@ -84,25 +50,27 @@ export function DecimalInput({
   hint,
   id,
   className,
+  inputMode,
   suffix,
-  ...inputProps
-}: NumberTextProps & { suffix?: string }) {
-  const generatedId = useId();
-  const inputId = id ?? generatedId;
+  suffixRoom,
+  ...rest
+}: NumberTextProps & { inputMode: 'numeric' | 'decimal'; suffix?: string; suffixRoom: string }) {
+  const inputId = useFieldId(id);
   return (
     <FieldFrame id={inputId} label={label} error={error} hint={hint}>
       <div className="relative">
         <input
           id={inputId}
           type="text"
-          inputMode="decimal"
+          inputMode={inputMode}
           autoComplete="off"
           value={value}
+          // Room for a mistyped 20-digit figure, so that the refusal can say it is too large.
           maxLength={24}
           onChange={(event) => onChange(event.target.value)}
-          className={fieldClass(error, `${suffix ? 'pr-12' : ''} ${className ?? ''}`)}
+          className={fieldClass(error, `${suffix ? suffixRoom : ''} ${className ?? ''}`)}
           {...describedBy(inputId, error)}
-          {...inputProps}
+          {...rest}
         />
         {suffix && (
           <span className="pointer-events-none absolute inset-y-0 right-4 flex items-center text-sm font-medium text-stone-400">
@@ -112,4 +80,24 @@ export function DecimalInput({
       </div>
     </FieldFrame>
   );
+}
+
+/** Whole FCFA, read through `parseAmount`; the currency stands at the field's end. */
+export function AmountInput({ value, hint, ...rest }: NumberTextProps) {
+  const amount = parseAmount(value);
+  return (
+    <NumberText
+      {...rest}
+      value={value}
+      hint={hint ?? (Number.isNaN(amount) || amount < 1000 ? undefined : formatMoney(amount))}
+      inputMode="numeric"
+      suffix="FCFA"
+      suffixRoom="pr-16"
+    />
+  );
+}
+
+/** A decimal read through `parseDecimal`: "2,5" and "2.5" are both 2.5. */
+export function DecimalInput(props: NumberTextProps & { suffix?: string }) {
+  return <NumberText {...props} inputMode="decimal" suffixRoom="pr-12" />;
 }

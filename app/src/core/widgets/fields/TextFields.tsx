@@ -1,7 +1,7 @@
-import { useId, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import type { TextFieldName } from '@orvanel/shared';
 import { cx } from '../cx';
-import { FieldFrame, describedBy, fieldClass, lengthLimit } from './field-frame';
+import { FieldFrame, describedBy, fieldClass, lengthLimit, useFieldId } from './field-frame';
 
 interface Common {
   label?: ReactNode;
@@ -16,8 +16,7 @@ export type InputProps = Omit<ComponentProps<'input'>, 'children'> & Common;
 
 /** A labelled text field. */
 export function Input({ label, error, hint, limit, type = 'text', className, id, maxLength, ...rest }: InputProps) {
-  const generatedId = useId();
-  const inputId = id ?? generatedId;
+  const inputId = useFieldId(id);
   return (
     <FieldFrame id={inputId} label={label} error={error} hint={hint}>
       <input
@@ -36,8 +35,7 @@ export type TextAreaProps = ComponentProps<'textarea'> & Common;
 
 /** A labelled text of several lines. */
 export function TextArea({ label, error, hint, limit, className, id, maxLength, ...rest }: TextAreaProps) {
-  const generatedId = useId();
-  const inputId = id ?? generatedId;
+  const inputId = useFieldId(id);
   return (
     <FieldFrame id={inputId} label={label} error={error} hint={hint}>
       <textarea
@@ -60,8 +58,7 @@ export type SelectProps = ComponentProps<'select'> & Omit<Common, 'limit'> & { o
 
 /** A labelled choice list. */
 export function Select({ label, error, hint, options, className, id, ...rest }: SelectProps) {
-  const generatedId = useId();
-  const inputId = id ?? generatedId;
+  const inputId = useFieldId(id);
   return (
     <FieldFrame id={inputId} label={label} error={error} hint={hint}>
       <select

@@ -2,7 +2,7 @@
 // under it (red outline, described for screen readers, in French typography whoever wrote it).
 // The fields of this folder are the one way to put a text, a password, a phone number, an amount
 // or a decimal into a form.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { TEXT_FIELDS, type TextFieldName } from '@orvanel/shared';
 import { frenchText } from '../../typography';
 import { cx } from '../cx';
@@ -15,6 +15,12 @@ export function fieldClass(error?: string | boolean, className?: string): string
     error ? 'border-red-500 focus:border-red-500 focus:ring-red-200' : 'border-stone-200 focus:border-brand focus:ring-brand/15',
     className,
   );
+}
+
+/** The id a field was given, or one of its own that its label and refusal point to. */
+export function useFieldId(id: string | undefined): string {
+  const generatedId = useId();
+  return id ?? generatedId;
 }
 
 /** What a field says of itself to assistive technology when refused. */
