@@ -7,7 +7,6 @@ import {
   ApiError,
   Button,
   ConfirmDialog,
-  Spinner,
   conversationsApi,
   countsChanged,
   cx,
@@ -17,7 +16,7 @@ import {
   type Conversation,
   type ScreenProps,
 } from '../core';
-import { PageFrame, when } from './PageFrame';
+import { LoadStatus, PageFrame, when } from './PageFrame';
 
 const MAX_LENGTH = 2000;
 const REFRESH_MS = 10_000;
@@ -171,16 +170,7 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
         ) : null
       }
     >
-      {failure && !state && (
-        <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
-          {failure}
-        </p>
-      )}
-      {!failure && !state && (
-        <div className="flex justify-center py-16">
-          <Spinner className="h-8 w-8 text-brand" />
-        </div>
-      )}
+      {!state && <LoadStatus loading={!failure} error={failure} />}
       {conversation && (
         <>
           <p className="mb-3 text-center text-xs text-stone-500">

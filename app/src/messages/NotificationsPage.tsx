@@ -5,7 +5,6 @@ import { Bell, CheckCheck } from 'lucide-react';
 import {
   Button,
   EmptyState,
-  Spinner,
   countsChanged,
   cx,
   errorMessage,
@@ -15,7 +14,7 @@ import {
   type AppNotification,
   type ScreenProps,
 } from '../core';
-import { PageFrame, when } from './PageFrame';
+import { LoadStatus, PageFrame, when } from './PageFrame';
 
 export default function NotificationsPage({ navigate }: ScreenProps) {
   const { data, loading, error, setData } = useResource(() => notificationsApi.list(), [], {
@@ -68,16 +67,7 @@ export default function NotificationsPage({ navigate }: ScreenProps) {
           </Button>
         </div>
       )}
-      {loading && items.length === 0 && (
-        <div className="flex justify-center py-16">
-          <Spinner className="h-8 w-8 text-brand" />
-        </div>
-      )}
-      {error && (
-        <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
-          {error}
-        </p>
-      )}
+      <LoadStatus loading={loading && items.length === 0} error={error} />
       {!loading && !error && items.length === 0 && (
         <EmptyState
           icon={<Bell className="h-7 w-7" aria-hidden />}
