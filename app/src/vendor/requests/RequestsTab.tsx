@@ -1,4 +1,4 @@
-import { Check, Inbox, MessageCircle, X } from 'lucide-react';
+import { Inbox, MessageCircle } from 'lucide-react';
 import {
   EmptyState,
   conversationsApi,
@@ -12,6 +12,7 @@ import {
 } from '../../core';
 import { formatNumericDate } from '../dates';
 import { OfferTypeBadge, RequestStateBadge } from '../labels';
+import { AnswerButtons } from '../ui/AnswerButtons';
 import { confirmRequest, loadRequests, rejectRequest, requestState, type VendorRequest } from './requests';
 
 /** The couples' requests, loaded anew each time the tab is shown (the tab mounts each time). */
@@ -96,22 +97,13 @@ export function RequestsTab({ navigate }: { navigate: Navigate }) {
                   </button>
                   {state === 'open' ? (
                     <>
-                      <button
-                        type="button"
+                      <AnswerButtons
+                        className="px-4 py-2"
+                        refuseLabel="Rejeter"
                         disabled={action.busy}
-                        onClick={() => void reject(request)}
-                        className="flex items-center gap-1.5 rounded-full border border-stone-200 px-4 py-2 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600 disabled:opacity-50"
-                      >
-                        <X className="h-4 w-4" aria-hidden /> Rejeter
-                      </button>
-                      <button
-                        type="button"
-                        disabled={action.busy}
-                        onClick={() => void accept(request)}
-                        className="flex items-center gap-1.5 rounded-full bg-emerald-600 px-4 py-2 text-sm font-semibold text-white shadow-sm transition-colors hover:bg-emerald-700 disabled:opacity-50"
-                      >
-                        <Check className="h-4 w-4" aria-hidden /> Accepter
-                      </button>
+                        onRefuse={() => void reject(request)}
+                        onAccept={() => void accept(request)}
+                      />
                     </>
                   ) : (
                     <RequestStateBadge state={state} />
