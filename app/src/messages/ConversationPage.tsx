@@ -16,6 +16,7 @@ import {
   type Conversation,
   type ScreenProps,
 } from '../core';
+import { usePendingAction } from '../core/widgets/usePendingAction';
 import { LoadStatus, PageFrame, when } from './PageFrame';
 
 const MAX_LENGTH = 2000;
@@ -28,7 +29,7 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
   const [failure, setFailure] = useState<string | null>(null);
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
-  const [older, setOlder] = useState(false);
+  const { pending: older, run } = usePendingAction();
   const [disputing, setDisputing] = useState(false);
   const bottom = useRef<HTMLDivElement>(null);
 
@@ -72,15 +73,10 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
   const loadOlder = async () => {
     const first = state?.messages[0];
     if (!conversationId || !first) return;
-    setOlder(true);
-    try {
+    await run(async () => {
       const page = await conversationsApi.messages(conversationId, first.id);
       setState((current) => current && { ...current, messages: [...page.data, ...current.messages], hasMore: page.has_more });
-    } catch (error) {
-      toast.error(errorMessage(error, 'Impossible de charger les messages précédents.'));
-    } finally {
-      setOlder(false);
-    }
+    }, 'Impossible de charger les messages précédents.');
   };
 
   const send = async () => {

@@ -1,6 +1,7 @@
 // The frame of the notification and conversation pages: a header with the way back and a title.
 import type { ReactNode } from 'react';
-import { BackButton, Spinner } from '../core';
+import { BackButton } from '../core';
+import { LoadingBlock } from '../core/widgets/LoadingBlock';
 
 export function PageFrame({
   title,
@@ -35,11 +36,7 @@ export function PageFrame({
 export function LoadStatus({ loading, error }: { loading: boolean; error: string | null | undefined }) {
   return (
     <>
-      {loading && (
-        <div className="flex justify-center py-16">
-          <Spinner className="h-8 w-8 text-brand" />
-        </div>
-      )}
+      {loading && <LoadingBlock className="py-16" />}
       {error && (
         <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
           {error}

@@ -3,7 +3,8 @@
 // passed, and, for the item's vendor, a form to answer each review once.
 import { useState, type ReactNode } from 'react';
 import { Star } from 'lucide-react';
-import { Button, Spinner, Stars, cx, errorMessage, formatDate, formatLongDate, toast, useResource } from '../../core';
+import { Button, Spinner, Stars, cx, formatDate, formatLongDate, toast, useResource } from '../../core';
+import { usePendingAction } from '../../core/widgets/usePendingAction';
 import { fetchReviews, postAnswer, postReview, ratingText, type Review, type ReviewChance, type ReviewsPage } from './reviews';
 
 const MAX_TEXT = 2000;
@@ -173,22 +174,17 @@ function PublishForm({
   children?: ReactNode;
 }) {
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const { pending: sending, run } = usePendingAction();
   const send = async () => {
     if (refusal) {
       toast.error(refusal);
       return;
     }
-    setSending(true);
-    try {
+    await run(async () => {
       await post(text);
       toast.success(success);
       await onDone();
-    } catch (problem) {
-      toast.error(errorMessage(problem, failure));
-    } finally {
-      setSending(false);
-    }
+    }, failure);
   };
   return (
     <form

@@ -1,5 +1,6 @@
 import { RefreshCw, ShieldCheck } from 'lucide-react';
 import { AmountInput, Spinner, cx, formatMoney, parseAmount } from '../../core';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
 import { PressedChoices } from '../../core/widgets/PressedChoices';
 import { DepositRow } from './DepositRow';
 import type { Deposit } from './deposits';
@@ -141,9 +142,7 @@ function DepositHistory({ deposits, depositsLoading, expandedId, onToggleDeposit
         </button>
       </div>
       {depositsLoading ? (
-        <div className="flex justify-center py-6">
-          <Spinner className="h-6 w-6 text-brand" label="Chargement des dépôts" />
-        </div>
+        <LoadingBlock label="Chargement des dépôts" small className="py-6" />
       ) : deposits.length === 0 ? (
         <p className="py-6 text-center text-sm text-stone-500">Aucun dépôt pour le moment</p>
       ) : (
