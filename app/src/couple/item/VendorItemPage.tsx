@@ -2,19 +2,11 @@
 // editor.
 import { Pencil } from 'lucide-react';
 import { Button, FullScreenSpinner, type ItemDetailPageProps } from '../../core';
+import { FigureList } from '../../core/widgets/FigureList';
 import { stockLabel, typeBadge } from './gallery';
 import { CornerBadge, Header, ItemFacts, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
 import { ItemGallery } from './ItemPictures';
 import { ItemReviews } from './ItemReviews';
-
-function Figure({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="rounded-2xl border border-stone-100 bg-white p-4 text-center shadow-sm">
-      <p className="text-2xl font-bold text-stone-900 tabular-nums">{value}</p>
-      <p className="text-xs font-medium text-stone-500">{label}</p>
-    </div>
-  );
-}
 
 export function VendorItemPage({ navigate, itemId, item: passedItem, role }: ItemDetailPageProps) {
   const { item, loading, problem } = useShownItem(itemId, passedItem, role === 'vendor');
@@ -54,11 +46,15 @@ export function VendorItemPage({ navigate, itemId, item: passedItem, role }: Ite
           }
         />
         <ItemTitle item={item} />
-        <div className="grid grid-cols-3 gap-3">
-          <Figure label="Vues" value={String(item.views ?? 0)} />
-          <Figure label="Likes" value={String(likesCount || item.bookings || 0)} />
-          <Figure label="Stock" value={stockLabel(item.stock)} />
-        </div>
+        <FigureList
+          look="stat"
+          className="grid grid-cols-3 gap-3"
+          figures={[
+            ['Vues', String(item.views ?? 0)],
+            ['Likes', String(likesCount || item.bookings || 0)],
+            ['Stock', stockLabel(item.stock)],
+          ]}
+        />
         <ItemFacts item={item} />
         {item.id !== undefined && item.id !== null && <ItemReviews itemId={item.id as number} answering />}
         <Button size="lg" className="w-full" onClick={edit}>
