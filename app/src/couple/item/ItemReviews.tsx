@@ -96,7 +96,7 @@ function ReviewForm({ chance, onDone }: { chance: ReviewChance; onDone: () => Pr
       counted
       refusal={rating < 1 ? 'Choisissez une note de 1 à 5 étoiles.' : null}
       post={(text) => postReview(chance, rating, text)}
-      success="Merci pour votre avis !"
+      success="Merci pour votre avis !"
       failure="Votre avis n'a pas pu être envoyé."
       submit="Publier mon avis"
       onDone={onDone}
