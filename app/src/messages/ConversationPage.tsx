@@ -7,7 +7,6 @@ import {
   ApiError,
   Button,
   ConfirmDialog,
-  Spinner,
   conversationsApi,
   countsChanged,
   cx,
@@ -17,7 +16,8 @@ import {
   type Conversation,
   type ScreenProps,
 } from '../core';
-import { PageFrame, when } from './PageFrame';
+import { usePendingAction } from '../core/widgets/usePendingAction';
+import { LoadStatus, PageFrame, when } from './PageFrame';
 
 const MAX_LENGTH = 2000;
 const REFRESH_MS = 10_000;
@@ -29,7 +29,7 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
   const [failure, setFailure] = useState<string | null>(null);
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
-  const [older, setOlder] = useState(false);
+  const { pending: older, run } = usePendingAction();
   const [disputing, setDisputing] = useState(false);
   const bottom = useRef<HTMLDivElement>(null);
 
@@ -73,15 +73,10 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
   const loadOlder = async () => {
     const first = state?.messages[0];
     if (!conversationId || !first) return;
-    setOlder(true);
-    try {
+    await run(async () => {
       const page = await conversationsApi.messages(conversationId, first.id);
       setState((current) => current && { ...current, messages: [...page.data, ...current.messages], hasMore: page.has_more });
-    } catch (error) {
-      toast.error(errorMessage(error, 'Impossible de charger les messages précédents.'));
-    } finally {
-      setOlder(false);
-    }
+    }, 'Impossible de charger les messages précédents.');
   };
 
   const send = async () => {
@@ -171,16 +166,7 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
         ) : null
       }
     >
-      {failure && !state && (
-        <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
-          {failure}
-        </p>
-      )}
-      {!failure && !state && (
-        <div className="flex justify-center py-16">
-          <Spinner className="h-8 w-8 text-brand" />
-        </div>
-      )}
+      {!state && <LoadStatus loading={!failure} error={failure} />}
       {conversation && (
         <>
           <p className="mb-3 text-center text-xs text-stone-500">

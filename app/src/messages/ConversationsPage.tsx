@@ -1,8 +1,8 @@
 // The account's conversations, the latest first, with what each holds unread. Administrators see
 // the threads of disputed bookings.
 import { MessageCircle } from 'lucide-react';
-import { EmptyState, Spinner, conversationsApi, cx, useResource, type ScreenProps } from '../core';
-import { PageFrame, when } from './PageFrame';
+import { EmptyState, conversationsApi, cx, useResource, type ScreenProps } from '../core';
+import { LoadStatus, PageFrame, when } from './PageFrame';
 
 export default function ConversationsPage({ navigate, role }: ScreenProps) {
   const { data, loading, error } = useResource(() => conversationsApi.list(), [], {
@@ -12,16 +12,7 @@ export default function ConversationsPage({ navigate, role }: ScreenProps) {
   const admin = role === 'admin';
   return (
     <PageFrame title={admin ? 'Litiges' : 'Messages'} onBack={() => navigate('my-account')}>
-      {loading && !data && (
-        <div className="flex justify-center py-16">
-          <Spinner className="h-8 w-8 text-brand" />
-        </div>
-      )}
-      {error && (
-        <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
-          {error}
-        </p>
-      )}
+      <LoadStatus loading={loading && !data} error={error} />
       {data && threads.length === 0 && (
         <EmptyState
           icon={<MessageCircle className="h-7 w-7" aria-hidden />}

@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { BellRing, MessageSquareText, Smartphone } from 'lucide-react';
 import {
-  Spinner,
   disablePush,
   enablePush,
   errorMessage,
@@ -14,7 +13,7 @@ import {
   type PushState,
   type ScreenProps,
 } from '../core';
-import { PageFrame } from './PageFrame';
+import { LoadStatus, PageFrame } from './PageFrame';
 
 function Toggle({
   label,
@@ -95,16 +94,7 @@ export default function NotificationSettingsPage({ navigate }: ScreenProps) {
 
   return (
     <PageFrame title="Notifications" onBack={() => navigate('my-account')}>
-      {loading && !data && (
-        <div className="flex justify-center py-16">
-          <Spinner className="h-8 w-8 text-brand" />
-        </div>
-      )}
-      {error && (
-        <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
-          {error}
-        </p>
-      )}
+      <LoadStatus loading={loading && !data} error={error} />
       {data && (
         <div className="flex flex-col gap-3">
           <Toggle

@@ -1,11 +1,9 @@
 // The account's notifications, newest first, a page at a time. A tap marks one read and opens its
 // page through the router; "Tout marquer comme lu" clears the bell.
-import { useState } from 'react';
 import { Bell, CheckCheck } from 'lucide-react';
 import {
   Button,
   EmptyState,
-  Spinner,
   countsChanged,
   cx,
   errorMessage,
@@ -15,27 +13,23 @@ import {
   type AppNotification,
   type ScreenProps,
 } from '../core';
-import { PageFrame, when } from './PageFrame';
+import { usePendingAction } from '../core/widgets/usePendingAction';
+import { LoadStatus, PageFrame, when } from './PageFrame';
 
 export default function NotificationsPage({ navigate }: ScreenProps) {
   const { data, loading, error, setData } = useResource(() => notificationsApi.list(), [], {
     fallbackError: 'Impossible de charger vos notifications.',
   });
-  const [more, setMore] = useState(false);
+  const { pending: more, run } = usePendingAction();
   const items = data?.data ?? [];
 
   const loadMore = async () => {
     const last = items[items.length - 1];
     if (!last) return;
-    setMore(true);
-    try {
+    await run(async () => {
       const next = await notificationsApi.list(last.id);
       setData((current) => ({ data: [...(current?.data ?? []), ...next.data], has_more: next.has_more }));
-    } catch (failure) {
-      toast.error(errorMessage(failure, 'Impossible de charger la suite.'));
-    } finally {
-      setMore(false);
-    }
+    }, 'Impossible de charger la suite.');
   };
 
   const readAll = async () => {
@@ -68,16 +62,7 @@ export default function NotificationsPage({ navigate }: ScreenProps) {
           </Button>
         </div>
       )}
-      {loading && items.length === 0 && (
-        <div className="flex justify-center py-16">
-          <Spinner className="h-8 w-8 text-brand" />
-        </div>
-      )}
-      {error && (
-        <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
-          {error}
-        </p>
-      )}
+      <LoadStatus loading={loading && items.length === 0} error={error} />
       {!loading && !error && items.length === 0 && (
         <EmptyState
           icon={<Bell className="h-7 w-7" aria-hidden />}

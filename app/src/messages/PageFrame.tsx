@@ -1,6 +1,7 @@
 // The frame of the notification and conversation pages: a header with the way back and a title.
 import type { ReactNode } from 'react';
 import { BackButton } from '../core';
+import { LoadingBlock } from '../core/widgets/LoadingBlock';
 
 export function PageFrame({
   title,
@@ -28,6 +29,20 @@ export function PageFrame({
       <main className="mx-auto max-w-2xl px-4 pt-20 pb-28 animate-fade-up">{children}</main>
       {footer}
     </div>
+  );
+}
+
+/** What a page shows while its first answer is awaited, and the refusal when it failed. */
+export function LoadStatus({ loading, error }: { loading: boolean; error: string | null | undefined }) {
+  return (
+    <>
+      {loading && <LoadingBlock className="py-16" />}
+      {error && (
+        <p role="alert" className="rounded-2xl bg-red-50 p-4 text-sm text-red-700">
+          {error}
+        </p>
+      )}
+    </>
   );
 }
 

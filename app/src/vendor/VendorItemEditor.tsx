@@ -49,7 +49,7 @@ import {
   type PictureEntry,
 } from './item-editor/pictures';
 import { sameId } from './payload';
-import { FormCard } from './ui/fields';
+import { FormCard, refuses } from './ui/fields';
 import { VendorPageHeader } from './ui/VendorPageHeader';
 import { VendorBottomBar } from './VendorBottomBar';
 
@@ -97,6 +97,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
     setForm((current) => ({ ...current, [key]: value }));
     setErrors((current) => ({ ...current, [key]: undefined }));
   };
+  const field = (key: keyof ItemForm) => ({ value: form[key], onChange: update(key), error: errors[key] });
 
   const choosePictures = (chosen: File[]) => {
     const taken = filesToTake(chosen, pictures);
@@ -121,9 +122,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
-    const refused = validateItemForm(form);
-    setErrors(refused);
-    if (Object.keys(refused).length > 0) return;
+    if (refuses(validateItemForm(form), setErrors)) return;
     setSaving(true);
     try {
       const body = itemFormData(form, newFiles(pictures), editing ? itemId : undefined);
@@ -161,29 +160,10 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
         </p>
         <form onSubmit={save} noValidate className="flex flex-col gap-4">
           <FormCard title="L'offre" icon={<Tag className="h-4 w-4" aria-hidden />}>
-            <Input
-              label="Nom de l'article *"
-              limit="itemName"
-              placeholder="Ex: Formule Mariage Prestige"
-              value={form.name}
-              onChange={update('name')}
-              error={errors.name}
-            />
+            <Input label="Nom de l'article *" limit="itemName" placeholder="Ex: Formule Mariage Prestige" {...field('name')} />
             <div className="grid gap-4 sm:grid-cols-2">
-              <Select
-                label="Type d'offre *"
-                options={optionsWith(OFFER_TYPE_OPTIONS, form.type)}
-                value={form.type}
-                onChange={update('type')}
-                error={errors.type}
-              />
-              <Select
-                label="Catégorie *"
-                options={optionsWith(CATEGORY_OPTIONS, form.category)}
-                value={form.category}
-                onChange={update('category')}
-                error={errors.category}
-              />
+              <Select label="Type d'offre *" options={optionsWith(OFFER_TYPE_OPTIONS, form.type)} {...field('type')} />
+              <Select label="Catégorie *" options={optionsWith(CATEGORY_OPTIONS, form.category)} {...field('category')} />
             </div>
           </FormCard>
           <FormCard title="Tarif" icon={<Banknote className="h-4 w-4" aria-hidden />}>
@@ -195,22 +175,14 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
                 onChange={(price) => update('price')({ target: { value: price } })}
                 error={errors.price}
               />
-              <Select
-                label="Unité *"
-                options={optionsWith(UNIT_OPTIONS, form.unit)}
-                value={form.unit}
-                onChange={update('unit')}
-                error={errors.unit}
-              />
+              <Select label="Unité *" options={optionsWith(UNIT_OPTIONS, form.unit)} {...field('unit')} />
               <Input
                 label="Stock disponible"
                 type="text"
                 inputMode="numeric"
                 limit="itemStock"
                 placeholder="Illimité"
-                value={form.stock}
-                onChange={update('stock')}
-                error={errors.stock}
+                {...field('stock')}
               />
               <p className="text-xs text-stone-500 sm:self-end">
                 Laissez vide pour un stock illimité. Chaque paiement retire la quantité achetée ; une réservation annulée la rend.
@@ -225,14 +197,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
                 Une réservation par jour
               </label>
               {limitedPerDay(form) && (
-                <Input
-                  label="Réservations possibles par jour"
-                  type="text"
-                  inputMode="numeric"
-                  value={form.dayCapacity}
-                  onChange={update('dayCapacity')}
-                  error={errors.dayCapacity}
-                />
+                <Input label="Réservations possibles par jour" type="text" inputMode="numeric" {...field('dayCapacity')} />
               )}
             </div>
           </FormCard>
@@ -242,9 +207,7 @@ export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorP
               limit="itemDescription"
               rows={5}
               placeholder="Décrivez précisément ce qui est inclus dans cette offre..."
-              value={form.description}
-              onChange={update('description')}
-              error={errors.description}
+              {...field('description')}
             />
             <PicturesField
               entries={pictures}

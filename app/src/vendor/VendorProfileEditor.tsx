@@ -26,7 +26,7 @@ import {
   type ProfileForm,
   type ProfileKey,
 } from './profile/profile-form';
-import { FormCard } from './ui/fields';
+import { FormCard, refuses } from './ui/fields';
 import { VendorPageHeader } from './ui/VendorPageHeader';
 import { VendorBottomBar } from './VendorBottomBar';
 import { useVendor } from './VendorProvider';
@@ -89,9 +89,7 @@ export default function VendorProfileEditor({ navigate }: ScreenProps) {
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
-    const refused = validateProfile(form);
-    setErrors(refused);
-    if (Object.keys(refused).length > 0) return;
+    if (refuses(validateProfile(form), setErrors)) return;
     setSaving(true);
     try {
       const { data } = await restClient.post<SaveAnswer | null>('/vendors/account/create-or-update', { ...form });

@@ -135,8 +135,8 @@ describe('item page in vendor mode', () => {
     const { navigate, user } = renderPage({ mode: 'vendor', role: 'vendor', authenticated: true, itemId: 17 });
     expect(await screen.findByText('Likes')).toBeTruthy();
     await waitFor(() => expect(calls('GET', '/items/17/like-status')).toHaveLength(1));
-    expect(screen.getByText('Likes').previousElementSibling?.textContent).toBe('4');
-    expect(screen.getByText('Stock').previousElementSibling?.textContent).toBe('∞');
+    expect(screen.getByText('Likes').nextElementSibling?.textContent).toBe('4');
+    expect(screen.getByText('Stock').nextElementSibling?.textContent).toBe('∞');
     expect(screen.getByText('Achat')).toBeTruthy();
     expect(screen.getByText('Masqué')).toBeTruthy();
     expect(calls('POST', '/items/17/view')).toHaveLength(0);

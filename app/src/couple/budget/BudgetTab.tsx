@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type FormEvent, type ReactNode } from 'react';
-import { FileDown, HandCoins, Hourglass, Target, TriangleAlert } from 'lucide-react';
+import { FileDown, HandCoins, Hourglass, Target, TriangleAlert, type LucideIcon } from 'lucide-react';
 import { Button, Input, OFFLINE_ACTION, Spinner, apiRequest, errorMessage, formatMoney, parseAmount, toast } from '../../core';
 import type { Budget, BudgetSlice } from '../project/records';
 import { QUOTE_FAILED, downloadQuote } from './quote';
@@ -8,6 +8,19 @@ import { QUOTE_FAILED, downloadQuote } from './quote';
 const RingChart = lazy(() => import('./RingChart'));
 
 const EMPTY_RING: BudgetSlice[] = [{ name: 'Vide', value: 1, color: '#F1F1F1' }];
+
+/** The three figures under the ring, in their order. */
+const BUDGET_ROWS: Array<{
+  key: 'total' | 'spent' | 'remaining';
+  Icon: LucideIcon;
+  label: string;
+  hint: string;
+  amountClass: string;
+}> = [
+  { key: 'total', Icon: Target, label: 'Budget total', hint: 'Objectif initial', amountClass: 'text-stone-900' },
+  { key: 'spent', Icon: HandCoins, label: 'Dépensé', hint: 'Règlements effectués', amountClass: 'text-amber-600' },
+  { key: 'remaining', Icon: Hourglass, label: 'Restant', hint: 'À régler', amountClass: 'text-amber-500' },
+];
 
 export default function BudgetTab({
   budget,
@@ -85,27 +98,9 @@ export default function BudgetTab({
       )}
 
       <section className="flex flex-col divide-y divide-stone-100 rounded-3xl bg-white shadow-sm ring-1 ring-stone-100">
-        <BudgetRow
-          icon={<Target className="h-5 w-5" aria-hidden />}
-          label="Budget total"
-          hint="Objectif initial"
-          amount={budget?.total}
-          amountClass="text-stone-900"
-        />
-        <BudgetRow
-          icon={<HandCoins className="h-5 w-5" aria-hidden />}
-          label="Dépensé"
-          hint="Règlements effectués"
-          amount={budget?.spent}
-          amountClass="text-amber-600"
-        />
-        <BudgetRow
-          icon={<Hourglass className="h-5 w-5" aria-hidden />}
-          label="Restant"
-          hint="À régler"
-          amount={budget?.remaining}
-          amountClass="text-amber-500"
-        />
+        {BUDGET_ROWS.map(({ key, Icon, ...row }) => (
+          <BudgetRow key={key} icon={<Icon className="h-5 w-5" aria-hidden />} amount={budget?.[key]} {...row} />
+        ))}
       </section>
 
       {weddingId !== null && (

@@ -12,6 +12,7 @@ import {
   type Navigate,
   type Wedding,
 } from '../../core';
+import { FigureList } from '../../core/widgets/FigureList';
 import { formatDayMonth } from '../project/dates';
 import { ItemCards, type ItemCardActions } from '../project/ItemGrid';
 import { selectionsTotal, type Selection, type Wallet, type WeddingSummary } from '../project/records';
@@ -61,11 +62,15 @@ export default function OverviewTab({
     <div className="flex flex-col gap-6">
       {noWedding && !wedding ? <CreateProjectCard navigate={navigate} /> : <ProjectCard wedding={wedding} />}
 
-      <dl className="grid grid-cols-3 gap-2">
-        <Figure label="Total prestataires" value={formatMoney(selectionsTotal(selections))} />
-        <Figure label="Mon solde" value={formatMoney(wallet.balance)} />
-        <Figure label="Prestataires" value={String(selections.length)} />
-      </dl>
+      <FigureList
+        look="tile"
+        className="grid grid-cols-3 gap-2"
+        figures={[
+          ['Total prestataires', formatMoney(selectionsTotal(selections))],
+          ['Mon solde', formatMoney(wallet.balance)],
+          ['Prestataires', String(selections.length)],
+        ]}
+      />
 
       {wedding && <GuestsCard summary={guests} onOpen={() => navigate('contribution')} />}
 
@@ -209,24 +214,8 @@ function GuestsCard({ summary, onOpen }: { summary: GuestSummary | null; onOpen:
           Voir mes invités
         </Button>
       </div>
-      <dl className="grid grid-cols-4 gap-2 text-center">
-        {figures.map(([label, value]) => (
-          <div key={label} className="flex min-w-0 flex-col-reverse gap-0.5 rounded-2xl bg-brand-50/60 px-1 py-2">
-            <dt className="text-[11px] text-stone-500">{label}</dt>
-            <dd className="text-sm font-bold break-words text-stone-900">{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <FigureList look="tint" className="grid grid-cols-4 gap-2 text-center" figures={figures} />
     </section>
-  );
-}
-
-function Figure({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="flex flex-col-reverse gap-1 rounded-2xl bg-white p-3 shadow-sm ring-1 ring-stone-100">
-      <dt className="text-[11px] leading-tight text-stone-500">{label}</dt>
-      <dd className="text-sm font-bold break-words text-stone-900">{value}</dd>
-    </div>
   );
 }
 

@@ -1,11 +1,10 @@
 // One catalogue item on a full page, as a couple (or a visitor) sees it: a view is counted, and the
 // page offers like, share, call and "Ajouter au projet".
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Eye, Heart, MessageCircle, Plus, Share2, Store } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { Eye, Heart, MessageCircle, Plus, Store } from 'lucide-react';
 import {
   Button,
   FullScreenSpinner,
-  PictureViewer,
   Spinner,
   apiRequest,
   cx,
@@ -16,19 +15,15 @@ import {
 } from '../../core';
 import { writeToVendor } from '../project/write-to-vendor';
 import { addToProject } from './add-to-project';
-import { buildGallery } from './gallery';
 import { countView, postLike } from './item-requests';
-import { Header, ItemFacts, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
-import { ItemPictures } from './ItemPictures';
+import { Header, ItemFacts, ItemMissing, ItemTitle, useLikes, useShownItem } from './item-page-parts';
+import { ItemGallery } from './ItemPictures';
 import { ItemAvailability } from './ItemAvailability';
 import { ItemReviews } from './ItemReviews';
-import { shareShownItem } from './share';
 
 export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticated, role, user }: ItemDetailPageProps) {
   const { item, loading, problem } = useShownItem(itemId, passedItem, role === 'vendor');
-  const [pictureIndex, setPictureIndex] = useState(0);
   const [liking, setLiking] = useState(false);
-  const [fullScreen, setFullScreen] = useState(false);
   const [adding, setAdding] = useState(false);
   const viewCounted = useRef<unknown>(undefined);
   const shownId = item?.id;
@@ -41,7 +36,6 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
   }, [shownId]);
 
   const goBack = () => navigate('catalog');
-  const closeViewer = useCallback(() => setFullScreen(false), []);
 
   const toggleLike = async () => {
     if (shownId === undefined || shownId === null || liking) return;
@@ -79,27 +73,11 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
   if (loading) return <FullScreenSpinner text="Chargement de l'article..." />;
   if (problem || !item) return <ItemMissing error={problem} onBack={goBack} />;
 
-  const pictures = buildGallery(item);
-  const current = Math.min(pictureIndex, Math.max(pictures.length - 1, 0));
-
   return (
     <div className="min-h-dvh bg-cream pb-16">
-      <Header
-        onBack={goBack}
-        actions={
-          <button type="button" onClick={() => void shareShownItem(item)} aria-label="Partager" className={iconButton}>
-            <Share2 className="h-5 w-5" aria-hidden />
-          </button>
-        }
-      />
+      <Header onBack={goBack} share={item} />
       <main className="mx-auto flex max-w-3xl flex-col gap-4 px-4 pt-4 animate-fade-up">
-        <ItemPictures
-          pictures={pictures}
-          index={current}
-          name={item.name}
-          onIndex={setPictureIndex}
-          onOpen={() => setFullScreen(true)}
-        />
+        <ItemGallery item={item} />
         <ItemTitle item={item} />
         {shownId !== undefined && shownId !== null && (
           <ItemAvailability
@@ -135,9 +113,6 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
         />
         {shownId !== undefined && shownId !== null && <ItemReviews itemId={shownId as number} />}
       </main>
-      {fullScreen && pictures.length > 0 && (
-        <PictureViewer pictures={pictures} index={current} name={item.name} onIndex={setPictureIndex} onClose={closeViewer} />
-      )}
     </div>
   );
 }

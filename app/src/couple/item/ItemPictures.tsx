@@ -1,8 +1,33 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ChevronLeft, ChevronRight, ImageIcon } from 'lucide-react';
-import { PictureThumbnails, pictureAttributes, ringStep } from '../../core';
+import { PictureThumbnails, PictureViewer, pictureAttributes, ringStep, type CatalogItem } from '../../core';
+import { buildGallery } from './gallery';
 
 const MAX_THUMBNAILS = 5;
+
+/** An item's pictures on its page, and the full-screen viewer a tap on the current one opens. */
+export function ItemGallery({ item, corner }: { item: CatalogItem; corner?: ReactNode }) {
+  const [pictureIndex, setPictureIndex] = useState(0);
+  const [fullScreen, setFullScreen] = useState(false);
+  const closeViewer = useCallback(() => setFullScreen(false), []);
+  const pictures = buildGallery(item);
+  const current = Math.min(pictureIndex, Math.max(pictures.length - 1, 0));
+  return (
+    <>
+      <ItemPictures
+        pictures={pictures}
+        index={current}
+        name={item.name}
+        corner={corner}
+        onIndex={setPictureIndex}
+        onOpen={() => setFullScreen(true)}
+      />
+      {fullScreen && pictures.length > 0 && (
+        <PictureViewer pictures={pictures} index={current} name={item.name} onIndex={setPictureIndex} onClose={closeViewer} />
+      )}
+    </>
+  );
+}
 
 /** The current picture at 4:3 with its counter and corner badges, then up to five thumbnails. */
 export function ItemPictures({

@@ -1,9 +1,10 @@
 // The reviews on an item's page: the average and count, the reviews newest first with the
 // vendor's answers, "Voir plus d'avis" for the next page, the couple's form once its wedding has
 // passed, and, for the item's vendor, a form to answer each review once.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Star } from 'lucide-react';
-import { Button, Spinner, Stars, cx, errorMessage, formatDate, formatLongDate, toast, useResource } from '../../core';
+import { Button, Spinner, Stars, cx, formatDate, formatLongDate, toast, useResource } from '../../core';
+import { usePendingAction } from '../../core/widgets/usePendingAction';
 import { fetchReviews, postAnswer, postReview, ratingText, type Review, type ReviewChance, type ReviewsPage } from './reviews';
 
 const MAX_TEXT = 2000;
@@ -87,31 +88,18 @@ export function ItemReviews({ itemId, answering = false }: { itemId: number | st
 
 function ReviewForm({ chance, onDone }: { chance: ReviewChance; onDone: () => Promise<void> }) {
   const [rating, setRating] = useState(0);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const send = async () => {
-    if (rating < 1) {
-      toast.error('Choisissez une note de 1 à 5 étoiles.');
-      return;
-    }
-    setSending(true);
-    try {
-      await postReview(chance, rating, text);
-      toast.success('Merci pour votre avis !');
-      await onDone();
-    } catch (failure) {
-      toast.error(errorMessage(failure, "Votre avis n'a pas pu être envoyé."));
-    } finally {
-      setSending(false);
-    }
-  };
   return (
-    <form
-      className="flex flex-col gap-2 rounded-2xl bg-cream p-3"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void send();
-      }}
+    <PublishForm
+      className="rounded-2xl bg-cream p-3"
+      label="Votre avis"
+      rows={4}
+      counted
+      refusal={rating < 1 ? 'Choisissez une note de 1 à 5 étoiles.' : null}
+      post={(text) => postReview(chance, rating, text)}
+      success="Merci pour votre avis !"
+      failure="Votre avis n'a pas pu être envoyé."
+      submit="Publier mon avis"
+      onDone={onDone}
     >
       <fieldset className="flex items-center gap-1">
         <legend className="mb-1 text-sm font-semibold text-stone-800">Votre note</legend>
@@ -128,70 +116,103 @@ function ReviewForm({ chance, onDone }: { chance: ReviewChance; onDone: () => Pr
           </button>
         ))}
       </fieldset>
-      <label className="flex flex-col gap-1 text-sm font-semibold text-stone-800">
-        Votre avis
-        <textarea
-          value={text}
-          maxLength={MAX_TEXT}
-          required
-          rows={4}
-          onChange={(event) => setText(event.target.value)}
-          className="rounded-xl border border-stone-200 bg-white p-2 text-base font-normal"
-        />
-      </label>
-      <span className="text-right text-xs text-stone-500">
-        {text.length} / {MAX_TEXT}
-      </span>
-      <Button type="submit" disabled={sending}>
-        {sending && <Spinner className="h-4 w-4" />} Publier mon avis
-      </Button>
-    </form>
+    </PublishForm>
   );
 }
 
 function AnswerForm({ review, onDone }: { review: Review; onDone: () => Promise<void> }) {
   const [open, setOpen] = useState(false);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   if (!open)
     return (
       <Button variant="ghost" size="sm" className="self-start" onClick={() => setOpen(true)}>
         Répondre
       </Button>
     );
+  return (
+    <PublishForm
+      label="Votre réponse"
+      rows={3}
+      small
+      post={(text) => postAnswer(review.id, text)}
+      success="Réponse publiée."
+      failure="La réponse n'a pas pu être envoyée."
+      submit="Publier la réponse"
+      onDone={onDone}
+    />
+  );
+}
+
+/** A text published under the item (a review, an answer): posted once, then the list reloads. */
+function PublishForm({
+  className,
+  label,
+  rows,
+  counted = false,
+  small = false,
+  refusal = null,
+  post,
+  success,
+  failure,
+  submit,
+  onDone,
+  children,
+}: {
+  className?: string;
+  label: string;
+  rows: number;
+  /** Shows how much of the longest text is used. */
+  counted?: boolean;
+  small?: boolean;
+  /** Why the form cannot be sent yet, said instead of sending. */
+  refusal?: string | null;
+  post: (text: string) => Promise<unknown>;
+  success: string;
+  failure: string;
+  submit: string;
+  onDone: () => Promise<void>;
+  /** What the form asks before the text. */
+  children?: ReactNode;
+}) {
+  const [text, setText] = useState('');
+  const { pending: sending, run } = usePendingAction();
   const send = async () => {
-    setSending(true);
-    try {
-      await postAnswer(review.id, text);
-      toast.success('Réponse publiée.');
-      await onDone();
-    } catch (failure) {
-      toast.error(errorMessage(failure, "La réponse n'a pas pu être envoyée."));
-    } finally {
-      setSending(false);
+    if (refusal) {
+      toast.error(refusal);
+      return;
     }
+    await run(async () => {
+      await post(text);
+      toast.success(success);
+      await onDone();
+    }, failure);
   };
   return (
     <form
-      className="flex flex-col gap-2"
+      className={cx('flex flex-col gap-2', className)}
       onSubmit={(event) => {
         event.preventDefault();
         void send();
       }}
     >
+      {children}
       <label className="flex flex-col gap-1 text-sm font-semibold text-stone-800">
-        Votre réponse
+        {label}
         <textarea
           value={text}
           maxLength={MAX_TEXT}
           required
-          rows={3}
+          rows={rows}
           onChange={(event) => setText(event.target.value)}
           className="rounded-xl border border-stone-200 bg-white p-2 text-base font-normal"
         />
       </label>
-      <Button type="submit" size="sm" disabled={sending}>
-        {sending && <Spinner className="h-4 w-4" />} Publier la réponse
+      {counted && (
+        <span className="text-right text-xs text-stone-500">
+          {text.length} / {MAX_TEXT}
+        </span>
+      )}
+      <Button type="submit" size={small ? 'sm' : 'md'} disabled={sending}>
+        {sending && <Spinner className="h-4 w-4" />} {submit}
       </Button>
     </form>
   );

@@ -1,37 +1,22 @@
 // One item of the vendor's own catalogue on a full page: its figures, its state, and the way to its
 // editor.
-import { useCallback, useState } from 'react';
-import { Pencil, Share2 } from 'lucide-react';
-import { Button, FullScreenSpinner, PictureViewer, type ItemDetailPageProps } from '../../core';
-import { buildGallery, stockLabel, typeBadge } from './gallery';
+import { Pencil } from 'lucide-react';
+import { Button, FullScreenSpinner, type ItemDetailPageProps } from '../../core';
+import { FigureList } from '../../core/widgets/FigureList';
+import { stockLabel, typeBadge } from './gallery';
 import { CornerBadge, Header, ItemFacts, ItemMissing, ItemTitle, iconButton, useLikes, useShownItem } from './item-page-parts';
-import { ItemPictures } from './ItemPictures';
+import { ItemGallery } from './ItemPictures';
 import { ItemReviews } from './ItemReviews';
-import { shareShownItem } from './share';
-
-function Figure({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="rounded-2xl border border-stone-100 bg-white p-4 text-center shadow-sm">
-      <p className="text-2xl font-bold text-stone-900 tabular-nums">{value}</p>
-      <p className="text-xs font-medium text-stone-500">{label}</p>
-    </div>
-  );
-}
 
 export function VendorItemPage({ navigate, itemId, item: passedItem, role }: ItemDetailPageProps) {
   const { item, loading, problem } = useShownItem(itemId, passedItem, role === 'vendor');
-  const [pictureIndex, setPictureIndex] = useState(0);
-  const [fullScreen, setFullScreen] = useState(false);
   const { likesCount } = useLikes(item?.id);
 
   const goBack = () => navigate('provider-catalog');
-  const closeViewer = useCallback(() => setFullScreen(false), []);
 
   if (loading) return <FullScreenSpinner text="Chargement de l'article..." />;
   if (problem || !item) return <ItemMissing error={problem} onBack={goBack} />;
 
-  const pictures = buildGallery(item);
-  const current = Math.min(pictureIndex, Math.max(pictures.length - 1, 0));
   const type = typeBadge(item.type);
   const edit = () => navigate('vendor-edit-item', { id: item.id });
 
@@ -39,24 +24,16 @@ export function VendorItemPage({ navigate, itemId, item: passedItem, role }: Ite
     <div className="min-h-dvh bg-cream pb-16">
       <Header
         onBack={goBack}
+        share={item}
         actions={
-          <>
-            <button type="button" onClick={() => void shareShownItem(item)} aria-label="Partager" className={iconButton}>
-              <Share2 className="h-5 w-5" aria-hidden />
-            </button>
-            <button type="button" onClick={edit} aria-label="Modifier" className={iconButton}>
-              <Pencil className="h-5 w-5" aria-hidden />
-            </button>
-          </>
+          <button type="button" onClick={edit} aria-label="Modifier" className={iconButton}>
+            <Pencil className="h-5 w-5" aria-hidden />
+          </button>
         }
       />
       <main className="mx-auto flex max-w-3xl flex-col gap-4 px-4 pt-4 animate-fade-up">
-        <ItemPictures
-          pictures={pictures}
-          index={current}
-          name={item.name}
-          onIndex={setPictureIndex}
-          onOpen={() => setFullScreen(true)}
+        <ItemGallery
+          item={item}
           corner={
             <>
               {type.label && <CornerBadge tone={type.tone}>{type.label}</CornerBadge>}
@@ -69,20 +46,21 @@ export function VendorItemPage({ navigate, itemId, item: passedItem, role }: Ite
           }
         />
         <ItemTitle item={item} />
-        <div className="grid grid-cols-3 gap-3">
-          <Figure label="Vues" value={String(item.views ?? 0)} />
-          <Figure label="Likes" value={String(likesCount || item.bookings || 0)} />
-          <Figure label="Stock" value={stockLabel(item.stock)} />
-        </div>
+        <FigureList
+          look="stat"
+          className="grid grid-cols-3 gap-3"
+          figures={[
+            ['Vues', String(item.views ?? 0)],
+            ['Likes', String(likesCount || item.bookings || 0)],
+            ['Stock', stockLabel(item.stock)],
+          ]}
+        />
         <ItemFacts item={item} />
         {item.id !== undefined && item.id !== null && <ItemReviews itemId={item.id as number} answering />}
         <Button size="lg" className="w-full" onClick={edit}>
           <Pencil className="h-5 w-5" aria-hidden /> Modifier cet article
         </Button>
       </main>
-      {fullScreen && pictures.length > 0 && (
-        <PictureViewer pictures={pictures} index={current} name={item.name} onIndex={setPictureIndex} onClose={closeViewer} />
-      )}
     </div>
   );
 }

@@ -1,10 +1,11 @@
 // What the couple's and the vendor's item pages share: the loading of the item, the header, the
 // missing state, the name and price, and the description cards.
 import { type ReactNode } from 'react';
-import { PackageSearch } from 'lucide-react';
+import { PackageSearch, Share2 } from 'lucide-react';
 import { Button, cx, formatMoney, storedToken, useResource, type CatalogItem, BackButton } from '../../core';
 import { capitalInitials, priceUnitLabel, type BadgeTone } from './gallery';
 import { findItem, likeStatus, type LikeState } from './item-requests';
+import { shareShownItem } from './share';
 
 export const iconButton =
   'flex h-10 w-10 items-center justify-center rounded-full text-stone-600 transition-colors hover:bg-brand-50 hover:text-brand';
@@ -24,12 +25,18 @@ export function CornerBadge({ tone, children }: { tone: BadgeTone | 'muted'; chi
   );
 }
 
-export function Header({ onBack, actions }: { onBack: () => void; actions?: ReactNode }) {
+/** The page's header; with `share`, the button that shares that item comes before the page's own actions. */
+export function Header({ onBack, share, actions }: { onBack: () => void; share?: CatalogItem; actions?: ReactNode }) {
   return (
     <header className="sticky top-0 z-30 border-b border-stone-200/70 bg-white/90 backdrop-blur">
       <div className="mx-auto flex h-16 max-w-3xl items-center gap-3 px-4">
         <BackButton onClick={onBack} />
         <h1 className="flex-1 text-lg font-bold text-stone-900">Détail Article</h1>
+        {share && (
+          <button type="button" onClick={() => void shareShownItem(share)} aria-label="Partager" className={iconButton}>
+            <Share2 className="h-5 w-5" aria-hidden />
+          </button>
+        )}
         {actions}
       </div>
     </header>

@@ -1,19 +1,42 @@
 // The account's password: the current one, then the new one twice. Changing it ends the account's
 // other sessions on the server; this one stays open.
 import { useState, type FormEvent } from 'react';
-import { Button, PasswordInput, Spinner, apiRequest, errorMessage, newPasswordError, toast } from '../../core';
+import {
+  Button,
+  PasswordInput,
+  Spinner,
+  apiRequest,
+  errorMessage,
+  newPasswordError,
+  toast,
+  type PasswordInputProps,
+} from '../../core';
+
+interface PasswordForm {
+  current: string;
+  next: string;
+  confirmation: string;
+}
+
+const EMPTY: PasswordForm = { current: '', next: '', confirmation: '' };
+
+const FIELDS: Array<{ field: keyof PasswordForm } & Omit<PasswordInputProps, 'value' | 'onChange'>> = [
+  { field: 'current', label: 'Mot de passe actuel', limit: 'currentPassword', autoComplete: 'current-password' },
+  {
+    field: 'next',
+    label: 'Nouveau mot de passe',
+    limit: 'newPassword',
+    autoComplete: 'new-password',
+    placeholder: 'Au moins 6 caractères',
+  },
+  { field: 'confirmation', label: 'Confirmer le nouveau mot de passe', limit: 'newPassword', autoComplete: 'new-password' },
+];
 
 export function PasswordCard() {
-  const [current, setCurrent] = useState('');
-  const [next, setNext] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [form, setForm] = useState(EMPTY);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-
-  const edit = (set: (value: string) => void) => (value: string) => {
-    set(value);
-    setError(null);
-  };
+  const { current, next, confirmation } = form;
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
@@ -26,9 +49,7 @@ export function PasswordCard() {
         body: JSON.stringify({ current_password: current, new_password: next }),
       });
       toast.success(answer?.message ?? 'Mot de passe modifié.');
-      setCurrent('');
-      setNext('');
-      setConfirmation('');
+      setForm(EMPTY);
     } catch (failure) {
       setError(errorMessage(failure, 'Le changement de mot de passe a échoué.'));
     } finally {
@@ -44,31 +65,18 @@ export function PasswordCard() {
           {error}
         </p>
       )}
-      <PasswordInput
-        label="Mot de passe actuel"
-        limit="currentPassword"
-        required={false}
-        autoComplete="current-password"
-        value={current}
-        onChange={edit(setCurrent)}
-      />
-      <PasswordInput
-        label="Nouveau mot de passe"
-        limit="newPassword"
-        required={false}
-        autoComplete="new-password"
-        placeholder="Au moins 6 caractères"
-        value={next}
-        onChange={edit(setNext)}
-      />
-      <PasswordInput
-        label="Confirmer le nouveau mot de passe"
-        limit="newPassword"
-        required={false}
-        autoComplete="new-password"
-        value={confirmation}
-        onChange={edit(setConfirmation)}
-      />
+      {FIELDS.map(({ field, ...shown }) => (
+        <PasswordInput
+          key={field}
+          {...shown}
+          required={false}
+          value={form[field]}
+          onChange={(value) => {
+            setForm((edited) => ({ ...edited, [field]: value }));
+            setError(null);
+          }}
+        />
+      ))}
       <p className="text-xs text-stone-500">Vos autres appareils seront déconnectés.</p>
       <Button type="submit" disabled={saving || !current || !next} className="w-full">
         {saving && <Spinner className="h-4 w-4" />}

@@ -3,6 +3,7 @@ import { Heart, X } from 'lucide-react';
 import {
   Button,
   Input,
+  type InputProps,
   NotificationSettingsLink,
   Spinner,
   apiRequest,
@@ -108,30 +109,7 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
       </div>
 
       <Card title="Mon profil" onSubmit={saveProfile}>
-        <div className="grid grid-cols-2 gap-3">
-          <Input
-            label="Prénom"
-            limit="firstName"
-            value={profile.first_name}
-            onChange={(e) => editProfile('first_name')(e.target.value)}
-            autoComplete="given-name"
-          />
-          <Input
-            label="Nom"
-            limit="lastName"
-            value={profile.last_name}
-            onChange={(e) => editProfile('last_name')(e.target.value)}
-            autoComplete="family-name"
-          />
-        </div>
-        <Input
-          label="Email"
-          limit="email"
-          type="email"
-          value={profile.email}
-          onChange={(e) => editProfile('email')(e.target.value)}
-          autoComplete="email"
-        />
+        <FormFields rows={PROFILE_ROWS} form={profile} edit={editProfile} />
         <PhoneChangeCard
           phone={profile.phone}
           onChanged={(phone) => setProfile((form = EMPTY_PROFILE) => ({ ...form, phone }))}
@@ -140,40 +118,7 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
       </Card>
 
       <Card title="Mon mariage" onSubmit={saveWedding}>
-        <Input
-          label="Nom du projet"
-          limit="weddingName"
-          value={weddingForm.name}
-          onChange={(e) => editWedding('name')(e.target.value)}
-        />
-        <div className="grid grid-cols-2 gap-3">
-          <Input
-            label="Nom du Marié"
-            limit="groomName"
-            placeholder="Prénom Nom"
-            value={weddingForm.groom_name}
-            onChange={(e) => editWedding('groom_name')(e.target.value)}
-          />
-          <Input
-            label="Nom de la Mariée"
-            limit="brideName"
-            placeholder="Prénom Nom"
-            value={weddingForm.bride_name}
-            onChange={(e) => editWedding('bride_name')(e.target.value)}
-          />
-        </div>
-        <Input
-          label="Date"
-          type="date"
-          value={weddingForm.wedding_date}
-          onChange={(e) => editWedding('wedding_date')(e.target.value)}
-        />
-        <Input
-          label="Lieu"
-          limit="weddingPlace"
-          value={weddingForm.address}
-          onChange={(e) => editWedding('address')(e.target.value)}
-        />
+        <FormFields rows={WEDDING_ROWS} form={weddingForm} edit={editWedding} />
         <SaveButton saving={savingWedding}>Enregistrer les modifications</SaveButton>
       </Card>
 
@@ -186,6 +131,52 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
       </Button>
       <p className="pb-2 text-center text-xs text-stone-400">Orvanel 2026</p>
     </div>
+  );
+}
+
+/** One text field of a form record: its key, then what the field shows. */
+type FieldOf<F> = { field: keyof F & string } & Omit<InputProps, 'value' | 'onChange'>;
+/** A row of a form: one field across, or two side by side. */
+type RowOf<F> = FieldOf<F> | [FieldOf<F>, FieldOf<F>];
+
+const PROFILE_ROWS: RowOf<ProfileForm>[] = [
+  [
+    { field: 'first_name', label: 'Prénom', limit: 'firstName', autoComplete: 'given-name' },
+    { field: 'last_name', label: 'Nom', limit: 'lastName', autoComplete: 'family-name' },
+  ],
+  { field: 'email', label: 'Email', limit: 'email', type: 'email', autoComplete: 'email' },
+];
+
+const WEDDING_ROWS: RowOf<WeddingForm>[] = [
+  { field: 'name', label: 'Nom du projet', limit: 'weddingName' },
+  [
+    { field: 'groom_name', label: 'Nom du Marié', limit: 'groomName', placeholder: 'Prénom Nom' },
+    { field: 'bride_name', label: 'Nom de la Mariée', limit: 'brideName', placeholder: 'Prénom Nom' },
+  ],
+  { field: 'wedding_date', label: 'Date', type: 'date' },
+  { field: 'address', label: 'Lieu', limit: 'weddingPlace' },
+];
+
+function FormFields<F extends object>({
+  rows,
+  form,
+  edit,
+}: {
+  rows: RowOf<F>[];
+  form: F;
+  edit: (field: keyof F) => (value: string) => void;
+}) {
+  const input = ({ field, ...shown }: FieldOf<F>) => (
+    <Input key={field} {...shown} value={String(form[field])} onChange={(e) => edit(field)(e.target.value)} />
+  );
+  return rows.map((row) =>
+    Array.isArray(row) ? (
+      <div key={row[0].field} className="grid grid-cols-2 gap-3">
+        {row.map(input)}
+      </div>
+    ) : (
+      input(row)
+    ),
   );
 }
 

@@ -1,5 +1,7 @@
 import { RefreshCw, ShieldCheck } from 'lucide-react';
 import { AmountInput, Spinner, cx, formatMoney, parseAmount } from '../../core';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
+import { PressedChoices } from '../../core/widgets/PressedChoices';
 import { DepositRow } from './DepositRow';
 import type { Deposit } from './deposits';
 import { AMOUNT_PRESETS, amountProblem, isValidAmount, topUpMax, type Operator } from './top-up';
@@ -64,27 +66,20 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect, onWave, wa
         hint={`Maximum ${formatMoney(topUpMax())} par recharge.`}
         className="text-lg font-semibold"
       />
-      <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
-        {AMOUNT_PRESETS.map((preset) => {
-          const current = amount === preset;
-          return (
-            <button
-              key={preset}
-              type="button"
-              aria-pressed={current}
-              onClick={() => onAmountText(String(preset))}
-              className={cx(
-                'rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
-                current
-                  ? 'border-brand bg-brand text-white'
-                  : 'border-stone-200 bg-stone-50 text-stone-700 hover:border-brand-300',
-              )}
-            >
-              {formatMoney(preset)}
-            </button>
-          );
-        })}
-      </div>
+      <PressedChoices
+        className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4"
+        choices={AMOUNT_PRESETS}
+        current={amount}
+        onChoose={(preset) => onAmountText(String(preset))}
+        buttonClass={(_, pressed) =>
+          cx(
+            'rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
+            pressed ? 'border-brand bg-brand text-white' : 'border-stone-200 bg-stone-50 text-stone-700 hover:border-brand-300',
+          )
+        }
+      >
+        {(preset) => formatMoney(preset)}
+      </PressedChoices>
 
       {onWave && (
         <button
@@ -147,9 +142,7 @@ function DepositHistory({ deposits, depositsLoading, expandedId, onToggleDeposit
         </button>
       </div>
       {depositsLoading ? (
-        <div className="flex justify-center py-6">
-          <Spinner className="h-6 w-6 text-brand" label="Chargement des dépôts" />
-        </div>
+        <LoadingBlock label="Chargement des dépôts" small className="py-6" />
       ) : deposits.length === 0 ? (
         <p className="py-6 text-center text-sm text-stone-500">Aucun dépôt pour le moment</p>
       ) : (

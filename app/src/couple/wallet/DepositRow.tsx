@@ -1,4 +1,5 @@
 import { cx, formatMoney, resolveImageUrl } from '../../core';
+import { FigureList } from '../../core/widgets/FigureList';
 import { depositStatus, movementOf, formatDepositDate, isShowableScreenshot, type Deposit, type StatusTone } from './deposits';
 
 const STATUS_STYLES: Record<StatusTone, string> = {
@@ -44,12 +45,16 @@ function DepositDetail({ deposit, methodLabel, statusLabel }: { deposit: Deposit
   const screenshot = deposit.screenshot ?? '';
   return (
     <div className="border-t border-stone-100 p-3">
-      <dl className="grid grid-cols-2 gap-2 text-sm">
-        <Cell term="Référence" value={deposit.reference || '-'} />
-        <Cell term="Montant" value={formatMoney(deposit.amount)} />
-        <Cell term="Méthode" value={methodLabel} />
-        <Cell term="Statut" value={statusLabel} />
-      </dl>
+      <FigureList
+        look="cell"
+        className="grid grid-cols-2 gap-2 text-sm"
+        figures={[
+          ['Référence', deposit.reference || '-'],
+          ['Montant', formatMoney(deposit.amount)],
+          ['Méthode', methodLabel],
+          ['Statut', statusLabel],
+        ]}
+      />
       {screenshot && (
         <div className="mt-3">
           <p className="mb-1 text-xs font-semibold text-stone-500">Capture</p>
@@ -75,15 +80,6 @@ function DepositDetail({ deposit, methodLabel, statusLabel }: { deposit: Deposit
             : "En attente de validation par l'équipe Orvanel"}
         </p>
       )}
-    </div>
-  );
-}
-
-function Cell({ term, value }: { term: string; value: string }) {
-  return (
-    <div className="rounded-xl bg-stone-50 px-3 py-2">
-      <dt className="text-[11px] text-stone-500">{term}</dt>
-      <dd className="font-semibold break-all text-stone-900">{value}</dd>
     </div>
   );
 }

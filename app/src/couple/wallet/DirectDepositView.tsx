@@ -1,19 +1,15 @@
 import { Check } from 'lucide-react';
 import { cx, formatMoney, settings } from '../../core';
+import { PressedChoices } from '../../core/widgets/PressedChoices';
 import { OPERATORS, OPERATOR_ORDER } from './operators';
 import { ScreenshotPicker } from './ScreenshotPicker';
-import { BackButton, SendButton } from './SendButton';
+import { DepositStep, SendButton, type DepositStepProps } from './DepositStep';
 import type { Operator } from './top-up';
 
-interface DirectDepositViewProps {
-  amount: number;
+interface DirectDepositViewProps extends DepositStepProps {
   operator: Operator | null;
-  screenshot: string | null;
-  submitting: boolean;
   onOperator: (operator: Operator) => void;
-  onPick: (file: File) => void;
   onSubmit: (operator: Operator) => void;
-  onBack: () => void;
 }
 
 function sendLabel(operator: Operator | null, screenshot: string | null): string {
@@ -25,8 +21,7 @@ function sendLabel(operator: Operator | null, screenshot: string | null): string
 export function DirectDepositView(props: DirectDepositViewProps) {
   const { amount, operator, screenshot, submitting, onOperator, onPick, onSubmit, onBack } = props;
   return (
-    <div className="flex flex-col gap-4 animate-fade-up">
-      <BackButton onClick={onBack} />
+    <DepositStep onBack={onBack}>
       <div className="text-center">
         <span className="text-4xl" aria-hidden>
           💵
@@ -48,28 +43,26 @@ export function DirectDepositView(props: DirectDepositViewProps) {
 
       <fieldset className="flex flex-col gap-2">
         <legend className="mb-2 text-sm font-semibold text-stone-800">Opérateur utilisé</legend>
-        <div className="grid grid-cols-2 gap-3">
-          {OPERATOR_ORDER.map((choice) => {
-            const { name, sign, filled } = OPERATORS[choice];
-            const current = operator === choice;
-            return (
-              <button
-                key={choice}
-                type="button"
-                aria-pressed={current}
-                onClick={() => onOperator(choice)}
-                className={cx(
-                  'flex items-center justify-center gap-2 rounded-2xl border-2 px-3 py-3 font-semibold transition-colors',
-                  current ? filled : 'border-stone-200 bg-white text-stone-800 hover:border-stone-300',
-                )}
-              >
-                <span aria-hidden>{sign}</span>
-                {name}
-                {current && <Check className="h-4 w-4" aria-hidden />}
-              </button>
-            );
-          })}
-        </div>
+        <PressedChoices
+          className="grid grid-cols-2 gap-3"
+          choices={OPERATOR_ORDER}
+          current={operator}
+          onChoose={onOperator}
+          buttonClass={(choice, pressed) =>
+            cx(
+              'flex items-center justify-center gap-2 rounded-2xl border-2 px-3 py-3 font-semibold transition-colors',
+              pressed ? OPERATORS[choice].filled : 'border-stone-200 bg-white text-stone-800 hover:border-stone-300',
+            )
+          }
+        >
+          {(choice, pressed) => (
+            <>
+              <span aria-hidden>{OPERATORS[choice].sign}</span>
+              {OPERATORS[choice].name}
+              {pressed && <Check className="h-4 w-4" aria-hidden />}
+            </>
+          )}
+        </PressedChoices>
       </fieldset>
 
       <ScreenshotPicker
@@ -80,16 +73,13 @@ export function DirectDepositView(props: DirectDepositViewProps) {
         onPick={onPick}
       />
 
-      <SendButton
-        label={sendLabel(operator, screenshot)}
-        disabled={!operator || !screenshot}
-        submitting={submitting}
-        onClick={() => operator && onSubmit(operator)}
-      />
+      <SendButton disabled={!operator || !screenshot} submitting={submitting} onClick={() => operator && onSubmit(operator)}>
+        {sendLabel(operator, screenshot)}
+      </SendButton>
       <p className="text-center text-xs text-stone-500">
         Le dépôt sera crédité après validation manuelle par notre équipe sous 24h. En cas de problème, contactez le{' '}
         <strong className="whitespace-nowrap">{settings.depositNumber}</strong>.
       </p>
-    </div>
+    </DepositStep>
   );
 }

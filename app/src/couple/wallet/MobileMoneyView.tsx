@@ -1,18 +1,13 @@
 import { formatMoney, settings } from '../../core';
 import { OPERATORS } from './operators';
 import { ScreenshotPicker } from './ScreenshotPicker';
-import { BackButton, SendButton } from './SendButton';
+import { DepositStep, SendButton, type DepositStepProps } from './DepositStep';
 import type { Operator } from './top-up';
 
-interface MobileMoneyViewProps {
+interface MobileMoneyViewProps extends DepositStepProps {
   operator: Operator;
-  amount: number;
   reference: string;
-  screenshot: string | null;
-  submitting: boolean;
-  onPick: (file: File) => void;
   onSubmit: () => void;
-  onBack: () => void;
 }
 
 export function MobileMoneyView(props: MobileMoneyViewProps) {
@@ -20,8 +15,7 @@ export function MobileMoneyView(props: MobileMoneyViewProps) {
   const { name, sign } = OPERATORS[operator];
   const amountText = formatMoney(amount);
   return (
-    <div className="flex flex-col gap-4 animate-fade-up">
-      <BackButton onClick={onBack} />
+    <DepositStep onBack={onBack}>
       <div className="flex items-center gap-3">
         <span className="text-4xl" aria-hidden>
           {sign}
@@ -66,13 +60,10 @@ export function MobileMoneyView(props: MobileMoneyViewProps) {
         onPick={onPick}
       />
 
-      <SendButton
-        label={screenshot ? 'Envoyer la demande de validation' : "Ajoutez une capture d'écran"}
-        disabled={!screenshot}
-        submitting={submitting}
-        onClick={onSubmit}
-      />
+      <SendButton disabled={!screenshot} submitting={submitting} onClick={onSubmit}>
+        {screenshot ? 'Envoyer la demande de validation' : "Ajoutez une capture d'écran"}
+      </SendButton>
       <p className="text-center text-xs text-stone-500">Votre dépôt sera validé manuellement par notre équipe sous 24h</p>
-    </div>
+    </DepositStep>
   );
 }

@@ -16,6 +16,7 @@ import {
 } from '../../core';
 import { ChoiceView } from './ChoiceView';
 import { fetchDeposits, type Deposit } from './deposits';
+import type { DepositStepProps } from './DepositStep';
 import { DirectDepositView } from './DirectDepositView';
 import { MobileMoneyView } from './MobileMoneyView';
 import {
@@ -181,33 +182,18 @@ export default function WalletTab({ active, balance, loadProject }: WalletTabPro
     });
   };
 
+  const step: DepositStepProps = {
+    amount: parseAmount(amountText),
+    screenshot,
+    submitting,
+    onPick: (file) => void readScreenshot(file),
+    onBack: backToChoice,
+  };
   if (view === 'mobile' && mobileMethod) {
-    return (
-      <MobileMoneyView
-        operator={mobileMethod}
-        amount={parseAmount(amountText)}
-        reference={reference}
-        screenshot={screenshot}
-        submitting={submitting}
-        onPick={(file) => void readScreenshot(file)}
-        onSubmit={submitMobileTopUp}
-        onBack={backToChoice}
-      />
-    );
+    return <MobileMoneyView {...step} operator={mobileMethod} reference={reference} onSubmit={submitMobileTopUp} />;
   }
   if (view === 'direct') {
-    return (
-      <DirectDepositView
-        amount={parseAmount(amountText)}
-        operator={operator}
-        screenshot={screenshot}
-        submitting={submitting}
-        onOperator={setOperator}
-        onPick={(file) => void readScreenshot(file)}
-        onSubmit={submitDirectDeposit}
-        onBack={backToChoice}
-      />
-    );
+    return <DirectDepositView {...step} operator={operator} onOperator={setOperator} onSubmit={submitDirectDeposit} />;
   }
   return (
     <ChoiceView

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { CalendarDays, CalendarX2, Check, MessageSquareWarning, X } from 'lucide-react';
-import { ConfirmDialog, EmptyState, Spinner, formatMoney, useOneAtATime } from '../../core';
+import { CalendarDays, CalendarX2, MessageSquareWarning } from 'lucide-react';
+import { ConfirmDialog, EmptyState, formatMoney, useOneAtATime } from '../../core';
 import { formatNumericDate } from '../dates';
 import { BookingStatusBadge } from '../labels';
+import { AnswerButtons } from '../ui/AnswerButtons';
 import type { Booking, BookingAnswer } from './booking';
 
 const REQUEST_PROMPT =
@@ -85,27 +86,14 @@ export function BookingsTab({
               </div>
               {booking.status === 'pending' && (
                 <div className="mt-4 grid grid-cols-2 gap-2">
-                  <button
-                    type="button"
+                  <AnswerButtons
+                    className="py-2.5"
+                    refuseLabel="Refuser"
                     disabled={action.busy}
-                    onClick={() => setCancelling(booking)}
-                    className="flex items-center justify-center gap-1.5 rounded-full border border-stone-200 py-2.5 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600 disabled:opacity-50"
-                  >
-                    <X className="h-4 w-4" aria-hidden /> Refuser
-                  </button>
-                  <button
-                    type="button"
-                    disabled={action.busy}
-                    onClick={() => void action.run(keyOf(booking), () => onAnswer(booking, 'confirmed'))}
-                    className="flex items-center justify-center gap-1.5 rounded-full bg-emerald-600 py-2.5 text-sm font-semibold text-white shadow-sm transition-colors hover:bg-emerald-700 disabled:opacity-50"
-                  >
-                    {action.running === keyOf(booking) && !cancelling ? (
-                      <Spinner className="h-4 w-4" />
-                    ) : (
-                      <Check className="h-4 w-4" aria-hidden />
-                    )}{' '}
-                    Accepter
-                  </button>
+                    accepting={action.running === keyOf(booking) && !cancelling}
+                    onRefuse={() => setCancelling(booking)}
+                    onAccept={() => void action.run(keyOf(booking), () => onAnswer(booking, 'confirmed'))}
+                  />
                 </div>
               )}
               {booking.status === 'confirmed' && !booking.cancellationRequest && onRequestCancellation && (

@@ -2,7 +2,8 @@
 // struck out. Tapping a day shows its bookings and blocks or frees it (days to come only).
 import { useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { Button, Spinner, cx, errorMessage, formatLongDate, toast, useResource } from '../../core';
+import { Button, Spinner, cx, formatLongDate, toast, useResource } from '../../core';
+import { usePendingAction } from '../../core/widgets/usePendingAction';
 import { blockDay, fetchMonth, freeDay, monthGrid, shiftMonth, type CalendarMonth } from './calendar';
 
 const WEEKDAYS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
@@ -11,7 +12,7 @@ const monthTitle = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'nume
 export function AvailabilityCalendar() {
   const [month, setMonth] = useState(() => new Date().toISOString().slice(0, 7));
   const [chosen, setChosen] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { pending: busy, run } = usePendingAction();
   const { data, reload, loading, error } = useResource<CalendarMonth | null>(() => fetchMonth(month), [month], {
     initial: null,
     fallbackError: 'Le calendrier est indisponible pour le moment.',
@@ -20,18 +21,12 @@ export function AvailabilityCalendar() {
   const today = data?.today ?? new Date().toISOString().slice(0, 10);
   const day = chosen ? byDay.get(chosen) : undefined;
 
-  const change = async (action: 'block' | 'free', date: string) => {
-    setBusy(true);
-    try {
+  const change = (action: 'block' | 'free', date: string) =>
+    run(async () => {
       const answer = action === 'block' ? await blockDay(date) : await freeDay(date);
       toast.success(answer.data.message);
       await reload();
-    } catch (failure) {
-      toast.error(errorMessage(failure, "La journée n'a pas pu être modifiée."));
-    } finally {
-      setBusy(false);
-    }
-  };
+    }, "La journée n'a pas pu être modifiée.");
 
   return (
     <section aria-labelledby="calendar-title" className="rounded-3xl border border-stone-100 bg-white p-4 shadow-sm">

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Globe, PackageOpen, Plus, Search, Store } from 'lucide-react';
-import { Button, ConfirmDialog, EmptyState, PictureViewer, Spinner, cx, type CatalogItem, type Navigate } from '../../core';
+import { Button, ConfirmDialog, EmptyState, PictureViewer, cx, type CatalogItem, type Navigate } from '../../core';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
 import { deleteItem, toggleItem } from './catalog-actions';
 import { ItemCard, type CatalogView, type ItemCardActions } from './ItemCard';
 import { filterByName } from './search';
@@ -129,9 +130,7 @@ export function CatalogTab({
       </label>
 
       {!mine && globalLoading ? (
-        <div className="flex justify-center py-12">
-          <Spinner className="h-8 w-8 text-brand" label="Chargement du catalogue global" />
-        </div>
+        <LoadingBlock label="Chargement du catalogue global" />
       ) : shown.length > 0 ? (
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
           {shown.map((item) => (

@@ -1,5 +1,6 @@
 import { CalendarCheck, House, Inbox, LayoutGrid, Settings, UserRound, type LucideIcon } from 'lucide-react';
 import { BrandMark, NotificationButtons, TabBar, type Navigate } from '../../core';
+import { HeaderIconButton, VendorHeaderBar } from '../ui/VendorPageHeader';
 
 export type DashboardTab = 'overview' | 'catalog' | 'requests' | 'bookings' | 'settings';
 
@@ -13,24 +14,15 @@ const TABS: Array<{ tab: DashboardTab; label: string; icon: LucideIcon }> = [
 
 export function DashboardHeader({ navigate }: { navigate: Navigate }) {
   return (
-    <header className="fixed inset-x-0 top-0 z-30 border-b border-stone-200/70 bg-white/90 backdrop-blur">
-      <div className="mx-auto flex h-16 max-w-5xl items-center gap-3 px-4">
-        <BrandMark />
-        <h1 className="flex-1 text-lg font-bold text-stone-900">
-          <span className="md:hidden">Orvanel</span>
-          <span className="hidden md:inline">Espace Prestataire</span>
-        </h1>
-        <NotificationButtons navigate={navigate} />
-        <button
-          type="button"
-          onClick={() => navigate('vendor-profile')}
-          aria-label="Mon profil"
-          className="flex h-10 w-10 items-center justify-center rounded-full bg-brand-50 text-brand transition-colors hover:bg-brand-100"
-        >
-          <UserRound className="h-5 w-5" aria-hidden />
-        </button>
-      </div>
-    </header>
+    <VendorHeaderBar wide>
+      <BrandMark />
+      <h1 className="flex-1 text-lg font-bold text-stone-900">
+        <span className="md:hidden">Orvanel</span>
+        <span className="hidden md:inline">Espace Prestataire</span>
+      </h1>
+      <NotificationButtons navigate={navigate} />
+      <HeaderIconButton label="Mon profil" icon={UserRound} tone="brand" onClick={() => navigate('vendor-profile')} />
+    </VendorHeaderBar>
   );
 }
 

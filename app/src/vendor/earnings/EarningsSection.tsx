@@ -7,13 +7,13 @@ import {
   PhoneTextInput,
   Spinner,
   amountProblem,
-  errorMessage,
   formatDate,
   formatMoney,
   parseAmount,
   toast,
   useResource,
 } from '../../core';
+import { usePendingAction } from '../../core/widgets/usePendingAction';
 import { describeMovement, fetchEarnings, requestPayout, type Earnings, type PayoutMethod } from './earnings';
 
 /** The vendor's earnings: the balance, the payout request, and the movements. */
@@ -105,24 +105,18 @@ function PayoutForm({
   const [amountText, setAmountText] = useState(String(balance));
   const [method, setMethod] = useState<PayoutMethod>('orange');
   const [phone, setPhone] = useState(accountPhone);
-  const [sending, setSending] = useState(false);
+  const { pending: sending, run } = usePendingAction();
   const amount = parseAmount(amountText);
   const problem =
     amountProblem(amountText, NUMBER_FIELDS.payoutAmount) ??
     (amount > balance ? `Vous pouvez retirer ${formatMoney(balance)} au plus.` : null);
   const ready = problem === null && amount > 0 && phone.trim() !== '' && !sending;
 
-  const send = async () => {
-    setSending(true);
-    try {
+  const send = () =>
+    run(async () => {
       toast.success(await requestPayout(amount, method, phone));
       await onDone();
-    } catch (failure) {
-      toast.error(errorMessage(failure, "La demande de retrait n'a pas pu être envoyée."));
-    } finally {
-      setSending(false);
-    }
-  };
+    }, "La demande de retrait n'a pas pu être envoyée.");
 
   return (
     <form

@@ -1,17 +1,18 @@
-import { Check, Inbox, MessageCircle, X } from 'lucide-react';
+import { Inbox, MessageCircle } from 'lucide-react';
 import {
   EmptyState,
   conversationsApi,
   errorMessage,
   formatMoney,
-  Spinner,
   toast,
   useOneAtATime,
   useResource,
   type Navigate,
 } from '../../core';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
 import { formatNumericDate } from '../dates';
 import { OfferTypeBadge, RequestStateBadge } from '../labels';
+import { AnswerButtons } from '../ui/AnswerButtons';
 import { confirmRequest, loadRequests, rejectRequest, requestState, type VendorRequest } from './requests';
 
 /** The couples' requests, loaded anew each time the tab is shown (the tab mounts each time). */
@@ -48,78 +49,19 @@ export function RequestsTab({ navigate }: { navigate: Navigate }) {
     <section className="flex flex-col gap-4">
       <h2 className="text-2xl font-bold text-stone-900">Demandes clients</h2>
       {loading ? (
-        <div className="flex justify-center py-12">
-          <Spinner className="h-8 w-8 text-brand" label="Chargement des demandes" />
-        </div>
+        <LoadingBlock label="Chargement des demandes" />
       ) : requests.length > 0 ? (
         <ul className="flex flex-col gap-3">
-          {requests.map((request) => {
-            const state = requestState(request);
-            return (
-              <li
-                key={String(request.id)}
-                className="flex flex-col gap-3 rounded-3xl border border-stone-100 bg-white p-4 shadow-sm sm:flex-row sm:items-center"
-              >
-                <div className="min-w-0 flex-1">
-                  <p className="font-semibold text-stone-900">{request.customer_name}</p>
-                  <p className="mt-0.5 flex flex-wrap items-center gap-1.5 text-sm text-stone-600">
-                    <span>{request.item_name}</span>
-                    <span aria-hidden>•</span>
-                    <OfferTypeBadge type={request.item_type} />
-                  </p>
-                  {request.wedding_date && (
-                    <p className="mt-1 text-sm text-stone-600">💒 Mariage : {formatNumericDate(request.wedding_date)}</p>
-                  )}
-                  {(request.guests ?? 0) > 0 && (
-                    <p className="mt-1 text-sm text-stone-600">
-                      👥 {request.guests} invité{(request.guests ?? 0) > 1 ? 's' : ''} attendu
-                      {(request.guests ?? 0) > 1 ? 's' : ''}
-                    </p>
-                  )}
-                  <p className="mt-1 text-sm text-stone-500">
-                    Quantité : {request.quantity ?? 1} •{' '}
-                    <span className="font-semibold text-stone-800">{formatMoney(request.total_price)}</span>
-                  </p>
-                  {request.first_message && (
-                    <blockquote className="mt-2 line-clamp-3 rounded-2xl bg-stone-50 px-3 py-2 text-sm break-words whitespace-pre-wrap text-stone-700">
-                      {request.first_message}
-                    </blockquote>
-                  )}
-                </div>
-                <div className="flex shrink-0 flex-wrap items-center gap-2">
-                  <button
-                    type="button"
-                    onClick={() => void write(request)}
-                    className="flex items-center gap-1.5 rounded-full border border-stone-200 px-4 py-2 text-sm font-semibold text-stone-700 transition-colors hover:border-brand-200 hover:bg-brand-50 hover:text-brand"
-                  >
-                    <MessageCircle className="h-4 w-4" aria-hidden /> Messages
-                  </button>
-                  {state === 'open' ? (
-                    <>
-                      <button
-                        type="button"
-                        disabled={action.busy}
-                        onClick={() => void reject(request)}
-                        className="flex items-center gap-1.5 rounded-full border border-stone-200 px-4 py-2 text-sm font-semibold text-stone-700 transition-colors hover:border-red-200 hover:bg-red-50 hover:text-red-600 disabled:opacity-50"
-                      >
-                        <X className="h-4 w-4" aria-hidden /> Rejeter
-                      </button>
-                      <button
-                        type="button"
-                        disabled={action.busy}
-                        onClick={() => void accept(request)}
-                        className="flex items-center gap-1.5 rounded-full bg-emerald-600 px-4 py-2 text-sm font-semibold text-white shadow-sm transition-colors hover:bg-emerald-700 disabled:opacity-50"
-                      >
-                        <Check className="h-4 w-4" aria-hidden /> Accepter
-                      </button>
-                    </>
-                  ) : (
-                    <RequestStateBadge state={state} />
-                  )}
-                </div>
-              </li>
-            );
-          })}
+          {requests.map((request) => (
+            <RequestRow
+              key={String(request.id)}
+              request={request}
+              busy={action.busy}
+              onWrite={() => void write(request)}
+              onAccept={() => void accept(request)}
+              onReject={() => void reject(request)}
+            />
+          ))}
         </ul>
       ) : (
         <EmptyState
@@ -129,5 +71,67 @@ export function RequestsTab({ navigate }: { navigate: Navigate }) {
         />
       )}
     </section>
+  );
+}
+
+function RequestRow({
+  request,
+  busy,
+  onWrite,
+  onAccept,
+  onReject,
+}: {
+  request: VendorRequest;
+  busy: boolean;
+  onWrite: () => void;
+  onAccept: () => void;
+  onReject: () => void;
+}) {
+  const state = requestState(request);
+  return (
+    <li className="flex flex-col gap-3 rounded-3xl border border-stone-100 bg-white p-4 shadow-sm sm:flex-row sm:items-center">
+      <div className="min-w-0 flex-1">
+        <p className="font-semibold text-stone-900">{request.customer_name}</p>
+        <p className="mt-0.5 flex flex-wrap items-center gap-1.5 text-sm text-stone-600">
+          <span>{request.item_name}</span>
+          <span aria-hidden>•</span>
+          <OfferTypeBadge type={request.item_type} />
+        </p>
+        {request.wedding_date && (
+          <p className="mt-1 text-sm text-stone-600">💒 Mariage : {formatNumericDate(request.wedding_date)}</p>
+        )}
+        {(request.guests ?? 0) > 0 && (
+          <p className="mt-1 text-sm text-stone-600">
+            👥 {request.guests} invité{(request.guests ?? 0) > 1 ? 's' : ''} attendu
+            {(request.guests ?? 0) > 1 ? 's' : ''}
+          </p>
+        )}
+        <p className="mt-1 text-sm text-stone-500">
+          Quantité : {request.quantity ?? 1} •{' '}
+          <span className="font-semibold text-stone-800">{formatMoney(request.total_price)}</span>
+        </p>
+        {request.first_message && (
+          <blockquote className="mt-2 line-clamp-3 rounded-2xl bg-stone-50 px-3 py-2 text-sm break-words whitespace-pre-wrap text-stone-700">
+            {request.first_message}
+          </blockquote>
+        )}
+      </div>
+      <div className="flex shrink-0 flex-wrap items-center gap-2">
+        <button
+          type="button"
+          onClick={onWrite}
+          className="flex items-center gap-1.5 rounded-full border border-stone-200 px-4 py-2 text-sm font-semibold text-stone-700 transition-colors hover:border-brand-200 hover:bg-brand-50 hover:text-brand"
+        >
+          <MessageCircle className="h-4 w-4" aria-hidden /> Messages
+        </button>
+        {state === 'open' ? (
+          <>
+            <AnswerButtons className="px-4 py-2" refuseLabel="Rejeter" disabled={busy} onRefuse={onReject} onAccept={onAccept} />
+          </>
+        ) : (
+          <RequestStateBadge state={state} />
+        )}
+      </div>
+    </li>
   );
 }

@@ -18,3 +18,9 @@ export function FormCard({ title, icon, children }: { title?: string; icon?: Rea
 }
 
 export const REQUIRED_MESSAGE = 'Ce champ est obligatoire.';
+
+/** Shows a form's refusals under its fields; true when there is one, so that the form is not sent. */
+export function refuses<E extends object>(refused: E, show: (refused: E) => void): boolean {
+  show(refused);
+  return Object.keys(refused).length > 0;
+}
