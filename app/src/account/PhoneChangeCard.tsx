@@ -13,6 +13,7 @@ import {
   errorMessage,
   toast,
   useResource,
+  type PhoneStatus,
 } from '../core';
 import { checkLocalPhone, formatPhone } from '../core/phone-rules';
 import { CODE_LENGTH, CodeInput } from './sms-code';
@@ -37,7 +38,10 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
 
   // A code sent earlier (before a reload) can still be confirmed; without the status the card
   // starts closed.
-  const { data: status, setData: setStatus } = useResource(async () => (await PhoneVerificationService.status()).data, []);
+  const { data: status, setData: setStatus } = useResource<Partial<PhoneStatus>>(
+    async () => (await PhoneVerificationService.status()).data,
+    [],
+  );
   const loaded = typeof status?.phone === 'string' ? status.phone : '';
   const phone = given || loaded;
   const pendingPhone = status?.change_phone;

@@ -1,7 +1,7 @@
 // What the administration's tabs are sent: overview, transactions, clients, vendors, settings.
 import { Type } from '@fastify/type-provider-typebox';
 import { Choice, CountedPageAnswer, DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
-import { ITEM_STATUSES } from '../catalog/answers.ts';
+import { ITEM_STATUSES } from '@orvanel/shared/answers';
 
 const LEDGER_TYPES = [
   'deposit',

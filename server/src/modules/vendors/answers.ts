@@ -1,7 +1,7 @@
 // What the vendor's space is sent: shop profile, catalogue, requests, bookings, figures, earnings.
 import { Type } from '@fastify/type-provider-typebox';
 import { Choice, DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
-import { CatalogItem, ITEM_STATUSES, ITEM_TYPES, PRICE_UNITS } from '../catalog/answers.ts';
+import { CatalogItem, ITEM_STATUSES, ITEM_TYPES, OwnItem, PRICE_UNITS } from '@orvanel/shared/answers';
 
 const BOOKING_STATUSES = ['pending', 'confirmed', 'cancelled'];
 
@@ -31,14 +31,6 @@ export const ProfileAnswer = DataAnswer(
   }),
 );
 export const SavedProfileAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Profile });
-
-/** The vendor's own item, with its bookings that are not cancelled. */
-const OwnItem = Type.Object({
-  ...CatalogItem.properties,
-  bookings: Type.Integer(),
-  rejection_reason: Type.String({ description: 'Motif du refus donné par l\'équipe Orvanel ; "" sauf refusé.' }),
-  suspension_reason: Type.String({ description: 'Motif de la suspension par l\'équipe Orvanel ; "" sauf suspendu.' }),
-});
 
 export const OwnItemsAnswer = DataAnswer(Type.Array(OwnItem));
 export const GlobalItemsAnswer = DataAnswer(Type.Array(CatalogItem));

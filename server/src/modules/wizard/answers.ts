@@ -1,7 +1,7 @@
 // What the planning wizard's routes answer, for the couples and for the administrators' editor.
 import { Type } from '@fastify/type-provider-typebox';
 import { Timestamp } from '../../http/schemas.ts';
-import { CatalogItem } from '../catalog/answers.ts';
+import { CatalogItem } from '@orvanel/shared/answers';
 
 /** A step as `stepView` makes it. */
 const WizardStep = Type.Object({
