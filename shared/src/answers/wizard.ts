@@ -1,7 +1,7 @@
 // What the planning wizard's routes answer, for the couples and for the administrators' editor.
-import { Type } from '@fastify/type-provider-typebox';
-import { Timestamp } from '../../http/schemas.ts';
-import { CatalogItem } from '@orvanel/shared/answers';
+import { Type } from 'typebox';
+import { Timestamp } from './schemas.ts';
+import { CatalogItem } from './catalog.ts';
 
 /** A step as `stepView` makes it. */
 const WizardStep = Type.Object({

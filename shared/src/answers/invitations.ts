@@ -1,7 +1,7 @@
 // The answers of the invitation routes. The public card and a guest's own gift carry no phone
 // number; the couple's own lists carry their guests' and givers' numbers.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, Nullable, Timestamp } from '../../http/schemas.ts';
+import { Type } from 'typebox';
+import { Choice, Nullable, Timestamp } from './schemas.ts';
 
 const PAYMENT_METHOD = Choice(['mobile_money', 'bank_transfer', 'cash']);
 
