@@ -232,7 +232,7 @@ export const AdminBookingsAnswer = CountedPageAnswer(
 );
 
 /** A change of the commission: the rates before and after (none before the first change), when and by whom. */
-const CommissionChange = Type.Object({
+export const CommissionChange = Type.Object({
   id: Type.Integer(),
   old_percent: Nullable(Type.Number()),
   new_percent: Type.Number(),
