@@ -156,4 +156,8 @@ export const InvitationTemplate = Type.Object({
 });
 
 export const TemplateList = Type.Object({ success: Type.Boolean(), templates: Type.Array(InvitationTemplate) });
-export const TemplateSaved = Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), template: InvitationTemplate });
+export const TemplateSaved = Type.Object({
+  success: Type.Boolean(),
+  message: Type.Optional(Type.String()),
+  template: InvitationTemplate,
+});

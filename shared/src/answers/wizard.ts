@@ -4,7 +4,7 @@ import { Timestamp } from './schemas.ts';
 import { CatalogItem } from './catalog.ts';
 
 /** A step as `stepView` makes it. */
-const WizardStep = Type.Object({
+export const WizardStep = Type.Object({
   id: Type.Integer(),
   config_id: Type.Integer(),
   name: Type.String({ description: 'Nom technique, unique dans la configuration.' }),
@@ -33,7 +33,7 @@ const configFields = {
 };
 
 /** A configuration with its ordered steps (`configView`). */
-const WizardConfig = Type.Object({ ...configFields, steps: Type.Array(WizardStep) });
+export const WizardConfig = Type.Object({ ...configFields, steps: Type.Array(WizardStep) });
 
 /** A configuration of the administrators' list: the same without its steps. */
 const WizardConfigSummary = Type.Object(configFields);
