@@ -11,6 +11,7 @@ export * from './invitations.ts';
 export * from './item-review.ts';
 export * from './notifications.ts';
 export * from './payments.ts';
+export * from './reviews.ts';
 export * from './vendors.ts';
 export * from './wallet.ts';
 export * from './weddings.ts';
