@@ -5,6 +5,7 @@ export type { Static } from 'typebox';
 export * from './schemas.ts';
 export * from './account.ts';
 export * from './admin.ts';
+export * from './availability.ts';
 export * from './catalog.ts';
 export * from './conversations.ts';
 export * from './invitations.ts';
