@@ -69,7 +69,7 @@ export function toId(value: number | string): number {
 // workspace): the serializer sends only the fields named, so a hash or a number a route must not
 // show never leaves by accident. Lists of fields are written out in full; a field left out of a
 // schema is dropped.
-export { DataAnswer, Done, Nullable, PageAnswer, Timestamp } from '@orvanel/shared/answers';
+export { Done, Nullable } from '@orvanel/shared/answers';
 
 /** A file answer (a picture, a PDF): described for the document; a file is sent as it is, never serialized. */
 export const FileAnswer = (...types: string[]) => ({
