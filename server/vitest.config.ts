@@ -9,6 +9,7 @@ export default defineConfig({
     alias: [
       { find: /^@orvanel\/shared$/, replacement: shared('index.ts') },
       { find: /^@orvanel\/shared\/phone$/, replacement: shared('phone.ts') },
+      { find: /^@orvanel\/shared\/answers$/, replacement: shared('answers/index.ts') },
     ],
   },
   test: {

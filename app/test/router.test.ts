@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRouterStore, clearStoredLogin, type SessionUser } from '../src/core';
 import { withFixtureBackend } from './support/setup-backend';
+import { aUser } from './support/answers';
 
 let router: PageRouterStore;
 
 const backend = withFixtureBackend();
 afterEach(() => router?.stop());
 
-function openAt(path: string, stored: { token?: string; user?: SessionUser | string } = {}) {
+// The device may keep a user written by an older version: any record, or a text.
+function openAt(path: string, stored: { token?: string; user?: object | string } = {}) {
   window.history.replaceState(null, '', path);
   if (stored.token) window.localStorage.setItem('token', stored.token);
   if (stored.user) {
@@ -18,8 +20,8 @@ function openAt(path: string, stored: { token?: string; user?: SessionUser | str
   return router;
 }
 
-const vendor: SessionUser = { id: 2, role: 'vendor' };
-const couple: SessionUser = { id: 1, role: 'client' };
+const vendor: SessionUser = aUser({ id: 2, role: 'vendor' });
+const couple: SessionUser = aUser({ id: 1, role: 'client' });
 const storedUser = () => JSON.parse(window.localStorage.getItem('user') ?? 'null');
 const current = () => ({ page: router.getState().page, params: router.getState().params });
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
@@ -120,7 +122,7 @@ describe('navigate', () => {
     expect(JSON.parse(window.localStorage.getItem('returnTo') ?? '')).toEqual({ page: 'client', params: { weddingId: 5 } });
 
     window.localStorage.setItem('token', 'fresh');
-    router.completeLogin({ id: 1, role: 'client', weddings: [] });
+    router.completeLogin(aUser({ id: 1, role: 'client', weddings: [] }));
     expect(current()).toEqual({ page: 'client', params: { weddingId: 5 } });
     expect(window.localStorage.getItem('returnTo')).toBeNull();
     expect(backend.requests).toEqual([]);

@@ -1,6 +1,9 @@
 // Routes that declare the schema of their answer are serialized by it, which drops any field the
 // schema does not name. Every route is called as an allowed caller, and what the handler returned
-// is compared with what was sent: only the fields that must never leave the server may go.
+// is compared with what was sent: only the fields that must never leave the server may go. What
+// was sent must also be what its schema declares, since the app reads these schemas as its types.
+import { Ajv, type ValidateFunction } from 'ajv';
+import addFormats from 'ajv-formats';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApi, eachDatabase, type TestApi } from './helpers.ts';
 import { callableRoutes, requestOf, routeKey, ruleOf, validInput, tokenFor } from './route-requests.ts';
@@ -29,7 +32,11 @@ eachDatabase('answer schemas', (kind) => {
     expect(missing).toEqual([]);
   });
 
-  it('never drop a field the handler answered, except the ones never sent', async () => {
+  it('never drop a field the handler answered, except the ones never sent, and send the declared shape', async () => {
+    const ajv = new Ajv({ strict: false, allErrors: true });
+    (addFormats as unknown as (a: Ajv) => void)(ajv);
+    const declared = new Map<object, ValidateFunction>();
+    const shapeOf = (schema: object) => declared.get(schema) ?? declared.set(schema, ajv.compile(schema)).get(schema)!;
     const problems: string[] = [];
     let compared = 0;
     for (const route of callableRoutes(api.app.routeTable)) {
@@ -42,6 +49,9 @@ eachDatabase('answer schemas', (kind) => {
       if (response.statusCode >= 300 || sent === undefined) continue;
       compared += 1;
       for (const difference of differences(sent, response.json())) problems.push(`${routeKey(route)}: ${difference}`);
+      const schema = (route.schema.response as Record<number, object> | undefined)?.[response.statusCode];
+      const matches = schema ? shapeOf(schema) : undefined;
+      if (matches && !matches(response.json())) problems.push(`${routeKey(route)}: ${ajv.errorsText(matches.errors)}`);
     }
     expect(compared).toBeGreaterThan(20);
     expect(problems).toEqual([]);

@@ -1,7 +1,7 @@
 import { Ajv } from 'ajv';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/connection.ts';
-import { CatalogAnswer } from '../src/modules/catalog/answers.ts';
+import { CatalogAnswer } from '@orvanel/shared/answers';
 import { publicItemsNewestFirst } from '../src/modules/catalog/service.ts';
 import { itemSearchText } from '../src/modules/catalog/search-text.ts';
 import { call, createTestApi, eachDatabase, signUp, type TestApi } from './helpers.ts';

@@ -3,7 +3,15 @@
 // tab and on the vendor's profile.
 import { useLayoutEffect, useState, type KeyboardEvent } from 'react';
 import { Phone } from 'lucide-react';
-import { Button, PhoneVerificationService, announcePhoneChange, errorMessage, toast, useResource } from '../core';
+import {
+  Button,
+  PhoneVerificationService,
+  announcePhoneChange,
+  errorMessage,
+  toast,
+  useResource,
+  type PhoneStatus,
+} from '../core';
 import { ProgressButton } from '../core/widgets/ProgressButton';
 import { formatPhone } from '../core/phone-rules';
 import { EMPTY_PHONE, FormPhoneInput, checkPhone } from './auth-widgets';
@@ -28,7 +36,10 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
 
   // A code sent earlier (before a reload) can still be confirmed; without the status the card
   // starts closed.
-  const { data: status, setData: setStatus } = useResource(async () => (await PhoneVerificationService.status()).data, []);
+  const { data: status, setData: setStatus } = useResource<Partial<PhoneStatus>>(
+    async () => (await PhoneVerificationService.status()).data,
+    [],
+  );
   const loaded = typeof status?.phone === 'string' ? status.phone : '';
   const phone = given || loaded;
   const pendingPhone = status?.change_phone;

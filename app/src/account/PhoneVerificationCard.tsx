@@ -13,6 +13,7 @@ import {
   takePhoneVerificationRequest,
   toast,
   useResource,
+  type PhoneStatus,
 } from '../core';
 import { ProgressButton } from '../core/widgets/ProgressButton';
 import { formatPhone } from '../core/phone-rules';
@@ -42,7 +43,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
   const section = useRef<HTMLElement>(null);
 
   // null: the status could not be had, and the card stays hidden.
-  const loaded = useResource(async () => {
+  const loaded = useResource(async (): Promise<Partial<PhoneStatus> | null> => {
     try {
       const { data } = await PhoneVerificationService.status();
       return data && typeof data === 'object' ? data : {};

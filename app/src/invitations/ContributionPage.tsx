@@ -167,7 +167,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
     );
   }
 
-  const place = wedding?.address || wedding?.neighborhood;
+  const place = wedding?.address;
 
   return (
     <div className="min-h-dvh bg-cream pb-28">

@@ -2,15 +2,12 @@
 // and the guest confirms it in Wave; the gift then reaches the couple's wallet and shows by itself
 // once Wave has confirmed it. Shown only where Wave's checkout is set up.
 import { useState } from 'react';
+import type { CheckoutStarted, Static } from '@orvanel/shared/answers';
 import { ApiError, Button, Spinner, restClient, settings, toast } from '../core';
 import { giftAmount } from './GiftForm';
 import type { ContributionForm } from './public-card';
 
-interface CheckoutAnswer {
-  success?: boolean;
-  message?: string;
-  launch_url?: string;
-}
+type CheckoutAnswer = Static<typeof CheckoutStarted>;
 
 export function WaveGiftButton({ cardId, form }: { cardId: string; form: ContributionForm }) {
   const [starting, setStarting] = useState(false);

@@ -1,22 +1,10 @@
 // Holds the logged-in vendor's profile, loaded once when the application starts, for every screen.
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { Static, VendorProfileAnswer } from '@orvanel/shared/answers';
 import { ApiError, readStoredUser, restClient, storedToken, useResource } from '../core';
 
-export interface VendorProfile {
-  id?: number | string;
-  business_name?: string;
-  contact_name?: string;
-  email?: string;
-  phone?: string;
-  address?: string;
-  city?: string;
-  description?: string;
-  specialties?: string;
-  website?: string;
-  facebook?: string;
-  instagram?: string;
-  [key: string]: unknown;
-}
+/** The profile as far as it is known: a new vendor's may lack fields until it is saved. */
+export type VendorProfile = Partial<Static<typeof VendorProfileAnswer>['data']>;
 
 export interface VendorState {
   vendor: VendorProfile | null;

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import AdminDashboard from '../../src/admin/AdminDashboard';
 import { settings } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
+import { aUser } from '../support/answers';
 
 const backend = withFixtureBackend();
 
@@ -12,7 +13,9 @@ const STATS = { total_vendors: 3, active_vendors: 1, total_items: 9, active_item
 function renderDashboard() {
   const logout = vi.fn();
   const navigate = vi.fn();
-  render(<AdminDashboard navigate={navigate} logout={logout} authenticated role="admin" user={{ id: 1, role: 'admin' }} />);
+  render(
+    <AdminDashboard navigate={navigate} logout={logout} authenticated role="admin" user={aUser({ id: 1, role: 'admin' })} />,
+  );
   return { logout, navigate, user: userEvent.setup() };
 }
 

@@ -10,6 +10,7 @@ import {
 import { BALANCE_TOO_LOW, paySelection, type ProjectActionsContext } from '../../src/couple/project/selection-actions';
 import { toast, type CatalogItem } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
+import { aWedding } from '../support/answers';
 
 const backend = withFixtureBackend();
 
@@ -55,20 +56,16 @@ describe('normaliseSelection', () => {
 
 describe('toWeddingSummary', () => {
   it.each([
-    [{ id: '3', address: '', location: 'Bamako', neighborhood: 'ACI' }, 'Bamako'],
-    [{ id: 3, neighborhood: 'Hamdallaye' }, 'Hamdallaye'],
-    [{ id: 3, address: '  ', location: null }, 'Non défini'],
-  ])('%o is placed at %s', (wedding, location) => {
-    expect(toWeddingSummary(wedding).location).toBe(location);
+    [{ address: '', location: 'Bamako' }, 'Bamako'],
+    [{ address: 'ACI 2000', location: 'ACI 2000' }, 'ACI 2000'],
+    [{ address: '  ', location: '' }, 'Non défini'],
+  ])('%o is placed at %s', (fields, location) => {
+    expect(toWeddingSummary(aWedding(fields)).location).toBe(location);
   });
 
-  it('takes the date from wedding_date, else date, and the id as a number', () => {
-    expect(toWeddingSummary({ id: '8', wedding_date: '2026-05-12', date: '2027-01-01' })).toMatchObject({
-      id: 8,
-      date: '2026-05-12',
-    });
-    expect(toWeddingSummary({ id: 8, date: '2027-01-01' }).date).toBe('2027-01-01');
-    expect(toWeddingSummary({ id: 8 })).toMatchObject({ date: null, groom_name: '', bride_name: '', name: '' });
+  it('takes the date from wedding_date, none while it is not set', () => {
+    expect(toWeddingSummary(aWedding({ id: 8, wedding_date: '2026-05-12' }))).toMatchObject({ id: 8, date: '2026-05-12' });
+    expect(toWeddingSummary(aWedding({ id: 8 }))).toMatchObject({ date: null, groom_name: '', bride_name: '', name: '' });
   });
 });
 
@@ -109,7 +106,7 @@ describe('paySelection', () => {
       { id: 4, item_id: 1, payment_status: 'partial', vendor_confirmed: true, price: 50000, ...selection },
     ];
     return {
-      wedding: toWeddingSummary({ id: 2, status: 'planned' }),
+      wedding: toWeddingSummary(aWedding({ id: 2, status: 'planned' })),
       selections,
       wallet: { balance, currency: 'FCFA' as const },
       setError: vi.fn(),

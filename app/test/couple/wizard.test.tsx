@@ -6,6 +6,7 @@ import { frenchText, toast, type SessionUser } from '../../src/core';
 import type { ScriptedAnswer } from '../support/backend';
 import { withFixtureBackend } from '../support/setup-backend';
 import { requested } from './fixtures';
+import { aUser } from '../support/answers';
 
 const backend = withFixtureBackend();
 
@@ -39,7 +40,7 @@ function wizardRoutes(overrides: Record<string, ScriptedAnswer> = {}) {
 }
 
 function renderWizard(
-  { weddingId, user = { id: 5, role: 'client' } }: { weddingId?: number; user?: SessionUser | null } = { weddingId: 1 },
+  { weddingId, user = aUser({ id: 5, role: 'client' }) }: { weddingId?: number; user?: SessionUser | null } = { weddingId: 1 },
 ) {
   const navigate = vi.fn();
   render(<PlanningWizard navigate={navigate} weddingId={weddingId} user={user} authenticated role="client" />);

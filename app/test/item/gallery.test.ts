@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { settings, type CatalogItem } from '../../src/core';
+import { settings, type CatalogItem, type ItemImage } from '../../src/core';
 import { buildGallery, capitalInitials, priceUnitLabel } from '../../src/couple/item/gallery';
+import { anItem } from '../support/answers';
 
-const item = (fields: Partial<CatalogItem>): CatalogItem => ({ id: 1, name: 'Robe', price: 0, ...fields });
+const item = (fields: Partial<CatalogItem>) => anItem({ name: 'Robe', ...fields });
+/** A picture without its order, as an older answer could send it. */
+const unordered = (url: string) => ({ url }) as ItemImage;
 const img = (path: string) => `${settings.imageOrigin}${path}`;
 
 describe('buildGallery', () => {
@@ -10,7 +13,9 @@ describe('buildGallery', () => {
     ['no item', null, []],
     [
       'rising sort_order, a missing one first',
-      item({ item_images: [{ url: '/img/2.jpg', sort_order: 2 }, { url: '/img/0.jpg' }, { url: '/img/1.jpg', sort_order: 1 }] }),
+      item({
+        item_images: [{ url: '/img/2.jpg', sort_order: 2 }, unordered('/img/0.jpg'), { url: '/img/1.jpg', sort_order: 1 }],
+      }),
       [img('/img/0.jpg'), img('/img/1.jpg'), img('/img/2.jpg')],
     ],
     [
@@ -23,10 +28,10 @@ describe('buildGallery', () => {
       }),
       [img('/img/x.jpg')],
     ],
-    ['`images` when `item_images` is empty', item({ item_images: [], images: [{ url: '/img/i.jpg' }] }), [img('/img/i.jpg')]],
+    ['`images` when `item_images` is empty', item({ item_images: [], images: [unordered('/img/i.jpg')] }), [img('/img/i.jpg')]],
     [
       'the gallery when no image list gives a picture',
-      item({ item_images: [{ url: '' }], gallery: ['/img/g1.jpg', '/img/g1.jpg', '/img/g2.jpg'], image_url: '/img/main.jpg' }),
+      item({ item_images: [unordered('')], gallery: ['/img/g1.jpg', '/img/g1.jpg', '/img/g2.jpg'], image_url: '/img/main.jpg' }),
       [img('/img/g1.jpg'), img('/img/g2.jpg')],
     ],
     ['image_url last', item({ gallery: [], image_url: '/img/main.jpg' }), [img('/img/main.jpg')]],

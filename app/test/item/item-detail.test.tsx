@@ -5,13 +5,14 @@ import { frenchText, toast, type CatalogItem, type SessionUser } from '../../src
 import ItemDetailPage from '../../src/couple/item/ItemDetailPage';
 import { jsonBody } from '../support/backend';
 import { withFixtureBackend } from '../support/setup-backend';
+import { aUser, anItem } from '../support/answers';
 
 const backend = withFixtureBackend();
 
 const pictures = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ url: `https://cdn.example/${i + 1}.jpg`, sort_order: i }));
 
-const robe: CatalogItem = {
+const robe: CatalogItem = anItem({
   id: 7,
   name: 'Robe Sirène',
   price: 250000,
@@ -20,7 +21,7 @@ const robe: CatalogItem = {
   is_active: true,
   views: 3,
   item_images: pictures(7),
-};
+});
 
 function renderPage(props: Partial<Parameters<typeof ItemDetailPage>[0]>) {
   const navigate = vi.fn();
@@ -95,7 +96,7 @@ describe('"Ajouter au projet"', () => {
   it("adds the item to the couple's wedding with a progress toast", async () => {
     const progress = vi.spyOn(toast, 'promise');
     const { calls } = backend.script({ 'POST /weddings/4/selections/add': { json: { success: true } } });
-    const couple: SessionUser = { id: 1, role: 'client', wedding_id: 4 };
+    const couple: SessionUser = aUser({ id: 1, role: 'client', wedding_id: 4 });
     const { user } = renderPage({ item: robe, authenticated: true, role: 'client', user: couple });
     await user.click(screen.getByRole('button', { name: /Ajouter au projet/ }));
     await waitFor(() => expect(calls('POST', '/weddings/4/selections/add')).toHaveLength(1));
@@ -109,7 +110,7 @@ describe('"Ajouter au projet"', () => {
   it('asks a couple without a wedding to create one, and sends a visitor to the login with the way back', async () => {
     const failure = vi.spyOn(toast, 'error');
     backend.script({});
-    const first = renderPage({ item: robe, authenticated: true, role: 'client', user: { id: 1, role: 'client' } });
+    const first = renderPage({ item: robe, authenticated: true, role: 'client', user: aUser({ id: 1, role: 'client' }) });
     await first.user.click(screen.getByRole('button', { name: /Ajouter au projet/ }));
     expect(failure).toHaveBeenCalledWith("Veuillez d'abord créer ou sélectionner un projet de mariage.");
     expect(first.navigate).not.toHaveBeenCalled();

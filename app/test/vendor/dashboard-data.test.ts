@@ -11,6 +11,7 @@ import {
 import { requestState } from '../../src/vendor/requests/requests';
 import { compactMoney } from '../../src/vendor/money';
 import { tooltipPlace } from '../../src/vendor/dashboard/RevenueChart';
+import { aVendorRequest } from '../support/answers';
 
 describe('toBooking', () => {
   beforeEach(() => {
@@ -102,7 +103,7 @@ describe('dashboard answers', () => {
     [{ vendor_confirmed: false, status: 'cancelled' }, 'rejected'],
     [{ status: 'pending' }, 'open'],
   ])('request %o is %s', (fields, state) => {
-    expect(requestState({ id: 1, ...fields })).toBe(state);
+    expect(requestState(aVendorRequest(fields))).toBe(state);
   });
 });
 

@@ -1,28 +1,11 @@
 // The administration's bookings: the list (searched and counted by the server), and the two ways
 // to undo a paid booking, each with the reason the couple and the vendor will read.
+import type { AdminBookingsAnswer, Static } from '@orvanel/shared/answers';
 import { errorMessage, listIn, toast } from '../../core';
 import { adminGet, adminSend } from '../admin-request';
 import type { Envelope, Id } from '../types';
 
-export interface AdminBooking {
-  id: Id;
-  status: string;
-  amount: number;
-  item_name: string;
-  vendor_id: Id;
-  vendor_name: string;
-  vendor_phone: string;
-  vendor_active: boolean;
-  client_id: Id;
-  client_name: string;
-  client_phone: string;
-  wedding_date: string;
-  created: string;
-  cancel_reason: string;
-  cancelled_by: string;
-  cancellation_request: string;
-  cancellation_requested_at: string | null;
-}
+export type AdminBooking = Static<typeof AdminBookingsAnswer>['data'][number];
 
 export interface BookingFilter {
   status: string;

@@ -4,7 +4,8 @@ import type { AdminItem } from '../types';
 export type ValidationAction = 'approve' | 'reject';
 
 /** An empty validation state counts as approved (items published before validation existed). */
-export function effectiveAdminStatus(item: Pick<AdminItem, 'admin_status'>): string {
+/** A status missing from a row (none stored) reads as approved. */
+export function effectiveAdminStatus(item: { admin_status?: string | null }): string {
   return item.admin_status || 'approved';
 }
 

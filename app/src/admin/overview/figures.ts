@@ -14,9 +14,7 @@ export function likesTrendLabel(percent: number | null | undefined): string | nu
 
 export const LATEST_ITEMS_SHOWN = 5;
 
-/** The first picture of an item, whether the backend lists addresses or picture records. */
+/** The first picture of an item: the overview lists their addresses in order. */
 export function thumbnailOf(item: OverviewItem): string | undefined {
-  const first = item.images?.[0];
-  const address = typeof first === 'string' ? first : first?.url;
-  return address || undefined;
+  return item.images[0] || undefined;
 }

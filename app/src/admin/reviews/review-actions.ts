@@ -1,23 +1,11 @@
 // The administration's reviews: every review, newest first and hidden ones included, and the
 // hiding, with the reason its author will read.
+import type { AdminReview as AdminReviewAnswer, Static } from '@orvanel/shared/answers';
 import { errorMessage, listIn, toast } from '../../core';
 import { adminGet, adminSend } from '../admin-request';
 import type { Envelope, Id } from '../types';
 
-export interface AdminReview {
-  id: Id;
-  item_id: Id;
-  rating: number;
-  text: string;
-  author_name: string;
-  created_at: string;
-  answer: string | null;
-  hidden: boolean;
-  hidden_reason: string | null;
-  hidden_at: string | null;
-  item_name: string;
-  vendor_name: string;
-}
+export type AdminReview = Static<typeof AdminReviewAnswer>;
 
 export async function loadReviews(page: number) {
   const answer = await adminGet<Envelope>(`/admin/reviews${page > 1 ? `?page=${page}` : ''}`);

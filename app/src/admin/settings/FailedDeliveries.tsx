@@ -1,24 +1,16 @@
 // The notifications that could not be delivered after every retry: who, by which channel, what
 // the last failure said. Shown to administrators so that someone can reach the person otherwise.
+import type { FailedDeliveriesAnswer, Static } from '@orvanel/shared/answers';
 import { Button, apiRequest, useResource } from '../../core';
 import { Card } from '../shared/widgets';
 
-interface FailedDelivery {
-  id: number;
-  channel: 'sms' | 'push';
-  attempts: number;
-  last_error: string;
-  title: string;
-  user_name: string;
-  phone: string;
-  created: string;
-}
+type FailedDelivery = Static<typeof FailedDeliveriesAnswer>['data'][number];
 
 const CHANNEL: Record<FailedDelivery['channel'], string> = { sms: 'SMS', push: 'Push' };
 
 export function FailedDeliveries() {
   const { data, reload, loading } = useResource<FailedDelivery[]>(
-    async () => (await apiRequest<{ data: FailedDelivery[] }>('/admin/notifications/failures?limit=20')).data,
+    async () => (await apiRequest<Static<typeof FailedDeliveriesAnswer>>('/admin/notifications/failures?limit=20')).data,
     [],
     { initial: [] },
   );

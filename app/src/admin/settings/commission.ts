@@ -1,5 +1,6 @@
 // The platform's commission on vendors' earnings, read and saved by the settings tab, and the
 // history of its changes. The rate is typed the French way ("2,5") and kept with two decimals.
+import type { CommissionChange as CommissionChangeAnswer, Static } from '@orvanel/shared/answers';
 import { decimalProblem, errorMessage, formatDecimal, parseDecimal } from '../../core';
 import { adminGet, adminSend } from '../admin-request';
 import type { Envelope } from '../types';
@@ -47,13 +48,7 @@ export async function saveCommission(text: string): Promise<SaveOutcome> {
   }
 }
 
-export interface CommissionChange {
-  id: number;
-  old_percent: number | null;
-  new_percent: number;
-  changed_at: string;
-  changed_by: string | null;
-}
+export type CommissionChange = Static<typeof CommissionChangeAnswer>;
 
 /** The changes of the commission, newest first; none when they cannot be read. */
 export async function loadCommissionHistory(): Promise<CommissionChange[]> {

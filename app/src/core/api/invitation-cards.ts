@@ -1,13 +1,13 @@
+import type {
+  Done,
+  GeneratedCard,
+  InvitationTemplate as InvitationTemplateAnswer,
+  Static,
+  TemplateList,
+} from '@orvanel/shared/answers';
 import { restClient } from './client';
 
-export interface InvitationTemplate {
-  id: number | string;
-  name: string;
-  description?: string | null;
-  style_prompt: string;
-  preview_image?: string | null;
-  is_active: boolean;
-}
+export type InvitationTemplate = Static<typeof InvitationTemplateAnswer>;
 
 export interface TemplateFields {
   name: string;
@@ -27,21 +27,11 @@ export interface GenerateRequest {
   template_id: number | string | null;
 }
 
-export interface GenerateAnswer {
-  success?: boolean;
-  card_image?: string;
-  message?: string;
-}
+type GenerateAnswer = Static<typeof GeneratedCard>;
 
-export interface TemplatesAnswer {
-  success?: boolean;
-  templates?: InvitationTemplate[];
-}
+type TemplatesAnswer = Static<typeof TemplateList>;
 
-interface Outcome {
-  success?: boolean;
-  message?: string;
-}
+type Outcome = Static<typeof Done>;
 
 /** The invitation-card operations: the couple's styles and generation, the administrators' templates. */
 export const InvitationCardService = {

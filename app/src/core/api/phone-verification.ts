@@ -1,18 +1,7 @@
+import type { PhoneStatusAnswer, Static } from '@orvanel/shared/answers';
 import { restClient } from './client';
 
-export interface PhoneStatus {
-  phone_verified?: boolean | null;
-  phone?: string;
-  /** A verification code was sent and can still be used, until `code_expires_at`. */
-  code_pending?: boolean;
-  code_expires_at?: string | null;
-  /** Seconds before a new code may be asked. */
-  resend_in?: number;
-  /** A change of number waiting for its code: the new number, until `change_expires_at`. */
-  change_phone?: string | null;
-  change_expires_at?: string | null;
-  change_resend_in?: number;
-}
+export type PhoneStatus = Static<typeof PhoneStatusAnswer>;
 
 export interface SuccessAnswer {
   success?: boolean;

@@ -2,6 +2,7 @@
 // header opens, every 30 s while the page is visible, when the window comes back to the front,
 // when a screen changed a count, and when a push arrived.
 import { useCallback, useEffect, useState } from 'react';
+import type { ConversationsAnswer, Static, UnreadCountAnswer } from '@orvanel/shared/answers';
 import { apiRequest } from '../api';
 import { usePollWhileVisible } from '../data/usePollWhileVisible';
 import { COUNTS_CHANGED } from './api';
@@ -19,11 +20,11 @@ export function useUnreadCounts(withConversations: boolean): UnreadCounts {
   const refresh = useCallback(async () => {
     // Figures only: a failure keeps the last ones.
     const [notifications, conversations] = await Promise.all([
-      apiRequest<{ count: number }>('/notifications/unread-count')
+      apiRequest<Static<typeof UnreadCountAnswer>>('/notifications/unread-count')
         .then((a) => a.count)
         .catch(() => null),
       withConversations
-        ? apiRequest<{ unread: number }>('/conversations')
+        ? apiRequest<Static<typeof ConversationsAnswer>>('/conversations')
             .then((a) => a.unread)
             .catch(() => null)
         : Promise.resolve(0),

@@ -1,5 +1,6 @@
 // A couple's way home: the first wedding when there is one, else a new "Mon mariage" project
 // opened in the planning wizard.
+import type { Static, WeddingAnswer } from '@orvanel/shared/answers';
 import { listIn } from '../api/answers';
 import { apiRequest } from '../api/client';
 import type { Wedding } from '../api/types';
@@ -11,10 +12,7 @@ export type CoupleDestination =
   | { kind: 'wizard-without-wedding' }
   | { kind: 'failed' };
 
-interface CreateWeddingAnswer {
-  success?: boolean;
-  wedding?: Wedding;
-}
+type CreateWeddingAnswer = Static<typeof WeddingAnswer>;
 
 export async function findCoupleDestination(): Promise<CoupleDestination> {
   try {

@@ -30,7 +30,7 @@ export function CoupleItemPage({ navigate, itemId, item: passedItem, authenticat
   const likes = useLikes(shownId);
 
   useEffect(() => {
-    if (shownId === undefined || shownId === null || shownId === '' || viewCounted.current === shownId) return;
+    if (shownId === undefined || shownId === null || viewCounted.current === shownId) return;
     viewCounted.current = shownId;
     countView(shownId).catch(() => undefined);
   }, [shownId]);

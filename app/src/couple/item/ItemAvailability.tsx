@@ -1,11 +1,10 @@
 // "Indisponible le {date}" on an item limited per day, for a couple whose wedding date is full or
 // blocked at this vendor. Visitors and couples without a date see nothing.
 import { CalendarX } from 'lucide-react';
+import type { AvailabilityAnswer, Static } from '@orvanel/shared/answers';
 import { apiRequest, isRecord, restClient, useResource } from '../../core';
 
-interface DayAnswer {
-  data: { available: boolean; message: string };
-}
+type DayAnswer = Static<typeof AvailabilityAnswer>;
 
 async function weddingDates(): Promise<string[]> {
   const body = await apiRequest<unknown>('/weddings');

@@ -128,7 +128,7 @@ const NO_LIKES: LikeState = { liked: false, likesCount: 0 };
 
 /** The like state of the shown item, and its toggle. */
 export function useLikes(itemId: CatalogItem['id'] | undefined) {
-  const known = itemId !== undefined && itemId !== null && itemId !== '';
+  const known = itemId !== undefined && itemId !== null;
   // A visitor has no like of their own to read: only a session asks. A failure keeps what was shown.
   const { data = NO_LIKES, setData } = useResource(() => likeStatus(itemId ?? ''), [itemId], {
     enabled: known && Boolean(storedToken()),

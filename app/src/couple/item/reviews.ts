@@ -1,34 +1,13 @@
 // Reviews of an item as the backend keeps them, and the marks shown with them.
+import type { Review as ReviewAnswer, ReviewsAnswer, Static } from '@orvanel/shared/answers';
 import { restClient } from '../../core';
 
-export interface Review {
-  id: number;
-  rating: number;
-  text: string;
-  author_name: string;
-  created_at: string;
-  answer: string | null;
-  answered_at: string | null;
-  mine: boolean;
-  hidden: boolean;
-  hidden_reason: string | null;
-}
+export type Review = Static<typeof ReviewAnswer>;
 
-export interface ReviewChance {
-  selection_id: number;
-  wedding_id: number;
-  review_from: string | null;
-  can_review: boolean;
-  reviewed: boolean;
-}
+export type ReviewsPage = Static<typeof ReviewsAnswer>;
 
-export interface ReviewsPage {
-  average: number | null;
-  count: number;
-  data: Review[];
-  has_more: boolean;
-  mine: ReviewChance[];
-}
+/** One of the couple's bookings of the item, and whether its review may be written. */
+export type ReviewChance = ReviewsPage['mine'][number];
 
 export const REVIEWS_PER_PAGE = 5;
 

@@ -1,5 +1,6 @@
 // The couple's project as the dashboard holds it: its own view of the chosen wedding, the
 // selections with their payment state, the budget totals and slices, and the wallet.
+import type { BudgetChartAnswer, Static } from '@orvanel/shared/answers';
 import type { CatalogItem, Wedding } from '../../core';
 
 export interface WeddingSummary {
@@ -35,11 +36,7 @@ export interface Budget {
   over?: number;
 }
 
-export interface BudgetSlice {
-  name: string;
-  value: number;
-  color: string;
-}
+export type BudgetSlice = Static<typeof BudgetChartAnswer>['chartData'][number];
 
 export interface Wallet {
   balance: number;
@@ -60,12 +57,12 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 export function toWeddingSummary(wedding: Wedding): WeddingSummary {
-  const date = firstFilled(wedding.wedding_date) ?? firstFilled(wedding.date) ?? null;
+  const date = firstFilled(wedding.wedding_date) ?? null;
   return {
     id: Number(wedding.id),
     name: textOr(wedding.name, ''),
     date,
-    location: firstFilled(wedding.address, wedding.location, wedding.neighborhood) ?? UNKNOWN_LOCATION,
+    location: firstFilled(wedding.address, wedding.location) ?? UNKNOWN_LOCATION,
     status: textOr(wedding.status, ''),
     groom_name: textOr(wedding.groom_name, ''),
     bride_name: textOr(wedding.bride_name, ''),

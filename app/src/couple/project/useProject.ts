@@ -2,6 +2,7 @@
 // wallet balance) and keeps it for the dashboard and its tabs. A draft wedding sends the couple
 // to the planning wizard unless the wizard let them through for this run ("wizardBypass").
 import { useCallback, useEffect } from 'react';
+import type { BudgetAnswer, BudgetChartAnswer, MeAnswer, Static } from '@orvanel/shared/answers';
 import { StorageKeys, apiRequest, listIn, readStoredUser, runStore, useResource, type Navigate, type Wedding } from '../../core';
 import { isUnreachable, readSnapshot, saveSnapshot } from '../../offline/snapshots';
 import {
@@ -102,11 +103,9 @@ export function useProject(weddingId: number | undefined, navigate: Navigate, en
       show((current) => ({ ...(current ?? NOTHING_YET), wedding, noWedding: false, offlineSince: null }));
       const [budget, selections, wallet] = await Promise.all([
         part('Budget', async () => {
-          const answer = await apiRequest<{ budget?: Budget; planned_budget?: number | null; over_budget?: number } | null>(
-            `/weddings/${wedding.id}/budget`,
-          );
+          const answer = await apiRequest<Static<typeof BudgetAnswer> | null>(`/weddings/${wedding.id}/budget`);
           const chart = await part('Graphique du budget', () =>
-            apiRequest<{ chartData?: BudgetSlice[] } | null>(`/weddings/${wedding.id}/budget-chart`),
+            apiRequest<Static<typeof BudgetChartAnswer> | null>(`/weddings/${wedding.id}/budget-chart`),
           );
           const budget = answer?.budget
             ? { ...answer.budget, planned: answer.planned_budget ?? null, over: Number(answer.over_budget) || 0 }
@@ -119,7 +118,7 @@ export function useProject(weddingId: number | undefined, navigate: Navigate, en
           ),
         ),
         part('Solde', async () => {
-          const me = await apiRequest<{ balance?: unknown } | null>('/auth/me');
+          const me = await apiRequest<Static<typeof MeAnswer> | null>('/auth/me');
           return { balance: Number(me?.balance) || 0, currency: 'FCFA' } satisfies Wallet;
         }),
       ]);

@@ -1,21 +1,8 @@
 // The couple's top-up requests as the backend lists them, and how a deposit row names them.
+import type { DepositRow, DepositsAnswer, Static } from '@orvanel/shared/answers';
 import { apiRequest } from '../../core';
 
-export interface Deposit {
-  id: number | string;
-  amount: number;
-  method: string;
-  status: string;
-  type: string;
-  reference?: string | null;
-  /** A data address, an address beginning "http" or "/", or other text. */
-  screenshot?: string | null;
-  /** The refusal's reason (a refused top-up), or the item paid for or refunded. */
-  reason?: string | null;
-  /** "wave" for a payment Wave settles by itself (no validation by the team). */
-  provider?: string | null;
-  created?: string | null;
-}
+export type Deposit = Static<typeof DepositRow>;
 
 const METHODS: Record<string, { sign: string; label: string }> = {
   orange: { sign: '🍊', label: 'Orange Money' },
@@ -75,14 +62,9 @@ export function formatDepositDate(value: string | null | undefined): string {
   return date && !Number.isNaN(date.getTime()) ? dateTimeFormat.format(date) : '—';
 }
 
-interface DepositsAnswer {
-  success?: boolean;
-  data?: unknown;
-}
-
 /** The deposits when the answer has `success` (an empty list without `data`); null otherwise. */
 export async function fetchDeposits(): Promise<Deposit[] | null> {
-  const answer = await apiRequest<DepositsAnswer | null>('/account/deposits');
+  const answer = await apiRequest<Static<typeof DepositsAnswer> | null>('/account/deposits');
   if (answer?.success !== true) return null;
-  return Array.isArray(answer.data) ? (answer.data as Deposit[]) : [];
+  return Array.isArray(answer.data) ? answer.data : [];
 }

@@ -1,20 +1,15 @@
 // Paying a top-up in the Wave application: the service makes a checkout session and the couple is
 // sent to Wave's launch address; Wave sends them back to "/wallet?wave=success|error&reference=…",
 // and the wallet follows the top-up until Wave's confirmation has credited it.
+import type { CheckoutStarted, Static } from '@orvanel/shared/answers';
 import { apiRequest, settings } from '../../core';
 import type { Deposit } from './deposits';
 
 export const waveCheckoutEnabled = () => settings.paymentProvider === 'wave';
 
-interface CheckoutAnswer {
-  success?: boolean;
-  message?: string;
-  launch_url?: string;
-}
-
 /** Asks for the session and gives Wave's launch address. */
 export async function startWaveTopUp(amount: number): Promise<string | null> {
-  const answer = await apiRequest<CheckoutAnswer | null>('/account/recharge/wave', {
+  const answer = await apiRequest<Static<typeof CheckoutStarted> | null>('/account/recharge/wave', {
     method: 'POST',
     body: JSON.stringify({ amount }),
   });

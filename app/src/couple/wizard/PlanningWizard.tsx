@@ -3,6 +3,12 @@
 // per-run "wizardBypass" key that lets a draft wedding show the dashboard.
 import { useReducer, useRef, useState } from 'react';
 import { ArrowLeft, ArrowRight, Sparkles, X } from 'lucide-react';
+import type {
+  FinishAnswer as FinishAnswerSchema,
+  Static,
+  WizardConfig as WizardConfigSchema,
+  WizardConfigAnswer,
+} from '@orvanel/shared/answers';
 import {
   BrandMark,
   Button,
@@ -20,22 +26,13 @@ import {
 } from '../../core';
 import { START_OF_WALK, asItemId, finishBody, picksOf, rememberStepPicks, walkReducer, type WizardStep } from './wizard-picks';
 import { WizardItemCard } from './WizardItemCard';
-import { finishRuleBreak, isMandatoryStep, mandatoryStepMessage, type SkipRules } from './skip-rules';
+import { finishRuleBreak, isMandatoryStep, mandatoryStepMessage } from './skip-rules';
 
-interface WizardConfig extends SkipRules {
-  name?: string;
-  [field: string]: unknown;
-}
+type WizardConfig = Static<typeof WizardConfigSchema>;
 
-interface ConfigAnswer {
-  config?: WizardConfig | null;
-  steps?: WizardStep[];
-}
+type ConfigAnswer = Static<typeof WizardConfigAnswer>;
 
-interface FinishAnswer {
-  success?: boolean;
-  message?: string;
-}
+type FinishAnswer = Static<typeof FinishAnswerSchema>;
 
 async function createWedding(): Promise<number | undefined> {
   const answer = await apiRequest<{ success?: boolean; wedding?: Wedding } | null>('/weddings/create', {

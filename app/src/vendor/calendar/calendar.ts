@@ -1,35 +1,20 @@
 // The vendor's availability month as the backend sends it, and the block and free requests.
+import type { BlockAnswer, CalendarAnswer, Static } from '@orvanel/shared/answers';
 import { restClient } from '../../core';
 
-export interface CalendarBooking {
-  booking_id: number;
-  item_id: number;
-  item_name: string;
-  customer_name: string;
-  status: string;
-}
+export type CalendarMonth = Static<typeof CalendarAnswer>['data'];
 
-export interface CalendarDay {
-  date: string;
-  blocked: boolean;
-  full: boolean;
-  bookings: CalendarBooking[];
-}
+export type CalendarDay = CalendarMonth['days'][number];
 
-export interface CalendarMonth {
-  month: string;
-  today: string;
-  days: CalendarDay[];
-  items: Array<{ id: number; name: string; day_capacity: number }>;
-}
+export type CalendarBooking = CalendarDay['bookings'][number];
 
 export async function fetchMonth(month: string): Promise<CalendarMonth> {
-  const { data } = await restClient.get<{ data: CalendarMonth }>(`/vendors/calendar?month=${month}`);
+  const { data } = await restClient.get<Static<typeof CalendarAnswer>>(`/vendors/calendar?month=${month}`);
   return data.data;
 }
 
-export const blockDay = (date: string) => restClient.post<{ message: string }>('/vendors/calendar/blocks', { date });
-export const freeDay = (date: string) => restClient.delete<{ message: string }>(`/vendors/calendar/blocks/${date}`);
+export const blockDay = (date: string) => restClient.post<Static<typeof BlockAnswer>>('/vendors/calendar/blocks', { date });
+export const freeDay = (date: string) => restClient.delete<Static<typeof BlockAnswer>>(`/vendors/calendar/blocks/${date}`);
 
 /** "2027-06" moved by `step` months. */
 export function shiftMonth(month: string, step: number): string {

@@ -1,4 +1,5 @@
 // What the vendor dashboard reads from each answer of its data load.
+import type { RevenueAnswer, Static } from '@orvanel/shared/answers';
 import { isRecord, listIn, type CatalogItem } from '../../core';
 import { firstPresent, payloadOf, toNumber } from '../payload';
 
@@ -9,10 +10,7 @@ export interface VendorStats {
   activeListings: number;
 }
 
-export interface RevenuePoint {
-  name: string;
-  revenus: number;
-}
+export type RevenuePoint = Static<typeof RevenueAnswer>['data']['chartData'][number];
 
 export const EMPTY_STATS: VendorStats = { monthlyViews: 0, monthlyBookings: 0, monthlyRevenue: 0, activeListings: 0 };
 

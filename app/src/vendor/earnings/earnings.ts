@@ -1,32 +1,17 @@
 // The vendor's earnings balance, its movements (earnings, commissions kept, payouts), and the
 // payout request: the amount is held at once and waits for the Orvanel team's transfer.
+import type { EarningsAnswer, Static } from '@orvanel/shared/answers';
 import { apiRequest, operatorName } from '../../core';
 
 export type PayoutMethod = 'orange' | 'wave';
 
-export interface Movement {
-  id: number;
-  type: 'earning' | 'commission' | 'payout' | string;
-  status: 'completed' | 'pending' | 'failed' | string;
-  amount: number;
-  method: string;
-  destination: string;
-  reference: string;
-  reason: string;
-  created: string;
-}
+export type Earnings = Static<typeof EarningsAnswer>['data'];
 
-export interface Earnings {
-  balance: number;
-  /** The account's verified number, offered first for a payout ("" when not verified). */
-  payout_phone?: string;
-  pending_payouts: number;
-  movements: Movement[];
-}
+export type Movement = Earnings['movements'][number];
 
 export async function fetchEarnings(): Promise<Earnings> {
-  const answer = await apiRequest<{ data?: Earnings } | null>('/vendors/earnings');
-  return answer?.data ?? { balance: 0, pending_payouts: 0, movements: [] };
+  const answer = await apiRequest<Static<typeof EarningsAnswer> | null>('/vendors/earnings');
+  return answer?.data ?? { balance: 0, payout_phone: '', pending_payouts: 0, movements: [] };
 }
 
 export async function requestPayout(amount: number, method: PayoutMethod, phone: string): Promise<string> {

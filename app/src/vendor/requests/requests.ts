@@ -1,21 +1,8 @@
+import type { Static, VendorRequest as VendorRequestAnswer } from '@orvanel/shared/answers';
 import { listIn, restClient } from '../../core';
 import { payloadOf } from '../payload';
 
-export interface VendorRequest {
-  id: number | string;
-  customer_name?: string;
-  item_name?: string;
-  item_type?: string;
-  wedding_date?: string | null;
-  quantity?: number;
-  total_price?: number;
-  vendor_confirmed?: boolean;
-  status?: string;
-  /** Guests the wedding expects (its list, those who declined left out). */
-  guests?: number;
-  /** What the couple wrote first, as plain text. */
-  first_message?: string | null;
-}
+export type VendorRequest = Static<typeof VendorRequestAnswer>;
 
 export type RequestState = 'confirmed' | 'rejected' | 'open';
 

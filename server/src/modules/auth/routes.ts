@@ -8,7 +8,7 @@ import { clientAddress, enforce, failures, forget, recordFailure, tooManyRequest
 import { spacedSend } from '../phone/codes.ts';
 import { RESET_SENT, resetPassword, sendResetCode } from './password-reset.ts';
 import { Done, Text } from '../../http/schemas.ts';
-import { LoginAnswer, MeAnswer, ProfileAnswer } from './answers.ts';
+import { LoginAnswer, MeAnswer, ProfileAnswer } from '@orvanel/shared/answers';
 import { LoginBody, ProfileBody, RegisterBody } from './schemas.ts';
 import { authenticate, changePassword, findUser, register, requirePhone, updateProfile } from './service.ts';
 import { userView } from './user-view.ts';

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, resolveUser } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
-import { DataAnswer, Id, Text } from '../../http/schemas.ts';
+import { AvailabilityAnswer, BlockAnswer, CalendarAnswer } from '@orvanel/shared/answers';
+import { Id, Text } from '../../http/schemas.ts';
 import { assertVisibleItem } from '../items/visibility.ts';
 import { vendorIdOf } from '../vendors/vendor-account.ts';
 import { blockDay, freeDay, INVALID_DAY, vendorMonth } from './calendar.ts';
@@ -11,52 +12,6 @@ import { isDay } from './days.ts';
 import { dayPlaces, unavailableText } from './places.ts';
 
 const DayText = Type.String({ maxLength: 20, description: 'AAAA-MM-JJ' });
-
-const CalendarAnswer = DataAnswer(
-  Type.Object({
-    month: Type.String(),
-    today: Type.String(),
-    days: Type.Array(
-      Type.Object({
-        date: Type.String(),
-        blocked: Type.Boolean(),
-        full: Type.Boolean({ description: "Un article « une réservation par jour » n'a plus de place." }),
-        bookings: Type.Array(
-          Type.Object({
-            booking_id: Type.Integer(),
-            item_id: Type.Integer(),
-            item_name: Type.String(),
-            customer_name: Type.String(),
-            status: Type.String(),
-          }),
-        ),
-      }),
-      { description: 'Les jours du mois qui ont des réservations ou sont bloqués.' },
-    ),
-    items: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), day_capacity: Type.Integer() }), {
-      description: 'Les articles limités par jour.',
-    }),
-  }),
-);
-
-const BlockAnswer = Type.Object({
-  success: Type.Boolean(),
-  message: Type.String(),
-  data: Type.Object({ date: Type.String(), blocked: Type.Boolean() }),
-});
-
-const AvailabilityAnswer = DataAnswer(
-  Type.Object({
-    item_id: Type.Integer(),
-    date: Type.String(),
-    one_per_day: Type.Boolean(),
-    capacity: Type.Integer(),
-    taken: Type.Integer(),
-    blocked: Type.Boolean(),
-    available: Type.Boolean(),
-    message: Type.String({ description: '"Indisponible le {date}" quand le jour est plein ou bloqué, "" sinon.' }),
-  }),
-);
 
 export default async function availabilityRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

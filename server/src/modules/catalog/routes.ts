@@ -4,7 +4,7 @@ import { categoryTable } from './categories.ts';
 import { CataloguePageCache } from './page-cache.ts';
 import { listCatalog } from './service.ts';
 import { Id, Text } from '../../http/schemas.ts';
-import { CatalogAnswer, CategoriesAnswer } from './answers.ts';
+import { CatalogAnswer, CategoriesAnswer } from '@orvanel/shared/answers';
 
 const CatalogQuerystring = Type.Object({
   limit: Type.Optional(Id),

@@ -16,7 +16,7 @@ import {
   sendMessage,
   unreadConversations,
 } from './service.ts';
-import { ConversationAnswer, ConversationsAnswer, MessageSentAnswer, MessagesAnswer } from './answers.ts';
+import { ConversationAnswer, ConversationsAnswer, MessageSentAnswer, MessagesAnswer } from '@orvanel/shared/answers';
 
 const Params = Type.Object({ id: Id });
 

@@ -5,7 +5,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { inlinePicturesBodyLimit } from './pictures.ts';
 import { deleteTemplate, listTemplates, saveTemplate, setTemplateActive, templateView, type TemplateForm } from './templates.ts';
 import { Done, Id } from '../../http/schemas.ts';
-import { TemplateList, TemplateSaved } from './answers.ts';
+import { TemplateList, TemplateSaved } from '@orvanel/shared/answers';
 
 const Params = Type.Object({ id: Id });
 const TemplateBody = Type.Object({

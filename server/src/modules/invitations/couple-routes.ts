@@ -32,7 +32,7 @@ import {
   ImportAnswer,
   LatestCard,
   TemplateList,
-} from './answers.ts';
+} from '@orvanel/shared/answers';
 import { GiftBody, GuestBody, text } from './bodies.ts';
 
 const WeddingParams = Type.Object({ id: Id });

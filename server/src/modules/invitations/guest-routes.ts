@@ -11,7 +11,7 @@ import { CARD_ID_PATTERN, cardImageKey, publicCard, requireCard } from './cards.
 import { checkAnswer, checkGift, checkPersonalAnswer } from './contribution-rules.ts';
 import { publicContribution, recordGift } from './gifts.ts';
 import { INVITE_TOKEN_PATTERN, answerAsGuest, guestState, openInvite, recordAnswer } from './guests.ts';
-import { AnswerSaved, GiftMade, InviteAnswer, SharedCard } from './answers.ts';
+import { AnswerSaved, GiftMade, InviteAnswer, SharedCard } from '@orvanel/shared/answers';
 import { GiftBody, text } from './bodies.ts';
 
 const CardParams = Type.Object({ cardId: Type.String({ pattern: CARD_ID_PATTERN }) });

@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../http/errors.ts';
 import { listAllItems, REVIEW_FILTERS, reviewItem, toggleItem, type ReviewAction } from './service.ts';
 import { Id, Nullable, SearchPageQuery, Text } from '../../http/schemas.ts';
-import { ReviewItemsAnswer, SuspensionAnswer, ValidationAnswer } from './answers.ts';
+import { ReviewItemsAnswer, SuspensionAnswer, ValidationAnswer } from '@orvanel/shared/answers';
 
 const ACTIONS: readonly string[] = ['approve', 'reject'] satisfies ReviewAction[];
 const MESSAGES: Record<ReviewAction, string> = {

@@ -15,7 +15,13 @@ import {
   saveSubscription,
   savePreferences,
 } from './service.ts';
-import { FailedDeliveriesAnswer, NotificationsAnswer, PreferencesAnswer, ReadAnswer, UnreadCountAnswer } from './answers.ts';
+import {
+  FailedDeliveriesAnswer,
+  NotificationsAnswer,
+  PreferencesAnswer,
+  ReadAnswer,
+  UnreadCountAnswer,
+} from '@orvanel/shared/answers';
 
 const Endpoint = Named("L'adresse de réception de l'appareil", Type.String({ minLength: 1, maxLength: 2000 }));
 const PushKey = (subject: string) => Named(subject, Type.String({ minLength: 1, maxLength: 200 }));

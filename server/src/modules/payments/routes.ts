@@ -12,7 +12,7 @@ import { EventRefused, SIGNATURE_HEADER, type ProviderEvent } from '../../provid
 import { CARD_ID_PATTERN, requireCard } from '../invitations/cards.ts';
 import { checkGift } from '../invitations/contribution-rules.ts';
 import { fcfa } from '../../text/french.ts';
-import { CheckoutStarted } from './answers.ts';
+import { CheckoutStarted } from '@orvanel/shared/answers';
 import { openCheckout } from './checkouts.ts';
 import { WAVE_NOT_CONFIGURED, type PaymentContext } from './context.ts';
 import { startReconciliation } from './reconcile.ts';

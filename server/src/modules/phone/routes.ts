@@ -4,7 +4,7 @@ import { currentUser, requireAuth } from '../../http/auth.ts';
 import { badRequest } from '../../http/errors.ts';
 import { clientAddress, type Limit } from '../../http/rate-limit.ts';
 import { Done, Text } from '../../http/schemas.ts';
-import { NumberAnswer, PhoneStatusAnswer } from './answers.ts';
+import { NumberAnswer, PhoneStatusAnswer } from '@orvanel/shared/answers';
 import { spacedSend } from './codes.ts';
 import {
   confirmChange,

@@ -4,55 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, resolveUser } from '../../http/auth.ts';
 import { enforce } from '../../http/rate-limit.ts';
-import { Id, Nullable, NumberField, PageAnswer, PageQuery, Text, Timestamp } from '../../http/schemas.ts';
+import { AdminReviewsAnswer, ReviewAnswer, ReviewHiddenAnswer, ReviewsAnswer } from '@orvanel/shared/answers';
+import { Id, NumberField, PageQuery, Text } from '../../http/schemas.ts';
 import { assertVisibleItem } from '../items/visibility.ts';
 import { vendorIdOf } from '../vendors/vendor-account.ts';
 import { ownWedding } from '../weddings/service.ts';
 import { adminReviews, answerReview, coupleReviewState, hideReview, itemReviews, writeReview } from './service.ts';
-
-const Review = Type.Object({
-  id: Type.Integer(),
-  item_id: Type.Integer(),
-  rating: Type.Integer({ minimum: 1, maximum: 5 }),
-  text: Type.String(),
-  author_name: Type.String({ description: 'Prénom et initiale du nom du couple.' }),
-  created_at: Timestamp,
-  answer: Nullable(Type.String({ description: 'La réponse du prestataire.' })),
-  answered_at: Nullable(Timestamp),
-  mine: Type.Boolean({ description: 'Écrit par le couple connecté.' }),
-  hidden: Type.Boolean(),
-  hidden_reason: Nullable(Type.String({ description: "Motif du masquage, lu par l'auteur seul." })),
-});
-
-const ReviewsAnswer = Type.Object({
-  success: Type.Boolean(),
-  average: Nullable(Type.Number({ description: 'Note moyenne des avis visibles, au dixième.' })),
-  count: Type.Integer({ description: 'Nombre d’avis visibles.' }),
-  data: Type.Array(Review),
-  page: Type.Integer(),
-  limit: Type.Integer(),
-  has_more: Type.Boolean(),
-  mine: Type.Array(
-    Type.Object({
-      selection_id: Type.Integer(),
-      wedding_id: Type.Integer(),
-      review_from: Nullable(Type.String({ description: 'Premier jour où l’avis peut être écrit (AAAA-MM-JJ).' })),
-      can_review: Type.Boolean(),
-      reviewed: Type.Boolean(),
-    }),
-    { description: 'Pour un couple connecté : ses réservations de cet article et s’il peut donner son avis.' },
-  ),
-});
-
-const ReviewAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Review });
-
-const AdminReview = Type.Object({
-  ...Review.properties,
-  hidden_reason: Nullable(Type.String()),
-  hidden_at: Nullable(Timestamp),
-  item_name: Type.String(),
-  vendor_name: Type.String(),
-});
 
 export default async function reviewRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
@@ -123,7 +80,7 @@ export default async function reviewRoutes(server: FastifyInstance) {
 
   app.get(
     '/admin/reviews',
-    { onRequest: admin, schema: { querystring: PageQuery, response: { 200: PageAnswer(AdminReview) } } },
+    { onRequest: admin, schema: { querystring: PageQuery, response: { 200: AdminReviewsAnswer } } },
     async (request) => {
       const { data, has_more } = await adminReviews(db, request.query);
       return { success: true, data, page: request.query.page, limit: request.query.limit, has_more };
@@ -137,7 +94,7 @@ export default async function reviewRoutes(server: FastifyInstance) {
       schema: {
         params: Type.Object({ id: Id }),
         body: Type.Object({ reason: Text('hideReason') }),
-        response: { 200: Type.Object({ success: Type.Boolean(), message: Type.String(), data: AdminReview }) },
+        response: { 200: ReviewHiddenAnswer },
       },
     },
     async (request) => {

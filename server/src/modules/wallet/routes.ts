@@ -5,7 +5,7 @@ import { enforce } from '../../http/rate-limit.ts';
 import { listOwnDeposits, settleDeposit, submitTopUp } from './deposits.ts';
 import { screenshotTooLarge, topUpBodyLimit } from './screenshot.ts';
 import { Done, Id, Named, Text } from '../../http/schemas.ts';
-import { DepositsAnswer } from './answers.ts';
+import { DepositsAnswer } from '@orvanel/shared/answers';
 
 // A couple sends a handful of top-ups a day; this keeps a script from filling the storage.
 

@@ -8,19 +8,18 @@ import { quoteOf, renderQuote } from './quote.ts';
 import { addSelection, changeQuantity, listSelections, removeSelection, requestAgain } from './selections.ts';
 import { createWedding, listWeddings, ownWedding, updateWedding } from './service.ts';
 import { weddingView } from './view.ts';
-import { Id, Named, NumberField, Text } from '../../http/schemas.ts';
+import { FileAnswer, Id, Named, NumberField, Text } from '../../http/schemas.ts';
 import {
   BudgetAnswer,
   BudgetChartAnswer,
   PaidAnswer,
-  QuoteAnswer,
   RemovedAnswer,
   SelectionAnswer,
   SelectionsAnswer,
   WeddingAnswer,
   WeddingUpdatedAnswer,
   WeddingsAnswer,
-} from './answers.ts';
+} from '@orvanel/shared/answers';
 
 const WeddingParams = Type.Object({ id: Id });
 const SelectionParams = Type.Object({ id: Id, selectionId: Id });
@@ -145,7 +144,7 @@ export default async function weddingRoutes(server: FastifyInstance) {
   // The couple's own wedding only: another wedding's id is not found.
   app.get(
     '/weddings/:id/quote.pdf',
-    { onRequest: couple, schema: { params: WeddingParams, response: { 200: QuoteAnswer } } },
+    { onRequest: couple, schema: { params: WeddingParams, response: { 200: FileAnswer('application/pdf') } } },
     async (request, reply) => {
       const wedding = await ownWedding(db, currentUser(request).id, request.params.id);
       const pdf = await renderQuote(await quoteOf(db, wedding));

@@ -16,7 +16,7 @@ import {
 } from './admin-service.ts';
 import { VENDOR_CATEGORIES } from '@orvanel/shared';
 import { Done, Id, Named, Nullable, Text } from '../../http/schemas.ts';
-import { EditedConfigAnswer, VendorCategoriesAnswer, WizardConfigsAnswer } from './answers.ts';
+import { EditedConfigAnswer, VendorCategoriesAnswer, WizardConfigsAnswer } from '@orvanel/shared/answers';
 
 const IdParams = Type.Object({ id: Id });
 

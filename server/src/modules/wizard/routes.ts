@@ -7,7 +7,7 @@ import wizardAdminRoutes from './admin-routes.ts';
 import { configFor, configOfWedding, finishWizard, stepItems, stepsOf } from './service.ts';
 import { configView } from './view.ts';
 import { Id, Named } from '../../http/schemas.ts';
-import { FinishAnswer, StepItemsAnswer, WizardConfigAnswer } from './answers.ts';
+import { FinishAnswer, StepItemsAnswer, WizardConfigAnswer } from '@orvanel/shared/answers';
 
 const FinishBody = Type.Object({
   steps: Named(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser } from '../../../http/auth.ts';
 import { Done, Id, SearchPageQuery, Text } from '../../../http/schemas.ts';
-import { BookingsAnswer } from '../answers.ts';
+import { AdminBookingsAnswer } from '@orvanel/shared/answers';
 import { BOOKING_FILTERS, listBookings, settleBooking } from './service.ts';
 
 const ListQuery = Type.Object({
@@ -18,7 +18,7 @@ export default async function bookingRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
 
-  app.get('/admin/bookings', { schema: { querystring: ListQuery, response: { 200: BookingsAnswer } } }, async (request) => ({
+  app.get('/admin/bookings', { schema: { querystring: ListQuery, response: { 200: AdminBookingsAnswer } } }, async (request) => ({
     success: true,
     ...(await listBookings(db, request.query)),
   }));

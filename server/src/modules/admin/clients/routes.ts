@@ -4,7 +4,7 @@ import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../../text/french.ts';
 import { clientDetail, creditClient, listClients, toggleClient } from './service.ts';
 import { Id, NumberField, SearchPageQuery } from '../../../http/schemas.ts';
-import { ClientBalanceAnswer, ClientDetailAnswer, ClientsAnswer, ClientToggleAnswer } from '../answers.ts';
+import { ClientBalanceAnswer, ClientDetailAnswer, ClientsAnswer, ClientToggleAnswer } from '@orvanel/shared/answers';
 
 const ById = Type.Object({ id: Id });
 

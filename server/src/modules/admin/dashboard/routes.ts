@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { moneyFigures } from '../transactions/service.ts';
 import { latestItems, platformStats } from './service.ts';
-import { DashboardAnswer } from '../answers.ts';
+import { DashboardAnswer } from '@orvanel/shared/answers';
 
 export default async function dashboardRoutes(app: FastifyInstance) {
   app.get('/admin/dashboard', { schema: { response: { 200: DashboardAnswer } } }, async () => ({

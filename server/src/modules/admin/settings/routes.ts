@@ -4,7 +4,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../../http/errors.ts';
 import { currentUser } from '../../../http/auth.ts';
 import { COMMISSION_KEY, changeSetting, getCommissionPercent, settingHistory } from '../../settings/service.ts';
-import { SavedSettingsAnswer, SettingsAnswer, SettingsHistoryAnswer } from '../answers.ts';
+import { SavedSettingsAnswer, SettingsAnswer, SettingsHistoryAnswer } from '@orvanel/shared/answers';
 import { personName as displayName } from '../../../text/french.ts';
 import { Named } from '../../../http/schemas.ts';
 

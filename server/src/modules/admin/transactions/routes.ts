@@ -5,7 +5,7 @@ import { settleVendorPayout } from '../../vendors/payouts/service.ts';
 import { payThroughWave, refuseIfSentThroughWave } from '../../payments/payouts.ts';
 import { listTransactions, STATUS_FILTERS, TYPE_FILTERS } from './service.ts';
 import { Done, Id, SearchPageQuery, Text } from '../../../http/schemas.ts';
-import { TransactionsAnswer } from '../answers.ts';
+import { TransactionsAnswer } from '@orvanel/shared/answers';
 
 const literals = <T extends string>(values: readonly T[]) => Type.Union(values.map((v) => Type.Literal(v)));
 

@@ -4,7 +4,7 @@ import { listVendors, toggleVendor, vendorDetail } from './service.ts';
 import { Id, SearchPageQuery } from '../../../http/schemas.ts';
 import { currentUser } from '../../../http/auth.ts';
 import { fcfa } from '../../../text/french.ts';
-import { VendorDetailAnswer, VendorsAnswer, VendorToggleAnswer } from '../answers.ts';
+import { VendorDetailAnswer, VendorsAnswer, VendorToggleAnswer } from '@orvanel/shared/answers';
 
 const ById = Type.Object({ id: Id });
 const ToggleQuery = Type.Object({

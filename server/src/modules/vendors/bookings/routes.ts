@@ -5,7 +5,7 @@ import { findVendor, vendorIdOf } from '../vendor-account.ts';
 import { answerBooking, bookingDetail, listBookings, requestCancellation } from './service.ts';
 import { Named, RecordId, Text, toId } from '../../../http/schemas.ts';
 import { Done, Id } from '../../../http/schemas.ts';
-import { BookingAnswer, BookingAnsweredAnswer, BookingsAnswer } from '../answers.ts';
+import { BookingAnswer, BookingAnsweredAnswer, VendorBookingsAnswer } from '@orvanel/shared/answers';
 
 const StatusBody = Type.Object({
   id: Named('La réservation', RecordId),
@@ -21,7 +21,7 @@ export default async function vendorBookingRoutes(server: FastifyInstance) {
 
   app.get(
     '/vendors/dashboard/get-bookings',
-    { onRequest: vendor, schema: { response: { 200: BookingsAnswer } } },
+    { onRequest: vendor, schema: { response: { 200: VendorBookingsAnswer } } },
     async (request) => {
       return { success: true, data: await listBookings(db, await vendorIdOf(db, currentUser(request).id)) };
     },

@@ -22,7 +22,7 @@ import {
   ItemSwitchAnswer,
   ItemUpdatedAnswer,
   OwnItemsAnswer,
-} from '../answers.ts';
+} from '@orvanel/shared/answers';
 
 const CREATED =
   "Votre article a été envoyé à l'équipe Orvanel. Il apparaîtra dans le catalogue public dès qu'un administrateur l'aura validé.";

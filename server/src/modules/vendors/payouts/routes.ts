@@ -3,7 +3,7 @@ import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth, requireVerifiedPhone } from '../../../http/auth.ts';
 import { fcfa } from '../../../text/french.ts';
 import { earningsOf, requestPayout } from './service.ts';
-import { EarningsAnswer, PayoutRequestedAnswer } from '../answers.ts';
+import { EarningsAnswer, PayoutRequestedAnswer } from '@orvanel/shared/answers';
 import { NumberField, Text } from '../../../http/schemas.ts';
 
 const PayoutBody = Type.Object({

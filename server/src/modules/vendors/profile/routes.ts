@@ -3,7 +3,7 @@ import { ratingOf } from '../../reviews/service.ts';
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { getProfile, profileView, saveProfile } from './service.ts';
-import { ProfileAnswer, SavedProfileAnswer } from '../answers.ts';
+import { SavedProfileAnswer, VendorProfileAnswer } from '@orvanel/shared/answers';
 import { Text } from '../../../http/schemas.ts';
 import type { TextFieldName } from '@orvanel/shared';
 
@@ -30,7 +30,7 @@ export default async function vendorProfileRoutes(server: FastifyInstance) {
 
   app.get(
     '/vendors/account/get-profile',
-    { onRequest: vendor, schema: { response: { 200: ProfileAnswer } } },
+    { onRequest: vendor, schema: { response: { 200: VendorProfileAnswer } } },
     async (request) => {
       const vendor = await getProfile(db, currentUser(request).id);
       const rating = await ratingOf(db, { vendorId: vendor.id });

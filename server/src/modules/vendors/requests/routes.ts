@@ -4,7 +4,7 @@ import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { vendorIdOf } from '../vendor-account.ts';
 import { confirmRequest, listRequests, rejectRequest } from './service.ts';
 import { Id } from '../../../http/schemas.ts';
-import { RequestAnsweredAnswer, RequestsAnswer } from '../answers.ts';
+import { RequestAnsweredAnswer, RequestsAnswer } from '@orvanel/shared/answers';
 
 const Params = Type.Object({ id: Id });
 

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { currentUser, requireAuth } from '../../../http/auth.ts';
 import { findVendor } from '../vendor-account.ts';
 import { monthlyRevenue, vendorStats } from './service.ts';
-import { RevenueAnswer, StatsAnswer } from '../answers.ts';
+import { RevenueAnswer, StatsAnswer } from '@orvanel/shared/answers';
 
 export default async function vendorStatsRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();

@@ -1,9 +1,9 @@
-// What the wedding routes answer: a wedding project, its selections, its budget and its quote.
-import { Type } from '@fastify/type-provider-typebox';
-import { FileAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
+// What the wedding routes answer: a wedding project, its selections, its budget and its payment.
+import { Type } from 'typebox';
+import { Nullable, Timestamp } from './schemas.ts';
 
 /** A wedding project as `weddingView` makes it. */
-const Wedding = Type.Object({
+export const Wedding = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   wedding_date: Type.String({ description: 'Jour du mariage (AAAA-MM-JJ), ou "" tant qu\'il n\'est pas fixé.' }),
@@ -24,7 +24,7 @@ export const WeddingAnswer = Type.Object({
 });
 
 /** A paid booking that has no place on the wedding's new date. */
-const DateConflict = Type.Object({
+export const DateConflict = Type.Object({
   selection_id: Type.Integer(),
   item_id: Type.Integer(),
   item_name: Type.String(),
@@ -66,10 +66,8 @@ export const BudgetChartAnswer = Type.Object({
   ),
 });
 
-export const QuoteAnswer = FileAnswer('application/pdf');
-
 /** A selection as `selectionView` makes it. */
-const Selection = Type.Object({
+export const Selection = Type.Object({
   id: Type.Integer(),
   wedding_id: Type.Integer(),
   item_id: Type.Integer(),

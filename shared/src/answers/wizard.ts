@@ -1,10 +1,10 @@
 // What the planning wizard's routes answer, for the couples and for the administrators' editor.
-import { Type } from '@fastify/type-provider-typebox';
-import { Timestamp } from '../../http/schemas.ts';
-import { CatalogItem } from '../catalog/answers.ts';
+import { Type } from 'typebox';
+import { Timestamp } from './schemas.ts';
+import { CatalogItem } from './catalog.ts';
 
 /** A step as `stepView` makes it. */
-const WizardStep = Type.Object({
+export const WizardStep = Type.Object({
   id: Type.Integer(),
   config_id: Type.Integer(),
   name: Type.String({ description: 'Nom technique, unique dans la configuration.' }),
@@ -33,7 +33,7 @@ const configFields = {
 };
 
 /** A configuration with its ordered steps (`configView`). */
-const WizardConfig = Type.Object({ ...configFields, steps: Type.Array(WizardStep) });
+export const WizardConfig = Type.Object({ ...configFields, steps: Type.Array(WizardStep) });
 
 /** A configuration of the administrators' list: the same without its steps. */
 const WizardConfigSummary = Type.Object(configFields);

@@ -1,8 +1,8 @@
 // What the notification routes answer.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, Nullable, PageAnswer, Timestamp } from '../../http/schemas.ts';
+import { Type } from 'typebox';
+import { Choice, Nullable, PageAnswer, Timestamp } from './schemas.ts';
 
-const Notification = Type.Object({
+export const Notification = Type.Object({
   id: Type.Integer(),
   kind: Type.String({ description: 'Le genre d’évènement, par exemple « request.new ».' }),
   title: Type.String(),
@@ -26,7 +26,7 @@ export const ReadAnswer = Type.Object({
   unread: Type.Integer({ description: 'Notifications encore non lues.' }),
 });
 
-const Preferences = Type.Object({
+export const Preferences = Type.Object({
   in_app: Type.Boolean({ description: 'Toujours vrai : l’application reçoit tout.' }),
   sms: Type.Boolean(),
   push: Type.Boolean(),

@@ -1,7 +1,7 @@
 // What the administration's tabs are sent: overview, transactions, clients, vendors, settings.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, CountedPageAnswer, DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
-import { ITEM_STATUSES } from '../catalog/answers.ts';
+import { Type } from 'typebox';
+import { Choice, CountedPageAnswer, DataAnswer, Nullable, Timestamp } from './schemas.ts';
+import { ITEM_STATUSES } from './catalog.ts';
 
 const LEDGER_TYPES = [
   'deposit',
@@ -206,7 +206,7 @@ export const SettingsAnswer = DataAnswer(Settings);
 
 export const SavedSettingsAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Settings });
 
-export const BookingsAnswer = CountedPageAnswer(
+export const AdminBookingsAnswer = CountedPageAnswer(
   Type.Object({
     id: Type.Integer(),
     status: Choice(['pending', 'confirmed', 'cancelled']),
@@ -232,7 +232,7 @@ export const BookingsAnswer = CountedPageAnswer(
 );
 
 /** A change of the commission: the rates before and after (none before the first change), when and by whom. */
-const CommissionChange = Type.Object({
+export const CommissionChange = Type.Object({
   id: Type.Integer(),
   old_percent: Nullable(Type.Number()),
   new_percent: Type.Number(),

@@ -1,7 +1,7 @@
 // What the vendor's space is sent: shop profile, catalogue, requests, bookings, figures, earnings.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, DataAnswer, Nullable, Timestamp } from '../../http/schemas.ts';
-import { CatalogItem, ITEM_STATUSES, ITEM_TYPES, PRICE_UNITS } from '../catalog/answers.ts';
+import { Type } from 'typebox';
+import { Choice, DataAnswer, Nullable, Timestamp } from './schemas.ts';
+import { CatalogItem, ITEM_STATUSES, ITEM_TYPES, OwnItem, PRICE_UNITS } from './catalog.ts';
 
 const BOOKING_STATUSES = ['pending', 'confirmed', 'cancelled'];
 
@@ -23,7 +23,7 @@ const Profile = Type.Object({
   is_active: Type.Boolean(),
 });
 
-export const ProfileAnswer = DataAnswer(
+export const VendorProfileAnswer = DataAnswer(
   Type.Object({
     ...Profile.properties,
     rating_average: Nullable(Type.Number({ description: 'Note moyenne des avis visibles sur ses articles, au dixième.' })),
@@ -31,14 +31,6 @@ export const ProfileAnswer = DataAnswer(
   }),
 );
 export const SavedProfileAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Profile });
-
-/** The vendor's own item, with its bookings that are not cancelled. */
-const OwnItem = Type.Object({
-  ...CatalogItem.properties,
-  bookings: Type.Integer(),
-  rejection_reason: Type.String({ description: 'Motif du refus donné par l\'équipe Orvanel ; "" sauf refusé.' }),
-  suspension_reason: Type.String({ description: 'Motif de la suspension par l\'équipe Orvanel ; "" sauf suspendu.' }),
-});
 
 export const OwnItemsAnswer = DataAnswer(Type.Array(OwnItem));
 export const GlobalItemsAnswer = DataAnswer(Type.Array(CatalogItem));
@@ -58,7 +50,7 @@ export const ItemDeletedAnswer = Type.Object({
   message: Type.String(),
 });
 
-const Request = Type.Object({
+export const VendorRequest = Type.Object({
   id: Type.Integer({ description: 'Identifiant de la sélection du couple.' }),
   customer_name: Type.String(),
   item_id: Type.Integer(),
@@ -77,10 +69,10 @@ const Request = Type.Object({
   conversation_id: Nullable(Type.Integer()),
 });
 
-export const RequestsAnswer = DataAnswer(Type.Array(Request));
-export const RequestAnsweredAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: Request });
+export const RequestsAnswer = DataAnswer(Type.Array(VendorRequest));
+export const RequestAnsweredAnswer = Type.Object({ success: Type.Boolean(), message: Type.String(), data: VendorRequest });
 
-const Booking = Type.Object({
+export const VendorBooking = Type.Object({
   id: Type.Integer(),
   customer_name: Type.String(),
   item_id: Type.Integer(),
@@ -97,10 +89,10 @@ const Booking = Type.Object({
   cancellation_requested_at: Nullable(Timestamp),
 });
 
-export const BookingsAnswer = DataAnswer(Type.Array(Booking));
+export const VendorBookingsAnswer = DataAnswer(Type.Array(VendorBooking));
 export const BookingAnswer = DataAnswer(
   Type.Object({
-    ...Booking.properties,
+    ...VendorBooking.properties,
     customer_phone: Type.String(),
     item_type: Choice(ITEM_TYPES),
     price_unit: Choice(PRICE_UNITS),

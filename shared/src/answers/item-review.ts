@@ -1,7 +1,7 @@
 // What the administrators' review of the catalogue is sent.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, CountedPageAnswer } from '../../http/schemas.ts';
-import { CatalogItem } from '../catalog/answers.ts';
+import { Type } from 'typebox';
+import { Choice, CountedPageAnswer } from './schemas.ts';
+import { CatalogItem } from './catalog.ts';
 
 export const ModerationReasons = {
   rejection_reason: Type.String({ description: 'Motif du refus, lu par le prestataire ; "" sauf refusé.' }),

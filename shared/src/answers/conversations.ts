@@ -1,6 +1,6 @@
 // What the conversation routes answer.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, Nullable, Timestamp } from '../../http/schemas.ts';
+import { Type } from 'typebox';
+import { Choice, Nullable, Timestamp } from './schemas.ts';
 
 export const Conversation = Type.Object({
   id: Type.Integer(),
@@ -21,7 +21,7 @@ export const Conversation = Type.Object({
   created: Timestamp,
 });
 
-const Message = Type.Object({
+export const Message = Type.Object({
   id: Type.Integer(),
   body: Type.String({ description: 'Texte brut, à afficher comme texte.' }),
   from: Choice(['client', 'vendor']),

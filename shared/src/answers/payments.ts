@@ -1,5 +1,5 @@
 // What the payment routes send.
-import { Type } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 export const CheckoutStarted = Type.Object({
   success: Type.Boolean(),

@@ -1,9 +1,9 @@
 // What the wallet routes send: a couple's deposits, beside their payments and refunds.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, DataAnswer, Timestamp } from '../../http/schemas.ts';
+import { Type } from 'typebox';
+import { Choice, DataAnswer, Timestamp } from './schemas.ts';
 
 /** A movement of the couple's wallet (see depositView). */
-const DepositRow = Type.Object({
+export const DepositRow = Type.Object({
   id: Type.Integer(),
   amount: Type.Integer(),
   method: Type.String({ description: 'Opérateur ("orange", "wave"), "admin" pour un crédit de l’administration, ou vide.' }),

@@ -1,12 +1,13 @@
 // What the catalogue routes answer; `CatalogItem` is the item record every list of items sends.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, Nullable, Timestamp } from '../../http/schemas.ts';
+// The lists of values are the ones the item records carry.
+import { Type } from 'typebox';
+import { Choice, Nullable, Timestamp } from './schemas.ts';
 
 export const ITEM_TYPES = ['service', 'sale', 'rental'];
 export const PRICE_UNITS = ['total', 'person', 'day', 'hour', 'item'];
 export const ITEM_STATUSES = ['pending', 'approved', 'rejected'];
 
-const ItemImage = Type.Object({ url: Type.String(), sort_order: Type.Integer() });
+export const ItemImage = Type.Object({ url: Type.String(), sort_order: Type.Integer() });
 
 /** An item as `itemView` makes it. Several names carry the same value: the screens read one or the other. */
 export const CatalogItem = Type.Object({
@@ -40,6 +41,14 @@ export const CatalogItem = Type.Object({
   images: Type.Array(ItemImage, { description: 'Même valeur que `item_images`.' }),
   gallery: Type.Array(Type.String(), { description: 'Adresses des photos, dans leur ordre.' }),
   created: Timestamp,
+});
+
+/** The vendor's own item, with its bookings that are not cancelled. */
+export const OwnItem = Type.Object({
+  ...CatalogItem.properties,
+  bookings: Type.Integer(),
+  rejection_reason: Type.String({ description: 'Motif du refus donné par l\'équipe Orvanel ; "" sauf refusé.' }),
+  suspension_reason: Type.String({ description: 'Motif de la suspension par l\'équipe Orvanel ; "" sauf suspendu.' }),
 });
 
 const { id, name, description, price, price_unit, type, category, stock, is_active, views, vendor_name, vendor_phone } =

@@ -1,7 +1,7 @@
 // The answers of the invitation routes. The public card and a guest's own gift carry no phone
 // number; the couple's own lists carry their guests' and givers' numbers.
-import { Type } from '@fastify/type-provider-typebox';
-import { Choice, Nullable, Timestamp } from '../../http/schemas.ts';
+import { Type } from 'typebox';
+import { Choice, Nullable, Timestamp } from './schemas.ts';
 
 const PAYMENT_METHOD = Choice(['mobile_money', 'bank_transfer', 'cash']);
 
@@ -145,7 +145,7 @@ export const GiftList = Type.Object({ success: Type.Boolean(), contributions: Ty
 export const GiftSaved = Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), contribution: Gift });
 
 /** A card style (`templateView`); the storage key of its uploaded preview stays on the server. */
-const Template = Type.Object({
+export const InvitationTemplate = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
   description: Type.String(),
@@ -155,5 +155,9 @@ const Template = Type.Object({
   created: Timestamp,
 });
 
-export const TemplateList = Type.Object({ success: Type.Boolean(), templates: Type.Array(Template) });
-export const TemplateSaved = Type.Object({ success: Type.Boolean(), message: Type.Optional(Type.String()), template: Template });
+export const TemplateList = Type.Object({ success: Type.Boolean(), templates: Type.Array(InvitationTemplate) });
+export const TemplateSaved = Type.Object({
+  success: Type.Boolean(),
+  message: Type.Optional(Type.String()),
+  template: InvitationTemplate,
+});
