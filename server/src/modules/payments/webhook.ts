@@ -15,8 +15,12 @@ import type { PaymentContext } from './context.ts';
 const COMPLETED = 'checkout.session.completed';
 const PAYMENT_FAILED = 'checkout.session.payment_failed';
 
-/** Batches running at once on PostgreSQL, leaving most of the pool to the other requests. */
-const BATCHES_IN_FLIGHT = 3;
+/**
+ * Batches running at once on PostgreSQL (each holds one of the pool's ten connections): enough that
+ * the database works on several while this process prepares the next, and half the pool left to
+ * the other requests.
+ */
+const BATCHES_IN_FLIGHT = 5;
 
 const ANSWERS: Record<Exclude<Outcome, 'flagged'>, string> = {
   credited: 'Paiement reçu et crédité.',
