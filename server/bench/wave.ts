@@ -6,7 +6,7 @@
 //  2. Throughput of the webhook route (fresh signed events, each applied) beside the catalogue's
 //     first page on the same API; the target is a ratio of at least 0.3. Once the fresh events are
 //     used up, they repeat: a replay is refused with 409 after the same signature check and lookup.
-// Settings: BENCH_SESSIONS (1000), BENCH_WEBHOOK_EVENTS (3000), BENCH_SECONDS (10), BENCH_CONNECTIONS (50).
+// Settings: BENCH_SESSIONS (1000), BENCH_WEBHOOK_EVENTS (10000), BENCH_SECONDS (10), BENCH_CONNECTIONS (50).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +27,7 @@ const SESSIONS = Number(process.env.BENCH_SESSIONS ?? 1000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 /** Fresh events for the throughput run; past them events repeat (answered 409, still checked in full). */
-const WEBHOOK_EVENTS = Number(process.env.BENCH_WEBHOOK_EVENTS ?? 3000);
+const WEBHOOK_EVENTS = Number(process.env.BENCH_WEBHOOK_EVENTS ?? 10000);
 const KEY = 'wave_sn_bench_key';
 const SECRET = 'wave_sn_WHS_bench_secret';
 const postgresBase = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
@@ -85,15 +85,19 @@ async function benchOn(kind: 'sqlite' | 'postgres'): Promise<void> {
         );
         users.push(...(await api.db.insertInto('users').values(rows).returning('id').execute()));
       }
-      for (const [i, user] of users.entries()) {
-        const started = await openCheckout(ctx, {
-          purpose: 'top_up',
-          userId: user.id,
-          amount: 1000 + i,
-          successUrl: () => 'https://app.example/wallet',
-          errorUrl: () => 'https://app.example/wallet',
+      // Made a few at a time: the sessions are ready in seconds, not minutes.
+      for (let at = 0; at < users.length; at += 25) {
+        const group = users.slice(at, at + 25).map(async (user, i) => {
+          const started = await openCheckout(ctx, {
+            purpose: 'top_up',
+            userId: user.id,
+            amount: 1000 + at + i,
+            successUrl: () => 'https://app.example/wallet',
+            errorUrl: () => 'https://app.example/wallet',
+          });
+          return wave.complete(wave.sessionFor(started.reference).id, { send: false });
         });
-        made.push(await wave.complete(wave.sessionFor(started.reference).id, { send: false }));
+        made.push(...(await Promise.all(group)));
       }
       return made;
     };

@@ -65,6 +65,10 @@ export interface PaymentSettings {
   /** How far a webhook's signed timestamp may be from this server's clock. */
   webhookToleranceSeconds: number;
   webhookPerAddress: RateLimitRule;
+  /** Webhook events arriving within this many milliseconds of each other share one commit… */
+  webhookBatchMs: number;
+  /** …up to this many events in one commit (on SQLite other requests wait while a batch runs). */
+  webhookBatchMax: number;
   /** A checkout still open after this long, or a payout without an answer, is asked about. */
   reconcileAfterSeconds: number;
   /** How often the reconciliation loop runs; 0 turns it off (tests run it by hand). */
@@ -346,6 +350,8 @@ function paymentSettings(env: Env): PaymentSettings {
     waveTimeoutSeconds: int(env, 'WAVE_TIMEOUT_SECONDS', 15, 1),
     webhookToleranceSeconds: int(env, 'WAVE_WEBHOOK_TOLERANCE_SECONDS', 300, 1),
     webhookPerAddress: { max: int(env, 'WAVE_WEBHOOK_MAX_PER_MINUTE', 1200, 1), windowSeconds: 60 },
+    webhookBatchMs: int(env, 'WAVE_WEBHOOK_BATCH_MS', 4, 0),
+    webhookBatchMax: int(env, 'WAVE_WEBHOOK_BATCH_MAX', 32, 1),
     reconcileAfterSeconds: int(env, 'WAVE_RECONCILE_AFTER_SECONDS', 300, 1),
     reconcileIntervalSeconds: int(env, 'WAVE_RECONCILE_INTERVAL_SECONDS', 60, 0),
   };

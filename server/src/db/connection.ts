@@ -109,7 +109,7 @@ export function isUniqueViolation(err: unknown): boolean {
 // long for another process's write lock. Either may simply run again.
 const RETRYABLE = new Set(['40P01', '40001']);
 
-function isRetryableAbort(error: unknown): boolean {
+export function isRetryableAbort(error: unknown): boolean {
   return (
     (typeof error === 'object' && error !== null && RETRYABLE.has(String((error as { code?: unknown }).code))) ||
     isSqliteBusy(error)

@@ -16,7 +16,7 @@ import { CheckoutStarted } from '@orvanel/shared/answers';
 import { openCheckout } from './checkouts.ts';
 import { WAVE_NOT_CONFIGURED, type PaymentContext } from './context.ts';
 import { startReconciliation } from './reconcile.ts';
-import { receiveEvent } from './webhook.ts';
+import { createEventReceiver } from './webhook.ts';
 
 const text = (max: number) => Type.String({ maxLength: max });
 const CardParams = Type.Object({ cardId: Type.String({ pattern: CARD_ID_PATTERN }) });
@@ -47,6 +47,7 @@ export default async function paymentRoutes(server: FastifyInstance) {
   const { db, config } = app;
   const ctx: PaymentContext = { db, config, provider: app.payments, log: app.log };
   const couple = requireAuth('client');
+  const events = createEventReceiver(ctx);
 
   app.post(
     '/account/recharge/wave',
@@ -173,7 +174,7 @@ export default async function paymentRoutes(server: FastifyInstance) {
       },
       async (request) => {
         if (!request.body) throw new AppError(401, REFUSALS.missing[1]);
-        return { success: true, message: await receiveEvent(ctx, request.body as ProviderEvent) };
+        return { success: true, message: await events.receive(request.body as ProviderEvent) };
       },
     );
   });
@@ -182,5 +183,8 @@ export default async function paymentRoutes(server: FastifyInstance) {
   app.addHook('onReady', async () => {
     stop = startReconciliation(ctx);
   });
-  app.addHook('onClose', async () => stop());
+  app.addHook('onClose', async () => {
+    stop();
+    await events.drain();
+  });
 }
