@@ -12,6 +12,7 @@ import {
   cx,
   errorMessage,
   toast,
+  usePollWhileVisible,
   type ChatMessage,
   type Conversation,
   type ScreenProps,
@@ -57,13 +58,7 @@ export default function ConversationPage({ navigate, conversationId }: ScreenPro
     }
   }, [conversationId]);
 
-  useEffect(() => {
-    void refresh();
-    const timer = window.setInterval(() => {
-      if (document.visibilityState === 'visible') void refresh();
-    }, REFRESH_MS);
-    return () => window.clearInterval(timer);
-  }, [refresh]);
+  usePollWhileVisible(refresh, REFRESH_MS);
 
   const count = state?.messages.length ?? 0;
   useEffect(() => {

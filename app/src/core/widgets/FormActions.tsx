@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Button } from './Button';
-import { Spinner } from './Spinner';
+import { ProgressButton } from './ProgressButton';
 import { cx } from './cx';
 
 export interface FormActionsProps {
@@ -35,10 +35,15 @@ export function FormActions({
       <Button variant="ghost" className="flex-1" onClick={onCancel} disabled={cancelDisabled}>
         {cancelLabel}
       </Button>
-      <Button type={onConfirm ? 'button' : 'submit'} className="flex-1" onClick={onConfirm} disabled={busy || disabled}>
-        {busy && <Spinner className="h-4 w-4" />}
+      <ProgressButton
+        type={onConfirm ? 'button' : 'submit'}
+        className="flex-1"
+        onClick={onConfirm}
+        busy={busy}
+        disabled={disabled}
+      >
         {children}
-      </Button>
+      </ProgressButton>
     </div>
   );
 }
