@@ -14,7 +14,7 @@ export interface Banner {
   text: string;
 }
 
-interface AdminStats {
+export interface AdminStats {
   total_vendors: number;
   active_vendors: number;
   total_items: number;
