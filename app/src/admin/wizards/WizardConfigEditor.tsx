@@ -5,6 +5,7 @@
 import { Copy, Eye, Pencil, RotateCw } from 'lucide-react';
 import { BackButton, Button, ConfirmDialog, Spinner } from '../../core';
 import { Tabs, type Choice } from '../../core/widgets/ChoiceButtons';
+import { ProgressButton } from '../../core/widgets/ProgressButton';
 import { Card } from '../shared/widgets';
 import type { Id } from '../types';
 import { AdvancedTab } from './AdvancedTab';
@@ -85,25 +86,23 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
           <p className="text-sm text-stone-600">
             La configuration n'a pas pu être chargée : rien ne peut être enregistré tant qu'elle n'est pas lue.
           </p>
-          <Button className="mt-4" disabled={busy} onClick={retryLoad}>
-            {busy ? <Spinner className="h-4 w-4" /> : <RotateCw className="h-4 w-4" aria-hidden />} Réessayer
-          </Button>
+          <ProgressButton className="mt-4" busy={busy} icon={<RotateCw className="h-4 w-4" aria-hidden />} onClick={retryLoad}>
+            Réessayer
+          </ProgressButton>
         </Card>
       ) : (
-        <>
-          <Tabs
-            label="Sections de l'éditeur"
-            choices={TABS}
-            value={tab}
-            onChange={showTab}
-            look={TAB_LOOK}
-            panelClassName="space-y-4"
-          >
-            {tab === 'edit' && <EditTab config={config} change={change} dispatch={dispatch} />}
-            {tab === 'preview' && <PreviewTab config={config} />}
-            {tab === 'settings' && <AdvancedTab config={config} minText={state.minText} change={change} dispatch={dispatch} />}
-          </Tabs>
-        </>
+        <Tabs
+          label="Sections de l'éditeur"
+          choices={TABS}
+          value={tab}
+          onChange={showTab}
+          look={TAB_LOOK}
+          panelClassName="space-y-4"
+        >
+          {tab === 'edit' && <EditTab config={config} change={change} dispatch={dispatch} />}
+          {tab === 'preview' && <PreviewTab config={config} />}
+          {tab === 'settings' && <AdvancedTab config={config} minText={state.minText} change={change} dispatch={dispatch} />}
+        </Tabs>
       )}
 
       <footer className="fixed inset-x-0 bottom-16 z-20 border-t border-stone-200/80 bg-white/95 backdrop-blur">
