@@ -15,6 +15,7 @@ import {
   useResource,
   type PhoneStatus,
 } from '../core';
+import { IconTile } from '../core/widgets/IconTile';
 import { ProgressButton } from '../core/widgets/ProgressButton';
 import { formatPhone } from '../core/phone-rules';
 import { CODE_INCOMPLETE, CODE_LENGTH, CodeInput, RESEND_DELAY_SECONDS, useCountdown } from './sms-code';
@@ -139,9 +140,7 @@ export function PhoneVerificationCard({ onVerified }: PhoneVerificationCardProps
         ref={section}
         className="flex items-center gap-4 rounded-3xl border border-amber-200 bg-gradient-to-r from-amber-50 to-white p-4 shadow-sm"
       >
-        <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-2xl bg-amber-100 text-amber-700">
-          <ShieldAlert className="h-5 w-5" aria-hidden />
-        </span>
+        <IconTile icon={ShieldAlert} className="h-11 w-11 rounded-2xl bg-amber-100 text-amber-700" />
         <div className="min-w-0 flex-1">
           <h3 className="font-semibold text-stone-900">Vérification requise</h3>
           <p className="text-sm text-stone-600">Validez votre numéro {shownPhone} pour accéder à toutes les fonctionnalités</p>

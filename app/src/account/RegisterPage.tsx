@@ -1,5 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Input, Select, cx, type RegisterPageProps, type RegisterRole } from '../core';
+import { Input, Select, type RegisterPageProps, type RegisterRole } from '../core';
+import { Tabs, type Choice } from '../core/widgets/ChoiceButtons';
 import { ProgressButton } from '../core/widgets/ProgressButton';
 import {
   AuthForm,
@@ -17,10 +18,17 @@ import { VENDOR_ACTIVITY_OPTIONS, registrationBody, registrationError, type Regi
 
 const REGISTRATION_FAILED = "Une erreur est survenue lors de l'inscription";
 
-const ROLE_TABS: Array<{ role: RegisterRole; label: string }> = [
-  { role: 'client', label: '👩\u200d❤️\u200d👨 Futur marié(e)' },
-  { role: 'vendor', label: '🏪 Prestataire' },
+const ROLE_TABS: ReadonlyArray<Choice<RegisterRole>> = [
+  { value: 'client', label: '👩\u200d❤️\u200d👨 Futur marié(e)' },
+  { value: 'vendor', label: '🏪 Prestataire' },
 ];
+
+const ROLE_TAB_LOOK = {
+  row: 'mb-5 grid grid-cols-2 gap-2 rounded-2xl bg-white p-1.5 shadow-sm',
+  button: 'rounded-xl px-3 py-2.5 text-sm font-semibold transition-all',
+  current: 'bg-brand text-white shadow-md shadow-brand/25',
+  other: 'text-stone-600 hover:bg-brand-50',
+};
 
 /** The text fields of a vendor's business, as the form shows them. */
 const BUSINESS_FIELDS: ReadonlyArray<{
@@ -92,91 +100,77 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
       subtitle={isVendor ? 'Créez votre compte prestataire' : 'Créez votre compte pour organiser votre mariage'}
       elsewhere={{ question: 'Déjà un compte ?', link: 'Se connecter', page: 'login' }}
     >
-      <div
-        role="tablist"
-        aria-label="Type de compte"
-        className="mb-5 grid grid-cols-2 gap-2 rounded-2xl bg-white p-1.5 shadow-sm"
+      <Tabs
+        label="Type de compte"
+        choices={ROLE_TABS}
+        value={values.role}
+        onChange={form.set('role')}
+        disabled={sending}
+        look={ROLE_TAB_LOOK}
       >
-        {ROLE_TABS.map((tab) => (
-          <button
-            key={tab.role}
-            type="button"
-            role="tab"
-            aria-selected={values.role === tab.role}
-            onClick={() => form.set('role')(tab.role)}
+        <AuthForm onSubmit={submit} error={error}>
+          <FormPhoneInput label="Numéro de téléphone *" form={form} disabled={sending} />
+          <NewPasswordFields
+            form={form}
+            labels={{ password: 'Mot de passe *', confirmation: 'Confirmer le mot de passe *' }}
             disabled={sending}
-            className={cx(
-              'rounded-xl px-3 py-2.5 text-sm font-semibold transition-all',
-              values.role === tab.role ? 'bg-brand text-white shadow-md shadow-brand/25' : 'text-stone-600 hover:bg-brand-50',
-            )}
-          >
-            {tab.label}
-          </button>
-        ))}
-      </div>
-
-      <AuthForm onSubmit={submit} error={error}>
-        <FormPhoneInput label="Numéro de téléphone *" form={form} disabled={sending} />
-        <NewPasswordFields
-          form={form}
-          labels={{ password: 'Mot de passe *', confirmation: 'Confirmer le mot de passe *' }}
-          disabled={sending}
-        />
-
-        {isVendor && (
-          <fieldset className="flex flex-col gap-4 rounded-2xl border border-amber-200 bg-amber-50/50 p-4">
-            <legend className="px-1 text-sm font-semibold text-amber-800">Informations de l'entreprise</legend>
-            {BUSINESS_FIELDS.map(({ key, label, placeholder, required }) => (
-              <Input
-                key={key}
-                label={label}
-                limit={key}
-                value={values[key]}
-                onChange={(event) => form.set(key)(event.target.value)}
-                placeholder={placeholder}
-                required={required}
-                disabled={sending}
-              />
-            ))}
-            <Select
-              label="Catégorie d'activité *"
-              required
-              value={values.activity}
-              onChange={(event) => form.set('activity')(event.target.value)}
-              disabled={sending}
-              options={VENDOR_ACTIVITY_OPTIONS}
-            />
-          </fieldset>
-        )}
-
-        <div className="flex items-start gap-3 text-sm leading-relaxed text-stone-600">
-          <input
-            id={termsId}
-            type="checkbox"
-            checked={values.termsAccepted}
-            onChange={() => form.set('termsAccepted')(!values.termsAccepted)}
-            disabled={sending}
-            className="mt-1 h-4 w-4 shrink-0 accent-brand"
           />
-          <p>
-            <label htmlFor={termsId}>J'ai lu et j'accepte les</label>{' '}
-            <LinkButton onClick={() => navigate('terms')}>Conditions Générales d'Utilisation</LinkButton> de Orvanel, incluant la
-            limitation de responsabilité en cas d'annulation, changement de date, litiges avec les prestataires et récupération
-            des fonds.
-          </p>
-        </div>
 
-        <ProgressButton
-          type="submit"
-          size="lg"
-          busy={sending}
-          busyLabel="Création du compte..."
-          disabled={!values.termsAccepted}
-          className="w-full"
-        >
-          {isVendor ? 'Créer mon compte prestataire' : 'Créer mon compte'}
-        </ProgressButton>
-      </AuthForm>
+          {isVendor && (
+            <fieldset className="flex flex-col gap-4 rounded-2xl border border-amber-200 bg-amber-50/50 p-4">
+              <legend className="px-1 text-sm font-semibold text-amber-800">Informations de l'entreprise</legend>
+              {BUSINESS_FIELDS.map(({ key, label, placeholder, required }) => (
+                <Input
+                  key={key}
+                  label={label}
+                  limit={key}
+                  value={values[key]}
+                  onChange={(event) => form.set(key)(event.target.value)}
+                  placeholder={placeholder}
+                  required={required}
+                  disabled={sending}
+                />
+              ))}
+              <Select
+                label="Catégorie d'activité *"
+                required
+                value={values.activity}
+                onChange={(event) => form.set('activity')(event.target.value)}
+                disabled={sending}
+                options={VENDOR_ACTIVITY_OPTIONS}
+              />
+            </fieldset>
+          )}
+
+          <div className="flex items-start gap-3 text-sm leading-relaxed text-stone-600">
+            <input
+              id={termsId}
+              type="checkbox"
+              checked={values.termsAccepted}
+              onChange={() => form.set('termsAccepted')(!values.termsAccepted)}
+              disabled={sending}
+              className="mt-1 h-4 w-4 shrink-0 accent-brand"
+            />
+            <p>
+              <label htmlFor={termsId}>J'ai lu et j'accepte les</label>{' '}
+              <LinkButton onClick={() => navigate('terms')}>Conditions Générales d'Utilisation</LinkButton> de Orvanel, incluant
+              la limitation de responsabilité en cas d'annulation, changement de date, litiges avec les prestataires et
+              récupération des fonds.
+            </p>
+          </div>
+
+          <ProgressButton
+            type="submit"
+            size="lg"
+            busy={sending}
+            busyLabel="Création du compte..."
+            disabled={!values.termsAccepted}
+            className="w-full"
+          >
+            {isVendor ? 'Créer mon compte prestataire' : 'Créer mon compte'}
+          </ProgressButton>
+        </AuthForm>
+      </Tabs>
     </AuthLayout>
   );
 }

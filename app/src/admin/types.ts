@@ -27,6 +27,7 @@ export interface Banner {
 type Dashboard = Static<typeof DashboardAnswer>['data'];
 export type OverviewItem = Dashboard['items'][number];
 export type AdminOverview = Dashboard;
+export type AdminStats = Dashboard['stats'];
 
 export type AdminTransaction = Static<typeof TransactionsAnswer>['data'][number];
 

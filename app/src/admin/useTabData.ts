@@ -167,27 +167,12 @@ export function useTabData(tab: AdminTab, searchText = '') {
   // Before paint, so that the tab never shows the spinner's end with the lists of before.
   useLayoutEffect(() => {
     if (!answer) return;
-    switch (answer.tab) {
-      case 'overview':
-        setOverview(answer.overview);
-        break;
-      case 'vendors':
-        setVendors(answer.vendors);
-        keepCounts('vendors', answer);
-        break;
-      case 'items':
-        setItems(answer.items);
-        keepCounts('items', answer);
-        break;
-      case 'clients':
-        setClients(answer.clients);
-        keepCounts('clients', answer);
-        break;
-      case 'transactions':
-        setTransactions(answer.transactions);
-        keepCounts('transactions', answer);
-        break;
-    }
+    if ('total' in answer) keepCounts(answer.tab, answer);
+    if (answer.tab === 'overview') setOverview(answer.overview);
+    else if (answer.tab === 'vendors') setVendors(answer.vendors);
+    else if (answer.tab === 'items') setItems(answer.items);
+    else if (answer.tab === 'clients') setClients(answer.clients);
+    else if (answer.tab === 'transactions') setTransactions(answer.transactions);
   }, [answer, keepCounts]);
   const loading = shown.loading;
 

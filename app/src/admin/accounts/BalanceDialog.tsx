@@ -1,4 +1,5 @@
-import { AmountInput, Dialog, Spinner, formatMoney } from '../../core';
+import { AmountInput, Dialog, formatMoney } from '../../core';
+import { DialogActions } from '../../core/widgets/DialogActions';
 import type { AdminClientDetail } from '../types';
 import { fullName } from './labels';
 
@@ -45,23 +46,7 @@ export function BalanceDialog({ client, state, onAmountChange, onCancel, onDismi
           onChange={onAmountChange}
           error={state.error || undefined}
         />
-        <div className="mt-1 flex gap-2">
-          <button
-            type="button"
-            onClick={onCancel}
-            className="flex-1 rounded-full border border-stone-200 px-4 py-2.5 text-sm font-semibold text-stone-700 hover:bg-stone-50"
-          >
-            Annuler
-          </button>
-          <button
-            type="submit"
-            disabled={state.sending}
-            className="inline-flex flex-1 items-center justify-center gap-2 rounded-full bg-brand px-4 py-2.5 text-sm font-semibold text-white hover:bg-brand-800 disabled:opacity-50"
-          >
-            {state.sending && <Spinner className="h-4 w-4" />}
-            Ajouter
-          </button>
-        </div>
+        <DialogActions className="mt-1" confirmLabel="Ajouter" busy={state.sending} onCancel={onCancel} />
       </form>
     </Dialog>
   );

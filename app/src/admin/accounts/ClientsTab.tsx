@@ -2,10 +2,10 @@ import { useState, type Dispatch, type SetStateAction } from 'react';
 import { UserRound, Wallet } from 'lucide-react';
 import { formatMoney } from '../../core';
 import { adminGet } from '../admin-request';
-import { countLabel } from '../shared/text';
-import { Pager } from '../shared/list-controls';
 import type { ListTabProps, PagedListProps } from '../shared/list-props';
-import { CountLine, ListBody, OpenRow, SearchField } from '../shared/widgets';
+import { SearchedList } from '../shared/searched-list';
+import { countLabel } from '../shared/text';
+import { OpenRow } from '../shared/widgets';
 import { sameId, type AdminClient, type AdminClientDetail, type Envelope, type Id } from '../types';
 import { ClientDetailView } from './ClientDetailView';
 import { fullName } from './labels';
@@ -23,17 +23,7 @@ interface Selection {
   loading: boolean;
 }
 
-export function ClientsTab({
-  loading,
-  clients,
-  setClients,
-  search,
-  setSearch,
-  page = 1,
-  hasMore = false,
-  onPage,
-  total,
-}: ClientsTabProps) {
+export function ClientsTab({ clients, setClients, ...listing }: ClientsTabProps) {
   const [selection, setSelection] = useState<Selection | null>(null);
 
   const openClientDetail = async (id: Id) => {
@@ -69,20 +59,14 @@ export function ClientsTab({
   }
 
   // The server searches every page (by name, e-mail or number) and counts what it found.
-  const shown = clients;
   return (
-    <div className="flex flex-col gap-3">
-      <CountLine>{countLabel(total ?? clients.length, 'client')}</CountLine>
-      <SearchField value={search} onChange={setSearch} placeholder="Rechercher un client..." />
-      <ListBody loading={loading} rows={shown} empty="Aucun client">
-        {(client) => (
-          <li key={client.id}>
-            <ClientRow client={client} onOpen={() => void openClientDetail(client.id)} />
-          </li>
-        )}
-      </ListBody>
-      {onPage && <Pager page={page} hasMore={hasMore} onPage={onPage} />}
-    </div>
+    <SearchedList {...listing} rows={clients} noun="client" placeholder="Rechercher un client..." empty="Aucun client">
+      {(client) => (
+        <li key={client.id}>
+          <ClientRow client={client} onOpen={() => void openClientDetail(client.id)} />
+        </li>
+      )}
+    </SearchedList>
   );
 }
 

@@ -2,9 +2,9 @@ import { Button, Dialog, dialogAreaOf, formatMoney, guardTaps } from '../../core
 import { useId, useState, type Dispatch, type MouseEvent, type SetStateAction } from 'react';
 import { adminGet } from '../admin-request';
 import { countLabel } from '../shared/text';
-import { Pager } from '../shared/list-controls';
+import { SearchedList } from '../shared/searched-list';
 import type { ListTabProps, PagedListProps, RowBusyProps } from '../shared/list-props';
-import { ActiveToggle, CountLine, ListBody, SearchField } from '../shared/widgets';
+import { ActiveToggle } from '../shared/widgets';
 import { sameId, type AdminVendor, type AdminVendorDetail, type Envelope, type Id } from '../types';
 import { toggleVendor } from './account-actions';
 import { VendorDetailView } from './VendorDetailView';
@@ -20,19 +20,7 @@ interface Selection {
   detail: AdminVendorDetail | null;
 }
 
-export function VendorsTab({
-  loading,
-  vendors,
-  setVendors,
-  search,
-  setSearch,
-  busyRow,
-  setBusyRow,
-  page = 1,
-  hasMore = false,
-  onPage,
-  total,
-}: VendorsTabProps) {
+export function VendorsTab({ vendors, setVendors, busyRow, setBusyRow, ...listing }: VendorsTabProps) {
   const [selection, setSelection] = useState<Selection | null>(null);
   // A vendor holding couples' money in pending bookings: switching it off asks what to do with it.
   const [switchingOff, setSwitchingOff] = useState<AdminVendor | null>(null);
@@ -60,34 +48,37 @@ export function VendorsTab({
   }
 
   // The server searches every page (name, e-mail, number) and counts what it found.
-  const shown = vendors;
   return (
-    <div className="flex flex-col gap-3">
-      <CountLine>{countLabel(total ?? vendors.length, 'prestataire')}</CountLine>
-      <SearchField value={search} onChange={setSearch} placeholder="Rechercher un prestataire..." />
-      <ListBody loading={loading} rows={shown} empty={search.trim() ? 'Aucun prestataire trouvé' : 'Aucun prestataire'}>
-        {(vendor) => (
-          <VendorRow
-            key={vendor.id}
-            vendor={vendor}
-            busy={sameId(busyRow, vendor.id)}
-            onOpen={() => void openVendorDetail(vendor.id)}
-            onToggle={() => onToggle(vendor)}
+    <SearchedList
+      {...listing}
+      rows={vendors}
+      noun="prestataire"
+      placeholder="Rechercher un prestataire..."
+      empty="Aucun prestataire"
+      emptySearch="Aucun prestataire trouvé"
+      footer={
+        switchingOff && (
+          <SwitchOffDialog
+            vendor={switchingOff}
+            onClose={() => setSwitchingOff(null)}
+            onChoose={(refund) => {
+              setSwitchingOff(null);
+              void toggleVendor(switchingOff.id, context, refund);
+            }}
           />
-        )}
-      </ListBody>
-      {onPage && <Pager page={page} hasMore={hasMore} onPage={onPage} />}
-      {switchingOff && (
-        <SwitchOffDialog
-          vendor={switchingOff}
-          onClose={() => setSwitchingOff(null)}
-          onChoose={(refund) => {
-            setSwitchingOff(null);
-            void toggleVendor(switchingOff.id, context, refund);
-          }}
+        )
+      }
+    >
+      {(vendor) => (
+        <VendorRow
+          key={vendor.id}
+          vendor={vendor}
+          busy={sameId(busyRow, vendor.id)}
+          onOpen={() => void openVendorDetail(vendor.id)}
+          onToggle={() => onToggle(vendor)}
         />
       )}
-    </div>
+    </SearchedList>
   );
 }
 

@@ -3,7 +3,7 @@ import { CalendarCheck, Heart, Package, Receipt, Star, Store, TrendingUp, Users,
 import { formatDate, formatMoney, formatNumber, pictureAttributes, resolveImageUrl } from '../../core';
 import { IconTile } from '../../core/widgets/IconTile';
 import { ItemCounts, LoadingBlock } from '../shared/widgets';
-import type { AdminOverview, AdminTab, OverviewItem } from '../types';
+import type { AdminOverview, AdminStats, AdminTab, OverviewItem } from '../types';
 import { LATEST_ITEMS_SHOWN, activityRate, likesTrendLabel, thumbnailOf } from './figures';
 
 interface OverviewTabProps {
@@ -26,20 +26,6 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
   }
   const { stats } = overview;
   const trend = likesTrendLabel(stats.likes_trend_percent);
-  const pendingOf = (tab: 'transactions' | 'items', type: string) => () => (openPending ? openPending(tab, type) : openTab(tab));
-  const waiting: Array<[string, number, () => void]> = [
-    ['Recharges à valider', stats.pending_deposits ?? 0, pendingOf('transactions', 'deposit')],
-    ['Articles à valider', stats.pending_items ?? 0, pendingOf('items', '')],
-    ['Retraits à payer', stats.pending_payouts ?? 0, pendingOf('transactions', 'payout')],
-  ];
-  // The payouts held for vendors show only while there are some.
-  const pendingPayouts = stats.pending_payouts_amount ?? 0;
-  const balances: Array<[string, number]> = [
-    ['Commission gagnée', stats.commission_earned ?? 0],
-    ['Portefeuilles des clients', stats.wallets_clients ?? 0],
-    ['Gains des prestataires', stats.wallets_vendors ?? 0],
-    ...(pendingPayouts > 0 ? [['Retraits réservés', pendingPayouts] as [string, number]] : []),
-  ];
   const shortcuts: Array<[LucideIcon, string, string, AdminTab]> = [
     [Store, 'Voir prestataires', `${formatNumber(stats.total_vendors)} inscrits`, 'vendors'],
     [Users, 'Voir clients', 'Gestion comptes', 'clients'],
@@ -50,40 +36,8 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
   ];
   return (
     <div className="flex flex-col gap-5">
-      <section aria-labelledby="waiting-title" className="rounded-3xl bg-white p-4 shadow-sm ring-1 ring-stone-100">
-        <h2 id="waiting-title" className="text-sm font-semibold text-stone-700">
-          À traiter
-        </h2>
-        <div className="mt-3 grid grid-cols-3 gap-2">
-          {waiting.map(([label, count, open]) => (
-            <button
-              key={label}
-              type="button"
-              onClick={open}
-              className={`rounded-2xl p-3 text-left ring-1 ${count > 0 ? 'bg-amber-50 ring-amber-200' : 'bg-stone-50 ring-stone-100'}`}
-            >
-              <span className="block text-2xl font-bold text-stone-900 tabular-nums">{formatNumber(count)}</span>
-              <span className="block text-[11px] leading-tight text-stone-600">{label}</span>
-            </button>
-          ))}
-        </div>
-        <dl className="mt-3 grid grid-cols-1 gap-1 text-sm">
-          {balances.map(([label, amount]) => (
-            <div key={label} className="flex justify-between gap-2">
-              <dt className="text-stone-600">{label}</dt>
-              <dd className="font-semibold text-stone-900">{formatMoney(amount)}</dd>
-            </div>
-          ))}
-        </dl>
-      </section>
-      <section className="rounded-3xl bg-gradient-to-br from-brand-600 to-brand-800 p-5 text-white shadow-lg shadow-brand/20">
-        <h2 className="text-sm font-semibold tracking-wide text-brand-100">Performance globale</h2>
-        <div className="mt-4 grid grid-cols-3 gap-2 text-center">
-          <Figure value={stats.total_vendors} label="Prestataires" line={`${formatNumber(stats.active_vendors)} actifs`} />
-          <Figure value={stats.total_items} label="Articles" line={`${formatNumber(stats.active_items)} actifs`} />
-          <Figure value={stats.total_views} label="Vues totales" />
-        </div>
-      </section>
+      <WaitingCard stats={stats} openTab={openTab} openPending={openPending} />
+      <PerformanceCard stats={stats} />
 
       <div className="grid grid-cols-2 gap-3">
         <StatTile label="Likes totaux" value={formatNumber(stats.total_likes)} icon={Heart}>
@@ -131,6 +85,65 @@ export function OverviewTab({ loading, overview, openTab, openPending }: Overvie
         </ul>
       </section>
     </div>
+  );
+}
+
+/** What waits for an administrator, each count opening its list, and the money the service holds. */
+function WaitingCard({ stats, openTab, openPending }: { stats: AdminStats } & Pick<OverviewTabProps, 'openTab' | 'openPending'>) {
+  const pendingOf = (tab: 'transactions' | 'items', type: string) => () => (openPending ? openPending(tab, type) : openTab(tab));
+  const waiting: Array<[string, number, () => void]> = [
+    ['Recharges à valider', stats.pending_deposits ?? 0, pendingOf('transactions', 'deposit')],
+    ['Articles à valider', stats.pending_items ?? 0, pendingOf('items', '')],
+    ['Retraits à payer', stats.pending_payouts ?? 0, pendingOf('transactions', 'payout')],
+  ];
+  // The payouts held for vendors show only while there are some.
+  const pendingPayouts = stats.pending_payouts_amount ?? 0;
+  const balances: Array<[string, number]> = [
+    ['Commission gagnée', stats.commission_earned ?? 0],
+    ['Portefeuilles des clients', stats.wallets_clients ?? 0],
+    ['Gains des prestataires', stats.wallets_vendors ?? 0],
+    ...(pendingPayouts > 0 ? [['Retraits réservés', pendingPayouts] as [string, number]] : []),
+  ];
+  return (
+    <section aria-labelledby="waiting-title" className="rounded-3xl bg-white p-4 shadow-sm ring-1 ring-stone-100">
+      <h2 id="waiting-title" className="text-sm font-semibold text-stone-700">
+        À traiter
+      </h2>
+      <div className="mt-3 grid grid-cols-3 gap-2">
+        {waiting.map(([label, count, open]) => (
+          <button
+            key={label}
+            type="button"
+            onClick={open}
+            className={`rounded-2xl p-3 text-left ring-1 ${count > 0 ? 'bg-amber-50 ring-amber-200' : 'bg-stone-50 ring-stone-100'}`}
+          >
+            <span className="block text-2xl font-bold text-stone-900 tabular-nums">{formatNumber(count)}</span>
+            <span className="block text-[11px] leading-tight text-stone-600">{label}</span>
+          </button>
+        ))}
+      </div>
+      <dl className="mt-3 grid grid-cols-1 gap-1 text-sm">
+        {balances.map(([label, amount]) => (
+          <div key={label} className="flex justify-between gap-2">
+            <dt className="text-stone-600">{label}</dt>
+            <dd className="font-semibold text-stone-900">{formatMoney(amount)}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+function PerformanceCard({ stats }: { stats: AdminStats }) {
+  return (
+    <section className="rounded-3xl bg-gradient-to-br from-brand-600 to-brand-800 p-5 text-white shadow-lg shadow-brand/20">
+      <h2 className="text-sm font-semibold tracking-wide text-brand-100">Performance globale</h2>
+      <div className="mt-4 grid grid-cols-3 gap-2 text-center">
+        <Figure value={stats.total_vendors} label="Prestataires" line={`${formatNumber(stats.active_vendors)} actifs`} />
+        <Figure value={stats.total_items} label="Articles" line={`${formatNumber(stats.active_items)} actifs`} />
+        <Figure value={stats.total_views} label="Vues totales" />
+      </div>
+    </section>
   );
 }
 

@@ -1,6 +1,13 @@
 // Filter chips and page buttons of the long lists (transactions, items), which the server pages.
-import { cx } from '../../core';
+import { ToggleButtons } from '../../core/widgets/ChoiceButtons';
 import type { ListFilter } from '../useTabData';
+
+const CHIP_LOOK = {
+  row: '-mx-1 flex gap-1.5 overflow-x-auto px-1 pb-1',
+  button: 'shrink-0 rounded-full px-3 py-1.5 text-xs font-semibold ring-1 transition-colors',
+  current: 'bg-brand text-white ring-brand',
+  other: 'bg-white text-stone-600 ring-stone-200 hover:ring-brand-300',
+};
 
 export function FilterChips({
   label,
@@ -14,22 +21,13 @@ export function FilterChips({
   onChange: (value: string) => void;
 }) {
   return (
-    <div role="group" aria-label={label} className="-mx-1 flex gap-1.5 overflow-x-auto px-1 pb-1">
-      {options.map(([key, text]) => (
-        <button
-          key={key || 'all'}
-          type="button"
-          aria-pressed={value === key}
-          onClick={() => onChange(key)}
-          className={cx(
-            'shrink-0 rounded-full px-3 py-1.5 text-xs font-semibold ring-1 transition-colors',
-            value === key ? 'bg-brand text-white ring-brand' : 'bg-white text-stone-600 ring-stone-200 hover:ring-brand-300',
-          )}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
+    <ToggleButtons
+      label={label}
+      choices={options.map(([key, text]) => ({ value: key, label: text }))}
+      value={value}
+      onChange={onChange}
+      look={CHIP_LOOK}
+    />
   );
 }
 

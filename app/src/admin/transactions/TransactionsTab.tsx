@@ -1,8 +1,6 @@
 import { useOneAtATime } from '../../core';
 import { useState } from 'react';
-import { countLabel } from '../shared/text';
-import { CountLine, ListBody, SearchField } from '../shared/widgets';
-import { FilterFieldChips, FilterPager } from '../shared/list-controls';
+import { SearchedList, type FilterField } from '../shared/searched-list';
 import type { FilteredListProps, ListTabProps } from '../shared/list-props';
 import type { AdminTransaction, BannerKind } from '../types';
 import { approveDeposit, markPayoutPaid, refusePayout, rejectDeposit } from './deposit-actions';
@@ -30,57 +28,45 @@ const TYPE_OPTIONS = [
   ['earning', 'Gains'],
   ['commission', 'Commissions'],
 ] as const;
+const CHIPS: ReadonlyArray<FilterField> = [
+  { label: 'Statut', field: 'status', options: STATUS_OPTIONS },
+  { label: 'Type', field: 'type', options: TYPE_OPTIONS },
+];
 
-export function TransactionsTab({
-  loading,
-  transactions,
-  search,
-  setSearch,
-  postBanner,
-  reloadTransactions,
-  filter,
-  onFilter,
-  hasMore = false,
-  total,
-}: TransactionsTabProps) {
+export function TransactionsTab({ transactions, postBanner, reloadTransactions, ...listing }: TransactionsTabProps) {
   const [screenshot, setScreenshot] = useState<string | null>(null);
   const context = { postBanner, reloadTransactions };
   // Approving, rejecting, paying or refusing: one at a time, the list's buttons wait for the answer.
   const action = useOneAtATime();
   // The server searches every page (e-mail, name, number, reference) and counts what it found.
-  const shown = transactions;
   return (
-    <div className="flex flex-col gap-3">
-      <CountLine>{countLabel(total ?? transactions.length, 'transaction')}</CountLine>
-      {filter && onFilter && (
-        <>
-          <FilterFieldChips label="Statut" options={STATUS_OPTIONS} field="status" filter={filter} onFilter={onFilter} />
-          <FilterFieldChips label="Type" options={TYPE_OPTIONS} field="type" filter={filter} onFilter={onFilter} />
-        </>
+    <SearchedList
+      {...listing}
+      rows={transactions}
+      noun="transaction"
+      placeholder="Rechercher par email, nom ou référence..."
+      empty="Aucune transaction"
+      chips={CHIPS}
+      footer={screenshot && <ScreenshotViewer screenshot={screenshot} onClose={() => setScreenshot(null)} />}
+    >
+      {(transaction) => (
+        <TransactionRow
+          key={transaction.id}
+          transaction={transaction}
+          onShowScreenshot={setScreenshot}
+          disabled={action.busy}
+          onApprove={() =>
+            void action.run(transaction.id, () =>
+              transaction.type === 'payout' ? markPayoutPaid(transaction.id, context) : approveDeposit(transaction.id, context),
+            )
+          }
+          onReject={() =>
+            void action.run(transaction.id, () =>
+              transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context),
+            )
+          }
+        />
       )}
-      <SearchField value={search} onChange={setSearch} placeholder="Rechercher par email, nom ou référence..." />
-      <ListBody loading={loading} rows={shown} empty="Aucune transaction">
-        {(transaction) => (
-          <TransactionRow
-            key={transaction.id}
-            transaction={transaction}
-            onShowScreenshot={setScreenshot}
-            disabled={action.busy}
-            onApprove={() =>
-              void action.run(transaction.id, () =>
-                transaction.type === 'payout' ? markPayoutPaid(transaction.id, context) : approveDeposit(transaction.id, context),
-              )
-            }
-            onReject={() =>
-              void action.run(transaction.id, () =>
-                transaction.type === 'payout' ? refusePayout(transaction.id, context) : rejectDeposit(transaction.id, context),
-              )
-            }
-          />
-        )}
-      </ListBody>
-      {filter && onFilter && <FilterPager filter={filter} hasMore={hasMore} onFilter={onFilter} />}
-      {screenshot && <ScreenshotViewer screenshot={screenshot} onClose={() => setScreenshot(null)} />}
-    </div>
+    </SearchedList>
   );
 }

@@ -1,22 +1,22 @@
 // The dialog of one step: its working copy is the caller's; closing in any way but "Enregistrer
 // l'étape" drops the changes.
 import { useId } from 'react';
-import {
-  Button,
-  Dialog,
-  EMOJI_OPTIONS,
-  FieldFrame,
-  Input,
-  TextArea,
-  cx,
-  fieldClass,
-  filteredChange,
-  type Category,
-} from '../../core';
+import { Dialog, EMOJI_OPTIONS, FieldFrame, Input, TextArea, fieldClass, filteredChange, type Category } from '../../core';
+import { ToggleButtons } from '../../core/widgets/ChoiceButtons';
+import { DialogActions } from '../../core/widgets/DialogActions';
 import { Switch } from './Switch';
 import { slugFilter, type WizardStep } from './wizard-model';
 
 const legendText = 'mb-1.5 block text-sm font-medium text-stone-700';
+
+const ICON_CHOICES = EMOJI_OPTIONS.map((option) => ({ value: option.value, label: option.value, title: option.label }));
+
+const ICON_LOOK = {
+  row: 'grid grid-cols-7 gap-1.5',
+  button: 'flex aspect-square items-center justify-center rounded-xl text-xl ring-1 transition-colors',
+  current: 'bg-brand-50 ring-2 ring-brand',
+  other: 'ring-stone-200 hover:bg-stone-50',
+};
 
 export function StepDialog({
   draft,
@@ -73,24 +73,7 @@ export function StepDialog({
         />
         <fieldset>
           <legend className={legendText}>Icône</legend>
-          <div className="grid grid-cols-7 gap-1.5">
-            {EMOJI_OPTIONS.map((option) => (
-              <button
-                key={option.value}
-                type="button"
-                title={option.label}
-                aria-label={option.label}
-                aria-pressed={draft.icon === option.value}
-                onClick={() => set({ icon: option.value })}
-                className={cx(
-                  'flex aspect-square items-center justify-center rounded-xl text-xl ring-1 transition-colors',
-                  draft.icon === option.value ? 'bg-brand-50 ring-2 ring-brand' : 'ring-stone-200 hover:bg-stone-50',
-                )}
-              >
-                {option.value}
-              </button>
-            ))}
-          </div>
+          <ToggleButtons choices={ICON_CHOICES} value={draft.icon} onChange={(icon) => set({ icon })} look={ICON_LOOK} />
         </fieldset>
         <FieldFrame
           id={categoryId}
@@ -142,14 +125,7 @@ export function StepDialog({
           {error}
         </p>
       )}
-      <div className="mt-6 flex gap-3">
-        <Button variant="ghost" className="flex-1" onClick={onClose}>
-          Annuler
-        </Button>
-        <Button className="flex-1" onClick={onStore}>
-          Enregistrer l'étape
-        </Button>
-      </div>
+      <DialogActions className="mt-6" confirmLabel="Enregistrer l'étape" onConfirm={onStore} onCancel={onClose} />
     </Dialog>
   );
 }

@@ -13,7 +13,7 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { ChevronDown, ChevronUp, GripVertical, Pencil, Trash2 } from 'lucide-react';
 import { Badge, cx } from '../../core';
 import { IconButton } from './IconButton';
-import type { WizardStep } from './wizard-model';
+import type { MoveDirection, WizardStep } from './wizard-model';
 
 const keyOf = (step: WizardStep, index: number) => String(step.id ?? `new-${index}`);
 
@@ -26,7 +26,7 @@ export function StepList({
 }: {
   steps: readonly WizardStep[];
   onDrop: (source: number, destination: number | null) => void;
-  onMove: (position: number, direction: 'up' | 'down') => void;
+  onMove: (position: number, direction: MoveDirection) => void;
   onEdit: (step: WizardStep) => void;
   onRemove: (step: WizardStep) => void;
 }) {
@@ -70,8 +70,7 @@ export function StepList({
               step={step}
               first={index === 0}
               last={index === steps.length - 1}
-              onUp={() => onMove(index, 'up')}
-              onDown={() => onMove(index, 'down')}
+              onMove={(direction) => onMove(index, direction)}
               onEdit={() => onEdit(step)}
               onRemove={() => onRemove(step)}
             />
@@ -87,8 +86,7 @@ function StepCard({
   step,
   first,
   last,
-  onUp,
-  onDown,
+  onMove,
   onEdit,
   onRemove,
 }: {
@@ -96,8 +94,7 @@ function StepCard({
   step: WizardStep;
   first: boolean;
   last: boolean;
-  onUp: () => void;
-  onDown: () => void;
+  onMove: (direction: MoveDirection) => void;
   onEdit: () => void;
   onRemove: () => void;
 }) {
@@ -151,10 +148,10 @@ function StepCard({
         </div>
       </div>
       <div className="mt-2 flex justify-end gap-1.5">
-        <IconButton label="Monter" onClick={onUp} disabled={first}>
+        <IconButton label="Monter" onClick={() => onMove('up')} disabled={first}>
           <ChevronUp className="h-4 w-4" aria-hidden />
         </IconButton>
-        <IconButton label="Descendre" onClick={onDown} disabled={last}>
+        <IconButton label="Descendre" onClick={() => onMove('down')} disabled={last}>
           <ChevronDown className="h-4 w-4" aria-hidden />
         </IconButton>
         <IconButton label="Modifier" onClick={onEdit}>

@@ -2,9 +2,10 @@
 // removal), a mock-up of the couple's first step and the advanced settings. Nothing reaches the
 // backend before a save. What it holds and how each action changes it is wizard-editor-state.ts;
 // its requests are useWizardEditor; each tab is its own component. This file wires them.
-import { useId } from 'react';
 import { Copy, Eye, Pencil, RotateCw } from 'lucide-react';
-import { BackButton, Button, ConfirmDialog, Spinner, cx } from '../../core';
+import { BackButton, Button, ConfirmDialog, Spinner } from '../../core';
+import { Tabs, type Choice } from '../../core/widgets/ChoiceButtons';
+import { ProgressButton } from '../../core/widgets/ProgressButton';
 import { Card } from '../shared/widgets';
 import type { Id } from '../types';
 import { AdvancedTab } from './AdvancedTab';
@@ -16,11 +17,18 @@ import { useWizardEditor } from './useWizardEditor';
 import type { EditorTab } from './wizard-editor-state';
 import type { WizardConfig } from './wizard-model';
 
-const TABS: ReadonlyArray<{ id: EditorTab; label: string }> = [
-  { id: 'edit', label: 'Édition' },
-  { id: 'preview', label: 'Aperçu Client' },
-  { id: 'settings', label: 'Paramètres' },
+const TABS: ReadonlyArray<Choice<EditorTab>> = [
+  { value: 'edit', label: 'Édition' },
+  { value: 'preview', label: 'Aperçu Client' },
+  { value: 'settings', label: 'Paramètres' },
 ];
+
+const TAB_LOOK = {
+  row: 'flex gap-1 rounded-2xl bg-stone-100 p-1',
+  button: 'flex-1 rounded-xl px-2 py-2 text-sm font-semibold transition-colors',
+  current: 'bg-white text-brand shadow-sm',
+  other: 'text-stone-600 hover:text-stone-900',
+};
 
 export interface WizardConfigEditorProps {
   configId?: Id;
@@ -34,7 +42,6 @@ export interface WizardConfigEditorProps {
 export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen }: WizardConfigEditorProps) {
   const { state, dispatch, existing, busy, locked, retryLoad, save, duplicate } = useWizardEditor(configId, { onSave, onOpen });
   const { config, tab, loadFailed, error, success, draft, toRemove } = state;
-  const tabsId = useId();
   const showTab = (next: EditorTab) => dispatch({ type: 'showTab', tab: next });
   const change = (changes: Partial<WizardConfig>) => dispatch({ type: 'change', changes });
 
@@ -79,38 +86,23 @@ export default function WizardConfigEditor({ configId, onSave, onCancel, onOpen 
           <p className="text-sm text-stone-600">
             La configuration n'a pas pu être chargée : rien ne peut être enregistré tant qu'elle n'est pas lue.
           </p>
-          <Button className="mt-4" disabled={busy} onClick={retryLoad}>
-            {busy ? <Spinner className="h-4 w-4" /> : <RotateCw className="h-4 w-4" aria-hidden />} Réessayer
-          </Button>
+          <ProgressButton className="mt-4" busy={busy} icon={<RotateCw className="h-4 w-4" aria-hidden />} onClick={retryLoad}>
+            Réessayer
+          </ProgressButton>
         </Card>
       ) : (
-        <>
-          <div role="tablist" aria-label="Sections de l'éditeur" className="flex gap-1 rounded-2xl bg-stone-100 p-1">
-            {TABS.map(({ id, label }) => (
-              <button
-                key={id}
-                type="button"
-                role="tab"
-                id={`${tabsId}-${id}`}
-                aria-selected={tab === id}
-                aria-controls={`${tabsId}-${id}-panel`}
-                onClick={() => showTab(id)}
-                className={cx(
-                  'flex-1 rounded-xl px-2 py-2 text-sm font-semibold transition-colors',
-                  tab === id ? 'bg-white text-brand shadow-sm' : 'text-stone-600 hover:text-stone-900',
-                )}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-
-          <div role="tabpanel" id={`${tabsId}-${tab}-panel`} aria-labelledby={`${tabsId}-${tab}`} className="space-y-4">
-            {tab === 'edit' && <EditTab config={config} change={change} dispatch={dispatch} />}
-            {tab === 'preview' && <PreviewTab config={config} />}
-            {tab === 'settings' && <AdvancedTab config={config} minText={state.minText} change={change} dispatch={dispatch} />}
-          </div>
-        </>
+        <Tabs
+          label="Sections de l'éditeur"
+          choices={TABS}
+          value={tab}
+          onChange={showTab}
+          look={TAB_LOOK}
+          panelClassName="space-y-4"
+        >
+          {tab === 'edit' && <EditTab config={config} change={change} dispatch={dispatch} />}
+          {tab === 'preview' && <PreviewTab config={config} />}
+          {tab === 'settings' && <AdvancedTab config={config} minText={state.minText} change={change} dispatch={dispatch} />}
+        </Tabs>
       )}
 
       <footer className="fixed inset-x-0 bottom-16 z-20 border-t border-stone-200/80 bg-white/95 backdrop-blur">

@@ -10,6 +10,7 @@ import {
   parseMinSteps,
   removeStep,
   storeStep,
+  type MoveDirection,
   type WizardConfig,
   type WizardStep,
 } from './wizard-model';
@@ -51,7 +52,7 @@ export type EditorAction =
   /** `now` becomes the temporary id of a step added to the list. */
   | { type: 'storeStep'; now: number }
   | { type: 'dropStep'; source: number; destination: number | null | undefined }
-  | { type: 'moveStep'; position: number; direction: 'up' | 'down' }
+  | { type: 'moveStep'; position: number; direction: MoveDirection }
   | { type: 'askRemove'; step: WizardStep }
   | { type: 'cancelRemove' }
   | { type: 'confirmRemove' }

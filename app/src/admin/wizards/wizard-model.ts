@@ -94,7 +94,10 @@ const renumberSteps = (steps: readonly WizardStep[]): WizardStep[] =>
   steps.map((step, index) => ({ ...step, step_order: index + 1 }));
 
 /** Trades places with the neighbour above or below; nothing happens at either end. */
-export function moveStep(steps: readonly WizardStep[], position: number, direction: 'up' | 'down'): WizardStep[] {
+/** A step's move by one place in the list. */
+export type MoveDirection = 'up' | 'down';
+
+export function moveStep(steps: readonly WizardStep[], position: number, direction: MoveDirection): WizardStep[] {
   const target = direction === 'up' ? position - 1 : position + 1;
   if (position < 0 || position >= steps.length || target < 0 || target >= steps.length) return [...steps];
   const next = [...steps];
