@@ -23,7 +23,7 @@ import {
 import {
   BrandMark,
   Button,
-  ChoiceGroup,
+  Tabs,
   Dialog,
   cx,
   formatLongDate,
@@ -52,6 +52,13 @@ const TABS: ReadonlyArray<Choice<Tab>> = [
   { value: 'contribute', label: 'Contribuer', icon: HandCoins },
   { value: 'guests', label: 'Invités', icon: Users },
 ];
+
+const TAB_LOOK = {
+  row: 'grid grid-cols-2 gap-2 rounded-full bg-white p-1 shadow-sm',
+  button: 'flex items-center justify-center gap-2 rounded-full py-2 text-sm font-semibold',
+  current: 'bg-brand text-white',
+  other: 'text-stone-600',
+};
 
 const NOTE_TONES = {
   error: { role: 'alert', className: 'bg-red-50 text-red-700', Icon: CircleAlert },
@@ -242,57 +249,57 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
         {error && <DismissibleNote tone="error" text={error} onClose={() => setError(null)} />}
         {notice && <DismissibleNote tone="done" text={notice} onClose={() => setNotice(null)} />}
 
-        <ChoiceGroup
-          kind="tab"
-          className="grid grid-cols-2 gap-2 rounded-full bg-white p-1 shadow-sm"
-          choices={TABS}
-          value={tab}
-          onChange={setTab}
-        />
-
-        {tab === 'contribute' ? (
-          <section className="flex flex-col gap-3 rounded-3xl bg-white p-5 shadow-sm">
-            <h2 className="flex items-center gap-2 font-semibold text-stone-900">
-              <Gift className="h-5 w-5 text-brand" aria-hidden /> Faire une contribution
-            </h2>
-            <GiftForm variant="couple" form={form} onChange={setForm} sending={submitting} onSend={(gift) => void submit(gift)} />
-          </section>
-        ) : (
-          <div className="flex flex-col gap-4">
-            <GuestList
-              guests={guests}
-              answer={(guest, status) => void page.answerFor(guest, status)}
-              saveGuest={page.saveGuest}
-              removeGuest={(guest) => page.removeGuest(guest).then(reportRefusal)}
-              markSent={(guest) => void page.markSent(guest).then(reportRefusal)}
-              {...offlineGuard}
-            />
-            {guests.length > 0 && !guests.some((guest) => guest.invite_url) && (
-              <p className="rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
-                Créez votre carte d'invitation : chaque invité recevra alors son lien personnel.{' '}
-                <button type="button" className="font-semibold underline" onClick={() => navigate('invitation')}>
-                  Créer mon invitation
-                </button>
-              </p>
-            )}
-            <GuestFiles
-              exportGuests={page.exportGuests}
-              previewImport={page.previewImport}
-              confirmImport={page.confirmImport}
-              {...offlineGuard}
-            />
-            <GiftList
-              contributions={contributions}
-              markReceived={(c, received) =>
-                offline ? refuseOffline() : void page.markReceived(c, received).then(reportRefusal)
-              }
-              visibility={page.visibility}
-              setVisibility={(visibility) =>
-                offline ? refuseOffline() : void page.setVisibility(visibility).then(reportRefusal)
-              }
-            />
-          </div>
-        )}
+        <Tabs choices={TABS} value={tab} onChange={setTab} look={TAB_LOOK}>
+          {tab === 'contribute' ? (
+            <section className="flex flex-col gap-3 rounded-3xl bg-white p-5 shadow-sm">
+              <h2 className="flex items-center gap-2 font-semibold text-stone-900">
+                <Gift className="h-5 w-5 text-brand" aria-hidden /> Faire une contribution
+              </h2>
+              <GiftForm
+                variant="couple"
+                form={form}
+                onChange={setForm}
+                sending={submitting}
+                onSend={(gift) => void submit(gift)}
+              />
+            </section>
+          ) : (
+            <div className="flex flex-col gap-4">
+              <GuestList
+                guests={guests}
+                answer={(guest, status) => void page.answerFor(guest, status)}
+                saveGuest={page.saveGuest}
+                removeGuest={(guest) => page.removeGuest(guest).then(reportRefusal)}
+                markSent={(guest) => void page.markSent(guest).then(reportRefusal)}
+                {...offlineGuard}
+              />
+              {guests.length > 0 && !guests.some((guest) => guest.invite_url) && (
+                <p className="rounded-2xl bg-amber-50 p-3 text-sm text-amber-900">
+                  Créez votre carte d'invitation : chaque invité recevra alors son lien personnel.{' '}
+                  <button type="button" className="font-semibold underline" onClick={() => navigate('invitation')}>
+                    Créer mon invitation
+                  </button>
+                </p>
+              )}
+              <GuestFiles
+                exportGuests={page.exportGuests}
+                previewImport={page.previewImport}
+                confirmImport={page.confirmImport}
+                {...offlineGuard}
+              />
+              <GiftList
+                contributions={contributions}
+                markReceived={(c, received) =>
+                  offline ? refuseOffline() : void page.markReceived(c, received).then(reportRefusal)
+                }
+                visibility={page.visibility}
+                setVisibility={(visibility) =>
+                  offline ? refuseOffline() : void page.setVisibility(visibility).then(reportRefusal)
+                }
+              />
+            </div>
+          )}
+        </Tabs>
 
         <section className="flex items-center justify-center gap-2 rounded-3xl bg-white p-5 text-center text-stone-700 shadow-sm">
           <Heart className="h-5 w-5 fill-brand text-brand" aria-hidden />

@@ -1,6 +1,6 @@
 // The wedding's gifts as the couple sees them, each pledge marked "Reçu" once the couple has it.
 import { Check } from 'lucide-react';
-import { ChoiceGroup, cx, formatMoney, type Choice } from '../core';
+import { RadioButtons, cx, formatMoney, radioCards, type Choice } from '../core';
 import type { Contribution, GiftVisibility } from './contributions';
 import { PAYMENT_METHODS } from './public-card';
 
@@ -9,6 +9,8 @@ const VISIBILITIES: ReadonlyArray<Choice<GiftVisibility>> = [
   { value: 'names', label: 'Noms seulement' },
   { value: 'total', label: 'Total seulement' },
 ];
+
+const VISIBILITY_LOOK = radioCards('sm', 'grid grid-cols-3 gap-1.5');
 
 export function GiftList({
   contributions,
@@ -26,10 +28,9 @@ export function GiftList({
       <h2 className="mb-3 font-semibold text-stone-900">Cadeaux ({contributions.length})</h2>
       <fieldset className="mb-4">
         <legend className="mb-1.5 text-sm font-medium text-stone-700">Sur la carte, les invités voient</legend>
-        <ChoiceGroup
+        <RadioButtons
           label="Sur la carte, les invités voient"
-          size="sm"
-          className="grid grid-cols-3 gap-1.5"
+          look={VISIBILITY_LOOK}
           choices={VISIBILITIES}
           value={visibility}
           onChange={setVisibility}

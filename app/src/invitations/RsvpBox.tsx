@@ -3,7 +3,19 @@
 // until the wedding day; a guest known by a personal link answers under the couple's name for them.
 import { useState, type FormEvent } from 'react';
 import { CalendarCheck, Pencil } from 'lucide-react';
-import { Button, ChoiceGroup, Input, Spinner, TextArea, countOf, useFormRecord, frenchText, toast, type Choice } from '../core';
+import {
+  Button,
+  RadioButtons,
+  Input,
+  Spinner,
+  TextArea,
+  countOf,
+  useFormRecord,
+  frenchText,
+  toast,
+  radioCards,
+  type Choice,
+} from '../core';
 import { PEOPLE_MAX, PEOPLE_MIN, PeopleInput } from './PeopleInput';
 import { acceptedOutcome, type AnswerOutcome, type RsvpForm } from './public-card';
 
@@ -11,6 +23,8 @@ const ANSWERS: ReadonlyArray<Choice<RsvpForm['status']>> = [
   { value: 'accepted', label: 'Oui, je serai là' },
   { value: 'declined', label: 'Non, je ne pourrai pas' },
 ];
+
+const ANSWER_LOOK = radioCards('md', 'grid grid-cols-2 gap-2');
 
 const EMPTY: RsvpForm = { guest_name: '', guest_phone: '', status: 'accepted', people: 1, message: '' };
 
@@ -106,9 +120,9 @@ export function RsvpBox({ given, knownName, canChange, send, offline = false }: 
         </div>
       ) : (
         <form onSubmit={(e) => void submit(e)} className="flex flex-col gap-3">
-          <ChoiceGroup
+          <RadioButtons
             label="Serez-vous présent(e) ?"
-            className="grid grid-cols-2 gap-2"
+            look={ANSWER_LOOK}
             choices={ANSWERS}
             value={status}
             onChange={setStatus}

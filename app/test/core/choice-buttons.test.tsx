@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { Tabs, ToggleButtons } from '../../src/core/widgets/ChoiceButtons';
-import { DialogActions } from '../../src/core/widgets/DialogActions';
+import { FormActions, Tabs, ToggleButtons } from '../../src/core';
 
 const LOOK = { row: '', button: '', current: 'current', other: 'other' };
 const CHOICES = [
@@ -65,7 +64,9 @@ describe('choice buttons', () => {
   it('makes the confirmation a submit button when it has no action of its own, and holds it while busy', () => {
     render(
       <form>
-        <DialogActions confirmLabel="Ajouter" onCancel={() => undefined} busy />
+        <FormActions onCancel={() => undefined} busy>
+          Ajouter
+        </FormActions>
       </form>,
     );
     const confirm = screen.getByRole('button', { name: /Ajouter/ }) as HTMLButtonElement;

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import {
   ApiError,
-  ChoiceGroup,
+  RadioButtons,
+  Tabs,
   ConfirmDialog,
   Dialog,
   FormActions,
@@ -200,26 +201,25 @@ describe('useResource', () => {
   });
 });
 
-describe('ChoiceGroup', () => {
+describe('choice rows', () => {
+  const LOOK = { row: '', button: '', current: '', other: '' };
   it.each([
     ['radio', 'radiogroup', 'aria-checked'],
     ['tab', 'tablist', 'aria-selected'],
-  ] as const)(
-    'as a %s group marks the taken choice for readers and hands over the one touched',
-    async (kind, groupRole, mark) => {
-      const onChange = vi.fn();
-      const choices = [
-        { value: 'yes', label: 'Oui' },
-        { value: 'no', label: 'Non' },
-      ] as const;
-      render(<ChoiceGroup kind={kind} label="Présent" choices={choices} value="yes" onChange={onChange} />);
-      expect(screen.getByRole(groupRole, { name: 'Présent' })).toBeTruthy();
-      const [yes, no] = screen.getAllByRole(kind);
-      expect([yes.getAttribute(mark), no.getAttribute(mark)]).toEqual(['true', 'false']);
-      await userEvent.click(no);
-      expect(onChange).toHaveBeenCalledWith('no');
-    },
-  );
+  ] as const)('as a %s row marks the taken choice for readers and hands over the one touched', async (kind, groupRole, mark) => {
+    const onChange = vi.fn();
+    const choices = [
+      { value: 'yes', label: 'Oui' },
+      { value: 'no', label: 'Non' },
+    ] as const;
+    const row = { label: 'Présent', choices, value: 'yes' as const, onChange, look: LOOK };
+    render(kind === 'radio' ? <RadioButtons {...row} /> : <Tabs {...row}>Réponse</Tabs>);
+    expect(screen.getByRole(groupRole, { name: 'Présent' })).toBeTruthy();
+    const [yes, no] = screen.getAllByRole(kind);
+    expect([yes.getAttribute(mark), no.getAttribute(mark)]).toEqual(['true', 'false']);
+    await userEvent.click(no);
+    expect(onChange).toHaveBeenCalledWith('no');
+  });
 });
 
 describe('FormActions', () => {

@@ -1,5 +1,4 @@
-import { AmountInput, Dialog, formatMoney } from '../../core';
-import { DialogActions } from '../../core/widgets/DialogActions';
+import { AmountInput, Dialog, FormActions, formatMoney } from '../../core';
 import type { AdminClientDetail } from '../types';
 import { fullName } from './labels';
 
@@ -46,7 +45,9 @@ export function BalanceDialog({ client, state, onAmountChange, onCancel, onDismi
           onChange={onAmountChange}
           error={state.error || undefined}
         />
-        <DialogActions className="mt-1" confirmLabel="Ajouter" busy={state.sending} onCancel={onCancel} />
+        <FormActions className="mt-1" busy={state.sending} onCancel={onCancel}>
+          Ajouter
+        </FormActions>
       </form>
     </Dialog>
   );

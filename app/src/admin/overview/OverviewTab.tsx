@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { CalendarCheck, Heart, Package, Receipt, Star, Store, TrendingUp, Users, type LucideIcon } from 'lucide-react';
 import { formatDate, formatMoney, formatNumber, pictureAttributes, resolveImageUrl } from '../../core';
 import { IconTile } from '../../core/widgets/IconTile';
-import { ItemCounts, LoadingBlock } from '../shared/widgets';
+import { ItemCounts } from '../shared/widgets';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
 import type { AdminOverview, AdminStats, AdminTab, OverviewItem } from '../types';
 import { LATEST_ITEMS_SHOWN, activityRate, likesTrendLabel, thumbnailOf } from './figures';
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ArrowLeft, ChevronRight, Eye, Heart, Search, type LucideIcon } from 'lucide-react';
 import { EmptyState, Spinner, cx, formatNumber } from '../../core';
 import { IconTile } from '../../core/widgets/IconTile';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
 
 export function SearchField({
   value,
@@ -25,14 +26,6 @@ export function SearchField({
         className="w-full rounded-xl border border-stone-200 bg-white py-2.5 pr-4 pl-10 text-sm text-stone-900 placeholder:text-stone-400 focus:border-brand focus:ring-2 focus:ring-brand/15 focus:outline-none"
       />
     </label>
-  );
-}
-
-export function LoadingBlock() {
-  return (
-    <div className="flex justify-center py-12">
-      <Spinner className="h-8 w-8 text-brand" label="Chargement" />
-    </div>
   );
 }
 

@@ -1,9 +1,18 @@
 // The dialog of one step: its working copy is the caller's; closing in any way but "Enregistrer
 // l'étape" drops the changes.
 import { useId } from 'react';
-import { Dialog, EMOJI_OPTIONS, FieldFrame, Input, TextArea, fieldClass, filteredChange, type Category } from '../../core';
-import { ToggleButtons } from '../../core/widgets/ChoiceButtons';
-import { DialogActions } from '../../core/widgets/DialogActions';
+import {
+  Dialog,
+  EMOJI_OPTIONS,
+  FieldFrame,
+  FormActions,
+  Input,
+  TextArea,
+  ToggleButtons,
+  fieldClass,
+  filteredChange,
+  type Category,
+} from '../../core';
 import { Switch } from './Switch';
 import { slugFilter, type WizardStep } from './wizard-model';
 
@@ -125,7 +134,9 @@ export function StepDialog({
           {error}
         </p>
       )}
-      <DialogActions className="mt-6" confirmLabel="Enregistrer l'étape" onConfirm={onStore} onCancel={onClose} />
+      <FormActions className="mt-6" onConfirm={onStore} onCancel={onClose}>
+        Enregistrer l'étape
+      </FormActions>
     </Dialog>
   );
 }

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { Copy, Pencil, Plus, Trash2, X } from 'lucide-react';
 import { Badge, Button, ConfirmDialog, EmptyState, useResource } from '../../core';
-import { Card, LoadingBlock } from '../shared/widgets';
+import { Card } from '../shared/widgets';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
 import { IconButton } from './IconButton';
 import { Switch } from './Switch';
 import { numericDate, type WizardConfigSummary } from './wizard-model';

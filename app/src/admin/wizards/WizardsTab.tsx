@@ -1,7 +1,8 @@
 // The "Plannings" tab: the list of configurations, or the editor of one of them (new or by id).
 // The editor, with its drag-and-drop library, loads the first time it is opened.
 import { Suspense, lazy, useState } from 'react';
-import { BackToList, LoadingBlock } from '../shared/widgets';
+import { BackToList } from '../shared/widgets';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
 import { WizardConfigList } from './WizardConfigList';
 
 const WizardConfigEditor = lazy(() => import('./WizardConfigEditor'));

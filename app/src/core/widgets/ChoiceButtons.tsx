@@ -1,14 +1,21 @@
 // Rows of buttons of which one is the current choice: toggle buttons in a group (filter chips, a
-// picker) or the tabs over one panel. Both are one row; they differ in what they tell assistive
-// technology.
+// picker, preset amounts), the answers of a form (radio buttons), or the tabs over one panel. All
+// are one row; they differ in what they tell assistive technology.
 import { useId, type ReactNode } from 'react';
+import type { LucideIcon } from 'lucide-react';
 import { cx } from './cx';
 
-export interface Choice<Value extends string> {
+type ChoiceValue = string | number;
+
+export interface Choice<Value extends ChoiceValue> {
   value: Value;
   label: ReactNode;
   /** The tooltip and the accessible name, where the label is a picture (an emoji). */
   title?: string;
+  /** Drawn in front of the label. */
+  icon?: LucideIcon;
+  /** This choice's own look while it is the current one (an operator's colour). */
+  currentClass?: string;
 }
 
 /** The row's classes, every button's, then those of the current button or of the others. */
@@ -19,9 +26,9 @@ export interface ChoiceLook {
   other: string;
 }
 
-export interface ChoiceRowProps<Value extends string> {
+export interface ChoiceRowProps<Value extends ChoiceValue> {
   choices: ReadonlyArray<Choice<Value>>;
-  value: Value;
+  value: Value | null;
   onChange: (value: Value) => void;
   look: ChoiceLook;
   /** Names the row; leave it out inside a fieldset that its legend names. */
@@ -31,7 +38,7 @@ export interface ChoiceRowProps<Value extends string> {
 
 type ButtonState = Record<string, string | boolean>;
 
-function ChoiceRow<Value extends string>({
+function ChoiceRow<Value extends ChoiceValue>({
   choices,
   value,
   onChange,
@@ -40,23 +47,27 @@ function ChoiceRow<Value extends string>({
   disabled,
   role,
   stateOf,
-}: ChoiceRowProps<Value> & { role: 'group' | 'tablist'; stateOf: (choice: Value, current: boolean) => ButtonState }) {
+}: ChoiceRowProps<Value> & {
+  role: 'group' | 'tablist' | 'radiogroup';
+  stateOf: (choice: Value, current: boolean) => ButtonState;
+}) {
   return (
     <div role={role} aria-label={label} className={look.row}>
-      {choices.map((choice) => {
-        const current = choice.value === value;
+      {choices.map(({ value: choice, label: text, title, icon: Icon, currentClass }) => {
+        const current = choice === value;
         return (
           <button
-            key={choice.value || 'none'}
+            key={String(choice) || 'none'}
             type="button"
-            title={choice.title}
-            aria-label={choice.title}
+            title={title}
+            aria-label={title}
             disabled={disabled}
-            onClick={() => onChange(choice.value)}
-            className={cx(look.button, current ? look.current : look.other)}
-            {...stateOf(choice.value, current)}
+            onClick={() => onChange(choice)}
+            className={cx(look.button, current ? (currentClass ?? look.current) : look.other)}
+            {...stateOf(choice, current)}
           >
-            {choice.label}
+            {Icon && <Icon className="h-4 w-4" aria-hidden />}
+            {text}
           </button>
         );
       })}
@@ -64,21 +75,40 @@ function ChoiceRow<Value extends string>({
   );
 }
 
-const pressed = (_choice: string, current: boolean): ButtonState => ({ 'aria-pressed': current });
+const pressed = (_choice: ChoiceValue, current: boolean): ButtonState => ({ 'aria-pressed': current });
+const checked = (_choice: ChoiceValue, current: boolean): ButtonState => ({ role: 'radio', 'aria-checked': current });
 
 /** Toggle buttons of which the current one is pressed. */
-export function ToggleButtons<Value extends string>(props: ChoiceRowProps<Value>) {
+export function ToggleButtons<Value extends ChoiceValue>(props: ChoiceRowProps<Value>) {
   return <ChoiceRow {...props} role="group" stateOf={pressed} />;
 }
 
+/** One answer of a form among a few, as cards side by side; the taken one is checked. */
+export function RadioButtons<Value extends ChoiceValue>(props: ChoiceRowProps<Value>) {
+  return <ChoiceRow {...props} role="radiogroup" stateOf={checked} />;
+}
+
+/** The cards of `RadioButtons`: "sm" fits three short labels on a phone's width. */
+export function radioCards(size: 'sm' | 'md', row: string): ChoiceLook {
+  return {
+    row,
+    button:
+      size === 'md'
+        ? 'rounded-2xl border-2 p-3 text-sm font-medium'
+        : 'rounded-xl border-2 px-1.5 py-2 text-xs leading-tight font-medium',
+    current: 'border-brand bg-brand-50 text-brand',
+    other: 'border-stone-100 text-stone-700',
+  };
+}
+
 /** A tab list over the panel of the current tab, which the tab names. */
-export function Tabs<Value extends string>({
+export function Tabs<Value extends ChoiceValue>({
   panelClassName,
   children,
   ...row
-}: ChoiceRowProps<Value> & { panelClassName?: string; children: ReactNode }) {
+}: ChoiceRowProps<Value> & { value: Value; panelClassName?: string; children: ReactNode }) {
   const idStem = useId();
-  const tabId = (choice: string) => `${idStem}-${choice}`;
+  const tabId = (choice: ChoiceValue) => `${idStem}-${choice}`;
   return (
     <>
       <ChoiceRow

@@ -8,7 +8,7 @@ export { cx } from './cx';
 export { Dialog, type DialogProps } from './Dialog';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 export { FormActions, type FormActionsProps } from './FormActions';
-export { ChoiceGroup, type Choice, type ChoiceGroupProps } from './ChoiceGroup';
+export { RadioButtons, Tabs, ToggleButtons, radioCards, type Choice, type ChoiceLook } from './ChoiceButtons';
 export { HiddenFileInput, type HiddenFileInputProps } from './HiddenFileInput';
 export { PictureViewer, ringStep, type PictureViewerProps } from './PictureViewer';
 export { TabBar, type TabBarEntry } from './TabBar';

@@ -1,10 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { Search, SearchX, X } from 'lucide-react';
-import { Spinner, cx } from '../../core';
-import { PressedChoices } from '../../core/widgets/PressedChoices';
+import { Spinner, ToggleButtons } from '../../core';
 import { ItemCards, type ItemCardActions } from '../project/ItemGrid';
 import { ALL_CATEGORIES } from './catalog-pages';
 import type { Catalog } from './useCatalog';
+
+const CATEGORY_LOOK = {
+  row: '-mx-4 flex gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none]',
+  button: 'shrink-0 rounded-full px-4 py-2 text-sm font-semibold whitespace-nowrap transition-colors',
+  current: 'bg-brand text-white shadow-sm shadow-brand/25',
+  other: 'bg-white text-stone-700 ring-1 ring-stone-200 hover:ring-brand-200',
+};
 
 export interface CatalogTabProps {
   active: boolean;
@@ -40,23 +46,16 @@ export default function CatalogTab({ active, catalog, cardActions }: CatalogTabP
         )}
       </div>
 
-      <PressedChoices
+      <ToggleButtons
         label="Catégories"
-        className="-mx-4 flex gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none]"
-        choices={categories}
-        current={category}
-        onChoose={catalog.setCategory}
-        buttonClass={(_, pressed) =>
-          cx(
-            'shrink-0 rounded-full px-4 py-2 text-sm font-semibold whitespace-nowrap transition-colors',
-            pressed
-              ? 'bg-brand text-white shadow-sm shadow-brand/25'
-              : 'bg-white text-stone-700 ring-1 ring-stone-200 hover:ring-brand-200',
-          )
-        }
-      >
-        {(entry) => (entry === ALL_CATEGORIES ? 'Tout' : (categoryNames?.[entry] ?? entry))}
-      </PressedChoices>
+        look={CATEGORY_LOOK}
+        choices={categories.map((entry) => ({
+          value: entry,
+          label: entry === ALL_CATEGORIES ? 'Tout' : (categoryNames?.[entry] ?? entry),
+        }))}
+        value={category}
+        onChange={catalog.setCategory}
+      />
 
       {items.length === 0 && !loading ? (
         <div className="flex flex-col items-center gap-2 py-12 text-center text-stone-500">

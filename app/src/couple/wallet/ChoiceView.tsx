@@ -1,10 +1,16 @@
 import { RefreshCw, ShieldCheck } from 'lucide-react';
-import { AmountInput, Spinner, cx, formatMoney, parseAmount } from '../../core';
+import { AmountInput, Spinner, ToggleButtons, formatMoney, parseAmount } from '../../core';
 import { LoadingBlock } from '../../core/widgets/LoadingBlock';
-import { PressedChoices } from '../../core/widgets/PressedChoices';
 import { DepositRow } from './DepositRow';
 import type { Deposit } from './deposits';
 import { AMOUNT_PRESETS, amountProblem, isValidAmount, topUpMax, type Operator } from './top-up';
+
+const PRESET_LOOK = {
+  row: 'mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4',
+  button: 'rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
+  current: 'border-brand bg-brand text-white',
+  other: 'border-stone-200 bg-stone-50 text-stone-700 hover:border-brand-300',
+};
 
 interface ChoiceViewProps {
   balance: number;
@@ -66,20 +72,12 @@ function RechargeCard({ amountText, onAmountText, onMobile, onDirect, onWave, wa
         hint={`Maximum ${formatMoney(topUpMax())} par recharge.`}
         className="text-lg font-semibold"
       />
-      <PressedChoices
-        className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4"
-        choices={AMOUNT_PRESETS}
-        current={amount}
-        onChoose={(preset) => onAmountText(String(preset))}
-        buttonClass={(_, pressed) =>
-          cx(
-            'rounded-xl border px-2 py-2 text-sm font-semibold transition-colors',
-            pressed ? 'border-brand bg-brand text-white' : 'border-stone-200 bg-stone-50 text-stone-700 hover:border-brand-300',
-          )
-        }
-      >
-        {(preset) => formatMoney(preset)}
-      </PressedChoices>
+      <ToggleButtons
+        look={PRESET_LOOK}
+        choices={AMOUNT_PRESETS.map((preset) => ({ value: preset, label: formatMoney(preset) }))}
+        value={amount}
+        onChange={(preset) => onAmountText(String(preset))}
+      />
 
       {onWave && (
         <button

@@ -1,10 +1,16 @@
 import { Check } from 'lucide-react';
-import { cx, formatMoney, settings } from '../../core';
-import { PressedChoices } from '../../core/widgets/PressedChoices';
+import { ToggleButtons, formatMoney, settings } from '../../core';
 import { OPERATORS, OPERATOR_ORDER } from './operators';
 import { ScreenshotPicker } from './ScreenshotPicker';
 import { DepositStep, SendButton, type DepositStepProps } from './DepositStep';
 import type { Operator } from './top-up';
+
+const OPERATOR_LOOK = {
+  row: 'grid grid-cols-2 gap-3',
+  button: 'flex items-center justify-center gap-2 rounded-2xl border-2 px-3 py-3 font-semibold transition-colors',
+  current: '',
+  other: 'border-stone-200 bg-white text-stone-800 hover:border-stone-300',
+};
 
 interface DirectDepositViewProps extends DepositStepProps {
   operator: Operator | null;
@@ -43,26 +49,22 @@ export function DirectDepositView(props: DirectDepositViewProps) {
 
       <fieldset className="flex flex-col gap-2">
         <legend className="mb-2 text-sm font-semibold text-stone-800">Opérateur utilisé</legend>
-        <PressedChoices
-          className="grid grid-cols-2 gap-3"
-          choices={OPERATOR_ORDER}
-          current={operator}
-          onChoose={onOperator}
-          buttonClass={(choice, pressed) =>
-            cx(
-              'flex items-center justify-center gap-2 rounded-2xl border-2 px-3 py-3 font-semibold transition-colors',
-              pressed ? OPERATORS[choice].filled : 'border-stone-200 bg-white text-stone-800 hover:border-stone-300',
-            )
-          }
-        >
-          {(choice, pressed) => (
-            <>
-              <span aria-hidden>{OPERATORS[choice].sign}</span>
-              {OPERATORS[choice].name}
-              {pressed && <Check className="h-4 w-4" aria-hidden />}
-            </>
-          )}
-        </PressedChoices>
+        <ToggleButtons
+          look={OPERATOR_LOOK}
+          choices={OPERATOR_ORDER.map((choice) => ({
+            value: choice,
+            currentClass: OPERATORS[choice].filled,
+            label: (
+              <>
+                <span aria-hidden>{OPERATORS[choice].sign}</span>
+                {OPERATORS[choice].name}
+                {choice === operator && <Check className="h-4 w-4" aria-hidden />}
+              </>
+            ),
+          }))}
+          value={operator}
+          onChange={onOperator}
+        />
       </fieldset>
 
       <ScreenshotPicker
