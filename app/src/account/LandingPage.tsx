@@ -77,10 +77,11 @@ export default function LandingPage({ navigate, authenticated, role, checkSessio
     checkSession();
   };
 
-  const showAll = (shown: boolean) => {
+  const showAll = useCallback((shown: boolean) => {
     setAllShown(shown);
     window.scrollTo({ top: 0 });
-  };
+  }, []);
+  const seeAll = useCallback(() => showAll(true), [showAll]);
 
   if (allShown) {
     return (
@@ -113,8 +114,8 @@ export default function LandingPage({ navigate, authenticated, role, checkSessio
         <HowItWorks />
         {belowShown && (
           <>
-            <ProvidersSection items={items} loading={loading} onSeeAll={() => showAll(true)} navigate={navigate} />
-            <CallToAction authenticated={authenticated} goTo={goTo} onDiscover={() => showAll(true)} />
+            <ProvidersSection items={items} loading={loading} onSeeAll={seeAll} navigate={navigate} />
+            <CallToAction authenticated={authenticated} goTo={goTo} onDiscover={seeAll} />
           </>
         )}
       </main>
