@@ -2,7 +2,10 @@
 // on "/" of the built app and a real server holding two items with phone-photo pictures, in the
 // Debian Chromium; then the visitor's catalogue, which has no address of its own, as a user flow:
 // from "/", an item's page and back, timed, then its accessibility. Prints the category scores
-// and what kept them from full marks. Nothing leaves the machine.
+// and what kept them from full marks. Nothing leaves the machine. With LIGHTHOUSE_REPORTS=<folder>,
+// the full reports are written there as JSON (home.json, and flow.json for the catalogue).
+import fs from 'node:fs';
+import path from 'node:path';
 import lighthouse, { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import * as chromeLauncher from 'chrome-launcher';
@@ -10,6 +13,13 @@ import { addPublishedItems } from './support/phone-photos.ts';
 import { chromiumPath, startStack } from './support/stack.ts';
 
 const TARGETS = { performance: 98, accessibility: 100 };
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
+
+function keepReport(name: string, report: unknown) {
+  if (!REPORTS) return;
+  fs.mkdirSync(REPORTS, { recursive: true });
+  fs.writeFileSync(path.join(REPORTS, name), JSON.stringify(report));
+}
 
 /** The visitor's catalogue as a user flow; true when a target is missed. */
 async function catalogueFlow(port: number, appUrl: string): Promise<boolean> {
@@ -26,7 +36,9 @@ async function catalogueFlow(port: number, appUrl: string): Promise<boolean> {
     await page.locator('::-p-text(Séance photo des fiancés)').wait();
     await flow.endTimespan();
     await flow.snapshot();
-    const [, walk, shown] = (await flow.createFlowResult()).steps.map((step) => step.lhr);
+    const flowResult = await flow.createFlowResult();
+    keepReport('flow.json', flowResult);
+    const [, walk, shown] = flowResult.steps.map((step) => step.lhr);
     const score = (lhr: typeof walk, key: string) =>
       lhr.categories[key]?.score == null ? 'n/a' : String(Math.round(lhr.categories[key].score! * 100));
     console.log(
@@ -78,6 +90,7 @@ async function main() {
         onlyCategories: ['performance', 'accessibility', 'best-practices'],
       });
       const lhr = result!.lhr;
+      keepReport('home.json', lhr);
       const score = (key: string) => Math.round((lhr.categories[key]?.score ?? 0) * 100);
       console.log(
         `${label}: performance ${score('performance')}, accessibility ${score('accessibility')}, best practices ${score('best-practices')}`,

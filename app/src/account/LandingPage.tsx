@@ -1,9 +1,12 @@
 // The public home page: header, hero, how it works, a preview of the catalogue, a call to action
 // and the footer; "Voir tout" swaps in the full list of the loaded items with a search field.
+// The first screen (header, hero, how it works) is drawn on its own; the parts below it, and the
+// catalogue they show, come in the next task, so that a slow phone paints the page sooner and is
+// never blocked by one long render.
 import { useCallback, useEffect, useState } from 'react';
-import { signOut, fetchJson, roleHomePage, useResource, type CatalogItem, type LandingPageProps } from '../core';
+import { signOut, fetchJson, roleHomePage, useResource, type LandingPageProps } from '../core';
 import { AllProvidersView } from './landing/AllProvidersView';
-import { loadPreviewItems } from './landing/catalog-preview';
+import { keptPreviewItems, loadPreviewItems } from './landing/catalog-preview';
 import { CallToAction, Footer } from './landing/Closing';
 import { Hero } from './landing/Hero';
 import { HowItWorks } from './landing/HowItWorks';
@@ -17,7 +20,11 @@ export default function LandingPage({ navigate, authenticated, role, checkSessio
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrolled, setScrolled] = useState(false);
   const [accountCheckRunning, setAccountCheckRunning] = useState(false);
-  const preview = useResource(loadPreviewItems, [], { initial: [] as CatalogItem[] });
+  const [kept] = useState(keptPreviewItems);
+  // False for the first paint only (effects run once it is on screen).
+  const [belowShown, setBelowShown] = useState(false);
+  useEffect(() => setBelowShown(true), []);
+  const preview = useResource(loadPreviewItems, [], { initial: kept ?? [], enabled: belowShown && !kept });
   const items = preview.data ?? [];
   const loading = preview.loading;
   const [query, setQuery] = useState('');
@@ -70,10 +77,11 @@ export default function LandingPage({ navigate, authenticated, role, checkSessio
     checkSession();
   };
 
-  const showAll = (shown: boolean) => {
+  const showAll = useCallback((shown: boolean) => {
     setAllShown(shown);
     window.scrollTo({ top: 0 });
-  };
+  }, []);
+  const seeAll = useCallback(() => showAll(true), [showAll]);
 
   if (allShown) {
     return (
@@ -104,10 +112,14 @@ export default function LandingPage({ navigate, authenticated, role, checkSessio
       <main>
         <Hero authenticated={authenticated} goTo={goTo} />
         <HowItWorks />
-        <ProvidersSection items={items} loading={loading} onSeeAll={() => showAll(true)} navigate={navigate} />
-        <CallToAction authenticated={authenticated} goTo={goTo} onDiscover={() => showAll(true)} />
+        {belowShown && (
+          <>
+            <ProvidersSection items={items} loading={loading} onSeeAll={seeAll} navigate={navigate} />
+            <CallToAction authenticated={authenticated} goTo={goTo} onDiscover={seeAll} />
+          </>
+        )}
       </main>
-      <Footer />
+      {belowShown && <Footer />}
     </div>
   );
 }

@@ -68,11 +68,11 @@ export function decimalPlaces(text: string): number {
   return match ? match[1].length : 0;
 }
 
-const decimalFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 6, useGrouping: false });
+const decimalFormat = onFirstUse(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 6, useGrouping: false }));
 
 /** A number as a French decimal field shows it: 2.5 is "2,5". */
 export function formatDecimal(value: number): string {
-  return Number.isFinite(value) ? decimalFormat.format(value) : '';
+  return Number.isFinite(value) ? decimalFormat().format(value) : '';
 }
 
 /** Digits grouped the French way, without the currency. */

@@ -3,7 +3,9 @@
 // 0 and 1 ("1 heure", "1 personne", "2 personnes").
 const NARROW_NO_BREAK = '\u202F';
 const NO_BREAK = '\u00A0';
-const plurals = new Intl.PluralRules('fr-FR');
+// Made on first use: the first Intl object of a page loads the locale's data, long work on a slow
+// phone that the landing's first screen does not need.
+let plurals: Intl.PluralRules | undefined;
 
 /**
  * The text with its spaces before "? ! ; :" and inside « » made unbreakable; other spaces are kept.
@@ -21,7 +23,7 @@ export function frenchText(text: string): string {
 
 /** The word for `count`: singular for 0 and 1, as French has it. */
 export function pluralWord(count: number, singular: string, plural: string): string {
-  return plurals.select(count) === 'one' ? singular : plural;
+  return (plurals ??= new Intl.PluralRules('fr-FR')).select(count) === 'one' ? singular : plural;
 }
 
 /** "1 personne", "3 personnes": the count and its word, kept on one line. */

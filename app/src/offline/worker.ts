@@ -50,7 +50,13 @@ worker.addEventListener('fetch', (event) => {
       cache
         ? respond(strategy, request, {
             network: (r) => fetch(r),
-            cache,
+            cache: {
+              match: (r) => cache.match(r),
+              // A copy stored after a newer build dropped this cache would bring it back.
+              put: async (r, response) => {
+                if (await caches.has(CACHE)) await cache.put(r, response);
+              },
+            },
             background: (work) => event.waitUntil(work),
           })
         : fetch(request),

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import LandingPage from '../../src/account/LandingPage';
-import { matchingItems } from '../../src/account/landing/catalog-preview';
+import { forgetPreviewItems, matchingItems } from '../../src/account/landing/catalog-preview';
 import type { CatalogItem } from '../../src/core';
 import { withFixtureBackend } from '../support/setup-backend';
 
@@ -54,6 +54,8 @@ describe('landing matching', () => {
 });
 
 describe('LandingPage', () => {
+  beforeEach(forgetPreviewItems);
+
   it('shows 8 cards of 20 loaded, and all 20 (filtered as typed) in the full list', async () => {
     backend.routes({ 'GET /items/catalog?limit=20': { json: { items: items(20) } } });
     const { user } = renderLanding();
@@ -104,9 +106,32 @@ describe('LandingPage', () => {
     expect(call.getAttribute('href')).toBe('tel:+22370000000');
   });
 
+  it('shows the cards kept from a visit less than a minute ago at once, and asks again after that', async () => {
+    backend.routes({ 'GET /items/catalog?limit=20': { json: { items: items(3) } } });
+    const asked = () => backend.requests.filter((request) => request.path === '/items/catalog?limit=20').length;
+    const first = renderLanding();
+    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    first.unmount();
+
+    backend.routes({ 'GET /items/catalog?limit=20': { json: { items: items(5) } } });
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 59_000);
+    const second = renderLanding();
+    expect(await screen.findByText('Article 3')).toBeTruthy();
+    expect(screen.queryByRole('status', { name: 'Chargement' })).toBeNull();
+    expect(asked()).toBe(1);
+    second.unmount();
+
+    clock.mockReturnValue(now + 61_000);
+    renderLanding();
+    await waitFor(() => expect(cardNames()).toHaveLength(5));
+    expect(asked()).toBe(2);
+  });
+
   it('shows no card and no message when the catalogue cannot be loaded', async () => {
     backend.routes({ 'GET /items/catalog?limit=20': { status: 500, text: 'oops' } });
     const { user } = renderLanding();
+    await waitFor(() => expect(backend.requests.some((request) => request.path === '/items/catalog?limit=20')).toBe(true));
     await waitFor(() => expect(screen.queryByRole('status', { name: 'Chargement' })).toBeNull());
     expect(cardNames()).toEqual([]);
     await user.click(screen.getByRole('button', { name: /Voir tout/ }));

@@ -1,7 +1,8 @@
+import { memo } from 'react';
 import { ArrowRight, PartyPopper } from 'lucide-react';
 import { BrandMark, Button } from '../../core';
 
-export function CallToAction({
+export const CallToAction = memo(function CallToAction({
   authenticated,
   goTo,
   onDiscover,
@@ -37,9 +38,9 @@ export function CallToAction({
       </div>
     </section>
   );
-}
+});
 
-export function Footer() {
+export const Footer = memo(function Footer() {
   return (
     <footer className="render-when-near border-t border-stone-200 px-4 py-10 [contain-intrinsic-size:auto_150px]">
       <div className="mx-auto flex max-w-6xl flex-col items-center gap-3 text-center md:flex-row md:justify-between">
@@ -51,4 +52,4 @@ export function Footer() {
       </div>
     </footer>
   );
-}
+});

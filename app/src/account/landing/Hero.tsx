@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ArrowRight, Heart, Sparkles, Star, Store } from 'lucide-react';
 import { Badge, Button, cx } from '../../core';
 import { Reveal } from './Reveal';
@@ -8,7 +9,8 @@ const PROOF_POINTS = [
   { icon: Star, text: 'Note 4.9/5', filled: true },
 ];
 
-export function Hero({ authenticated, goTo }: { authenticated: boolean; goTo: (page: string) => void }) {
+// Memoised, as the other parts of the landing: scrolling redraws the header only.
+export const Hero = memo(function Hero({ authenticated, goTo }: { authenticated: boolean; goTo: (page: string) => void }) {
   return (
     <section className="relative overflow-hidden px-4 pt-28 pb-16 md:pt-36 md:pb-24">
       <div aria-hidden className="pointer-events-none absolute inset-0 -z-10">
@@ -49,4 +51,4 @@ export function Hero({ authenticated, goTo }: { authenticated: boolean; goTo: (p
       </Reveal>
     </section>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CalendarHeart, LayoutDashboard, Search, type LucideIcon } from 'lucide-react';
 import { Badge, frenchText } from '../../core';
 import { Reveal } from './Reveal';
@@ -30,7 +31,7 @@ const HOW_IT_WORKS_STEPS: readonly HowItWorksStep[] = [
   },
 ];
 
-export function HowItWorks() {
+export const HowItWorks = memo(function HowItWorks() {
   return (
     <section id="how-it-works" className="bg-white px-4 py-20">
       <div className="mx-auto max-w-6xl">
@@ -61,4 +62,4 @@ export function HowItWorks() {
       </div>
     </section>
   );
-}
+});

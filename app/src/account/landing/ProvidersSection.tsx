@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { Badge, Spinner, type CatalogItem, type Navigate } from '../../core';
 import { MAIN_VIEW_CARDS } from './catalog-preview';
 import { ProviderCard } from './ProviderCard';
 import { Reveal } from './Reveal';
 
-export function ProvidersSection({
+export const ProvidersSection = memo(function ProvidersSection({
   items,
   loading,
   onSeeAll,
@@ -49,4 +50,4 @@ export function ProvidersSection({
       </div>
     </section>
   );
-}
+});

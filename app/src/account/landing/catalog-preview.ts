@@ -1,9 +1,13 @@
 // The landing's catalogue preview: 20 items loaded once, the first 8 on the main view, all of
-// them (filtered by the query) in the full list.
+// them (filtered by the query) in the full list. The last answer is kept in memory for a minute,
+// so that coming back from an item's page shows the cards at once instead of loading them again.
 import { fetchJson, listIn, type CatalogItem } from '../../core';
 
 const PREVIEW_PATH = '/items/catalog?limit=20';
 export const MAIN_VIEW_CARDS = 8;
+const KEPT_FOR_MS = 60_000;
+
+let kept: { items: CatalogItem[]; at: number } | undefined;
 
 /** A number, or a text of digits read as one; anything else counts as 0. */
 function toPrice(value: unknown): number {
@@ -16,7 +20,18 @@ function normaliseItem(item: CatalogItem): CatalogItem {
 }
 
 export async function loadPreviewItems(): Promise<CatalogItem[]> {
-  return listIn<CatalogItem>(await fetchJson(PREVIEW_PATH), 'items').map(normaliseItem);
+  const items = listIn<CatalogItem>(await fetchJson(PREVIEW_PATH), 'items').map(normaliseItem);
+  kept = { items, at: Date.now() };
+  return items;
+}
+
+/** The items loaded less than a minute ago, if any. */
+export function keptPreviewItems(): CatalogItem[] | undefined {
+  return kept && Date.now() - kept.at < KEPT_FOR_MS ? kept.items : undefined;
+}
+
+export function forgetPreviewItems() {
+  kept = undefined;
 }
 
 /** Trimmed and lower-cased; an empty query matches everything, else name, category or vendor. */
