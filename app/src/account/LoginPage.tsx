@@ -1,8 +1,8 @@
 import type { FormEvent } from 'react';
-import { PasswordInput, StorageKeys, persistentStore, type LoginPageProps, type SessionUser } from '../core';
+import { PasswordInput, StorageKeys, useFormRecord, persistentStore, type LoginPageProps, type SessionUser } from '../core';
 import { ProgressButton } from '../core/widgets/ProgressButton';
 import { AuthForm, AuthLayout, EMPTY_PHONE, FormPhoneInput, LinkButton, checkPhone } from './auth-widgets';
-import { useFormRecord, useSending } from './form-record';
+import { useSending } from './sending';
 import { SERVER_UNREACHABLE, postJson } from './login-request';
 
 const WRONG_CREDENTIALS = 'Téléphone ou mot de passe incorrect';
@@ -39,7 +39,7 @@ export default function LoginPage({ navigate, completeLogin }: LoginPageProps) {
         <PasswordInput
           label="Mot de passe"
           value={form.values.password}
-          onChange={form.set('password')}
+          onChange={(password) => form.set('password', password)}
           placeholder="••••••••"
           autoComplete="current-password"
           disabled={sending}

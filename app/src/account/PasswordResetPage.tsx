@@ -2,11 +2,11 @@
 // server answers the first step alike whether the number has an account or not, and a reset
 // ends every session of the account; the user then logs in with the new password.
 import { useState, type FormEvent } from 'react';
-import { Button, newPasswordError, toast, type Navigate } from '../core';
+import { Button, newPasswordError, toast, useFormRecord, type Navigate } from '../core';
 import { ProgressButton } from '../core/widgets/ProgressButton';
 import { formatPhone } from '../core/phone-rules';
 import { AuthForm, AuthLayout, EMPTY_PHONE, FormPhoneInput, LinkButton, NewPasswordFields, checkPhone } from './auth-widgets';
-import { useFormRecord, useSending } from './form-record';
+import { useSending } from './sending';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
 import { CODE_INCOMPLETE, CODE_LENGTH, CodeInput, RESEND_DELAY_SECONDS, useCountdown } from './sms-code';
 
@@ -84,7 +84,7 @@ export default function PasswordResetPage({ navigate }: PasswordResetPageProps) 
             </p>
           }
         >
-          <CodeInput label="Code reçu par SMS" value={code} onCode={form.set('code')} disabled={sending} />
+          <CodeInput label="Code reçu par SMS" value={code} onCode={(code) => form.set('code', code)} disabled={sending} />
           <NewPasswordFields
             form={form}
             labels={{ password: 'Nouveau mot de passe', confirmation: 'Confirmer le nouveau mot de passe' }}

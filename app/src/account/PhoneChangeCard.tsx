@@ -9,13 +9,14 @@ import {
   announcePhoneChange,
   errorMessage,
   toast,
+  useFormRecord,
   useResource,
   type PhoneStatus,
 } from '../core';
 import { ProgressButton } from '../core/widgets/ProgressButton';
 import { formatPhone } from '../core/phone-rules';
 import { EMPTY_PHONE, FormPhoneInput, checkPhone } from './auth-widgets';
-import { useFormRecord, useSending } from './form-record';
+import { useSending } from './sending';
 import { CODE_INCOMPLETE, CODE_LENGTH, CodeInput } from './sms-code';
 
 export interface PhoneChangeCardProps {
@@ -56,7 +57,7 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
     try {
       const { data } = await send(() => PhoneVerificationService.startChange(checked.e164));
       setTarget(data?.phone ?? checked.e164);
-      form.set('code')('');
+      form.set('code', '');
       toast.success(data?.message ?? 'Un code a été envoyé au nouveau numéro.');
     } catch (failure) {
       setError(errorMessage(failure, "Erreur lors de l'envoi du code"));
@@ -71,8 +72,8 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
       toast.success(data?.message ?? 'Votre numéro a été modifié.');
       setOpen(false);
       setTarget(null);
-      form.set('code')('');
-      form.set('local')('');
+      form.set('code', '');
+      form.set('local', '');
       setStatus((current) => ({ ...current, phone: changed }));
       onChanged?.(changed);
       announcePhoneChange(changed);
@@ -135,7 +136,7 @@ export function PhoneChangeCard({ phone: given, onChanged, label = 'Téléphone'
               <p className="text-sm text-stone-600">
                 Entrez le code envoyé par SMS au {formatPhone(target)}. Votre numéro actuel reste celui du compte jusque-là.
               </p>
-              <CodeInput aria-label="Code reçu sur le nouveau numéro" value={code} onCode={form.set('code')} />
+              <CodeInput aria-label="Code reçu sur le nouveau numéro" value={code} onCode={(code) => form.set('code', code)} />
               <div className="grid grid-cols-2 gap-3">
                 <Button type="button" variant="outline" onClick={() => setTarget(null)} disabled={busy}>
                   Autre numéro

@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import { Input, Select, type RegisterPageProps, type RegisterRole } from '../core';
+import { Input, Select, useFormRecord, type RegisterPageProps, type RegisterRole } from '../core';
 import { Tabs, type Choice } from '../core/widgets/ChoiceButtons';
 import { ProgressButton } from '../core/widgets/ProgressButton';
 import {
@@ -12,7 +12,6 @@ import {
   checkPhone,
   type PhoneDraft,
 } from './auth-widgets';
-import { useFormRecord } from './form-record';
 import { SERVER_UNREACHABLE, messageIn, postJson } from './login-request';
 import { VENDOR_ACTIVITY_OPTIONS, registrationBody, registrationError, type RegistrationForm } from './registration';
 
@@ -104,7 +103,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
         label="Type de compte"
         choices={ROLE_TABS}
         value={values.role}
-        onChange={form.set('role')}
+        onChange={(role) => form.set('role', role)}
         disabled={sending}
         look={ROLE_TAB_LOOK}
       >
@@ -125,7 +124,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
                   label={label}
                   limit={key}
                   value={values[key]}
-                  onChange={(event) => form.set(key)(event.target.value)}
+                  onChange={(event) => form.set(key, event.target.value)}
                   placeholder={placeholder}
                   required={required}
                   disabled={sending}
@@ -135,7 +134,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
                 label="Catégorie d'activité *"
                 required
                 value={values.activity}
-                onChange={(event) => form.set('activity')(event.target.value)}
+                onChange={(event) => form.set('activity', event.target.value)}
                 disabled={sending}
                 options={VENDOR_ACTIVITY_OPTIONS}
               />
@@ -147,7 +146,7 @@ export default function RegisterPage({ navigate, preselectedRole }: RegisterPage
               id={termsId}
               type="checkbox"
               checked={values.termsAccepted}
-              onChange={() => form.set('termsAccepted')(!values.termsAccepted)}
+              onChange={() => form.set('termsAccepted', !values.termsAccepted)}
               disabled={sending}
               className="mt-1 h-4 w-4 shrink-0 accent-brand"
             />

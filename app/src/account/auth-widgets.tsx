@@ -14,7 +14,7 @@ import {
   type PhoneInputProps,
 } from '../core';
 import { checkLocalPhone } from '../core/phone-rules';
-import type { FormRecord } from './form-record';
+import type { FormRecord } from '../core';
 
 /** The line under the card that leads to the other page ("Déjà un compte ? Se connecter"). */
 export interface AuthElsewhere {
@@ -111,14 +111,14 @@ export const checkPhone = (draft: PhoneDraft) => checkLocalPhone(draft.country, 
 type FieldProps = Omit<PhoneInputProps, 'country' | 'local' | 'onCountryChange' | 'onLocalChange' | 'onEdit'>;
 
 /** The number field of an account form, over its record's `country` and `local`. */
-export function FormPhoneInput({ form, ...rest }: FieldProps & { form: FormRecord<PhoneDraft> }) {
+export function FormPhoneInput({ form, ...rest }: FieldProps & { form: Pick<FormRecord<PhoneDraft>, 'values' | 'set'> }) {
   return (
     <PhoneInput
       {...rest}
       country={form.values.country}
       local={form.values.local}
-      onCountryChange={form.set('country')}
-      onLocalChange={form.set('local')}
+      onCountryChange={(country) => form.set('country', country)}
+      onLocalChange={(local) => form.set('local', local)}
     />
   );
 }
@@ -134,7 +134,7 @@ export function NewPasswordFields({
   labels,
   disabled,
 }: {
-  form: FormRecord<NewPassword>;
+  form: Pick<FormRecord<NewPassword>, 'values' | 'set'>;
   labels: Record<keyof NewPassword, string>;
   disabled: boolean;
 }) {
@@ -145,7 +145,7 @@ export function NewPasswordFields({
       key={key}
       label={labels[key]}
       value={form.values[key]}
-      onChange={form.set(key)}
+      onChange={(text) => form.set(key, text)}
       visible={visible}
       onToggleVisible={toggle}
       placeholder={placeholder}
