@@ -262,28 +262,25 @@ async function startService(dataDir: string, databaseUrl: string, workers: numbe
       ITEM_UPLOAD_MAX_PER_HOUR: '1000000',
       ITEM_PICTURES_MAX_PER_VENDOR: '100000',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  // The primary says when every API process is up ("(15 processes)"); one process, when it listens.
-  let output = '';
-  const allUp = new Promise<void>((resolve) => {
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes(workers > 1 ? `(${workers} processes)` : 'Orvanel API:')) resolve();
-    });
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://127.0.0.1:${apiPort}`;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service stopped (${child.exitCode})`);
-    const ok = await fetch(`${base}${PAGE}`).then(
+  const answers = (url: string) =>
+    fetch(url).then(
       (r) => r.ok,
       () => false,
     );
-    if (ok) break;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the service stopped (${child.exitCode})`);
+    if (await answers(`${base}${PAGE}`)) break;
     await new Promise((r) => setTimeout(r, 5));
   }
   const firstAnswerMs = performance.now() - started;
-  await allUp;
+  // The application's listener opens once every API process is up, so its first answer says so.
+  while (!(await answers(`http://127.0.0.1:${appPort}/`))) {
+    if (child.exitCode !== null) throw new Error(`the service stopped (${child.exitCode})`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
   // Every process up and warm: each answers a few requests on a connection of its own.
   for (let i = 0; i < workers * 4; i += 1) await fetch(`${base}${PAGE}`, { headers: { connection: 'close' } });
   await new Promise((r) => setTimeout(r, 300));
