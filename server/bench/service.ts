@@ -24,6 +24,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { openDatabase, type Db } from '../src/db/connection.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
@@ -314,6 +315,9 @@ async function prepare(name: BenchDatabase['name'], url: string, drop: () => Pro
   await fillCatalogue(db, ITEMS);
   const one = await fillPays(db, Math.ceil(PAYS_ONE_PROCESS / PER_COUPLE), PER_COUPLE, 0);
   const all = await fillPays(db, Math.ceil(PAYS / PER_COUPLE), PER_COUPLE, 100_000);
+  // As autovacuum leaves a table within a minute of a bulk load: the trigram index's pending
+  // entries merged (each search otherwise reads them all) and the planner's statistics made.
+  if (name === 'PostgreSQL') await sql`vacuum analyze`.execute(db);
   await db.destroy();
   console.log(
     `${name}: ${ITEMS} items and ${one.length + all.length} payable selections in ${((Date.now() - started) / 1000).toFixed(1)} s`,

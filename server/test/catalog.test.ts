@@ -219,6 +219,58 @@ eachDatabase('public catalogue', (kind) => {
     expect(await florale()).toEqual(['Décoration florale']);
   });
 
+  // Each change a card shows, made beside the API (as another process would): the next answer shows it.
+  it.each([
+    ['price', (db: TestApi['db'], id: number) => db.updateTable('items').set({ price: 777 }).where('id', '=', id), 'price', 777],
+    ['stock', (db: TestApi['db'], id: number) => db.updateTable('items').set({ stock: 2 }).where('id', '=', id), 'stock', 2],
+    [
+      'picture',
+      (db: TestApi['db'], id: number) => db.insertInto('item_images').values({ item_id: id, url: '/img/new.png', sort_order: 5 }),
+      'image',
+      '/img/new.png',
+    ],
+    [
+      "vendor's name",
+      (db: TestApi['db']) => db.updateTable('vendors').set({ business_name: 'Maison Neuve' }).where('id', '=', salles.vendorId),
+      'vendor_name',
+      'Maison Neuve',
+    ],
+  ] as const)('shows a change of the %s on the next answer, never a kept copy', async (_change, change, field, value) => {
+    const id = await createItem(api.db, salles, { name: 'Tente de réception', category: 'location' });
+    const card = async () =>
+      (
+        (await call(api.app, { method: 'GET', url: `/items/catalog?item_id=${id}` })).body.items as Array<Record<string, unknown>>
+      )[0];
+    const before = await card();
+    expect(await card()).toEqual(before);
+    await change(api.db, id).execute();
+    expect((await card())[field]).toBe(value);
+    await api.db.deleteFrom('items').where('id', '=', id).execute();
+    await api.db.updateTable('vendors').set({ business_name: salles.businessName }).where('id', '=', salles.vendorId).execute();
+  });
+
+  it('drops an item whose vendor or account is switched off from the next answer', async () => {
+    const vendor = await createVendor(api.db, 'Tentes du Fleuve');
+    const id = await createItem(api.db, vendor, { name: 'Chapiteau', category: 'location' });
+    const shown = () => names(`item_id=${id}`);
+    for (const [off, on] of [
+      [
+        api.db.updateTable('vendors').set({ is_active: 0 }).where('id', '=', vendor.vendorId),
+        api.db.updateTable('vendors').set({ is_active: 1 }).where('id', '=', vendor.vendorId),
+      ],
+      [
+        api.db.updateTable('users').set({ status: 'suspended' }).where('id', '=', vendor.userId),
+        api.db.updateTable('users').set({ status: 'active' }).where('id', '=', vendor.userId),
+      ],
+    ]) {
+      expect(await shown()).toEqual(['Chapiteau']);
+      await off.execute();
+      expect(await shown()).toEqual([]);
+      await on.execute();
+    }
+    await api.db.deleteFrom('items').where('id', '=', id).execute();
+  });
+
   it('finds an item under its new texts once they change, and no longer under the old ones', async () => {
     const id = await createItem(api.db, salles, { name: 'Calèche ancienne', category: 'transport' });
     expect(await names('search=caleche')).toEqual(['Calèche ancienne']);

@@ -16,6 +16,7 @@ import * as settingsHistory from './migrations/2026-12-25-1101-settings-history.
 import * as wavePayments from './migrations/2026-12-25-1601-wave-payments.ts';
 import * as wayOut from './migrations/2026-12-25-1001-way-out.ts';
 import * as vendorBusiness from './migrations/2026-12-25-1701-vendor-business.ts';
+import * as catalogueChanges from './migrations/2026-12-25-1801-catalogue-changes.ts';
 
 const migrations: Record<string, Migration> = {
   '2026-12-23-0001-initial-schema': initialSchema,
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '2026-12-25-1601-wave-payments': wavePayments,
   '2026-12-25-1001-way-out': wayOut,
   '2026-12-25-1701-vendor-business': vendorBusiness,
+  '2026-12-25-1801-catalogue-changes': catalogueChanges,
 };
 
 // Work done side by side lands in any order: a migration named before one already applied still

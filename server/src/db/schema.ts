@@ -107,6 +107,12 @@ interface ItemsTable {
   day_capacity: Generated<number>;
 }
 
+/** One row (id 1): moves with every change a catalogue answer could show (see its migration). */
+interface CatalogueChangesTable {
+  id: number;
+  changes: number;
+}
+
 interface ItemImagesTable {
   id: Generated<number>;
   item_id: number;
@@ -543,6 +549,7 @@ export interface Database {
   vendors: VendorsTable;
   items: ItemsTable;
   item_images: ItemImagesTable;
+  catalogue_changes: CatalogueChangesTable;
   item_views: ItemViewsTable;
   item_likes: ItemLikesTable;
   weddings: WeddingsTable;

@@ -1,9 +1,35 @@
 // The browser-facing headers of both listeners, through helmet: a Content-Security-Policy that
 // lets the application run its own scripts only, reach the API and the picture host, and never be
 // framed; no MIME sniffing; a referrer policy; HSTS only where the service is served over HTTPS.
-import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+// The headers depend on the settings alone, but the helmet plugin builds its middleware again on
+// every request (several per cent of a catalogue answer's time): so they are worked out once, by the plugin
+// itself answering one request, and one hook sets them on every answer.
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { Config } from '../config.ts';
+
+async function headersOfHelmet(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, options);
+  probe.get('/', async () => '');
+  const bare = Fastify();
+  bare.get('/', async () => '');
+  const [withHelmet, without] = await Promise.all([probe.inject('/'), bare.inject('/')]);
+  await Promise.all([probe.close(), bare.close()]);
+  return Object.fromEntries(
+    Object.entries(withHelmet.headers)
+      .filter(([name]) => !(name in without.headers))
+      .map(([name, value]) => [name, String(value)]),
+  );
+}
+
+async function registerHelmetHeaders(app: FastifyInstance, options: FastifyHelmetOptions): Promise<void> {
+  const headers = await headersOfHelmet(options);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
 
 const isHttps = (address: string) => address.startsWith('https:');
 
@@ -13,7 +39,7 @@ function hsts(origin: string) {
 
 /** The API answers JSON and pictures only: nothing in it may run or be framed. */
 export async function registerApiSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(helmet, {
+  await registerHelmetHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"], imgSrc: ["'self'"] },
@@ -36,7 +62,7 @@ export async function registerAppSecurityHeaders(
 ): Promise<void> {
   // Pictures come from the API (or its picture host) and from the hosts the operator allows.
   const pictures = [config.imageOrigin, config.apiBaseUrl, ...config.pictureAllowHosts.map((host) => `https://${host}`)];
-  await app.register(helmet, {
+  await registerHelmetHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

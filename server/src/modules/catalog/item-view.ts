@@ -160,17 +160,24 @@ export async function imagesByItem(db: Db, itemIds: number[]): Promise<Map<numbe
   return byItem;
 }
 
+/** The ratings query's text, made once per number of items. */
+const ratingShapes = new WeakMap<Db, QueryShapes>();
+
 /** The average mark (to a tenth) and count of the visible reviews of each item, in one query. */
 export async function ratingsByItem(db: Db, itemIds: number[]): Promise<Map<number, Rating>> {
   const byItem = new Map<number, Rating>();
   if (itemIds.length === 0) return byItem;
-  const rows = await db
-    .selectFrom('reviews')
-    .select(['item_id', (eb) => eb.fn.avg<number>('rating').as('average'), (eb) => eb.fn.countAll<number>().as('n')])
-    .where('item_id', 'in', itemIds)
-    .where('hidden', '=', 0)
-    .groupBy('item_id')
-    .execute();
+  let shapes = ratingShapes.get(db);
+  if (!shapes) ratingShapes.set(db, (shapes = new QueryShapes()));
+  const query = shapes.compile<{ item_id: number; average: number; n: number }>(String(itemIds.length), itemIds, (ids) =>
+    db
+      .selectFrom('reviews')
+      .select(['item_id', (eb) => eb.fn.avg<number>('rating').as('average'), (eb) => eb.fn.countAll<number>().as('n')])
+      .where('item_id', 'in', ids as number[])
+      .where('hidden', '=', 0)
+      .groupBy('item_id'),
+  );
+  const { rows } = await db.executeQuery(query);
   for (const row of rows) byItem.set(row.item_id, { average: roundedMark(Number(row.average)), count: Number(row.n) });
   return byItem;
 }

@@ -3,6 +3,7 @@ import { Type, type Static, type TypeBoxTypeProvider } from '@fastify/type-provi
 import { categoryTable } from './categories.ts';
 import { CataloguePageCache } from './page-cache.ts';
 import { listCatalog } from './service.ts';
+import { searchWords } from './search-text.ts';
 import { Id, Text } from '../../http/schemas.ts';
 import { CatalogAnswer, CategoriesAnswer } from '@orvanel/shared/answers';
 
@@ -32,7 +33,9 @@ export default async function catalogRoutes(server: FastifyInstance) {
     { schema: { querystring: CatalogQuerystring, response: { 200: CatalogAnswer } } },
     async (request, reply) => {
       const { limit, page, search, category, item_id } = request.query;
-      const key = JSON.stringify([limit, page, search, category, item_id]);
+      // One copy for every way of typing the same search: its words, folded, in any order.
+      const words = searchWords(search ?? '').sort();
+      const key = JSON.stringify([limit, page, words, category?.trim(), item_id]);
       const body = await pages.answer(key, async () => {
         const answer = await listCatalog(app.db, request.query);
         return JSON.stringify({ success: true, ...answer });
