@@ -5,7 +5,7 @@
  * A formatter made on its first use: the first Intl formatter of a page loads the locale's data,
  * which is long work on a slow phone, and the landing's first screen formats nothing.
  */
-function onFirstUse<T>(make: () => T): () => T {
+export function onFirstUse<T>(make: () => T): () => T {
   let made: T | undefined;
   return () => (made ??= make());
 }

@@ -1,12 +1,13 @@
 import { WifiOff } from 'lucide-react';
 import { formatDate } from '../format';
+import { onFirstUse } from '../format';
 
-const time = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' });
+const time = onFirstUse(() => new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' }));
 
 /** "Hors connexion · données du 12 mai 2026 à 14:05": what is shown was kept from that moment. */
 export function offlineLabel(savedAt: string): string {
   const date = new Date(savedAt);
-  return `Hors connexion · données du ${formatDate(date)} à ${time.format(date)}`;
+  return `Hors connexion · données du ${formatDate(date)} à ${time().format(date)}`;
 }
 
 /** Tells that the screen shows a kept copy, read-only, until the network is back. */

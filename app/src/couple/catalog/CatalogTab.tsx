@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Search, SearchX, X } from 'lucide-react';
 import { Spinner, ToggleButtons } from '../../core';
+import { LoadingBlock } from '../../core/widgets/LoadingBlock';
 import { ItemCards, type ItemCardActions } from '../project/ItemGrid';
 import { ALL_CATEGORIES } from './catalog-pages';
 import type { Catalog } from './useCatalog';
@@ -57,24 +58,25 @@ export default function CatalogTab({ active, catalog, cardActions }: CatalogTabP
         onChange={catalog.setCategory}
       />
 
-      {items.length === 0 && !loading ? (
+      {items.length > 0 ? (
+        <div className="flex flex-col gap-4">
+          <ItemCards items={items} actions={cardActions} />
+        </div>
+      ) : loading ? (
+        // The first page's loader stands where the cards will be, so nothing below it moves when they come.
+        <LoadingBlock />
+      ) : (
         <div className="flex flex-col items-center gap-2 py-12 text-center text-stone-500">
           <SearchX className="h-10 w-10 text-stone-300" aria-hidden />
           <p className="font-medium">Aucun résultat trouvé</p>
         </div>
-      ) : (
-        <div className="flex flex-col gap-4">
-          <ItemCards items={items} actions={cardActions} />
-        </div>
       )}
 
-      <div ref={endMarker} className="flex min-h-12 items-center justify-center py-2 text-sm text-stone-500">
-        {loading ? (
-          <Spinner className="h-6 w-6 text-brand" label="Chargement" />
-        ) : (
-          !hasMore && items.length > 0 && 'Fin du catalogue'
-        )}
-      </div>
+      {items.length > 0 && (
+        <div ref={endMarker} className="flex min-h-12 items-center justify-center py-2 text-sm text-stone-500">
+          {loading ? <Spinner className="h-6 w-6 text-brand" label="Chargement" /> : !hasMore && 'Fin du catalogue'}
+        </div>
+      )}
     </div>
   );
 }

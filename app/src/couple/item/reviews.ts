@@ -1,6 +1,7 @@
 // Reviews of an item as the backend keeps them, and the marks shown with them.
 import type { Review as ReviewAnswer, ReviewsAnswer, Static } from '@orvanel/shared/answers';
 import { restClient } from '../../core';
+import { onFirstUse } from '../../core';
 
 export type Review = Static<typeof ReviewAnswer>;
 
@@ -21,10 +22,10 @@ export const postReview = (chance: ReviewChance, rating: number, text: string) =
 
 export const postAnswer = (reviewId: number, text: string) => restClient.post(`/reviews/${reviewId}/answer`, { text });
 
-const mark = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const mark = onFirstUse(() => new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 }));
 
 /** "4,5 (2 avis)", or "" without reviews. */
 export function ratingText(average: number | null | undefined, count: number | null | undefined): string {
   if (!count || average === null || average === undefined) return '';
-  return `${mark.format(average)} (${count} avis)`;
+  return `${mark().format(average)} (${count} avis)`;
 }

@@ -1,4 +1,5 @@
-const dayMonth = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
+import { onFirstUse } from '../../core';
+const dayMonth = onFirstUse(() => new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' }));
 
 /**
  * A date text as a calendar day: a bare year-month-day is that day wherever the device is (read
@@ -14,5 +15,5 @@ function toCalendarDate(value: string | null | undefined): Date | null {
 /** "12 mai"; none for a missing or unreadable date. */
 export function formatDayMonth(value: string | null | undefined): string | null {
   const date = toCalendarDate(value);
-  return date ? dayMonth.format(date) : null;
+  return date ? dayMonth().format(date) : null;
 }

@@ -1,6 +1,7 @@
 // The couple's top-up requests as the backend lists them, and how a deposit row names them.
 import type { DepositRow, DepositsAnswer, Static } from '@orvanel/shared/answers';
 import { apiRequest } from '../../core';
+import { onFirstUse } from '../../core';
 
 export type Deposit = Static<typeof DepositRow>;
 
@@ -48,18 +49,21 @@ export function isShowableScreenshot(screenshot: string): boolean {
   return screenshot.startsWith('data:') || screenshot.startsWith('http') || screenshot.startsWith('/');
 }
 
-const dateTimeFormat = new Intl.DateTimeFormat('fr-FR', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+const dateTimeFormat = onFirstUse(
+  () =>
+    new Intl.DateTimeFormat('fr-FR', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    }),
+);
 
 /** "5 janv. 2026, 14:05" in the device's time zone; "—" when unreadable. */
 export function formatDepositDate(value: string | null | undefined): string {
   const date = value ? new Date(value) : null;
-  return date && !Number.isNaN(date.getTime()) ? dateTimeFormat.format(date) : '—';
+  return date && !Number.isNaN(date.getTime()) ? dateTimeFormat().format(date) : '—';
 }
 
 /** The deposits when the answer has `success` (an empty list without `data`); null otherwise. */

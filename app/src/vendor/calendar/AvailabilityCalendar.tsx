@@ -5,9 +5,10 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { Button, Spinner, cx, formatLongDate, toast, useResource } from '../../core';
 import { usePendingAction } from '../../core/widgets/usePendingAction';
 import { blockDay, fetchMonth, freeDay, monthGrid, shiftMonth, type CalendarMonth } from './calendar';
+import { onFirstUse } from '../../core';
 
 const WEEKDAYS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
-const monthTitle = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+const monthTitle = onFirstUse(() => new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric', timeZone: 'UTC' }));
 
 export function AvailabilityCalendar() {
   const [month, setMonth] = useState(() => new Date().toISOString().slice(0, 7));
@@ -44,7 +45,7 @@ export function AvailabilityCalendar() {
             <ChevronLeft className="h-5 w-5" aria-hidden />
           </button>
           <span className="min-w-32 text-center text-sm font-semibold capitalize text-stone-800">
-            {monthTitle.format(new Date(`${month}-01T00:00:00Z`))}
+            {monthTitle().format(new Date(`${month}-01T00:00:00Z`))}
           </span>
           <button
             type="button"

@@ -7,8 +7,9 @@ import { BookingStatusBadge } from '../labels';
 import { EarningsSection } from '../earnings/EarningsSection';
 import { StatementDownloads } from '../statements/StatementDownloads';
 import { useVendor } from '../VendorProvider';
+import { onFirstUse } from '../../core';
 
-const mark = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const mark = onFirstUse(() => new Intl.NumberFormat('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 }));
 
 /** The average mark and count of the reviews on the vendor's items, from the profile. */
 function ProfileRating() {
@@ -20,7 +21,7 @@ function ProfileRating() {
       <span aria-hidden>⭐</span>
       {count > 0 && average !== null ? (
         <span>
-          Avis des mariés : <strong className="text-stone-900">{mark.format(average)} / 5</strong> ({count} avis)
+          Avis des mariés : <strong className="text-stone-900">{mark().format(average)} / 5</strong> ({count} avis)
         </span>
       ) : (
         <span>Aucun avis pour le moment</span>
