@@ -2,6 +2,7 @@
 // the guests and their answers, the gifts, and sharing. It takes the couple's first wedding.
 // The data and the actions live in `useWeddingPage`; this file lays them out.
 import { useEffect, useRef, useState } from 'react';
+import type { LatestCard, Static } from '@orvanel/shared/answers';
 import {
   Bell,
   CalendarDays,
@@ -143,7 +144,7 @@ export default function ContributionPage({ navigate }: ScreenProps & { weddingId
   const openQr = async () => {
     if (weddingId === null) return setQrLink(null);
     try {
-      const { data } = await restClient.get<{ card?: { id: string } | null }>(`/weddings/${weddingId}/invitation-card`);
+      const { data } = await restClient.get<Static<typeof LatestCard>>(`/weddings/${weddingId}/invitation-card`);
       setQrLink(data?.card ? invitationLink(data.card.id) : null);
     } catch {
       setQrLink(null);

@@ -28,9 +28,9 @@ import {
   type RsvpForm,
   sendAnswer,
   sendGift,
-  type Contribution,
   type ContributionForm,
   type PublicCardAnswer,
+  type PublicGift,
 } from './public-card';
 import { useCopyLink } from './copy-link';
 import { RsvpBox } from './RsvpBox';
@@ -75,7 +75,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
   });
   const { loading, setData } = shown;
   const answer: PublicCardAnswer | null = shown.data?.answer ?? null;
-  const contributions: Contribution[] = shown.data?.contributions ?? [];
+  const contributions: PublicGift[] = shown.data?.contributions ?? [];
   const total = shown.data?.total ?? null;
   const visibility = answer?.gift_visibility ?? 'amounts';
   const offlineSince = shown.data?.offlineSince ?? null;
@@ -127,7 +127,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
     clearTimeout(thanksTimer.current);
     thanksTimer.current = setTimeout(() => setThanks(null), 5000);
     setForm(EMPTY_CONTRIBUTION);
-    const added = outcome.contribution as Contribution | undefined;
+    const added: PublicGift | undefined = outcome.contribution;
     setData((current) =>
       current
         ? {
@@ -146,7 +146,7 @@ export default function SharedInvitationPage({ cardId }: SharedInvitationPagePro
       ? {
           guest_name: guest.guest_name,
           guest_phone: kept?.answer.guest_phone ?? '',
-          status: guest.status,
+          status: guest.status as RsvpForm['status'],
           people: guest.people,
           message: guest.message,
         }

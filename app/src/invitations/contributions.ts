@@ -1,24 +1,21 @@
 // The contributions page's records, its counters and its requests, all through the core client
 // (a 401 there ends the stored login as everywhere else).
+import type {
+  GiftList,
+  GiftVisibilityAnswer,
+  GuestList,
+  ImportAnswer as ImportAnswerSchema,
+  Static,
+  WeddingAnswer,
+} from '@orvanel/shared/answers';
 import { ApiError, errorMessage, listIn, restClient, type Wedding } from '../core';
-import type { Contribution } from './public-card';
+import type { GiftVisibility } from './public-card';
 
-export interface GuestInvitation {
-  id: number | string;
-  guest_name: string;
-  phone?: string;
-  role?: string | null;
-  status: string;
-  people?: number;
-  amount?: number;
-  /** What the guest wrote with the answer. */
-  message?: string;
-  /** The guest's personal link (null while the wedding has no card). */
-  invite_url?: string | null;
-  sent_at?: string | null;
-  opened_at?: string | null;
-  answered_at?: string | null;
-}
+/** A guest of the list, with the address of their personal link (null while the wedding has no card). */
+export type GuestInvitation = Static<typeof GuestList>['invitations'][number];
+
+/** A gift as the couple sees it, with the giver's phone number. */
+export type Contribution = Static<typeof GiftList>['contributions'][number];
 
 export interface WeddingCounters {
   totalContributions: number;
@@ -27,7 +24,7 @@ export interface WeddingCounters {
   totalGuests: number;
 }
 
-export function countersOf(guests: GuestInvitation[]): WeddingCounters {
+export function countersOf(guests: ReadonlyArray<Pick<GuestInvitation, 'status'>>): WeddingCounters {
   return {
     totalContributions: 0,
     acceptedGuests: guests.filter((g) => g.status === 'accepted').length,
@@ -53,11 +50,6 @@ export const ROLE_CHOICES = [
   { value: 'sponsor', label: 'Parrain / marraine' },
 ];
 
-export interface WeddingAnswer {
-  wedding?: Wedding;
-  [key: string]: unknown;
-}
-
 /** The couple's first wedding, or null when there is none or the list cannot be had. */
 export async function firstWeddingId(): Promise<number | string | null> {
   try {
@@ -77,13 +69,11 @@ async function optionalList<T>(path: string, ...keys: string[]): Promise<T[] | n
   }
 }
 
-export type GiftVisibility = 'amounts' | 'names' | 'total';
-
 /** The wedding, its guests, its gifts and what its card shows of them; a list that cannot be read stays empty. */
 export async function loadWeddingPage(id: number | string) {
   let wedding: Wedding;
   try {
-    const { data } = await restClient.get<WeddingAnswer>(`/weddings/${id}`);
+    const { data } = await restClient.get<Static<typeof WeddingAnswer>>(`/weddings/${id}`);
     wedding = (data?.wedding ?? data) as Wedding;
   } catch (error) {
     // A refusal names no wedding; a failure without an answer keeps its own words.
@@ -94,8 +84,8 @@ export async function loadWeddingPage(id: number | string) {
     optionalList<GuestInvitation>(`/weddings/${id}/invitations`, 'invitations', 'data'),
     optionalList<Contribution>(`/weddings/${id}/contributions`, 'contributions', 'data'),
     restClient
-      .get<{ gift_visibility?: GiftVisibility }>(`/weddings/${id}/gift-visibility`)
-      .then(({ data }) => data?.gift_visibility ?? 'amounts')
+      .get<Static<typeof GiftVisibilityAnswer>>(`/weddings/${id}/gift-visibility`)
+      .then(({ data }) => (data?.gift_visibility as GiftVisibility | undefined) ?? 'amounts')
       .catch(() => 'amounts' as const),
   ]);
   // The counters are those of the load: an answer set here shows in its row, and in the counters
@@ -108,23 +98,8 @@ export async function loadWeddingPage(id: number | string) {
 
 export type WeddingPageData = Awaited<ReturnType<typeof loadWeddingPage>>;
 
-/** One row of an import as the backend judged it. */
-export interface ImportRow {
-  line: number;
-  guest_name: string;
-  phone: string;
-  role: string;
-  people: number;
-  error: string | null;
-}
-
-export interface ImportAnswer {
-  message: string;
-  imported: number;
-  accepted: number;
-  refused: number;
-  rows: ImportRow[];
-}
+/** The backend's judgement of an import, row by row. */
+export type ImportAnswer = Static<typeof ImportAnswerSchema>;
 
 export type ImportSource = { csv: string } | { rows: Array<{ guest_name: string; phone?: string }> };
 
@@ -153,4 +128,4 @@ export async function change(
   }
 }
 
-export type { Contribution };
+export type { GiftVisibility };

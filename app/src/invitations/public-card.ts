@@ -1,32 +1,17 @@
 // The records and requests of the shared card page. A guest has no account: the requests go
 // through the core client without the stored token.
+import type { AnswerSaved, Done, GiftMade, InviteAnswer, SharedCard, Static } from '@orvanel/shared/answers';
 import { ApiError, persistentStore, restClient, toast } from '../core';
 
 export type PaymentMethod = 'mobile_money' | 'bank_transfer' | 'cash';
 
-export interface Contribution {
-  id?: number | string;
-  contributor_name: string;
-  contributor_phone?: string;
-  amount: number | string | null;
-  payment_method: PaymentMethod | string;
-  message?: string;
-  status?: string;
-  hide_name?: boolean;
-}
-
 /** What the card page shows of the gifts, as the couple chose. */
 export type GiftVisibility = 'amounts' | 'names' | 'total';
 
-export interface PublicCardAnswer {
-  success?: boolean;
-  card?: { groom_name: string; bride_name: string; generated_image_url?: string | null };
-  wedding?: { wedding_date?: string | null; address?: string | null } | null;
-  gift_visibility?: GiftVisibility;
-  contributions?: Contribution[];
-  /** Null when the couple shows the names only. */
-  total_contributions?: number | null;
-}
+export type PublicCardAnswer = Static<typeof SharedCard>;
+
+/** A gift as the card's visitors see it: no phone number, the amount only when the couple shows it. */
+export type PublicGift = PublicCardAnswer['contributions'][number];
 
 /** A gift as typed: the guest's on the card page, or one the couple records. */
 export interface ContributionForm {
@@ -71,17 +56,14 @@ const cardPath = (cardId: string) => `/invitation-cards/share/${encodeURICompone
 
 export const loadCard = (cardId: string) => answerOf(() => restClient.get<PublicCardAnswer>(cardPath(cardId), anonymous));
 
-export interface Outcome<T = unknown> {
-  success?: boolean;
-  message?: string;
-  contribution?: T;
-}
-
 /**
  * A guest's gift or answer sent with the page's toasts: the backend's refusal (or `refusedText`
  * when it gives none), "Erreur réseau" when nothing answers. The outcome once accepted, else null.
  */
-export async function acceptedOutcome<T extends Outcome>(send: () => Promise<T>, refusedText: string): Promise<T | null> {
+export async function acceptedOutcome<T extends Static<typeof Done>>(
+  send: () => Promise<T>,
+  refusedText: string,
+): Promise<T | null> {
   try {
     const outcome = await send();
     if (outcome?.success === true) return outcome;
@@ -92,10 +74,10 @@ export async function acceptedOutcome<T extends Outcome>(send: () => Promise<T>,
   return null;
 }
 
-const post = <T>(path: string, body: object) => answerOf(() => restClient.post<Outcome<T>>(path, body, anonymous));
+const post = <T>(path: string, body: object) => answerOf(() => restClient.post<T>(path, body, anonymous));
 
-export const sendGift = (cardId: string, gift: Omit<Contribution, 'id'>) =>
-  post<Contribution>(`${cardPath(cardId)}/contribute`, gift);
+export const sendGift = (cardId: string, gift: Omit<ContributionForm, 'amount'> & { amount: number }) =>
+  post<Static<typeof GiftMade>>(`${cardPath(cardId)}/contribute`, gift);
 
 export interface RsvpForm {
   guest_name: string;
@@ -106,25 +88,15 @@ export interface RsvpForm {
 }
 
 /** A guest's own answer, as the backend keeps it. */
-export interface GuestState {
-  guest_name: string;
-  status: 'pending' | 'accepted' | 'declined';
-  people: number;
-  message: string;
-  answered_at?: string | null;
-  can_change: boolean;
-}
+export type GuestState = Static<typeof InviteAnswer>['guest'];
 
-export interface AnswerOutcome extends Outcome {
-  guest?: GuestState;
-  guest_token?: string | null;
-}
+export type AnswerOutcome = Static<typeof AnswerSaved>;
 
 const personalPath = (cardId: string, token: string) => `${cardPath(cardId)}/guests/${encodeURIComponent(token)}`;
 
 /** The guest a personal link names (its first opening is recorded); throws when the link is not valid. */
 export async function loadGuest(cardId: string, token: string): Promise<GuestState> {
-  const { data } = await restClient.get<{ guest: GuestState }>(personalPath(cardId, token), anonymous);
+  const { data } = await restClient.get<Static<typeof InviteAnswer>>(personalPath(cardId, token), anonymous);
   return data.guest;
 }
 
@@ -136,7 +108,7 @@ export function sendAnswer(cardId: string, answer: RsvpForm, token: string | nul
       restClient.put<AnswerOutcome>(`${personalPath(cardId, token)}/rsvp`, { status, people, message }, anonymous),
     );
   }
-  return post(`${cardPath(cardId)}/rsvp`, answer) as Promise<AnswerOutcome>;
+  return post<AnswerOutcome>(`${cardPath(cardId)}/rsvp`, answer);
 }
 
 /**

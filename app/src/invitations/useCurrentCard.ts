@@ -1,16 +1,12 @@
 // The couple's current card (the wedding's latest), which the generator opens on; offline, the
 // copy kept when it was last loaded.
+import type { LatestCard, Static } from '@orvanel/shared/answers';
 import { listIn, readStoredUser, restClient, useResource, type Wedding } from '../core';
 import { isUnreachable, readSnapshot, saveSnapshot } from '../offline/snapshots';
 
-export interface CurrentCard {
-  id: string;
-  card_image: string;
-  groom_name: string;
-  bride_name: string;
-  wedding_date: string;
-  message: string;
-}
+type LatestCardAnswer = Static<typeof LatestCard>;
+
+export type CurrentCard = NonNullable<LatestCardAnswer['card']>;
 
 async function weddingIdOfCouple(): Promise<number | string | null> {
   const stored = readStoredUser();
@@ -31,7 +27,7 @@ export function useCurrentCard(enabled: boolean) {
       try {
         const weddingId = await weddingIdOfCouple();
         if (weddingId === null) return { card: null, offlineSince: null };
-        const { data } = await restClient.get<{ card?: CurrentCard | null }>(`/weddings/${weddingId}/invitation-card`);
+        const { data } = await restClient.get<LatestCardAnswer>(`/weddings/${weddingId}/invitation-card`);
         const card = data?.card ?? null;
         if (card) saveSnapshot('card', card);
         return { card, offlineSince: null };

@@ -1,6 +1,7 @@
 // Adding or editing one catalogue item: a form of texts, up to five new pictures, one multipart
 // request. A new item waits for the administrators before couples see it.
 import { useLayoutEffect, useState, type FormEvent } from 'react';
+import type { ItemUpdatedAnswer, Static } from '@orvanel/shared/answers';
 import { Banknote, FileText, Tag } from 'lucide-react';
 import {
   Button,
@@ -53,10 +54,7 @@ import { FormCard, refuses } from './ui/fields';
 import { VendorPageHeader } from './ui/VendorPageHeader';
 import { VendorBottomBar } from './VendorBottomBar';
 
-interface SaveAnswer {
-  resubmitted?: boolean;
-  message?: string;
-}
+type SaveAnswer = Static<typeof ItemUpdatedAnswer>;
 
 export default function VendorItemEditor({ navigate, itemId }: VendorItemEditorProps) {
   const editing = itemId !== undefined && itemId !== null && itemId !== '';

@@ -3,6 +3,7 @@
 import { useState, type FormEvent } from 'react';
 import { Building2, Globe, MapPin, Sparkles } from 'lucide-react';
 import type { TextFieldName } from '@orvanel/shared';
+import type { SavedProfileAnswer, Static } from '@orvanel/shared/answers';
 import {
   Button,
   FullScreenSpinner,
@@ -46,10 +47,7 @@ const LIMITS: Record<ProfileKey, TextFieldName> = {
   instagram: 'instagram',
 };
 
-interface SaveAnswer {
-  success?: boolean;
-  message?: string;
-}
+type SaveAnswer = Static<typeof SavedProfileAnswer>;
 
 export default function VendorProfileEditor({ navigate }: ScreenProps) {
   const { vendor } = useVendor();

@@ -1,6 +1,7 @@
 // The list of every planning configuration: its active switch, and per configuration the editor,
 // a copy and deletion (after a confirmation; the backend refuses the default and those in use).
 import { useState } from 'react';
+import type { Static, WizardConfigsAnswer } from '@orvanel/shared/answers';
 import { Copy, Pencil, Plus, Trash2, X } from 'lucide-react';
 import { Badge, Button, ConfirmDialog, EmptyState, useResource } from '../../core';
 import { Card } from '../shared/widgets';
@@ -31,9 +32,9 @@ export function WizardConfigList({ onCreate, onEdit }: { onCreate: () => void; o
   } = useResource<WizardConfigSummary[]>(
     async (signal) => {
       try {
-        const answer = await wizardRequest('/wizard/configs');
+        const answer = await wizardRequest<Static<typeof WizardConfigsAnswer>>('/wizard/configs');
         if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-        return Array.isArray(answer.body.configs) ? (answer.body.configs as WizardConfigSummary[]) : [];
+        return Array.isArray(answer.body.configs) ? answer.body.configs : [];
       } catch (failure) {
         console.error('Configurations indisponibles :', failure);
         if (!signal.aborted) setError('Impossible de charger les configurations');

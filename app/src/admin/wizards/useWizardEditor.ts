@@ -2,11 +2,14 @@
 // the categories, the save and the copy. An editor whose load failed offers a new load, never a
 // save, so that it cannot overwrite a configuration it did not read.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { EditedConfigAnswer, Static, VendorCategoriesAnswer } from '@orvanel/shared/answers';
 import { SERVER_UNREACHABLE_MESSAGE, useResource, type Category } from '../../core';
 import type { Id } from '../types';
 import { editorReducer, initialEditorState } from './wizard-editor-state';
 import { categoriesFromAnswer, configFromAnswer, saveBody, saveCheck, type WizardConfig } from './wizard-model';
 import { messageIn, wizardRequest } from './wizard-requests';
+
+type EditedConfig = Static<typeof EditedConfigAnswer>;
 
 type StoredConfig = { ok: true; config: WizardConfig; categories: readonly Category[] } | { ok: false };
 
@@ -34,8 +37,8 @@ export function useWizardEditor(configId: Id | undefined, { onSave, onOpen }: Wi
     async () => {
       try {
         const [one, list] = await Promise.all([
-          wizardRequest(`/wizard/configs/${configId}`),
-          wizardRequest('/vendor-categories'),
+          wizardRequest<EditedConfig>(`/wizard/configs/${configId}`),
+          wizardRequest<Static<typeof VendorCategoriesAnswer>>('/vendor-categories'),
         ]);
         if (!one.ok || !list.ok) throw new Error(`HTTP ${one.ok ? list.status : one.status}`);
         return { ok: true, config: configFromAnswer(one.body.config), categories: categoriesFromAnswer(list.body) };
@@ -75,14 +78,14 @@ export function useWizardEditor(configId: Id | undefined, { onSave, onOpen }: Wi
     try {
       const body = saveBody(state.config);
       const answer = existing
-        ? await wizardRequest(`/wizard/config/${configId}`, 'PUT', body)
-        : await wizardRequest('/wizard/configsadd', 'POST', body);
+        ? await wizardRequest<EditedConfig>(`/wizard/config/${configId}`, 'PUT', body)
+        : await wizardRequest<EditedConfig>('/wizard/configsadd', 'POST', body);
       if (!answer.ok) {
         dispatch({ type: 'failed', message: messageIn(answer) ?? 'Erreur de sauvegarde' });
         return;
       }
       dispatch({ type: 'succeeded', message: 'Configuration sauvegardée avec succès !' });
-      const saved = answer.body.config as { id?: Id } | undefined;
+      const saved: EditedConfig['config'] | undefined = answer.body.config;
       if (!existing && saved?.id !== undefined && saved.id !== null) scheduleOpen(saved.id);
       else onSave(saved);
     } catch (failure) {
@@ -97,10 +100,10 @@ export function useWizardEditor(configId: Id | undefined, { onSave, onOpen }: Wi
     if (!existing) return;
     dispatch({ type: 'requestStarted', clearsError: false });
     try {
-      const answer = await wizardRequest(`/wizard/configsadd/${configId}/duplicate`, 'POST');
+      const answer = await wizardRequest<EditedConfig>(`/wizard/configsadd/${configId}/duplicate`, 'POST');
       if (answer.ok) {
         dispatch({ type: 'succeeded', message: 'Configuration dupliquée ! Redirection...' });
-        const copy = answer.body.config as { id?: Id } | undefined;
+        const copy: EditedConfig['config'] | undefined = answer.body.config;
         if (copy?.id !== undefined && copy.id !== null) scheduleOpen(copy.id);
       }
     } catch {

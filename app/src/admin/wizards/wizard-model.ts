@@ -1,47 +1,27 @@
 // The planning configurations as the administrators edit them, and the pure rules of the editor:
 // the technical-name filter, the step list's moves, the save checks and the body of a save.
+import type { EditedConfigAnswer, Static, VendorCategoriesAnswer, WizardConfigsAnswer } from '@orvanel/shared/answers';
 import { CATEGORIES, type Category } from '../../core';
 
 export type SkipRule = 'allow' | 'max_3' | 'required_first';
 
-export interface WizardStep {
-  /** The backend's id of a stored step, or the time in milliseconds of a step added here; never sent. */
-  id?: number | string;
-  name: string;
-  title: string;
-  description: string;
-  icon: string;
-  category_slug?: string;
-  step_order: number;
-  is_skippable: boolean;
-  is_required: boolean;
-  help_text: string;
-  [key: string]: unknown;
-}
+/** A configuration as the backend sends it, with its ordered steps. */
+type StoredConfig = Static<typeof EditedConfigAnswer>['config'];
 
-export interface WizardConfig {
-  id?: number | string;
-  name: string;
-  description: string;
-  is_active: boolean;
-  is_default: boolean;
-  min_steps_required: number;
-  skip_rule: SkipRule;
-  steps: WizardStep[];
-  [key: string]: unknown;
-}
+type StoredStep = StoredConfig['steps'][number];
+
+/**
+ * A step as the editor holds it: a stored one keeps what the backend sent, one added here has the
+ * time in milliseconds as its id until it is saved; the id is never sent.
+ */
+export type WizardStep = Omit<StoredStep, 'id' | 'config_id'> & Partial<Pick<StoredStep, 'config_id'>> & { id?: number | string };
+
+/** A configuration as the editor holds it: a new one has none of the keys the backend sets. */
+export type WizardConfig = Omit<StoredConfig, 'id' | 'skip_rule' | 'steps' | 'steps_count' | 'updated_at'> &
+  Partial<Pick<StoredConfig, 'id' | 'steps_count' | 'updated_at'>> & { skip_rule: SkipRule; steps: WizardStep[] };
 
 /** A configuration of the list: no steps, their number instead. */
-export interface WizardConfigSummary {
-  id: number | string;
-  name: string;
-  description?: string | null;
-  is_active: boolean;
-  is_default: boolean;
-  min_steps_required: number;
-  steps_count: number;
-  updated_at: string;
-}
+export type WizardConfigSummary = Static<typeof WizardConfigsAnswer>['configs'][number];
 
 export const SKIP_RULE_OPTIONS: ReadonlyArray<{ value: SkipRule; label: string }> = [
   { value: 'allow', label: 'Autoriser sans limitation' },
@@ -146,7 +126,7 @@ export function saveBody(config: WizardConfig): Record<string, unknown> {
 }
 
 /** A configuration read from the backend, with the editor's defaults for what it lacks. */
-export function configFromAnswer(value: unknown): WizardConfig {
+export function configFromAnswer(value: StoredConfig | null | undefined): WizardConfig {
   const raw = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
   const steps = Array.isArray(raw.steps) ? (raw.steps as Array<Record<string, unknown>>) : [];
   return {
@@ -167,7 +147,9 @@ export function configFromAnswer(value: unknown): WizardConfig {
 }
 
 /** The categories of the backend's answer, or the built-in table when it has none. */
-export function categoriesFromAnswer(value: unknown): readonly Category[] {
+export function categoriesFromAnswer(
+  value: Static<typeof VendorCategoriesAnswer> | Record<string, unknown>,
+): readonly Category[] {
   const list = value && typeof value === 'object' ? (value as { categories?: unknown }).categories : undefined;
   return Array.isArray(list) ? (list as Category[]) : CATEGORIES;
 }

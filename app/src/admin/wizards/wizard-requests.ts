@@ -3,9 +3,11 @@
 // request that cannot be made at all (no connection) throws.
 import { messageOfAnswer, requestWithStatus, type StatusAnswer } from '../../core';
 
-export type WizardAnswer = StatusAnswer;
+/** An answer's body is the route's once it went through, else the refusal's record. */
+export type WizardAnswer<T> =
+  (Omit<StatusAnswer, 'ok' | 'body'> & { ok: true; body: T }) | (Omit<StatusAnswer, 'ok'> & { ok: false });
 
-export const wizardRequest = (path: string, method = 'GET', body?: unknown): Promise<WizardAnswer> =>
-  requestWithStatus(path, { method, body });
+export const wizardRequest = <T = Record<string, unknown>>(path: string, method = 'GET', body?: unknown) =>
+  requestWithStatus(path, { method, body }) as Promise<WizardAnswer<T>>;
 
 export const messageIn = messageOfAnswer;

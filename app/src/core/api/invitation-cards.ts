@@ -4,6 +4,7 @@ import type {
   InvitationTemplate as InvitationTemplateAnswer,
   Static,
   TemplateList,
+  TemplateSaved,
 } from '@orvanel/shared/answers';
 import { restClient } from './client';
 
@@ -33,16 +34,18 @@ type TemplatesAnswer = Static<typeof TemplateList>;
 
 type Outcome = Static<typeof Done>;
 
+type SavedTemplate = Static<typeof TemplateSaved>;
+
 /** The invitation-card operations: the couple's styles and generation, the administrators' templates. */
 export const InvitationCardService = {
   getTemplates: () => restClient.get<TemplatesAnswer>('/invitation-templates'),
   generate: (request: GenerateRequest) => restClient.post<GenerateAnswer>('/invitation-cards/generate', request),
   adminGetTemplates: () => restClient.get<TemplatesAnswer>('/admin/invitation-templates'),
-  adminCreateTemplate: (fields: TemplateFields) => restClient.post<Outcome>('/admin/invitation-templates', fields),
+  adminCreateTemplate: (fields: TemplateFields) => restClient.post<SavedTemplate>('/admin/invitation-templates', fields),
   /** The whole form, or `is_active` alone (the switch of a row). */
   adminUpdateTemplate: (id: number | string, fields: TemplateFields | { is_active: boolean }) =>
     'name' in fields
-      ? restClient.put<Outcome>(`/admin/invitation-templates/${id}`, fields)
-      : restClient.patch<Outcome>(`/admin/invitation-templates/${id}`, fields),
+      ? restClient.put<SavedTemplate>(`/admin/invitation-templates/${id}`, fields)
+      : restClient.patch<SavedTemplate>(`/admin/invitation-templates/${id}`, fields),
   adminDeleteTemplate: (id: number | string) => restClient.delete<Outcome>(`/admin/invitation-templates/${id}`),
 };

@@ -3,7 +3,9 @@
 // conversations between a couple and a vendor.
 import type {
   Conversation as ConversationAnswer,
+  ConversationAnswer as OpenedConversation,
   ConversationsAnswer,
+  Done,
   Message,
   MessageSentAnswer,
   MessagesAnswer,
@@ -49,15 +51,15 @@ export const conversationsApi = {
   send: (id: number, body: string) =>
     apiRequest<Static<typeof MessageSentAnswer>>(`/conversations/${id}/messages`, post({ body })),
   markRead: (id: number) => apiRequest(`/conversations/${id}/read`, post({})),
-  reportDispute: (id: number) => apiRequest<{ message?: string }>(`/conversations/${id}/dispute`, post({})),
+  reportDispute: (id: number) => apiRequest<Static<typeof Done>>(`/conversations/${id}/dispute`, post({})),
   /** The couple's thread with the vendor of a selection, opened when it does not exist yet. */
   openForSelection: (weddingId: number | string, selectionId: number | string) =>
-    apiRequest<{ conversation: Conversation }>(`/weddings/${weddingId}/selections/${selectionId}/conversation`, post({})).then(
+    apiRequest<Static<typeof OpenedConversation>>(`/weddings/${weddingId}/selections/${selectionId}/conversation`, post({})).then(
       (answer) => answer.conversation,
     ),
   /** The vendor's thread with the couple of a request. */
   openForRequest: (selectionId: number | string) =>
-    apiRequest<{ conversation: Conversation }>(`/vendors/requests/${selectionId}/conversation`, post({})).then(
+    apiRequest<Static<typeof OpenedConversation>>(`/vendors/requests/${selectionId}/conversation`, post({})).then(
       (answer) => answer.conversation,
     ),
 };

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import type { Static, WeddingAnswer } from '@orvanel/shared/answers';
 import { CalendarDays, ChevronRight, MapPin, PieChart, Sparkles, Store, Users } from 'lucide-react';
 import {
   Button,
@@ -10,7 +11,6 @@ import {
   toast,
   type ClientTab,
   type Navigate,
-  type Wedding,
 } from '../../core';
 import { FigureList } from '../../core/widgets/FigureList';
 import { formatDayMonth } from '../project/dates';
@@ -169,7 +169,7 @@ function CreateProjectCard({ navigate }: { navigate: Navigate }) {
   const create = async () => {
     setCreating(true);
     try {
-      const answer = await apiRequest<{ success?: boolean; wedding?: Wedding } | null>('/weddings/create', {
+      const answer = await apiRequest<Static<typeof WeddingAnswer> | null>('/weddings/create', {
         method: 'POST',
         body: JSON.stringify({ name: 'Mon mariage' }),
       });

@@ -1,6 +1,7 @@
 // The account's password: the current one, then the new one twice. Changing it ends the account's
 // other sessions on the server; this one stays open.
 import { useState, type FormEvent } from 'react';
+import type { Done, Static } from '@orvanel/shared/answers';
 import {
   Button,
   PasswordInput,
@@ -44,7 +45,7 @@ export function PasswordCard() {
     if (passwordError) return setError(passwordError);
     setSaving(true);
     try {
-      const answer = await apiRequest<{ message?: string }>('/auth/password/change', {
+      const answer = await apiRequest<Static<typeof Done>>('/auth/password/change', {
         method: 'POST',
         body: JSON.stringify({ current_password: current, new_password: next }),
       });

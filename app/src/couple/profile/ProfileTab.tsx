@@ -1,4 +1,5 @@
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import type { Static, WeddingUpdatedAnswer } from '@orvanel/shared/answers';
 import { Heart, X } from 'lucide-react';
 import {
   Button,
@@ -71,7 +72,7 @@ export default function ProfileTab({ active, wedding, setWedding, setError, navi
     setSavingWedding(true);
     const sent = weddingForm;
     try {
-      const answer = await apiRequest<{ success?: boolean } | null>(`/weddings/${wedding.id}/update`, {
+      const answer = await apiRequest<Static<typeof WeddingUpdatedAnswer> | null>(`/weddings/${wedding.id}/update`, {
         method: 'PUT',
         body: JSON.stringify(sent),
       });

@@ -1,6 +1,6 @@
 // The couple's project as the dashboard holds it: its own view of the chosen wedding, the
 // selections with their payment state, the budget totals and slices, and the wallet.
-import type { BudgetChartAnswer, Static } from '@orvanel/shared/answers';
+import type { BudgetAnswer, BudgetChartAnswer, Selection as SelectionAnswer, Static } from '@orvanel/shared/answers';
 import type { CatalogItem, Wedding } from '../../core';
 
 export interface WeddingSummary {
@@ -16,25 +16,18 @@ export interface WeddingSummary {
 
 type PaymentStatus = 'paid' | 'unpaid' | 'partial' | 'non-paye' | (string & {});
 
-export interface Selection {
+/** A selection as the backend sends it, with the ids and the payment state read even where it lacks them. */
+export type Selection = Partial<
+  Omit<Static<typeof SelectionAnswer>, 'id' | 'item_id' | 'payment_status' | 'vendor_confirmed'>
+> & {
   id: number | undefined;
   item_id: number | undefined;
   payment_status: PaymentStatus;
   vendor_confirmed: boolean;
-  name?: string;
-  price?: number;
-  image?: string | null;
-  [field: string]: unknown;
-}
+};
 
-export interface Budget {
-  total?: number;
-  spent?: number;
-  remaining?: number;
-  /** The budget the couple plans (null until set), and by how much the selections go over it. */
-  planned?: number | null;
-  over?: number;
-}
+/** The budget's totals, with the budget the couple plans (null until set) and by how much the selections go over it. */
+export type Budget = Static<typeof BudgetAnswer>['budget'] & { planned: number | null; over: number };
 
 export type BudgetSlice = Static<typeof BudgetChartAnswer>['chartData'][number];
 

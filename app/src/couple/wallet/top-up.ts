@@ -1,6 +1,7 @@
 // Top-up requests of the couple's wallet: the amount typed, the references shown or sent, and
 // the two request bodies (only the direct deposit carries its reference).
 import { NUMBER_FIELDS } from '@orvanel/shared';
+import type { Done, Static } from '@orvanel/shared/answers';
 import { amountProblem as checkAmount, apiRequest, parseAmount, settings } from '../../core';
 
 export type Operator = 'orange' | 'wave';
@@ -65,10 +66,7 @@ export function directDepositBody(amount: number, operator: Operator, screenshot
   return { amount, method: operator, screenshot, reference: generateReference('DEP') };
 }
 
-export interface TopUpAnswer {
-  success?: boolean;
-  message?: string;
-}
+type TopUpAnswer = Static<typeof Done>;
 
 export function sendTopUp(body: TopUpBody): Promise<TopUpAnswer | null> {
   return apiRequest<TopUpAnswer | null>('/account/recharge', { method: 'POST', body: JSON.stringify(body) });

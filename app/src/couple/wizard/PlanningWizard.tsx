@@ -6,6 +6,8 @@ import { ArrowLeft, ArrowRight, Sparkles, X } from 'lucide-react';
 import type {
   FinishAnswer as FinishAnswerSchema,
   Static,
+  StepItemsAnswer,
+  WeddingAnswer,
   WizardConfig as WizardConfigSchema,
   WizardConfigAnswer,
 } from '@orvanel/shared/answers';
@@ -22,7 +24,6 @@ import {
   useResource,
   type CatalogItem,
   type PlanningWizardProps,
-  type Wedding,
 } from '../../core';
 import { START_OF_WALK, asItemId, finishBody, picksOf, rememberStepPicks, walkReducer, type WizardStep } from './wizard-picks';
 import { WizardItemCard } from './WizardItemCard';
@@ -35,7 +36,7 @@ type ConfigAnswer = Static<typeof WizardConfigAnswer>;
 type FinishAnswer = Static<typeof FinishAnswerSchema>;
 
 async function createWedding(): Promise<number | undefined> {
-  const answer = await apiRequest<{ success?: boolean; wedding?: Wedding } | null>('/weddings/create', {
+  const answer = await apiRequest<Static<typeof WeddingAnswer> | null>('/weddings/create', {
     method: 'POST',
     body: JSON.stringify({ name: 'Mon mariage' }),
   });
@@ -104,7 +105,7 @@ export default function PlanningWizard({ navigate, weddingId, user }: PlanningWi
     async () => {
       if (!step) return [];
       try {
-        const answer = await apiRequest<{ items?: CatalogItem[] } | null>(`/wizard/steps/${step.id}/items`);
+        const answer = await apiRequest<Static<typeof StepItemsAnswer> | null>(`/wizard/steps/${step.id}/items`);
         const list = Array.isArray(answer?.items) ? answer.items : [];
         if (list.length > 0) offeredSteps.current.add(String(step.id));
         return list;

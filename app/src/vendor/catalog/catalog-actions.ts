@@ -1,16 +1,12 @@
 // The catalogue tab's requests on one own item.
+import type { ItemDeletedAnswer, Static } from '@orvanel/shared/answers';
 import { errorMessage, fetchJson, restClient, toast } from '../../core';
 
 export function toggleItem(id: number | string) {
   return restClient.patch('/vendors/catalog/toggle-item', { id });
 }
 
-interface DeleteAnswer {
-  success?: boolean;
-  deleted?: boolean;
-  is_active?: boolean;
-  message?: string;
-}
+type DeleteAnswer = Static<typeof ItemDeletedAnswer>;
 
 /**
  * Deletes an own item. An item with paid bookings is switched off instead: the answer then says

@@ -1,6 +1,6 @@
 // The vendor's earnings balance, its movements (earnings, commissions kept, payouts), and the
 // payout request: the amount is held at once and waits for the Orvanel team's transfer.
-import type { EarningsAnswer, Static } from '@orvanel/shared/answers';
+import type { EarningsAnswer, PayoutRequestedAnswer, Static } from '@orvanel/shared/answers';
 import { apiRequest, operatorName } from '../../core';
 
 export type PayoutMethod = 'orange' | 'wave';
@@ -15,7 +15,7 @@ export async function fetchEarnings(): Promise<Earnings> {
 }
 
 export async function requestPayout(amount: number, method: PayoutMethod, phone: string): Promise<string> {
-  const answer = await apiRequest<{ message?: string } | null>('/vendors/payouts', {
+  const answer = await apiRequest<Static<typeof PayoutRequestedAnswer> | null>('/vendors/payouts', {
     method: 'POST',
     body: JSON.stringify({ amount, method, phone }),
   });
