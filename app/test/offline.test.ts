@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheNameFor, respond, strategyFor, type CacheLike } from '../src/offline/fetch-rules';
+import { cacheNameFor, isOlderCache, respond, strategyFor, type CacheLike } from '../src/offline/fetch-rules';
 
 const APP = 'https://app.orvanel.test';
 const API = 'https://api.orvanel.test';
@@ -27,6 +27,16 @@ describe('which requests the cache worker takes', () => {
   it('names the cache after the build', () => {
     expect(cacheNameFor('1791747893469')).toBe('orvanel-v1791747893469');
     expect(cacheNameFor('1')).not.toBe(cacheNameFor('2'));
+  });
+
+  it.each([
+    ['orvanel-v1791747893468', true],
+    ['orvanel-v1791747893469', false],
+    ['orvanel-v1791747893470', false],
+    ['orvanel-vabc', false],
+    ['another-cache', false],
+  ])("counts %s as an older build's cache: %s", (name, older) => {
+    expect(isOlderCache(name, '1791747893469')).toBe(older);
   });
 });
 

@@ -80,6 +80,17 @@ test('a deployment with a new version leaves exactly one cache, the new one', as
     { timeout: 20_000, polling: 200 },
   );
   await cacheFilled(page, next);
+  // The previous worker may still be finishing a request when the new one drops its cache; the
+  // next page load drops what it left, and no older cache stays.
+  await page.reload();
+  await page.waitForFunction(
+    async (name) => {
+      const names = await caches.keys();
+      return names.length === 1 && names[0] === name;
+    },
+    `orvanel-v${next}`,
+    { timeout: 10_000, polling: 200 },
+  );
   assert.deepEqual(await page.evaluate(() => caches.keys()), [`orvanel-v${next}`]);
   await context.close();
 });

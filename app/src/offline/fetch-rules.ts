@@ -18,6 +18,13 @@ export function cacheNameFor(version: string): string {
   return `${CACHE_PREFIX}${version}`;
 }
 
+/** Whether `name` is the cache of a build older than `version` (versions are build times). */
+export function isOlderCache(name: string, version: string): boolean {
+  if (!name.startsWith(CACHE_PREFIX)) return false;
+  const other = Number(name.slice(CACHE_PREFIX.length));
+  return Number.isFinite(other) && other < Number(version);
+}
+
 export interface RequestFacts {
   url: string;
   method: string;

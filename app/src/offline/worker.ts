@@ -1,6 +1,6 @@
 // The cache worker: built on its own as "/sw.js" (see vite.config.ts), which stamps the build's
 // version and the list of its code files into it.
-import { cacheNameFor, PRECACHE, respond, strategyFor } from './fetch-rules';
+import { cacheNameFor, isOlderCache, PRECACHE, respond, strategyFor } from './fetch-rules';
 
 declare const __BUILD_VERSION__: string;
 declare const __CODE_FILES__: string[];
@@ -8,8 +8,13 @@ declare const __CODE_FILES__: string[];
 const worker = self as unknown as ServiceWorkerGlobalScope;
 const CACHE = cacheNameFor(__BUILD_VERSION__);
 
+// Stored first by the install, whatever the network does: a cache without it was made again by an
+// open after a newer build had dropped it.
+const INSTALLED = '/.cache-installed';
+
 async function fill(): Promise<void> {
   const cache = await caches.open(CACHE);
+  await cache.put(INSTALLED, new Response(''));
   // A missing file or no network: the cache fills from later answers instead.
   await cache.addAll(PRECACHE).catch(() => undefined);
   for (const file of __CODE_FILES__) {
@@ -26,25 +31,43 @@ worker.addEventListener('install', (event) => {
 
 // The pages are claimed before the older caches go: a request the previous worker still answered
 // after the deletion would open its cache again under the old name and leave it behind.
+const dropOtherCaches = () =>
+  caches.keys().then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))));
+
+const dropOlderCaches = () =>
+  caches
+    .keys()
+    .then((names) =>
+      Promise.all(names.filter((name) => isOlderCache(name, __BUILD_VERSION__)).map((name) => caches.delete(name))),
+    );
+
 worker.addEventListener('activate', (event) => {
-  event.waitUntil(
-    worker.clients
-      .claim()
-      .then(() => caches.keys())
-      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name)))),
-  );
+  event.waitUntil(worker.clients.claim().then(dropOtherCaches));
 });
 
 // This build's cache, opened once per run of the worker and kept: opening it by name for each
 // request would create it again after a newer build's worker dropped it, and leave it behind.
 // Without it (a newer build already dropped it) requests go to the network untouched.
 let own: Promise<Cache | null> | undefined;
-const ownCache = () => (own ??= caches.has(CACHE).then((kept) => (kept ? caches.open(CACHE) : null)));
+const ownCache = () => (own ??= openOwnCache());
+
+async function openOwnCache(): Promise<Cache | null> {
+  if (!(await caches.has(CACHE))) return null;
+  const cache = await caches.open(CACHE);
+  // Dropped between the two calls, the open made it again, empty: drop that copy too rather than
+  // leave it behind.
+  if (await cache.match(INSTALLED)) return cache;
+  await caches.delete(CACHE);
+  return null;
+}
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   const strategy = strategyFor(request, worker.location.origin);
   if (strategy === 'pass') return;
+  // A previous build's worker still finishing its work can leave its cache behind after the
+  // activation dropped it: each page load drops such a leftover again (never a newer build's).
+  if (request.mode === 'navigate') event.waitUntil(dropOlderCaches());
   event.respondWith(
     ownCache().then((cache) =>
       cache
