@@ -4,3 +4,4 @@ export * from './fields.ts';
 export * from './messages.ts';
 export * from './categories.ts';
 export * from './countries.ts';
+export * from './ledger.ts';

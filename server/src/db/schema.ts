@@ -1,6 +1,7 @@
 // Table types of the database. Booleans are stored as 0/1 integers so that SQLite and
 // PostgreSQL answer the same values; amounts are whole FCFA; times are ISO 8601 texts in UTC.
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { LedgerType } from '@orvanel/shared';
 
 export type Role = 'client' | 'vendor' | 'admin';
 type AccountStatus = 'active' | 'suspended' | 'inactive';
@@ -198,19 +199,7 @@ interface BookingsTable {
   cancellation_requested_at: Generated<string | null>;
 }
 
-export type LedgerType =
-  | 'deposit'
-  | 'payment'
-  | 'earning'
-  | 'refund'
-  | 'commission'
-  | 'payout'
-  /** A confirmed booking's earning taken back from the vendor when the booking is reversed. */
-  | 'earning_reversal'
-  /** The commission of a reversed booking given back (moves no balance, like the commission). */
-  | 'commission_reversal'
-  /** A guest's gift received through the payment provider, credited to the couple. */
-  | 'gift';
+export type { LedgerType };
 export type LedgerStatus = 'pending' | 'completed' | 'failed';
 
 /** One row per money movement. A balance changes only in the transaction that writes its row. */

@@ -2,18 +2,8 @@
 import { Type } from 'typebox';
 import { Choice, CountedPageAnswer, DataAnswer, Nullable, Timestamp } from './schemas.ts';
 import { ITEM_STATUSES } from './catalog.ts';
+import { LEDGER_TYPES } from '../ledger.ts';
 
-const LEDGER_TYPES = [
-  'deposit',
-  'payment',
-  'earning',
-  'refund',
-  'commission',
-  'payout',
-  'earning_reversal',
-  'commission_reversal',
-  'gift',
-];
 const ACCOUNT_STATUSES = ['active', 'suspended', 'inactive'];
 
 export const DashboardAnswer = DataAnswer(

@@ -7,23 +7,14 @@ import { sql } from 'kysely';
 import type { Config } from '../../../config.ts';
 import type { Db } from '../../../db/connection.ts';
 import type { LedgerStatus, LedgerType } from '../../../db/schema.ts';
+import { LEDGER_TYPES } from '@orvanel/shared';
 import { pageOf } from '../../../http/schemas.ts';
 import { textMatch } from '../../../db/text-search.ts';
 import { screenshotAddress } from '../../wallet/screenshot.ts';
 import { personName as displayName } from '../../../text/french.ts';
 
 export const STATUS_FILTERS = ['pending', 'completed', 'failed'] as const;
-export const TYPE_FILTERS = [
-  'deposit',
-  'payment',
-  'earning',
-  'refund',
-  'commission',
-  'payout',
-  'earning_reversal',
-  'commission_reversal',
-  'gift',
-] as const;
+export const TYPE_FILTERS = LEDGER_TYPES;
 
 export interface TransactionQuery {
   status?: LedgerStatus;
