@@ -15,7 +15,7 @@ import { signatureHeader } from '../src/providers/payment/signature.ts';
 import { expectBooksBalanced } from './books.ts';
 import { eachDatabase, nextPhone } from './helpers.ts';
 import { balanceOf } from './vendor-fixtures.ts';
-import { WAVE_KEY, WAVE_SECRET, waveWorld, type WaveWorld } from './wave-fixtures.ts';
+import { WAVE_KEY, WAVE_SECRET, waveEnv, waveWorld, type WaveWorld } from './wave-fixtures.ts';
 import type { StandInEvent } from './support/wave-stand-in.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -96,12 +96,7 @@ eachDatabase('Wave webhooks under kill -9', (kind) => {
       DATABASE_URL: world.api.config.databaseUrl,
       APP_DIST_DIR: appDist,
       SIGNING_KEY: world.api.config.signingKey,
-      PAYMENT_PROVIDER: 'wave',
-      WAVE_API_KEY: WAVE_KEY,
-      WAVE_WEBHOOK_SECRET: WAVE_SECRET,
-      WAVE_API_BASE: world.wave.url,
-      OUTBOUND_ALLOW_HOSTS: '127.0.0.1',
-      WAVE_RECONCILE_INTERVAL_SECONDS: '0',
+      ...waveEnv(world.wave.url),
     };
     // Events now go to the service's process over HTTP, as Wave sends them.
     world.wave.deliver = undefined;

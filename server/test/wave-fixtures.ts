@@ -18,6 +18,16 @@ export async function notificationKinds(world: WaveWorld, userId: number): Promi
 export const WAVE_KEY = 'wave_sn_test_stand-in-key-0123456789';
 export const WAVE_SECRET = 'wave_sn_WHS_stand-in-secret-0123456789';
 
+/** What a service process needs to speak to the stand-in at `waveUrl`, reconciliation left off. */
+export const waveEnv = (waveUrl: string) => ({
+  PAYMENT_PROVIDER: 'wave',
+  WAVE_API_KEY: WAVE_KEY,
+  WAVE_WEBHOOK_SECRET: WAVE_SECRET,
+  WAVE_API_BASE: waveUrl,
+  OUTBOUND_ALLOW_HOSTS: '127.0.0.1',
+  WAVE_RECONCILE_INTERVAL_SECONDS: '0',
+});
+
 export interface WaveWorld {
   api: TestApi;
   wave: WaveStandIn;
@@ -38,16 +48,7 @@ export async function waveWorld(kind: DatabaseKind, env: Record<string, string> 
     },
   });
   const ready = await createTestApi(kind, {
-    env: {
-      PAYMENT_PROVIDER: 'wave',
-      WAVE_API_KEY: WAVE_KEY,
-      WAVE_WEBHOOK_SECRET: WAVE_SECRET,
-      WAVE_API_BASE: wave.url,
-      OUTBOUND_ALLOW_HOSTS: '127.0.0.1',
-      WAVE_TIMEOUT_SECONDS: '1',
-      WAVE_RECONCILE_INTERVAL_SECONDS: '0',
-      ...env,
-    },
+    env: { ...waveEnv(wave.url), WAVE_TIMEOUT_SECONDS: '1', ...env },
   });
   target.api = ready;
   return {

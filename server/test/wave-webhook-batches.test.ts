@@ -9,7 +9,7 @@ import { eachDatabase, rowCount, signUp } from './helpers.ts';
 import { startServer, type ServerProcess } from './server-process.ts';
 import type { StandInEvent } from './support/wave-stand-in.ts';
 import { balanceOf } from './vendor-fixtures.ts';
-import { notificationKinds, startTopUp, WAVE_KEY, WAVE_SECRET, waveWorld, type WaveWorld } from './wave-fixtures.ts';
+import { notificationKinds, startTopUp, WAVE_SECRET, waveEnv, waveWorld, type WaveWorld } from './wave-fixtures.ts';
 
 eachDatabase('Wave webhooks applied in one commit', (kind) => {
   let world: WaveWorld;
@@ -82,12 +82,7 @@ eachDatabase('Wave webhooks batched by two processes', (kind) => {
     const env = {
       DATABASE_URL: world.api.config.databaseUrl,
       SIGNING_KEY: world.api.config.signingKey,
-      PAYMENT_PROVIDER: 'wave',
-      WAVE_API_KEY: WAVE_KEY,
-      WAVE_WEBHOOK_SECRET: WAVE_SECRET,
-      WAVE_API_BASE: world.wave.url,
-      OUTBOUND_ALLOW_HOSTS: '127.0.0.1',
-      WAVE_RECONCILE_INTERVAL_SECONDS: '0',
+      ...waveEnv(world.wave.url),
       WAVE_WEBHOOK_BATCH_MS: '50',
     };
     processes = await Promise.all([startServer(world.api.config.dataDir, env), startServer(world.api.config.dataDir, env)]);
