@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, repoRoot, startStack, type Stack } from '../support/stack.ts';
 import { cacheFilled, loadThroughWorker, visible } from '../support/steps.ts';
 
@@ -27,6 +27,21 @@ after(async () => {
 });
 
 const phone = { width: 390, height: 844 };
+async function settlesOn(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  let names: string[] = [];
+  let since = 0;
+  while (Date.now() < deadline) {
+    names = await page.evaluate(() => caches.keys());
+    const same = JSON.stringify(names) === JSON.stringify(expected);
+    if (!same) since = 0;
+    else if (!since) since = Date.now();
+    else if (Date.now() - since >= 2_000) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  assert.deepEqual(names, expected);
+}
+
 const builtVersion = () => JSON.parse(fs.readFileSync(path.join(dist, 'version.json'), 'utf8')).version as string;
 
 test('online once, then offline: "/" and another path of the application start from the cache', async () => {
@@ -80,17 +95,10 @@ test('a deployment with a new version leaves exactly one cache, the new one', as
     { timeout: 20_000, polling: 200 },
   );
   await cacheFilled(page, next);
-  // The previous worker may still be finishing a request when the new one drops its cache; the
-  // next page load drops what it left, and no older cache stays.
+  // The previous worker may still be finishing a request when the new one drops its cache, and
+  // drops again what such a request opened; the next page load drops any leftover. What stays,
+  // for two seconds on end, is the new build's cache alone.
   await page.reload();
-  await page.waitForFunction(
-    async (name) => {
-      const names = await caches.keys();
-      return names.length === 1 && names[0] === name;
-    },
-    `orvanel-v${next}`,
-    { timeout: 10_000, polling: 200 },
-  );
-  assert.deepEqual(await page.evaluate(() => caches.keys()), [`orvanel-v${next}`]);
+  await settlesOn(page, [`orvanel-v${next}`]);
   await context.close();
 });

@@ -52,6 +52,8 @@ let own: Promise<Cache | null> | undefined;
 const ownCache = () => (own ??= openOwnCache());
 
 async function openOwnCache(): Promise<Cache | null> {
+  // A worker that a newer build replaced leaves the caches alone.
+  if (worker.serviceWorker?.state === 'redundant') return null;
   if (!(await caches.has(CACHE))) return null;
   const cache = await caches.open(CACHE);
   // Dropped between the two calls, the open made it again, empty: drop that copy too rather than
