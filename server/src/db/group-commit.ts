@@ -5,7 +5,7 @@
 // still means the work is durable. A batch the database aborts as a deadlock, a serialization
 // failure or a busy file is run again whole (the units are run again from the start), through the
 // same retry as every other transaction.
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
 import { dialectOf, isRetryableAbort, transactionWithRetry, type Db, type Trx } from './connection.ts';
 
 export interface GroupCommitOptions {
@@ -83,20 +83,24 @@ export function createGroupCommit(db: Db, options: GroupCommitOptions): GroupCom
   };
 }
 
+const SAVEPOINT = CompiledQuery.raw('savepoint unit');
+const RELEASE = CompiledQuery.raw('release savepoint unit');
+const ROLLBACK_TO = CompiledQuery.raw('rollback to savepoint unit');
+
 /** Runs each unit in its own savepoint of `trx`; gives each one's value or error, in order. */
 async function runEach(trx: Trx, batch: Unit[]): Promise<Settled[]> {
   const outcomes: Settled[] = [];
   for (const unit of batch) {
-    await sql`savepoint unit`.execute(trx);
+    await trx.executeQuery(SAVEPOINT);
     try {
       const value = await unit.work(trx);
-      await sql`release savepoint unit`.execute(trx);
+      await trx.executeQuery(RELEASE);
       outcomes.push({ ok: true, value });
     } catch (error) {
       // The whole batch is tried again: a unit that met a lock or a conflict may pass next time.
       if (isRetryableAbort(error)) throw error;
-      await sql`rollback to savepoint unit`.execute(trx);
-      await sql`release savepoint unit`.execute(trx);
+      await trx.executeQuery(ROLLBACK_TO);
+      await trx.executeQuery(RELEASE);
       outcomes.push({ ok: false, error });
     }
   }

@@ -5,6 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/connection.ts';
 import { sql } from 'kysely';
+import { compiledByShape } from '../db/query-shapes.ts';
 import { AppError } from './errors.ts';
 
 export interface Limit {
@@ -85,13 +86,17 @@ export async function forget(db: Db, key: string): Promise<void> {
 }
 
 /** For each key, in one read: its failures within `windowMs` of the last one, and the time of that last one. */
+const countersOf = compiledByShape((db, _shape, ...keys: string[]) =>
+  db.selectFrom('rate_limits').select(['key', 'window_start', 'count']).where('key', 'in', keys),
+);
+
 export async function failures(
   db: Db,
   keys: string[],
   windowMs: number,
   now = Date.now(),
 ): Promise<Array<{ count: number; last: number }>> {
-  const rows = await db.selectFrom('rate_limits').select(['key', 'window_start', 'count']).where('key', 'in', keys).execute();
+  const { rows } = await countersOf(db, String(keys.length), ...keys);
   return keys.map((key) => {
     const row = rows.find((r) => r.key === key);
     if (!row || now - Number(row.window_start) > windowMs) return { count: 0, last: 0 };

@@ -1,7 +1,7 @@
 // Catalogue items as the app reads them (the CatalogItem record): the item's own fields, its
 // pictures in order, and its vendor's name and phone. One query for the pictures of a whole page.
 import type { Db } from '../../db/connection.ts';
-import { QueryShapes } from '../../db/query-shapes.ts';
+import { compiledByShape } from '../../db/query-shapes.ts';
 import type { Item } from '../../db/schema.ts';
 
 interface ItemImageView {
@@ -133,25 +133,21 @@ export function itemsWithVendor(db: Db) {
     .select(['vendors.business_name as vendor_name', 'vendors.phone as vendor_phone']);
 }
 
-/** The pictures query's text, made once per number of items (see QueryShapes). */
-const imageShapes = new WeakMap<Db, QueryShapes>();
+const imagesOf = compiledByShape((db, _shape, ...ids: number[]) =>
+  db
+    .selectFrom('item_images')
+    .select(['item_id', 'url', 'sort_order'])
+    .where('item_id', 'in', ids)
+    .orderBy('item_id')
+    .orderBy('sort_order')
+    .orderBy('id'),
+);
 
 /** The pictures of each of the items, in their order, in one query. */
 export async function imagesByItem(db: Db, itemIds: number[]): Promise<Map<number, ItemImageView[]>> {
   const byItem = new Map<number, ItemImageView[]>();
   if (itemIds.length === 0) return byItem;
-  let shapes = imageShapes.get(db);
-  if (!shapes) imageShapes.set(db, (shapes = new QueryShapes()));
-  const query = shapes.compile<ItemImageView & { item_id: number }>(String(itemIds.length), itemIds, (ids) =>
-    db
-      .selectFrom('item_images')
-      .select(['item_id', 'url', 'sort_order'])
-      .where('item_id', 'in', ids as number[])
-      .orderBy('item_id')
-      .orderBy('sort_order')
-      .orderBy('id'),
-  );
-  const { rows: images } = await db.executeQuery(query);
+  const { rows: images } = await imagesOf(db, String(itemIds.length), ...itemIds);
   for (const { item_id, url, sort_order } of images) {
     const list = byItem.get(item_id) ?? [];
     list.push({ url, sort_order });
@@ -160,24 +156,20 @@ export async function imagesByItem(db: Db, itemIds: number[]): Promise<Map<numbe
   return byItem;
 }
 
-/** The ratings query's text, made once per number of items. */
-const ratingShapes = new WeakMap<Db, QueryShapes>();
+const ratingsOf = compiledByShape((db, _shape, ...ids: number[]) =>
+  db
+    .selectFrom('reviews')
+    .select(['item_id', (eb) => eb.fn.avg<number>('rating').as('average'), (eb) => eb.fn.countAll<number>().as('n')])
+    .where('item_id', 'in', ids)
+    .where('hidden', '=', 0)
+    .groupBy('item_id'),
+);
 
 /** The average mark (to a tenth) and count of the visible reviews of each item, in one query. */
 export async function ratingsByItem(db: Db, itemIds: number[]): Promise<Map<number, Rating>> {
   const byItem = new Map<number, Rating>();
   if (itemIds.length === 0) return byItem;
-  let shapes = ratingShapes.get(db);
-  if (!shapes) ratingShapes.set(db, (shapes = new QueryShapes()));
-  const query = shapes.compile<{ item_id: number; average: number; n: number }>(String(itemIds.length), itemIds, (ids) =>
-    db
-      .selectFrom('reviews')
-      .select(['item_id', (eb) => eb.fn.avg<number>('rating').as('average'), (eb) => eb.fn.countAll<number>().as('n')])
-      .where('item_id', 'in', ids as number[])
-      .where('hidden', '=', 0)
-      .groupBy('item_id'),
-  );
-  const { rows } = await db.executeQuery(query);
+  const { rows } = await ratingsOf(db, String(itemIds.length), ...itemIds);
   for (const row of rows) byItem.set(row.item_id, { average: roundedMark(Number(row.average)), count: Number(row.n) });
   return byItem;
 }

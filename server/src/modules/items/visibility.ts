@@ -1,27 +1,21 @@
 import type { Db } from '../../db/connection.ts';
-import { QueryShapes } from '../../db/query-shapes.ts';
+import { compiledOnce } from '../../db/query-shapes.ts';
 import type { AuthUser } from '../../http/auth.ts';
 import { notFound } from '../../http/errors.ts';
 import { publicItems } from '../catalog/item-view.ts';
 
 const ITEM_NOT_FOUND = 'Article introuvable.';
-const publishedShapes = new WeakMap<Db, QueryShapes>();
+// Every item page's view looks its item up here.
+const publishedViews = compiledOnce((db, id: number) =>
+  publicItems(db).clearSelect().select('items.views').where('items.id', '=', id),
+);
 
 /**
  * An item that the caller may see: a public one, or a vendor's own item in any state; gives its
  * stored view count. Else 404.
  */
 export async function assertVisibleItem(db: Db, itemId: number, user: AuthUser | null): Promise<{ views: number }> {
-  let shapes = publishedShapes.get(db);
-  if (!shapes) publishedShapes.set(db, (shapes = new QueryShapes()));
-  // Compiled once: every item page's view looks its item up here.
-  const query = shapes.compile<{ views: number }>('', [itemId], ([id]) =>
-    publicItems(db)
-      .clearSelect()
-      .select('items.views')
-      .where('items.id', '=', id as number),
-  );
-  const { rows } = await db.executeQuery(query);
+  const { rows } = await publishedViews(db, itemId);
   if (rows[0]) return rows[0];
   if (user?.role === 'vendor') {
     const own = await db

@@ -8,7 +8,9 @@
 //
 // Each event names the records it is about; the texts are written once, here, and kept as sent.
 import type { Db } from '../../db/connection.ts';
+import type { NotificationChannel } from '../../db/schema.ts';
 import { nowIso } from '../../db/connection.ts';
+import { compiledByShape, compiledOnce } from '../../db/query-shapes.ts';
 import { fcfa } from '../../text/french.ts';
 import { frenchDay } from '../availability/days.ts';
 import { customerName } from '../vendors/customer-name.ts';
@@ -202,8 +204,8 @@ function itemFacts(trx: Db, itemId: number) {
     .executeTakeFirst();
 }
 
-function ledgerFacts(trx: Db, entryId: number, type: 'deposit' | 'payout') {
-  return trx
+const ledgerFactsQuery = compiledOnce((db, entryId: number, type: 'deposit' | 'payout') =>
+  db
     .selectFrom('ledger')
     .innerJoin('users', 'users.id', 'ledger.user_id')
     .leftJoin('vendors', 'vendors.user_id', 'ledger.user_id')
@@ -222,8 +224,11 @@ function ledgerFacts(trx: Db, entryId: number, type: 'deposit' | 'payout') {
       'vendors.business_name',
     ])
     .where('ledger.id', '=', entryId)
-    .where('ledger.type', '=', type)
-    .executeTakeFirst();
+    .where('ledger.type', '=', type),
+);
+
+async function ledgerFacts(trx: Db, entryId: number, type: 'deposit' | 'payout') {
+  return (await ledgerFactsQuery(trx, entryId, type)).rows[0];
 }
 
 const METHOD_NAMES: Record<string, string> = { orange: 'Orange Money', wave: 'Wave' };
@@ -659,56 +664,70 @@ export async function notify(trx: Db, event: NotificationEvent): Promise<void> {
   if (messages.length > 0) await store(trx, event.kind, messages);
 }
 
+// Every notification goes through these four statements, made once per shape (the number of
+// accounts told, the channels of a delivery).
+const devicesOf = compiledByShape((db, _shape, ...userIds: number[]) =>
+  db.selectFrom('push_subscriptions').select('user_id').distinct().where('user_id', 'in', userIds),
+);
+const preferencesOf = compiledByShape((db, _shape, ...userIds: number[]) =>
+  db.selectFrom('notification_preferences').select(['user_id', 'sms', 'push']).where('user_id', 'in', userIds),
+);
+const insertNotification = compiledOnce(
+  (db, user_id: number, kind: string, title: string, body: string, page: string, params: string, created_at: string) =>
+    db
+      .insertInto('notifications')
+      .values({ user_id, kind, title, body, page, params, created_at, read_at: null })
+      .returning('id'),
+);
+const insertDeliveries = compiledByShape((db, shape, notification_id: number, user_id: number, now: string) =>
+  db.insertInto('notification_deliveries').values(
+    (shape.split(',') as NotificationChannel[]).map((channel) => ({
+      notification_id,
+      user_id,
+      channel,
+      status: 'pending' as const,
+      attempts: 0,
+      next_attempt_at: now,
+      claimed_until: null,
+      claim_token: '',
+      last_error: '',
+      created_at: now,
+      sent_at: null,
+    })),
+  ),
+);
+
 /** Writes the in-app rows and their delivery rows (also used by the bench for a burst). */
 export async function store(trx: Db, kind: NotificationKind, messages: Message[]): Promise<number[]> {
   const now = nowIso();
   const userIds = [...new Set(messages.map((m) => m.userId))];
   const [devices, choices] = await Promise.all([
-    trx.selectFrom('push_subscriptions').select('user_id').distinct().where('user_id', 'in', userIds).execute(),
-    trx.selectFrom('notification_preferences').selectAll().where('user_id', 'in', userIds).execute(),
+    devicesOf(trx, String(userIds.length), ...userIds),
+    preferencesOf(trx, String(userIds.length), ...userIds),
   ]);
-  const withDevice = new Set(devices.map((row) => row.user_id));
-  const prefs = new Map(choices.map((row) => [row.user_id, row]));
+  const withDevice = new Set(devices.rows.map((row) => row.user_id));
+  const prefs = new Map(choices.rows.map((row) => [row.user_id, row]));
   const ids: number[] = [];
   for (const message of messages) {
-    const row = await trx
-      .insertInto('notifications')
-      .values({
-        user_id: message.userId,
+    const [row] = (
+      await insertNotification(
+        trx,
+        message.userId,
         kind,
-        title: message.title,
-        body: message.body,
-        page: message.page,
-        params: JSON.stringify(message.params),
-        created_at: now,
-        read_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    ids.push(row.id);
+        message.title,
+        message.body,
+        message.page,
+        JSON.stringify(message.params),
+        now,
+      )
+    ).rows;
+    ids.push(row!.id);
     const pref = prefs.get(message.userId);
     const channels: Array<'sms' | 'push'> = [];
     if (SMS_KINDS.has(kind) && pref?.sms !== 0) channels.push('sms');
     if (withDevice.has(message.userId) && pref?.push !== 0) channels.push('push');
     if (channels.length === 0) continue;
-    await trx
-      .insertInto('notification_deliveries')
-      .values(
-        channels.map((channel) => ({
-          notification_id: row.id,
-          user_id: message.userId,
-          channel,
-          status: 'pending' as const,
-          attempts: 0,
-          next_attempt_at: now,
-          claimed_until: null,
-          claim_token: '',
-          last_error: '',
-          created_at: now,
-          sent_at: null,
-        })),
-      )
-      .execute();
+    await insertDeliveries(trx, channels.join(','), row!.id, message.userId, now);
   }
   return ids;
 }

@@ -5,6 +5,7 @@
 // one conditional update, so the money is credited once: one ledger row per session.
 import { randomBytes } from 'node:crypto';
 import { nowIso, type Db, type Trx } from '../../db/connection.ts';
+import { compiledOnce } from '../../db/query-shapes.ts';
 import type { CheckoutPurpose, PaymentCheckout } from '../../db/schema.ts';
 import type { CheckoutSession } from '../../providers/payment/index.ts';
 import { ProviderError } from '../../providers/payment/index.ts';
@@ -175,22 +176,60 @@ export async function applySession(
   return 'open';
 }
 
-async function creditCheckout(trx: Trx, reference: string, session: CheckoutSession): Promise<Outcome> {
-  const transactionId = session.transactionId ?? session.id;
-  const row = await trx
+const completeCheckout = compiledOnce((db, reference: string, transactionId: string, sessionId: string, now: string) =>
+  db
     .updateTable('payment_checkouts')
-    .set({ status: 'completed', reason: '', transaction_id: transactionId, session_id: session.id, updated_at: nowIso() })
+    .set({ status: 'completed', reason: '', transaction_id: transactionId, session_id: sessionId, updated_at: now })
     .where('reference', '=', reference)
     .where('status', 'in', [...UNSETTLED])
-    .returningAll()
-    .executeTakeFirst();
+    .returningAll(),
+);
+
+// Most paid sessions: the checkout is known by Wave's id and agrees with it on amount and currency.
+const completeAgreeingCheckout = compiledOnce(
+  (db, sessionId: string, amount: number, currency: string, transactionId: string, now: string) =>
+    db
+      .updateTable('payment_checkouts')
+      .set({ status: 'completed', reason: '', transaction_id: transactionId, updated_at: now })
+      .where('session_id', '=', sessionId)
+      .where('amount', '=', amount)
+      .where('currency', '=', currency)
+      .where('status', 'in', [...UNSETTLED])
+      .returningAll(),
+);
+
+/**
+ * Credits a paid session with one update when its checkout is known by Wave's id, agrees with it
+ * and is not settled yet; gives the checkout's reference. Undefined when that is not the case
+ * (unknown, settled already, another amount), which `applySession` then decides.
+ */
+export async function creditAgreeingSession(trx: Trx, session: CheckoutSession): Promise<string | undefined> {
+  const amount = amountOf(session);
+  if (session.checkoutStatus !== 'complete' || session.paymentStatus !== 'succeeded' || amount === null) return undefined;
+  const transactionId = session.transactionId ?? session.id;
+  const [row] = (await completeAgreeingCheckout(trx, session.id, amount, session.currency, transactionId, nowIso())).rows;
+  if (!row) return undefined;
+  await creditCompleted(trx, row, transactionId);
+  return row.reference;
+}
+
+async function creditCheckout(trx: Trx, reference: string, session: CheckoutSession): Promise<Outcome> {
+  const transactionId = session.transactionId ?? session.id;
+  const [row] = (await completeCheckout(trx, reference, transactionId, session.id, nowIso())).rows;
   if (!row) return 'already';
+  await creditCompleted(trx, row, transactionId);
+  return 'credited';
+}
+
+/** What a checkout just marked completed brings: the top-up's credit, or the couple's gift. */
+async function creditCompleted(trx: Trx, row: PaymentCheckout, transactionId: string): Promise<void> {
+  const { reference } = row;
   if (row.purpose === 'top_up') {
     if (row.entry_id === null || !(await settleProviderDeposit(trx, row.entry_id, { paid: true, reference: transactionId }))) {
       throw new Error(`top-up ${reference} has no settleable deposit`);
     }
     await notify(trx, { kind: 'topup.approved', depositId: row.entry_id });
-    return 'credited';
+    return;
   }
   const credited = await credit(trx, {
     userId: row.user_id,
@@ -223,7 +262,6 @@ async function creditCheckout(trx: Trx, reference: string, session: CheckoutSess
     .set({ entry_id: credited.entryId, contribution_id: contributionId })
     .where('reference', '=', reference)
     .execute();
-  return 'credited';
 }
 
 async function flagCheckout(trx: Trx, reference: string, session: CheckoutSession): Promise<Outcome> {
@@ -260,8 +298,12 @@ async function flagCheckout(trx: Trx, reference: string, session: CheckoutSessio
 }
 
 /** The checkout a session belongs to: by Wave's id, else by the reference it carries. */
+const checkoutBySession = compiledOnce((db, sessionId: string) =>
+  db.selectFrom('payment_checkouts').selectAll().where('session_id', '=', sessionId),
+);
+
 export async function checkoutOfSession(db: Db, session: CheckoutSession): Promise<PaymentCheckout | undefined> {
-  const byId = await db.selectFrom('payment_checkouts').selectAll().where('session_id', '=', session.id).executeTakeFirst();
+  const [byId] = (await checkoutBySession(db, session.id)).rows;
   if (byId || !session.clientReference) return byId;
   return db.selectFrom('payment_checkouts').selectAll().where('reference', '=', session.clientReference).executeTakeFirst();
 }

@@ -8,8 +8,9 @@
 import { AppError, busy, conflict, notFound } from '../../http/errors.ts';
 import { isUniqueViolation, nowIso } from '../../db/connection.ts';
 import { createGroupCommit } from '../../db/group-commit.ts';
+import { compiledOnce } from '../../db/query-shapes.ts';
 import { sessionFromEvent, type ProviderEvent } from '../../providers/payment/index.ts';
-import { applySession, checkoutOfSession, MISMATCH_REASON, type Outcome } from './checkouts.ts';
+import { applySession, checkoutOfSession, creditAgreeingSession, MISMATCH_REASON, type Outcome } from './checkouts.ts';
 import type { PaymentContext } from './context.ts';
 
 const COMPLETED = 'checkout.session.completed';
@@ -37,6 +38,10 @@ export interface EventReceiver {
   drain(): Promise<void>;
 }
 
+const recordEvent = compiledOnce((db, event_id: string, type: string, reference: string, outcome: string, received_at: string) =>
+  db.insertInto('payment_events').values({ event_id, type, reference, outcome, received_at }),
+);
+
 export function createEventReceiver(ctx: PaymentContext): EventReceiver {
   const commits = createGroupCommit(ctx.db, {
     maxWaitMs: ctx.config.payments.webhookBatchMs,
@@ -48,34 +53,31 @@ export function createEventReceiver(ctx: PaymentContext): EventReceiver {
   async function receive(event: ProviderEvent): Promise<string> {
     if (event.type !== COMPLETED && event.type !== PAYMENT_FAILED) return 'Événement ignoré.';
     const session = sessionFromEvent(event.data);
-    const checkout = await checkoutOfSession(ctx.db, session);
-    if (!checkout) throw notFound('Session de paiement inconnue.');
     let outcome: Outcome;
+    let reference: string;
     try {
-      outcome = await commits.run(async (trx) => {
-        const applied = await applySession(trx, checkout, session, event.type === PAYMENT_FAILED);
+      [outcome, reference] = await commits.run(async (trx): Promise<[Outcome, string]> => {
+        let applied: Outcome = 'credited';
+        let ref = event.type === COMPLETED ? await creditAgreeingSession(trx, session) : undefined;
+        if (ref === undefined) {
+          const checkout = await checkoutOfSession(trx, session);
+          if (!checkout) throw notFound('Session de paiement inconnue.');
+          applied = await applySession(trx, checkout, session, event.type === PAYMENT_FAILED);
+          ref = checkout.reference;
+        }
         // In the same savepoint: a second delivery of the event fails here and undoes nothing but itself.
-        await trx
-          .insertInto('payment_events')
-          .values({
-            event_id: event.id,
-            type: event.type,
-            reference: checkout.reference,
-            outcome: applied,
-            received_at: nowIso(),
-          })
-          .execute();
-        return applied;
+        await recordEvent(trx, event.id, event.type, ref, applied, nowIso());
+        return [applied, ref];
       });
     } catch (error) {
       if (isUniqueViolation(error)) throw conflict('Événement déjà reçu : il a été appliqué une seule fois.');
       throw error;
     }
     if (outcome === 'flagged') {
-      ctx.log.warn({ reference: checkout.reference, amount: session.amount, currency: session.currency }, 'Wave payment flagged');
+      ctx.log.warn({ reference, amount: session.amount, currency: session.currency }, 'Wave payment flagged');
       throw new AppError(422, MISMATCH_REASON);
     }
-    if (outcome === 'credited') ctx.log.info({ reference: checkout.reference }, 'Wave payment credited');
+    if (outcome === 'credited') ctx.log.info({ reference }, 'Wave payment credited');
     return ANSWERS[outcome];
   }
 

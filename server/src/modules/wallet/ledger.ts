@@ -13,6 +13,7 @@
 import { sql, type Updateable } from 'kysely';
 import type { Db, Trx } from '../../db/connection.ts';
 import { nowIso } from '../../db/connection.ts';
+import { compiledByShape, compiledOnce } from '../../db/query-shapes.ts';
 import type { Database, LedgerRow, LedgerStatus, LedgerType } from '../../db/schema.ts';
 
 export type { Trx };
@@ -184,32 +185,47 @@ export async function settleProviderDeposit(
  * the outcome adds its amount to the account, that credit in the same transaction. Gives the
  * row's amount, or null when the row was not pending.
  */
-async function settlePending(
-  trx: Trx,
-  entryId: number,
-  type: 'deposit' | 'payout',
-  settled: Pick<Updateable<Database['ledger']>, 'status' | 'reason' | 'reference' | 'created_by'>,
-  addToBalance: boolean,
-  from: LedgerStatus[] = ['pending'],
-  /** '' only rows an administrator settles, 'provider' only rows a payment provider settles. */
-  settledBy?: '' | 'provider',
-): Promise<number | null> {
-  let query = trx
+type Settled = Pick<Updateable<Database['ledger']>, 'status' | 'reason' | 'reference' | 'created_by'>;
+type SettledBy = '' | 'provider' | undefined;
+
+/** Its shape: which columns it sets, the states it leaves, who may settle it. */
+const settleRow = compiledByShape((db, shape, entryId: number, now: string, ...set: unknown[]) => {
+  const [type, from, settledBy, columns] = settleShape.get(shape)!;
+  let query = db
     .updateTable('ledger')
-    .set({ ...settled, updated_at: nowIso() })
+    .set({ ...Object.fromEntries(columns.map((column, i) => [column, set[i]])), updated_at: now })
     .where('id', '=', entryId)
     .where('type', '=', type)
     .where('status', 'in', from);
   if (settledBy !== undefined) query = query.where('provider', settledBy === '' ? '=' : '!=', '');
-  const moved = await query.returning(['user_id', 'amount']).executeTakeFirst();
+  return query.returning(['user_id', 'amount']);
+});
+const settleShape = new Map<string, [LedgerType, LedgerStatus[], SettledBy, string[]]>();
+
+const addToBalanceOf = compiledOnce((db, userId: number, amount: number) =>
+  db
+    .updateTable('users')
+    .set({ balance: sql`balance + ${amount}` })
+    .where('id', '=', userId),
+);
+
+async function settlePending(
+  trx: Trx,
+  entryId: number,
+  type: 'deposit' | 'payout',
+  settled: Settled,
+  addToBalance: boolean,
+  from: LedgerStatus[] = ['pending'],
+  /** '' only rows an administrator settles, 'provider' only rows a payment provider settles. */
+  settledBy?: SettledBy,
+): Promise<number | null> {
+  const columns = Object.keys(settled).filter((column) => settled[column as keyof Settled] !== undefined);
+  const shape = `${type}|${from.join(',')}|${settledBy ?? '*'}|${columns.join(',')}`;
+  if (!settleShape.has(shape)) settleShape.set(shape, [type, from, settledBy, columns]);
+  const values = columns.map((column) => settled[column as keyof Settled]);
+  const [moved] = (await settleRow(trx, shape, entryId, nowIso(), ...values)).rows;
   if (!moved) return null;
-  if (addToBalance) {
-    await trx
-      .updateTable('users')
-      .set({ balance: sql`balance + ${moved.amount}` })
-      .where('id', '=', moved.user_id)
-      .execute();
-  }
+  if (addToBalance) await addToBalanceOf(trx, moved.user_id, Number(moved.amount));
   return Number(moved.amount);
 }
 
