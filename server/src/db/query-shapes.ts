@@ -51,13 +51,8 @@ export class QueryShapes {
 export function compiledOnce<V extends readonly unknown[], R>(
   build: (db: Db, ...values: V) => Compilable<R>,
 ): (db: Db, ...values: V) => Promise<QueryResult<R>> {
-  const byDialect = new Map<DialectName, QueryShapes>();
-  return async (db, ...values) => {
-    const dialect = dialectOf(db as unknown as Kysely<unknown>);
-    let shapes = byDialect.get(dialect);
-    if (!shapes) byDialect.set(dialect, (shapes = new QueryShapes(1)));
-    return db.executeQuery(shapes.compile<R>('', values, (standIns) => build(db, ...(standIns as unknown as V))));
-  };
+  const run = compiledByShape<V, R>((db, _shape, ...values) => build(db, ...values), 1);
+  return (db, ...values) => run(db, '', ...values);
 }
 
 /**

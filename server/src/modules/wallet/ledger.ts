@@ -180,15 +180,10 @@ export async function settleProviderDeposit(
   return (await settlePending(trx, entryId, 'deposit', settled, outcome.paid, from, 'provider')) !== null;
 }
 
-/**
- * The one conditional update (status still "pending") that settles a row of `type`, and, when
- * the outcome adds its amount to the account, that credit in the same transaction. Gives the
- * row's amount, or null when the row was not pending.
- */
 type Settled = Pick<Updateable<Database['ledger']>, 'status' | 'reason' | 'reference' | 'created_by'>;
 type SettledBy = '' | 'provider' | undefined;
 
-/** Its shape: which columns it sets, the states it leaves, who may settle it. */
+/** The settling update, made once per shape: the columns it sets, the states it leaves, who may settle the row. */
 const settleRow = compiledByShape((db, shape, entryId: number, now: string, ...set: unknown[]) => {
   const [type, from, settledBy, columns] = settleShape.get(shape)!;
   let query = db
@@ -209,6 +204,11 @@ const addToBalanceOf = compiledOnce((db, userId: number, amount: number) =>
     .where('id', '=', userId),
 );
 
+/**
+ * The one conditional update (status still "pending") that settles a row of `type`, and, when
+ * the outcome adds its amount to the account, that credit in the same transaction. Gives the
+ * row's amount, or null when the row was not pending.
+ */
 async function settlePending(
   trx: Trx,
   entryId: number,
